@@ -1,0 +1,73 @@
+import { randomUUID } from 'node:crypto';
+
+import { expect, homeHeading, loginButton, signIn, skipWithoutBrowser, test } from './fixtures';
+
+skipWithoutBrowser();
+
+test.describe('accounts', () => {
+  test('a new member registers, reaches home, and signs out', async ({ page, shot }) => {
+    const name = 'Maria Teste';
+    const email = `membro-${randomUUID().slice(0, 8)}@veloria.test`;
+
+    await page.goto('/');
+    // Signed out, the app sends every page to the login form.
+    await expect(loginButton(page)).toBeVisible();
+    await shot('01-login');
+
+    await page.getByRole('button', { name: 'Não tem uma conta? Registe-se agora' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    await page.getByLabel('Nome Completo').fill(name);
+    await page.getByLabel('E-mail').fill(email);
+    await page.getByLabel('Senha (mín. 6 caracteres)').fill('segredo-123');
+    await shot('02-register-filled');
+    await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
+
+    await expect(page.getByText(new RegExp(`Bem-vindo, ${name}`))).toBeVisible();
+    await expect(homeHeading(page)).toBeVisible();
+    await shot('03-home-member');
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await expect(page.getByRole('button', { name: 'Orações' })).toBeVisible();
+    // A member must not be offered the teachers' or administrators' tools.
+    await expect(page.getByText('PROFESSOR', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('ADMIN', { exact: true })).toHaveCount(0);
+    await shot('04-drawer-member');
+
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Sessão encerrada')).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+    await shot('05-signed-out');
+
+    // The session is really gone, not just hidden.
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  test('the demo administrator signs in and finds the ADMIN section', async ({ page, demo, shot }) => {
+    await signIn(page, demo.administrator);
+    await expect(page.getByText(/Bem-vindo, .+!/)).toBeVisible();
+    await expect(homeHeading(page)).toBeVisible();
+    await shot('06-home-admin');
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await expect(page.getByText('ADMIN', { exact: true })).toBeVisible();
+    await shot('07-drawer-admin');
+  });
+
+  test('a reload keeps the session, a new tab does not share it', async ({ page, context, demo, shot }) => {
+    await signIn(page, demo.member);
+    await expect(homeHeading(page)).toBeVisible();
+
+    await page.reload();
+    await expect(homeHeading(page)).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+    await shot('08-home-after-reload');
+
+    // Web tokens live in this tab's sessionStorage: another tab starts signed out.
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(loginButton(other)).toBeVisible();
+    await other.close();
+  });
+});

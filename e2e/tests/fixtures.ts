@@ -1,0 +1,63 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, type Page, test as base } from '@playwright/test';
+
+import { ACCOUNTS_ENV, screenshotsDir, skipReason } from '../settings';
+
+export { expect };
+
+export type Role = 'administrator' | 'teacher' | 'member';
+export interface Account {
+  email: string;
+  password: string;
+}
+
+interface Fixtures {
+  /** The demo accounts the service created on its fresh database. */
+  demo: Record<Role, Account>;
+  /** Saves a full-page screenshot under test-results/screenshots/<name>.png. */
+  shot: (name: string) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  demo: async ({}, use) => {
+    const raw = process.env[ACCOUNTS_ENV];
+    if (!raw) throw new Error('The global setup handed over no demo accounts.');
+    const parsed = JSON.parse(raw) as Partial<Record<Role, Account>>;
+    const demo = new Proxy(parsed, {
+      get(target, role: string) {
+        const account = target[role as Role];
+        if (!account) throw new Error(`The service printed no demo ${role} account at start.`);
+        return account;
+      },
+    }) as Record<Role, Account>;
+    await use(demo);
+  },
+  shot: async ({ page }, use) => {
+    mkdirSync(screenshotsDir, { recursive: true });
+    await use(async (name) => {
+      await page.screenshot({ path: path.join(screenshotsDir, `${name}.png`), fullPage: true });
+    });
+  },
+});
+
+/** Call at the top of every spec file: without a browser the whole file is skipped, not failed. */
+export function skipWithoutBrowser(): void {
+  test.skip(skipReason !== null, skipReason ?? '');
+}
+
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByLabel('Senha').fill(account.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+export function homeHeading(page: Page) {
+  return page.getByRole('heading', { name: 'Bem-vindo(a)!' });
+}
+
+export function loginButton(page: Page) {
+  return page.getByRole('button', { name: 'ENTRAR' });
+}

@@ -1,0 +1,173 @@
+// Starts the reference service as a child process for the browser suite and
+// the benchmarks, and reads the demo accounts from the banner it prints on a
+// fresh database. Nothing here writes the demo passwords anywhere.
+import { spawn } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { repoRoot } from './web_export.mjs';
+
+export const serverDir = path.join(repoRoot, 'server');
+
+const LISTENING = /^VELORIA service listening on (\S+)/;
+const DEMO_ACCOUNT = /^\s+(administrator|teacher|member)\s+(\S+@\S+)\s+(\S+)\s*$/;
+const DEMO_ALREADY_CREATED = /^Demo accounts: already created/;
+
+/**
+ * @typedef {{ email: string, password: string }} Account
+ * @typedef {Partial<Record<'administrator' | 'teacher' | 'member', Account>>} DemoAccounts
+ * @typedef {{ child: import('node:child_process').ChildProcess, url: string, accounts: DemoAccounts, stop: () => Promise<void> }} RunningService
+ */
+
+/**
+ * Masks the password column of the demo banner, for anything that keeps or
+ * shows the service's output.
+ * @param {string} line
+ */
+export function redactDemoLine(line) {
+  return line.replace(DEMO_ACCOUNT, (_all, role, email) => `  ${role}  ${email}  [redacted]`);
+}
+
+/**
+ * A port the OS reports free on the loopback interface right now.
+ * @param {string} [host]
+ * @returns {Promise<number>}
+ */
+export function freePort(host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * @param {number} port
+ * @param {string} [host]
+ * @returns {Promise<boolean>}
+ */
+export function isPortFree(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * @param {{
+ *   port: number,
+ *   host?: string,
+ *   dataDir: string,
+ *   webDist?: string,
+ *   env?: NodeJS.ProcessEnv,
+ *   logFile?: string,
+ *   echo?: boolean,
+ *   startTimeoutMs?: number,
+ * }} options
+ * @returns {Promise<RunningService>}
+ */
+export function startService({
+  port,
+  host = '127.0.0.1',
+  dataDir,
+  webDist,
+  env = {},
+  logFile,
+  echo = false,
+  startTimeoutMs = 60_000,
+}) {
+  /** @type {NodeJS.ProcessEnv} */
+  const childEnv = { ...process.env, PORT: String(port), HOST: host, DATA_DIR: dataDir, ...env };
+  if (webDist) childEnv.WEB_DIST = webDist;
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: serverDir,
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log = logFile ? createWriteStream(logFile, { flags: 'w', mode: 0o600 }) : null;
+  /** @type {string[]} */
+  const recent = [];
+  /** @type {DemoAccounts} */
+  const accounts = {};
+  let url = '';
+  let bannerDone = false;
+
+  /** @param {string} line */
+  const keep = (line) => {
+    const safe = redactDemoLine(line);
+    recent.push(safe);
+    if (recent.length > 40) recent.shift();
+    log?.write(`${safe}\n`);
+    if (echo) console.log(`[service] ${safe}`);
+  };
+
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    log?.end();
+  };
+
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    /** @param {Error | null} error */
+    const finish = (error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(startTimer);
+      clearTimeout(bannerTimer);
+      if (error) {
+        void stop().then(() => reject(error));
+      } else {
+        resolve({ child, url, accounts, stop });
+      }
+    };
+    const startTimer = setTimeout(
+      () => finish(new Error(`the service did not report listening within ${startTimeoutMs} ms\n${recent.join('\n')}`)),
+      startTimeoutMs,
+    );
+    /** @type {NodeJS.Timeout | undefined} */
+    let bannerTimer;
+
+    const checkReady = () => {
+      if (!url) return;
+      if (bannerDone || Object.keys(accounts).length === 3) return finish(null);
+      // The banner follows the listening line at once; do not hang if its wording changes.
+      bannerTimer ??= setTimeout(() => finish(null), 3_000);
+    };
+
+    /** @param {string} line */
+    const onLine = (line) => {
+      keep(line);
+      const listening = LISTENING.exec(line);
+      if (listening?.[1]) url = listening[1].replace(/\/$/, '');
+      const demo = DEMO_ACCOUNT.exec(line);
+      if (demo?.[1] && demo[2] && demo[3]) {
+        const role = /** @type {'administrator' | 'teacher' | 'member'} */ (demo[1]);
+        accounts[role] = { email: demo[2], password: demo[3] };
+      }
+      if (DEMO_ALREADY_CREATED.test(line)) bannerDone = true;
+      checkReady();
+    };
+    if (child.stdout) readline.createInterface({ input: child.stdout }).on('line', onLine);
+    if (child.stderr) readline.createInterface({ input: child.stderr }).on('line', keep);
+    child.once('error', (error) => finish(error));
+    child.once('exit', (code, signal) =>
+      finish(new Error(`the service exited (${signal ?? `code ${code}`}) before it was ready\n${recent.join('\n')}`)),
+    );
+  });
+}
