@@ -1,0 +1,190 @@
+#!/usr/bin/env node
+// `npm test`: every check in one run. Each step's own output streams live; a
+// failing step does not stop the run, so one pass shows everything that is
+// wrong. The last line is the sum over all test reports: "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { repoRoot } from './web_export.mjs';
+
+const bin = (/** @type {string} */ name) => path.join(repoRoot, 'node_modules', '.bin', name);
+const reportsDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-test-reports-'));
+
+/**
+ * @typedef {{ passed: number, failed: number, notes: string[] }} Counts
+ * @typedef {{
+ *   name: string,
+ *   cwd: string,
+ *   command: string,
+ *   args: string[],
+ *   env?: NodeJS.ProcessEnv,
+ *   report?: string,
+ *   parse?: (report: unknown) => Counts,
+ *   skip?: () => string | null,
+ * }} Step
+ */
+
+/**
+ * Jest and Vitest write the same report shape. A file that fails to load has
+ * no failed assertion but still failed: it counts as one failure.
+ * @param {unknown} data
+ * @returns {Counts}
+ */
+export function countJestLike(data) {
+  const report = /** @type {{ numPassedTests?: number, numFailedTests?: number, testResults?: { name?: string, status?: string, message?: string, assertionResults?: { status?: string }[] }[] }} */ (data);
+  let failed = report.numFailedTests ?? 0;
+  /** @type {string[]} */
+  const notes = [];
+  for (const file of report.testResults ?? []) {
+    const anyAssertionFailed = (file.assertionResults ?? []).some((a) => a.status === 'failed');
+    if (file.status === 'failed' && !anyAssertionFailed) {
+      failed += 1;
+      notes.push(`${path.relative(repoRoot, file.name ?? '?')} failed to run`);
+    }
+  }
+  return { passed: report.numPassedTests ?? 0, failed, notes };
+}
+
+/**
+ * @param {unknown} data
+ * @returns {Counts}
+ */
+export function countPlaywright(data) {
+  const report = /** @type {{ stats?: { expected?: number, unexpected?: number, flaky?: number, skipped?: number }, errors?: { message?: string }[] }} */ (data);
+  const stats = report.stats ?? {};
+  const errors = report.errors ?? [];
+  /** @type {string[]} */
+  const notes = errors.map((e) => `run error: ${(e.message ?? '').split('\n')[0]}`);
+  if (stats.skipped) notes.push(`${stats.skipped} skipped`);
+  return {
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    failed: (stats.unexpected ?? 0) + errors.length,
+    notes,
+  };
+}
+
+const eslintConfigs = ['eslint.config.mjs', 'eslint.config.js', 'eslint.config.cjs', 'eslint.config.ts'];
+
+/** @type {Step[]} */
+const steps = [
+  {
+    name: 'lint',
+    cwd: repoRoot,
+    command: bin('eslint'),
+    args: ['.'],
+    skip: () =>
+      eslintConfigs.some((f) => existsSync(path.join(repoRoot, f))) ? null : 'no eslint.config.mjs at the root yet',
+  },
+  ...['mobile', 'server', 'e2e'].map((workspace) => ({
+    name: `typecheck ${workspace}`,
+    cwd: repoRoot,
+    command: 'npm',
+    args: ['run', 'typecheck', '-w', workspace],
+  })),
+  {
+    name: 'mobile tests (jest)',
+    cwd: path.join(repoRoot, 'mobile'),
+    command: bin('jest'),
+    args: ['--json', `--outputFile=${path.join(reportsDir, 'jest.json')}`],
+    report: path.join(reportsDir, 'jest.json'),
+    parse: countJestLike,
+  },
+  {
+    name: 'server tests (vitest)',
+    cwd: path.join(repoRoot, 'server'),
+    command: bin('vitest'),
+    args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(reportsDir, 'vitest.json')}`],
+    report: path.join(reportsDir, 'vitest.json'),
+    parse: countJestLike,
+  },
+  {
+    name: 'browser tests (playwright)',
+    cwd: path.join(repoRoot, 'e2e'),
+    command: bin('playwright'),
+    args: ['test'],
+    env: { E2E_JSON_REPORT: path.join(reportsDir, 'playwright.json') },
+    report: path.join(reportsDir, 'playwright.json'),
+    parse: countPlaywright,
+  },
+];
+
+/**
+ * @param {Step} step
+ * @returns {Promise<{ code: number | null, signal: NodeJS.Signals | null }>}
+ */
+function run(step) {
+  return new Promise((resolve) => {
+    const child = spawn(step.command, step.args, {
+      cwd: step.cwd,
+      env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0', ...step.env },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', (error) => {
+      console.error(`could not start ${step.command}: ${error.message}`);
+      resolve({ code: null, signal: null });
+    });
+    child.on('exit', (code, signal) => resolve({ code, signal }));
+  });
+}
+
+/** @param {number} ms */
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+let passed = 0;
+let failed = 0;
+/** @type {string[]} */
+const summary = [];
+
+for (const [index, step] of steps.entries()) {
+  console.log(`\n==> [${index + 1}/${steps.length}] ${step.name}`);
+  const skipped = step.skip?.();
+  if (skipped) {
+    console.log(`    skipped: ${skipped}`);
+    summary.push(`  ${step.name.padEnd(28)} skipped (${skipped})`);
+    continue;
+  }
+  const started = Date.now();
+  const { code, signal } = await run(step);
+  const took = seconds(Date.now() - started);
+  const exitText = signal ? `killed by ${signal}` : `exit ${code}`;
+  const ok = code === 0;
+
+  if (!step.report || !step.parse) {
+    if (!ok) failed += 1;
+    summary.push(`  ${step.name.padEnd(28)} ${ok ? 'ok' : `FAILED (${exitText}, counted as 1 failure)`}  ${took}`);
+    continue;
+  }
+
+  /** @type {Counts | null} */
+  let counts = null;
+  try {
+    if (existsSync(step.report)) counts = step.parse(JSON.parse(readFileSync(step.report, 'utf8')));
+  } catch (error) {
+    console.error(`could not read the report of ${step.name}: ${error instanceof Error ? error.message : error}`);
+  }
+  if (!counts) {
+    failed += 1;
+    summary.push(`  ${step.name.padEnd(28)} FAILED before producing a report (${exitText}, counted as 1 failure)  ${took}`);
+    continue;
+  }
+  passed += counts.passed;
+  failed += counts.failed;
+  const notes = [...counts.notes];
+  // A run can fail outside any test (no tests found, a crash after the report, ...).
+  if (!ok && counts.failed === 0) {
+    failed += 1;
+    notes.push(`${exitText} with no failed test, counted as 1 failure`);
+  }
+  const status = ok && counts.failed === 0 ? 'ok' : 'FAILED';
+  summary.push(
+    `  ${step.name.padEnd(28)} ${status}: ${counts.passed} passed, ${counts.failed} failed${notes.length ? ` (${notes.join('; ')})` : ''}  ${took}`,
+  );
+}
+
+rmSync(reportsDir, { recursive: true, force: true });
+console.log('\n==> Summary');
+for (const line of summary) console.log(line);
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = failed > 0 ? 1 : 0;
