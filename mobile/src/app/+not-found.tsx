@@ -1,0 +1,1 @@
+export { NotFoundView as default } from '@/shared/widgets/not_found_view';

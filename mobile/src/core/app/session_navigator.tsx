@@ -1,0 +1,53 @@
+import { Stack, usePathname, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
+
+import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { isSignedIn } from '@/features/auth/presentation/providers/auth_state';
+
+import { clearExtras } from '../router/navigation_extras';
+import { redirectFor, startLocation } from '../router/app_router';
+
+// Route files of the sign-in pages, and of every other page (which needs a session).
+const SIGN_IN_SCREENS = ['login', 'register'] as const;
+const SIGNED_IN_SCREENS = ['index'] as const;
+
+/**
+ * The navigator of the app. Every change of the session state starts navigation afresh at "/",
+ * and the redirect rule then decides where a user may be.
+ */
+export function SessionNavigator() {
+  const state = useAtomValue(authProvider);
+  const signedIn = isSignedIn(state);
+  const router = useRouter();
+  const pathname = usePathname();
+  const lastState = useRef(state);
+
+  useEffect(() => {
+    if (lastState.current === state) return;
+    lastState.current = state;
+    clearExtras();
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(startLocation(signedIn));
+  }, [state, signedIn, router]);
+
+  useEffect(() => {
+    const target = redirectFor(pathname, signedIn);
+    if (target !== null && target !== pathname) router.replace(target);
+  }, [pathname, signedIn, router]);
+
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Protected guard={!signedIn}>
+        {SIGN_IN_SCREENS.map((name) => (
+          <Stack.Screen key={name} name={name} />
+        ))}
+      </Stack.Protected>
+      <Stack.Protected guard={signedIn}>
+        {SIGNED_IN_SCREENS.map((name) => (
+          <Stack.Screen key={name} name={name} />
+        ))}
+      </Stack.Protected>
+    </Stack>
+  );
+}

@@ -1,0 +1,218 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { TokenStorage } from '../storage/token_storage';
+import { PhaseTimer, type TimeoutKind } from './phase_timer';
+import { type FailedRequest, TransportFailure, type TransportFailureKind } from './transport_failure';
+
+export const REFRESH_PATH = '/v1/auth/refresh';
+
+export interface ApiClientOptions {
+  readonly baseUrl: string;
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one repeat of a request that was refused with 401. */
+    veloriaReissue?: boolean;
+    /** The access token the request went out with (kept off the wire). */
+    veloriaSentToken?: string | null;
+    veloriaTimer?: PhaseTimer;
+    veloriaTimeout?: TimeoutKind;
+  }
+}
+
+const CONNECTION_ERROR_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+const CERTIFICATE_ERROR_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+/** Decodes a body declared as JSON; anything else (or JSON that does not parse) stays text. */
+export function decodeBody(data: unknown, contentType: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const declaredJson = typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
+  if (!declaredJson || data.trim() === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+function isRenewalRequest(config: InternalAxiosRequestConfig): boolean {
+  return (config.method ?? 'get').toLowerCase() === 'post' && config.url === REFRESH_PATH;
+}
+
+function failedRequestOf(config: InternalAxiosRequestConfig | undefined): FailedRequest {
+  return {
+    method: (config?.method ?? 'get').toUpperCase(),
+    path: config?.url ?? '',
+    query: config?.params as Record<string, unknown> | undefined,
+    body: config?.data,
+  };
+}
+
+function kindOf(error: AxiosError): TransportFailureKind {
+  if (error.response) return 'badResponse';
+  if (error.config?.veloriaTimeout) return error.config.veloriaTimeout;
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
+  if (CERTIFICATE_ERROR_CODES.has(code)) return 'badCertificate';
+  if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+export function toTransportFailure(error: AxiosError): TransportFailure {
+  const response = error.response
+    ? { status: error.response.status, data: error.response.data as unknown }
+    : undefined;
+  return new TransportFailure(kindOf(error), failedRequestOf(error.config), response, error);
+}
+
+/**
+ * The one HTTP client of the app. Every request carries the stored access token; a 401 is
+ * answered once by renewing both tokens and repeating the request, and requests refused at the
+ * same moment share one renewal.
+ */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  private renewal: Promise<string> | null = null;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  constructor(
+    http: AxiosInstance,
+    private readonly tokenStorage: TokenStorage,
+    options: ApiClientOptions,
+  ) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 30_000;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
+    this.http = http;
+    http.defaults.baseURL = options.baseUrl;
+    http.defaults.timeout = 0; // deadlines are the phase timer's
+    http.defaults.responseType = 'text';
+    http.defaults.transformResponse = [(data: unknown, headers) => decodeBody(data, headers?.['content-type'])];
+    http.defaults.headers.common.Accept = 'application/json';
+    http.defaults.headers.common['Content-Type'] = 'application/json';
+    http.interceptors.request.use((config) => this.onRequest(config));
+    http.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await this.tokenStorage.getAccessToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    config.veloriaSentToken = token;
+    this.armTimer(config);
+    return config;
+  }
+
+  private armTimer(config: InternalAxiosRequestConfig): void {
+    const controller = new AbortController();
+    config.veloriaTimeout = undefined;
+    const timer = new PhaseTimer(this.connectTimeoutMs, this.receiveTimeoutMs, (kind) => {
+      config.veloriaTimeout = kind;
+      controller.abort();
+    });
+    config.signal = controller.signal;
+    config.veloriaTimer = timer;
+    config.onUploadProgress = () => timer.markProgress();
+    config.onDownloadProgress = () => timer.markProgress();
+    timer.start();
+  }
+
+  private onResponse(response: AxiosResponse): AxiosResponse {
+    response.config.veloriaTimer?.stop();
+    return response;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const config = error.config;
+    config.veloriaTimer?.stop();
+    const failure = toTransportFailure(error);
+    if (error.response?.status !== 401 || isRenewalRequest(config) || config.veloriaReissue) {
+      throw failure;
+    }
+    let accessToken: string | null;
+    try {
+      accessToken = await this.tokenFor(config);
+    } catch {
+      await this.clearQuietly();
+      throw failure;
+    }
+    if (accessToken === null) throw failure;
+    try {
+      config.headers.set('Authorization', `Bearer ${accessToken}`);
+      config.veloriaReissue = true;
+      return await this.http.request(config);
+    } catch {
+      await this.clearQuietly();
+      throw failure;
+    }
+  }
+
+  /**
+   * The access token to repeat a refused request with, or null when there is no way to renew.
+   * A request refused after another one already renewed is repeated with the new token, without
+   * spending the refresh token again.
+   */
+  private async tokenFor(config: InternalAxiosRequestConfig): Promise<string | null> {
+    if (this.renewal) return this.renewal;
+    const stored = await this.tokenStorage.getAccessToken();
+    if (stored && config.veloriaSentToken && stored !== config.veloriaSentToken) return stored;
+    const refreshToken = await this.tokenStorage.getRefreshToken();
+    if (!refreshToken) return null;
+    if (this.renewal) return this.renewal;
+    const renewal = this.renew(refreshToken);
+    this.renewal = renewal;
+    try {
+      return await renewal;
+    } finally {
+      if (this.renewal === renewal) this.renewal = null;
+    }
+  }
+
+  private async renew(refreshToken: string): Promise<string> {
+    const response = await this.http.post<unknown>(REFRESH_PATH, { refreshToken });
+    const body = response.data;
+    if (typeof body !== 'object' || body === null) throw new Error('renewal answer is not an object');
+    const { accessToken, refreshToken: nextRefresh } = body as Record<string, unknown>;
+    if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') {
+      throw new Error('renewal answer lacks a token');
+    }
+    await this.tokenStorage.saveTokens(accessToken, nextRefresh);
+    return accessToken;
+  }
+
+  private async clearQuietly(): Promise<void> {
+    try {
+      await this.tokenStorage.clearTokens();
+    } catch {
+      // The caller gets its first failure either way; a store that cannot delete has nothing to add.
+    }
+  }
+}

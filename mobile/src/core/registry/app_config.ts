@@ -1,0 +1,36 @@
+import { atom, type WritableAtom } from 'jotai';
+
+import { env } from '../config/env';
+import type { KeyValueStore } from '../storage/key_value_store';
+import { createPlatformSecureStore } from '../storage/secure_store';
+
+export interface AppConfig {
+  readonly apiBaseUrl: string;
+  readonly createSecureStore: () => KeyValueStore;
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+}
+
+export const defaultAppConfig: AppConfig = {
+  apiBaseUrl: env.apiBaseUrl,
+  createSecureStore: createPlatformSecureStore,
+};
+
+/** Build settings and platform factories; tests set their own before anything reads them. */
+export const appConfigAtom = atom<AppConfig>(defaultAppConfig);
+
+/**
+ * Writes that plain holders need to make into the registry that owns them (a Jotai read cannot
+ * write). The store sets these when it is created.
+ */
+export interface RegistryHooks {
+  /** Drops every user-scoped holder and cached value. */
+  readonly discardUserScope: () => void;
+  /** Sets a settable value of the registry from outside React. */
+  readonly publish: <T>(target: WritableAtom<T, [T], void>, value: T) => void;
+}
+
+export const registryHooksAtom = atom<RegistryHooks>({
+  discardUserScope: () => undefined,
+  publish: () => undefined,
+});

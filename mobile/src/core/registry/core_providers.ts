@@ -1,0 +1,22 @@
+import axios from 'axios';
+import { atom } from 'jotai';
+
+import { ApiClient } from '../network/api_client';
+import { TokenStorage } from '../storage/token_storage';
+import { appConfigAtom } from './app_config';
+
+// App scope: these live as long as the process and survive sign-out.
+export const secureStoreProvider = atom((get) => get(appConfigAtom).createSecureStore());
+
+export const tokenStorageProvider = atom((get) => new TokenStorage(get(secureStoreProvider)));
+
+export const httpClientProvider = atom(() => axios.create());
+
+export const apiClientProvider = atom((get) => {
+  const config = get(appConfigAtom);
+  return new ApiClient(get(httpClientProvider), get(tokenStorageProvider), {
+    baseUrl: config.apiBaseUrl,
+    connectTimeoutMs: config.connectTimeoutMs,
+    receiveTimeoutMs: config.receiveTimeoutMs,
+  });
+});

@@ -1,0 +1,34 @@
+import type { AxiosInstance } from 'axios';
+
+import { AuthResponseModel } from '../models/auth_response_model';
+import { UserModel } from '../models/user_model';
+
+export interface AuthRemoteDataSource {
+  login(email: string, password: string): Promise<AuthResponseModel>;
+  register(email: string, name: string, password: string): Promise<AuthResponseModel>;
+  logout(refreshToken: string): Promise<void>;
+  getMe(): Promise<UserModel>;
+}
+
+export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
+  constructor(private readonly http: AxiosInstance) {}
+
+  async login(email: string, password: string): Promise<AuthResponseModel> {
+    const response = await this.http.post<unknown>('/v1/auth/login', { email, password });
+    return AuthResponseModel.fromJson(response.data);
+  }
+
+  async register(email: string, name: string, password: string): Promise<AuthResponseModel> {
+    const response = await this.http.post<unknown>('/v1/auth/register', { email, password, name });
+    return AuthResponseModel.fromJson(response.data);
+  }
+
+  async logout(refreshToken: string): Promise<void> {
+    await this.http.post('/v1/auth/logout', { refreshToken });
+  }
+
+  async getMe(): Promise<UserModel> {
+    const response = await this.http.get<unknown>('/v1/users/me');
+    return UserModel.fromJson(response.data);
+  }
+}

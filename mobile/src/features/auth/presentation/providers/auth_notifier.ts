@@ -1,0 +1,74 @@
+import { errorText } from '@/core/errors/app_errors';
+import { StateHolder } from '@/core/state/state_holder';
+import type { TokenStorage } from '@/core/storage/token_storage';
+
+import type { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
+import { LOGIN_FALLBACK, REGISTER_FALLBACK } from '../../data/repositories/auth_repository_impl';
+import type { AuthResult } from '../../domain/entities/auth_result';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import { AuthState } from './auth_state';
+
+/** Who is signed in, for the whole app; carries out sign-in, registration and sign-out. */
+export class AuthNotifier extends StateHolder<AuthState> {
+  readonly startupCheck: Promise<void>;
+
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly tokenStorage: TokenStorage,
+    private readonly dataSource: AuthRemoteDataSource,
+    private readonly discardUserScope: () => void,
+  ) {
+    super(AuthState.initial);
+    this.startupCheck = this.checkAuthStatus();
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    try {
+      const token = await this.tokenStorage.getAccessToken();
+      if (!token) {
+        this.setState(AuthState.unauthenticated);
+        return;
+      }
+      const me = await this.dataSource.getMe();
+      this.setState(AuthState.authenticated(me.toEntity()));
+    } catch {
+      // Whatever went wrong (no network, a refused renewal, an unreadable answer), a session that
+      // cannot be confirmed is not kept on the device.
+      try {
+        await this.tokenStorage.clearTokens();
+      } finally {
+        this.setState(AuthState.unauthenticated);
+      }
+    }
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this.signIn(() => this.repository.login(email, password), LOGIN_FALLBACK);
+  }
+
+  register(name: string, email: string, password: string): Promise<void> {
+    return this.signIn(() => this.repository.register(email, name, password), REGISTER_FALLBACK);
+  }
+
+  /**
+   * Ends the session. If the service cannot be told, the tokens are gone anyway and the failure
+   * reaches the caller with the state unchanged; a second call then signs out locally.
+   */
+  async logout(): Promise<void> {
+    const refreshToken = await this.tokenStorage.getRefreshToken();
+    if (refreshToken) await this.repository.logout(refreshToken);
+    this.discardUserScope();
+    this.setState(AuthState.unauthenticated);
+  }
+
+  private async signIn(call: () => Promise<AuthResult>, fallback: string): Promise<void> {
+    this.setState(AuthState.loading);
+    try {
+      const result = await call();
+      if (result.ok) this.setState(AuthState.authenticated(result.user));
+      else this.setState(AuthState.error(result.message || fallback));
+    } catch (error) {
+      this.setState(AuthState.error(`Erro ao conectar com o servidor: ${errorText(error)}`));
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { atom } from 'jotai';
+
+import { registryHooksAtom } from '@/core/registry/app_config';
+import { apiClientProvider, tokenStorageProvider } from '@/core/registry/core_providers';
+
+import { AuthRemoteDataSourceImpl } from '../../data/datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { type User, UserExtension } from '../../domain/entities/user';
+import { AuthNotifier } from './auth_notifier';
+import { type AuthState, authStatesEqual } from './auth_state';
+
+export const authRemoteDataSourceProvider = atom(
+  (get) => new AuthRemoteDataSourceImpl(get(apiClientProvider).http),
+);
+
+export const authRepositoryProvider = atom(
+  (get) => new AuthRepositoryImpl(get(authRemoteDataSourceProvider), get(tokenStorageProvider)),
+);
+
+// The holder's latest state, published into the registry so derived values follow it.
+const publishedAuthStateAtom = atom<AuthState | null>(null);
+
+/** The session holder; created on first read, which starts the start-up check. */
+export const authNotifierProvider = atom((get) => {
+  const hooks = get(registryHooksAtom);
+  const notifier = new AuthNotifier(
+    get(authRepositoryProvider),
+    get(tokenStorageProvider),
+    get(authRemoteDataSourceProvider),
+    () => hooks.discardUserScope(),
+  );
+  let last = notifier.state;
+  notifier.subscribe((next) => {
+    // Only a change of value counts: an equal state must not restart navigation.
+    if (authStatesEqual(last, next)) return;
+    last = next;
+    hooks.publish(publishedAuthStateAtom, next);
+  });
+  return notifier;
+});
+
+/** The session state. */
+export const authProvider = atom<AuthState>((get) => {
+  const notifier = get(authNotifierProvider);
+  return get(publishedAuthStateAtom) ?? notifier.state;
+});
+
+export const currentUserProvider = atom<User | null>((get) => {
+  const state = get(authProvider);
+  return state.kind === 'authenticated' ? state.user : null;
+});
+
+export const isAdminProvider = atom((get) => {
+  const user = get(currentUserProvider);
+  return user ? UserExtension.isAdmin(user) : false;
+});
+
+export const isTeacherProvider = atom((get) => get(currentUserProvider)?.isTeacher ?? false);

@@ -1,0 +1,13 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
+
+import { authNotifierProvider } from './auth_providers';
+import type { AuthState } from './auth_state';
+
+/** Calls `react` with every new session state while the page is shown. */
+export function useAuthReaction(react: (state: AuthState) => void): void {
+  const notifier = useAtomValue(authNotifierProvider);
+  const latest = useRef(react);
+  latest.current = react;
+  useEffect(() => notifier.subscribe((state) => latest.current(state)), [notifier]);
+}

@@ -1,0 +1,100 @@
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+
+import { brandColors } from '@/core/theme/app_theme';
+import { ToastUtils } from '@/shared/utils/toast_utils';
+import { AppLogo } from '@/shared/widgets/app_logo';
+import { PasswordField } from '@/shared/widgets/password_field';
+import { PrimaryButton } from '@/shared/widgets/primary_button';
+
+import { authNotifierProvider, authProvider } from '../providers/auth_providers';
+import { useAuthReaction } from '../providers/use_auth_reaction';
+import { AuthCard } from '../widgets/auth_card';
+import { AuthPage } from '../widgets/auth_page';
+import { FILL_ALL_FIELDS } from './login_screen';
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const PASSWORD_TOO_SHORT = 'A senha deve ter no mínimo 6 caracteres';
+
+export function RegisterScreen() {
+  const router = useRouter();
+  const notifier = useAtomValue(authNotifierProvider);
+  const loading = useAtomValue(authProvider).kind === 'loading';
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  useAuthReaction((state) => {
+    if (state.kind === 'authenticated') {
+      ToastUtils.showSuccess(`Conta criada com sucesso! Bem-vindo, ${state.user.name}`);
+    } else if (state.kind === 'error') {
+      ToastUtils.showError(state.message);
+    }
+  });
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/login'));
+
+  const submit = () => {
+    const values = { name: name.trim(), email: email.trim(), password: password.trim() };
+    if (!values.name || !values.email || !values.password) {
+      ToastUtils.showError(FILL_ALL_FIELDS);
+      return;
+    }
+    if (values.password.length < MIN_PASSWORD_LENGTH) {
+      ToastUtils.showError(PASSWORD_TOO_SHORT);
+      return;
+    }
+    void notifier.register(values.name, values.email, values.password);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <AuthPage direction="horizontal">
+        <AppLogo size={110} />
+        <AuthCard title="Criar conta">
+          <TextInput
+            mode="outlined"
+            label="Nome Completo"
+            accessibilityLabel="Nome Completo"
+            value={name}
+            onChangeText={setName}
+            autoComplete="name"
+            left={<TextInput.Icon icon="account-outline" accessible={false} />}
+          />
+          <TextInput
+            mode="outlined"
+            label="E-mail"
+            accessibilityLabel="E-mail"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            left={<TextInput.Icon icon="email-outline" accessible={false} />}
+          />
+          <PasswordField label="Senha (mín. 6 caracteres)" value={password} onChangeText={setPassword} />
+          <PrimaryButton label="CRIAR CONTA" busy={loading} onPress={submit} />
+        </AuthCard>
+        <Button mode="text" onPress={back} accessibilityLabel="Já tem uma conta? Faça login">
+          <NativeText style={styles.footer}>
+            Já tem uma conta? <NativeText style={styles.footerStrong}>Faça login</NativeText>
+          </NativeText>
+        </Button>
+      </AuthPage>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.BackAction color={brandColors.white} onPress={back} accessibilityLabel="Voltar" />
+      </Appbar.Header>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent', elevation: 0 },
+  footer: { color: 'rgba(255,255,255,0.85)', fontSize: 15 },
+  footerStrong: { color: brandColors.white, fontWeight: '700' },
+});

@@ -1,0 +1,45 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+
+export interface HomeTileData {
+  readonly label: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly href: string;
+}
+
+export function HomeTile({ tile, onPress }: { tile: HomeTileData; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <FontAwesome5 name={tile.icon} solid size={40} color={tile.color} />
+      <Text style={styles.label}>{tile.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    backgroundColor: brandColors.white,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 12,
+    minHeight: 120,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.8 },
+  label: { fontFamily: fontFamilies.semiBold, fontSize: 18, fontWeight: '600', color: brandColors.navy, textAlign: 'center' },
+});

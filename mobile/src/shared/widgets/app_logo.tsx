@@ -1,0 +1,16 @@
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../../assets/images/logo.png') as number;
+
+export function AppLogo({ size, style }: { size: number; style?: StyleProp<ImageStyle> }) {
+  return (
+    <Image
+      source={logo}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="VELORIA"
+      style={[{ width: size, height: size }, style]}
+    />
+  );
+}

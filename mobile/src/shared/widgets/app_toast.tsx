@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { fontFamilies } from '@/core/theme/app_theme';
+import { type ToastKind, toastColors } from '@/shared/utils/toast_utils';
+
+function ToastBody({ kind, text }: { kind: ToastKind; text?: string }) {
+  return (
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.toast, { backgroundColor: toastColors[kind] }]}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const config: ToastConfig = {
+  error: ({ text1 }) => <ToastBody kind="error" text={text1} />,
+  success: ({ text1 }) => <ToastBody kind="success" text={text1} />,
+  info: ({ text1 }) => <ToastBody kind="info" text={text1} />,
+};
+
+/** Mounted once above every page, so toasts outlive the page that showed them. */
+export function AppToast() {
+  return <Toast config={config} position="bottom" bottomOffset={48} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    maxWidth: 360,
+    marginHorizontal: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 24,
+  },
+  text: { color: '#FFFFFF', fontSize: 16, fontFamily: fontFamilies.regular, textAlign: 'center' },
+});
