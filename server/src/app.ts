@@ -1,0 +1,77 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import access from './access/index.js';
+import { frameworkErrorHandler, installErrorHandler } from './http/error_handler.js';
+import { messages } from './http/errors.js';
+import { isApiPath, pathOnly } from './http/paths.js';
+import { validationMessage } from './http/validation_messages.js';
+import { appPlugins } from './plugins/app/index.js';
+import { externalPlugins } from './plugins/external/index.js';
+import settingsPlugin from './plugins/external/settings.js';
+import v1 from './routes/v1/index.js';
+import type { Settings, TrustProxy } from './settings.js';
+
+export interface LogDestination {
+  write(line: string): void;
+}
+
+export interface BuildOptions {
+  /** Where log lines go instead of stdout; tests read them. */
+  logStream?: LogDestination;
+}
+
+function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const method = request.method;
+  if (request.server.servesWebApp && !isApiPath(request.url) && (method === 'GET' || method === 'HEAD')) {
+    // The web app routes on the client: any page address it knows must load it.
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  }
+  return reply.code(404).send({ message: messages.notFound });
+}
+
+/** A number means "trust that many hops"; Fastify takes that as a function. */
+function trustProxyOption(trust: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Requests are logged by method, path and address only: no headers (Authorization),
+      // no query string, no body.
+      serializers: {
+        req: (request: FastifyRequest) => ({ method: request.method, url: pathOnly(request.url), remoteAddress: request.ip }),
+        res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      },
+      redact: {
+        paths: ['req.headers', 'headers', 'body', '*.password', '*.accessToken', '*.refreshToken', '*.authorization'],
+        censor: '[redacted]',
+      },
+    },
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: trustProxyOption(settings.trustProxy),
+    // A number where a string belongs is the client's mistake; coercing it would hide it.
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter: (errors, part) => new Error(validationMessage(errors, part)),
+    frameworkErrors: frameworkErrorHandler,
+  });
+
+  // JSON only: text/plain would otherwise be accepted and fail later as a confusing 400.
+  app.removeContentTypeParser(['text/plain']);
+
+  installErrorHandler(app);
+  app.setNotFoundHandler(notFound);
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  });
+
+  await app.register(settingsPlugin, { settings });
+  for (const plugin of externalPlugins) await app.register(plugin);
+  for (const plugin of appPlugins) await app.register(plugin);
+  await app.register(access);
+  await app.register(v1, { prefix: '/v1' });
+
+  return app;
+}

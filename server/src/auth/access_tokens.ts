@@ -1,0 +1,39 @@
+import { jwtVerify, SignJWT } from 'jose';
+
+const issuer = 'veloria-service';
+const audience = 'veloria-app';
+
+export interface AccessTokens {
+  /** Signs a short-lived token whose subject is the user id. */
+  sign(userId: string): Promise<string>;
+  /** The user id the token was issued to, or null for any token that is not ours and current. */
+  verify(token: string): Promise<string | null>;
+}
+
+export function createAccessTokens(secret: string, ttlSeconds: number): AccessTokens {
+  const key = new TextEncoder().encode(secret);
+  return {
+    async sign(userId) {
+      const issuedAt = Math.floor(Date.now() / 1000);
+      return new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(userId)
+        .setIssuer(issuer)
+        .setAudience(audience)
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(issuedAt + ttlSeconds)
+        .sign(key);
+    },
+    async verify(token) {
+      try {
+        // Pinning the algorithm refuses "none" and any asymmetric confusion.
+        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], issuer, audience });
+        return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+export const accessTokenClaims = { issuer, audience } as const;

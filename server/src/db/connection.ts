@@ -1,0 +1,40 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+
+import type { Database } from './schema.js';
+
+export type DatabaseEngine = 'sqlite' | 'postgres';
+
+export interface DatabaseTarget {
+  databaseUrl: string | null;
+  sqliteFile: string;
+}
+
+export function databaseEngine(target: DatabaseTarget): DatabaseEngine {
+  return target.databaseUrl === null ? 'sqlite' : 'postgres';
+}
+
+/** Opens the database the settings point at; the caller owns the handle and must destroy() it. */
+export function openDatabase(target: DatabaseTarget): Kysely<Database> {
+  if (target.databaseUrl !== null) {
+    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  const sqlite = new BetterSqlite3(target.sqliteFile);
+  // WAL lets readers proceed while a write is in progress; foreign keys are off by default in SQLite.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+/** True when the error is a unique-constraint violation, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = errorCode(error);
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

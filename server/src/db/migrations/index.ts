@@ -1,0 +1,12 @@
+import type { Migration } from 'kysely';
+
+import * as accounts from './20261219_0001_accounts.js';
+
+/**
+ * Every migration, by name. Listed by hand rather than read from the folder so the set is
+ * fixed at build time and works the same under tsx, vitest and a bundle. Names sort in the
+ * order they must run.
+ */
+export const migrations: Record<string, Migration> = {
+  '20261219_0001_accounts': accounts,
+};

@@ -1,0 +1,51 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
+
+/*
+ * Column conventions, chosen so one migration runs unchanged on SQLite and PostgreSQL:
+ * - ids are text holding random UUIDs;
+ * - instants are text in ISO 8601 UTC with milliseconds (Date#toISOString), which sorts and
+ *   compares correctly as text on both engines;
+ * - booleans are integers 0/1, turned into true/false by the mappers only.
+ */
+
+export type Role = 'admin' | 'user';
+export type Flag = 0 | 1;
+
+export interface UsersTable {
+  id: string;
+  /** Trimmed and lower-cased before it is stored, so the unique index is case-insensitive. */
+  email: string;
+  name: string;
+  password_hash: string;
+  role: Role;
+  is_teacher: Flag;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface RefreshTokensTable {
+  id: string;
+  user_id: string;
+  /** Every token descended from one sign-in shares the family id. */
+  family_id: string;
+  /** SHA-256 of the token, base64url; the token itself is never stored. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  replaced_at: string | null;
+  replaced_by_id: string | null;
+  revoked_at: string | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  refresh_tokens: RefreshTokensTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUserRow = Insertable<UsersTable>;
+export type UserRowUpdate = Updateable<UsersTable>;
+
+export type RefreshTokenRow = Selectable<RefreshTokensTable>;
+export type NewRefreshTokenRow = Insertable<RefreshTokensTable>;
+export type RefreshTokenRowUpdate = Updateable<RefreshTokensTable>;

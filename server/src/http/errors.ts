@@ -1,0 +1,38 @@
+/** Messages the app shows to people, so they are in Portuguese and never reveal internals. */
+export const messages = {
+  invalidBody: 'Corpo do pedido inválido',
+  bodyTooLarge: 'Pedido demasiado grande',
+  unsupportedMediaType: 'Tipo de conteúdo não suportado. Envie application/json.',
+  badRequest: 'Pedido inválido',
+  unauthorized: 'Sessão inválida ou expirada',
+  forbidden: 'Acesso negado',
+  notFound: 'Recurso não encontrado',
+  tooManyRequests: 'Demasiados pedidos. Tente novamente mais tarde.',
+  internal: 'Erro interno do servidor',
+  wrongCredentials: 'E-mail ou senha incorretos',
+  emailTaken: 'Já existe uma conta com este e-mail',
+} as const;
+
+/** An error whose status and message are meant for the client as they are. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string): HttpError => new HttpError(400, message);
+export const unauthorized = (message: string = messages.unauthorized): HttpError => new HttpError(401, message);
+export const forbidden = (): HttpError => new HttpError(403, messages.forbidden);
+export const notFound = (): HttpError => new HttpError(404, messages.notFound);
+export const conflict = (message: string): HttpError => new HttpError(409, message);
+export const tooManyRequests = (): HttpError => new HttpError(429, messages.tooManyRequests);
+
+/** Builds the text of a 400 for one field, in the same form as schema validation failures. */
+export function invalidField(field: string, what: string): HttpError {
+  return badRequest(`Dados inválidos: ${field} ${what}`);
+}

@@ -1,0 +1,17 @@
+import cors from '@fastify/cors';
+import fp from 'fastify-plugin';
+
+export default fp(
+  async (app) => {
+    await app.register(cors, {
+      // Only listed origins are echoed; tokens travel in the Authorization header, never cookies.
+      origin: app.settings.corsOrigins,
+      credentials: false,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      exposedHeaders: ['Retry-After'],
+      maxAge: 600,
+    });
+  },
+  { name: 'cors', dependencies: ['settings'] },
+);

@@ -1,0 +1,78 @@
+import type { Kysely } from 'kysely';
+
+import type { Database, NewRefreshTokenRow, RefreshTokenRow } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+/*
+ * The state-changing functions are conditional updates that report whether they won: two
+ * renewals of one token may race, and only one of them may rotate it. This works the same on
+ * SQLite and PostgreSQL without row locks.
+ */
+
+export async function insertRefreshToken(db: Db, row: NewRefreshTokenRow): Promise<RefreshTokenRow> {
+  return db.insertInto('refresh_tokens').values(row).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function findRefreshTokenByHash(db: Db, tokenHash: string): Promise<RefreshTokenRow | undefined> {
+  return db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+}
+
+export async function findRefreshTokenById(db: Db, id: string): Promise<RefreshTokenRow | undefined> {
+  return db.selectFrom('refresh_tokens').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Marks a live token as replaced by its successor; false when it was no longer live. */
+export async function markRefreshTokenReplaced(db: Db, id: string, successorId: string, at: string): Promise<boolean> {
+  const result = await db
+    .updateTable('refresh_tokens')
+    .set({ replaced_at: at, replaced_by_id: successorId })
+    .where('id', '=', id)
+    .where('replaced_at', 'is', null)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Points an already replaced token at a new successor, keeping its original replaced_at so
+ * a grace window never extends itself. False when the successor changed meanwhile.
+ */
+export async function repointReplacedToken(
+  db: Db,
+  id: string,
+  expectedSuccessorId: string,
+  successorId: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('refresh_tokens')
+    .set({ replaced_by_id: successorId })
+    .where('id', '=', id)
+    .where('replaced_by_id', '=', expectedSuccessorId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Revokes a token only if it has never been renewed nor revoked; false otherwise. */
+export async function revokeUnusedRefreshToken(db: Db, id: string, at: string): Promise<boolean> {
+  const result = await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: at })
+    .where('id', '=', id)
+    .where('replaced_at', 'is', null)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Revokes every token of a family that is not revoked yet; returns how many were. */
+export async function revokeRefreshTokenFamily(db: Db, familyId: string, at: string): Promise<number> {
+  const result = await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: at })
+    .where('family_id', '=', familyId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}

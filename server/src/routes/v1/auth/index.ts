@@ -1,0 +1,56 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { normalizeName, normalizeNewEmail } from '../../../auth/credentials.js';
+import { userAnswer } from '../../../mappers/users.js';
+import { authRateLimits } from '../../../plugins/external/rate_limit.js';
+import {
+  type LoginBody,
+  loginSchema,
+  type RefreshTokenBody,
+  refreshSchema,
+  type RegisterBody,
+  registerSchema,
+  logoutSchema,
+} from './schemas.js';
+
+const authRoutes: FastifyPluginAsync = async (app) => {
+  const limits = authRateLimits(app.settings);
+
+  app.post<{ Body: RegisterBody }>(
+    '/register',
+    { schema: registerSchema, config: { access: 'public', rateLimit: limits.signIn } },
+    async (request, reply) => {
+      const { email, password, name } = request.body;
+      const session = await app.auth.register({ email: normalizeNewEmail(email), name: normalizeName(name), password });
+      return reply.code(201).send({ ...session, user: userAnswer(session.user) });
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    { schema: loginSchema, config: { access: 'public', rateLimit: limits.signIn } },
+    async (request) => {
+      const session = await app.auth.login(request.body.email, request.body.password);
+      return { ...session, user: userAnswer(session.user) };
+    },
+  );
+
+  // Public: the access token is usually stale by now, and the refresh token is the credential.
+  app.post<{ Body: RefreshTokenBody }>(
+    '/refresh',
+    { schema: refreshSchema, config: { access: 'public', rateLimit: limits.renewal } },
+    async (request) => app.auth.refresh(request.body.refreshToken),
+  );
+
+  // Always 204: telling whether the token was known would help nobody but a guesser.
+  app.post<{ Body: RefreshTokenBody }>(
+    '/logout',
+    { schema: logoutSchema, config: { access: 'public', rateLimit: limits.renewal } },
+    async (request, reply) => {
+      await app.auth.logout(request.body.refreshToken);
+      return reply.code(204).send();
+    },
+  );
+};
+
+export default authRoutes;

@@ -1,0 +1,18 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import auth from './auth/index.js';
+import users from './users/index.js';
+
+/** Each area answers under /v1/<name>; adding one is a folder and a line here. */
+export const areas: Readonly<Record<string, FastifyPluginAsync>> = {
+  auth,
+  users,
+};
+
+const v1: FastifyPluginAsync = async (app) => {
+  for (const [name, routes] of Object.entries(areas)) {
+    await app.register(routes, { prefix: `/${name}` });
+  }
+};
+
+export default v1;

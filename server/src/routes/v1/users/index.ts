@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { signedInUser } from '../../../access/index.js';
+import { errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
+import { userAnswer } from '../../../mappers/users.js';
+
+const usersRoutes: FastifyPluginAsync = async (app) => {
+  app.get(
+    '/me',
+    { schema: { response: { 200: userAnswerSchema, ...errorAnswers(401) } }, config: { access: 'signedIn' } },
+    async (request) => userAnswer(signedInUser(request)),
+  );
+};
+
+export default usersRoutes;

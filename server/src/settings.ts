@@ -1,0 +1,152 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package folder: relative paths in settings are resolved against it, never the cwd. */
+export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export type TrustProxy = boolean | number | string;
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL connection string; null selects the SQLite file in dataDir. */
+  databaseUrl: string | null;
+  /** Path of the SQLite file (only used when databaseUrl is null). */
+  sqliteFile: string;
+  jwtSecret: string;
+  webDist: string;
+  corsOrigins: string[];
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlDays: number;
+  /** Seconds after a rotation during which the replaced refresh token may still be renewed once more. */
+  refreshReuseGraceSeconds: number;
+  /** Per client address and minute, for sign-in and registration. */
+  authRateLimitMax: number;
+  /** Per client address and minute, for renewal and sign-out. */
+  refreshRateLimitMax: number;
+  redisUrl: string | null;
+  trustProxy: TrustProxy;
+  logLevel: LogLevel;
+  /** Largest request body accepted, in bytes. */
+  bodyLimitBytes: number;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const minimumSecretLength = 32;
+
+function text(env: Environment, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Environment, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  if (!/^-?\d+$/.test(raw)) throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${key} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function packagePath(raw: string): string {
+  return isAbsolute(raw) ? raw : resolve(serverRoot, raw);
+}
+
+function parseTrustProxy(raw: string | undefined): TrustProxy {
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
+function parseLogLevel(raw: string | undefined): LogLevel {
+  if (raw === undefined) return 'info';
+  const level = logLevels.find((candidate) => candidate === raw.toLowerCase());
+  if (!level) throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${raw}"`);
+  return level;
+}
+
+function parseOrigins(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+}
+
+/**
+ * Reads the signing secret from the data folder, creating it on first use. Generating it
+ * keeps a fresh checkout secure without configuration, and persisting it keeps sessions
+ * valid across restarts.
+ */
+function persistedSecret(dataDir: string): string {
+  const file = join(dataDir, 'jwt_secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= minimumSecretLength) return stored;
+    throw new SettingsError(`${file} holds a secret shorter than ${minimumSecretLength} characters`);
+  }
+  const secret = randomBytes(48).toString('base64url');
+  try {
+    writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    // Another process starting at the same moment won the race: use its secret.
+    if (error instanceof Error && 'code' in error && error.code === 'EEXIST') return persistedSecret(dataDir);
+    throw error;
+  }
+  // The umask may have narrowed or widened the mode given at creation.
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+/**
+ * Builds the settings from environment variables. Creates the data folder (and the
+ * signing secret when JWT_SECRET is not given) as a side effect.
+ */
+export function loadSettings(env: Environment = process.env): Settings {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const dataDir = packagePath(text(env, 'DATA_DIR') ?? 'data');
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+
+  const givenSecret = text(env, 'JWT_SECRET');
+  if (givenSecret !== undefined && givenSecret.length < minimumSecretLength) {
+    throw new SettingsError(`JWT_SECRET must be at least ${minimumSecretLength} characters long`);
+  }
+
+  const authRateLimitMax = integer(env, 'AUTH_RATE_LIMIT_MAX', 10, 1, 1_000_000_000);
+  const ownOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+  const corsRaw = text(env, 'CORS_ORIGINS');
+  const corsOrigins = corsRaw === undefined ? ['http://localhost:8081', 'http://127.0.0.1:8081', ...ownOrigins] : parseOrigins(corsRaw);
+
+  return {
+    port,
+    host,
+    dataDir,
+    databaseUrl: text(env, 'DATABASE_URL') ?? null,
+    sqliteFile: join(dataDir, 'veloria.sqlite'),
+    jwtSecret: givenSecret ?? persistedSecret(dataDir),
+    webDist: packagePath(text(env, 'WEB_DIST') ?? '../mobile/dist'),
+    corsOrigins,
+    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 86_400),
+    refreshTokenTtlDays: integer(env, 'REFRESH_TOKEN_TTL_DAYS', 30, 1, 365),
+    refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0, 300),
+    authRateLimitMax,
+    // Renewal is cheaper than hashing a password and an app with several tabs renews more often.
+    refreshRateLimitMax: integer(env, 'REFRESH_RATE_LIMIT_MAX', authRateLimitMax * 3, 1, 3_000_000_000),
+    redisUrl: text(env, 'REDIS_URL') ?? null,
+    trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
+    logLevel: parseLogLevel(text(env, 'LOG_LEVEL')),
+    bodyLimitBytes: 64 * 1024,
+  };
+}
