@@ -239,16 +239,29 @@ function startBare(port) {
   });
 }
 
+/** @param {number[]} sorted @param {number} q */
+const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+
 /**
+ * autocannon's own histogram keeps whole milliseconds, too coarse for a
+ * sub-millisecond route, so the latencies are taken from its response events.
  * @param {import('autocannon').Options} options
  */
 async function load(options) {
   await autocannon({ ...options, connections: CONNECTIONS, duration: 1 });
-  const r = await autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS, timeout: 10 });
+  /** @type {number[]} */
+  const latencies = [];
+  const run = autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS, timeout: 10 });
+  run.on('response', (_client, status, _bytes, ms) => {
+    if (status >= 200 && status < 300) latencies.push(ms);
+  });
+  const r = await run;
+  latencies.sort((a, b) => a - b);
+  const round = (/** @type {number} */ ms) => Number(ms.toFixed(3));
   return {
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    rps: r.requests.average,
+    p50: round(quantile(latencies, 0.5)),
+    p99: round(quantile(latencies, 0.99)),
+    rps: r.requests.total / r.duration,
     total: r.requests.total,
     non2xx: r.non2xx,
     errors: r.errors,

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -83,7 +84,7 @@ export function readWebStamp(outDir) {
  * @returns {Promise<void>}
  */
 export function runExpoWebExport({ appDir, outDir, baseUrl, quiet = false }) {
-  const expoCli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
+  const expoCli = createRequire(path.join(appDir, 'package.json')).resolve('expo/bin/cli');
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   if (baseUrl !== undefined) env.EXPO_PUBLIC_API_BASE_URL = baseUrl;

@@ -30,6 +30,12 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
   }
-  function autocannon(options: Options): Promise<Result>;
+  export interface Instance extends PromiseLike<Result> {
+    on(
+      event: 'response',
+      listener: (client: unknown, statusCode: number, resBytes: number, responseTime: number) => void,
+    ): this;
+  }
+  function autocannon(options: Options): Instance;
   export default autocannon;
 }
