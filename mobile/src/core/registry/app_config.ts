@@ -1,3 +1,4 @@
+import axios, { type AxiosInstance } from 'axios';
 import { atom, type WritableAtom } from 'jotai';
 
 import { env } from '../config/env';
@@ -7,6 +8,8 @@ import { createPlatformSecureStore } from '../storage/secure_store';
 export interface AppConfig {
   readonly apiBaseUrl: string;
   readonly createSecureStore: () => KeyValueStore;
+  /** A plain HTTP client; the API client configures it. */
+  readonly createHttpClient: () => AxiosInstance;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
 }
@@ -14,6 +17,7 @@ export interface AppConfig {
 export const defaultAppConfig: AppConfig = {
   apiBaseUrl: env.apiBaseUrl,
   createSecureStore: createPlatformSecureStore,
+  createHttpClient: () => axios.create(),
 };
 
 /** Build settings and platform factories; tests set their own before anything reads them. */

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { atom } from 'jotai';
 
 import { ApiClient } from '../network/api_client';
@@ -10,7 +9,7 @@ export const secureStoreProvider = atom((get) => get(appConfigAtom).createSecure
 
 export const tokenStorageProvider = atom((get) => new TokenStorage(get(secureStoreProvider)));
 
-export const httpClientProvider = atom(() => axios.create());
+export const httpClientProvider = atom((get) => get(appConfigAtom).createHttpClient());
 
 export const apiClientProvider = atom((get) => {
   const config = get(appConfigAtom);
