@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { expect, homeHeading, loginButton, signIn, skipWithoutBrowser, test } from './fixtures';
+import { expect, homeHeading, loginButton, openDrawer, signIn, skipWithoutBrowser, test } from './fixtures';
 
 skipWithoutBrowser();
 
@@ -16,26 +16,27 @@ test.describe('accounts', () => {
 
     await page.getByRole('button', { name: 'Não tem uma conta? Registe-se agora' }).click();
     await expect(page).toHaveURL(/\/register$/);
-    await page.getByLabel('Nome Completo').fill(name);
-    await page.getByLabel('E-mail').fill(email);
-    await page.getByLabel('Senha (mín. 6 caracteres)').fill('segredo-123');
+    await page.getByRole('textbox', { name: 'Nome Completo', exact: true }).fill(name);
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(email);
+    await page.getByRole('textbox', { name: 'Senha (mín. 6 caracteres)', exact: true }).fill('segredo-123');
     await shot('02-register-filled');
     await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
 
-    await expect(page.getByText(new RegExp(`Bem-vindo, ${name}`))).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: `Bem-vindo, ${name}` })).toBeVisible();
     await expect(homeHeading(page)).toBeVisible();
     await shot('03-home-member');
 
-    await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await expect(page.getByRole('button', { name: 'Orações' })).toBeVisible();
+    const drawer = await openDrawer(page);
+    await expect(drawer.getByRole('button', { name: 'Orações' })).toBeVisible();
+    await expect(drawer.getByRole('heading', { name: 'ESTUDOS', exact: true })).toBeVisible();
     // A member must not be offered the teachers' or administrators' tools.
-    await expect(page.getByText('PROFESSOR', { exact: true })).toHaveCount(0);
-    await expect(page.getByText('ADMIN', { exact: true })).toHaveCount(0);
+    await expect(drawer.getByRole('heading', { name: 'PROFESSOR', exact: true })).toHaveCount(0);
+    await expect(drawer.getByRole('heading', { name: 'ADMIN', exact: true })).toHaveCount(0);
     await shot('04-drawer-member');
 
-    await page.getByRole('button', { name: 'Sair' }).click();
+    await drawer.getByRole('button', { name: 'Sair' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByText('Sessão encerrada')).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: 'Sessão encerrada' })).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
     await shot('05-signed-out');
 
@@ -46,12 +47,12 @@ test.describe('accounts', () => {
 
   test('the demo administrator signs in and finds the ADMIN section', async ({ page, demo, shot }) => {
     await signIn(page, demo.administrator);
-    await expect(page.getByText(/Bem-vindo, .+!/)).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: /Bem-vindo, .+!/ })).toBeVisible();
     await expect(homeHeading(page)).toBeVisible();
     await shot('06-home-admin');
 
-    await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await expect(page.getByText('ADMIN', { exact: true })).toBeVisible();
+    const drawer = await openDrawer(page);
+    await expect(drawer.getByRole('heading', { name: 'ADMIN', exact: true })).toBeVisible();
     await shot('07-drawer-admin');
   });
 

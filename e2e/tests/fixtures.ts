@@ -49,8 +49,8 @@ export function skipWithoutBrowser(): void {
 
 export async function signIn(page: Page, account: Account): Promise<void> {
   await page.goto('/login');
-  await page.getByLabel('E-mail').fill(account.email);
-  await page.getByLabel('Senha').fill(account.password);
+  await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
 }
 
@@ -60,4 +60,12 @@ export function homeHeading(page: Page) {
 
 export function loginButton(page: Page) {
   return page.getByRole('button', { name: 'ENTRAR' });
+}
+
+/** Opens the side menu and returns it, so lookups stay inside it. */
+export async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  const drawer = page.getByRole('dialog');
+  await expect(drawer.getByRole('button', { name: 'Sair' })).toBeVisible();
+  return drawer;
 }
