@@ -1,10 +1,14 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// The preset's own list of packages that ship untranspiled sources, plus ours.
+const [nodeModules, ...rest] = expoPreset.transformIgnorePatterns;
+const ours = 'react-native-paper|react-native-toast-message|react-native-safe-area-context|jotai|jotai-family';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|jotai|jotai-family)',
-  ],
+  transformIgnorePatterns: [nodeModules.replace('standard-navigation', `standard-navigation|${ours}`), ...rest],
 };

@@ -22,13 +22,21 @@ export function SessionNavigator() {
   const router = useRouter();
   const pathname = usePathname();
   const lastState = useRef(state);
+  const pathnameRef = useRef(pathname);
+  pathnameRef.current = pathname;
 
   useEffect(() => {
     if (lastState.current === state) return;
     lastState.current = state;
     clearExtras();
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(startLocation(signedIn));
+    const target = startLocation(signedIn);
+    if (router.canDismiss()) {
+      router.dismissAll();
+      router.replace(target);
+    } else if (pathnameRef.current !== target) {
+      router.replace(target);
+    }
+    // A lone page that already is the start page stays as it is, so nothing typed on it is lost.
   }, [state, signedIn, router]);
 
   useEffect(() => {

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { demoUser, renderApp } from '../../support/render_app';
+
+const authAnswer = (user = demoUser()) => ({ status: 200, body: { accessToken: 'a1', refreshToken: 'r1', user } });
+
+function fill(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+describe('login page', () => {
+  it.each([
+    ['both empty', '', ''],
+    ['a password of spaces', 'ana@example.org', '    '],
+    ['an e-mail of spaces', '  ', 'segredo'],
+  ])('asks for every field with %s and sends nothing', async (_name, email, password) => {
+    const { seen, ready } = renderApp();
+    await ready();
+    fill('E-mail', email);
+    fill('Senha', password);
+    fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    expect(await screen.findByText('Por favor, preencha todos os campos')).toBeTruthy();
+    expect(seen).toHaveLength(0);
+  });
+
+  it('signs in with the trimmed values, greets the member and lands on home', async () => {
+    const { seen, secure, ready } = renderApp({ service: () => authAnswer() });
+    await ready();
+    fill('E-mail', '  ana@example.org ');
+    fill('Senha', ' segredo ');
+    fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    expect(await screen.findByText('Bem-vindo, Ana!')).toBeTruthy();
+    expect(await screen.findByText('Bem-vindo(a)!')).toBeTruthy();
+    expect(seen[0]).toEqual({ method: 'POST', url: '/v1/auth/login', body: { email: 'ana@example.org', password: 'segredo' } });
+    expect(secure.entries.get('access_token')).toBe('a1');
+  });
+
+  it('shows a refused sign-in and the login page again with empty fields', async () => {
+    const { ready } = renderApp({ service: () => ({ status: 401, body: { message: 'E-mail ou senha incorretos' } }) });
+    await ready();
+    fill('E-mail', 'ana@example.org');
+    fill('Senha', 'errada');
+    fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    expect(await screen.findByText('E-mail ou senha incorretos')).toBeTruthy();
+    expect(screen.getByLabelText('E-mail').props.value).toBe('');
+    expect(screen.getByLabelText('Senha').props.value).toBe('');
+  });
+
+  it('sends one request when ENTRAR is pressed twice', async () => {
+    let answer: (reply: { status: number; body?: unknown }) => void = () => undefined;
+    const { seen, ready } = renderApp({ service: () => new Promise((resolve) => (answer = resolve)) });
+    await ready();
+    fill('E-mail', 'ana@example.org');
+    fill('Senha', 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ENTRAR' })).toBeDisabled());
+    fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    await act(async () => answer(authAnswer()));
+    expect(await screen.findByText('Bem-vindo(a)!')).toBeTruthy();
+    expect(seen.filter((r) => r.url === '/v1/auth/login')).toHaveLength(1);
+  });
+});
+
+describe('registration page', () => {
+  async function openRegistration(service?: Parameters<typeof renderApp>[0]) {
+    const rendered = renderApp(service);
+    await rendered.ready();
+    fireEvent.press(await screen.findByRole('button', { name: 'Não tem uma conta? Registe-se agora' }));
+    await screen.findByText('Criar conta');
+    return rendered;
+  }
+
+  it.each([
+    ['five characters', '12345', 'A senha deve ter no mínimo 6 caracteres'],
+    ['five characters inside spaces', '  12345  ', 'A senha deve ter no mínimo 6 caracteres'],
+    ['only spaces', '      ', 'Por favor, preencha todos os campos'],
+  ])('refuses a password of %s', async (_name, password, message) => {
+    const { seen } = await openRegistration();
+    fill('Nome Completo', 'Ana');
+    fill('E-mail', 'ana@example.org');
+    fill('Senha (mín. 6 caracteres)', password);
+    fireEvent.press(screen.getByRole('button', { name: 'CRIAR CONTA' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(seen).toHaveLength(0);
+  });
+
+  it('creates the account with six characters; the login page it returns to greets the member', async () => {
+    const { seen } = await openRegistration({ service: () => ({ ...authAnswer(), status: 201 }) });
+    fill('Nome Completo', ' Ana ');
+    fill('E-mail', 'ana@example.org');
+    fill('Senha (mín. 6 caracteres)', '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'CRIAR CONTA' }));
+    expect(await screen.findByText('Bem-vindo, Ana!')).toBeTruthy();
+    expect(await screen.findByText('Bem-vindo(a)!')).toBeTruthy();
+    expect(seen[0]?.body).toEqual({ email: 'ana@example.org', password: '123456', name: 'Ana' });
+  });
+});

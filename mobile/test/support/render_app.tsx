@@ -1,0 +1,82 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { act } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import { MyApp } from '@/core/app/my_app';
+import { createAppStore } from '@/core/registry/app_store';
+import { createMemoryStore } from '@/core/storage/key_value_store';
+import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { RegisterScreen } from '@/features/auth/presentation/screens/register_screen';
+import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
+
+export interface FakeRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+}
+export interface FakeReply {
+  readonly status: number;
+  readonly body?: unknown;
+}
+export type FakeService = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
+
+/**
+ * In the React Native test environment axios has no network adapter that reaches a socket, so
+ * pages are tested against this scripted transport; the API client, repositories and holders
+ * above it are the real ones.
+ */
+function scriptedAdapter(service: FakeService, seen: FakeRequest[]) {
+  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const request = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      body: typeof config.data === 'string' && config.data ? (JSON.parse(config.data) as unknown) : undefined,
+    };
+    seen.push(request);
+    const reply = await service(request);
+    const response: AxiosResponse = {
+      status: reply.status,
+      statusText: String(reply.status),
+      data: reply.body === undefined ? '' : JSON.stringify(reply.body),
+      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+      config,
+    };
+    if (reply.status >= 200 && reply.status < 300) return response;
+    throw new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
+  };
+}
+
+export function renderApp({
+  service = () => ({ status: 500 }),
+  tokens = {},
+  initialUrl = '/',
+}: { service?: FakeService; tokens?: Record<string, string>; initialUrl?: string } = {}) {
+  const seen: FakeRequest[] = [];
+  const secure = createMemoryStore(tokens);
+  const store = createAppStore({
+    createSecureStore: () => secure,
+    createHttpClient: () => axios.create({ adapter: scriptedAdapter(service, seen) }),
+  });
+  const result = renderRouter(
+    {
+      _layout: () => <MyApp store={store} />,
+      index: HomeScreen,
+      login: LoginScreen,
+      register: RegisterScreen,
+    },
+    { initialUrl },
+  );
+  // Resolves once the start-up session check has settled the first state.
+  const ready = () => act(() => store.get(authNotifierProvider).startupCheck);
+  return { ...result, seen, secure, store, ready };
+}
+
+export const demoUser = (changes: Partial<Record<'role' | 'name', string>> & { isTeacher?: boolean } = {}) => ({
+  id: 'u1',
+  email: 'ana@example.org',
+  name: 'Ana',
+  role: 'user',
+  isTeacher: false,
+  ...changes,
+});
