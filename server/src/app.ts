@@ -24,7 +24,7 @@ function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const method = request.method;
   if (request.server.servesWebApp && !isApiPath(request.url) && (method === 'GET' || method === 'HEAD')) {
     // The web app routes on the client: any page address it knows must load it.
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   }
   return reply.code(404).send({ message: messages.notFound });
 }

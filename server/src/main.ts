@@ -45,8 +45,6 @@ export async function startServer(settings: Settings, options: StartOptions = {}
 async function main(): Promise<void> {
   const settings = loadSettings();
   const server = await startServer(settings, { seedDemo: true });
-  // Straight to stdout, never through the logger: the passwords must not end up in log files.
-  process.stdout.write(startupBanner(server.url, server.demoAccounts));
 
   let closing = false;
   const shutdown = (signal: NodeJS.Signals): void => {
@@ -63,6 +61,10 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
+
+  // Straight to stdout, never through the logger: the passwords must not end up in log files.
+  // Printed last, so whoever waits for it can stop the service cleanly from then on.
+  process.stdout.write(startupBanner(server.url, server.demoAccounts));
 }
 
 function isEntryPoint(): boolean {

@@ -136,7 +136,13 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
     const now = new Date();
     const at = now.toISOString();
     const row = await findRefreshTokenByHash(trx, tokenHash);
-    if (!row || row.revoked_at !== null || row.expires_at <= at) return { kind: 'refused' };
+    if (!row || row.expires_at <= at) return { kind: 'refused' };
+    if (row.revoked_at !== null) {
+      // The rightful client never holds a token withdrawn by the grace path, so whoever shows
+      // one shares the session with someone else. For a family already signed out this is a no-op.
+      await revokeRefreshTokenFamily(trx, row.family_id, at);
+      return { kind: 'refused' };
+    }
     if (row.replaced_at !== null) return renewReplaced(trx, row, now);
 
     const successorId = randomUUID();

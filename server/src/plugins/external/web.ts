@@ -28,6 +28,8 @@ export default fp(
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'ignore',
+      // Set by setHeaders below, for files and for the page answered in place of unknown paths.
+      cacheControl: false,
       setHeaders(res, path) {
         // Bundles carry a content hash in their name and never change; everything else may.
         res.setHeader('cache-control', hashedAssets.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');

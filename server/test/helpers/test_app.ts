@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import { type BuildOptions, buildApp } from '../../src/app.js';
+import { migrateToLatest } from '../../src/db/migrate.js';
+import type { Database } from '../../src/db/schema.js';
+import { loadSettings, type Settings } from '../../src/settings.js';
+import { createTestDatabase } from './database.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  db: Kysely<Database>;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions extends BuildOptions {
+  /** Environment variables on top of the test defaults. */
+  env?: Record<string, string>;
+  /** Registers extra routes or hooks before the app is started. */
+  extend?: (app: FastifyInstance) => void | Promise<void>;
+}
+
+/** Environment for a test: its own folder and database, quiet logs, no web build, generous limits. */
+export function testEnvironment(dataDir: string, databaseUrl: string | undefined, env: Record<string, string> = {}) {
+  return {
+    DATA_DIR: dataDir,
+    WEB_DIST: join(dataDir, 'no-web-build'),
+    LOG_LEVEL: 'silent',
+    AUTH_RATE_LIMIT_MAX: '10000',
+    ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
+    ...env,
+  };
+}
+
+/** A migrated app over a fresh database in a temporary folder, driven with app.inject. */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'veloria-server-test-'));
+  const database = await createTestDatabase();
+  const settings = loadSettings(testEnvironment(dataDir, database.databaseUrl, options.env));
+  const discard = () => rmSync(dataDir, { recursive: true, force: true });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings, options.logStream ? { logStream: options.logStream } : {});
+  } catch (error) {
+    await database.drop();
+    discard();
+    throw error;
+  }
+  try {
+    await options.extend?.(app);
+    await app.ready();
+    await migrateToLatest(app.db);
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    await database.drop();
+    discard();
+    throw error;
+  }
+  return {
+    app,
+    settings,
+    db: app.db,
+    dataDir,
+    async close() {
+      await app.close();
+      await database.drop();
+      discard();
+    },
+  };
+}

@@ -1,0 +1,77 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { openDatabase } from '../src/db/connection.js';
+import { migrateAllDown, migrateToLatest } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
+import type { Database } from '../src/db/schema.js';
+import { createTestDatabase, type TestDatabase } from './helpers/database.js';
+
+let dir: string;
+let database: TestDatabase;
+let db: Kysely<Database>;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'veloria-migrations-'));
+  database = await createTestDatabase();
+  db = openDatabase({ databaseUrl: database.databaseUrl ?? null, sqliteFile: join(dir, 'veloria.sqlite') });
+});
+afterAll(async () => {
+  await db.destroy();
+  await database.drop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function tableNames(): Promise<string[]> {
+  const tables = await db.introspection.getTables();
+  return tables.map((table) => table.name).sort();
+}
+
+const now = new Date().toISOString();
+const user = { id: 'u1', email: 'a@b.pt', name: 'A', password_hash: 'h', role: 'user', is_teacher: 0, created_at: now, updated_at: now } as const;
+
+describe('migrations', () => {
+  it('are named so that sorting them gives the order they run in', () => {
+    const names = Object.keys(migrations);
+    expect(names).toEqual([...names].sort());
+    for (const name of names) expect(name).toMatch(/^\d{8}_\d{4}_[a-z_]+$/);
+  });
+
+  it('go up, down and up again on an empty database', async () => {
+    await migrateToLatest(db);
+    expect(await tableNames()).toEqual(expect.arrayContaining(['refresh_tokens', 'users']));
+
+    await migrateAllDown(db);
+    expect(await tableNames()).not.toEqual(expect.arrayContaining(['users']));
+    expect(await tableNames()).not.toContain('refresh_tokens');
+
+    await migrateToLatest(db);
+    await db.insertInto('users').values(user).execute();
+    expect(await db.selectFrom('users').select('email').execute()).toEqual([{ email: 'a@b.pt' }]);
+  });
+
+  it('are a no-op when run again', async () => {
+    await migrateToLatest(db);
+    expect(await db.selectFrom('users').select('id').execute()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a role outside admin/user', { id: 'u2', email: 'c@d.pt', role: 'owner' }],
+    ['a flag other than 0/1', { id: 'u3', email: 'e@f.pt', is_teacher: 2 }],
+    ['a taken e-mail', { id: 'u4' }],
+  ])('refuse %s', async (_case, changes) => {
+    await expect(db.insertInto('users').values({ ...user, ...changes } as typeof user).execute()).rejects.toThrow();
+  });
+
+  it('remove the sessions of a deleted user and refuse tokens of unknown users', async () => {
+    const token = { user_id: 'u1', family_id: 'f', created_at: now, expires_at: now, replaced_at: null, replaced_by_id: null, revoked_at: null };
+    await db.insertInto('refresh_tokens').values({ ...token, id: 't1', token_hash: 'h1' }).execute();
+    await expect(db.insertInto('refresh_tokens').values({ ...token, id: 't2', token_hash: 'h2', user_id: 'nobody' }).execute()).rejects.toThrow();
+
+    await db.deleteFrom('users').where('id', '=', 'u1').execute();
+    expect(await db.selectFrom('refresh_tokens').select('id').execute()).toEqual([]);
+  });
+});

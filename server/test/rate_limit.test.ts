@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createMember, postJson } from './helpers/fixtures.js';
+import { createTestApp, type TestApp } from './helpers/test_app.js';
+
+let t: TestApp;
+const limit = 3;
+beforeAll(async () => {
+  t = await createTestApp({ env: { AUTH_RATE_LIMIT_MAX: String(limit), REFRESH_RATE_LIMIT_MAX: String(limit + 2) } });
+});
+afterAll(() => t.close());
+
+const from = (remoteAddress: string) => ({ remoteAddress, headers: { 'content-type': 'application/json' } });
+
+describe('rate limits per client address', () => {
+  it.each([
+    ['sign-in', '/v1/auth/login', { email: 'a@b.pt', password: 'errada-errada' }, limit],
+    ['registration', '/v1/auth/register', { email: 'a@b.pt', password: '1' }, limit],
+    ['renewal', '/v1/auth/refresh', { refreshToken: 'desconhecido' }, limit + 2],
+    ['sign-out', '/v1/auth/logout', { refreshToken: 'desconhecido' }, limit + 2],
+  ])('answers 429 to %s after %s requests a minute', async (_case, url, body, max) => {
+    const address = `10.0.0.${Math.floor(Math.random() * 250) + 1}`;
+    const statuses: number[] = [];
+    for (let i = 0; i < max; i += 1) statuses.push((await postJson(t.app, url, body, from(address))).statusCode);
+    expect(statuses).not.toContain(429);
+
+    const refused = await postJson(t.app, url, body, from(address));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: 'Demasiados pedidos. Tente novamente mais tarde.' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+
+    // Another address is counted on its own.
+    expect((await postJson(t.app, url, body, from('192.168.50.1'))).statusCode).not.toBe(429);
+  });
+
+  it('does not limit the routes that need a signed-in user', async () => {
+    const member = await createMember(t.app);
+    for (let i = 0; i < limit + 3; i += 1) {
+      const response = await t.app.inject({ method: 'GET', url: '/v1/users/me', headers: { authorization: `Bearer ${member.accessToken}` } });
+      expect(response.statusCode).toBe(200);
+    }
+  });
+});

@@ -1,0 +1,86 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { loadSettings, serverRoot } from '../src/settings.js';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'veloria-settings-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('settings', () => {
+  it('have safe defaults', () => {
+    const settings = loadSettings({ DATA_DIR: dir });
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: null,
+      sqliteFile: join(dir, 'veloria.sqlite'),
+      webDist: join(serverRoot, '..', 'mobile', 'dist'),
+      accessTokenTtlSeconds: 900,
+      refreshTokenTtlDays: 30,
+      refreshReuseGraceSeconds: 30,
+      authRateLimitMax: 10,
+      refreshRateLimitMax: 30,
+      logLevel: 'info',
+      trustProxy: false,
+      bodyLimitBytes: 65536,
+    });
+    expect(settings.corsOrigins).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:8080', 'http://127.0.0.1:8080']);
+  });
+
+  it('resolve relative folders against the server package, not the working directory', () => {
+    const settings = loadSettings({ DATA_DIR: join(dir, 'x'), WEB_DIST: 'some/dist' });
+    expect(settings.webDist).toBe(join(serverRoot, 'some', 'dist'));
+  });
+
+  it('generate the signing secret once, readable by the owner only, and reuse it', () => {
+    const first = loadSettings({ DATA_DIR: dir });
+    const file = join(dir, 'jwt_secret');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(first.jwtSecret.length).toBeGreaterThanOrEqual(32);
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.jwtSecret);
+    expect(loadSettings({ DATA_DIR: dir }).jwtSecret).toBe(first.jwtSecret);
+  });
+
+  it('use JWT_SECRET when given, and then write no file', () => {
+    const secret = 's'.repeat(40);
+    expect(loadSettings({ DATA_DIR: dir, JWT_SECRET: secret }).jwtSecret).toBe(secret);
+    expect(() => statSync(join(dir, 'jwt_secret'))).toThrow();
+  });
+
+  it('derive the renewal limit and the service origins from other settings', () => {
+    const settings = loadSettings({ DATA_DIR: dir, AUTH_RATE_LIMIT_MAX: '1000', PORT: '9090' });
+    expect(settings.refreshRateLimitMax).toBe(3000);
+    expect(settings.corsOrigins).toContain('http://127.0.0.1:9090');
+    expect(loadSettings({ DATA_DIR: dir, CORS_ORIGINS: 'https://a.example/, https://b.example' }).corsOrigins).toEqual([
+      'https://a.example',
+      'https://b.example',
+    ]);
+  });
+
+  it.each([
+    ['TRUST_PROXY', 'true', true],
+    ['TRUST_PROXY', '2', 2],
+    ['TRUST_PROXY', '10.0.0.0/8', '10.0.0.0/8'],
+    ['LOG_LEVEL', 'WARN', 'warn'],
+  ])('parse %s=%s', (key, value, expected) => {
+    const settings = loadSettings({ DATA_DIR: dir, [key]: value });
+    expect(key === 'TRUST_PROXY' ? settings.trustProxy : settings.logLevel).toEqual(expected);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['ACCESS_TOKEN_TTL_SECONDS', '0'],
+    ['AUTH_RATE_LIMIT_MAX', '1.5'],
+    ['LOG_LEVEL', 'loud'],
+    ['JWT_SECRET', 'short'],
+  ])('refuse %s=%s at start-up', (key, value) => {
+    expect(() => loadSettings({ DATA_DIR: dir, [key]: value })).toThrow(key);
+  });
+});

@@ -1,0 +1,145 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { seedDemoAccounts, startServer, startupBanner } from '../src/main.js';
+import { loadSettings, serverRoot } from '../src/settings.js';
+import { postJson } from './helpers/fixtures.js';
+import { createTestDatabase, type TestDatabase } from './helpers/database.js';
+import { createTestApp, type TestApp, testEnvironment } from './helpers/test_app.js';
+
+describe('demo accounts', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('are created once, on an empty database, with passwords that sign in', async () => {
+    const accounts = await seedDemoAccounts(t.app);
+    expect(accounts?.map(({ label, email }) => [label, email])).toEqual([
+      ['administrator', 'admin@veloria.example'],
+      ['teacher', 'professor@veloria.example'],
+      ['member', 'membro@veloria.example'],
+    ]);
+    const expected = [
+      { name: 'Administrador VELORIA', role: 'admin', isTeacher: false },
+      { name: 'Professor VELORIA', role: 'user', isTeacher: true },
+      { name: 'Membro VELORIA', role: 'user', isTeacher: false },
+    ];
+    for (const [index, account] of (accounts ?? []).entries()) {
+      expect(account.password).toMatch(/^[A-Za-z0-9_-]{12}$/);
+      const login = await postJson(t.app, '/v1/auth/login', { email: account.email, password: account.password });
+      expect(login.statusCode).toBe(200);
+      expect(login.json().user).toMatchObject(expected[index] ?? {});
+    }
+    expect(new Set(accounts?.map((account) => account.password)).size).toBe(3);
+
+    expect(await seedDemoAccounts(t.app)).toBeNull();
+  });
+
+  it('are printed in the layout the browser tests read', () => {
+    const accounts = [
+      { label: 'administrator', email: 'admin@veloria.example', password: 'AAAAAAAAAAAA' },
+      { label: 'teacher', email: 'professor@veloria.example', password: 'BBBBBBBBBBBB' },
+      { label: 'member', email: 'membro@veloria.example', password: 'CCCCCCCCCCCC' },
+    ] as const;
+    const banner = startupBanner(
+      'http://127.0.0.1:8080',
+      accounts.map((account) => ({ ...account, name: '', role: 'user', isTeacher: false })),
+    );
+    expect(banner).toBe(
+      [
+        'VELORIA service listening on http://127.0.0.1:8080',
+        'Demo accounts (the passwords are shown only this once):',
+        '  administrator  admin@veloria.example  AAAAAAAAAAAA',
+        '  teacher        professor@veloria.example  BBBBBBBBBBBB',
+        '  member         membro@veloria.example  CCCCCCCCCCCC',
+        '',
+      ].join('\n'),
+    );
+    expect(startupBanner('http://127.0.0.1:8080', null)).toBe(
+      'VELORIA service listening on http://127.0.0.1:8080\nDemo accounts: already created (passwords were shown at first start).\n',
+    );
+  });
+});
+
+describe('startServer', () => {
+  it('listens on a real port, migrated, and closes', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'veloria-start-'));
+    const database = await createTestDatabase();
+    try {
+      const server = await startServer(loadSettings(testEnvironment(dataDir, database.databaseUrl, { PORT: '0' })));
+      expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const response = await fetch(`${server.url}/v1/users/me`);
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ message: 'Sessão inválida ou expirada' });
+      await server.close();
+      await expect(fetch(`${server.url}/v1/users/me`)).rejects.toThrow();
+    } finally {
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the service process', () => {
+  let dataDir: string;
+  let database: TestDatabase;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'veloria-main-'));
+    database = await createTestDatabase();
+  });
+  afterAll(async () => {
+    await database.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Starts src/main.ts, collects its output until the banner is complete, then stops it with SIGTERM. */
+  async function run(bannerLines: number): Promise<{ stdout: string[]; exitCode: number | null }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
+      cwd: serverRoot,
+      env: { ...process.env, ...testEnvironment(dataDir, database.databaseUrl, { PORT: '0', LOG_LEVEL: 'info' }) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const stdout: string[] = [];
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    await new Promise<void>((resolve, reject) => {
+      child.once('exit', () => reject(new Error(`service exited early:\n${stdout.join('\n')}`)));
+      createInterface({ input: child.stdout }).on('line', (line) => {
+        stdout.push(line);
+        if (stdout.filter((entry) => !entry.startsWith('{')).length === bannerLines) resolve();
+      });
+    });
+    child.kill('SIGTERM');
+    return { stdout, exitCode: await exited };
+  }
+
+  it('prints the demo accounts at first start only, never through the logger, and stops on SIGTERM', async () => {
+    const first = await run(5);
+    const banner = first.stdout.filter((line) => !line.startsWith('{'));
+    expect(banner[0]).toMatch(/^VELORIA service listening on http:\/\/127\.0\.0\.1:\d+$/);
+    expect(banner[1]).toBe('Demo accounts (the passwords are shown only this once):');
+    const rows = banner.slice(2).map((line) => /^ {2}(\S+) {2,}(\S+) {2,}(\S+)$/.exec(line));
+    expect(rows.map((row) => row?.slice(1, 3))).toEqual([
+      ['administrator', 'admin@veloria.example'],
+      ['teacher', 'professor@veloria.example'],
+      ['member', 'membro@veloria.example'],
+    ]);
+    const passwords = rows.map((row) => row?.[3] ?? '');
+    const logLines = first.stdout.filter((line) => line.startsWith('{')).join('\n');
+    expect(logLines).toContain('Server listening');
+    for (const password of passwords) expect(logLines).not.toContain(password);
+    expect(first.exitCode).toBe(0);
+
+    const second = await run(2);
+    expect(second.stdout.filter((line) => !line.startsWith('{'))[1]).toBe(
+      'Demo accounts: already created (passwords were shown at first start).',
+    );
+    expect(second.exitCode).toBe(0);
+  });
+});

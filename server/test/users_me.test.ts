@@ -1,0 +1,77 @@
+import { SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { accessTokenClaims } from '../src/auth/access_tokens.js';
+import { deleteUser, updateUser } from '../src/repositories/users_repository.js';
+import { createAdmin, createMember, getMe, type SignedInUser } from './helpers/fixtures.js';
+import { createTestApp, type TestApp } from './helpers/test_app.js';
+
+let t: TestApp;
+let member: SignedInUser;
+beforeAll(async () => {
+  t = await createTestApp();
+  member = await createMember(t.app, { name: 'Rute Membro' });
+});
+afterAll(() => t.close());
+
+/** A token shaped like ours, with any claim or key changed. */
+async function forge(
+  claims: { sub?: string; exp?: number; iss?: string; aud?: string },
+  secret: string = t.settings.jwtSecret,
+): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  const jwt = new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuer(claims.iss ?? accessTokenClaims.issuer)
+    .setAudience(claims.aud ?? accessTokenClaims.audience)
+    .setIssuedAt(now - 60)
+    .setExpirationTime(claims.exp ?? now + 60);
+  if (claims.sub !== undefined) jwt.setSubject(claims.sub);
+  return jwt.sign(new TextEncoder().encode(secret));
+}
+
+function unsigned(sub: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub, iss: accessTokenClaims.issuer, aud: accessTokenClaims.audience, exp: 4102444800 })}.`;
+}
+
+describe('GET /v1/users/me', () => {
+  it('answers the signed-in user, keys in contract order', async () => {
+    const response = await getMe(t.app, member.accessToken);
+    expect(response.statusCode).toBe(200);
+    expect(Object.keys(response.json())).toEqual(['id', 'email', 'name', 'role', 'isTeacher']);
+    expect(response.json()).toEqual(member.user);
+  });
+
+  it('reads the user fresh, so a role change applies to tokens already issued', async () => {
+    const admin = await createAdmin(t.app);
+    expect((await getMe(t.app, admin.accessToken)).json()).toMatchObject({ role: 'admin' });
+    await updateUser(t.db, admin.user.id, { role: 'user', is_teacher: 1 });
+    expect((await getMe(t.app, admin.accessToken)).json()).toMatchObject({ role: 'user', isTeacher: true });
+  });
+
+  it.each([
+    ['no Authorization header', async () => ({})],
+    ['an empty bearer', async () => ({ authorization: 'Bearer ' })],
+    ['another scheme', async () => ({ authorization: `Basic ${member.accessToken}` })],
+    ['a malformed token', async () => ({ authorization: 'Bearer not-a-jwt' })],
+    ['a token signed with another key', async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id }, 'k'.repeat(48))}` })],
+    ['an expired token', async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id, exp: Math.floor(Date.now() / 1000) - 1 })}` })],
+    ['a token without a subject', async () => ({ authorization: `Bearer ${await forge({})}` })],
+    ['a token for another audience', async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id, aud: 'other' })}` })],
+    ['an unsigned (alg none) token', async () => ({ authorization: `Bearer ${unsigned(member.user.id)}` })],
+    ['a refresh token in place of the access token', async () => ({ authorization: `Bearer ${member.refreshToken}` })],
+  ])('answers 401 for %s', async (_case, headers) => {
+    const response = await t.app.inject({ method: 'GET', url: '/v1/users/me', headers: await headers() });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ message: 'Sessão inválida ou expirada' });
+  });
+
+  it('answers 401 once the user no longer exists, though the token is still valid', async () => {
+    const gone = await createMember(t.app);
+    await deleteUser(t.db, gone.user.id);
+    const response = await getMe(t.app, gone.accessToken);
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ message: 'Sessão inválida ou expirada' });
+  });
+});
