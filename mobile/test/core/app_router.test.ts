@@ -1,4 +1,4 @@
-import { encodeSegment, apiPath } from '@/core/network/api_path';
+import { apiPath,encodeSegment } from '@/core/network/api_path';
 import { matchRoute, redirectFor, startLocation } from '@/core/router/app_router';
 
 describe('redirect rule', () => {

@@ -1,5 +1,5 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { act } from '@testing-library/react-native';
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { MyApp } from '@/core/app/my_app';

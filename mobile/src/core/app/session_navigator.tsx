@@ -1,12 +1,12 @@
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { isSignedIn } from '@/features/auth/presentation/providers/auth_state';
 
-import { clearExtras } from '../router/navigation_extras';
 import { redirectFor, startLocation } from '../router/app_router';
+import { clearExtras } from '../router/navigation_extras';
 
 // Route files of the sign-in pages, and of every other page (which needs a session).
 const SIGN_IN_SCREENS = ['login', 'register'] as const;
@@ -22,22 +22,23 @@ export function SessionNavigator() {
   const router = useRouter();
   const pathname = usePathname();
   const lastState = useRef(state);
-  const pathnameRef = useRef(pathname);
-  pathnameRef.current = pathname;
+  const restart = useEffectEvent((signedInNow: boolean) => {
+    clearExtras();
+    const target = startLocation(signedInNow);
+    if (router.canDismiss()) {
+      router.dismissAll();
+      router.replace(target);
+    } else if (pathname !== target) {
+      // A lone page that already is the start page stays as it is, so nothing typed on it is lost.
+      router.replace(target);
+    }
+  });
 
   useEffect(() => {
     if (lastState.current === state) return;
     lastState.current = state;
-    clearExtras();
-    const target = startLocation(signedIn);
-    if (router.canDismiss()) {
-      router.dismissAll();
-      router.replace(target);
-    } else if (pathnameRef.current !== target) {
-      router.replace(target);
-    }
-    // A lone page that already is the start page stays as it is, so nothing typed on it is lost.
-  }, [state, signedIn, router]);
+    restart(signedIn);
+  }, [state, signedIn]);
 
   useEffect(() => {
     const target = redirectFor(pathname, signedIn);

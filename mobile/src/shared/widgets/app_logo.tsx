@@ -1,6 +1,5 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../assets/images/logo.png') as number;
 
 export function AppLogo({ size, style }: { size: number; style?: StyleProp<ImageStyle> }) {

@@ -2,6 +2,9 @@
 import { createAppStore } from '@/core/registry/app_store';
 import { userScoped } from '@/core/registry/user_scope';
 import { createMemoryStore } from '@/core/storage/key_value_store';
+import { TokenStorage } from '@/core/storage/token_storage';
+import type { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_data_source';
+import { AuthResult } from '@/features/auth/domain/entities/auth_result';
 import { AuthNotifier } from '@/features/auth/presentation/providers/auth_notifier';
 import {
   authNotifierProvider,
@@ -11,9 +14,6 @@ import {
   isTeacherProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
 import type { AuthState } from '@/features/auth/presentation/providers/auth_state';
-import { AuthResult } from '@/features/auth/domain/entities/auth_result';
-import { TokenStorage } from '@/core/storage/token_storage';
-import type { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_data_source';
 
 import { bodyOf, type Script, startScriptedServer } from '../../support/scripted_server';
 

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { authNotifierProvider } from './auth_providers';
 import type { AuthState } from './auth_state';
@@ -7,7 +7,6 @@ import type { AuthState } from './auth_state';
 /** Calls `react` with every new session state while the page is shown. */
 export function useAuthReaction(react: (state: AuthState) => void): void {
   const notifier = useAtomValue(authNotifierProvider);
-  const latest = useRef(react);
-  latest.current = react;
-  useEffect(() => notifier.subscribe((state) => latest.current(state)), [notifier]);
+  const onState = useEffectEvent(react);
+  useEffect(() => notifier.subscribe((state) => onState(state)), [notifier]);
 }

@@ -1,0 +1,83 @@
+import { createRequire } from 'node:module';
+
+import checkFile from 'eslint-plugin-check-file';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+import accessibility from './tools/eslint/accessibility_plugin.mjs';
+
+const require = createRequire(import.meta.url);
+const expoConfig = require('eslint-config-expo/flat');
+
+export default [
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'mobile/expo-env.d.ts',
+      'e2e/.web-dist/**',
+      'e2e/test-results/**',
+      'e2e/playwright-report/**',
+      'bench/.work/**',
+      'bench/results/**',
+      'server/data/**',
+      '.scratch/**',
+    ],
+  },
+  ...expoConfig.map((config) => ({ ...config, files: config.files ?? ['**/*.{js,jsx,ts,tsx,mjs,cjs}'] })),
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    languageOptions: { parser: tseslint.parser },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      // The compiler already refuses real redeclarations; a type and a value may share a name.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    files: ['**/*.{js,jsx,ts,tsx,mjs}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/order': 'off',
+      'import/first': 'error',
+      'import/no-duplicates': 'error',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/app/**'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      // Module files are named as the product's modules are (api_client.ts, login_screen.tsx).
+      'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx}': 'SNAKE_CASE' }, { ignoreMiddleExtensions: true }],
+      'check-file/folder-naming-convention': ['error', { 'mobile/src/**/': 'SNAKE_CASE' }],
+    },
+  },
+  {
+    files: ['mobile/src/**/*.tsx'],
+    plugins: { accessibility },
+    rules: { 'accessibility/control-name': 'error' },
+  },
+  {
+    files: ['mobile/test/**/*.{ts,tsx}', 'server/test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['mobile/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'] },
+      },
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}', 'server/**/*.ts', 'e2e/**/*.ts', 'mobile/test/**/*.{ts,tsx}', '**/*.config.{ts,js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+];

@@ -1,0 +1,46 @@
+// Pressable things must say what they are and what they do: tests and screen readers find them
+// by role and name, so a control without them is invisible to both.
+
+const ICON_CONTROLS = new Set(['IconButton', 'Appbar.Action', 'Appbar.BackAction', 'TextInput.Icon', 'FAB']);
+const PRESSABLES = new Set(['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback']);
+
+function elementName(node) {
+  const name = node.name;
+  if (name.type === 'JSXIdentifier') return name.name;
+  if (name.type === 'JSXMemberExpression') return `${name.object.name}.${name.property.name}`;
+  return '';
+}
+
+function attribute(node, name) {
+  return node.attributes.find((a) => a.type === 'JSXAttribute' && a.name.name === name);
+}
+
+function hasSpread(node) {
+  return node.attributes.some((a) => a.type === 'JSXSpreadAttribute');
+}
+
+const controlName = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'icon controls and pressables carry an accessible name (and pressables a role)' },
+    schema: [],
+  },
+  create(context) {
+    return {
+      JSXOpeningElement(node) {
+        const name = elementName(node);
+        if (hasSpread(node)) return;
+        const pressable = attribute(node, 'onPress');
+        if (ICON_CONTROLS.has(name) && pressable && !attribute(node, 'accessibilityLabel')) {
+          context.report({ node, message: `${name} with onPress needs an accessibilityLabel (its tooltip, or a short Portuguese name).` });
+        }
+        if (PRESSABLES.has(name) && pressable) {
+          if (!attribute(node, 'accessibilityRole')) context.report({ node, message: `${name} needs an accessibilityRole.` });
+          if (!attribute(node, 'accessibilityLabel')) context.report({ node, message: `${name} needs an accessibilityLabel.` });
+        }
+      },
+    };
+  },
+};
+
+export default { rules: { 'control-name': controlName } };
