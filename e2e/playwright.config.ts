@@ -5,7 +5,7 @@ import { baseURL, chromium, isCI } from './settings';
 export default defineConfig({
   testDir: './tests',
   outputDir: './test-results/output',
-  globalSetup: './global-setup.ts',
+  globalSetup: './global_setup.ts',
   // The specs share one service and one database; one worker keeps the run
   // easy to read and the accounts it creates predictable.
   workers: 1,

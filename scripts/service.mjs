@@ -111,8 +111,10 @@ export function startService({
   };
 
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  let stopping = false;
 
   const stop = async () => {
+    stopping = true;
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
@@ -132,9 +134,15 @@ export function startService({
       clearTimeout(bannerTimer);
       if (error) {
         void stop().then(() => reject(error));
-      } else {
-        resolve({ child, url, accounts, stop });
+        return;
       }
+      // A service that dies under the tests would otherwise only show up as refused connections.
+      child.once('exit', (code, signal) => {
+        if (!stopping) {
+          console.error(`[service] exited unexpectedly (${signal ?? `code ${code}`}); its last lines:\n${recent.join('\n')}`);
+        }
+      });
+      resolve({ child, url, accounts, stop });
     };
     const startTimer = setTimeout(
       () => finish(new Error(`the service did not report listening within ${startTimeoutMs} ms\n${recent.join('\n')}`)),
