@@ -30,7 +30,10 @@ const signedIn = { access_token: 'old-access', refresh_token: 'old-refresh' };
 const renewed = { accessToken: 'new-access', refreshToken: 'new-refresh' };
 
 /** The service: /v1/data wants "new-access"; renewal answers as given. */
-function service(renewal: (r: SeenRequest) => { status: number; body?: unknown }, data = { status: 200, body: { ok: true } }): Script {
+function service(
+  renewal: (r: SeenRequest) => { status: number; body?: unknown },
+  data: { status: number; body?: unknown } = { status: 200, body: { ok: true } },
+): Script {
   return (request) => {
     if (request.url === '/v1/auth/refresh') return renewal(request);
     if (request.authorization === 'Bearer new-access') return data;
