@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureWebExport } from '../scripts/web_export.mjs';
 import { isPortFree, startService } from '../scripts/service.mjs';
-import { ACCOUNTS_ENV, baseURL, host, isCI, port, resultsDir, skipReason, webDistDir } from './settings';
+import { ensureWebExport } from '../scripts/web_export.mjs';
+import { baseURL, host, isCI, port, resultsDir, skipReason, webDistDir } from './settings';
 
 export default async function globalSetup(): Promise<(() => Promise<void>) | undefined> {
   if (skipReason !== null) {
@@ -38,7 +38,7 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
     console.warn('[e2e] The service printed no demo administrator; the tests that sign in with it will fail.');
   }
   // Workers inherit the environment of the runner, so the passwords never touch the disk.
-  process.env[ACCOUNTS_ENV] = JSON.stringify(service.accounts);
+  process.env.VELORIA_E2E_ACCOUNTS = JSON.stringify(service.accounts);
   console.log(`[e2e] Service ready at ${service.url} (log: e2e/test-results/service.log)`);
 
   return async () => {

@@ -20,6 +20,3 @@ export const isCI = !!process.env.CI && process.env.CI !== 'false' && process.en
 /** Why the browser tests cannot run here, or null when they can. */
 export const skipReason: string | null =
   chromium.path === null ? `Chromium not found (${chromium.reason})` : null;
-
-/** Name of the variable through which the global setup hands the demo accounts to the tests. */
-export const ACCOUNTS_ENV = 'VELORIA_E2E_ACCOUNTS';

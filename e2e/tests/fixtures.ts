@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type Page, test as base } from '@playwright/test';
 
-import { ACCOUNTS_ENV, screenshotsDir, skipReason } from '../settings';
+import { screenshotsDir, skipReason } from '../settings';
 
 export { expect };
 
@@ -21,8 +21,10 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  demo: async ({}, use) => {
-    const raw = process.env[ACCOUNTS_ENV];
+  // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  demo: async ({}, provide) => {
+    const raw = process.env.VELORIA_E2E_ACCOUNTS;
     if (!raw) throw new Error('The global setup handed over no demo accounts.');
     const parsed = JSON.parse(raw) as Partial<Record<Role, Account>>;
     const demo = new Proxy(parsed, {
@@ -32,11 +34,11 @@ export const test = base.extend<Fixtures>({
         return account;
       },
     }) as Record<Role, Account>;
-    await use(demo);
+    await provide(demo);
   },
-  shot: async ({ page }, use) => {
+  shot: async ({ page }, provide) => {
     mkdirSync(screenshotsDir, { recursive: true });
-    await use(async (name) => {
+    await provide(async (name) => {
       await page.screenshot({ path: path.join(screenshotsDir, `${name}.png`), fullPage: true });
     });
   },
