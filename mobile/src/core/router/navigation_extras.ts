@@ -5,15 +5,16 @@
  */
 const extras = new Map<string, unknown>();
 
-export function putExtra(key: string, value: unknown): void {
-  extras.set(key, value);
+export function putExtra(path: string, value: unknown): void {
+  extras.set(path, value);
 }
 
-export function takeExtra<T>(key: string, isValue: (value: unknown) => value is T): T | undefined {
-  const value = extras.get(key);
+export function takeExtra<T>(path: string, isValue: (value: unknown) => value is T): T | undefined {
+  const value = extras.get(path);
   return isValue(value) ? value : undefined;
 }
 
+/** Dropped whenever the session changes, so nothing of one user is handed to the next. */
 export function clearExtras(): void {
   extras.clear();
 }
