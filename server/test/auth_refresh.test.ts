@@ -152,11 +152,11 @@ describe('POST /v1/auth/refresh: reuse of a replaced token', () => {
     await expectRefused(lenient, nextAgain.refreshToken);
   });
 
-  it('leaves exactly one live token when two renewals of one token race', async () => {
+  it('leaves exactly one live token when renewals of one token race', async () => {
     const member = await createMember(lenient.app);
-    const answers = await Promise.all([refresh(lenient, member.refreshToken), refresh(lenient, member.refreshToken)]);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => refresh(lenient, member.refreshToken)));
 
-    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(6).fill(200));
     const family = (await tokenRow(lenient, member.refreshToken)).family_id;
     const live = await lenient.db
       .selectFrom('refresh_tokens')

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { openDatabase } from '../src/db/connection.js';
@@ -25,9 +25,15 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Tables of this database (on PostgreSQL, of this test's schema only: others run alongside). */
 async function tableNames(): Promise<string[]> {
+  const { rows } = database.databaseUrl === undefined ? { rows: [] } : await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  const schema = rows[0]?.schema;
   const tables = await db.introspection.getTables();
-  return tables.map((table) => table.name).sort();
+  return tables
+    .filter((table) => schema === undefined || table.schema === schema)
+    .map((table) => table.name)
+    .sort();
 }
 
 const now = new Date().toISOString();

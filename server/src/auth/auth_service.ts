@@ -8,6 +8,7 @@ import { conflict, messages, unauthorized } from '../http/errors.js';
 import { type User, userFromRow } from '../mappers/users.js';
 import {
   findRefreshTokenByHash,
+  findRefreshTokenByHashForUpdate,
   insertRefreshToken,
   markRefreshTokenReplaced,
   repointReplacedToken,
@@ -135,7 +136,7 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
   async function renewOnce(trx: Db, tokenHash: string): Promise<Renewal> {
     const now = new Date();
     const at = now.toISOString();
-    const row = await findRefreshTokenByHash(trx, tokenHash);
+    const row = await findRefreshTokenByHashForUpdate(trx, tokenHash);
     if (!row || row.expires_at <= at) return { kind: 'refused' };
     if (row.revoked_at !== null) {
       // The rightful client never holds a token withdrawn by the grace path, so whoever shows

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { hasRowLocks } from '../db/connection.js';
 import type { Database, NewRefreshTokenRow, RefreshTokenRow } from '../db/schema.js';
 
 type Db = Kysely<Database>;
@@ -16,6 +17,19 @@ export async function insertRefreshToken(db: Db, row: NewRefreshTokenRow): Promi
 
 export async function findRefreshTokenByHash(db: Db, tokenHash: string): Promise<RefreshTokenRow | undefined> {
   return db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+}
+
+/**
+ * Same, inside a transaction, holding the row until it ends where the engine has row locks:
+ * renewals of one token then decide one after the other, each on the state the last left.
+ */
+export async function findRefreshTokenByHashForUpdate(trx: Db, tokenHash: string): Promise<RefreshTokenRow | undefined> {
+  return trx
+    .selectFrom('refresh_tokens')
+    .selectAll()
+    .where('token_hash', '=', tokenHash)
+    .$if(hasRowLocks(trx), (query) => query.forUpdate())
+    .executeTakeFirst();
 }
 
 export async function findRefreshTokenById(db: Db, id: string): Promise<RefreshTokenRow | undefined> {
