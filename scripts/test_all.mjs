@@ -7,13 +7,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { countJestLike, countPlaywright } from './test_reports.mjs';
 import { repoRoot } from './web_export.mjs';
 
 const bin = (/** @type {string} */ name) => path.join(repoRoot, 'node_modules', '.bin', name);
 const reportsDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-test-reports-'));
 
 /**
- * @typedef {{ passed: number, failed: number, notes: string[] }} Counts
+ * @typedef {import('./test_reports.mjs').Counts} Counts
  * @typedef {{
  *   name: string,
  *   cwd: string,
@@ -25,45 +26,6 @@ const reportsDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-test-reports-'));
  *   skip?: () => string | null,
  * }} Step
  */
-
-/**
- * Jest and Vitest write the same report shape. A file that fails to load has
- * no failed assertion but still failed: it counts as one failure.
- * @param {unknown} data
- * @returns {Counts}
- */
-export function countJestLike(data) {
-  const report = /** @type {{ numPassedTests?: number, numFailedTests?: number, testResults?: { name?: string, status?: string, message?: string, assertionResults?: { status?: string }[] }[] }} */ (data);
-  let failed = report.numFailedTests ?? 0;
-  /** @type {string[]} */
-  const notes = [];
-  for (const file of report.testResults ?? []) {
-    const anyAssertionFailed = (file.assertionResults ?? []).some((a) => a.status === 'failed');
-    if (file.status === 'failed' && !anyAssertionFailed) {
-      failed += 1;
-      notes.push(`${path.relative(repoRoot, file.name ?? '?')} failed to run`);
-    }
-  }
-  return { passed: report.numPassedTests ?? 0, failed, notes };
-}
-
-/**
- * @param {unknown} data
- * @returns {Counts}
- */
-export function countPlaywright(data) {
-  const report = /** @type {{ stats?: { expected?: number, unexpected?: number, flaky?: number, skipped?: number }, errors?: { message?: string }[] }} */ (data);
-  const stats = report.stats ?? {};
-  const errors = report.errors ?? [];
-  /** @type {string[]} */
-  const notes = errors.map((e) => `run error: ${(e.message ?? '').split('\n')[0]}`);
-  if (stats.skipped) notes.push(`${stats.skipped} skipped`);
-  return {
-    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
-    failed: (stats.unexpected ?? 0) + errors.length,
-    notes,
-  };
-}
 
 const eslintConfigs = ['eslint.config.mjs', 'eslint.config.js', 'eslint.config.cjs', 'eslint.config.ts'];
 
