@@ -42,11 +42,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       // Requests are logged by method, path and address only: no headers (Authorization),
       // no query string, no body.
       serializers: {
-        req: (request: FastifyRequest) => ({ method: request.method, url: pathOnly(request.url), remoteAddress: request.ip }),
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: pathOnly(request.url),
+          remoteAddress: request.ip,
+        }),
         res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
       },
       redact: {
-        paths: ['req.headers', 'headers', 'body', '*.password', '*.accessToken', '*.refreshToken', '*.authorization'],
+        paths: [
+          'req.headers',
+          'headers',
+          'body',
+          '*.password',
+          '*.accessToken',
+          '*.refreshToken',
+          '*.authorization',
+        ],
         censor: '[redacted]',
       },
     },

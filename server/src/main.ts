@@ -79,8 +79,11 @@ function isEntryPoint(): boolean {
 
 if (isEntryPoint()) {
   main().catch((error: unknown) => {
-    process.stderr.write(`VELORIA service failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
-    if (error instanceof Error && error.cause !== undefined) process.stderr.write(`  cause: ${String(error.cause)}\n`);
+    process.stderr.write(
+      `VELORIA service failed to start: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
+    if (error instanceof Error && error.cause !== undefined)
+      process.stderr.write(`  cause: ${String(error.cause)}\n`);
     process.exit(1);
   });
 }

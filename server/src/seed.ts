@@ -15,9 +15,27 @@ export interface DemoAccount {
 }
 
 const demoAccounts: readonly Omit<DemoAccount, 'password'>[] = [
-  { label: 'administrator', email: 'admin@veloria.example', name: 'Administrador VELORIA', role: 'admin', isTeacher: false },
-  { label: 'teacher', email: 'professor@veloria.example', name: 'Professor VELORIA', role: 'user', isTeacher: true },
-  { label: 'member', email: 'membro@veloria.example', name: 'Membro VELORIA', role: 'user', isTeacher: false },
+  {
+    label: 'administrator',
+    email: 'admin@veloria.example',
+    name: 'Administrador VELORIA',
+    role: 'admin',
+    isTeacher: false,
+  },
+  {
+    label: 'teacher',
+    email: 'professor@veloria.example',
+    name: 'Professor VELORIA',
+    role: 'user',
+    isTeacher: true,
+  },
+  {
+    label: 'member',
+    email: 'membro@veloria.example',
+    name: 'Membro VELORIA',
+    role: 'user',
+    isTeacher: false,
+  },
 ];
 
 /**

@@ -55,7 +55,8 @@ function integer(env: Environment, key: string, fallback: number, min: number, m
   if (raw === undefined) return fallback;
   if (!/^-?\d+$/.test(raw)) throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
   const value = Number(raw);
-  if (value < min || value > max) throw new SettingsError(`${key} must be between ${min} and ${max}, got ${value}`);
+  if (value < min || value > max)
+    throw new SettingsError(`${key} must be between ${min} and ${max}, got ${value}`);
   return value;
 }
 
@@ -127,7 +128,10 @@ export function loadSettings(env: Environment = process.env): Settings {
   const authRateLimitMax = integer(env, 'AUTH_RATE_LIMIT_MAX', 10, 1, 1_000_000_000);
   const ownOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
   const corsRaw = text(env, 'CORS_ORIGINS');
-  const corsOrigins = corsRaw === undefined ? ['http://localhost:8081', 'http://127.0.0.1:8081', ...ownOrigins] : parseOrigins(corsRaw);
+  const corsOrigins =
+    corsRaw === undefined
+      ? ['http://localhost:8081', 'http://127.0.0.1:8081', ...ownOrigins]
+      : parseOrigins(corsRaw);
 
   return {
     port,

@@ -65,7 +65,11 @@ describe('access rules', () => {
     ['an administrator', createAdmin, 200],
   ])('admin: %s gets %s', async (_case, create, status) => {
     const caller = await create(t.app);
-    const response = await t.app.inject({ method: 'GET', url: '/v1/test-admin/ping', headers: { authorization: `Bearer ${caller.accessToken}` } });
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/v1/test-admin/ping',
+      headers: { authorization: `Bearer ${caller.accessToken}` },
+    });
     expect(response.statusCode).toBe(status);
     if (status === 403) expect(response.json()).toEqual({ message: 'Acesso negado' });
   });

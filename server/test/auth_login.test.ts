@@ -16,7 +16,10 @@ describe('POST /v1/auth/login', () => {
     ['as registered', (email: string) => email],
     ['in upper case with spaces', (email: string) => ` ${email.toUpperCase()}  `],
   ])('signs in with the e-mail %s', async (_case, variant) => {
-    const response = await postJson(t.app, '/v1/auth/login', { email: variant(member.email), password: member.password });
+    const response = await postJson(t.app, '/v1/auth/login', {
+      email: variant(member.email),
+      password: member.password,
+    });
 
     expect(response.statusCode).toBe(200);
     const body = response.json();
@@ -26,8 +29,12 @@ describe('POST /v1/auth/login', () => {
   });
 
   it('opens a separate session family on every sign-in', async () => {
-    const first = (await postJson(t.app, '/v1/auth/login', { email: member.email, password: member.password })).json();
-    const second = (await postJson(t.app, '/v1/auth/login', { email: member.email, password: member.password })).json();
+    const first = (
+      await postJson(t.app, '/v1/auth/login', { email: member.email, password: member.password })
+    ).json();
+    const second = (
+      await postJson(t.app, '/v1/auth/login', { email: member.email, password: member.password })
+    ).json();
     const families = await t.db
       .selectFrom('refresh_tokens')
       .select('family_id')
@@ -50,7 +57,11 @@ describe('POST /v1/auth/login', () => {
 
   it.each([
     ['no password', { email: 'a@b.pt' }, 'Dados inválidos: password é obrigatório'],
-    ['a numeric password', { email: 'a@b.pt', password: 123456 }, 'Dados inválidos: password deve ser um texto'],
+    [
+      'a numeric password',
+      { email: 'a@b.pt', password: 123456 },
+      'Dados inválidos: password deve ser um texto',
+    ],
     ['an empty e-mail', { email: '', password: 'segredo' }, 'Dados inválidos: email não pode estar vazio'],
   ])('answers 400 for %s', async (_case, body, message) => {
     const response = await postJson(t.app, '/v1/auth/login', body);

@@ -10,13 +10,20 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const logout = (refreshToken: unknown, headers: Record<string, string> = {}) =>
-  postJson(t.app, '/v1/auth/logout', { refreshToken }, { headers: { 'content-type': 'application/json', ...headers } });
+  postJson(
+    t.app,
+    '/v1/auth/logout',
+    { refreshToken },
+    { headers: { 'content-type': 'application/json', ...headers } },
+  );
 const refresh = (refreshToken: string) => postJson(t.app, '/v1/auth/refresh', { refreshToken });
 
 describe('POST /v1/auth/logout', () => {
   it('revokes every token of the sign-in, and only of that sign-in', async () => {
     const member = await createMember(t.app);
-    const otherDevice = (await postJson(t.app, '/v1/auth/login', { email: member.email, password: member.password })).json();
+    const otherDevice = (
+      await postJson(t.app, '/v1/auth/login', { email: member.email, password: member.password })
+    ).json();
     const current = (await refresh(member.refreshToken)).json();
 
     const response = await logout(current.refreshToken);

@@ -8,17 +8,28 @@ import { createTestApp, type TestApp } from './helpers/test_app.js';
 let lenient: TestApp;
 let strict: TestApp;
 beforeAll(async () => {
-  [lenient, strict] = await Promise.all([createTestApp(), createTestApp({ env: { REFRESH_REUSE_GRACE_SECONDS: '0' } })]);
+  [lenient, strict] = await Promise.all([
+    createTestApp(),
+    createTestApp({ env: { REFRESH_REUSE_GRACE_SECONDS: '0' } }),
+  ]);
 });
 afterAll(async () => {
   await Promise.all([lenient.close(), strict.close()]);
 });
 
 async function refresh(t: TestApp, refreshToken: string, headers: Record<string, string> = {}) {
-  return postJson(t.app, '/v1/auth/refresh', { refreshToken }, { headers: { 'content-type': 'application/json', ...headers } });
+  return postJson(
+    t.app,
+    '/v1/auth/refresh',
+    { refreshToken },
+    { headers: { 'content-type': 'application/json', ...headers } },
+  );
 }
 
-async function renewed(t: TestApp, refreshToken: string): Promise<{ accessToken: string; refreshToken: string }> {
+async function renewed(
+  t: TestApp,
+  refreshToken: string,
+): Promise<{ accessToken: string; refreshToken: string }> {
   const response = await refresh(t, refreshToken);
   expect(response.statusCode, response.body).toBe(200);
   return response.json();
@@ -31,7 +42,11 @@ async function expectRefused(t: TestApp, refreshToken: string): Promise<void> {
 }
 
 async function tokenRow(t: TestApp, refreshToken: string) {
-  return t.db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', hashRefreshToken(refreshToken)).executeTakeFirstOrThrow();
+  return t.db
+    .selectFrom('refresh_tokens')
+    .selectAll()
+    .where('token_hash', '=', hashRefreshToken(refreshToken))
+    .executeTakeFirstOrThrow();
 }
 
 describe('POST /v1/auth/refresh: rotation', () => {
@@ -43,7 +58,11 @@ describe('POST /v1/auth/refresh: rotation', () => {
     expect(Object.keys(first)).toEqual(['accessToken', 'refreshToken']);
     expect(new Set([member.refreshToken, first.refreshToken, second.refreshToken]).size).toBe(3);
     expect((await getMe(lenient.app, second.accessToken)).json()).toEqual(member.user);
-    const rows = await lenient.db.selectFrom('refresh_tokens').selectAll().where('user_id', '=', member.user.id).execute();
+    const rows = await lenient.db
+      .selectFrom('refresh_tokens')
+      .selectAll()
+      .where('user_id', '=', member.user.id)
+      .execute();
     expect(new Set(rows.map((row) => row.family_id)).size).toBe(1);
   });
 
@@ -84,7 +103,9 @@ describe('POST /v1/auth/refresh: rotation', () => {
 describe('POST /v1/auth/refresh: reuse of a replaced token', () => {
   it('outside the grace window revokes the whole family, so thief and owner are both signed out', async () => {
     const victim = await createMember(strict.app);
-    const otherDevice = (await postJson(strict.app, '/v1/auth/login', { email: victim.email, password: victim.password })).json();
+    const otherDevice = (
+      await postJson(strict.app, '/v1/auth/login', { email: victim.email, password: victim.password })
+    ).json();
     const next = await renewed(strict, victim.refreshToken);
 
     await expectRefused(strict, victim.refreshToken);
@@ -96,7 +117,9 @@ describe('POST /v1/auth/refresh: reuse of a replaced token', () => {
   it('counts as outside the window once the rotation is older than the grace seconds', async () => {
     const member = await createMember(lenient.app);
     const next = await renewed(lenient, member.refreshToken);
-    const longAgo = new Date(Date.now() - (lenient.settings.refreshReuseGraceSeconds + 1) * 1000).toISOString();
+    const longAgo = new Date(
+      Date.now() - (lenient.settings.refreshReuseGraceSeconds + 1) * 1000,
+    ).toISOString();
     await lenient.db
       .updateTable('refresh_tokens')
       .set({ replaced_at: longAgo })
@@ -120,7 +143,9 @@ describe('POST /v1/auth/refresh: reuse of a replaced token', () => {
 
     it('issues a fresh pair in the same family that works', async () => {
       expect(retried.refreshToken).not.toBe(lost.refreshToken);
-      expect((await tokenRow(lenient, retried.refreshToken)).family_id).toBe((await tokenRow(lenient, member.refreshToken)).family_id);
+      expect((await tokenRow(lenient, retried.refreshToken)).family_id).toBe(
+        (await tokenRow(lenient, member.refreshToken)).family_id,
+      );
       expect((await getMe(lenient.app, retried.accessToken)).statusCode).toBe(200);
     });
 

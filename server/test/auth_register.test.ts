@@ -22,7 +22,12 @@ describe('POST /v1/auth/register', () => {
     const body = response.json();
     expect(Object.keys(body)).toEqual(['accessToken', 'refreshToken', 'user']);
     expect(Object.keys(body.user)).toEqual(['id', 'email', 'name', 'role', 'isTeacher']);
-    expect(body.user).toMatchObject({ email: 'joana.silva@exemplo.org', name: 'Joana Silva', role: 'user', isTeacher: false });
+    expect(body.user).toMatchObject({
+      email: 'joana.silva@exemplo.org',
+      name: 'Joana Silva',
+      role: 'user',
+      isTeacher: false,
+    });
     expect(body.user.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(body.refreshToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
@@ -38,7 +43,11 @@ describe('POST /v1/auth/register', () => {
     expect(row?.password_hash).toMatch(/^\$argon2id\$/);
     expect(row?.password_hash).not.toContain(member.password);
 
-    const tokens = await t.db.selectFrom('refresh_tokens').select('token_hash').where('user_id', '=', member.user.id).execute();
+    const tokens = await t.db
+      .selectFrom('refresh_tokens')
+      .select('token_hash')
+      .where('user_id', '=', member.user.id)
+      .execute();
     expect(tokens).toHaveLength(1);
     expect(tokens[0]?.token_hash).not.toBe(member.refreshToken);
   });
@@ -48,7 +57,11 @@ describe('POST /v1/auth/register', () => {
     ['the address in other case and with spaces', (email: string) => `  ${email.toUpperCase()} `],
   ])('refuses a second account with %s (409)', async (_case, variant) => {
     const first = await createMember(t.app);
-    const response = await postJson(t.app, '/v1/auth/register', { email: variant(first.email), password: 'outra-senha', name: 'Outra' });
+    const response = await postJson(t.app, '/v1/auth/register', {
+      email: variant(first.email),
+      password: 'outra-senha',
+      name: 'Outra',
+    });
     expect(response.statusCode).toBe(409);
     expect(response.json()).toEqual({ message: 'Já existe uma conta com este e-mail' });
   });
@@ -65,14 +78,42 @@ describe('POST /v1/auth/register', () => {
     ['a numeric password', { ...valid, password: 12345678 }, 'Dados inválidos: password deve ser um texto'],
     ['a boolean name', { ...valid, name: true }, 'Dados inválidos: name deve ser um texto'],
     ['a null name', { ...valid, name: null }, 'Dados inválidos: name deve ser um texto'],
-    ['a five-character password', { ...valid, password: '12345' }, 'Dados inválidos: password deve ter pelo menos 6 caracteres'],
-    ['a 129-character password', { ...valid, password: 'x'.repeat(129) }, 'Dados inválidos: password deve ter no máximo 128 caracteres'],
-    ['an e-mail without @', { ...valid, email: 'sem-arroba.exemplo.org' }, 'Dados inválidos: email não é um endereço de e-mail válido'],
-    ['an e-mail without a domain dot', { ...valid, email: 'ana@localhost' }, 'Dados inválidos: email não é um endereço de e-mail válido'],
-    ['an e-mail with a space inside', { ...valid, email: 'ana maria@exemplo.org' }, 'Dados inválidos: email não é um endereço de e-mail válido'],
+    [
+      'a five-character password',
+      { ...valid, password: '12345' },
+      'Dados inválidos: password deve ter pelo menos 6 caracteres',
+    ],
+    [
+      'a 129-character password',
+      { ...valid, password: 'x'.repeat(129) },
+      'Dados inválidos: password deve ter no máximo 128 caracteres',
+    ],
+    [
+      'an e-mail without @',
+      { ...valid, email: 'sem-arroba.exemplo.org' },
+      'Dados inválidos: email não é um endereço de e-mail válido',
+    ],
+    [
+      'an e-mail without a domain dot',
+      { ...valid, email: 'ana@localhost' },
+      'Dados inválidos: email não é um endereço de e-mail válido',
+    ],
+    [
+      'an e-mail with a space inside',
+      { ...valid, email: 'ana maria@exemplo.org' },
+      'Dados inválidos: email não é um endereço de e-mail válido',
+    ],
     ['an empty e-mail', { ...valid, email: '' }, 'Dados inválidos: email não pode estar vazio'],
-    ['a name of spaces only', { ...valid, name: '   ' }, 'Dados inválidos: name deve ter entre 1 e 100 caracteres'],
-    ['a 101-character name', { ...valid, name: 'n'.repeat(101) }, 'Dados inválidos: name deve ter entre 1 e 100 caracteres'],
+    [
+      'a name of spaces only',
+      { ...valid, name: '   ' },
+      'Dados inválidos: name deve ter entre 1 e 100 caracteres',
+    ],
+    [
+      'a 101-character name',
+      { ...valid, name: 'n'.repeat(101) },
+      'Dados inválidos: name deve ter entre 1 e 100 caracteres',
+    ],
   ])('answers 400 for %s', async (_case, body, message) => {
     const response =
       body === undefined

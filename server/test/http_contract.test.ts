@@ -25,15 +25,41 @@ describe('error answers', () => {
   it.each([
     ['malformed JSON', '{"email": ', 'application/json', 400, 'Corpo do pedido inválido'],
     ['an empty JSON body', '', 'application/json', 400, 'Corpo do pedido inválido'],
-    ['a body over 64 KiB', JSON.stringify({ email: 'a@b.pt', password: 'x'.repeat(70_000), name: 'n' }), 'application/json', 413, 'Pedido demasiado grande'],
-    ['a text/plain body', 'email=a@b.pt', 'text/plain', 415, 'Tipo de conteúdo não suportado. Envie application/json.'],
-    ['a form body', 'email=a%40b.pt', 'application/x-www-form-urlencoded', 415, 'Tipo de conteúdo não suportado. Envie application/json.'],
-  ])('answers %s with its status and a Portuguese message', async (_case, payload, contentType, status, message) => {
-    const response = await t.app.inject({ method: 'POST', url: '/v1/auth/login', payload, headers: { 'content-type': contentType } });
-    expect(response.statusCode).toBe(status);
-    expect(response.headers['content-type']).toMatch(/^application\/json/);
-    expect(response.json()).toEqual({ message });
-  });
+    [
+      'a body over 64 KiB',
+      JSON.stringify({ email: 'a@b.pt', password: 'x'.repeat(70_000), name: 'n' }),
+      'application/json',
+      413,
+      'Pedido demasiado grande',
+    ],
+    [
+      'a text/plain body',
+      'email=a@b.pt',
+      'text/plain',
+      415,
+      'Tipo de conteúdo não suportado. Envie application/json.',
+    ],
+    [
+      'a form body',
+      'email=a%40b.pt',
+      'application/x-www-form-urlencoded',
+      415,
+      'Tipo de conteúdo não suportado. Envie application/json.',
+    ],
+  ])(
+    'answers %s with its status and a Portuguese message',
+    async (_case, payload, contentType, status, message) => {
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/v1/auth/login',
+        payload,
+        headers: { 'content-type': contentType },
+      });
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expect(response.json()).toEqual({ message });
+    },
+  );
 
   it.each([
     ['GET', '/v1/nothing-here'],
@@ -86,10 +112,17 @@ describe('headers of API answers', () => {
     const response = await t.app.inject({
       method: 'OPTIONS',
       url: '/v1/auth/login',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization',
+      },
     });
     expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
-    if (allowed) expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    if (allowed)
+      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'authorization',
+      );
   });
 });
 
@@ -118,11 +151,15 @@ describe('the web app', () => {
     expect(bundle.statusCode).toBe(200);
     expect(bundle.body).toBe('console.log(1)');
     expect(bundle.headers['cache-control']).toContain('immutable');
-    expect((await web.app.inject({ method: 'GET', url: '/favicon.ico' })).headers['cache-control']).toBe('no-cache');
+    expect((await web.app.inject({ method: 'GET', url: '/favicon.ico' })).headers['cache-control']).toBe(
+      'no-cache',
+    );
   });
 
   it('sends a policy the exported app runs under', async () => {
-    const csp = String((await web.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    const csp = String(
+      (await web.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+    );
     for (const directive of [
       "script-src 'self'",
       "style-src 'self' 'unsafe-inline'",

@@ -6,7 +6,10 @@ import { createTestApp, type TestApp } from './helpers/test_app.js';
 let t: TestApp;
 const lines: string[] = [];
 beforeAll(async () => {
-  t = await createTestApp({ env: { LOG_LEVEL: 'trace' }, logStream: { write: (line: string) => void lines.push(line) } });
+  t = await createTestApp({
+    env: { LOG_LEVEL: 'trace' },
+    logStream: { write: (line: string) => void lines.push(line) },
+  });
 });
 afterAll(() => t.close());
 
@@ -19,16 +22,32 @@ describe('logs', () => {
       name: 'Registos',
     });
     const login = await postJson(t.app, '/v1/auth/login', { email: 'registos@exemplo.org', password });
-    const failedLogin = await postJson(t.app, '/v1/auth/login', { email: 'registos@exemplo.org', password: `${password}-errada` });
-    const renewal = await postJson(t.app, '/v1/auth/refresh', { refreshToken: login.json().refreshToken }, {
-      headers: { 'content-type': 'application/json', ...bearer(login.json().accessToken) },
+    const failedLogin = await postJson(t.app, '/v1/auth/login', {
+      email: 'registos@exemplo.org',
+      password: `${password}-errada`,
     });
-    const me = await t.app.inject({ method: 'GET', url: '/v1/users/me', headers: bearer(renewal.json().accessToken) });
+    const renewal = await postJson(
+      t.app,
+      '/v1/auth/refresh',
+      { refreshToken: login.json().refreshToken },
+      {
+        headers: { 'content-type': 'application/json', ...bearer(login.json().accessToken) },
+      },
+    );
+    const me = await t.app.inject({
+      method: 'GET',
+      url: '/v1/users/me',
+      headers: bearer(renewal.json().accessToken),
+    });
     await postJson(t.app, '/v1/auth/logout', { refreshToken: renewal.json().refreshToken });
 
-    expect([registered.statusCode, login.statusCode, failedLogin.statusCode, renewal.statusCode, me.statusCode]).toEqual([
-      201, 200, 401, 200, 200,
-    ]);
+    expect([
+      registered.statusCode,
+      login.statusCode,
+      failedLogin.statusCode,
+      renewal.statusCode,
+      me.statusCode,
+    ]).toEqual([201, 200, 401, 200, 200]);
     const output = lines.join('');
     // The requests were logged at all, so the absence below means something.
     expect(output).toContain('/v1/auth/refresh');

@@ -27,7 +27,10 @@ afterAll(async () => {
 
 /** Tables of this database (on PostgreSQL, of this test's schema only: others run alongside). */
 async function tableNames(): Promise<string[]> {
-  const { rows } = database.databaseUrl === undefined ? { rows: [] } : await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  const { rows } =
+    database.databaseUrl === undefined
+      ? { rows: [] }
+      : await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
   const schema = rows[0]?.schema;
   const tables = await db.introspection.getTables();
   return tables
@@ -37,7 +40,16 @@ async function tableNames(): Promise<string[]> {
 }
 
 const now = new Date().toISOString();
-const user = { id: 'u1', email: 'a@b.pt', name: 'A', password_hash: 'h', role: 'user', is_teacher: 0, created_at: now, updated_at: now } as const;
+const user = {
+  id: 'u1',
+  email: 'a@b.pt',
+  name: 'A',
+  password_hash: 'h',
+  role: 'user',
+  is_teacher: 0,
+  created_at: now,
+  updated_at: now,
+} as const;
 
 describe('migrations', () => {
   it('are named so that sorting them gives the order they run in', () => {
@@ -69,13 +81,34 @@ describe('migrations', () => {
     ['a flag other than 0/1', { id: 'u3', email: 'e@f.pt', is_teacher: 2 }],
     ['a taken e-mail', { id: 'u4' }],
   ])('refuse %s', async (_case, changes) => {
-    await expect(db.insertInto('users').values({ ...user, ...changes } as typeof user).execute()).rejects.toThrow();
+    await expect(
+      db
+        .insertInto('users')
+        .values({ ...user, ...changes } as typeof user)
+        .execute(),
+    ).rejects.toThrow();
   });
 
   it('remove the sessions of a deleted user and refuse tokens of unknown users', async () => {
-    const token = { user_id: 'u1', family_id: 'f', created_at: now, expires_at: now, replaced_at: null, replaced_by_id: null, revoked_at: null };
-    await db.insertInto('refresh_tokens').values({ ...token, id: 't1', token_hash: 'h1' }).execute();
-    await expect(db.insertInto('refresh_tokens').values({ ...token, id: 't2', token_hash: 'h2', user_id: 'nobody' }).execute()).rejects.toThrow();
+    const token = {
+      user_id: 'u1',
+      family_id: 'f',
+      created_at: now,
+      expires_at: now,
+      replaced_at: null,
+      replaced_by_id: null,
+      revoked_at: null,
+    };
+    await db
+      .insertInto('refresh_tokens')
+      .values({ ...token, id: 't1', token_hash: 'h1' })
+      .execute();
+    await expect(
+      db
+        .insertInto('refresh_tokens')
+        .values({ ...token, id: 't2', token_hash: 'h2', user_id: 'nobody' })
+        .execute(),
+    ).rejects.toThrow();
 
     await db.deleteFrom('users').where('id', '=', 'u1').execute();
     expect(await db.selectFrom('refresh_tokens').select('id').execute()).toEqual([]);

@@ -6,7 +6,9 @@ import { createTestApp, type TestApp } from './helpers/test_app.js';
 let t: TestApp;
 const limit = 3;
 beforeAll(async () => {
-  t = await createTestApp({ env: { AUTH_RATE_LIMIT_MAX: String(limit), REFRESH_RATE_LIMIT_MAX: String(limit + 2) } });
+  t = await createTestApp({
+    env: { AUTH_RATE_LIMIT_MAX: String(limit), REFRESH_RATE_LIMIT_MAX: String(limit + 2) },
+  });
 });
 afterAll(() => t.close());
 
@@ -21,7 +23,8 @@ describe('rate limits per client address', () => {
   ])('answers 429 to %s after %s requests a minute', async (_case, url, body, max) => {
     const address = `10.0.0.${Math.floor(Math.random() * 250) + 1}`;
     const statuses: number[] = [];
-    for (let i = 0; i < max; i += 1) statuses.push((await postJson(t.app, url, body, from(address))).statusCode);
+    for (let i = 0; i < max; i += 1)
+      statuses.push((await postJson(t.app, url, body, from(address))).statusCode);
     expect(statuses).not.toContain(429);
 
     const refused = await postJson(t.app, url, body, from(address));
@@ -36,7 +39,11 @@ describe('rate limits per client address', () => {
   it('does not limit the routes that need a signed-in user', async () => {
     const member = await createMember(t.app);
     for (let i = 0; i < limit + 3; i += 1) {
-      const response = await t.app.inject({ method: 'GET', url: '/v1/users/me', headers: { authorization: `Bearer ${member.accessToken}` } });
+      const response = await t.app.inject({
+        method: 'GET',
+        url: '/v1/users/me',
+        headers: { authorization: `Bearer ${member.accessToken}` },
+      });
       expect(response.statusCode).toBe(200);
     }
   });

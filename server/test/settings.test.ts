@@ -30,7 +30,12 @@ describe('settings', () => {
       trustProxy: false,
       bodyLimitBytes: 65536,
     });
-    expect(settings.corsOrigins).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:8080', 'http://127.0.0.1:8080']);
+    expect(settings.corsOrigins).toEqual([
+      'http://localhost:8081',
+      'http://127.0.0.1:8081',
+      'http://localhost:8080',
+      'http://127.0.0.1:8080',
+    ]);
   });
 
   it('resolve relative folders against the server package, not the working directory', () => {
@@ -57,10 +62,9 @@ describe('settings', () => {
     const settings = loadSettings({ DATA_DIR: dir, AUTH_RATE_LIMIT_MAX: '1000', PORT: '9090' });
     expect(settings.refreshRateLimitMax).toBe(3000);
     expect(settings.corsOrigins).toContain('http://127.0.0.1:9090');
-    expect(loadSettings({ DATA_DIR: dir, CORS_ORIGINS: 'https://a.example/, https://b.example' }).corsOrigins).toEqual([
-      'https://a.example',
-      'https://b.example',
-    ]);
+    expect(
+      loadSettings({ DATA_DIR: dir, CORS_ORIGINS: 'https://a.example/, https://b.example' }).corsOrigins,
+    ).toEqual(['https://a.example', 'https://b.example']);
   });
 
   it.each([

@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedDemoAccounts, startServer, startupBanner } from '../src/main.js';
 import { loadSettings, serverRoot } from '../src/settings.js';
-import { postJson } from './helpers/fixtures.js';
 import { createTestDatabase, type TestDatabase } from './helpers/database.js';
+import { postJson } from './helpers/fixtures.js';
 import { createTestApp, type TestApp, testEnvironment } from './helpers/test_app.js';
 
 describe('demo accounts', () => {
@@ -33,7 +33,10 @@ describe('demo accounts', () => {
     ];
     for (const [index, account] of (accounts ?? []).entries()) {
       expect(account.password).toMatch(/^[A-Za-z0-9_-]{12}$/);
-      const login = await postJson(t.app, '/v1/auth/login', { email: account.email, password: account.password });
+      const login = await postJson(t.app, '/v1/auth/login', {
+        email: account.email,
+        password: account.password,
+      });
       expect(login.statusCode).toBe(200);
       expect(login.json().user).toMatchObject(expected[index] ?? {});
     }
@@ -73,7 +76,9 @@ describe('startServer', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'veloria-start-'));
     const database = await createTestDatabase();
     try {
-      const server = await startServer(loadSettings(testEnvironment(dataDir, database.databaseUrl, { PORT: '0' })));
+      const server = await startServer(
+        loadSettings(testEnvironment(dataDir, database.databaseUrl, { PORT: '0' })),
+      );
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       const response = await fetch(`${server.url}/v1/users/me`);
       expect(response.status).toBe(401);
@@ -103,7 +108,10 @@ describe('the service process', () => {
   async function run(bannerLines: number): Promise<{ stdout: string[]; exitCode: number | null }> {
     const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
       cwd: serverRoot,
-      env: { ...process.env, ...testEnvironment(dataDir, database.databaseUrl, { PORT: '0', LOG_LEVEL: 'info' }) },
+      env: {
+        ...process.env,
+        ...testEnvironment(dataDir, database.databaseUrl, { PORT: '0', LOG_LEVEL: 'info' }),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const stdout: string[] = [];

@@ -55,12 +55,26 @@ describe('GET /v1/users/me', () => {
     ['an empty bearer', async () => ({ authorization: 'Bearer ' })],
     ['another scheme', async () => ({ authorization: `Basic ${member.accessToken}` })],
     ['a malformed token', async () => ({ authorization: 'Bearer not-a-jwt' })],
-    ['a token signed with another key', async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id }, 'k'.repeat(48))}` })],
-    ['an expired token', async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id, exp: Math.floor(Date.now() / 1000) - 1 })}` })],
+    [
+      'a token signed with another key',
+      async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id }, 'k'.repeat(48))}` }),
+    ],
+    [
+      'an expired token',
+      async () => ({
+        authorization: `Bearer ${await forge({ sub: member.user.id, exp: Math.floor(Date.now() / 1000) - 1 })}`,
+      }),
+    ],
     ['a token without a subject', async () => ({ authorization: `Bearer ${await forge({})}` })],
-    ['a token for another audience', async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id, aud: 'other' })}` })],
+    [
+      'a token for another audience',
+      async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id, aud: 'other' })}` }),
+    ],
     ['an unsigned (alg none) token', async () => ({ authorization: `Bearer ${unsigned(member.user.id)}` })],
-    ['a refresh token in place of the access token', async () => ({ authorization: `Bearer ${member.refreshToken}` })],
+    [
+      'a refresh token in place of the access token',
+      async () => ({ authorization: `Bearer ${member.refreshToken}` }),
+    ],
   ])('answers 401 for %s', async (_case, headers) => {
     const response = await t.app.inject({ method: 'GET', url: '/v1/users/me', headers: await headers() });
     expect(response.statusCode).toBe(401);

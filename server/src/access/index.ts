@@ -88,14 +88,22 @@ export default fp(
       const declared: unknown = route.config?.access;
       const api = isApiPath(route.url);
       if (api && !isAccessRule(declared)) {
-        const what = declared === undefined ? 'declares no access rule' : `declares an unknown access rule "${String(declared)}"`;
-        throw new Error(`${methodsOf(route).join(',')} ${route.url} ${what}; set config.access to one of ${accessRules.join(', ')}`);
+        const what =
+          declared === undefined
+            ? 'declares no access rule'
+            : `declares an unknown access rule "${String(declared)}"`;
+        throw new Error(
+          `${methodsOf(route).join(',')} ${route.url} ${what}; set config.access to one of ${accessRules.join(', ')}`,
+        );
       }
       const access = isAccessRule(declared) ? declared : null;
       const guard = access === null ? null : guards[access];
       if (guard) {
         const existing = route.preHandler;
-        route.preHandler = [guard, ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing])];
+        route.preHandler = [
+          guard,
+          ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
+        ];
       }
       for (const method of methodsOf(route)) table.push({ method, url: route.url, access });
     });

@@ -69,7 +69,13 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
   const accessTokens = createAccessTokens(settings.jwtSecret, settings.accessTokenTtlSeconds);
   const graceMs = settings.refreshReuseGraceSeconds * 1000;
 
-  async function insertToken(trx: Db, userId: string, familyId: string, now: Date, id: string = randomUUID()) {
+  async function insertToken(
+    trx: Db,
+    userId: string,
+    familyId: string,
+    now: Date,
+    id: string = randomUUID(),
+  ) {
     const token = generateRefreshToken();
     await insertRefreshToken(trx, {
       id,
@@ -162,7 +168,9 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
 
     async login(email, password) {
       const row = await findUserByEmail(db, canonicalEmail(email));
-      const valid = row ? await verifyPassword(row.password_hash, password) : await verifyAgainstDummy(password);
+      const valid = row
+        ? await verifyPassword(row.password_hash, password)
+        : await verifyAgainstDummy(password);
       if (!row || !valid) throw unauthorized(messages.wrongCredentials);
       return openSession(userFromRow(row));
     },

@@ -25,7 +25,9 @@ const statusMessages: Record<number, string> = {
 };
 
 function field(error: unknown, key: string): unknown {
-  return typeof error === 'object' && error !== null && key in error ? (error as Record<string, unknown>)[key] : undefined;
+  return typeof error === 'object' && error !== null && key in error
+    ? (error as Record<string, unknown>)[key]
+    : undefined;
 }
 
 /** What the client is told about an error. Anything not known to be the client's fault is a 500. */
@@ -58,5 +60,8 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => respond(error, request, reply));
 }
 
-export const frameworkErrorHandler = (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void =>
-  respond(error, request, reply);
+export const frameworkErrorHandler = (
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void => respond(error, request, reply);

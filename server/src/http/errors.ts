@@ -26,7 +26,8 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (message: string): HttpError => new HttpError(400, message);
-export const unauthorized = (message: string = messages.unauthorized): HttpError => new HttpError(401, message);
+export const unauthorized = (message: string = messages.unauthorized): HttpError =>
+  new HttpError(401, message);
 export const forbidden = (): HttpError => new HttpError(403, messages.forbidden);
 export const notFound = (): HttpError => new HttpError(404, messages.notFound);
 export const conflict = (message: string): HttpError => new HttpError(409, message);

@@ -82,7 +82,11 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
   if (!first) return `Dados inválidos: ${partWords[part] ?? part}`;
   const params: Params = first.params;
   const extra =
-    first.keyword === 'required' ? params.missingProperty : first.keyword === 'additionalProperties' ? params.additionalProperty : undefined;
+    first.keyword === 'required'
+      ? params.missingProperty
+      : first.keyword === 'additionalProperties'
+        ? params.additionalProperty
+        : undefined;
   const field = joinPath(first.instancePath, extra) || (partWords[part] ?? part);
   return `Dados inválidos: ${field} ${describe(first.keyword, params)}`;
 }

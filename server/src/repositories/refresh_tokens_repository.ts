@@ -15,7 +15,10 @@ export async function insertRefreshToken(db: Db, row: NewRefreshTokenRow): Promi
   return db.insertInto('refresh_tokens').values(row).returningAll().executeTakeFirstOrThrow();
 }
 
-export async function findRefreshTokenByHash(db: Db, tokenHash: string): Promise<RefreshTokenRow | undefined> {
+export async function findRefreshTokenByHash(
+  db: Db,
+  tokenHash: string,
+): Promise<RefreshTokenRow | undefined> {
   return db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
 }
 
@@ -23,7 +26,10 @@ export async function findRefreshTokenByHash(db: Db, tokenHash: string): Promise
  * Same, inside a transaction, holding the row until it ends where the engine has row locks:
  * renewals of one token then decide one after the other, each on the state the last left.
  */
-export async function findRefreshTokenByHashForUpdate(trx: Db, tokenHash: string): Promise<RefreshTokenRow | undefined> {
+export async function findRefreshTokenByHashForUpdate(
+  trx: Db,
+  tokenHash: string,
+): Promise<RefreshTokenRow | undefined> {
   return trx
     .selectFrom('refresh_tokens')
     .selectAll()
@@ -37,7 +43,12 @@ export async function findRefreshTokenById(db: Db, id: string): Promise<RefreshT
 }
 
 /** Marks a live token as replaced by its successor; false when it was no longer live. */
-export async function markRefreshTokenReplaced(db: Db, id: string, successorId: string, at: string): Promise<boolean> {
+export async function markRefreshTokenReplaced(
+  db: Db,
+  id: string,
+  successorId: string,
+  at: string,
+): Promise<boolean> {
   const result = await db
     .updateTable('refresh_tokens')
     .set({ replaced_at: at, replaced_by_id: successorId })

@@ -33,6 +33,9 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     databaseUrl: url.toString(),
-    drop: () => withClient(postgresUrl, (client) => client.query(`drop schema "${schema}" cascade`)).then(() => undefined),
+    drop: () =>
+      withClient(postgresUrl, (client) => client.query(`drop schema "${schema}" cascade`)).then(
+        () => undefined,
+      ),
   };
 }

@@ -24,14 +24,32 @@ export function uniqueEmail(prefix = 'membro'): string {
   return `${prefix}-${randomUUID().slice(0, 8)}@exemplo.org`;
 }
 
-export async function postJson(app: FastifyInstance, url: string, body: unknown, extra: Partial<InjectOptions> = {}) {
-  return app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' }, ...extra });
+export async function postJson(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  extra: Partial<InjectOptions> = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+    ...extra,
+  });
 }
 
-export async function createMember(app: FastifyInstance, fields: { email?: string; name?: string; password?: string } = {}): Promise<SignedInUser> {
+export async function createMember(
+  app: FastifyInstance,
+  fields: { email?: string; name?: string; password?: string } = {},
+): Promise<SignedInUser> {
   const email = fields.email ?? uniqueEmail();
   const password = fields.password ?? 'senha-segura-1';
-  const response = await postJson(app, '/v1/auth/register', { email, password, name: fields.name ?? 'Maria Membro' });
+  const response = await postJson(app, '/v1/auth/register', {
+    email,
+    password,
+    name: fields.name ?? 'Maria Membro',
+  });
   expect(response.statusCode, response.body).toBe(201);
   const session = response.json<SessionAnswer>();
   return { ...session, email, password };
@@ -49,5 +67,9 @@ export function bearer(token: string): Record<string, string> {
 }
 
 export async function getMe(app: FastifyInstance, token?: string) {
-  return app.inject({ method: 'GET', url: '/v1/users/me', headers: token === undefined ? {} : bearer(token) });
+  return app.inject({
+    method: 'GET',
+    url: '/v1/users/me',
+    headers: token === undefined ? {} : bearer(token),
+  });
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import { type BuildOptions, buildApp } from '../../src/app.js';
+import { buildApp, type BuildOptions } from '../../src/app.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import type { Database } from '../../src/db/schema.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
@@ -27,7 +27,11 @@ export interface TestAppOptions extends BuildOptions {
 }
 
 /** Environment for a test: its own folder and database, quiet logs, no web build, generous limits. */
-export function testEnvironment(dataDir: string, databaseUrl: string | undefined, env: Record<string, string> = {}) {
+export function testEnvironment(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  env: Record<string, string> = {},
+) {
   return {
     DATA_DIR: dataDir,
     WEB_DIST: join(dataDir, 'no-web-build'),

@@ -30,8 +30,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('revoked_at', 'text')
     .execute();
 
-  await db.schema.createIndex('refresh_tokens_family_id_index').on('refresh_tokens').column('family_id').execute();
-  await db.schema.createIndex('refresh_tokens_user_id_index').on('refresh_tokens').column('user_id').execute();
+  await db.schema
+    .createIndex('refresh_tokens_family_id_index')
+    .on('refresh_tokens')
+    .column('family_id')
+    .execute();
+  await db.schema
+    .createIndex('refresh_tokens_user_id_index')
+    .on('refresh_tokens')
+    .column('user_id')
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

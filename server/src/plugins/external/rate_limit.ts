@@ -11,7 +11,9 @@ import type { Settings } from '../../settings.js';
  */
 function counterStore(settings: Settings): Partial<RateLimitPluginOptions> {
   if (settings.redisUrl !== null) {
-    throw new Error('REDIS_URL is set, but this build keeps rate-limit counters in memory only; unset it or add a Redis store');
+    throw new Error(
+      'REDIS_URL is set, but this build keeps rate-limit counters in memory only; unset it or add a Redis store',
+    );
   }
   return {};
 }

@@ -32,7 +32,10 @@ export default fp(
       cacheControl: false,
       setHeaders(res, path) {
         // Bundles carry a content hash in their name and never change; everything else may.
-        res.setHeader('cache-control', hashedAssets.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader(
+          'cache-control',
+          hashedAssets.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   },

@@ -6,11 +6,11 @@ import { authRateLimits } from '../../../plugins/external/rate_limit.js';
 import {
   type LoginBody,
   loginSchema,
-  type RefreshTokenBody,
+  logoutSchema,
   refreshSchema,
+  type RefreshTokenBody,
   type RegisterBody,
   registerSchema,
-  logoutSchema,
 } from './schemas.js';
 
 const authRoutes: FastifyPluginAsync = async (app) => {
@@ -21,7 +21,11 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     { schema: registerSchema, config: { access: 'public', rateLimit: limits.signIn } },
     async (request, reply) => {
       const { email, password, name } = request.body;
-      const session = await app.auth.register({ email: normalizeNewEmail(email), name: normalizeName(name), password });
+      const session = await app.auth.register({
+        email: normalizeNewEmail(email),
+        name: normalizeName(name),
+        password,
+      });
       return reply.code(201).send({ ...session, user: userAnswer(session.user) });
     },
   );
