@@ -49,6 +49,7 @@ describe('POST /v1/auth/login', () => {
     ['a wrong password', () => ({ email: member.email, password: 'senha-errada' })],
     ['the password in other case', () => ({ email: member.email, password: member.password.toUpperCase() })],
     ['an unknown e-mail', () => ({ email: 'ninguem@exemplo.org', password: member.password })],
+    ['an e-mail no account can have', () => ({ email: `${member.email}\u0000`, password: member.password })],
   ])('refuses %s with the same 401 message', async (_case, body) => {
     const response = await postJson(t.app, '/v1/auth/login', body());
     expect(response.statusCode).toBe(401);

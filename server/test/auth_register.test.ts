@@ -105,6 +105,21 @@ describe('POST /v1/auth/register', () => {
     ],
     ['an empty e-mail', { ...valid, email: '' }, 'Dados inválidos: email não pode estar vazio'],
     [
+      'an e-mail with a NUL character',
+      { ...valid, email: 'ana\u0000@exemplo.org' },
+      'Dados inválidos: email não é um endereço de e-mail válido',
+    ],
+    [
+      'a name with a NUL character',
+      { ...valid, name: 'Ana\u0000' },
+      'Dados inválidos: name não pode ter caracteres de controlo',
+    ],
+    [
+      'a name with a line break',
+      { ...valid, name: 'Ana\nMaria' },
+      'Dados inválidos: name não pode ter caracteres de controlo',
+    ],
+    [
       'a name of spaces only',
       { ...valid, name: '   ' },
       'Dados inválidos: name deve ter entre 1 e 100 caracteres',

@@ -17,7 +17,7 @@ import {
 } from '../repositories/refresh_tokens_repository.js';
 import { findUserByEmail, insertUser } from '../repositories/users_repository.js';
 import { type AccessTokens, createAccessTokens } from './access_tokens.js';
-import { canonicalEmail } from './credentials.js';
+import { canonicalEmail, mayBeStoredEmail } from './credentials.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { generateRefreshToken, hashRefreshToken } from './refresh_tokens.js';
 
@@ -167,7 +167,8 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
     },
 
     async login(email, password) {
-      const row = await findUserByEmail(db, canonicalEmail(email));
+      const wanted = canonicalEmail(email);
+      const row = mayBeStoredEmail(wanted) ? await findUserByEmail(db, wanted) : undefined;
       const valid = row
         ? await verifyPassword(row.password_hash, password)
         : await verifyAgainstDummy(password);
