@@ -19,6 +19,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Path of the SQLite file (only used when databaseUrl is null). */
   sqliteFile: string;
+  /** Folder where mail the service sends is written, one file per message, instead of an SMTP server. */
+  outboxDir: string;
   jwtSecret: string;
   webDist: string;
   corsOrigins: string[];
@@ -139,6 +141,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL') ?? null,
     sqliteFile: join(dataDir, 'veloria.sqlite'),
+    outboxDir: join(dataDir, 'outbox'),
     jwtSecret: givenSecret ?? persistedSecret(dataDir),
     webDist: packagePath(text(env, 'WEB_DIST') ?? '../mobile/dist'),
     corsOrigins,

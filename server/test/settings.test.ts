@@ -20,6 +20,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       databaseUrl: null,
       sqliteFile: join(dir, 'veloria.sqlite'),
+      outboxDir: join(dir, 'outbox'),
       webDist: join(serverRoot, '..', 'mobile', 'dist'),
       accessTokenTtlSeconds: 900,
       refreshTokenTtlDays: 30,

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 
 import { type AuthService, createAuthService } from '../../auth/auth_service.js';
+import { dummyPasswordHash } from '../../auth/passwords.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,6 +12,10 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     app.decorate('auth', createAuthService(app.db, app.settings));
+    // Made before the first sign-in, so that the first unknown e-mail is not slower than the rest.
+    app.addHook('onReady', async () => {
+      await dummyPasswordHash();
+    });
   },
   { name: 'auth', dependencies: ['settings', 'database', 'users'] },
 );
