@@ -36,6 +36,23 @@ describe('rate limits per client address', () => {
     expect((await postJson(t.app, url, body, from('192.168.50.1'))).statusCode).not.toBe(429);
   });
 
+  it('counts each route on its own, so failed sign-ins do not block renewal', async () => {
+    const address = '172.16.0.9';
+    for (let i = 0; i <= limit; i += 1) {
+      await postJson(t.app, '/v1/auth/login', { email: 'a@b.pt', password: 'errada-errada' }, from(address));
+    }
+    expect(
+      (await postJson(t.app, '/v1/auth/login', { email: 'a@b.pt', password: 'x' }, from(address))).statusCode,
+    ).toBe(429);
+    const renewal = await postJson(
+      t.app,
+      '/v1/auth/refresh',
+      { refreshToken: 'desconhecido' },
+      from(address),
+    );
+    expect(renewal.statusCode).toBe(401);
+  });
+
   it('does not limit the routes that need a signed-in user', async () => {
     const member = await createMember(t.app);
     for (let i = 0; i < limit + 3; i += 1) {

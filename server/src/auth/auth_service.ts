@@ -117,7 +117,7 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
     }
   }
 
-  /** Reuse of a token that was already rotated: see ARCHITECTURE-server.md, "Refresh tokens". */
+  /** Reuse of a token that was already rotated: see ARCHITECTURE.md, "Sessions". */
   async function renewReplaced(trx: Db, row: RefreshTokenRow, now: Date): Promise<Renewal> {
     const at = now.toISOString();
     const successorId = row.replaced_by_id;
