@@ -202,7 +202,15 @@ async function measureStartup(appUrl, baseUrl) {
       `sign-in page navigation -> ENTRAR enabled, median of ${RUNS}: app ${appMedian.toFixed(0)} ms / ` +
         `empty app ${baseMedian.toFixed(0)} ms = ${ratio(appMedian, baseMedian)}x`,
     );
-    return { runs: RUNS, appMs: app, baselineMs: base, appMedianMs: appMedian, baselineMedianMs: baseMedian, browser: browser.version() };
+    const ms = (/** @type {number} */ v) => Number(v.toFixed(1));
+    return {
+      runs: RUNS,
+      appMs: app.map(ms),
+      baselineMs: base.map(ms),
+      appMedianMs: ms(appMedian),
+      baselineMedianMs: ms(baseMedian),
+      browser: browser.version(),
+    };
   } finally {
     await browser.close();
   }
