@@ -25,7 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'app.veloria.member' },
   web: { output: 'single', bundler: 'metro', favicon: './assets/images/logo.png', name: 'VELORIA' },
   plugins: [
-    ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: 'development' } }],
+    ['expo-router', { root: './src/app' }],
     'expo-secure-store',
     'expo-font',
   ],

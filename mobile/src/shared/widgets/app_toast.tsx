@@ -24,10 +24,16 @@ const config: ToastConfig = {
 
 /** Mounted once above every page, so toasts outlive the page that showed them. */
 export function AppToast() {
-  return <Toast config={config} position="bottom" bottomOffset={48} />;
+  // The hidden toast waits below the screen's edge; clipping keeps it from lengthening the page.
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Toast config={config} position="bottom" bottomOffset={48} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   toast: {
     maxWidth: 360,
     marginHorizontal: 24,

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { PasswordField } from '@/shared/widgets/password_field';
@@ -93,6 +93,6 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -8 },
   forgotLabel: { fontSize: 13 },
-  footer: { color: 'rgba(255,255,255,0.85)', fontSize: 15 },
-  footerStrong: { color: brandColors.white, fontWeight: '700' },
+  footer: { color: 'rgba(255,255,255,0.85)', fontFamily: fontFamilies.regular, fontSize: 15 },
+  footerStrong: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text as NativeText, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { PasswordField } from '@/shared/widgets/password_field';
@@ -85,16 +85,19 @@ export function RegisterScreen() {
           </NativeText>
         </Button>
       </AuthPage>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction color={brandColors.white} onPress={back} accessibilityLabel="Voltar" />
-      </Appbar.Header>
+      <View style={styles.bar}>
+        <Appbar.Header style={styles.barInner} statusBarHeight={0}>
+          <Appbar.BackAction color={brandColors.white} onPress={back} accessibilityLabel="Voltar" />
+        </Appbar.Header>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent', elevation: 0 },
-  footer: { color: 'rgba(255,255,255,0.85)', fontSize: 15 },
-  footerStrong: { color: brandColors.white, fontWeight: '700' },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  barInner: { backgroundColor: 'transparent', elevation: 0 },
+  footer: { color: 'rgba(255,255,255,0.85)', fontFamily: fontFamilies.regular, fontSize: 15 },
+  footerStrong: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { isAdminProvider, isTeacherProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { AppLogo } from '@/shared/widgets/app_logo';
 
@@ -87,11 +87,12 @@ const styles = StyleSheet.create({
   panel: { width: 300, maxWidth: '82%', backgroundColor: brandColors.navy },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
   header: { backgroundColor: brandColors.darkBlue, alignItems: 'center', paddingBottom: 20, paddingHorizontal: 16, gap: 12 },
-  quote: { color: 'rgba(255,255,255,0.7)', fontStyle: 'italic', fontSize: 11, textAlign: 'center' },
+  quote: { color: 'rgba(255,255,255,0.7)', fontFamily: fontFamilies.regular, fontStyle: 'italic', fontSize: 11, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
   label: {
     color: 'rgba(255,255,255,0.54)',
+    fontFamily: fontFamilies.bold,
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 1,
@@ -102,10 +103,10 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10, gap: 12 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   icon: { width: 24, alignItems: 'center' },
-  entryText: { flex: 1, color: brandColors.white, fontSize: 14 },
-  adminText: { color: ADMIN_COLOR, fontWeight: '700' },
+  entryText: { flex: 1, color: brandColors.white, fontFamily: fontFamilies.regular, fontSize: 14 },
+  adminText: { color: ADMIN_COLOR, fontFamily: fontFamilies.bold, fontWeight: '700' },
   badge: { backgroundColor: 'rgba(255,193,7,0.18)', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: ADMIN_COLOR, fontSize: 10, fontWeight: '700' },
+  badgeText: { color: ADMIN_COLOR, fontFamily: fontFamilies.bold, fontSize: 10, fontWeight: '700' },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.24)', paddingVertical: 8 },
   signOut: { color: brandColors.error, flex: 1 },
 });
