@@ -62,6 +62,17 @@ const steps = [
     parse: countJestLike,
   },
   {
+    // The same service suite on PostgreSQL, when a throwaway server is offered (CI starts one).
+    name: 'server tests on PostgreSQL',
+    cwd: path.join(repoRoot, 'server'),
+    command: bin('vitest'),
+    args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(reportsDir, 'vitest-pg.json')}`],
+    env: { DATABASE_URL: process.env.TEST_DATABASE_URL },
+    report: path.join(reportsDir, 'vitest-pg.json'),
+    parse: countJestLike,
+    skip: () => (process.env.TEST_DATABASE_URL ? null : 'TEST_DATABASE_URL is not set'),
+  },
+  {
     name: 'browser tests (playwright)',
     cwd: path.join(repoRoot, 'e2e'),
     command: bin('playwright'),
