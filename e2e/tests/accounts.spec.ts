@@ -71,4 +71,20 @@ test.describe('accounts', () => {
     await expect(loginButton(other)).toBeVisible();
     await other.close();
   });
+
+  test('the service refusals reach the member in its own words', async ({ page, demo }) => {
+    await signIn(page, { email: demo.member.email, password: 'not-the-password' });
+    await expect(page.getByRole('alert').filter({ hasText: 'E-mail ou senha incorretos' })).toBeVisible();
+    // The login page is shown afresh: nothing typed is left in the fields.
+    await expect(page.getByRole('textbox', { name: 'Senha', exact: true })).toHaveValue('');
+    await expect(homeHeading(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Não tem uma conta? Registe-se agora' }).click();
+    await page.getByRole('textbox', { name: 'Nome Completo', exact: true }).fill('Outra Pessoa');
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(demo.member.email.toUpperCase());
+    await page.getByRole('textbox', { name: 'Senha (mín. 6 caracteres)', exact: true }).fill('segredo-123');
+    await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Já existe uma conta com este e-mail' })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+  });
 });

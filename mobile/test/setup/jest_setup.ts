@@ -1,2 +1,13 @@
-// Toasts animate with timers of their own; nothing in the tests waits for them to hide.
-process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:9';
+import type * as ExpoFont from 'expo-font';
+
+// Fonts are a platform asset: in tests every font counts as loaded, so icons render at once
+// instead of updating after the test has moved on.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<typeof ExpoFont>('expo-font');
+  return {
+    ...actual,
+    isLoaded: () => true,
+    loadAsync: () => Promise.resolve(),
+    useFonts: () => [true, null],
+  };
+});
