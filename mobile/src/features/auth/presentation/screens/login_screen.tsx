@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, Text as NativeText } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { brandColors } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { PasswordField } from '@/shared/widgets/password_field';
@@ -13,7 +13,9 @@ import { PrimaryButton } from '@/shared/widgets/primary_button';
 import { authNotifierProvider, authProvider } from '../providers/auth_providers';
 import { useAuthReaction } from '../providers/use_auth_reaction';
 import { AuthCard } from '../widgets/auth_card';
+import { AuthFooterLink } from '../widgets/auth_footer_link';
 import { AuthPage } from '../widgets/auth_page';
+import { EmailField } from '../widgets/email_field';
 
 export const FILL_ALL_FIELDS = 'Por favor, preencha todos os campos';
 
@@ -51,18 +53,7 @@ export function LoginScreen() {
     <AuthPage>
       <AppLogo size={130} />
       <AuthCard title="Entrar na sua conta">
-        <TextInput
-          mode="outlined"
-          label="E-mail"
-          accessibilityLabel="E-mail"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          left={<TextInput.Icon icon="email-outline" accessible={false} />}
-        />
+        <EmailField value={email} onChangeText={setEmail} />
         <PasswordField label="Senha" value={password} onChangeText={setPassword} />
         <Button
           mode="text"
@@ -76,16 +67,11 @@ export function LoginScreen() {
         </Button>
         <PrimaryButton label="ENTRAR" busy={loading} onPress={submit} />
       </AuthCard>
-      <Button
-        mode="text"
-        textColor={brandColors.white}
+      <AuthFooterLink
+        question="Não tem uma conta? "
+        action="Registe-se agora"
         onPress={() => router.push('/register')}
-        accessibilityLabel="Não tem uma conta? Registe-se agora"
-      >
-        <NativeText style={styles.footer}>
-          Não tem uma conta? <NativeText style={styles.footerStrong}>Registe-se agora</NativeText>
-        </NativeText>
-      </Button>
+      />
     </AuthPage>
   );
 }
@@ -93,6 +79,4 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -8 },
   forgotLabel: { fontSize: 13 },
-  footer: { color: 'rgba(255,255,255,0.85)', fontFamily: fontFamilies.regular, fontSize: 15 },
-  footerStrong: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
 });

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, Text as NativeText, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, TextInput } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { brandColors } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { PasswordField } from '@/shared/widgets/password_field';
@@ -13,7 +13,9 @@ import { PrimaryButton } from '@/shared/widgets/primary_button';
 import { authNotifierProvider, authProvider } from '../providers/auth_providers';
 import { useAuthReaction } from '../providers/use_auth_reaction';
 import { AuthCard } from '../widgets/auth_card';
+import { AuthFooterLink } from '../widgets/auth_footer_link';
 import { AuthPage } from '../widgets/auth_page';
+import { EmailField } from '../widgets/email_field';
 import { FILL_ALL_FIELDS } from './login_screen';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -64,26 +66,11 @@ export function RegisterScreen() {
             autoComplete="name"
             left={<TextInput.Icon icon="account-outline" accessible={false} />}
           />
-          <TextInput
-            mode="outlined"
-            label="E-mail"
-            accessibilityLabel="E-mail"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            left={<TextInput.Icon icon="email-outline" accessible={false} />}
-          />
+          <EmailField value={email} onChangeText={setEmail} />
           <PasswordField label="Senha (mín. 6 caracteres)" value={password} onChangeText={setPassword} />
           <PrimaryButton label="CRIAR CONTA" busy={loading} onPress={submit} />
         </AuthCard>
-        <Button mode="text" onPress={back} accessibilityLabel="Já tem uma conta? Faça login">
-          <NativeText style={styles.footer}>
-            Já tem uma conta? <NativeText style={styles.footerStrong}>Faça login</NativeText>
-          </NativeText>
-        </Button>
+        <AuthFooterLink question="Já tem uma conta? " action="Faça login" onPress={back} />
       </AuthPage>
       <View style={styles.bar}>
         <Appbar.Header style={styles.barInner} statusBarHeight={0}>
@@ -98,6 +85,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   barInner: { backgroundColor: 'transparent', elevation: 0 },
-  footer: { color: 'rgba(255,255,255,0.85)', fontFamily: fontFamilies.regular, fontSize: 15 },
-  footerStrong: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
 });

@@ -1,0 +1,19 @@
+import { TextInput } from 'react-native-paper';
+
+/** The e-mail field of the sign-in pages: envelope icon, e-mail keyboard, no auto-correction. */
+export function EmailField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  return (
+    <TextInput
+      mode="outlined"
+      label="E-mail"
+      accessibilityLabel="E-mail"
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      left={<TextInput.Icon icon="email-outline" accessible={false} />}
+    />
+  );
+}
