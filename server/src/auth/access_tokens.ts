@@ -11,7 +11,12 @@ export interface AccessTokens {
 }
 
 export function createAccessTokens(secret: string, ttlSeconds: number): AccessTokens {
-  const key = new TextEncoder().encode(secret);
+  // Imported once: handing jose the raw bytes makes it import the key again on every call,
+  // which doubled the cost of checking a token.
+  const key = crypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+    'verify',
+  ]);
   return {
     async sign(userId) {
       const issuedAt = Math.floor(Date.now() / 1000);
@@ -22,12 +27,12 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
         .setAudience(audience)
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + ttlSeconds)
-        .sign(key);
+        .sign(await key);
     },
     async verify(token) {
       try {
         // Pinning the algorithm refuses "none" and any asymmetric confusion.
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], issuer, audience });
+        const { payload } = await jwtVerify(token, await key, { algorithms: ['HS256'], issuer, audience });
         return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
       } catch {
         return null;
