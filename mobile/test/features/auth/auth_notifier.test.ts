@@ -20,15 +20,26 @@ import { bodyOf, type Script, startScriptedServer } from '../../support/scripted
 const member = { id: 'u1', email: 'ana@example.org', name: 'Ana', role: 'user', isTeacher: false };
 const signedIn = { access_token: 'old-access', refresh_token: 'old-refresh' };
 
-async function setUp(script: Script, tokens: Record<string, string> = {}) {
+// Servers still open when a test fails would keep Jest running; every test's are closed here.
+const openServers: { close: () => Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(openServers.splice(0).map((server) => server.close()));
+});
+
+async function setUp(
+  script: Script,
+  tokens: Record<string, string> = {},
+  { connectTimeoutMs, waitForStartup = true }: { connectTimeoutMs?: number; waitForStartup?: boolean } = {},
+) {
   const server = await startScriptedServer(script);
+  openServers.push(server);
   const secure = createMemoryStore(tokens);
-  const store = createAppStore({ apiBaseUrl: server.url, createSecureStore: () => secure });
+  const store = createAppStore({ apiBaseUrl: server.url, createSecureStore: () => secure, connectTimeoutMs });
   const states: string[] = [];
   const notifier = store.get(authNotifierProvider);
   notifier.subscribe((s) => states.push(s.kind === 'error' ? `error:${s.message}` : s.kind));
   const unsub = store.sub(authProvider, () => undefined);
-  await notifier.startupCheck;
+  if (waitForStartup) await notifier.startupCheck;
   return {
     server,
     secure,
@@ -88,6 +99,19 @@ describe('start-up check', () => {
 
 describe('sign-in and registration', () => {
   const authAnswer = { accessToken: 'a1', refreshToken: 'r1', user: { ...member, role: 'Admin', isTeacher: true } };
+
+  it('keeps a sign-in made while the start-up check was still waiting for the service', async () => {
+    const t = await setUp(
+      (r) => (r.url === '/v1/users/me' ? { status: 200, stall: 'never' } : { status: 200, body: authAnswer }),
+      { access_token: 'stale', refresh_token: 'stale' },
+      { connectTimeoutMs: 200, waitForStartup: false },
+    );
+    await t.notifier.login('ana@example.org', 'segredo');
+    await t.notifier.startupCheck; // the check's request times out only now
+    expect(t.notifier.state.kind).toBe('authenticated');
+    expect(Object.fromEntries(t.secure.entries)).toEqual({ access_token: 'a1', refresh_token: 'r1' });
+    await t.close();
+  });
 
   it('signs in, stores both tokens and derives the roles', async () => {
     const t = await setUp(() => ({ status: 200, body: authAnswer }));

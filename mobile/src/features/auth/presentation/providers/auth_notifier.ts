@@ -11,6 +11,8 @@ import { AuthState } from './auth_state';
 /** Who is signed in, for the whole app; carries out sign-in, registration and sign-out. */
 export class AuthNotifier extends StateHolder<AuthState> {
   readonly startupCheck: Promise<void>;
+  /** Bumped by every sign-in, registration and sign-out; an older check then has no say. */
+  private generation = 0;
 
   constructor(
     private readonly repository: AuthRepository,
@@ -23,15 +25,20 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   async checkAuthStatus(): Promise<void> {
+    const started = this.generation;
+    // A sign-in that began while this check ran owns the session: the check must neither
+    // delete the tokens it stored nor overwrite its outcome.
+    const current = () => this.generation === started;
     try {
       const token = await this.tokenStorage.getAccessToken();
       if (!token) {
-        this.setState(AuthState.unauthenticated);
+        if (current()) this.setState(AuthState.unauthenticated);
         return;
       }
       const me = await this.dataSource.getMe();
-      this.setState(AuthState.authenticated(me.toEntity()));
+      if (current()) this.setState(AuthState.authenticated(me.toEntity()));
     } catch {
+      if (!current()) return;
       // Whatever went wrong (no network, a refused renewal, an unreadable answer), a session that
       // cannot be confirmed is not kept on the device.
       try {
@@ -55,6 +62,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
    * reaches the caller with the state unchanged; a second call then signs out locally.
    */
   async logout(): Promise<void> {
+    this.generation += 1;
     const refreshToken = await this.tokenStorage.getRefreshToken();
     if (refreshToken) await this.repository.logout(refreshToken);
     this.discardUserScope();
@@ -62,6 +70,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
   }
 
   private async signIn(call: () => Promise<AuthResult>, fallback: string): Promise<void> {
+    this.generation += 1;
     this.setState(AuthState.loading);
     try {
       const result = await call();
