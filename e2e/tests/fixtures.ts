@@ -44,7 +44,7 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-/** Call at the top of every spec file: without a browser the whole file is skipped, not failed. */
+/** Call at the top of every browser test file: without a browser the whole file is skipped, not failed. */
 export function skipWithoutBrowser(): void {
   test.skip(skipReason !== null, skipReason ?? '');
 }
