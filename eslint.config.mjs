@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 
+import prettierConfig from 'eslint-config-prettier';
 import checkFile from 'eslint-plugin-check-file';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
@@ -56,7 +57,11 @@ export default [
     plugins: { 'check-file': checkFile },
     rules: {
       // Module files are named as the product's modules are (api_client.ts, login_screen.tsx).
-      'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx}': 'SNAKE_CASE' }, { ignoreMiddleExtensions: true }],
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx}': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
       'check-file/folder-naming-convention': ['error', { 'mobile/src/**/': 'SNAKE_CASE' }],
     },
   },
@@ -65,6 +70,8 @@ export default [
     plugins: { accessibility },
     rules: { 'accessibility/control-name': 'error' },
   },
+  // Layout is Prettier's; ESLint keeps to what code means.
+  prettierConfig,
   {
     files: ['mobile/test/**/*.{ts,tsx}', 'server/test/**/*.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
@@ -77,7 +84,13 @@ export default [
     },
   },
   {
-    files: ['**/*.{js,mjs,cjs}', 'server/**/*.ts', 'e2e/**/*.ts', 'mobile/test/**/*.{ts,tsx}', '**/*.config.{ts,js,mjs}'],
+    files: [
+      '**/*.{js,mjs,cjs}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'mobile/test/**/*.{ts,tsx}',
+      '**/*.config.{ts,js,mjs}',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
 ];

@@ -102,7 +102,9 @@ function measureExport(distDir) {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   // The scripts index.html names are the ones fetched before anything renders.
   const initial = new Set(
-    [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => path.join(distDir, (m[1] ?? '').replace(/^\//, ''))),
+    [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) =>
+      path.join(distDir, (m[1] ?? '').replace(/^\//, '')),
+    ),
   );
   const files = listJs(jsRoot).map((file) => {
     const content = readFileSync(file);
@@ -248,7 +250,8 @@ function startBare(port) {
 }
 
 /** @param {number[]} sorted @param {number} q */
-const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+const quantile = (sorted, q) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 
 /**
  * autocannon's own histogram keeps whole milliseconds, too coarse for a
@@ -340,7 +343,13 @@ async function main() {
   const baseDist = path.join(workDir, 'baseline-dist');
   const log = (/** @type {string} */ line) => console.log(`bench: ${line}`);
   await ensureWebExport({ outDir: appDist, baseUrl: appOrigin, log, quiet: true });
-  await ensureWebExport({ appDir: path.join(benchDir, 'baseline'), outDir: baseDist, baseUrl: appOrigin, log, quiet: true });
+  await ensureWebExport({
+    appDir: path.join(benchDir, 'baseline'),
+    outDir: baseDist,
+    baseUrl: appOrigin,
+    log,
+    quiet: true,
+  });
 
   console.log('');
   const appSize = measureExport(appDist);
@@ -351,12 +360,24 @@ async function main() {
   const serviceEnv = { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' };
   const dataA = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-'));
   cleanups.push(async () => rmSync(dataA, { recursive: true, force: true }));
-  const app = await startService({ port: APP_PORT, host: HOST, dataDir: dataA, webDist: appDist, env: serviceEnv });
+  const app = await startService({
+    port: APP_PORT,
+    host: HOST,
+    dataDir: dataA,
+    webDist: appDist,
+    env: serviceEnv,
+  });
   cleanups.push(app.stop);
   const dataB = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-'));
   cleanups.push(async () => rmSync(dataB, { recursive: true, force: true }));
   const basePort = await freePort(HOST);
-  const baseline = await startService({ port: basePort, host: HOST, dataDir: dataB, webDist: baseDist, env: serviceEnv });
+  const baseline = await startService({
+    port: basePort,
+    host: HOST,
+    dataDir: dataB,
+    webDist: baseDist,
+    env: serviceEnv,
+  });
   cleanups.push(baseline.stop);
 
   results.startup = await measureStartup(`${app.url}/login`, `${baseline.url}/`);
@@ -383,7 +404,13 @@ async function main() {
     body: JSON.stringify(account),
   });
   reportLoad('POST /v1/auth/login', loginLoad, bareLoad);
-  results.service = { connections: CONNECTIONS, seconds: SECONDS, bare: bareLoad, usersMe: meLoad, login: loginLoad };
+  results.service = {
+    connections: CONNECTIONS,
+    seconds: SECONDS,
+    bare: bareLoad,
+    usersMe: meLoad,
+    login: loginLoad,
+  };
 
   writeResults();
 }
@@ -405,12 +432,14 @@ function writeResults() {
     `${JSON.stringify({ date: now.toISOString(), machine, figures: lines, ...results }, null, 2)}\n`,
   );
   writeFileSync(path.join(resultsDir, `${day}.txt`), `${header}\n${lines.join('\n')}\n`);
-  console.log(`\nbench: results written to ${path.relative(repoRoot, path.join(resultsDir, `${day}.json`))} and .txt`);
+  console.log(
+    `\nbench: results written to ${path.relative(repoRoot, path.join(resultsDir, `${day}.json`))} and .txt`,
+  );
 }
 
 main()
   .catch((error) => {
-    console.error(`bench failed: ${error instanceof Error ? error.stack ?? error.message : error}`);
+    console.error(`bench failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
     process.exitCode = 1;
   })
   .finally(() => void cleanup());

@@ -19,7 +19,11 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
     throw new Error(`Port ${port} on ${host} is in use; free it or choose another with E2E_PORT.`);
   }
 
-  await ensureWebExport({ outDir: webDistDir, baseUrl: baseURL, log: (line) => console.log(`[e2e] ${line}`) });
+  await ensureWebExport({
+    outDir: webDistDir,
+    baseUrl: baseURL,
+    log: (line) => console.log(`[e2e] ${line}`),
+  });
 
   mkdirSync(resultsDir, { recursive: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-e2e-'));
@@ -35,7 +39,9 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
     throw error;
   });
   if (!service.accounts.administrator) {
-    console.warn('[e2e] The service printed no demo administrator; the tests that sign in with it will fail.');
+    console.warn(
+      '[e2e] The service printed no demo administrator; the tests that sign in with it will fail.',
+    );
   }
   // Workers inherit the environment of the runner, so the passwords never touch the disk.
   process.env.VELORIA_E2E_ACCOUNTS = JSON.stringify(service.accounts);

@@ -24,11 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'app.veloria.member', supportsTablet: false },
   android: { package: 'app.veloria.member' },
   web: { output: 'single', bundler: 'metro', favicon: './assets/images/logo.png', name: 'VELORIA' },
-  plugins: [
-    ['expo-router', { root: './src/app' }],
-    'expo-secure-store',
-    'expo-font',
-  ],
+  plugins: [['expo-router', { root: './src/app' }], 'expo-secure-store', 'expo-font'],
   experiments: { typedRoutes: false },
   extra: { links },
 });

@@ -2,7 +2,8 @@ const expoPreset = require('jest-expo/jest-preset');
 
 // The preset's own list of packages that ship untranspiled sources, plus ours.
 const [nodeModules, ...rest] = expoPreset.transformIgnorePatterns;
-const ours = 'react-native-paper|react-native-toast-message|react-native-safe-area-context|jotai|jotai-family';
+const ours =
+  'react-native-paper|react-native-toast-message|react-native-safe-area-context|jotai|jotai-family';
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -10,5 +11,8 @@ module.exports = {
   roots: ['<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  transformIgnorePatterns: [nodeModules.replace('standard-navigation', `standard-navigation|${ours}`), ...rest],
+  transformIgnorePatterns: [
+    nodeModules.replace('standard-navigation', `standard-navigation|${ours}`),
+    ...rest,
+  ],
 };

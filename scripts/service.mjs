@@ -139,13 +139,18 @@ export function startService({
       // A service that dies under the tests would otherwise only show up as refused connections.
       child.once('exit', (code, signal) => {
         if (!stopping) {
-          console.error(`[service] exited unexpectedly (${signal ?? `code ${code}`}); its last lines:\n${recent.join('\n')}`);
+          console.error(
+            `[service] exited unexpectedly (${signal ?? `code ${code}`}); its last lines:\n${recent.join('\n')}`,
+          );
         }
       });
       resolve({ child, url, accounts, stop });
     };
     const startTimer = setTimeout(
-      () => finish(new Error(`the service did not report listening within ${startTimeoutMs} ms\n${recent.join('\n')}`)),
+      () =>
+        finish(
+          new Error(`the service did not report listening within ${startTimeoutMs} ms\n${recent.join('\n')}`),
+        ),
       startTimeoutMs,
     );
     /** @type {NodeJS.Timeout | undefined} */
@@ -175,7 +180,11 @@ export function startService({
     if (child.stderr) readline.createInterface({ input: child.stderr }).on('line', keep);
     child.once('error', (error) => finish(error));
     child.once('exit', (code, signal) =>
-      finish(new Error(`the service exited (${signal ?? `code ${code}`}) before it was ready\n${recent.join('\n')}`)),
+      finish(
+        new Error(
+          `the service exited (${signal ?? `code ${code}`}) before it was ready\n${recent.join('\n')}`,
+        ),
+      ),
     );
   });
 }

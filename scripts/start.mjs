@@ -12,7 +12,8 @@ const require = createRequire(import.meta.url);
 
 const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';
-const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+const baseUrl =
+  process.env.EXPO_PUBLIC_API_BASE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 const webDist = path.join(mobileDir, 'dist');
 
 try {

@@ -37,7 +37,15 @@ const steps = [
     command: bin('eslint'),
     args: ['.'],
     skip: () =>
-      eslintConfigs.some((f) => existsSync(path.join(repoRoot, f))) ? null : 'no eslint.config.mjs at the root yet',
+      eslintConfigs.some((f) => existsSync(path.join(repoRoot, f)))
+        ? null
+        : 'no eslint.config.mjs at the root yet',
+  },
+  {
+    name: 'format (prettier)',
+    cwd: repoRoot,
+    command: bin('prettier'),
+    args: ['--check', '--log-level', 'warn', '.'],
   },
   ...['mobile', 'server', 'e2e'].map((workspace) => ({
     name: `typecheck ${workspace}`,
@@ -57,7 +65,12 @@ const steps = [
     name: 'server tests (vitest)',
     cwd: path.join(repoRoot, 'server'),
     command: bin('vitest'),
-    args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(reportsDir, 'vitest.json')}`],
+    args: [
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${path.join(reportsDir, 'vitest.json')}`,
+    ],
     report: path.join(reportsDir, 'vitest.json'),
     parse: countJestLike,
   },
@@ -66,7 +79,12 @@ const steps = [
     name: 'server tests on PostgreSQL',
     cwd: path.join(repoRoot, 'server'),
     command: bin('vitest'),
-    args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(reportsDir, 'vitest-pg.json')}`],
+    args: [
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${path.join(reportsDir, 'vitest-pg.json')}`,
+    ],
     env: { DATABASE_URL: process.env.TEST_DATABASE_URL },
     report: path.join(reportsDir, 'vitest-pg.json'),
     parse: countJestLike,
@@ -126,7 +144,9 @@ for (const [index, step] of steps.entries()) {
 
   if (!step.report || !step.parse) {
     if (!ok) failed += 1;
-    summary.push(`  ${step.name.padEnd(28)} ${ok ? 'ok' : `FAILED (${exitText}, counted as 1 failure)`}  ${took}`);
+    summary.push(
+      `  ${step.name.padEnd(28)} ${ok ? 'ok' : `FAILED (${exitText}, counted as 1 failure)`}  ${took}`,
+    );
     continue;
   }
 
@@ -135,11 +155,15 @@ for (const [index, step] of steps.entries()) {
   try {
     if (existsSync(step.report)) counts = step.parse(JSON.parse(readFileSync(step.report, 'utf8')));
   } catch (error) {
-    console.error(`could not read the report of ${step.name}: ${error instanceof Error ? error.message : error}`);
+    console.error(
+      `could not read the report of ${step.name}: ${error instanceof Error ? error.message : error}`,
+    );
   }
   if (!counts) {
     failed += 1;
-    summary.push(`  ${step.name.padEnd(28)} FAILED before producing a report (${exitText}, counted as 1 failure)  ${took}`);
+    summary.push(
+      `  ${step.name.padEnd(28)} FAILED before producing a report (${exitText}, counted as 1 failure)  ${took}`,
+    );
     continue;
   }
   passed += counts.passed;

@@ -12,7 +12,10 @@ import { repoRoot } from './web_export.mjs';
  * @returns {Counts}
  */
 export function countJestLike(data) {
-  const report = /** @type {{ numPassedTests?: number, numFailedTests?: number, testResults?: { name?: string, status?: string, message?: string, assertionResults?: { status?: string }[] }[] }} */ (data);
+  const report =
+    /** @type {{ numPassedTests?: number, numFailedTests?: number, testResults?: { name?: string, status?: string, message?: string, assertionResults?: { status?: string }[] }[] }} */ (
+      data
+    );
   let failed = report.numFailedTests ?? 0;
   /** @type {string[]} */
   const notes = [];
@@ -31,7 +34,10 @@ export function countJestLike(data) {
  * @returns {Counts}
  */
 export function countPlaywright(data) {
-  const report = /** @type {{ stats?: { expected?: number, unexpected?: number, flaky?: number, skipped?: number }, errors?: { message?: string }[] }} */ (data);
+  const report =
+    /** @type {{ stats?: { expected?: number, unexpected?: number, flaky?: number, skipped?: number }, errors?: { message?: string }[] }} */ (
+      data
+    );
   const stats = report.stats ?? {};
   const errors = report.errors ?? [];
   /** @type {string[]} */

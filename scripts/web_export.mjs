@@ -102,7 +102,11 @@ export function runExpoWebExport({ appDir, outDir, baseUrl, quiet = false }) {
     child.on('exit', (code, signal) => {
       if (code === 0) return resolve();
       const tail = Buffer.concat(captured).toString('utf8').slice(-4000);
-      reject(new Error(`expo export in ${appDir} ended with ${signal ?? `code ${code}`}${tail ? `\n${tail}` : ''}`));
+      reject(
+        new Error(
+          `expo export in ${appDir} ended with ${signal ?? `code ${code}`}${tail ? `\n${tail}` : ''}`,
+        ),
+      );
     });
   });
 }
@@ -112,7 +116,13 @@ export function runExpoWebExport({ appDir, outDir, baseUrl, quiet = false }) {
  * @param {{ outDir: string, baseUrl: string, appDir?: string, log?: (line: string) => void, quiet?: boolean }} options
  * @returns {Promise<{ exported: boolean, stamp: string }>}
  */
-export async function ensureWebExport({ outDir, baseUrl, appDir = mobileDir, log = console.log, quiet = false }) {
+export async function ensureWebExport({
+  outDir,
+  baseUrl,
+  appDir = mobileDir,
+  log = console.log,
+  quiet = false,
+}) {
   const stamp = computeWebStamp({ appDir, baseUrl });
   if (readWebStamp(outDir) === stamp && existsSync(path.join(outDir, 'index.html'))) {
     log(`Web app in ${path.relative(repoRoot, outDir)} is up to date for ${baseUrl}.`);

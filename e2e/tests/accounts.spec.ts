@@ -84,7 +84,9 @@ test.describe('accounts', () => {
     await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(demo.member.email.toUpperCase());
     await page.getByRole('textbox', { name: 'Senha (mín. 6 caracteres)', exact: true }).fill('segredo-123');
     await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
-    await expect(page.getByRole('alert').filter({ hasText: 'Já existe uma conta com este e-mail' })).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Já existe uma conta com este e-mail' }),
+    ).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
   });
 });

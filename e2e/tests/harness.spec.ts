@@ -18,7 +18,11 @@ test.describe('test report counting', () => {
         numPassedTests: 1,
         numFailedTests: 1,
         testResults: [
-          { name: '/r/a.test.ts', status: 'failed', assertionResults: [{ status: 'passed' }, { status: 'failed' }] },
+          {
+            name: '/r/a.test.ts',
+            status: 'failed',
+            assertionResults: [{ status: 'passed' }, { status: 'failed' }],
+          },
           { name: '/r/broken.test.ts', status: 'failed', assertionResults: [] },
         ],
       },
@@ -30,14 +34,24 @@ test.describe('test report counting', () => {
       report: {
         numPassedTests: 0,
         numFailedTests: 2,
-        testResults: [{ name: '/r/a.test.ts', status: 'failed', assertionResults: [{ status: 'failed' }, { status: 'failed' }] }],
+        testResults: [
+          {
+            name: '/r/a.test.ts',
+            status: 'failed',
+            assertionResults: [{ status: 'failed' }, { status: 'failed' }],
+          },
+        ],
       },
       passed: 0,
       failed: 2,
     },
     {
       name: 'a green report',
-      report: { numPassedTests: 3, numFailedTests: 0, testResults: [{ name: '/r/a.test.ts', status: 'passed', assertionResults: [] }] },
+      report: {
+        numPassedTests: 3,
+        numFailedTests: 0,
+        testResults: [{ name: '/r/a.test.ts', status: 'passed', assertionResults: [] }],
+      },
       passed: 3,
       failed: 0,
     },
@@ -45,7 +59,10 @@ test.describe('test report counting', () => {
   for (const c of jestCases) {
     test(`jest/vitest: ${c.name}`, () => {
       const counts = countJestLike(c.report);
-      expect({ passed: counts.passed, failed: counts.failed }).toEqual({ passed: c.passed, failed: c.failed });
+      expect({ passed: counts.passed, failed: counts.failed }).toEqual({
+        passed: c.passed,
+        failed: c.failed,
+      });
     });
   }
 
@@ -65,7 +82,10 @@ test.describe('web export stamp', () => {
     app = mkdtempSync(path.join(os.tmpdir(), 'veloria-stamp-'));
     mkdirSync(path.join(app, 'src', 'app'), { recursive: true });
     mkdirSync(path.join(app, 'node_modules', 'x'), { recursive: true });
-    writeFileSync(path.join(app, 'src', 'app', 'index.tsx'), 'export default function A() { return null; }\n');
+    writeFileSync(
+      path.join(app, 'src', 'app', 'index.tsx'),
+      'export default function A() { return null; }\n',
+    );
     writeFileSync(path.join(app, 'app.json'), '{"expo":{"name":"a"}}\n');
     writeFileSync(path.join(app, 'package.json'), '{"name":"a"}\n');
   });
@@ -75,11 +95,34 @@ test.describe('web export stamp', () => {
   const changes: { name: string; change: () => void; baseUrl?: string; stale: boolean }[] = [
     { name: 'nothing changed', change: () => undefined, stale: false },
     { name: 'another API origin', change: () => undefined, baseUrl: 'http://127.0.0.1:8792', stale: true },
-    { name: 'a source file edited', change: () => writeFileSync(path.join(app, 'src', 'app', 'index.tsx'), 'x\n'), stale: true },
-    { name: 'a source file added', change: () => writeFileSync(path.join(app, 'src', 'app', 'about.tsx'), 'x\n'), stale: true },
-    { name: 'the app config edited', change: () => writeFileSync(path.join(app, 'app.json'), '{}\n'), stale: true },
-    { name: 'a file under node_modules', change: () => writeFileSync(path.join(app, 'node_modules', 'x', 'i.js'), 'x\n'), stale: false },
-    { name: 'a previous export in dist', change: () => { mkdirSync(path.join(app, 'dist')); writeFileSync(path.join(app, 'dist', 'i.js'), 'x\n'); }, stale: false },
+    {
+      name: 'a source file edited',
+      change: () => writeFileSync(path.join(app, 'src', 'app', 'index.tsx'), 'x\n'),
+      stale: true,
+    },
+    {
+      name: 'a source file added',
+      change: () => writeFileSync(path.join(app, 'src', 'app', 'about.tsx'), 'x\n'),
+      stale: true,
+    },
+    {
+      name: 'the app config edited',
+      change: () => writeFileSync(path.join(app, 'app.json'), '{}\n'),
+      stale: true,
+    },
+    {
+      name: 'a file under node_modules',
+      change: () => writeFileSync(path.join(app, 'node_modules', 'x', 'i.js'), 'x\n'),
+      stale: false,
+    },
+    {
+      name: 'a previous export in dist',
+      change: () => {
+        mkdirSync(path.join(app, 'dist'));
+        writeFileSync(path.join(app, 'dist', 'i.js'), 'x\n');
+      },
+      stale: false,
+    },
   ];
   for (const c of changes) {
     test(`${c.name}: ${c.stale ? 'stale' : 'still fresh'}`, () => {
@@ -102,9 +145,15 @@ test.describe('web export stamp', () => {
 
 test.describe('demo banner', () => {
   const lines = [
-    ['  administrator  admin@veloria.example  s3cr3t-Pa55', '  administrator  admin@veloria.example  [redacted]'],
+    [
+      '  administrator  admin@veloria.example  s3cr3t-Pa55',
+      '  administrator  admin@veloria.example  [redacted]',
+    ],
     ['  member         membro@veloria.example  x', '  member  membro@veloria.example  [redacted]'],
-    ['VELORIA service listening on http://127.0.0.1:8791', 'VELORIA service listening on http://127.0.0.1:8791'],
+    [
+      'VELORIA service listening on http://127.0.0.1:8791',
+      'VELORIA service listening on http://127.0.0.1:8791',
+    ],
     ['{"level":30,"msg":"request completed"}', '{"level":30,"msg":"request completed"}'],
   ] as const;
   for (const [line, shown] of lines) {

@@ -2,7 +2,12 @@
 // by role and name, so a control without them is invisible to both.
 
 const ICON_CONTROLS = new Set(['IconButton', 'Appbar.Action', 'Appbar.BackAction', 'TextInput.Icon', 'FAB']);
-const PRESSABLES = new Set(['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback']);
+const PRESSABLES = new Set([
+  'Pressable',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+]);
 
 function elementName(node) {
   const name = node.name;
@@ -32,11 +37,16 @@ const controlName = {
         if (hasSpread(node)) return;
         const pressable = attribute(node, 'onPress');
         if (ICON_CONTROLS.has(name) && pressable && !attribute(node, 'accessibilityLabel')) {
-          context.report({ node, message: `${name} with onPress needs an accessibilityLabel (its tooltip, or a short Portuguese name).` });
+          context.report({
+            node,
+            message: `${name} with onPress needs an accessibilityLabel (its tooltip, or a short Portuguese name).`,
+          });
         }
         if (PRESSABLES.has(name) && pressable) {
-          if (!attribute(node, 'accessibilityRole')) context.report({ node, message: `${name} needs an accessibilityRole.` });
-          if (!attribute(node, 'accessibilityLabel')) context.report({ node, message: `${name} needs an accessibilityLabel.` });
+          if (!attribute(node, 'accessibilityRole'))
+            context.report({ node, message: `${name} needs an accessibilityRole.` });
+          if (!attribute(node, 'accessibilityLabel'))
+            context.report({ node, message: `${name} needs an accessibilityLabel.` });
         }
       },
     };

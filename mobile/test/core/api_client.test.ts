@@ -13,7 +13,11 @@ type Server = Awaited<ReturnType<typeof startScriptedServer>>;
 async function withClient(
   script: Script,
   tokens: Record<string, string>,
-  run: (ctx: { client: ApiClient; server: Server; store: ReturnType<typeof createMemoryStore> }) => Promise<void>,
+  run: (ctx: {
+    client: ApiClient;
+    server: Server;
+    store: ReturnType<typeof createMemoryStore>;
+  }) => Promise<void>,
   timeouts = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 },
 ) {
   const server = await startScriptedServer(script);
@@ -53,36 +57,50 @@ async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
 
 describe('ApiClient', () => {
   it('sends no Authorization header without a token and passes a 401 on without renewal', async () => {
-    await withClient(service(() => ({ status: 200, body: renewed })), {}, async ({ client, server }) => {
-      const failure = await failureOf(client.http.get('/v1/data'));
-      expect(failure.response?.status).toBe(401);
-      expect(server.seen).toHaveLength(1);
-      expect(server.seen[0]?.authorization).toBeUndefined();
-    });
+    await withClient(
+      service(() => ({ status: 200, body: renewed })),
+      {},
+      async ({ client, server }) => {
+        const failure = await failureOf(client.http.get('/v1/data'));
+        expect(failure.response?.status).toBe(401);
+        expect(server.seen).toHaveLength(1);
+        expect(server.seen[0]?.authorization).toBeUndefined();
+      },
+    );
   });
 
   it('renews once on 401 and gives the caller the repeated answer', async () => {
-    await withClient(service(() => ({ status: 200, body: renewed })), signedIn, async ({ client, server, store }) => {
-      const response = await client.http.post('/v1/data', { a: 1 }, { params: { q: 'x y' } });
-      expect(response.data).toEqual({ ok: true });
-      expect(server.seen.map((r) => `${r.method} ${r.url} ${r.authorization}`)).toEqual([
-        'POST /v1/data?q=x+y Bearer old-access',
-        'POST /v1/auth/refresh Bearer old-access',
-        'POST /v1/data?q=x+y Bearer new-access',
-      ]);
-      expect(bodyOf(server.seen[1]!)).toEqual({ refreshToken: 'old-refresh' });
-      expect(bodyOf(server.seen[2]!)).toEqual({ a: 1 });
-      expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'new-access', refresh_token: 'new-refresh' });
-      await client.http.get('/v1/data');
-      expect(server.seen[3]?.authorization).toBe('Bearer new-access');
-    });
+    await withClient(
+      service(() => ({ status: 200, body: renewed })),
+      signedIn,
+      async ({ client, server, store }) => {
+        const response = await client.http.post('/v1/data', { a: 1 }, { params: { q: 'x y' } });
+        expect(response.data).toEqual({ ok: true });
+        expect(server.seen.map((r) => `${r.method} ${r.url} ${r.authorization}`)).toEqual([
+          'POST /v1/data?q=x+y Bearer old-access',
+          'POST /v1/auth/refresh Bearer old-access',
+          'POST /v1/data?q=x+y Bearer new-access',
+        ]);
+        expect(bodyOf(server.seen[1]!)).toEqual({ refreshToken: 'old-refresh' });
+        expect(bodyOf(server.seen[2]!)).toEqual({ a: 1 });
+        expect(Object.fromEntries(store.entries)).toEqual({
+          access_token: 'new-access',
+          refresh_token: 'new-refresh',
+        });
+        await client.http.get('/v1/data');
+        expect(server.seen[3]?.authorization).toBe('Bearer new-access');
+      },
+    );
   });
 
   it.each([
     ['the renewal is refused', () => ({ status: 401, body: { message: 'no' } })],
     ['the renewal fails on the service', () => ({ status: 500, body: 'down' })],
     ['the renewal answer lacks a token', () => ({ status: 200, body: { accessToken: 'new-access' } })],
-    ['the renewal answer holds a number', () => ({ status: 200, body: { accessToken: 'new-access', refreshToken: 7 } })],
+    [
+      'the renewal answer holds a number',
+      () => ({ status: 200, body: { accessToken: 'new-access', refreshToken: 7 } }),
+    ],
   ])('clears both tokens and passes the first 401 on when %s', async (_name, renewal) => {
     await withClient(service(renewal), signedIn, async ({ client, server, store }) => {
       const failure = await failureOf(client.http.get('/v1/data'));
@@ -110,35 +128,47 @@ describe('ApiClient', () => {
   });
 
   it.each([403, 404, 422, 500])('never renews on %s', async (status) => {
-    await withClient(() => ({ status, body: { message: `status ${status}` } }), signedIn, async ({ client, server, store }) => {
-      const failure = await failureOf(client.http.get('/v1/data'));
-      expect(failure.kind).toBe('badResponse');
-      expect(failure.response?.status).toBe(status);
-      expect(server.seen).toHaveLength(1);
-      expect(store.entries.size).toBe(2);
-    });
+    await withClient(
+      () => ({ status, body: { message: `status ${status}` } }),
+      signedIn,
+      async ({ client, server, store }) => {
+        const failure = await failureOf(client.http.get('/v1/data'));
+        expect(failure.kind).toBe('badResponse');
+        expect(failure.response?.status).toBe(status);
+        expect(server.seen).toHaveLength(1);
+        expect(store.entries.size).toBe(2);
+      },
+    );
   });
 
   it('lets requests refused together share one renewal', async () => {
-    await withClient(service(() => ({ status: 200, body: renewed })), signedIn, async ({ client, server }) => {
-      const answers = await Promise.all([1, 2, 3, 4].map((n) => client.http.get(`/v1/data?n=${n}`)));
-      expect(answers.map((a) => a.data)).toEqual([{ ok: true }, { ok: true }, { ok: true }, { ok: true }]);
-      expect(server.seen.filter((r) => r.url === '/v1/auth/refresh')).toHaveLength(1);
-      expect(server.seen).toHaveLength(4 + 1 + 4);
-    });
+    await withClient(
+      service(() => ({ status: 200, body: renewed })),
+      signedIn,
+      async ({ client, server }) => {
+        const answers = await Promise.all([1, 2, 3, 4].map((n) => client.http.get(`/v1/data?n=${n}`)));
+        expect(answers.map((a) => a.data)).toEqual([{ ok: true }, { ok: true }, { ok: true }, { ok: true }]);
+        expect(server.seen.filter((r) => r.url === '/v1/auth/refresh')).toHaveLength(1);
+        expect(server.seen).toHaveLength(4 + 1 + 4);
+      },
+    );
   });
 
   it('gives each of the requests refused together its first failure when the shared renewal fails', async () => {
-    await withClient(service(() => ({ status: 401 })), signedIn, async ({ client, server, store }) => {
-      const results = await Promise.allSettled([1, 2, 3].map((n) => client.http.get(`/v1/data?n=${n}`)));
-      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-      for (const r of results) {
-        expect((r as PromiseRejectedResult).reason).toBeInstanceOf(TransportFailure);
-        expect(((r as PromiseRejectedResult).reason as TransportFailure).response?.status).toBe(401);
-      }
-      expect(server.seen.filter((r) => r.url === '/v1/auth/refresh')).toHaveLength(1);
-      expect(store.entries.size).toBe(0);
-    });
+    await withClient(
+      service(() => ({ status: 401 })),
+      signedIn,
+      async ({ client, server, store }) => {
+        const results = await Promise.allSettled([1, 2, 3].map((n) => client.http.get(`/v1/data?n=${n}`)));
+        expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+        for (const r of results) {
+          expect((r as PromiseRejectedResult).reason).toBeInstanceOf(TransportFailure);
+          expect(((r as PromiseRejectedResult).reason as TransportFailure).response?.status).toBe(401);
+        }
+        expect(server.seen.filter((r) => r.url === '/v1/auth/refresh')).toHaveLength(1);
+        expect(store.entries.size).toBe(0);
+      },
+    );
   });
 
   it('decodes JSON answers and keeps other bodies as text', async () => {
@@ -170,7 +200,9 @@ describe('ApiClient', () => {
   it('reports an unreachable service as a connection error', async () => {
     const server = await startScriptedServer(() => ({ status: 200 }));
     await server.close();
-    const client = new ApiClient(axios.create(), new TokenStorage(createMemoryStore()), { baseUrl: server.url });
+    const client = new ApiClient(axios.create(), new TokenStorage(createMemoryStore()), {
+      baseUrl: server.url,
+    });
     expect((await failureOf(client.http.get('/v1/data'))).kind).toBe('connectionError');
   });
 });

@@ -1,4 +1,4 @@
-import { apiPath,encodeSegment } from '@/core/network/api_path';
+import { apiPath, encodeSegment } from '@/core/network/api_path';
 import { matchRoute, redirectFor, startLocation } from '@/core/router/app_router';
 
 describe('redirect rule', () => {
@@ -33,7 +33,11 @@ describe('route table', () => {
     ['/prayers/p%2F1', 'PrayerDetailsScreen', { id: 'p/1' }],
     ['/planners/admin', 'PlannersAdminScreen', {}],
     ['/planners/admin/users-progress/user/u1', 'UserProgressDetailScreen', { userId: 'u1' }],
-    ['/studies/teacher/members/s1/enrollment/e1', 'StudyEnrollmentDetailScreen', { studyId: 's1', enrollmentId: 'e1' }],
+    [
+      '/studies/teacher/members/s1/enrollment/e1',
+      'StudyEnrollmentDetailScreen',
+      { studyId: 's1', enrollmentId: 'e1' },
+    ],
     ['/studies/admin/lessons/s1?title=Li%C3%A7%C3%A3o', 'AdminLessonsScreen', { studyId: 's1' }],
   ])('%s opens %s', (location, screen, params) => {
     const match = matchRoute(location);

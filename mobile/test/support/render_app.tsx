@@ -72,7 +72,9 @@ export function renderApp({
   return { ...result, seen, secure, store, ready };
 }
 
-export const demoUser = (changes: Partial<Record<'role' | 'name', string>> & { isTeacher?: boolean } = {}) => ({
+export const demoUser = (
+  changes: Partial<Record<'role' | 'name', string>> & { isTeacher?: boolean } = {},
+) => ({
   id: 'u1',
   email: 'ana@example.org',
   name: 'Ana',

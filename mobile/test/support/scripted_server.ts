@@ -27,7 +27,12 @@ export async function startScriptedServer(script: Script) {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
-      const request = { method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization, body };
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        authorization: req.headers.authorization,
+        body,
+      };
       seen.push(request);
       const reply = script(request);
       if (reply.stall === 'never') return;

@@ -13,10 +13,13 @@ export interface AccessTokens {
 export function createAccessTokens(secret: string, ttlSeconds: number): AccessTokens {
   // Imported once: handing jose the raw bytes makes it import the key again on every call,
   // which doubled the cost of checking a token.
-  const key = crypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-    'verify',
-  ]);
+  const key = crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   return {
     async sign(userId) {
       const issuedAt = Math.floor(Date.now() / 1000);

@@ -112,7 +112,9 @@ export class ApiClient {
     http.defaults.baseURL = options.baseUrl;
     http.defaults.timeout = 0; // deadlines are the phase timer's
     http.defaults.responseType = 'text';
-    http.defaults.transformResponse = [(data: unknown, headers) => decodeBody(data, headers?.['content-type'])];
+    http.defaults.transformResponse = [
+      (data: unknown, headers) => decodeBody(data, headers?.['content-type']),
+    ];
     http.defaults.headers.common.Accept = 'application/json';
     http.defaults.headers.common['Content-Type'] = 'application/json';
     http.interceptors.request.use((config) => this.onRequest(config));

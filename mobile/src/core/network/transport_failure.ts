@@ -30,7 +30,12 @@ export class TransportFailure extends Error {
   readonly request: FailedRequest;
   readonly response?: FailedResponse;
 
-  constructor(kind: TransportFailureKind, request: FailedRequest, response?: FailedResponse, cause?: unknown) {
+  constructor(
+    kind: TransportFailureKind,
+    request: FailedRequest,
+    response?: FailedResponse,
+    cause?: unknown,
+  ) {
     super(describe(kind, request, response), cause === undefined ? undefined : { cause });
     this.name = 'TransportFailure';
     this.kind = kind;

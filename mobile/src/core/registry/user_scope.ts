@@ -1,5 +1,5 @@
 import { type Atom, atom, type Getter } from 'jotai';
-import { type AtomFamily,atomFamily } from 'jotai-family';
+import { type AtomFamily, atomFamily } from 'jotai-family';
 
 /**
  * Everything a signed-in user sees hangs off this epoch. Signing out bumps it: every user-scoped

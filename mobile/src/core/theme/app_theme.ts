@@ -28,7 +28,12 @@ function withOutfit(theme: MD3Theme): MD3Theme {
     fonts: {
       ...fonts,
       displayLarge: { ...fonts.displayLarge, fontFamily: fontFamilies.bold, fontSize: 32, fontWeight: '700' },
-      headlineMedium: { ...fonts.headlineMedium, fontFamily: fontFamilies.semiBold, fontSize: 24, fontWeight: '600' },
+      headlineMedium: {
+        ...fonts.headlineMedium,
+        fontFamily: fontFamilies.semiBold,
+        fontSize: 24,
+        fontWeight: '600',
+      },
       bodyLarge: { ...fonts.bodyLarge, fontFamily: fontFamilies.regular, fontSize: 16 },
     },
   };

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { fontFamilies } from '@/core/theme/app_theme';
-import { toastColors,type ToastKind } from '@/shared/utils/toast_utils';
+import { toastColors, type ToastKind } from '@/shared/utils/toast_utils';
 
 function ToastBody({ kind, text }: { kind: ToastKind; text?: string }) {
   return (

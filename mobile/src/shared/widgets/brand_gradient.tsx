@@ -7,7 +7,13 @@ import { brandColors } from '@/core/theme/app_theme';
 const colors = [brandColors.navy, 'rgba(13, 27, 42, 0.9)', brandColors.darkBlue] as const;
 
 /** The sign-in pages' background: diagonal by default, or left to right. */
-export function BrandGradient({ children, direction = 'diagonal' }: { children: ReactNode; direction?: 'diagonal' | 'horizontal' }) {
+export function BrandGradient({
+  children,
+  direction = 'diagonal',
+}: {
+  children: ReactNode;
+  direction?: 'diagonal' | 'horizontal';
+}) {
   const end = direction === 'diagonal' ? { x: 1, y: 1 } : { x: 1, y: 0 };
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={end} style={styles.fill}>

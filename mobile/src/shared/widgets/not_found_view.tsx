@@ -22,6 +22,13 @@ export function NotFoundView({ message = 'Página não encontrada' }: { message?
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, backgroundColor: '#FFFFFF' },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
   text: { color: brandColors.navy, textAlign: 'center' },
 });

@@ -43,5 +43,11 @@ const styles = StyleSheet.create({
   },
   inactive: { opacity: 0.7 },
   pressed: { opacity: 0.85 },
-  label: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700', letterSpacing: 1.5, fontSize: 16 },
+  label: {
+    color: brandColors.white,
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    fontSize: 16,
+  },
 });

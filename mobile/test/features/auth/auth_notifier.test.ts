@@ -66,7 +66,8 @@ describe('start-up check', () => {
 
   it('renews an expired access token on the way and signs the member in', async () => {
     const t = await setUp((r) => {
-      if (r.url === '/v1/auth/refresh') return { status: 200, body: { accessToken: 'new-access', refreshToken: 'new-refresh' } };
+      if (r.url === '/v1/auth/refresh')
+        return { status: 200, body: { accessToken: 'new-access', refreshToken: 'new-refresh' } };
       return r.authorization === 'Bearer new-access' ? { status: 200, body: member } : { status: 401 };
     }, signedIn);
     expect(t.server.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
@@ -98,7 +99,11 @@ describe('start-up check', () => {
 });
 
 describe('sign-in and registration', () => {
-  const authAnswer = { accessToken: 'a1', refreshToken: 'r1', user: { ...member, role: 'Admin', isTeacher: true } };
+  const authAnswer = {
+    accessToken: 'a1',
+    refreshToken: 'r1',
+    user: { ...member, role: 'Admin', isTeacher: true },
+  };
 
   it('keeps a sign-in made while the start-up check was still waiting for the service', async () => {
     const t = await setUp(
@@ -133,11 +138,26 @@ describe('sign-in and registration', () => {
   });
 
   it.each([
-    ['the service message', { status: 401, body: { message: 'E-mail ou senha incorretos' } }, 'E-mail ou senha incorretos'],
+    [
+      'the service message',
+      { status: 401, body: { message: 'E-mail ou senha incorretos' } },
+      'E-mail ou senha incorretos',
+    ],
     ['a text body', { status: 502, raw: 'Bad gateway', contentType: 'text/plain' }, 'Bad gateway'],
     ['the fallback for an empty 500', { status: 500, raw: '' }, 'Falha na autenticação'],
-    ['unexpected for an answer without refreshToken', { status: 200, body: { accessToken: 'a', user: member } }, 'Ocorreu um erro inesperado'],
-    ['unexpected for an account without role', { status: 200, body: { accessToken: 'a', refreshToken: 'r', user: { id: 'u', email: 'e', name: 'n' } } }, 'Ocorreu um erro inesperado'],
+    [
+      'unexpected for an answer without refreshToken',
+      { status: 200, body: { accessToken: 'a', user: member } },
+      'Ocorreu um erro inesperado',
+    ],
+    [
+      'unexpected for an account without role',
+      {
+        status: 200,
+        body: { accessToken: 'a', refreshToken: 'r', user: { id: 'u', email: 'e', name: 'n' } },
+      },
+      'Ocorreu um erro inesperado',
+    ],
   ])('reports %s and stores no token', async (_name, reply, message) => {
     const t = await setUp(() => reply);
     await t.notifier.login('ana@example.org', 'x');
@@ -158,7 +178,10 @@ describe('sign-in and registration', () => {
 
 describe('sign-out', () => {
   it('tells the service, deletes the tokens and drops the user scope', async () => {
-    const t = await setUp((r) => (r.url === '/v1/users/me' ? { status: 200, body: member } : { status: 204 }), signedIn);
+    const t = await setUp(
+      (r) => (r.url === '/v1/users/me' ? { status: 200, body: member } : { status: 204 }),
+      signedIn,
+    );
     const userList = userScoped(() => ({ items: [] as string[] }));
     const first = t.store.get(userList);
     await t.notifier.logout();
@@ -172,7 +195,10 @@ describe('sign-out', () => {
   });
 
   it('keeps the session state when the service cannot be told, then signs out locally', async () => {
-    const t = await setUp((r) => (r.url === '/v1/users/me' ? { status: 200, body: member } : { status: 500 }), signedIn);
+    const t = await setUp(
+      (r) => (r.url === '/v1/users/me' ? { status: 200, body: member } : { status: 500 }),
+      signedIn,
+    );
     await expect(t.notifier.logout()).rejects.toMatchObject({ kind: 'badResponse' });
     expect(t.notifier.state.kind).toBe('authenticated');
     expect(t.secure.entries.size).toBe(0);
@@ -195,7 +221,12 @@ describe('AuthNotifier with a repository that says nothing', () => {
       logout: async () => undefined,
     };
     const dataSource = {} as AuthRemoteDataSource;
-    const notifier = new AuthNotifier(repository, new TokenStorage(createMemoryStore()), dataSource, () => undefined);
+    const notifier = new AuthNotifier(
+      repository,
+      new TokenStorage(createMemoryStore()),
+      dataSource,
+      () => undefined,
+    );
     await notifier.startupCheck;
     await (operation === 'login' ? notifier.login('a', 'b') : notifier.register('n', 'a', 'b'));
     expect(notifier.state).toEqual<AuthState>({ kind: 'error', message });
@@ -209,9 +240,17 @@ describe('AuthNotifier with a repository that says nothing', () => {
       register: async () => AuthResult.failure(''),
       logout: async () => undefined,
     };
-    const notifier = new AuthNotifier(repository, new TokenStorage(createMemoryStore()), {} as AuthRemoteDataSource, () => undefined);
+    const notifier = new AuthNotifier(
+      repository,
+      new TokenStorage(createMemoryStore()),
+      {} as AuthRemoteDataSource,
+      () => undefined,
+    );
     await notifier.login('a', 'b');
-    expect(notifier.state).toEqual({ kind: 'error', message: 'Erro ao conectar com o servidor: Error: socket closed' });
+    expect(notifier.state).toEqual({
+      kind: 'error',
+      message: 'Erro ao conectar com o servidor: Error: socket closed',
+    });
   });
 });
 
@@ -219,6 +258,10 @@ describe('derived session values', () => {
   it('are empty in every state but authenticated', () => {
     const store = createAppStore({ createSecureStore: () => createMemoryStore() });
     expect(store.get(authProvider).kind).toBe('initial');
-    expect([store.get(currentUserProvider), store.get(isAdminProvider), store.get(isTeacherProvider)]).toEqual([null, false, false]);
+    expect([
+      store.get(currentUserProvider),
+      store.get(isAdminProvider),
+      store.get(isTeacherProvider),
+    ]).toEqual([null, false, false]);
   });
 });

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoUser, renderApp } from '../../support/render_app';
 
-const authAnswer = (user = demoUser()) => ({ status: 200, body: { accessToken: 'a1', refreshToken: 'r1', user } });
+const authAnswer = (user = demoUser()) => ({
+  status: 200,
+  body: { accessToken: 'a1', refreshToken: 'r1', user },
+});
 
 function fill(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -31,12 +34,18 @@ describe('login page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
     expect(await screen.findByText('Bem-vindo, Ana!')).toBeTruthy();
     expect(await screen.findByText('Bem-vindo(a)!')).toBeTruthy();
-    expect(seen[0]).toEqual({ method: 'POST', url: '/v1/auth/login', body: { email: 'ana@example.org', password: 'segredo' } });
+    expect(seen[0]).toEqual({
+      method: 'POST',
+      url: '/v1/auth/login',
+      body: { email: 'ana@example.org', password: 'segredo' },
+    });
     expect(secure.entries.get('access_token')).toBe('a1');
   });
 
   it('shows a refused sign-in and the login page again with empty fields', async () => {
-    const { ready } = renderApp({ service: () => ({ status: 401, body: { message: 'E-mail ou senha incorretos' } }) });
+    const { ready } = renderApp({
+      service: () => ({ status: 401, body: { message: 'E-mail ou senha incorretos' } }),
+    });
     await ready();
     fill('E-mail', 'ana@example.org');
     fill('Senha', 'errada');

@@ -6,7 +6,11 @@ describe('account wire forms', () => {
 
   it('reads an embedded user with defaults, and refuses it as an account without role', () => {
     expect(UserJson.read(bare)).toEqual({ ...bare, role: 'user', isTeacher: false });
-    expect(UserJson.read({ ...bare, role: null, isTeacher: null })).toEqual({ ...bare, role: 'user', isTeacher: false });
+    expect(UserJson.read({ ...bare, role: null, isTeacher: null })).toEqual({
+      ...bare,
+      role: 'user',
+      isTeacher: false,
+    });
     expect(() => UserModel.fromJson(bare)).toThrow('"role"');
   });
 
@@ -22,7 +26,13 @@ describe('account wire forms', () => {
   it('writes the five keys in order', () => {
     const model = UserModel.fromJson({ ...bare, role: 'admin', isTeacher: true });
     expect(Object.keys(model.toJson())).toEqual(['id', 'email', 'name', 'role', 'isTeacher']);
-    expect(Object.keys(UserJson.write(model.toEntity()))).toEqual(['id', 'email', 'name', 'role', 'isTeacher']);
+    expect(Object.keys(UserJson.write(model.toEntity()))).toEqual([
+      'id',
+      'email',
+      'name',
+      'role',
+      'isTeacher',
+    ]);
   });
 
   it.each([

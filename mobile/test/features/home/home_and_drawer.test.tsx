@@ -32,12 +32,18 @@ describe('drawer', () => {
   ])('shows %s the sections of the roles', async (_name, user, sections) => {
     await openHome(user);
     fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
-    const shown = ['PROFESSOR', 'ADMIN'].filter((label) => screen.queryByRole('header', { name: label }) !== null);
+    const shown = ['PROFESSOR', 'ADMIN'].filter(
+      (label) => screen.queryByRole('header', { name: label }) !== null,
+    );
     expect(shown).toEqual(sections);
     expect(screen.getByText('ESTUDOS')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sair' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Gerir Utilizadores' }) !== null).toBe(sections.includes('ADMIN'));
-    expect(screen.queryByRole('button', { name: 'Área do Professor' }) !== null).toBe(sections.includes('PROFESSOR'));
+    expect(screen.queryByRole('button', { name: 'Gerir Utilizadores' }) !== null).toBe(
+      sections.includes('ADMIN'),
+    );
+    expect(screen.queryByRole('button', { name: 'Área do Professor' }) !== null).toBe(
+      sections.includes('PROFESSOR'),
+    );
   });
 
   it('signs out to the login page with "Sessão encerrada"', async () => {

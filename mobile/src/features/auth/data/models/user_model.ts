@@ -34,7 +34,13 @@ export class UserModel {
   }
 
   toEntity(): User {
-    return createUser({ id: this.id, email: this.email, name: this.name, role: this.role, isTeacher: this.isTeacher });
+    return createUser({
+      id: this.id,
+      email: this.email,
+      name: this.name,
+      role: this.role,
+      isTeacher: this.isTeacher,
+    });
   }
 }
 

@@ -18,7 +18,11 @@ export function copyUser(user: User, changes: Partial<User>): User {
 export function usersEqual(a: User | null | undefined, b: User | null | undefined): boolean {
   if (!a || !b) return a === b;
   return (
-    a.id === b.id && a.email === b.email && a.name === b.name && a.role === b.role && a.isTeacher === b.isTeacher
+    a.id === b.id &&
+    a.email === b.email &&
+    a.name === b.name &&
+    a.role === b.role &&
+    a.isTeacher === b.isTeacher
   );
 }
 

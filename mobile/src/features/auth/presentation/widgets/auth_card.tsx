@@ -29,5 +29,11 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 22, color: brandColors.navy, textAlign: 'center' },
+  title: {
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    fontSize: 22,
+    color: brandColors.navy,
+    textAlign: 'center',
+  },
 });

@@ -4,9 +4,22 @@ import { Button } from 'react-native-paper';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 
 /** The text button under a sign-in card: a question, then the action in bold. */
-export function AuthFooterLink({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
+export function AuthFooterLink({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
   return (
-    <Button mode="text" textColor={brandColors.white} onPress={onPress} accessibilityLabel={`${question}${action}`}>
+    <Button
+      mode="text"
+      textColor={brandColors.white}
+      onPress={onPress}
+      accessibilityLabel={`${question}${action}`}
+    >
       <Text style={styles.question}>
         {question}
         <Text style={styles.action}>{action}</Text>

@@ -4,7 +4,13 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { BrandGradient } from '@/shared/widgets/brand_gradient';
 
 /** Centred, scrolling content over the brand gradient; leaves room for the keyboard. */
-export function AuthPage({ children, direction }: { children: ReactNode; direction?: 'diagonal' | 'horizontal' }) {
+export function AuthPage({
+  children,
+  direction,
+}: {
+  children: ReactNode;
+  direction?: 'diagonal' | 'horizontal';
+}) {
   return (
     <BrandGradient direction={direction}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

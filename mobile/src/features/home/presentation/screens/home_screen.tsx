@@ -51,7 +51,12 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.Action icon="menu" color={brandColors.navy} accessibilityLabel="Abrir menu" onPress={() => setDrawerOpen(true)} />
+        <Appbar.Action
+          icon="menu"
+          color={brandColors.navy}
+          accessibilityLabel="Abrir menu"
+          onPress={() => setDrawerOpen(true)}
+        />
         <Appbar.Content title="VELORIA" titleStyle={styles.title} style={styles.titleBox} />
         <Appbar.Action
           icon="account-circle-outline"

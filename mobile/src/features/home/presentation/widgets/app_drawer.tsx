@@ -39,13 +39,23 @@ export function AppDrawer({ open, onClose, onOpenPage, onSignOut }: Props) {
             ))}
           </ScrollView>
           <View style={styles.footer}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Sair" onPress={onSignOut} style={styles.entry}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sair"
+              onPress={onSignOut}
+              style={styles.entry}
+            >
               <FontAwesome5 name="sign-out-alt" solid size={18} color={brandColors.error} />
               <Text style={[styles.entryText, styles.signOut]}>Sair</Text>
             </Pressable>
           </View>
         </View>
-        <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar menu" />
+        <Pressable
+          style={styles.scrim}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar menu"
+        />
       </View>
     </Modal>
   );
@@ -86,8 +96,20 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, flexDirection: 'row' },
   panel: { width: 300, maxWidth: '82%', backgroundColor: brandColors.navy },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
-  header: { backgroundColor: brandColors.darkBlue, alignItems: 'center', paddingBottom: 20, paddingHorizontal: 16, gap: 12 },
-  quote: { color: 'rgba(255,255,255,0.7)', fontFamily: fontFamilies.regular, fontStyle: 'italic', fontSize: 11, textAlign: 'center' },
+  header: {
+    backgroundColor: brandColors.darkBlue,
+    alignItems: 'center',
+    paddingBottom: 20,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  quote: {
+    color: 'rgba(255,255,255,0.7)',
+    fontFamily: fontFamilies.regular,
+    fontStyle: 'italic',
+    fontSize: 11,
+    textAlign: 'center',
+  },
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
   label: {
@@ -105,8 +127,17 @@ const styles = StyleSheet.create({
   icon: { width: 24, alignItems: 'center' },
   entryText: { flex: 1, color: brandColors.white, fontFamily: fontFamilies.regular, fontSize: 14 },
   adminText: { color: ADMIN_COLOR, fontFamily: fontFamilies.bold, fontWeight: '700' },
-  badge: { backgroundColor: 'rgba(255,193,7,0.18)', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: {
+    backgroundColor: 'rgba(255,193,7,0.18)',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   badgeText: { color: ADMIN_COLOR, fontFamily: fontFamilies.bold, fontSize: 10, fontWeight: '700' },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.24)', paddingVertical: 8 },
+  footer: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255,255,255,0.24)',
+    paddingVertical: 8,
+  },
   signOut: { color: brandColors.error, flex: 1 },
 });

@@ -2,7 +2,12 @@
 export type DrawerAudience = 'everyone' | 'teacher' | 'admin';
 
 export type DrawerRow =
-  | { readonly type: 'label'; readonly text: string; readonly audience: DrawerAudience; readonly color?: string }
+  | {
+      readonly type: 'label';
+      readonly text: string;
+      readonly audience: DrawerAudience;
+      readonly color?: string;
+    }
   | {
       readonly type: 'entry';
       readonly text: string;
@@ -17,26 +22,119 @@ export const TEACHER_LABEL_COLOR = '#81D4FA';
 export const ADMIN_COLOR = '#FFC107';
 
 export const drawerRows: readonly DrawerRow[] = [
-  { type: 'entry', text: 'Orações', icon: 'praying-hands', solid: true, href: '/prayers', audience: 'everyone' },
+  {
+    type: 'entry',
+    text: 'Orações',
+    icon: 'praying-hands',
+    solid: true,
+    href: '/prayers',
+    audience: 'everyone',
+  },
   { type: 'label', text: 'ESTUDOS', audience: 'everyone' },
-  { type: 'entry', text: 'Meus Estudos', icon: 'user-graduate', solid: true, href: '/studies/me', audience: 'everyone' },
-  { type: 'entry', text: 'Estudos Bíblicos', icon: 'graduation-cap', solid: true, href: '/studies', audience: 'everyone' },
+  {
+    type: 'entry',
+    text: 'Meus Estudos',
+    icon: 'user-graduate',
+    solid: true,
+    href: '/studies/me',
+    audience: 'everyone',
+  },
+  {
+    type: 'entry',
+    text: 'Estudos Bíblicos',
+    icon: 'graduation-cap',
+    solid: true,
+    href: '/studies',
+    audience: 'everyone',
+  },
   { type: 'label', text: 'PLANIFICADORES', audience: 'everyone' },
-  { type: 'entry', text: 'Meu Plano', icon: 'book-open', solid: true, href: '/my-planner', audience: 'everyone' },
-  { type: 'entry', text: 'Histórico de Planos', icon: 'history', solid: true, href: '/my-planners-history', audience: 'everyone' },
-  { type: 'entry', text: 'Explorar Planners', icon: 'book', solid: true, href: '/planners', audience: 'everyone' },
+  {
+    type: 'entry',
+    text: 'Meu Plano',
+    icon: 'book-open',
+    solid: true,
+    href: '/my-planner',
+    audience: 'everyone',
+  },
+  {
+    type: 'entry',
+    text: 'Histórico de Planos',
+    icon: 'history',
+    solid: true,
+    href: '/my-planners-history',
+    audience: 'everyone',
+  },
+  {
+    type: 'entry',
+    text: 'Explorar Planners',
+    icon: 'book',
+    solid: true,
+    href: '/planners',
+    audience: 'everyone',
+  },
   { type: 'label', text: 'PROFESSOR', audience: 'teacher', color: TEACHER_LABEL_COLOR },
-  { type: 'entry', text: 'Área do Professor', icon: 'chalkboard-teacher', solid: true, href: '/studies/teacher', audience: 'teacher' },
+  {
+    type: 'entry',
+    text: 'Área do Professor',
+    icon: 'chalkboard-teacher',
+    solid: true,
+    href: '/studies/teacher',
+    audience: 'teacher',
+  },
   { type: 'label', text: 'ADMIN', audience: 'admin', color: ADMIN_COLOR },
-  { type: 'entry', text: 'Progresso Utilizadores', icon: 'users', solid: true, href: '/planners/admin/users-progress', audience: 'admin' },
-  { type: 'entry', text: 'Gerir Planners', icon: 'cogs', solid: true, href: '/planners/admin', audience: 'admin' },
-  { type: 'entry', text: 'Gerir Estudos', icon: 'graduation-cap', solid: true, href: '/studies/admin', audience: 'admin', adminStyle: true },
-  { type: 'entry', text: 'Gerir Matrículas', icon: 'id-card', href: '/admin/enrollments', audience: 'admin', adminStyle: true },
-  { type: 'entry', text: 'Gerir Utilizadores', icon: 'users', solid: true, href: '/admin/users', audience: 'admin', adminStyle: true },
+  {
+    type: 'entry',
+    text: 'Progresso Utilizadores',
+    icon: 'users',
+    solid: true,
+    href: '/planners/admin/users-progress',
+    audience: 'admin',
+  },
+  {
+    type: 'entry',
+    text: 'Gerir Planners',
+    icon: 'cogs',
+    solid: true,
+    href: '/planners/admin',
+    audience: 'admin',
+  },
+  {
+    type: 'entry',
+    text: 'Gerir Estudos',
+    icon: 'graduation-cap',
+    solid: true,
+    href: '/studies/admin',
+    audience: 'admin',
+    adminStyle: true,
+  },
+  {
+    type: 'entry',
+    text: 'Gerir Matrículas',
+    icon: 'id-card',
+    href: '/admin/enrollments',
+    audience: 'admin',
+    adminStyle: true,
+  },
+  {
+    type: 'entry',
+    text: 'Gerir Utilizadores',
+    icon: 'users',
+    solid: true,
+    href: '/admin/users',
+    audience: 'admin',
+    adminStyle: true,
+  },
   { type: 'label', text: 'OUTROS', audience: 'everyone' },
   { type: 'entry', text: 'Grupos', icon: 'users', solid: true, href: '/groups', audience: 'everyone' },
   { type: 'entry', text: 'Comunidade', icon: 'globe', solid: true, href: '/community', audience: 'everyone' },
-  { type: 'entry', text: 'Sobre Nós', icon: 'info-circle', solid: true, href: '/about', audience: 'everyone' },
+  {
+    type: 'entry',
+    text: 'Sobre Nós',
+    icon: 'info-circle',
+    solid: true,
+    href: '/about',
+    audience: 'everyone',
+  },
 ];
 
 /** The rows a user with these roles sees; the teacher section comes before the admin one. */

@@ -41,5 +41,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   pressed: { opacity: 0.8 },
-  label: { fontFamily: fontFamilies.semiBold, fontSize: 18, fontWeight: '600', color: brandColors.navy, textAlign: 'center' },
+  label: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 18,
+    fontWeight: '600',
+    color: brandColors.navy,
+    textAlign: 'center',
+  },
 });
