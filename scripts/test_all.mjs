@@ -29,6 +29,24 @@ const reportsDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-test-reports-'));
 
 const eslintConfigs = ['eslint.config.mjs', 'eslint.config.js', 'eslint.config.cjs', 'eslint.config.ts'];
 
+/**
+ * The service's vitest suite, reporting into its own file.
+ * @param {string} name
+ * @param {string} reportFile
+ * @returns {Step}
+ */
+function serverSuite(name, reportFile) {
+  const report = path.join(reportsDir, reportFile);
+  return {
+    name,
+    cwd: path.join(repoRoot, 'server'),
+    command: bin('vitest'),
+    args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    report,
+    parse: countJestLike,
+  };
+}
+
 /** @type {Step[]} */
 const steps = [
   {
@@ -61,33 +79,11 @@ const steps = [
     report: path.join(reportsDir, 'jest.json'),
     parse: countJestLike,
   },
+  serverSuite('server tests (vitest)', 'vitest.json'),
+  // The same service suite on PostgreSQL, when a throwaway server is offered (CI starts one).
   {
-    name: 'server tests (vitest)',
-    cwd: path.join(repoRoot, 'server'),
-    command: bin('vitest'),
-    args: [
-      'run',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${path.join(reportsDir, 'vitest.json')}`,
-    ],
-    report: path.join(reportsDir, 'vitest.json'),
-    parse: countJestLike,
-  },
-  {
-    // The same service suite on PostgreSQL, when a throwaway server is offered (CI starts one).
-    name: 'server tests on PostgreSQL',
-    cwd: path.join(repoRoot, 'server'),
-    command: bin('vitest'),
-    args: [
-      'run',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${path.join(reportsDir, 'vitest-pg.json')}`,
-    ],
+    ...serverSuite('server tests on PostgreSQL', 'vitest-pg.json'),
     env: { DATABASE_URL: process.env.TEST_DATABASE_URL },
-    report: path.join(reportsDir, 'vitest-pg.json'),
-    parse: countJestLike,
     skip: () => (process.env.TEST_DATABASE_URL ? null : 'TEST_DATABASE_URL is not set'),
   },
   {
