@@ -26,16 +26,16 @@ async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T
 
 export async function createTestDatabase(): Promise<TestDatabase> {
   if (postgresUrl === null) return { databaseUrl: undefined, drop: async () => {} };
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const prefix = process.env.VELORIA_TEST_SCHEMA_PREFIX ?? 'test_';
+  const schema = `${prefix}${randomBytes(6).toString('hex')}`;
   // The name is ours, made of hex digits only, so quoting it is safe.
   await withClient(postgresUrl, (client) => client.query(`create schema "${schema}"`));
   const url = new URL(postgresUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     databaseUrl: url.toString(),
-    drop: () =>
-      withClient(postgresUrl, (client) => client.query(`drop schema "${schema}" cascade`)).then(
-        () => undefined,
-      ),
+    // Left for the run's teardown (test/setup/postgres_schemas.ts): a schema dropped while other
+    // files still run breaks their migrations.
+    drop: async () => {},
   };
 }
