@@ -1,0 +1,9 @@
+import { View } from 'react-native';
+
+/**
+ * The member's groups as the "Grupos" tab of the prayers page shows them: the list alone,
+ * without app bar or buttons of its own.
+ */
+export function GroupsTabContent() {
+  return <View />;
+}
