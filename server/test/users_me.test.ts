@@ -16,7 +16,7 @@ afterAll(() => t.close());
 
 /** A token shaped like ours, with any claim or key changed. */
 async function forge(
-  claims: { sub?: string; exp?: number; iss?: string; aud?: string },
+  claims: { sub?: string; exp?: number | null; iss?: string; aud?: string },
   secret: string = t.settings.jwtSecret,
 ): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
@@ -24,8 +24,8 @@ async function forge(
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(claims.iss ?? accessTokenClaims.issuer)
     .setAudience(claims.aud ?? accessTokenClaims.audience)
-    .setIssuedAt(now - 60)
-    .setExpirationTime(claims.exp ?? now + 60);
+    .setIssuedAt(now - 60);
+  if (claims.exp !== null) jwt.setExpirationTime(claims.exp ?? now + 60);
   if (claims.sub !== undefined) jwt.setSubject(claims.sub);
   return jwt.sign(new TextEncoder().encode(secret));
 }
@@ -66,6 +66,10 @@ describe('GET /v1/users/me', () => {
       }),
     ],
     ['a token without a subject', async () => ({ authorization: `Bearer ${await forge({})}` })],
+    [
+      'a token without an expiry',
+      async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id, exp: null })}` }),
+    ],
     [
       'a token for another audience',
       async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id, aud: 'other' })}` }),

@@ -35,7 +35,13 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
     async verify(token) {
       try {
         // Pinning the algorithm refuses "none" and any asymmetric confusion.
-        const { payload } = await jwtVerify(token, await key, { algorithms: ['HS256'], issuer, audience });
+        const { payload } = await jwtVerify(token, await key, {
+          algorithms: ['HS256'],
+          issuer,
+          audience,
+          // A token without an expiry would outlive any leak of the signing key.
+          requiredClaims: ['exp'],
+        });
         return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
       } catch {
         return null;
