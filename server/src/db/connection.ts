@@ -1,3 +1,5 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
@@ -21,12 +23,25 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
+  ownerOnly(target.sqliteFile);
   const sqlite = new BetterSqlite3(target.sqliteFile);
   // WAL lets readers proceed while a write is in progress; foreign keys are off by default in SQLite.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/**
+ * The file holds e-mails and password hashes, and its folder may be one that others can enter.
+ * SQLite creates the WAL and shared-memory files with the mode of the database file, so making
+ * that one 0600 before SQLite opens it covers all three; files left by an earlier run are narrowed.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
 }
 
 function errorCode(error: unknown): unknown {
