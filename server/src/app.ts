@@ -30,7 +30,7 @@ function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
 }
 
 /** A number means "trust that many hops"; Fastify takes that as a function. */
-function trustProxyOption(trust: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) {
+function trustProxyOption(trust: TrustProxy): false | string | ((address: string, hop: number) => boolean) {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 

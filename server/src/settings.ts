@@ -9,7 +9,8 @@ export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
-export type TrustProxy = boolean | number | string;
+/** false, a hop count, or proxy addresses and CIDRs (comma-separated); never "every hop". */
+export type TrustProxy = false | number | string;
 
 export interface Settings {
   port: number;
@@ -66,9 +67,18 @@ function packagePath(raw: string): string {
   return isAbsolute(raw) ? raw : resolve(serverRoot, raw);
 }
 
+// Trusting every hop lets any client write its own address into X-Forwarded-For, and so choose
+// its rate-limit key: a new address for each guess, or a victim's address to lock the victim out.
+const trustsEveryHop = /^(true|0\.0\.0\.0\/0|::\/0)$/i;
+
 function parseTrustProxy(raw: string | undefined): TrustProxy {
   if (raw === undefined || raw === 'false') return false;
-  if (raw === 'true') return true;
+  if (raw.split(',').some((entry) => trustsEveryHop.test(entry.trim()))) {
+    throw new SettingsError(
+      `TRUST_PROXY=${raw} would trust any address a client writes into X-Forwarded-For; ` +
+        'give the number of proxies in front of the service (e.g. 1) or their addresses (e.g. 10.0.0.5,10.0.1.0/24)',
+    );
+  }
   if (/^\d+$/.test(raw)) return Number(raw);
   return raw;
 }

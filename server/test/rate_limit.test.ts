@@ -65,3 +65,40 @@ describe('rate limits per client address', () => {
     }
   });
 });
+
+describe('rate limits behind a reverse proxy', () => {
+  const proxy = '10.9.9.9';
+  const viaProxy = (forwardedFor: string) => ({
+    remoteAddress: proxy,
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+  });
+  const wrong = { email: 'a@b.pt', password: 'errada-errada' };
+
+  it.each([
+    ['a hop count', '1'],
+    ['the proxy address', `${proxy}, 10.8.0.0/16`],
+  ])('count the address the proxy saw, given %s', async (_case, trustProxy) => {
+    const behind = await createTestApp({
+      env: { AUTH_RATE_LIMIT_MAX: String(limit), TRUST_PROXY: trustProxy },
+    });
+    try {
+      // The client writes whatever it likes to the left; the proxy appends the address it saw.
+      const statuses: number[] = [];
+      for (let i = 0; i <= limit; i += 1) {
+        const response = await postJson(
+          behind.app,
+          '/v1/auth/login',
+          wrong,
+          viaProxy(`198.51.100.${i}, 203.0.113.7`),
+        );
+        statuses.push(response.statusCode);
+      }
+      expect(statuses.at(-1)).toBe(429);
+      // Naming a victim's address did not spend the victim's allowance.
+      const victim = await postJson(behind.app, '/v1/auth/login', wrong, viaProxy('198.51.100.1'));
+      expect(victim.statusCode).toBe(401);
+    } finally {
+      await behind.close();
+    }
+  });
+});

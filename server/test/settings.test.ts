@@ -69,7 +69,6 @@ describe('settings', () => {
   });
 
   it.each([
-    ['TRUST_PROXY', 'true', true],
     ['TRUST_PROXY', '2', 2],
     ['TRUST_PROXY', '10.0.0.0/8', '10.0.0.0/8'],
     ['LOG_LEVEL', 'WARN', 'warn'],
@@ -85,6 +84,10 @@ describe('settings', () => {
     ['AUTH_RATE_LIMIT_MAX', '1.5'],
     ['LOG_LEVEL', 'loud'],
     ['JWT_SECRET', 'short'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', 'TRUE'],
+    ['TRUST_PROXY', '10.0.0.1, 0.0.0.0/0'],
+    ['TRUST_PROXY', '::/0'],
   ])('refuse %s=%s at start-up', (key, value) => {
     expect(() => loadSettings({ DATA_DIR: dir, [key]: value })).toThrow(key);
   });
