@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import access from './access/index.js';
 import { frameworkErrorHandler, installErrorHandler } from './http/error_handler.js';
 import { messages } from './http/errors.js';
-import { isApiPath, pathOnly } from './http/paths.js';
+import { decodedPath, isApiRequest } from './http/paths.js';
 import { validationMessage } from './http/validation_messages.js';
 import { appPlugins } from './plugins/app/index.js';
 import { externalPlugins } from './plugins/external/index.js';
@@ -22,7 +22,7 @@ export interface BuildOptions {
 
 function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const method = request.method;
-  if (request.server.servesWebApp && !isApiPath(request.url) && (method === 'GET' || method === 'HEAD')) {
+  if (request.server.servesWebApp && !isApiRequest(request) && (method === 'GET' || method === 'HEAD')) {
     // The web app routes on the client: any page address it knows must load it.
     return reply.sendFile('index.html');
   }
@@ -39,12 +39,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
-      // Requests are logged by method, path and address only: no headers (Authorization),
-      // no query string, no body.
+      // Requests are logged by method, decoded path and address only: no headers
+      // (Authorization), no query string, no body.
       serializers: {
         req: (request: FastifyRequest) => ({
           method: request.method,
-          url: pathOnly(request.url),
+          url: decodedPath(request.url),
           remoteAddress: request.ip,
         }),
         res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
@@ -76,7 +76,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installErrorHandler(app);
   app.setNotFoundHandler(notFound);
   app.addHook('onSend', async (request, reply) => {
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    if (isApiRequest(request)) reply.header('cache-control', 'no-store');
   });
 
   await app.register(settingsPlugin, { settings });

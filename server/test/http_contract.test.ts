@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { postJson } from './helpers/fixtures.js';
+import { bearer, createMember, postJson } from './helpers/fixtures.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
 
 let t: TestApp;
@@ -128,13 +128,17 @@ describe('headers of API answers', () => {
 
 describe('the web app', () => {
   let web: TestApp;
+  const webLog: string[] = [];
   beforeAll(async () => {
     const dist = join(t.dataDir, 'dist');
     mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root">app</div>');
     writeFileSync(join(dist, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log(1)');
     writeFileSync(join(dist, 'favicon.ico'), 'icon');
-    web = await createTestApp({ env: { WEB_DIST: dist } });
+    web = await createTestApp({
+      env: { WEB_DIST: dist, LOG_LEVEL: 'info' },
+      logStream: { write: (line: string) => void webLog.push(line) },
+    });
   });
   afterAll(() => web.close());
 
@@ -178,6 +182,25 @@ describe('the web app', () => {
     expect(api.json()).toEqual({ message: 'Recurso não encontrado' });
     const post = await web.app.inject({ method: 'POST', url: '/planos', payload: {} });
     expect(post.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['GET', '/%761/users/me', 200],
+    ['GET', '/%76%31/x', 404],
+    ['GET', '/v1%2Fx', 404],
+    ['HEAD', '/%761', 404],
+  ])('treats %s %s, an API path in percent-encoding, as the API', async (method, url, status) => {
+    const member = await createMember(web.app);
+    const response = await web.app.inject({
+      method: method as 'GET',
+      url,
+      headers: bearer(member.accessToken),
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.headers['cache-control']).toBe('no-store');
+    const logged = webLog.filter((line) => line.includes('"req"')).map((line) => JSON.parse(line).req.url);
+    expect(logged.at(-1)).toBe(decodeURIComponent(url));
   });
 
   it('never serves files outside the build folder', async () => {
