@@ -35,7 +35,20 @@ function trustProxyOption(trust: TrustProxy): false | string | ((address: string
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const keepAliveTimeout = settings.keepAliveTimeoutSeconds * 1000;
   const app = Fastify({
+    // Fastify's defaults leave a request that never finishes holding its socket for good.
+    requestTimeout,
+    keepAliveTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      keepAliveTimeout,
+      // Node looks for overdue requests only this often (30 s unless told), so a short
+      // deadline needs a shorter look.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeout / 4)),
+    },
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),

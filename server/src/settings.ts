@@ -38,6 +38,10 @@ export interface Settings {
   logLevel: LogLevel;
   /** Largest request body accepted, in bytes. */
   bodyLimitBytes: number;
+  /** Longest time a client may take to send a whole request, headers and body. */
+  requestTimeoutSeconds: number;
+  /** How long an idle keep-alive connection is kept open after an answer. */
+  keepAliveTimeoutSeconds: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -165,5 +169,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
     logLevel: parseLogLevel(text(env, 'LOG_LEVEL')),
     bodyLimitBytes: 64 * 1024,
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    keepAliveTimeoutSeconds: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
   };
 }

@@ -30,6 +30,8 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: false,
       bodyLimitBytes: 65536,
+      requestTimeoutSeconds: 30,
+      keepAliveTimeoutSeconds: 5,
     });
     expect(settings.corsOrigins).toEqual([
       'http://localhost:8081',
@@ -82,6 +84,7 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['ACCESS_TOKEN_TTL_SECONDS', '0'],
     ['AUTH_RATE_LIMIT_MAX', '1.5'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['LOG_LEVEL', 'loud'],
     ['JWT_SECRET', 'short'],
     ['TRUST_PROXY', 'true'],
