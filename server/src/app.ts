@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import access from './access/index.js';
 import { frameworkErrorHandler, installErrorHandler } from './http/error_handler.js';
-import { messages } from './http/errors.js';
+import { invalidField, messages } from './http/errors.js';
 import { decodedPath, isApiRequest } from './http/paths.js';
 import { validationMessage } from './http/validation_messages.js';
 import { appPlugins } from './plugins/app/index.js';
@@ -10,6 +10,7 @@ import { externalPlugins } from './plugins/external/index.js';
 import settingsPlugin from './plugins/external/settings.js';
 import v1 from './routes/v1/index.js';
 import type { Settings, TrustProxy } from './settings.js';
+import { findLoneSurrogate } from './text/unicode_checks.js';
 
 export interface LogDestination {
   write(line: string): void;
@@ -85,6 +86,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // JSON only: text/plain would otherwise be accepted and fail later as a confusing 400.
   app.removeContentTypeParser(['text/plain']);
+
+  // Half a surrogate pair is not a character; stored, it becomes invalid UTF-8. Refused here
+  // once for every route and field rather than in each handler.
+  app.addHook('preValidation', async (request) => {
+    for (const [part, value] of [
+      ['', request.body],
+      ['query.', request.query],
+      ['params.', request.params],
+    ] as const) {
+      const field = findLoneSurrogate(value);
+      if (field !== null)
+        throw invalidField(`${part}${field}` || 'corpo do pedido', 'tem caracteres inválidos');
+    }
+  });
 
   installErrorHandler(app);
   app.setNotFoundHandler(notFound);

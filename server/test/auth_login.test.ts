@@ -15,6 +15,7 @@ describe('POST /v1/auth/login', () => {
   it.each([
     ['as registered', (email: string) => email],
     ['in upper case with spaces', (email: string) => ` ${email.toUpperCase()}  `],
+    ['in fullwidth letters', (email: string) => email.replace('m', '\uFF4D')],
   ])('signs in with the e-mail %s', async (_case, variant) => {
     const response = await postJson(t.app, '/v1/auth/login', {
       email: variant(member.email),
@@ -50,6 +51,14 @@ describe('POST /v1/auth/login', () => {
     ['the password in other case', () => ({ email: member.email, password: member.password.toUpperCase() })],
     ['an unknown e-mail', () => ({ email: 'ninguem@exemplo.org', password: member.password })],
     ['an e-mail no account can have', () => ({ email: `${member.email}\u0000`, password: member.password })],
+    [
+      'the e-mail with a zero-width space',
+      () => ({ email: `${member.email}\u200B`, password: member.password }),
+    ],
+    [
+      'the e-mail with a Cyrillic letter',
+      () => ({ email: member.email.replace('e', '\u0435'), password: member.password }),
+    ],
   ])('refuses %s with the same 401 message', async (_case, body) => {
     const response = await postJson(t.app, '/v1/auth/login', body());
     expect(response.statusCode).toBe(401);

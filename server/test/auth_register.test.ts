@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { findUserByEmail } from '../src/repositories/users_repository.js';
@@ -66,6 +68,58 @@ describe('POST /v1/auth/register', () => {
     expect(response.json()).toEqual({ message: 'Já existe uma conta com este e-mail' });
   });
 
+  const invisible = 'Dados inválidos: email não pode ter caracteres invisíveis nem de controlo';
+  const mixed =
+    'Dados inválidos: email não pode misturar alfabetos diferentes (por exemplo, letras latinas e cirílicas)';
+
+  it.each([
+    ['a zero-width space after it', (email: string) => `${email}\u200B`, 400, invisible],
+    ['a soft hyphen inside', (email: string) => email.replace('@', '\u00AD@'), 400, invisible],
+    ['a word joiner inside', (email: string) => email.replace('.', '\u2060.'), 400, invisible],
+    ['a right-to-left override inside', (email: string) => `\u202E${email}`, 400, invisible],
+    ['a variation selector inside', (email: string) => email.replace('@', '\uFE0F@'), 400, invisible],
+    ['a Cyrillic letter among Latin ones', (email: string) => email.replace('o', '\u043E'), 400, mixed],
+    ['a Greek letter in the domain', (email: string) => email.replace('.org', '.\u03BFrg'), 400, mixed],
+    [
+      'a fullwidth letter',
+      (email: string) => email.replace('j', '\uFF4A'),
+      409,
+      'Já existe uma conta com este e-mail',
+    ],
+    [
+      'its accents decomposed (NFD)',
+      (email: string) => email.normalize('NFD'),
+      409,
+      'Já existe uma conta com este e-mail',
+    ],
+  ])(
+    'tells apart an address that looks like a registered one: %s',
+    async (_case, variant, status, message) => {
+      const first = await createMember(t.app, { email: `joão.${randomUUID().slice(0, 8)}@exemplo.org` });
+      expect(first.user.email).toBe(first.email.normalize('NFC'));
+      const response = await postJson(t.app, '/v1/auth/register', {
+        email: variant(first.email),
+        password: 'outra-senha',
+        name: 'Sósia',
+      });
+      expect(response.statusCode).toBe(status);
+      expect(response.json()).toEqual({ message });
+    },
+  );
+
+  it.each([
+    ['Cyrillic', 'пример@почта.рф'],
+    ['Greek', 'δοκιμή@παράδειγμα.ελ'],
+    ['Japanese', 'テスト山田@例え.jp'],
+  ])('accepts an address written in one script: %s', async (_case, email) => {
+    const response = await postJson(t.app, '/v1/auth/register', {
+      email,
+      password: 'segredo',
+      name: 'Alguém',
+    });
+    expect(response.statusCode, response.body).toBe(201);
+  });
+
   const valid = { email: 'valida@exemplo.org', password: 'segredo', name: 'Válida' };
 
   it.each([
@@ -123,6 +177,26 @@ describe('POST /v1/auth/register', () => {
       'a name of spaces only',
       { ...valid, name: '   ' },
       'Dados inválidos: name deve ter entre 1 e 100 caracteres',
+    ],
+    [
+      'a name of invisible characters only',
+      { ...valid, name: '\u200B\u2060\u00AD' },
+      'Dados inválidos: name não pode ter só caracteres invisíveis',
+    ],
+    [
+      'a name with a right-to-left override',
+      { ...valid, name: 'Ana \u202Eairam' },
+      'Dados inválidos: name não pode ter caracteres que mudam a direção do texto',
+    ],
+    [
+      'a name with half a surrogate pair',
+      { ...valid, name: 'Ana \uD800' },
+      'Dados inválidos: name tem caracteres inválidos',
+    ],
+    [
+      'a password with half a surrogate pair',
+      { ...valid, password: 'segredo\uDC00' },
+      'Dados inválidos: password tem caracteres inválidos',
     ],
     [
       'a 101-character name',

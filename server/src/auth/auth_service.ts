@@ -17,7 +17,7 @@ import {
 } from '../repositories/refresh_tokens_repository.js';
 import { findUserByEmail, insertUser } from '../repositories/users_repository.js';
 import { type AccessTokens, createAccessTokens } from './access_tokens.js';
-import { canonicalEmail, mayBeStoredEmail } from './credentials.js';
+import { emailForLookup } from './credentials.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { generateRefreshToken, hashRefreshToken } from './refresh_tokens.js';
 
@@ -167,8 +167,8 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
     },
 
     async login(email, password) {
-      const wanted = canonicalEmail(email);
-      const row = mayBeStoredEmail(wanted) ? await findUserByEmail(db, wanted) : undefined;
+      const wanted = emailForLookup(email);
+      const row = wanted === null ? undefined : await findUserByEmail(db, wanted);
       const valid = row
         ? await verifyPassword(row.password_hash, password)
         : await verifyAgainstDummy(password);

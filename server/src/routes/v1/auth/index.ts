@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { normalizeName, normalizeNewEmail } from '../../../auth/credentials.js';
+import { normalizeEmail, normalizeName } from '../../../auth/credentials.js';
 import { userAnswer } from '../../../mappers/users.js';
 import { authRateLimits } from '../../../plugins/external/rate_limit.js';
 import {
@@ -22,7 +22,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { email, password, name } = request.body;
       const session = await app.auth.register({
-        email: normalizeNewEmail(email),
+        email: normalizeEmail(email),
         name: normalizeName(name),
         password,
       });
