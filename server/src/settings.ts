@@ -33,6 +33,12 @@ export interface Settings {
   authRateLimitMax: number;
   /** Per client address and minute, for renewal and sign-out. */
   refreshRateLimitMax: number;
+  /** Failed sign-ins at one account from one address before that address is held off it. */
+  signInFailuresPerAddress: number;
+  /** Failed sign-ins at one account from all addresses together before it is held off. */
+  signInFailuresPerAccount: number;
+  /** How long failed sign-ins at an account are counted, and a hold lasts at most. */
+  signInLockSeconds: number;
   redisUrl: string | null;
   trustProxy: TrustProxy;
   logLevel: LogLevel;
@@ -141,7 +147,10 @@ export function loadSettings(env: Environment = process.env): Settings {
     throw new SettingsError(`JWT_SECRET must be at least ${minimumSecretLength} characters long`);
   }
 
-  const authRateLimitMax = integer(env, 'AUTH_RATE_LIMIT_MAX', 10, 1, 1_000_000_000);
+  // Volume only: guesses at an account are bounded per account (SIGN_IN_FAILURES_*), so a
+  // congregation behind one router is not locked out by a few members mistyping.
+  const authRateLimitMax = integer(env, 'AUTH_RATE_LIMIT_MAX', 30, 1, 1_000_000_000);
+  const signInFailuresPerAddress = integer(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 5, 1, 1_000_000_000);
   const ownOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
   const corsRaw = text(env, 'CORS_ORIGINS');
   const corsOrigins =
@@ -165,6 +174,15 @@ export function loadSettings(env: Environment = process.env): Settings {
     authRateLimitMax,
     // Renewal is cheaper than hashing a password and an app with several tabs renews more often.
     refreshRateLimitMax: integer(env, 'REFRESH_RATE_LIMIT_MAX', authRateLimitMax * 3, 1, 3_000_000_000),
+    signInFailuresPerAddress,
+    signInFailuresPerAccount: integer(
+      env,
+      'SIGN_IN_FAILURES_PER_ACCOUNT',
+      signInFailuresPerAddress * 4,
+      signInFailuresPerAddress,
+      1_000_000_000,
+    ),
+    signInLockSeconds: integer(env, 'SIGN_IN_LOCK_SECONDS', 900, 1, 86_400),
     redisUrl: text(env, 'REDIS_URL') ?? null,
     trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
     logLevel: parseLogLevel(text(env, 'LOG_LEVEL')),

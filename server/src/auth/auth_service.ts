@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 
 import { isUniqueViolation } from '../db/connection.js';
 import type { Database, RefreshTokenRow, Role } from '../db/schema.js';
-import { conflict, messages, unauthorized } from '../http/errors.js';
+import { conflict, messages, tooManyRequests, unauthorized } from '../http/errors.js';
 import { type User, userFromRow } from '../mappers/users.js';
 import {
   findRefreshTokenByHash,
@@ -17,15 +17,19 @@ import {
 } from '../repositories/refresh_tokens_repository.js';
 import { findUserByEmail, insertUser } from '../repositories/users_repository.js';
 import { type AccessTokens, createAccessTokens } from './access_tokens.js';
-import { emailForLookup } from './credentials.js';
+import { canonicalEmail, emailForLookup } from './credentials.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { generateRefreshToken, hashRefreshToken } from './refresh_tokens.js';
+import { createSignInThrottle } from './sign_in_throttle.js';
 
 export interface AuthSettings {
   jwtSecret: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
   refreshReuseGraceSeconds: number;
+  signInFailuresPerAddress: number;
+  signInFailuresPerAccount: number;
+  signInLockSeconds: number;
 }
 
 export interface TokenPair {
@@ -50,7 +54,8 @@ export interface AuthService {
   register(account: NewAccount): Promise<Session>;
   /** Creates the account without opening a session (seeding, administration). */
   createAccount(account: NewAccount): Promise<User>;
-  login(email: string, password: string): Promise<Session>;
+  /** `clientAddress` counts failed sign-ins per account and address (see sign_in_throttle.ts). */
+  login(email: string, password: string, clientAddress: string): Promise<Session>;
   refresh(refreshToken: string): Promise<TokenPair>;
   logout(refreshToken: string): Promise<void>;
   accessTokens: AccessTokens;
@@ -68,6 +73,11 @@ const dayMs = 86_400_000;
 export function createAuthService(db: Db, settings: AuthSettings): AuthService {
   const accessTokens = createAccessTokens(settings.jwtSecret, settings.accessTokenTtlSeconds);
   const graceMs = settings.refreshReuseGraceSeconds * 1000;
+  const throttle = createSignInThrottle({
+    perAddress: settings.signInFailuresPerAddress,
+    perAccount: settings.signInFailuresPerAccount,
+    windowMs: settings.signInLockSeconds * 1000,
+  });
 
   async function insertToken(
     trx: Db,
@@ -166,13 +176,17 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
       return openSession(await createAccount(account));
     },
 
-    async login(email, password) {
+    async login(email, password, clientAddress) {
+      // Decided before the account is looked up, so it is the same whether one exists.
+      const admission = throttle.admit(canonicalEmail(email), clientAddress);
+      if (!admission.admitted) throw tooManyRequests(admission.retryAfterSeconds);
       const wanted = emailForLookup(email);
       const row = wanted === null ? undefined : await findUserByEmail(db, wanted);
       const valid = row
         ? await verifyPassword(row.password_hash, password)
         : await verifyAgainstDummy(password);
       if (!row || !valid) throw unauthorized(messages.wrongCredentials);
+      admission.attempt.succeeded();
       return openSession(userFromRow(row));
     },
 

@@ -52,6 +52,9 @@ function respond(error: unknown, request: FastifyRequest, reply: FastifyReply): 
     // The cause stays in the server log; request bodies and headers are never logged.
     request.log.error({ err: error }, 'request failed');
   }
+  if (error instanceof HttpError && error.retryAfterSeconds !== undefined) {
+    void reply.header('retry-after', String(error.retryAfterSeconds));
+  }
   void reply.code(answer.statusCode).send({ message: answer.message });
 }
 

@@ -20,6 +20,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as Retry-After with a 429. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -31,7 +33,8 @@ export const unauthorized = (message: string = messages.unauthorized): HttpError
 export const forbidden = (): HttpError => new HttpError(403, messages.forbidden);
 export const notFound = (): HttpError => new HttpError(404, messages.notFound);
 export const conflict = (message: string): HttpError => new HttpError(409, message);
-export const tooManyRequests = (): HttpError => new HttpError(429, messages.tooManyRequests);
+export const tooManyRequests = (retryAfterSeconds?: number): HttpError =>
+  new HttpError(429, messages.tooManyRequests, retryAfterSeconds);
 
 /** Builds the text of a 400 for one field, in the same form as schema validation failures. */
 export function invalidField(field: string, what: string): HttpError {

@@ -39,6 +39,7 @@ export default fp(
       ...counterStore(app.settings),
       global: false,
       keyGenerator: (request) => request.ip,
+      // The plugin sets Retry-After itself.
       errorResponseBuilder: () => tooManyRequests(),
     });
   },

@@ -34,7 +34,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     '/login',
     { schema: loginSchema, config: { access: 'public', rateLimit: limits.signIn } },
     async (request) => {
-      const session = await app.auth.login(request.body.email, request.body.password);
+      const session = await app.auth.login(request.body.email, request.body.password, request.ip);
       return { ...session, user: userAnswer(session.user) };
     },
   );
