@@ -357,7 +357,14 @@ async function main() {
   reportSizes(appSize, baseSize);
   results.webExport = { app: appSize, baseline: baseSize };
 
-  const serviceEnv = { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' };
+  // Sixteen parallel sign-ins to one account from one address are a flood to the service's
+  // limits; the bench measures the work, so it lifts them.
+  const serviceEnv = {
+    AUTH_RATE_LIMIT_MAX: '1000000',
+    SIGN_IN_FAILURES_PER_ADDRESS: '1000000',
+    LOG_LEVEL: 'warn',
+    NODE_ENV: 'production',
+  };
   const dataA = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-'));
   cleanups.push(async () => rmSync(dataA, { recursive: true, force: true }));
   const app = await startService({

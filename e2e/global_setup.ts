@@ -32,7 +32,12 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
     host,
     dataDir,
     webDist: webDistDir,
-    env: { AUTH_RATE_LIMIT_MAX: '100000', LOG_LEVEL: process.env.LOG_LEVEL ?? 'info' },
+    env: {
+      AUTH_RATE_LIMIT_MAX: '100000',
+      // Every spec signs in from the same address, wrong passwords included.
+      SIGN_IN_FAILURES_PER_ADDRESS: '100000',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+    },
     logFile: path.join(resultsDir, 'service.log'),
   }).catch((error: unknown) => {
     rmSync(dataDir, { recursive: true, force: true });
@@ -43,7 +48,8 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
       '[e2e] The service printed no demo administrator; the tests that sign in with it will fail.',
     );
   }
-  // Workers inherit the environment of the runner, so the passwords never touch the disk.
+  // Workers inherit the environment of the runner; the only copy on disk is the service's own
+  // file in the temporary data folder (mode 0600), removed at the end.
   process.env.VELORIA_E2E_ACCOUNTS = JSON.stringify(service.accounts);
   console.log(`[e2e] Service ready at ${service.url} (log: e2e/test-results/service.log)`);
 

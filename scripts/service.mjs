@@ -1,8 +1,10 @@
 // Starts the reference service as a child process for the browser suite and
-// the benchmarks, and reads the demo accounts from the banner it prints on a
-// fresh database. Nothing here writes the demo passwords anywhere.
+// the benchmarks, and reads the demo accounts it creates on a fresh database.
+// Its output is a pipe, not a terminal, so the service writes the passwords to
+// a file in its data folder (mode 0600) and names the file in its banner;
+// they are read from there. Nothing here writes them anywhere.
 import { spawn } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -13,7 +15,8 @@ export const serverDir = path.join(repoRoot, 'server');
 
 const LISTENING = /^VELORIA service listening on (\S+)/;
 const DEMO_ACCOUNT = /^\s+(administrator|teacher|member)\s+(\S+@\S+)\s+(\S+)\s*$/;
-const DEMO_ALREADY_CREATED = /^Demo accounts: already created/;
+const DEMO_ACCOUNTS_FILE = /^Demo accounts: passwords written to (.+) \(readable by this user only\)\.$/;
+const DEMO_ALREADY_CREATED = /^Demo accounts: already created|^Demo data: off/;
 
 /**
  * @typedef {{ email: string, password: string }} Account
@@ -28,6 +31,24 @@ const DEMO_ALREADY_CREATED = /^Demo accounts: already created/;
  */
 export function redactDemoLine(line) {
   return line.replace(DEMO_ACCOUNT, (_all, role, email) => `  ${role}  ${email}  [redacted]`);
+}
+
+/**
+ * The demo accounts in the text of a banner or of the file the service wrote them to.
+ * @param {string} text
+ * @returns {DemoAccounts}
+ */
+export function parseDemoAccounts(text) {
+  /** @type {DemoAccounts} */
+  const accounts = {};
+  for (const line of text.split('\n')) {
+    const demo = DEMO_ACCOUNT.exec(line);
+    if (demo?.[1] && demo[2] && demo[3]) {
+      const role = /** @type {'administrator' | 'teacher' | 'member'} */ (demo[1]);
+      accounts[role] = { email: demo[2], password: demo[3] };
+    }
+  }
+  return accounts;
 }
 
 /**
@@ -86,7 +107,15 @@ export function startService({
   startTimeoutMs = 60_000,
 }) {
   /** @type {NodeJS.ProcessEnv} */
-  const childEnv = { ...process.env, PORT: String(port), HOST: host, DATA_DIR: dataDir, ...env };
+  const childEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: host,
+    DATA_DIR: dataDir,
+    // The suites sign in with the demo accounts, whatever database the environment names.
+    DEMO_DATA: 'on',
+    ...env,
+  };
   if (webDist) childEnv.WEB_DIST = webDist;
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: serverDir,
@@ -168,10 +197,15 @@ export function startService({
       keep(line);
       const listening = LISTENING.exec(line);
       if (listening?.[1]) url = listening[1].replace(/\/$/, '');
-      const demo = DEMO_ACCOUNT.exec(line);
-      if (demo?.[1] && demo[2] && demo[3]) {
-        const role = /** @type {'administrator' | 'teacher' | 'member'} */ (demo[1]);
-        accounts[role] = { email: demo[2], password: demo[3] };
+      Object.assign(accounts, parseDemoAccounts(line));
+      const saved = DEMO_ACCOUNTS_FILE.exec(line);
+      if (saved?.[1]) {
+        try {
+          Object.assign(accounts, parseDemoAccounts(readFileSync(saved[1], 'utf8')));
+        } catch (error) {
+          keep(`could not read the demo accounts: ${error instanceof Error ? error.message : error}`);
+        }
+        bannerDone = true;
       }
       if (DEMO_ALREADY_CREATED.test(line)) bannerDone = true;
       checkReady();

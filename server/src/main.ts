@@ -6,21 +6,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type BuildOptions } from './app.js';
 import { migrateToLatest } from './db/migrate.js';
-import { type DemoAccount, seedDemoAccounts, startupBanner } from './seed.js';
+import { announceDemoAccounts, type DemoAccount, seedDemoAccounts, startupBanner } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 
-export { seedDemoAccounts, startupBanner } from './seed.js';
+export { announceDemoAccounts, seedDemoAccounts, startupBanner } from './seed.js';
 
-export interface StartOptions extends BuildOptions {
-  /** Create the demo accounts when the database has no users yet. */
-  seedDemo?: boolean;
-}
+export type StartOptions = BuildOptions;
 
 export interface RunningServer {
   app: FastifyInstance;
   /** Base address, e.g. http://127.0.0.1:8080 (the real port when PORT=0). */
   url: string;
-  /** The demo accounts created by this start, or null when none were. */
+  /** The demo accounts created by this start, or null when none were (off, or made before). */
   demoAccounts: DemoAccount[] | null;
   close(): Promise<void>;
 }
@@ -31,7 +28,8 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   try {
     await app.ready();
     await migrateToLatest(app.db);
-    const demoAccounts = options.seedDemo === true ? await seedDemoAccounts(app) : null;
+    // The one place that acts on the demo-data setting.
+    const demoAccounts = settings.demoData ? await seedDemoAccounts(app) : null;
     await app.listen({ port: settings.port, host: settings.host });
     const { port } = app.server.address() as AddressInfo;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -44,7 +42,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const server = await startServer(settings, { seedDemo: true });
+  const server = await startServer(settings);
 
   let closing = false;
   const shutdown = (signal: NodeJS.Signals): void => {
@@ -62,9 +60,11 @@ async function main(): Promise<void> {
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
 
-  // Straight to stdout, never through the logger: the passwords must not end up in log files.
+  // The passwords go to stdout only when it is a terminal; otherwise (a journal, a pipe) to a
+  // file only this user can read, and the banner says where. Never through the logger.
   // Printed last, so whoever waits for it can stop the service cleanly from then on.
-  process.stdout.write(startupBanner(server.url, server.demoAccounts));
+  const demo = announceDemoAccounts(settings, server.demoAccounts, process.stdout.isTTY === true);
+  process.stdout.write(startupBanner(server.url, demo));
 }
 
 function isEntryPoint(): boolean {

@@ -18,6 +18,8 @@ export interface Settings {
   dataDir: string;
   /** PostgreSQL connection string; null selects the SQLite file in dataDir. */
   databaseUrl: string | null;
+  /** Create the demo accounts (and each area's demo content) on an empty database. */
+  demoData: boolean;
   /** Path of the SQLite file (only used when databaseUrl is null). */
   sqliteFile: string;
   /** Folder where mail the service sends is written, one file per message, instead of an SMTP server. */
@@ -93,6 +95,23 @@ function parseTrustProxy(raw: string | undefined): TrustProxy {
   return raw;
 }
 
+const switches = new Map([
+  ['on', true],
+  ['true', true],
+  ['1', true],
+  ['off', false],
+  ['false', false],
+  ['0', false],
+]);
+
+function onOff(env: Environment, key: string, fallback: boolean): boolean {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  const value = switches.get(raw.toLowerCase());
+  if (value === undefined) throw new SettingsError(`${key} must be on or off, got "${raw}"`);
+  return value;
+}
+
 function parseLogLevel(raw: string | undefined): LogLevel {
   if (raw === undefined) return 'info';
   const level = logLevels.find((candidate) => candidate === raw.toLowerCase());
@@ -142,6 +161,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   const dataDir = packagePath(text(env, 'DATA_DIR') ?? 'data');
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
+  const databaseUrl = text(env, 'DATABASE_URL') ?? null;
   const givenSecret = text(env, 'JWT_SECRET');
   if (givenSecret !== undefined && givenSecret.length < minimumSecretLength) {
     throw new SettingsError(`JWT_SECRET must be at least ${minimumSecretLength} characters long`);
@@ -162,7 +182,10 @@ export function loadSettings(env: Environment = process.env): Settings {
     port,
     host,
     dataDir,
-    databaseUrl: text(env, 'DATABASE_URL') ?? null,
+    databaseUrl,
+    // Demo accounts are for trying the app: on for the local SQLite start, off for a real
+    // database unless asked for.
+    demoData: onOff(env, 'DEMO_DATA', databaseUrl === null),
     sqliteFile: join(dataDir, 'veloria.sqlite'),
     outboxDir: join(dataDir, 'outbox'),
     jwtSecret: givenSecret ?? persistedSecret(dataDir),

@@ -19,6 +19,7 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       databaseUrl: null,
+      demoData: true,
       sqliteFile: join(dir, 'veloria.sqlite'),
       outboxDir: join(dir, 'outbox'),
       webDist: join(serverRoot, '..', 'mobile', 'dist'),
@@ -83,6 +84,17 @@ describe('settings', () => {
   });
 
   it.each([
+    ['on the local SQLite file', {}, true],
+    ['on PostgreSQL', { DATABASE_URL: 'postgres://127.0.0.1/veloria' }, false],
+    ['on PostgreSQL when asked for', { DATABASE_URL: 'postgres://127.0.0.1/veloria', DEMO_DATA: 'on' }, true],
+    ['on SQLite when turned off', { DEMO_DATA: 'OFF' }, false],
+  ])('decide on demo data %s', (_case, env, expected) => {
+    expect(loadSettings({ DATA_DIR: dir, ...env }).demoData).toBe(expected);
+  });
+
+  it.each([
+    ['DEMO_DATA', 'sometimes'],
+    ['DEMO_DATA', 'constructor'],
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['ACCESS_TOKEN_TTL_SECONDS', '0'],

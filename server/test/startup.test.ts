@@ -1,12 +1,13 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { seedDemoAccounts, startServer, startupBanner } from '../src/main.js';
+import { announceDemoAccounts, seedDemoAccounts, startServer, startupBanner } from '../src/main.js';
+import type { DemoAccount } from '../src/seed.js';
 import { loadSettings, serverRoot } from '../src/settings.js';
 import { createTestDatabase, type TestDatabase } from './helpers/database.js';
 import { postJson } from './helpers/fixtures.js';
@@ -71,7 +72,74 @@ describe('demo accounts', () => {
   });
 });
 
+describe('where the demo passwords go', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'veloria-demo-'));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  const accounts: DemoAccount[] = [
+    { label: 'administrator', email: 'admin@veloria.example', password: 'AAAAAAAAAAAA' },
+    { label: 'member', email: 'membro@veloria.example', password: 'CCCCCCCCCCCC' },
+  ].map((account) => ({ ...account, name: '', role: 'user', isTeacher: false }) as DemoAccount);
+  const file = () => join(dataDir, 'demo_accounts.txt');
+
+  it('is the terminal, when the service has one, and nowhere else', () => {
+    expect(announceDemoAccounts({ demoData: true, dataDir }, accounts, true)).toBe(accounts);
+    expect(existsSync(file())).toBe(false);
+  });
+
+  it('is otherwise a file only the owner can read, which the banner names', () => {
+    const demo = announceDemoAccounts({ demoData: true, dataDir }, accounts, false);
+    const banner = startupBanner('http://127.0.0.1:8080', demo);
+    expect(banner).toBe(
+      `VELORIA service listening on http://127.0.0.1:8080\nDemo accounts: passwords written to ${file()} (readable by this user only).\n`,
+    );
+    expect(statSync(file()).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file(), 'utf8')).toContain('  administrator  admin@veloria.example  AAAAAAAAAAAA\n');
+
+    // Later starts point at the same file.
+    expect(
+      startupBanner('http://127.0.0.1:8080', announceDemoAccounts({ demoData: true, dataDir }, null, false)),
+    ).toBe(
+      `VELORIA service listening on http://127.0.0.1:8080\nDemo accounts: already created (passwords in ${file()}).\n`,
+    );
+  });
+
+  it('is nowhere when demo data is off', () => {
+    const demo = announceDemoAccounts({ demoData: false, dataDir }, null, false);
+    expect(startupBanner('http://127.0.0.1:8080', demo)).toBe(
+      'VELORIA service listening on http://127.0.0.1:8080\nDemo data: off (set DEMO_DATA=on to create demo accounts on an empty database).\n',
+    );
+    expect(existsSync(file())).toBe(false);
+  });
+});
+
 describe('startServer', () => {
+  it.each([
+    ['on', 3],
+    ['off', 0],
+  ])('creates the demo accounts on an empty database only with DEMO_DATA=%s', async (demoData, count) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'veloria-start-'));
+    const database = await createTestDatabase();
+    try {
+      const server = await startServer(
+        loadSettings(testEnvironment(dataDir, database.databaseUrl, { PORT: '0', DEMO_DATA: demoData })),
+      );
+      try {
+        expect(server.demoAccounts?.length ?? 0).toBe(count);
+        const users = await server.app.db.selectFrom('users').select('email').execute();
+        expect(users).toHaveLength(count);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('listens on a real port, migrated, and closes', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'veloria-start-'));
     const database = await createTestDatabase();
@@ -110,7 +178,7 @@ describe('the service process', () => {
       cwd: serverRoot,
       env: {
         ...process.env,
-        ...testEnvironment(dataDir, database.databaseUrl, { PORT: '0', LOG_LEVEL: 'info' }),
+        ...testEnvironment(dataDir, database.databaseUrl, { PORT: '0', LOG_LEVEL: 'info', DEMO_DATA: 'on' }),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -127,26 +195,31 @@ describe('the service process', () => {
     return { stdout, exitCode: await exited };
   }
 
-  it('prints the demo accounts at first start only, never through the logger, and stops on SIGTERM', async () => {
-    const first = await run(5);
+  it('writes the demo passwords at first start to a file, never to its output, and stops on SIGTERM', async () => {
+    const first = await run(2);
     const banner = first.stdout.filter((line) => !line.startsWith('{'));
     expect(banner[0]).toMatch(/^VELORIA service listening on http:\/\/127\.0\.0\.1:\d+$/);
-    expect(banner[1]).toBe('Demo accounts (the passwords are shown only this once):');
-    const rows = banner.slice(2).map((line) => /^ {2}(\S+) {2,}(\S+) {2,}(\S+)$/.exec(line));
-    expect(rows.map((row) => row?.slice(1, 3))).toEqual([
+    const file = join(dataDir, 'demo_accounts.txt');
+    // Its output is a pipe here, as under a service manager, so the passwords go to the file.
+    expect(banner[1]).toBe(`Demo accounts: passwords written to ${file} (readable by this user only).`);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    const rows = readFileSync(file, 'utf8')
+      .split('\n')
+      .map((line) => /^ {2}(\S+) {2,}(\S+) {2,}(\S+)$/.exec(line))
+      .filter((row) => row !== null);
+    expect(rows.map((row) => row.slice(1, 3))).toEqual([
       ['administrator', 'admin@veloria.example'],
       ['teacher', 'professor@veloria.example'],
       ['member', 'membro@veloria.example'],
     ]);
-    const passwords = rows.map((row) => row?.[3] ?? '');
-    const logLines = first.stdout.filter((line) => line.startsWith('{')).join('\n');
-    expect(logLines).toContain('Server listening');
-    for (const password of passwords) expect(logLines).not.toContain(password);
+    const output = first.stdout.join('\n');
+    expect(output).toContain('Server listening');
+    for (const row of rows) expect(output).not.toContain(row[3]);
     expect(first.exitCode).toBe(0);
 
     const second = await run(2);
     expect(second.stdout.filter((line) => !line.startsWith('{'))[1]).toBe(
-      'Demo accounts: already created (passwords were shown at first start).',
+      `Demo accounts: already created (passwords in ${file}).`,
     );
     expect(second.exitCode).toBe(0);
   });

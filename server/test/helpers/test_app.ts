@@ -26,7 +26,10 @@ export interface TestAppOptions extends BuildOptions {
   extend?: (app: FastifyInstance) => void | Promise<void>;
 }
 
-/** Environment for a test: its own folder and database, quiet logs, no web build, generous limits. */
+/**
+ * Environment for a test: its own folder and database, quiet logs, no web build, generous limits,
+ * no demo data unless asked for.
+ */
 export function testEnvironment(
   dataDir: string,
   databaseUrl: string | undefined,
@@ -37,6 +40,7 @@ export function testEnvironment(
     WEB_DIST: join(dataDir, 'no-web-build'),
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT_MAX: '10000',
+    DEMO_DATA: 'off',
     ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
     ...env,
   };
