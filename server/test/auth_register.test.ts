@@ -111,6 +111,7 @@ describe('POST /v1/auth/register', () => {
     ['Cyrillic', 'пример@почта.рф'],
     ['Greek', 'δοκιμή@παράδειγμα.ελ'],
     ['Japanese', 'テスト山田@例え.jp'],
+    ['Japanese beside Latin', 'yamada山田@exemplo.org'],
   ])('accepts an address written in one script: %s', async (_case, email) => {
     const response = await postJson(t.app, '/v1/auth/register', {
       email,

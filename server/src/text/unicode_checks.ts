@@ -210,16 +210,30 @@ function scriptsOf(character: string): readonly string[] | null {
   return scripts;
 }
 
-/** True when no one script covers every letter of the text (a Cyrillic "о" among Latin letters). */
-export function mixesScripts(text: string): boolean {
+function commonScripts(characters: Iterable<string>): readonly string[] | null {
   let common: readonly string[] | null = null;
-  for (const character of text) {
+  for (const character of characters) {
     const scripts = scriptsOf(character);
     if (scripts === null) continue;
     common = common === null ? scripts : common.filter((name) => scripts.includes(name));
-    if (common.length === 0) return true;
+    if (common.length === 0) break;
   }
-  return false;
+  return common;
+}
+
+const eastAsian = ['Japanese', 'Korean', 'Chinese'];
+
+/**
+ * True when the letters of the text come from scripts that are not written together: a
+ * Cyrillic "о" among Latin letters. One script passes, and so does Latin beside one East Asian
+ * writing system ("tanaka田中"), which Unicode's mixed-script rules also allow, since those
+ * letters are not mistaken for one another.
+ */
+export function mixesScripts(text: string): boolean {
+  const all = commonScripts(text);
+  if (all === null || all.length > 0) return false;
+  const rest = commonScripts([...text].filter((character) => !scriptsOf(character)?.includes('Latin')));
+  return !(rest !== null && rest.some((name) => eastAsian.includes(name)));
 }
 
 /** Half of a surrogate pair on its own: not a character, and not storable as UTF-8. */
