@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
@@ -24,7 +24,8 @@ export function groupNameError(typed: string): string | null {
 export function CreateGroupScreen() {
   const router = useRouter();
   const repository = useAtomValue(groupRepositoryProvider);
-  const groupsList = useAtomValue(groupsListProvider);
+  // Asked for when needed: reading it here would create the list holder, and load it, for nothing.
+  const store = useStore();
   const isShown = useIsShown();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -38,7 +39,7 @@ export function CreateGroupScreen() {
       try {
         await repository.createGroup(name.trim());
         ToastUtils.showSuccess('Grupo criado com sucesso!');
-        void groupsList.getGroups();
+        void store.get(groupsListProvider).getGroups();
         if (isShown()) {
           if (router.canGoBack()) router.back();
           else router.replace('/groups');

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Divider, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
@@ -55,7 +55,7 @@ export function GroupDetailScreen() {
   const state = useHolderState(notifier);
   const currentUserId = useAtomValue(currentUserProvider)?.id ?? null;
   const repository = useAtomValue(groupRepositoryProvider);
-  const groupsList = useAtomValue(groupsListProvider);
+  const store = useStore();
   const router = useRouter();
   const isShown = useIsShown();
   const [tab, setTab] = useState(0);
@@ -90,7 +90,7 @@ export function GroupDetailScreen() {
         () => repository.deleteGroup(groupId),
         () => {
           ToastUtils.showSuccess('Grupo eliminado!');
-          void groupsList.getGroups();
+          void store.get(groupsListProvider).getGroups();
           if (isShown()) {
             if (router.canGoBack()) router.back();
             else router.replace('/groups');

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Text } from 'react-native-paper';
 
@@ -56,7 +56,7 @@ export function InvitesScreen() {
 function InviteCard({ invite }: { invite: GroupInvite }) {
   const repository = useAtomValue(groupRepositoryProvider);
   const invites = useAtomValue(invitesProvider);
-  const groups = useAtomValue(groupsListProvider);
+  const store = useStore();
   const { busy, run } = useSingleFlight();
 
   // The answer, then the invitations (which drop this one) and the groups (which gain it on
@@ -72,7 +72,7 @@ function InviteCard({ invite }: { invite: GroupInvite }) {
           ToastUtils.showInfo('Convite rejeitado.');
         }
         await invites.getInvites();
-        await groups.getGroups();
+        await store.get(groupsListProvider).getGroups();
       } catch (error) {
         ToastUtils.showError(errorText(error));
       }
