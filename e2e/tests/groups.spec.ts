@@ -160,5 +160,11 @@ test.describe('prayer groups', () => {
     await expect(page.getByRole('button', { name: 'Intercessão da Comunidade' })).toContainText('3 MEMBROS');
     await expect(page.getByLabel('1 convite pendente')).toBeVisible();
     await shot('groups-07-demo-member');
+
+    // In a wide window the list keeps to a readable column.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const card = page.getByRole('button', { name: 'Intercessão da Comunidade' });
+    await expect.poll(async () => (await card.boundingBox())?.width ?? 0).toBeLessThanOrEqual(680);
+    await shot('groups-08-wide-window');
   });
 });
