@@ -160,6 +160,7 @@ describe('who may call each group endpoint', () => {
       ['POST', `${G}/contents/${unknown}/close`],
       ['PUT', `/v1/groups/invites/${unknown}/accept`],
       ['DELETE', `${G}/${s.group.id}/members/${unknown}`],
+      ['GET', `${G}/a%00b`],
     ] as const) {
       expect((await call(t.app, method, url, s.owner)).statusCode, `${method} ${url}`).toBe(404);
     }

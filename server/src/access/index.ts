@@ -62,6 +62,8 @@ async function authenticate(request: FastifyRequest): Promise<User> {
 function param(request: FastifyRequest, name: string): string {
   const value = (request.params as Record<string, unknown> | undefined)?.[name];
   if (typeof value !== 'string') throw new Error(`the route has no :${name} for its access rule`);
+  // Ids are UUIDs. Anything else names nothing, and a NUL would make PostgreSQL refuse the query.
+  if (value.length > 100 || /\p{Cc}/u.test(value)) throw notFound();
   return value;
 }
 

@@ -206,12 +206,16 @@ function OverviewTab({ group }: { group: Group }) {
   );
 }
 
-interface MembersTabProps {
-  readonly group: Group;
+/** What every tab that acts on the group needs from the page. */
+interface GroupContext {
   readonly groupId: string;
   readonly currentUserId: string | null;
   readonly notifier: GroupDetailNotifier;
   readonly ask: Ask;
+}
+
+interface MembersTabProps extends GroupContext {
+  readonly group: Group;
 }
 
 function MembersTab({ group, groupId, currentUserId, notifier, ask }: MembersTabProps) {
@@ -279,12 +283,8 @@ function MembersTab({ group, groupId, currentUserId, notifier, ask }: MembersTab
   );
 }
 
-interface ContentTabProps {
+interface ContentTabProps extends GroupContext {
   readonly contents: readonly GroupContent[];
-  readonly groupId: string;
-  readonly currentUserId: string | null;
-  readonly notifier: GroupDetailNotifier;
-  readonly ask: Ask;
 }
 
 function ContentTab({ contents, groupId, currentUserId, notifier, ask }: ContentTabProps) {
