@@ -6,7 +6,7 @@ import {
   GroupModel,
   parseList,
 } from '@/features/prayers/groups/data/models/group_models';
-import { effectiveMembersCount } from '@/features/prayers/groups/domain/entities/group';
+import { copyWith, effectiveMembersCount, valueEqual } from '@/features/prayers/groups/domain/entities/group';
 
 import { contentJson, groupJson, inviteJson, memberJson } from './group_fixtures';
 
@@ -103,4 +103,25 @@ describe('date-times are shown as written', () => {
       expect(parseDateTime(text)).toBeNull();
     },
   );
+});
+
+describe('entities are values', () => {
+  const group = (changes: Record<string, unknown> = {}) => GroupModel.fromJson(groupJson(changes)).toEntity();
+
+  it.each([
+    ['two reads of the same object', group({ members: three }), group({ members: three }), true],
+    ['members in another order', group({ members: three }), group({ members: [...three].reverse() }), false],
+    ['a member list against none', group({ members: [] }), group(), false],
+    ['another creation time', group(), group({ createdAt: '2024-03-05T10:00:01.000Z' }), false],
+  ])('%s: equal is %s', (_case, a, b, equal) => {
+    expect(valueEqual(a, b)).toBe(equal);
+  });
+
+  it('a copy changes only what it is given and stays frozen', () => {
+    const original = group({ members: three });
+    const renamed = copyWith(original, { name: 'Outro' });
+    expect(renamed).toEqual({ ...original, name: 'Outro' });
+    expect(Object.isFrozen(renamed)).toBe(true);
+    expect(original.name).toBe('Vigília');
+  });
 });
