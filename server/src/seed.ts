@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { Role } from './db/schema.js';
+import { seedGroupsDemo } from './demo/groups.js';
 import { hasAnyUser } from './repositories/users_repository.js';
 import type { Settings } from './settings.js';
 
@@ -56,6 +57,7 @@ export async function seedDemoAccounts(app: FastifyInstance): Promise<DemoAccoun
     await app.auth.createAccount({ ...account, password });
     created.push({ ...account, password });
   }
+  await seedGroupsDemo(app);
   return created;
 }
 

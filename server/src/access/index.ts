@@ -1,15 +1,24 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { forbidden, unauthorized } from '../http/errors.js';
+import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
+import { findGroup, findGroupContent, findInvite, isGroupMember } from '../repositories/groups_repository.js';
 
 /**
  * Who may call a route, declared beside its handler as `config: { access: ... }`.
  * Adding a rule is one name here and one guard below.
  */
-export const accessRules = ['public', 'signedIn', 'admin'] as const;
+export const accessRules = [
+  'public',
+  'signedIn',
+  'admin',
+  'groupMember',
+  'groupOwner',
+  'contentAuthor',
+  'invitee',
+] as const;
 export type AccessRule = (typeof accessRules)[number];
 
 export interface RouteAccess {
@@ -49,6 +58,25 @@ async function authenticate(request: FastifyRequest): Promise<User> {
   return user;
 }
 
+/** A path parameter the rule needs; a route that declares the rule must name it so. */
+function param(request: FastifyRequest, name: string): string {
+  const value = (request.params as Record<string, unknown> | undefined)?.[name];
+  if (typeof value !== 'string') throw new Error(`the route has no :${name} for its access rule`);
+  // Ids are UUIDs. Anything else names nothing, and a NUL would make PostgreSQL refuse the query.
+  if (value.length > 100 || /\p{Cc}/u.test(value)) throw notFound();
+  return value;
+}
+
+/**
+ * The group of :groupId, when the caller belongs to it. Anyone else gets 404, as if it did not
+ * exist: a guessed id must not tell that a group is there.
+ */
+async function memberGroup(request: FastifyRequest, user: User) {
+  const group = await findGroup(request.server.db, param(request, 'groupId'));
+  if (group === undefined || !(await isGroupMember(request.server.db, group.id, user.id))) throw notFound();
+  return group;
+}
+
 const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
   public: null,
   async signedIn(request) {
@@ -57,6 +85,29 @@ const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
   async admin(request) {
     const user = await authenticate(request);
     if (user.role !== 'admin') throw forbidden();
+  },
+  // Group rules: an administrator has no extra rights in anybody's group.
+  async groupMember(request) {
+    await memberGroup(request, await authenticate(request));
+  },
+  async groupOwner(request) {
+    const user = await authenticate(request);
+    const group = await memberGroup(request, user);
+    if (group.owner_id !== user.id) throw forbidden();
+  },
+  /** :contentId was shared in a group of the caller's and the caller wrote it. */
+  async contentAuthor(request) {
+    const user = await authenticate(request);
+    const { db } = request.server;
+    const content = await findGroupContent(db, param(request, 'contentId'));
+    if (content === undefined || !(await isGroupMember(db, content.group_id, user.id))) throw notFound();
+    if (content.author_id !== user.id) throw forbidden();
+  },
+  /** :inviteId was sent to the caller's address; anybody else's is unknown to them. */
+  async invitee(request) {
+    const user = await authenticate(request);
+    const invite = await findInvite(request.server.db, param(request, 'inviteId'));
+    if (invite === undefined || invite.email !== user.email) throw notFound();
   },
 };
 
@@ -75,7 +126,7 @@ function methodsOf(route: RouteOptions): string[] {
 }
 
 /**
- * Turns each route's declared rule into a guard that runs before its handler, and refuses
+ * Turns each route's declared rule into a guard that runs before its input is validated, and refuses
  * to start when an API route declares none: forgetting the rule must never mean "open".
  */
 export default fp(
@@ -99,8 +150,10 @@ export default fp(
       const access = isAccessRule(declared) ? declared : null;
       const guard = access === null ? null : guards[access];
       if (guard) {
-        const existing = route.preHandler;
-        route.preHandler = [
+        // Before validation, so a caller who may not use the route learns nothing of its body
+        // rules (an anonymous POST answers 401, a foreign group id 404, not a 400).
+        const existing = route.preValidation;
+        route.preValidation = [
           guard,
           ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
         ];

@@ -37,9 +37,52 @@ export interface RefreshTokensTable {
   revoked_at: string | null;
 }
 
+export type GroupContentStatus = 'OPEN' | 'CLOSED';
+export type GroupInviteStatus = 'PENDING' | 'ACCEPTED' | 'REJECTED';
+
+export interface PrayerGroupsTable {
+  id: string;
+  name: string;
+  owner_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface GroupMembersTable {
+  group_id: string;
+  user_id: string;
+  joined_at: string;
+}
+
+export interface GroupContentsTable {
+  id: string;
+  group_id: string;
+  author_id: string;
+  title: string;
+  content: string;
+  status: GroupContentStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface GroupInvitesTable {
+  id: string;
+  group_id: string;
+  inviter_id: string;
+  /** Normalised like users.email; an address without an account yet is allowed. */
+  email: string;
+  status: GroupInviteStatus;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
+  prayer_groups: PrayerGroupsTable;
+  group_members: GroupMembersTable;
+  group_contents: GroupContentsTable;
+  group_invites: GroupInvitesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -49,3 +92,7 @@ export type UserRowUpdate = Updateable<UsersTable>;
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 export type NewRefreshTokenRow = Insertable<RefreshTokensTable>;
 export type RefreshTokenRowUpdate = Updateable<RefreshTokensTable>;
+
+export type PrayerGroupRow = Selectable<PrayerGroupsTable>;
+export type GroupContentRow = Selectable<GroupContentsTable>;
+export type GroupInviteRow = Selectable<GroupInvitesTable>;

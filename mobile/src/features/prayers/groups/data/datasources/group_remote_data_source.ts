@@ -1,0 +1,89 @@
+import type { AxiosInstance } from 'axios';
+
+import { apiPath } from '@/core/network/api_path';
+
+import { GroupContentModel, GroupInviteModel, GroupModel, parseList } from '../models/group_models';
+
+export interface GroupRemoteDataSource {
+  getGroups(): Promise<GroupModel[]>;
+  getGroup(groupId: string): Promise<GroupModel>;
+  getGroupContents(groupId: string): Promise<GroupContentModel[]>;
+  createGroup(name: string): Promise<GroupModel>;
+  deleteGroup(groupId: string): Promise<void>;
+  inviteUser(groupId: string, email: string): Promise<void>;
+  removeMember(groupId: string, userId: string): Promise<void>;
+  addGroupContent(groupId: string, fields: { title: string; content: string }): Promise<void>;
+  closeGroupContent(contentId: string): Promise<void>;
+  deleteGroupContent(contentId: string): Promise<void>;
+  getInvites(): Promise<GroupInviteModel[]>;
+  acceptInvite(inviteId: string): Promise<void>;
+  rejectInvite(inviteId: string): Promise<void>;
+}
+
+const GROUPS = '/v1/groups/groups';
+const INVITES = '/v1/groups/invites';
+
+/** The service's group endpoints; every failure travels on unchanged. */
+export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
+  constructor(private readonly http: AxiosInstance) {}
+
+  async getGroups(): Promise<GroupModel[]> {
+    const response = await this.http.get<unknown>(GROUPS);
+    return parseList(response.data, (value) => GroupModel.fromJson(value));
+  }
+
+  async getGroup(groupId: string): Promise<GroupModel> {
+    const response = await this.http.get<unknown>(apiPath`/v1/groups/groups/${groupId}`);
+    return GroupModel.fromJson(response.data);
+  }
+
+  async getGroupContents(groupId: string): Promise<GroupContentModel[]> {
+    const response = await this.http.get<unknown>(apiPath`/v1/groups/groups/${groupId}/contents`);
+    return parseList(response.data, (value) => GroupContentModel.fromJson(value));
+  }
+
+  async createGroup(name: string): Promise<GroupModel> {
+    const response = await this.http.post<unknown>(GROUPS, { name });
+    return GroupModel.fromJson(response.data);
+  }
+
+  async deleteGroup(groupId: string): Promise<void> {
+    await this.http.delete(apiPath`/v1/groups/groups/${groupId}`, { data: {} });
+  }
+
+  async inviteUser(groupId: string, email: string): Promise<void> {
+    await this.http.post(apiPath`/v1/groups/groups/${groupId}/invites`, email === '' ? {} : { email });
+  }
+
+  async removeMember(groupId: string, userId: string): Promise<void> {
+    await this.http.delete(apiPath`/v1/groups/groups/${groupId}/members/${userId}`, { data: {} });
+  }
+
+  async addGroupContent(groupId: string, fields: { title: string; content: string }): Promise<void> {
+    await this.http.post(apiPath`/v1/groups/groups/${groupId}/contents`, {
+      title: fields.title,
+      content: fields.content,
+    });
+  }
+
+  async closeGroupContent(contentId: string): Promise<void> {
+    await this.http.post(apiPath`/v1/groups/groups/contents/${contentId}/close`, {});
+  }
+
+  async deleteGroupContent(contentId: string): Promise<void> {
+    await this.http.delete(apiPath`/v1/groups/groups/contents/${contentId}`, { data: {} });
+  }
+
+  async getInvites(): Promise<GroupInviteModel[]> {
+    const response = await this.http.get<unknown>(INVITES);
+    return parseList(response.data, (value) => GroupInviteModel.fromJson(value));
+  }
+
+  async acceptInvite(inviteId: string): Promise<void> {
+    await this.http.put(apiPath`/v1/groups/invites/${inviteId}/accept`, {});
+  }
+
+  async rejectInvite(inviteId: string): Promise<void> {
+    await this.http.put(apiPath`/v1/groups/invites/${inviteId}/reject`, {});
+  }
+}

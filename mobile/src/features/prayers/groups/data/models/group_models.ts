@@ -1,0 +1,277 @@
+import { type JsonObject, JsonReadError, readObject, requireString } from '@/core/json/json_reader';
+import { formatIsoDateTime, parseDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
+
+import type {
+  ContentAuthor,
+  Group,
+  GroupContent,
+  GroupInvite,
+  GroupMember,
+  GroupOwner,
+  GroupSummary,
+  InviterSummary,
+} from '../../domain/entities/group';
+
+/*
+ * The group wire format is strict: every key is required unless said otherwise, there are no
+ * defaults, and a missing key, a null or a value of another type fails the whole read.
+ */
+
+function requireDateTime(json: JsonObject, key: string): ParsedDateTime {
+  const parsed = parseDateTime(requireString(json, key));
+  if (parsed === null) throw new JsonReadError(`"${key}": expected an ISO 8601 date-time`);
+  return parsed;
+}
+
+/** A number, truncated toward zero. */
+function requireInteger(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new JsonReadError(`"${key}": expected a number`);
+  }
+  return Math.trunc(value);
+}
+
+function requireObject(json: JsonObject, key: string): JsonObject {
+  return readObject(json[key], `"${key}"`);
+}
+
+/** An id and a name, the short form of a person or a group inside other records. */
+class IdNameModel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static read(value: unknown, what: string): IdNameModel {
+    const json = readObject(value, what);
+    return new IdNameModel(requireString(json, 'id'), requireString(json, 'name'));
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name };
+  }
+
+  toEntity(): { readonly id: string; readonly name: string } {
+    return Object.freeze({ id: this.id, name: this.name });
+  }
+}
+
+export class GroupOwnerModel extends IdNameModel {
+  static fromJson(value: unknown): GroupOwnerModel {
+    const { id, name } = IdNameModel.read(value, 'owner');
+    return new GroupOwnerModel(id, name);
+  }
+
+  override toEntity(): GroupOwner {
+    return super.toEntity();
+  }
+}
+
+export class ContentAuthorModel extends IdNameModel {
+  static fromJson(value: unknown): ContentAuthorModel {
+    const { id, name } = IdNameModel.read(value, 'author');
+    return new ContentAuthorModel(id, name);
+  }
+
+  override toEntity(): ContentAuthor {
+    return super.toEntity();
+  }
+}
+
+export class GroupSummaryModel extends IdNameModel {
+  static fromJson(value: unknown): GroupSummaryModel {
+    const { id, name } = IdNameModel.read(value, 'group');
+    return new GroupSummaryModel(id, name);
+  }
+
+  override toEntity(): GroupSummary {
+    return super.toEntity();
+  }
+}
+
+export class InviterSummaryModel extends IdNameModel {
+  static fromJson(value: unknown): InviterSummaryModel {
+    const { id, name } = IdNameModel.read(value, 'inviter');
+    return new InviterSummaryModel(id, name);
+  }
+
+  override toEntity(): InviterSummary {
+    return super.toEntity();
+  }
+}
+
+export class GroupMemberModel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly email: string,
+  ) {}
+
+  static fromJson(value: unknown): GroupMemberModel {
+    const json = readObject(value, 'member');
+    return new GroupMemberModel(
+      requireString(json, 'id'),
+      requireString(json, 'name'),
+      requireString(json, 'email'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, email: this.email };
+  }
+
+  toEntity(): GroupMember {
+    return Object.freeze({ id: this.id, name: this.name, email: this.email });
+  }
+}
+
+export class GroupModel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly createdAt: ParsedDateTime,
+    readonly updatedAt: ParsedDateTime,
+    readonly owner: GroupOwnerModel,
+    readonly membersCount: number,
+    readonly members: readonly GroupMemberModel[] | undefined,
+  ) {}
+
+  static fromJson(value: unknown): GroupModel {
+    const json = readObject(value, 'group');
+    const members = json.members;
+    if (members !== undefined && members !== null && !Array.isArray(members)) {
+      throw new JsonReadError('"members": expected a list');
+    }
+    return new GroupModel(
+      requireString(json, 'id'),
+      requireString(json, 'name'),
+      requireDateTime(json, 'createdAt'),
+      requireDateTime(json, 'updatedAt'),
+      GroupOwnerModel.fromJson(json.owner),
+      requireInteger(json, 'membersCount'),
+      Array.isArray(members) ? members.map((member) => GroupMemberModel.fromJson(member)) : undefined,
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      createdAt: formatIsoDateTime(this.createdAt),
+      updatedAt: formatIsoDateTime(this.updatedAt),
+      owner: this.owner.toJson(),
+      membersCount: this.membersCount,
+      members: this.members === undefined ? null : this.members.map((member) => member.toJson()),
+    };
+  }
+
+  toEntity(): Group {
+    return Object.freeze({
+      id: this.id,
+      name: this.name,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      owner: this.owner.toEntity(),
+      membersCount: this.membersCount,
+      ...(this.members === undefined
+        ? {}
+        : { members: Object.freeze(this.members.map((member) => member.toEntity())) }),
+    });
+  }
+}
+
+export class GroupContentModel {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly content: string,
+    readonly status: string,
+    readonly author: ContentAuthorModel,
+  ) {}
+
+  static fromJson(value: unknown): GroupContentModel {
+    const json = readObject(value, 'content');
+    return new GroupContentModel(
+      requireString(json, 'id'),
+      requireString(json, 'title'),
+      requireString(json, 'content'),
+      requireString(json, 'status'),
+      ContentAuthorModel.fromJson(requireObject(json, 'author')),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      content: this.content,
+      status: this.status,
+      author: this.author.toJson(),
+    };
+  }
+
+  toEntity(): GroupContent {
+    return Object.freeze({
+      id: this.id,
+      title: this.title,
+      content: this.content,
+      status: this.status,
+      author: this.author.toEntity(),
+    });
+  }
+}
+
+export class GroupInviteModel {
+  constructor(
+    readonly id: string,
+    readonly status: string,
+    readonly createdAt: ParsedDateTime,
+    readonly group: GroupSummaryModel,
+    readonly inviter: InviterSummaryModel,
+  ) {}
+
+  static fromJson(value: unknown): GroupInviteModel {
+    const json = readObject(value, 'invitation');
+    return new GroupInviteModel(
+      requireString(json, 'id'),
+      requireString(json, 'status'),
+      requireDateTime(json, 'createdAt'),
+      GroupSummaryModel.fromJson(json.group),
+      InviterSummaryModel.fromJson(json.inviter),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      status: this.status,
+      createdAt: formatIsoDateTime(this.createdAt),
+      group: this.group.toJson(),
+      inviter: this.inviter.toJson(),
+    };
+  }
+
+  toEntity(): GroupInvite {
+    return Object.freeze({
+      id: this.id,
+      status: this.status,
+      createdAt: this.createdAt,
+      group: this.group.toEntity(),
+      inviter: this.inviter.toEntity(),
+    });
+  }
+}
+
+/**
+ * A list answer: a bare array, or an object holding the array under "data". Anything else is an
+ * empty list; an element that cannot be read fails the whole list.
+ */
+export function parseList<T>(body: unknown, readElement: (value: unknown) => T): T[] {
+  if (Array.isArray(body)) return body.map(readElement);
+  if (typeof body === 'object' && body !== null && 'data' in body) {
+    const data = (body as { data: unknown }).data;
+    if (Array.isArray(data)) return data.map(readElement);
+  }
+  return [];
+}

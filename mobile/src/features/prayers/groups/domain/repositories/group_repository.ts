@@ -1,0 +1,19 @@
+import type { Group, GroupContent, GroupInvite } from '../entities/group';
+
+/** Groups, their contents and the member's invitations; failures arrive as messages. */
+export interface GroupRepository {
+  getGroups(): Promise<Group[]>;
+  getGroup(groupId: string): Promise<Group>;
+  getGroupContents(groupId: string): Promise<GroupContent[]>;
+  createGroup(name: string): Promise<Group>;
+  deleteGroup(groupId: string): Promise<void>;
+  inviteUser(groupId: string, email: string): Promise<void>;
+  removeMember(groupId: string, userId: string): Promise<void>;
+  addGroupContent(groupId: string, fields: { title: string; content: string }): Promise<void>;
+  closeGroupContent(contentId: string): Promise<void>;
+  deleteGroupContent(contentId: string): Promise<void>;
+  /** Every invitation the service lists, whatever its status. */
+  getInvites(): Promise<GroupInvite[]>;
+  acceptInvite(inviteId: string): Promise<void>;
+  rejectInvite(inviteId: string): Promise<void>;
+}

@@ -1,0 +1,501 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Divider, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { errorText } from '@/core/errors/app_errors';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { formatDayMonthYear } from '@/core/time/parsed_date_time';
+import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { ToastUtils } from '@/shared/utils/toast_utils';
+
+import {
+  effectiveMembersCount,
+  type Group,
+  type GroupContent,
+  isOpenContent,
+} from '../../domain/entities/group';
+import type { GroupDetailNotifier } from '../providers/group_notifiers';
+import {
+  groupDetailProvider,
+  groupRepositoryProvider,
+  groupsListProvider,
+} from '../providers/group_providers';
+import { AddContentDialog, InviteDialog, useConfirm } from '../widgets/group_dialogs';
+import {
+  CenteredSpinner,
+  ErrorRetry,
+  GREY,
+  GroupsAppBar,
+  PageColumn,
+  useIsShown,
+  useSingleFlight,
+} from '../widgets/group_page_parts';
+
+const TABS = ['Geral', 'Membros', 'Conteúdo'] as const;
+
+/** Every action's failure ends in the error toast with its text, and nothing else changes. */
+async function attempt(call: () => Promise<void>, onSuccess: () => void): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    ToastUtils.showError(errorText(error));
+    return;
+  }
+  onSuccess();
+}
+
+/** One group in three tabs; the owner invites, removes members and deletes the group. */
+export function GroupDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const groupId = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const notifier = useAtomValue(groupDetailProvider(groupId));
+  const state = useHolderState(notifier);
+  const currentUserId = useAtomValue(currentUserProvider)?.id ?? null;
+  const repository = useAtomValue(groupRepositoryProvider);
+  const store = useStore();
+  const router = useRouter();
+  const isShown = useIsShown();
+  const [tab, setTab] = useState(0);
+  const [inviting, setInviting] = useState(false);
+  const invite = useSingleFlight();
+  const removal = useSingleFlight();
+  const { dialog, ask } = useConfirm();
+
+  const group = state.group;
+  const isOwner = group !== undefined && currentUserId !== null && group.owner.id === currentUserId;
+
+  const sendInvite = (email: string) =>
+    void invite.run(() =>
+      attempt(
+        () => repository.inviteUser(groupId, email),
+        () => {
+          ToastUtils.showSuccess(`Convite enviado para ${email}`);
+          if (isShown()) setInviting(false);
+        },
+      ),
+    );
+
+  const deleteGroup = () =>
+    void removal.run(async () => {
+      const yes = await ask({
+        title: 'Eliminar Grupo',
+        text: 'Tem certeza que deseja eliminar este grupo permanentemente? Todos os dados e conteúdos serão perdidos.',
+        confirmLabel: 'ELIMINAR',
+      });
+      if (!yes) return;
+      await attempt(
+        () => repository.deleteGroup(groupId),
+        () => {
+          ToastUtils.showSuccess('Grupo eliminado!');
+          void store.get(groupsListProvider).getGroups();
+          if (isShown()) {
+            if (router.canGoBack()) router.back();
+            else router.replace('/groups');
+          }
+        },
+      );
+    });
+
+  let body;
+  if (group === undefined && state.isLoading) body = <CenteredSpinner />;
+  else if (group === undefined && state.error !== undefined) {
+    body = <ErrorRetry error={state.error} onRetry={() => void notifier.getDetails()} />;
+  } else if (group === undefined) body = <CenteredSpinner />;
+  else {
+    body = (
+      <>
+        <View style={styles.tabBar} accessibilityRole="tablist">
+          {TABS.map((label, index) => (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: tab === index }}
+              onPress={() => setTab(index)}
+              style={[styles.tab, tab === index && styles.tabSelected]}
+            >
+              <Text style={[styles.tabText, tab === index && styles.tabTextSelected]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {tab === 0 ? <OverviewTab group={group} /> : null}
+        {tab === 1 ? (
+          <MembersTab
+            group={group}
+            groupId={groupId}
+            currentUserId={currentUserId}
+            notifier={notifier}
+            ask={ask}
+          />
+        ) : null}
+        {tab === 2 ? (
+          <ContentTab
+            contents={state.contents}
+            groupId={groupId}
+            currentUserId={currentUserId}
+            notifier={notifier}
+            ask={ask}
+          />
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <GroupsAppBar title={group?.name ?? 'Carregando...'}>
+        {isOwner ? (
+          <>
+            <Tooltip title="Convidar Membro">
+              <Appbar.Action
+                icon="account-plus"
+                color={brandColors.white}
+                accessibilityLabel="Convidar Membro"
+                onPress={() => setInviting(true)}
+              />
+            </Tooltip>
+            <Tooltip title="Eliminar Grupo">
+              <Appbar.Action
+                icon="delete"
+                color="#FF8A80"
+                accessibilityLabel="Eliminar Grupo"
+                disabled={removal.busy}
+                onPress={deleteGroup}
+              />
+            </Tooltip>
+          </>
+        ) : null}
+      </GroupsAppBar>
+      <PageColumn>{body}</PageColumn>
+      {inviting ? (
+        <InviteDialog visible busy={invite.busy} onCancel={() => setInviting(false)} onInvite={sendInvite} />
+      ) : null}
+      {dialog}
+    </View>
+  );
+}
+
+type Ask = ReturnType<typeof useConfirm>['ask'];
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View>
+      <View style={styles.infoRow}>
+        <Text style={styles.infoLabel}>{label}</Text>
+        <Text style={styles.infoValue}>{value}</Text>
+      </View>
+      <Divider />
+    </View>
+  );
+}
+
+function OverviewTab({ group }: { group: Group }) {
+  return (
+    <ScrollView contentContainerStyle={styles.tabBody}>
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+        Sobre o Grupo
+      </Text>
+      <InfoRow label="Nome" value={group.name} />
+      <InfoRow label="Dono" value={group.owner.name} />
+      <InfoRow label="Membros" value={`${effectiveMembersCount(group)} participantes`} />
+      <InfoRow label="Criado em" value={formatDayMonthYear(group.createdAt)} />
+    </ScrollView>
+  );
+}
+
+/** What every tab that acts on the group needs from the page. */
+interface GroupContext {
+  readonly groupId: string;
+  readonly currentUserId: string | null;
+  readonly notifier: GroupDetailNotifier;
+  readonly ask: Ask;
+}
+
+interface MembersTabProps extends GroupContext {
+  readonly group: Group;
+}
+
+function MembersTab({ group, groupId, currentUserId, notifier, ask }: MembersTabProps) {
+  const repository = useAtomValue(groupRepositoryProvider);
+  const removal = useSingleFlight();
+  const members = group.members ?? [];
+  const viewerIsOwner = currentUserId !== null && currentUserId === group.owner.id;
+
+  if (members.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.grey}>Nenhum membro listado.</Text>
+      </View>
+    );
+  }
+
+  const remove = (member: { id: string; name: string }) =>
+    void removal.run(async () => {
+      const yes = await ask({
+        title: 'Remover Membro',
+        text: `Deseja remover ${member.name} do grupo?`,
+        confirmLabel: 'REMOVER',
+      });
+      if (!yes) return;
+      await attempt(
+        () => repository.removeMember(groupId, member.id),
+        () => {
+          ToastUtils.showSuccess('Membro removido.');
+          void notifier.getDetails();
+        },
+      );
+    });
+
+  return (
+    <FlatList
+      data={members}
+      keyExtractor={(member) => member.id}
+      ItemSeparatorComponent={Divider}
+      renderItem={({ item }) => (
+        <View style={styles.memberRow}>
+          <Avatar.Icon size={40} icon="account" style={styles.avatar} accessible={false} />
+          <View style={styles.memberText}>
+            <Text style={styles.memberName}>
+              {item.name}
+              {item.id === currentUserId ? ' (Você)' : ''}
+            </Text>
+            <Text style={styles.grey}>{item.email}</Text>
+          </View>
+          {item.id === group.owner.id ? (
+            <View style={styles.ownerBadge}>
+              <Text style={styles.ownerBadgeText}>DONO</Text>
+            </View>
+          ) : viewerIsOwner ? (
+            <IconButton
+              icon="account-remove"
+              iconColor={brandColors.error}
+              accessibilityLabel={`Remover ${item.name}`}
+              disabled={removal.busy}
+              onPress={() => remove(item)}
+            />
+          ) : null}
+        </View>
+      )}
+    />
+  );
+}
+
+interface ContentTabProps extends GroupContext {
+  readonly contents: readonly GroupContent[];
+}
+
+function ContentTab({ contents, groupId, currentUserId, notifier, ask }: ContentTabProps) {
+  const repository = useAtomValue(groupRepositoryProvider);
+  const isShown = useIsShown();
+  const [adding, setAdding] = useState(false);
+  const publishing = useSingleFlight();
+
+  const publish = (fields: { title: string; content: string }) =>
+    void publishing.run(() =>
+      attempt(
+        () => repository.addGroupContent(groupId, fields),
+        () => {
+          ToastUtils.showSuccess('Conteúdo adicionado!');
+          void notifier.getDetails();
+          if (isShown()) setAdding(false);
+        },
+      ),
+    );
+
+  return (
+    <View style={styles.fill}>
+      {contents.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.grey}>Nenhum conteúdo compartilhado neste grupo.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={contents}
+          keyExtractor={(content) => content.id}
+          contentContainerStyle={styles.contentList}
+          renderItem={({ item }) => (
+            <ContentCard
+              content={item}
+              isAuthor={item.author.id === currentUserId}
+              notifier={notifier}
+              ask={ask}
+            />
+          )}
+        />
+      )}
+      <FAB
+        icon="note-plus-outline"
+        accessibilityLabel="Novo conteúdo"
+        color={brandColors.white}
+        style={styles.fab}
+        onPress={() => setAdding(true)}
+      />
+      {adding ? (
+        <AddContentDialog
+          visible
+          busy={publishing.busy}
+          onCancel={() => setAdding(false)}
+          onPublish={publish}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface ContentCardProps {
+  readonly content: GroupContent;
+  readonly isAuthor: boolean;
+  readonly notifier: GroupDetailNotifier;
+  readonly ask: Ask;
+}
+
+function ContentCard({ content, isAuthor, notifier, ask }: ContentCardProps) {
+  const open = isOpenContent(content);
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <Text style={styles.cardTitle}>{content.title}</Text>
+        <View style={[styles.status, open ? styles.statusOpen : styles.statusClosed]}>
+          <Text style={[styles.statusText, { color: open ? brandColors.green : GREY }]}>
+            {open ? 'ABERTO' : 'FECHADO'}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.cardText}>{content.content}</Text>
+      <View style={styles.cardFoot}>
+        <Text style={styles.grey}>{`Por ${content.author.name}`}</Text>
+        {isAuthor ? <ContentActions content={content} notifier={notifier} ask={ask} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** Close and delete, for the content's author only. */
+function ContentActions({ content, notifier, ask }: Omit<ContentCardProps, 'isAuthor'>) {
+  const repository = useAtomValue(groupRepositoryProvider);
+  const { busy, run } = useSingleFlight();
+
+  const close = () =>
+    void run(() =>
+      attempt(
+        () => repository.closeGroupContent(content.id),
+        () => {
+          ToastUtils.showSuccess('Conteúdo encerrado.');
+          void notifier.getDetails();
+        },
+      ),
+    );
+
+  const remove = () =>
+    void run(async () => {
+      const yes = await ask({
+        title: 'Eliminar Conteúdo',
+        text: 'Deseja eliminar este conteúdo permanentemente?',
+        confirmLabel: 'ELIMINAR',
+      });
+      if (!yes) return;
+      await attempt(
+        () => repository.deleteGroupContent(content.id),
+        () => {
+          ToastUtils.showSuccess('Conteúdo eliminado.');
+          void notifier.getDetails();
+        },
+      );
+    });
+
+  return (
+    <View style={styles.actions}>
+      <Tooltip title="Encerrar">
+        <IconButton
+          icon="check-circle-outline"
+          iconColor={brandColors.green}
+          accessibilityLabel="Encerrar"
+          disabled={busy || !isOpenContent(content)}
+          onPress={close}
+        />
+      </Tooltip>
+      <Tooltip title="Eliminar">
+        <IconButton
+          icon="delete-outline"
+          iconColor={brandColors.error}
+          accessibilityLabel="Eliminar"
+          disabled={busy}
+          onPress={remove}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  grey: { color: GREY },
+  tabBar: { flexDirection: 'row', backgroundColor: brandColors.navy },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 3,
+    borderColor: 'transparent',
+  },
+  tabSelected: { borderColor: brandColors.amber },
+  tabText: { color: '#B0BAC6', fontFamily: fontFamilies.semiBold, fontWeight: '600' },
+  tabTextSelected: { color: brandColors.white },
+  tabBody: { padding: 20, gap: 4 },
+  heading: { color: brandColors.navy, fontFamily: fontFamilies.bold, fontWeight: '700', marginBottom: 8 },
+  infoRow: { paddingVertical: 12, gap: 4 },
+  infoLabel: { color: GREY, fontSize: 13 },
+  infoValue: {
+    color: brandColors.darkBlue,
+    fontSize: 16,
+    fontFamily: fontFamilies.medium,
+    fontWeight: '500',
+  },
+  memberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  avatar: { backgroundColor: '#E8EDF3' },
+  memberText: { flex: 1, gap: 2 },
+  memberName: { color: brandColors.darkBlue, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
+  ownerBadge: {
+    backgroundColor: brandColors.amberPale,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  ownerBadgeText: { color: '#E65100', fontSize: 12, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  contentList: { padding: 16, gap: 12, paddingBottom: 96 },
+  card: {
+    backgroundColor: brandColors.white,
+    borderRadius: 12,
+    padding: 16,
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#E6E8EC',
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  cardTitle: {
+    flex: 1,
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    color: brandColors.navy,
+    fontSize: 16,
+  },
+  status: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  statusOpen: { backgroundColor: '#E8F5E9' },
+  statusClosed: { backgroundColor: '#EEEEEE' },
+  statusText: { fontSize: 11, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  cardText: { color: brandColors.darkBlue },
+  cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  actions: { flexDirection: 'row' },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: brandColors.navy },
+});

@@ -1,0 +1,147 @@
+import { useAtomValue, useStore } from 'jotai';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Text } from 'react-native-paper';
+
+import { errorText } from '@/core/errors/app_errors';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { ToastUtils } from '@/shared/utils/toast_utils';
+
+import type { GroupInvite } from '../../domain/entities/group';
+import { groupRepositoryProvider, groupsListProvider, invitesProvider } from '../providers/group_providers';
+import {
+  CenteredSpinner,
+  EmptyState,
+  ErrorRetry,
+  GREY,
+  GroupsAppBar,
+  PageColumn,
+  useSingleFlight,
+} from '../widgets/group_page_parts';
+
+/** "Meus Convites": the pending invitations, each accepted or rejected in place. */
+export function InvitesScreen() {
+  const notifier = useAtomValue(invitesProvider);
+  const state = useHolderState(notifier);
+  const reload = () => void notifier.getInvites();
+
+  let body;
+  if (state.invites.length === 0 && state.isLoading) body = <CenteredSpinner />;
+  else if (state.invites.length === 0 && state.error !== undefined) {
+    body = <ErrorRetry error={state.error} onRetry={reload} />;
+  } else if (state.invites.length === 0) {
+    body = <EmptyState icon="email-outline" text="Sem convites pendentes." />;
+  } else {
+    body = (
+      <FlatList
+        data={state.invites}
+        keyExtractor={(invite) => invite.id}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={state.isLoading} onRefresh={reload} colors={[brandColors.navy]} />
+        }
+        renderItem={({ item }) => <InviteCard invite={item} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <GroupsAppBar title="Meus Convites" />
+      <PageColumn>{body}</PageColumn>
+    </View>
+  );
+}
+
+function InviteCard({ invite }: { invite: GroupInvite }) {
+  const repository = useAtomValue(groupRepositoryProvider);
+  const invites = useAtomValue(invitesProvider);
+  const store = useStore();
+  const { busy, run } = useSingleFlight();
+
+  // The answer, then the invitations (which drop this one) and the groups (which gain it on
+  // acceptance), in turn; a failure stops there with its toast and the card stays.
+  const onAction = (accepted: boolean) =>
+    void run(async () => {
+      try {
+        if (accepted) {
+          await repository.acceptInvite(invite.id);
+          ToastUtils.showSuccess('Convite aceito!');
+        } else {
+          await repository.rejectInvite(invite.id);
+          ToastUtils.showInfo('Convite rejeitado.');
+        }
+        await invites.getInvites();
+        await store.get(groupsListProvider).getGroups();
+      } catch (error) {
+        ToastUtils.showError(errorText(error));
+      }
+    });
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <Avatar.Icon size={40} icon="email-outline" style={styles.avatar} accessible={false} />
+        <View style={styles.headText}>
+          <Text style={styles.inviter}>{invite.inviter.name}</Text>
+          <Text style={styles.grey}>Convidou você para o grupo:</Text>
+        </View>
+      </View>
+      <View style={styles.groupBox}>
+        <Text style={styles.groupName}>{invite.group.name}</Text>
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          textColor={brandColors.error}
+          style={[styles.button, styles.reject]}
+          disabled={busy}
+          accessibilityLabel="REJEITAR"
+          onPress={() => onAction(false)}
+        >
+          REJEITAR
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={brandColors.navy}
+          style={styles.button}
+          disabled={busy}
+          loading={busy}
+          accessibilityLabel="ACEITAR"
+          onPress={() => onAction(true)}
+        >
+          ACEITAR
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  list: { padding: 16, gap: 12 },
+  card: {
+    backgroundColor: brandColors.white,
+    borderRadius: 12,
+    padding: 16,
+    gap: 12,
+    borderWidth: 1,
+    borderColor: '#E6E8EC',
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { backgroundColor: brandColors.navy },
+  headText: { flex: 1, gap: 2 },
+  inviter: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.darkBlue, fontSize: 16 },
+  grey: { color: GREY },
+  groupBox: { backgroundColor: '#F0F2F5', borderRadius: 8, padding: 12 },
+  groupName: {
+    textAlign: 'center',
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    color: brandColors.navy,
+    fontSize: 16,
+  },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  reject: { borderColor: brandColors.error },
+});

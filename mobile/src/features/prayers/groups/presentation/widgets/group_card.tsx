@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+
+import { effectiveMembersCount, type Group } from '../../domain/entities/group';
+import { GREY } from './group_page_parts';
+
+/** One group; the whole card opens it. */
+export function GroupCard({ group, onPress }: { group: Group; onPress: () => void }) {
+  const count = effectiveMembersCount(group);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={group.name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <Text variant="titleMedium" style={styles.name} numberOfLines={2}>
+          {group.name}
+        </Text>
+        <Icon source="chevron-right" size={24} color={GREY} />
+      </View>
+      <View style={styles.row}>
+        <View style={styles.pill}>
+          <Icon source="account-group" size={16} color={brandColors.navy} />
+          <Text style={styles.pillText}>{`${count} MEMBROS`}</Text>
+        </View>
+        <View style={styles.owner}>
+          <Text style={styles.ownerLabel}>Dono:</Text>
+          <Text style={styles.ownerName} numberOfLines={1}>
+            {group.owner.name}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: brandColors.white,
+    borderRadius: 12,
+    padding: 16,
+    gap: 12,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    borderWidth: 1,
+    borderColor: '#E6E8EC',
+  },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  name: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy, fontSize: 18 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#E8EDF3',
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillText: { fontSize: 12, fontFamily: fontFamilies.semiBold, fontWeight: '600', color: brandColors.navy },
+  owner: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  ownerLabel: { color: GREY },
+  ownerName: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.darkBlue, flexShrink: 1 },
+});

@@ -1,0 +1,162 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { brandColors } from '@/core/theme/app_theme';
+
+export interface ConfirmRequest {
+  readonly title: string;
+  readonly text: string;
+  /** "ELIMINAR" or "REMOVER", shown in red. */
+  readonly confirmLabel: string;
+}
+
+/**
+ * A confirmation dialog that answers yes or no; dismissing it answers no. Render `dialog`
+ * once and await `ask(...)` where the question is asked.
+ */
+export function useConfirm() {
+  const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  const resolver = useRef<((yes: boolean) => void) | null>(null);
+
+  const ask = useCallback(
+    (next: ConfirmRequest) =>
+      new Promise<boolean>((resolve) => {
+        resolver.current?.(false);
+        resolver.current = resolve;
+        setRequest(next);
+      }),
+    [],
+  );
+
+  const answer = (yes: boolean) => {
+    resolver.current?.(yes);
+    resolver.current = null;
+    setRequest(null);
+  };
+
+  const dialog = (
+    <Portal>
+      <Dialog visible={request !== null} onDismiss={() => answer(false)} style={styles.dialog}>
+        <Dialog.Title>{request?.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{request?.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)} accessibilityLabel="CANCELAR">
+            CANCELAR
+          </Button>
+          <Button
+            onPress={() => answer(true)}
+            textColor={brandColors.error}
+            accessibilityLabel={request?.confirmLabel}
+          >
+            {request?.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return { dialog, ask };
+}
+
+interface InviteDialogProps {
+  readonly visible: boolean;
+  readonly busy: boolean;
+  readonly onCancel: () => void;
+  /** Given the address trimmed; never called with an empty one. */
+  readonly onInvite: (email: string) => void;
+}
+
+export function InviteDialog({ visible, busy, onCancel, onInvite }: InviteDialogProps) {
+  const [email, setEmail] = useState('');
+  const invite = () => {
+    const trimmed = email.trim();
+    if (trimmed === '') return;
+    onInvite(trimmed);
+  };
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
+        <Dialog.Title>Convidar para o Grupo</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label="E-mail do Utilizador"
+            accessibilityLabel="E-mail do Utilizador"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} accessibilityLabel="CANCELAR">
+            CANCELAR
+          </Button>
+          <Button onPress={invite} loading={busy} disabled={busy} accessibilityLabel="CONVIDAR">
+            CONVIDAR
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+interface AddContentDialogProps {
+  readonly visible: boolean;
+  readonly busy: boolean;
+  readonly onCancel: () => void;
+  /** Given both texts trimmed; only called when neither was empty as typed. */
+  readonly onPublish: (fields: { title: string; content: string }) => void;
+}
+
+export function AddContentDialog({ visible, busy, onCancel, onPublish }: AddContentDialogProps) {
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const publish = () => {
+    // Blanks count as text here: the service has the last word on a title of blanks.
+    if (title === '' || content === '') return;
+    onPublish({ title: title.trim(), content: content.trim() });
+  };
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
+        <Dialog.Title>Novo Conteúdo</Dialog.Title>
+        <Dialog.Content style={styles.fields}>
+          <TextInput
+            mode="outlined"
+            label="Título"
+            accessibilityLabel="Título"
+            value={title}
+            onChangeText={setTitle}
+          />
+          <TextInput
+            mode="outlined"
+            label="Conteúdo"
+            accessibilityLabel="Conteúdo"
+            value={content}
+            onChangeText={setContent}
+            multiline
+            numberOfLines={3}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} accessibilityLabel="CANCELAR">
+            CANCELAR
+          </Button>
+          <Button onPress={publish} loading={busy} disabled={busy} accessibilityLabel="PUBLICAR">
+            PUBLICAR
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: brandColors.white },
+  fields: { gap: 12 },
+});

@@ -1,0 +1,257 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Kysely } from 'kysely';
+
+import type { Database, GroupContentRow, GroupInviteRow, PrayerGroupRow } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+/** A group with what its answers show beside it: the owner's name and the number of members. */
+export interface GroupListRow extends PrayerGroupRow {
+  owner_name: string;
+  members_count: number | string | bigint;
+}
+
+export interface GroupMemberRow {
+  id: string;
+  name: string;
+  email: string;
+}
+
+export interface GroupContentListRow extends GroupContentRow {
+  author_name: string;
+}
+
+export interface GroupInviteListRow extends GroupInviteRow {
+  group_name: string;
+  inviter_name: string;
+}
+
+function groupsWithOwner(db: Db) {
+  return db
+    .selectFrom('prayer_groups as g')
+    .innerJoin('users as owner', 'owner.id', 'g.owner_id')
+    .selectAll('g')
+    .select('owner.name as owner_name')
+    .select((eb) =>
+      eb
+        .selectFrom('group_members as counted')
+        .whereRef('counted.group_id', '=', 'g.id')
+        .select((count) => count.fn.countAll().as('n'))
+        .as('members_count'),
+    );
+}
+
+/** The groups the user belongs to, newest first. */
+export async function listGroupsOfMember(db: Db, userId: string): Promise<GroupListRow[]> {
+  const rows = await groupsWithOwner(db)
+    .innerJoin('group_members as mine', (join) =>
+      join.onRef('mine.group_id', '=', 'g.id').on('mine.user_id', '=', userId),
+    )
+    .orderBy('g.created_at', 'desc')
+    .orderBy('g.id')
+    .execute();
+  return rows as GroupListRow[];
+}
+
+export async function findGroupWithOwner(db: Db, groupId: string): Promise<GroupListRow | undefined> {
+  const row = await groupsWithOwner(db).where('g.id', '=', groupId).executeTakeFirst();
+  return row as GroupListRow | undefined;
+}
+
+export async function findGroup(db: Db, groupId: string): Promise<PrayerGroupRow | undefined> {
+  return db.selectFrom('prayer_groups').selectAll().where('id', '=', groupId).executeTakeFirst();
+}
+
+export async function isGroupMember(db: Db, groupId: string, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('group_members')
+    .select('user_id')
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Members in the order they joined, so the owner comes first. */
+export async function listGroupMembers(db: Db, groupId: string): Promise<GroupMemberRow[]> {
+  return db
+    .selectFrom('group_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.id', 'u.name', 'u.email'])
+    .where('m.group_id', '=', groupId)
+    .orderBy('m.joined_at')
+    .orderBy('u.id')
+    .execute();
+}
+
+/** Creates the group with its creator as owner and first member, in one transaction. */
+export async function insertGroup(db: Db, fields: { name: string; ownerId: string }): Promise<string> {
+  const now = new Date().toISOString();
+  const id = randomUUID();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('prayer_groups')
+      .values({ id, name: fields.name, owner_id: fields.ownerId, created_at: now, updated_at: now })
+      .execute();
+    await trx
+      .insertInto('group_members')
+      .values({ group_id: id, user_id: fields.ownerId, joined_at: now })
+      .execute();
+  });
+  return id;
+}
+
+export async function deleteGroup(db: Db, groupId: string): Promise<void> {
+  await db.deleteFrom('prayer_groups').where('id', '=', groupId).execute();
+}
+
+export async function deleteGroupMember(db: Db, groupId: string, userId: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('group_members')
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+function contentsWithAuthor(db: Db) {
+  return db
+    .selectFrom('group_contents as c')
+    .innerJoin('users as author', 'author.id', 'c.author_id')
+    .selectAll('c')
+    .select('author.name as author_name');
+}
+
+/** The group's contents, newest first. */
+export async function listGroupContents(db: Db, groupId: string): Promise<GroupContentListRow[]> {
+  return contentsWithAuthor(db)
+    .where('c.group_id', '=', groupId)
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id')
+    .execute();
+}
+
+export async function findGroupContent(db: Db, contentId: string): Promise<GroupContentListRow | undefined> {
+  return contentsWithAuthor(db).where('c.id', '=', contentId).executeTakeFirst();
+}
+
+export async function insertGroupContent(
+  db: Db,
+  fields: { groupId: string; authorId: string; title: string; content: string },
+): Promise<string> {
+  const now = new Date().toISOString();
+  const id = randomUUID();
+  await db
+    .insertInto('group_contents')
+    .values({
+      id,
+      group_id: fields.groupId,
+      author_id: fields.authorId,
+      title: fields.title,
+      content: fields.content,
+      status: 'OPEN',
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  return id;
+}
+
+export async function closeGroupContent(db: Db, contentId: string): Promise<void> {
+  await db
+    .updateTable('group_contents')
+    .set({ status: 'CLOSED', updated_at: new Date().toISOString() })
+    .where('id', '=', contentId)
+    .where('status', '=', 'OPEN')
+    .execute();
+}
+
+export async function deleteGroupContent(db: Db, contentId: string): Promise<void> {
+  await db.deleteFrom('group_contents').where('id', '=', contentId).execute();
+}
+
+function invitesWithNames(db: Db) {
+  return db
+    .selectFrom('group_invites as i')
+    .innerJoin('prayer_groups as g', 'g.id', 'i.group_id')
+    .innerJoin('users as inviter', 'inviter.id', 'i.inviter_id')
+    .selectAll('i')
+    .select(['g.name as group_name', 'inviter.name as inviter_name']);
+}
+
+/** Invitations still waiting for an answer from this address, newest first. */
+export async function listPendingInvites(db: Db, email: string): Promise<GroupInviteListRow[]> {
+  return invitesWithNames(db)
+    .where('i.email', '=', email)
+    .where('i.status', '=', 'PENDING')
+    .orderBy('i.created_at', 'desc')
+    .orderBy('i.id')
+    .execute();
+}
+
+export async function findInvite(db: Db, inviteId: string): Promise<GroupInviteListRow | undefined> {
+  return invitesWithNames(db).where('i.id', '=', inviteId).executeTakeFirst();
+}
+
+/** Throws a unique violation when the address already has a pending invitation to the group. */
+export async function insertInvite(
+  db: Db,
+  fields: { groupId: string; inviterId: string; email: string },
+): Promise<string> {
+  const now = new Date().toISOString();
+  const id = randomUUID();
+  await db
+    .insertInto('group_invites')
+    .values({
+      id,
+      group_id: fields.groupId,
+      inviter_id: fields.inviterId,
+      email: fields.email,
+      status: 'PENDING',
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  return id;
+}
+
+export async function isEmailGroupMember(db: Db, groupId: string, email: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('group_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select('u.id')
+    .where('m.group_id', '=', groupId)
+    .where('u.email', '=', email)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Answers a pending invitation; false when it was no longer pending (answered meanwhile).
+ * Accepting adds the user to the group in the same transaction, at most once.
+ */
+export async function answerInvite(
+  db: Db,
+  invite: { id: string; groupId: string },
+  answer: { accept: boolean; userId: string },
+): Promise<boolean> {
+  const now = new Date().toISOString();
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('group_invites')
+      .set({ status: answer.accept ? 'ACCEPTED' : 'REJECTED', updated_at: now })
+      .where('id', '=', invite.id)
+      .where('status', '=', 'PENDING')
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    if (answer.accept) {
+      await trx
+        .insertInto('group_members')
+        .values({ group_id: invite.groupId, user_id: answer.userId, joined_at: now })
+        .onConflict((conflict) => conflict.columns(['group_id', 'user_id']).doNothing())
+        .execute();
+    }
+    return true;
+  });
+}

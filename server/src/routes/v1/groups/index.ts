@@ -1,0 +1,229 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
+import { signedInUser } from '../../../access/index.js';
+import { canonicalEmail, normalizeNewEmail } from '../../../auth/credentials.js';
+import { isUniqueViolation } from '../../../db/connection.js';
+import { conflict, invalidField, notFound } from '../../../http/errors.js';
+import { groupAnswer, groupContentAnswer, groupInviteAnswer } from '../../../mappers/groups.js';
+import {
+  answerInvite,
+  closeGroupContent,
+  deleteGroup,
+  deleteGroupContent,
+  deleteGroupMember,
+  findGroupContent,
+  findGroupWithOwner,
+  findInvite,
+  insertGroup,
+  insertGroupContent,
+  insertInvite,
+  isEmailGroupMember,
+  listGroupContents,
+  listGroupMembers,
+  listGroupsOfMember,
+  listPendingInvites,
+} from '../../../repositories/groups_repository.js';
+import {
+  type AddContentBody,
+  addContentSchema,
+  answerInviteSchema,
+  closeContentSchema,
+  type ContentIdParams,
+  type CreateGroupBody,
+  createGroupSchema,
+  deleteContentSchema,
+  deleteGroupSchema,
+  groupDetailSchema,
+  type GroupIdParams,
+  groupLimits,
+  type InviteBody,
+  type InviteIdParams,
+  inviteSchema,
+  listContentsSchema,
+  listGroupsSchema,
+  listInvitesSchema,
+  type MemberParams,
+  removeMemberSchema,
+} from './schemas.js';
+
+export const groupMessages = {
+  ownerStays: 'O dono não pode ser removido do grupo',
+  alreadyMember: 'Este utilizador já é membro do grupo',
+  alreadyInvited: 'Já existe um convite pendente para este e-mail',
+  alreadyAnswered: 'Este convite já foi respondido',
+} as const;
+
+// No tab or line break belongs in a title or a name, and PostgreSQL cannot store NUL.
+const controlCharacter = /[\p{Cc}]/u;
+const controlOtherThanLineBreaks = /[^\P{Cc}\n\r\t]/u;
+
+/** The text trimmed, or a 400 naming the field when it is empty, too long or holds control characters. */
+function trimmedText(field: string, raw: string, max: number, multiline = false): string {
+  const value = raw.trim();
+  if (value.length === 0) throw invalidField(field, 'não pode estar vazio');
+  if (value.length > max) throw invalidField(field, `deve ter no máximo ${max} caracteres`);
+  if ((multiline ? controlOtherThanLineBreaks : controlCharacter).test(value)) {
+    throw invalidField(field, 'não pode ter caracteres de controlo');
+  }
+  return value;
+}
+
+async function groupWithMembers(app: FastifyInstance, groupId: string) {
+  const group = await findGroupWithOwner(app.db, groupId);
+  if (group === undefined) throw notFound();
+  return groupAnswer(group, await listGroupMembers(app.db, groupId));
+}
+
+async function contentAnswerOf(app: FastifyInstance, contentId: string) {
+  const content = await findGroupContent(app.db, contentId);
+  if (content === undefined) throw notFound();
+  return groupContentAnswer(content);
+}
+
+async function inviteAnswerOf(app: FastifyInstance, inviteId: string) {
+  const invite = await findInvite(app.db, inviteId);
+  if (invite === undefined) throw notFound();
+  return groupInviteAnswer(invite);
+}
+
+/**
+ * Prayer groups under /v1/groups/groups and invitations under /v1/groups/invites. Who may do
+ * what (member, owner, author, invitee) is each route's access rule; handlers only act.
+ */
+const groupsRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/groups', { schema: listGroupsSchema, config: { access: 'signedIn' } }, async (request) => {
+    const rows = await listGroupsOfMember(app.db, signedInUser(request).id);
+    return rows.map((row) => groupAnswer(row));
+  });
+
+  app.post<{ Body: CreateGroupBody }>(
+    '/groups',
+    { schema: createGroupSchema, config: { access: 'signedIn' } },
+    async (request, reply) => {
+      const name = trimmedText('name', request.body.name, groupLimits.name);
+      const id = await insertGroup(app.db, { name, ownerId: signedInUser(request).id });
+      return reply.code(201).send(await groupWithMembers(app, id));
+    },
+  );
+
+  // Fixed segments before parameters: "/groups/contents/…" is never a group id.
+  app.post<{ Params: ContentIdParams }>(
+    '/groups/contents/:contentId/close',
+    { schema: closeContentSchema, config: { access: 'contentAuthor' } },
+    async (request) => {
+      // Closing a closed content changes nothing and answers it as it is.
+      await closeGroupContent(app.db, request.params.contentId);
+      return contentAnswerOf(app, request.params.contentId);
+    },
+  );
+
+  app.delete<{ Params: ContentIdParams }>(
+    '/groups/contents/:contentId',
+    { schema: deleteContentSchema, config: { access: 'contentAuthor' } },
+    async (request, reply) => {
+      await deleteGroupContent(app.db, request.params.contentId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: GroupIdParams }>(
+    '/groups/:groupId',
+    { schema: groupDetailSchema, config: { access: 'groupMember' } },
+    async (request) => groupWithMembers(app, request.params.groupId),
+  );
+
+  app.delete<{ Params: GroupIdParams }>(
+    '/groups/:groupId',
+    { schema: deleteGroupSchema, config: { access: 'groupOwner' } },
+    async (request, reply) => {
+      // Members, contents and invitations go with it (foreign keys cascade).
+      await deleteGroup(app.db, request.params.groupId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: GroupIdParams }>(
+    '/groups/:groupId/contents',
+    { schema: listContentsSchema, config: { access: 'groupMember' } },
+    async (request) => {
+      const rows = await listGroupContents(app.db, request.params.groupId);
+      return rows.map(groupContentAnswer);
+    },
+  );
+
+  app.post<{ Params: GroupIdParams; Body: AddContentBody }>(
+    '/groups/:groupId/contents',
+    { schema: addContentSchema, config: { access: 'groupMember' } },
+    async (request, reply) => {
+      const title = trimmedText('title', request.body.title, groupLimits.title);
+      const content = trimmedText('content', request.body.content, groupLimits.content, true);
+      const id = await insertGroupContent(app.db, {
+        groupId: request.params.groupId,
+        authorId: signedInUser(request).id,
+        title,
+        content,
+      });
+      return reply.code(201).send(await contentAnswerOf(app, id));
+    },
+  );
+
+  app.post<{ Params: GroupIdParams; Body: InviteBody }>(
+    '/groups/:groupId/invites',
+    { schema: inviteSchema, config: { access: 'groupOwner' } },
+    async (request, reply) => {
+      const { groupId } = request.params;
+      const email = normalizeNewEmail(request.body.email);
+      if (await isEmailGroupMember(app.db, groupId, email)) throw conflict(groupMessages.alreadyMember);
+      // The answer is the same whether or not the address has an account, so the form cannot be
+      // used to find out who is registered. An address without one keeps its invitation until
+      // it registers.
+      let id: string;
+      try {
+        id = await insertInvite(app.db, { groupId, inviterId: signedInUser(request).id, email });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw conflict(groupMessages.alreadyInvited);
+        throw error;
+      }
+      return reply.code(201).send(await inviteAnswerOf(app, id));
+    },
+  );
+
+  app.delete<{ Params: MemberParams }>(
+    '/groups/:groupId/members/:userId',
+    { schema: removeMemberSchema, config: { access: 'groupOwner' } },
+    async (request, reply) => {
+      const { groupId, userId } = request.params;
+      if (userId === signedInUser(request).id) throw conflict(groupMessages.ownerStays);
+      if (!(await deleteGroupMember(app.db, groupId, userId))) throw notFound();
+      return reply.code(204).send();
+    },
+  );
+
+  app.get('/invites', { schema: listInvitesSchema, config: { access: 'signedIn' } }, async (request) => {
+    const rows = await listPendingInvites(app.db, canonicalEmail(signedInUser(request).email));
+    return rows.map(groupInviteAnswer);
+  });
+
+  for (const [path, accept] of [
+    ['/invites/:inviteId/accept', true],
+    ['/invites/:inviteId/reject', false],
+  ] as const) {
+    app.put<{ Params: InviteIdParams }>(
+      path,
+      { schema: answerInviteSchema, config: { access: 'invitee' } },
+      async (request) => {
+        const invite = await findInvite(app.db, request.params.inviteId);
+        if (invite === undefined) throw notFound();
+        const answered = await answerInvite(
+          app.db,
+          { id: invite.id, groupId: invite.group_id },
+          { accept, userId: signedInUser(request).id },
+        );
+        if (!answered) throw conflict(groupMessages.alreadyAnswered);
+        return inviteAnswerOf(app, invite.id);
+      },
+    );
+  }
+};
+
+export default groupsRoutes;

@@ -1,0 +1,175 @@
+import { emailMaxLength } from '../../../auth/credentials.js';
+import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
+
+export const groupLimits = { name: 100, title: 120, content: 2000 } as const;
+
+export interface GroupIdParams {
+  groupId: string;
+}
+export interface MemberParams {
+  groupId: string;
+  userId: string;
+}
+export interface ContentIdParams {
+  contentId: string;
+}
+export interface InviteIdParams {
+  inviteId: string;
+}
+export interface CreateGroupBody {
+  name: string;
+}
+export interface AddContentBody {
+  title: string;
+  content: string;
+}
+export interface InviteBody {
+  email: string;
+}
+
+const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+function paramsOf<K extends string>(...names: K[]) {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(names.map((name) => [name, id])) as Record<K, typeof id>,
+    required: names,
+  } as const;
+}
+
+// Lengths are checked again after trimming, in the handlers; these bounds only stop what no
+// trimming can bring back under the limit.
+const text = (max: number) => ({ type: 'string', maxLength: max * 2 }) as const;
+
+const person = {
+  type: 'object',
+  properties: { id: { type: 'string' }, name: { type: 'string' } },
+  required: ['id', 'name'],
+  additionalProperties: false,
+} as const;
+
+const member = {
+  type: 'object',
+  properties: { id: { type: 'string' }, name: { type: 'string' }, email: { type: 'string' } },
+  required: ['id', 'name', 'email'],
+  additionalProperties: false,
+} as const;
+
+export const groupAnswerSchema = {
+  type: 'object',
+  // The order here is the order of the keys on the wire.
+  properties: {
+    id: { type: 'string' },
+    name: { type: 'string' },
+    createdAt: { type: 'string' },
+    updatedAt: { type: 'string' },
+    owner: person,
+    membersCount: { type: 'integer' },
+    members: { type: 'array', items: member },
+  },
+  required: ['id', 'name', 'createdAt', 'updatedAt', 'owner', 'membersCount'],
+  additionalProperties: false,
+} as const;
+
+export const contentAnswerSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    title: { type: 'string' },
+    content: { type: 'string' },
+    status: { type: 'string', enum: ['OPEN', 'CLOSED'] },
+    author: person,
+    createdAt: { type: 'string' },
+    updatedAt: { type: 'string' },
+  },
+  required: ['id', 'title', 'content', 'status', 'author', 'createdAt', 'updatedAt'],
+  additionalProperties: false,
+} as const;
+
+export const inviteAnswerSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    status: { type: 'string', enum: ['PENDING', 'ACCEPTED', 'REJECTED'] },
+    createdAt: { type: 'string' },
+    group: person,
+    inviter: person,
+  },
+  required: ['id', 'status', 'createdAt', 'group', 'inviter'],
+  additionalProperties: false,
+} as const;
+
+export const listGroupsSchema = {
+  response: { 200: { type: 'array', items: groupAnswerSchema }, ...errorAnswers(401) },
+} as const;
+
+export const createGroupSchema = {
+  body: {
+    type: 'object',
+    properties: { name: text(groupLimits.name) },
+    required: ['name'],
+    additionalProperties: false,
+  },
+  response: { 201: groupAnswerSchema, ...errorAnswers(401, ...bodyErrors) },
+} as const;
+
+export const groupDetailSchema = {
+  params: paramsOf('groupId'),
+  response: { 200: groupAnswerSchema, ...errorAnswers(401, 404) },
+} as const;
+
+export const deleteGroupSchema = {
+  params: paramsOf('groupId'),
+  response: { 204: noContentSchema, ...errorAnswers(401, 403, 404, ...bodyErrors) },
+} as const;
+
+export const listContentsSchema = {
+  params: paramsOf('groupId'),
+  response: { 200: { type: 'array', items: contentAnswerSchema }, ...errorAnswers(401, 404) },
+} as const;
+
+export const addContentSchema = {
+  params: paramsOf('groupId'),
+  body: {
+    type: 'object',
+    properties: { title: text(groupLimits.title), content: text(groupLimits.content) },
+    required: ['title', 'content'],
+    additionalProperties: false,
+  },
+  response: { 201: contentAnswerSchema, ...errorAnswers(401, 404, ...bodyErrors) },
+} as const;
+
+export const inviteSchema = {
+  params: paramsOf('groupId'),
+  body: {
+    type: 'object',
+    properties: { email: { type: 'string', minLength: 1, maxLength: emailMaxLength + 64 } },
+    required: ['email'],
+    additionalProperties: false,
+  },
+  response: { 201: inviteAnswerSchema, ...errorAnswers(401, 403, 404, 409, ...bodyErrors) },
+} as const;
+
+export const removeMemberSchema = {
+  params: paramsOf('groupId', 'userId'),
+  response: { 204: noContentSchema, ...errorAnswers(401, 403, 404, 409, ...bodyErrors) },
+} as const;
+
+export const closeContentSchema = {
+  params: paramsOf('contentId'),
+  response: { 200: contentAnswerSchema, ...errorAnswers(401, 403, 404, ...bodyErrors) },
+} as const;
+
+export const deleteContentSchema = {
+  params: paramsOf('contentId'),
+  response: { 204: noContentSchema, ...errorAnswers(401, 403, 404, ...bodyErrors) },
+} as const;
+
+export const listInvitesSchema = {
+  response: { 200: { type: 'array', items: inviteAnswerSchema }, ...errorAnswers(401) },
+} as const;
+
+export const answerInviteSchema = {
+  params: paramsOf('inviteId'),
+  response: { 200: inviteAnswerSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+} as const;
