@@ -1,4 +1,4 @@
-import { apiPath, encodeSegment } from '@/core/network/api_path';
+import { apiPath, encodeSegment, InvalidPathSegmentError } from '@/core/network/api_path';
 import { matchRoute, redirectFor, startLocation } from '@/core/router/app_router';
 
 describe('redirect rule', () => {
@@ -54,12 +54,17 @@ describe('ids in request paths', () => {
   it.each([
     ['abc', 'abc'],
     ['a/b', 'a%2Fb'],
-    ['..', '%2E%2E'],
-    ['.', '%2E'],
+    ['...', '...'],
+    ['%2E%2E', '%252E%252E'],
     ['x?admin=1#y', 'x%3Fadmin%3D1%23y'],
     ['ação', 'a%C3%A7%C3%A3o'],
   ])('%s is one segment: %s', (id, encoded) => {
     expect(encodeSegment(id)).toBe(encoded);
     expect(apiPath`/v1/groups/${id}/members`).toBe(`/v1/groups/${encoded}/members`);
+  });
+
+  // Resolution folds "%2E%2E" like "..": encoding cannot keep these in their segment.
+  it.each(['..', '.', ''])('%j builds no request path', (id) => {
+    expect(() => apiPath`/v1/groups/${id}/members`).toThrow(InvalidPathSegmentError);
   });
 });

@@ -5,9 +5,19 @@
  */
 export function encodeSegment(value: string | number): string {
   const text = String(value);
-  // "." and ".." would be folded away by URL resolution; spell their dots out.
-  if (/^\.+$/.test(text)) return text.replace(/\./g, '%2E');
+  // URL resolution folds "." and ".." away even when their dots are percent-encoded, and an
+  // empty segment joins its neighbours: none of them can name a resource, so no request is
+  // built for them.
+  if (text === '' || text === '.' || text === '..') throw new InvalidPathSegmentError(text);
   return encodeURIComponent(text);
+}
+
+/** An id that cannot stand as one path segment; raised before any request is sent. */
+export class InvalidPathSegmentError extends Error {
+  constructor(readonly segment: string) {
+    super('Identificador inválido');
+    this.name = 'InvalidPathSegmentError';
+  }
 }
 
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
