@@ -1,7 +1,7 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { forbidden, unauthorized } from '../http/errors.js';
+import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
 
@@ -9,7 +9,7 @@ import type { User } from '../mappers/users.js';
  * Who may call a route, declared beside its handler as `config: { access: ... }`.
  * Adding a rule is one name here and one guard below.
  */
-export const accessRules = ['public', 'signedIn', 'admin'] as const;
+export const accessRules = ['public', 'signedIn', 'admin', 'prayerAuthor'] as const;
 export type AccessRule = (typeof accessRules)[number];
 
 export interface RouteAccess {
@@ -49,7 +49,7 @@ async function authenticate(request: FastifyRequest): Promise<User> {
   return user;
 }
 
-const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
+const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
   public: null,
   async signedIn(request) {
     await authenticate(request);
@@ -58,7 +58,23 @@ const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
     const user = await authenticate(request);
     if (user.role !== 'admin') throw forbidden();
   },
+  // The author of the prayer request named by the path's :id; an unknown id is a 404 for
+  // everyone, and administrators have no extra rights here.
+  async prayerAuthor(request) {
+    const user = await authenticate(request);
+    const authorId = await request.server.prayers.authorOf(pathId(request));
+    if (authorId === null) throw notFound();
+    if (authorId !== user.id) throw forbidden();
+  },
 };
+
+/** The :id parameter of the route, for the rules that guard one resource. */
+function pathId(request: FastifyRequest): string {
+  const params = request.params as Record<string, unknown> | undefined;
+  const id = params?.id;
+  if (typeof id !== 'string') throw notFound();
+  return id;
+}
 
 function isAccessRule(value: unknown): value is AccessRule {
   return accessRules.some((rule) => rule === value);
@@ -99,8 +115,9 @@ export default fp(
       const access = isAccessRule(declared) ? declared : null;
       const guard = access === null ? null : guards[access];
       if (guard) {
-        const existing = route.preHandler;
-        route.preHandler = [
+        // Before validation: a caller who may not use a route learns nothing about its input.
+        const existing = route.preValidation;
+        route.preValidation = [
           guard,
           ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
         ];

@@ -37,9 +37,30 @@ export interface RefreshTokensTable {
   revoked_at: string | null;
 }
 
+export type PrayerStatus = 'OPEN' | 'CLOSED';
+
+export interface PrayerRequestsTable {
+  id: string;
+  author_id: string;
+  title: string;
+  content: string;
+  status: PrayerStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A member who prays for a request; (request_id, user_id) is the key. */
+export interface PrayerIntercessionsTable {
+  request_id: string;
+  user_id: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
+  prayer_requests: PrayerRequestsTable;
+  prayer_intercessions: PrayerIntercessionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -49,3 +70,6 @@ export type UserRowUpdate = Updateable<UsersTable>;
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 export type NewRefreshTokenRow = Insertable<RefreshTokensTable>;
 export type RefreshTokenRowUpdate = Updateable<RefreshTokensTable>;
+
+export type PrayerRequestRow = Selectable<PrayerRequestsTable>;
+export type NewPrayerRequestRow = Insertable<PrayerRequestsTable>;
