@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { expect, homeHeading, signIn, skipWithoutBrowser, test } from './fixtures';
+import { expect, homeHeading, shotOf, signIn, skipWithoutBrowser, test } from './fixtures';
 
 skipWithoutBrowser();
 
@@ -24,7 +24,6 @@ test.describe('prayer requests', () => {
   test('a member posts a request, another prays for it, the author closes and deletes it', async ({
     browser,
     demo,
-    shot,
   }) => {
     const title = `Pedido ${randomUUID().slice(0, 6)}`;
     const content = 'Peço oração pela minha família nesta semana.';
@@ -37,7 +36,7 @@ test.describe('prayer requests', () => {
       await openPrayers(a);
       // The demo requests of the other accounts are already there.
       await expect(card(a, 'Novo emprego')).toBeVisible();
-      await shot('prayers-01-community');
+      await shotOf(a, 'prayers-01-community');
 
       await a.getByRole('button', { name: 'Novo pedido' }).click();
       await expect(a).toHaveURL(/\/prayers\/create$/);
@@ -46,7 +45,7 @@ test.describe('prayer requests', () => {
       await a.getByRole('button', { name: 'PUBLICAR PEDIDO' }).click();
       await expect(a.getByText('O título deve ter no mínimo 3 caracteres')).toBeVisible();
       await expect(a.getByText('A descrição deve ter no mínimo 10 caracteres')).toBeVisible();
-      await shot('prayers-02-create-refused');
+      await shotOf(a, 'prayers-02-create-refused');
 
       await a.getByRole('textbox', { name: 'Título do Pedido' }).fill(`  ${title}  `);
       await a.getByRole('textbox', { name: 'Descrição do Pedido' }).fill(content);
@@ -62,7 +61,7 @@ test.describe('prayer requests', () => {
       await expect(b.getByText('0 pessoas intercedendo')).toBeVisible();
       // Not the author: no delete icon, and the request is open, so "EU VOU ORAR".
       await expect(b.getByRole('button', { name: 'Eliminar pedido' })).toHaveCount(0);
-      await shot('prayers-03-detail-other-member');
+      await shotOf(b, 'prayers-03-detail-other-member');
       await b.getByRole('button', { name: 'EU VOU ORAR' }).click();
       await expect(toast(b, 'Oração registada. Obrigado por interceder!')).toBeVisible();
       await expect(b.getByText('1 pessoas intercedendo')).toBeVisible();
@@ -70,21 +69,21 @@ test.describe('prayer requests', () => {
       await b.getByRole('button', { name: 'Voltar' }).click();
       await b.getByRole('tab', { name: 'Intercedendo' }).click();
       await expect(card(b, title)).toBeVisible();
-      await shot('prayers-04-interceding');
+      await shotOf(b, 'prayers-04-interceding');
 
       await a.getByRole('tab', { name: 'Meus' }).click();
       await card(a, title).click();
       await expect(a.getByText('1 pessoas intercedendo')).toBeVisible();
       await expect(a.getByText('ESTADO: ABERTO')).toBeVisible();
       await expect(a.getByRole('button', { name: 'EU VOU ORAR' })).toHaveCount(0);
-      await shot('prayers-05-detail-author');
+      await shotOf(a, 'prayers-05-detail-author');
       await a.getByRole('button', { name: 'MARCAR COMO ENCERRADO' }).click();
       await expect(a.getByText('Deseja marcar este pedido como encerrado?')).toBeVisible();
       await a.getByRole('button', { name: 'CONFIRMAR' }).click();
       await expect(toast(a, 'Pedido encerrado com sucesso!')).toBeVisible();
       await expect(a.getByText('ESTADO: ENCERRADO')).toBeVisible();
       await expect(a.getByRole('button', { name: 'MARCAR COMO ENCERRADO' })).toHaveCount(0);
-      await shot('prayers-06-closed');
+      await shotOf(a, 'prayers-06-closed');
 
       // Closed requests leave the community list; the intercessor still has it, closed.
       await b.reload();

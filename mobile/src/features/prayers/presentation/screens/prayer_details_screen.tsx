@@ -211,6 +211,7 @@ export function PrayerDetailsScreen() {
                 textColor={brandColors.green}
                 style={styles.closeButton}
                 contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
                 disabled={busy}
                 loading={busy}
                 accessibilityLabel="MARCAR COMO ENCERRADO"
@@ -225,6 +226,7 @@ export function PrayerDetailsScreen() {
                 buttonColor={brandColors.navy}
                 textColor={brandColors.white}
                 contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
                 disabled={busy}
                 loading={busy}
                 accessibilityLabel="EU VOU ORAR"
@@ -274,4 +276,5 @@ const styles = StyleSheet.create({
   bottomInner: { width: '100%', maxWidth: 680, alignSelf: 'center' },
   closeButton: { borderColor: brandColors.green },
   buttonContent: { height: 52 },
+  buttonLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
 });
