@@ -129,6 +129,22 @@ describe('creating a request', () => {
     expect(await t.db.selectFrom('prayer_requests').select('id').execute()).toEqual(before);
   });
 
+  it.each([
+    ['a NUL in the title', { title: 'Tí\u0000tulo', content: 'Conteúdo suficiente' }, 'title'],
+    ['a line break in the title', { title: 'Tí\ntulo', content: 'Conteúdo suficiente' }, 'title'],
+    ['a NUL in the content', { title: 'Título', content: 'Conteúdo\u0000 suficiente' }, 'content'],
+  ])('refuses %s', async (_case, body, field) => {
+    const response = await postJson(app, base, body, { headers: authJson(author) });
+    expect([response.statusCode, response.json()]).toEqual([
+      400,
+      { message: `Dados inválidos: ${field} não pode ter caracteres de controlo` },
+    ]);
+  });
+
+  it('keeps line breaks and tabs inside the content', async () => {
+    expect((await create(author, 'Título', 'Linha um\n\tLinha dois')).content).toBe('Linha um\n\tLinha dois');
+  });
+
   it('takes a one-letter title, as the app sends it after trimming', async () => {
     expect((await create(author, 'a')).title).toBe('a');
   });
@@ -225,6 +241,12 @@ describe('access', () => {
       const response = method === 'GET' ? await get(url, by) : await act(method, url, by);
       expect(response.statusCode, `${method} ${url}`).toBe(status);
     }
+  });
+
+  it('an id with a NUL is refused without reaching the database', async () => {
+    expect((await get(`${base}/a%00b`, author)).statusCode).toBe(400);
+    expect((await act('POST', `${base}/a%00b/close`, author)).statusCode).toBe(404);
+    expect((await act('DELETE', `${base}/a%00b`, author)).statusCode).toBe(404);
   });
 
   it('anonymous callers are refused every list and the creation', async () => {

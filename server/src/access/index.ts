@@ -72,7 +72,9 @@ const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
 function pathId(request: FastifyRequest): string {
   const params = request.params as Record<string, unknown> | undefined;
   const id = params?.id;
-  if (typeof id !== 'string') throw notFound();
+  // The guard runs before validation; no stored id holds a control character, and PostgreSQL
+  // cannot even compare a NUL.
+  if (typeof id !== 'string' || /\p{Cc}/u.test(id)) throw notFound();
   return id;
 }
 

@@ -13,10 +13,15 @@ import {
   praySchema,
 } from './schemas.js';
 
-/** The trimmed text, refused when nothing is left of it. */
-function required(value: string, field: string): string {
+// PostgreSQL cannot store NUL in text; a title is one line, a description may have several.
+const titleControl = /\p{Cc}/u;
+const contentControl = /[^\P{Cc}\t\n\r]/u;
+
+/** The trimmed text, refused when nothing is left of it or it holds control characters. */
+function required(value: string, field: string, control: RegExp): string {
   const trimmed = value.trim();
   if (trimmed === '') throw invalidField(field, 'não pode estar vazio');
+  if (control.test(trimmed)) throw invalidField(field, 'não pode ter caracteres de controlo');
   return trimmed;
 }
 
@@ -46,8 +51,8 @@ const prayersRoutes: FastifyPluginAsync = async (app) => {
     { schema: createSchema, config: { access: 'signedIn' } },
     async (request, reply) => {
       const created = await app.prayers.create(signedInUser(request).id, {
-        title: required(request.body.title, 'title'),
-        content: required(request.body.content, 'content'),
+        title: required(request.body.title, 'title', titleControl),
+        content: required(request.body.content, 'content', contentControl),
       });
       return reply.code(201).send(created);
     },

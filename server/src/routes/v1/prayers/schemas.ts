@@ -37,7 +37,8 @@ const listAnswer = { type: 'array', items: prayerRequestAnswerSchema } as const;
 
 const params = {
   type: 'object',
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+  // No control characters: PostgreSQL cannot even compare a NUL.
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100, pattern: '^\\P{Cc}+$' } },
   required: ['id'],
   additionalProperties: false,
 } as const;
