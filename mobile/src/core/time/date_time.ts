@@ -58,7 +58,7 @@ export function parseDateTime(text: string): DateTimeValue {
     second: Number(s),
     millisecond: Number(fraction.padEnd(3, '0').slice(0, 3)),
   };
-  const utc = Date.UTC(
+  const parts = [
     fields.year,
     fields.month - 1,
     fields.day,
@@ -66,7 +66,8 @@ export function parseDateTime(text: string): DateTimeValue {
     fields.minute,
     fields.second,
     fields.millisecond,
-  );
+  ] as const;
+  const utc = Date.UTC(...parts);
   const check = new Date(utc);
   const valid =
     fields.month >= 1 &&
@@ -77,15 +78,7 @@ export function parseDateTime(text: string): DateTimeValue {
     fields.second <= 59;
   if (!valid || Number.isNaN(utc)) throw new JsonReadError(`"${text}": expected an ISO 8601 date-time`);
   if (zone !== undefined) return fromUtcEpoch(utc - offsetMinutes(zone) * 60_000);
-  const local = new Date(
-    fields.year,
-    fields.month - 1,
-    fields.day,
-    fields.hour,
-    fields.minute,
-    fields.second,
-    fields.millisecond,
-  );
+  const local = new Date(...parts);
   return Object.freeze({ isUtc: false, epochMs: local.getTime(), ...fields });
 }
 

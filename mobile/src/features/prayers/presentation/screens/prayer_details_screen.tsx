@@ -10,7 +10,7 @@ import { formatDayMonthYearTime } from '@/core/time/date_time';
 import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useMounted } from '@/shared/utils/use_mounted';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { type ConfirmRequest, useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { DecorativeIcon } from '@/shared/widgets/decorative_icon';
 
 import { isOpenPrayer, type PrayerRequest } from '../../domain/entities/prayer_request';
@@ -22,6 +22,22 @@ import {
 } from '../providers/prayer_providers';
 
 const grey = '#757575';
+
+// The one bottom button: the author closes an open request, everyone else prays for it.
+const closeButton = {
+  mode: 'outlined',
+  icon: 'check-circle',
+  textColor: brandColors.green,
+  style: { borderColor: brandColors.green },
+  accessibilityLabel: 'MARCAR COMO ENCERRADO',
+} as const;
+const prayButton = {
+  mode: 'contained',
+  icon: 'hands-pray',
+  buttonColor: brandColors.navy,
+  textColor: brandColors.white,
+  accessibilityLabel: 'EU VOU ORAR',
+} as const;
 
 export function PrayerDetailsScreen() {
   const { id: rawId } = useLocalSearchParams<{ id: string }>();
@@ -80,60 +96,64 @@ export function PrayerDetailsScreen() {
 
   const close = () => (router.canGoBack() ? router.back() : router.replace('/prayers'));
 
-  const pray = async () => {
-    if (!startBusy()) return;
+  /** Runs one pray, close or delete call with busy set; a failure ends in the error toast. */
+  const runBusy = async (work: () => Promise<void>, toastOnlyWhenShown = false) => {
     try {
-      ToastUtils.showSuccess(await repository.pray(id));
-      void fetchRequest();
-      void intercedingPrayers.getIntercedingRequests();
+      await work();
     } catch (error) {
-      ToastUtils.showError(errorText(error));
+      if (!toastOnlyWhenShown || mounted()) ToastUtils.showError(errorText(error));
     } finally {
       endBusy();
     }
   };
 
+  /** Asks first; true when confirmed while the page is still shown and nothing else runs. */
+  const confirmedAndBusy = async (request: ConfirmRequest): Promise<boolean> => {
+    if (busyNow.current) return false;
+    const confirmed = await confirm(request);
+    return confirmed && mounted() && startBusy();
+  };
+
+  const pray = async () => {
+    if (!startBusy()) return;
+    await runBusy(async () => {
+      ToastUtils.showSuccess(await repository.pray(id));
+      void fetchRequest();
+      void intercedingPrayers.getIntercedingRequests();
+    });
+  };
+
   const markClosed = async () => {
-    if (busyNow.current) return;
-    const confirmed = await confirm({
+    const go = await confirmedAndBusy({
       title: 'Encerrar Pedido',
       text: 'Deseja marcar este pedido como encerrado?',
       confirmLabel: 'CONFIRMAR',
     });
-    if (!confirmed || !mounted() || !startBusy()) return;
-    try {
+    if (!go) return;
+    await runBusy(async () => {
       await repository.closeRequest(id);
       ToastUtils.showSuccess('Pedido encerrado com sucesso!');
       void fetchRequest();
       void myPrayers.getMyRequests();
-    } catch (error) {
-      ToastUtils.showError(errorText(error));
-    } finally {
-      endBusy();
-    }
+    });
   };
 
   const remove = async () => {
-    if (busyNow.current) return;
-    const confirmed = await confirm({
+    const go = await confirmedAndBusy({
       title: 'Eliminar Pedido',
       text: 'Tem certeza que deseja eliminar este pedido permanentemente?',
       confirmLabel: 'ELIMINAR',
       dangerous: true,
     });
-    if (!confirmed || !mounted() || !startBusy()) return;
-    try {
+    if (!go) return;
+    await runBusy(async () => {
       await repository.deleteRequest(id);
       if (!mounted()) return;
       ToastUtils.showSuccess('Pedido eliminado!');
       void myPrayers.getMyRequests();
       void globalPrayers.getRequests();
       close();
-    } catch (error) {
-      if (mounted()) ToastUtils.showError(errorText(error));
-    } finally {
-      endBusy();
-    }
+    }, true);
   };
 
   if (loading) {
@@ -204,37 +224,16 @@ export function PrayerDetailsScreen() {
       {open ? (
         <View style={styles.bottomBar}>
           <View style={styles.bottomInner}>
-            {isOwner ? (
-              <Button
-                mode="outlined"
-                icon="check-circle"
-                textColor={brandColors.green}
-                style={styles.closeButton}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.buttonLabel}
-                disabled={busy}
-                loading={busy}
-                accessibilityLabel="MARCAR COMO ENCERRADO"
-                onPress={() => void markClosed()}
-              >
-                MARCAR COMO ENCERRADO
-              </Button>
-            ) : (
-              <Button
-                mode="contained"
-                icon="hands-pray"
-                buttonColor={brandColors.navy}
-                textColor={brandColors.white}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.buttonLabel}
-                disabled={busy}
-                loading={busy}
-                accessibilityLabel="EU VOU ORAR"
-                onPress={() => void pray()}
-              >
-                EU VOU ORAR
-              </Button>
-            )}
+            <Button
+              {...(isOwner ? closeButton : prayButton)}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              disabled={busy}
+              loading={busy}
+              onPress={() => void (isOwner ? markClosed() : pray())}
+            >
+              {isOwner ? closeButton.accessibilityLabel : prayButton.accessibilityLabel}
+            </Button>
           </View>
         </View>
       ) : null}
@@ -274,7 +273,6 @@ const styles = StyleSheet.create({
     backgroundColor: brandColors.white,
   },
   bottomInner: { width: '100%', maxWidth: 680, alignSelf: 'center' },
-  closeButton: { borderColor: brandColors.green },
   buttonContent: { height: 52 },
   buttonLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
 });

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
+import type { StateHolder } from '@/core/state/state_holder';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { GroupsTabContent } from '@/features/prayers/groups/presentation/widgets/groups_tab_content';
@@ -15,6 +16,7 @@ import {
   intercedingPrayersProvider,
   myPrayersProvider,
 } from '../providers/prayer_providers';
+import type { PrayersListState } from '../providers/prayers_list_state';
 import { PrayerList } from '../widgets/prayer_list';
 
 const grey = '#757575';
@@ -62,15 +64,29 @@ function GlobalPrayersList() {
   );
 }
 
+/** A list that its tab loads right after the tab's content first shows. */
+function LoadedOnShowList({
+  holder,
+  load,
+  emptyText,
+}: {
+  holder: StateHolder<PrayersListState>;
+  load: () => Promise<void>;
+  emptyText: string;
+}) {
+  const state = useHolderState(holder);
+  const loadNow = useEffectEvent(() => void load());
+  useEffect(() => {
+    loadNow();
+  }, [holder]);
+  return <PrayerList state={state} load={load} emptyText={emptyText} />;
+}
+
 function MyPrayersList() {
   const holder = useAtomValue(myPrayersProvider);
-  const state = useHolderState(holder);
-  useEffect(() => {
-    void holder.getMyRequests();
-  }, [holder]);
   return (
-    <PrayerList
-      state={state}
+    <LoadedOnShowList
+      holder={holder}
       load={() => holder.getMyRequests()}
       emptyText="Você ainda não criou nenhum pedido de oração."
     />
@@ -79,13 +95,9 @@ function MyPrayersList() {
 
 function IntercedingPrayersList() {
   const holder = useAtomValue(intercedingPrayersProvider);
-  const state = useHolderState(holder);
-  useEffect(() => {
-    void holder.getIntercedingRequests();
-  }, [holder]);
   return (
-    <PrayerList
-      state={state}
+    <LoadedOnShowList
+      holder={holder}
       load={() => holder.getIntercedingRequests()}
       emptyText="Você ainda não está intercedendo por nenhum pedido."
     />
