@@ -106,14 +106,23 @@ test.describe('prayer requests', () => {
   test('the "Grupos" tab swaps the floating button and shows the invitations button', async ({
     page,
     demo,
+    shot,
   }) => {
     await signIn(page, demo.member);
     await openPrayers(page);
     await expect(page.getByRole('button', { name: 'Novo pedido' })).toBeVisible();
     await page.getByRole('tab', { name: 'Grupos' }).click();
     await expect(page.getByRole('button', { name: 'Novo grupo' })).toBeVisible();
+    await shot('prayers-07-groups-tab');
     await expect(page.getByRole('button', { name: 'Novo pedido' })).toHaveCount(0);
     await page.getByRole('tab', { name: 'Comunidade' }).click();
     await expect(page.getByRole('button', { name: 'Novo pedido' })).toBeVisible();
+
+    // In a wide window the cards keep a reading width instead of stretching across it.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const first = page.getByRole('button', { name: /^Novo emprego,/ });
+    await expect(first).toBeVisible();
+    expect((await first.boundingBox())?.width ?? 0).toBeLessThanOrEqual(680);
+    await shot('prayers-08-wide-window');
   });
 });
