@@ -120,11 +120,15 @@ describe('new request form', () => {
     ['three blanks and a letter', '   a', '   abcdefg', { title: 'a', content: 'abcdefg' }],
     // Two UTF-16 code units for the emoji and one for the letter make three.
     ['an emoji and a letter', '🙏a', '  blanks  count', { title: '🙏a', content: 'blanks  count' }],
-  ])('takes %s and sends the texts trimmed', async (_case, title, content, sent) => {
+  ])('takes %s and sends the texts trimmed, once for a double tap', async (_case, title, content, sent) => {
     const { seen } = await openForm();
     fill('Título do Pedido', title);
     fill('Descrição do Pedido', content);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'PUBLICAR PEDIDO' })));
+    const publish = screen.getByRole('button', { name: 'PUBLICAR PEDIDO' });
+    await act(async () => {
+      fireEvent.press(publish);
+      fireEvent.press(publish);
+    });
     expect(await screen.findByText('Pedido de oração criado com sucesso!')).toBeTruthy();
     expect(posts(seen).map((request) => request.body)).toEqual([sent]);
     // Back on the prayers page, with the community and own lists asked for again.

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, HelperText, TextInput } from 'react-native-paper';
 
@@ -45,14 +45,17 @@ export function CreatePrayerScreen() {
     content: null,
   });
   const [submitting, setSubmitting] = useState(false);
+  // The flag as of now: a second press before the button redraws disabled must not post twice.
+  const submittingNow = useRef(false);
 
   const close = () => (router.canGoBack() ? router.back() : router.replace('/prayers'));
 
   const submit = async () => {
-    if (submitting) return;
+    if (submittingNow.current) return;
     const found = { title: validateTitle(title), content: validateContent(content) };
     setErrors(found);
     if (found.title !== null || found.content !== null) return;
+    submittingNow.current = true;
     setSubmitting(true);
     try {
       await repository.createRequest({ title: title.trim(), content: content.trim() });
@@ -63,6 +66,7 @@ export function CreatePrayerScreen() {
     } catch (error) {
       ToastUtils.showError(errorText(error));
     } finally {
+      submittingNow.current = false;
       if (mounted()) setSubmitting(false);
     }
   };
