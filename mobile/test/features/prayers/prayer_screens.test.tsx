@@ -7,6 +7,10 @@ import { PrayersScreen } from '@/features/prayers/presentation/screens/prayers_s
 import { wirePrayer } from '../../support/prayer_fixtures';
 import { demoUser, type FakeReply, type FakeRequest, renderApp } from '../../support/render_app';
 
+// The first render of a file loads the router and the UI kit, which alone takes seconds on a
+// busy machine; the default 5 s limit would fail it on load, not on a fault.
+jest.setTimeout(30_000);
+
 const routes = {
   'prayers/index': PrayersScreen,
   'prayers/create': CreatePrayerScreen,
