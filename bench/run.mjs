@@ -153,16 +153,24 @@ function reportSizes(app, base) {
 // ---------- (b) time to interactive sign-in ----------
 
 /**
+ * A fresh context at the phone viewport the browser tests use.
  * @param {import('playwright-core').Browser} browser
- * @param {string} url
  */
-async function timeToButton(browser, url) {
-  const context = await browser.newContext({
+function phoneContext(browser) {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function timeToButton(browser, url) {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const button = page.getByRole('button', { name: 'ENTRAR' });
@@ -350,12 +358,7 @@ async function fillCommunityList(url, token, wanted) {
  * @param {{ email: string, password: string }} account
  */
 async function timeToFirstCards(browser, url, account) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${url}/login`, { timeout: 30_000 });
