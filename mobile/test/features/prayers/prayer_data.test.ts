@@ -6,7 +6,7 @@ import { JsonReadError } from '@/core/json/json_reader';
 import { ApiClient } from '@/core/network/api_client';
 import { createMemoryStore } from '@/core/storage/key_value_store';
 import { TokenStorage } from '@/core/storage/token_storage';
-import { formatDayMonthYearTime } from '@/core/time/date_time';
+import { formatDayMonthYearTime } from '@/core/time/date_time_text';
 import {
   type PrayerRemoteDataSource,
   PrayerRemoteDataSourceImpl,

@@ -1,5 +1,5 @@
 import { type JsonObject, JsonReadError, readObject, requireString } from '@/core/json/json_reader';
-import { dateTimeToIso, type DateTimeValue, parseDateTime } from '@/core/time/date_time';
+import { formatIsoDateTime, parseDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
 
 import {
   createPrayerAuthor,
@@ -16,8 +16,10 @@ function requireNumber(json: JsonObject, key: string): number {
   return value;
 }
 
-function requireDateTime(json: JsonObject, key: string): DateTimeValue {
-  return parseDateTime(requireString(json, key));
+function requireDateTime(json: JsonObject, key: string): ParsedDateTime {
+  const parsed = parseDateTime(requireString(json, key));
+  if (parsed === null) throw new JsonReadError(`"${key}": expected an ISO 8601 date-time`);
+  return parsed;
 }
 
 export class PrayerAuthorModel {
@@ -48,8 +50,8 @@ export class PrayerRequestModel {
     readonly content: string,
     readonly status: string,
     readonly interactionsCount: number,
-    readonly createdAt: DateTimeValue,
-    readonly updatedAt: DateTimeValue,
+    readonly createdAt: ParsedDateTime,
+    readonly updatedAt: ParsedDateTime,
     readonly author: PrayerAuthorModel,
   ) {}
 
@@ -76,8 +78,8 @@ export class PrayerRequestModel {
       content: this.content,
       status: this.status,
       interactionsCount: this.interactionsCount,
-      createdAt: dateTimeToIso(this.createdAt),
-      updatedAt: dateTimeToIso(this.updatedAt),
+      createdAt: formatIsoDateTime(this.createdAt),
+      updatedAt: formatIsoDateTime(this.updatedAt),
       author: this.author.toJson(),
     };
   }

@@ -1,4 +1,4 @@
-import { dateTimesEqual, dateTimeToIso, type DateTimeValue } from '@/core/time/date_time';
+import { dateTimesEqual, formatIsoDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
 
 export interface PrayerAuthor {
   readonly id: string;
@@ -15,8 +15,8 @@ export interface PrayerRequest {
   readonly status: string;
   /** Members who registered that they pray for it. */
   readonly interactionsCount: number;
-  readonly createdAt: DateTimeValue;
-  readonly updatedAt: DateTimeValue;
+  readonly createdAt: ParsedDateTime;
+  readonly updatedAt: ParsedDateTime;
   readonly author: PrayerAuthor;
 }
 
@@ -62,7 +62,7 @@ export function prayerRequestText(request: PrayerRequest): string {
   return (
     `PrayerRequest(id: ${request.id}, title: ${request.title}, content: ${request.content}, ` +
     `status: ${request.status}, interactionsCount: ${request.interactionsCount}, ` +
-    `createdAt: ${dateTimeToIso(request.createdAt)}, updatedAt: ${dateTimeToIso(request.updatedAt)}, ` +
+    `createdAt: ${formatIsoDateTime(request.createdAt)}, updatedAt: ${formatIsoDateTime(request.updatedAt)}, ` +
     `author: PrayerAuthor(id: ${request.author.id}, name: ${request.author.name}))`
   );
 }

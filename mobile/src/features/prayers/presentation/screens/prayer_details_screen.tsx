@@ -6,7 +6,7 @@ import { Appbar, Avatar, Button, Divider } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { AppTheme, brandColors, fontFamilies } from '@/core/theme/app_theme';
-import { formatDayMonthYearTime } from '@/core/time/date_time';
+import { formatDayMonthYearTime } from '@/core/time/date_time_text';
 import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useMounted } from '@/shared/utils/use_mounted';

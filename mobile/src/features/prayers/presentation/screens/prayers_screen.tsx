@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { type ComponentType, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
@@ -34,6 +34,10 @@ const tabs: readonly TabData[] = [
   { label: 'Intercedendo', icon: 'praying-hands', solid: true },
 ];
 const GROUPS_TAB = 1;
+
+// The invitations action is drawn for the groups pages' dark bars; this bar is white, so it is
+// asked for in navy.
+const InvitesAction: ComponentType<{ color?: string }> = InvitesButton;
 
 function IconTab({ tab, selected, onPress }: { tab: TabData; selected: boolean; onPress: () => void }) {
   const color = selected ? brandColors.navy : grey;
@@ -129,7 +133,7 @@ export function PrayersScreen() {
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={back} accessibilityLabel="Voltar" color={brandColors.navy} />
         <Appbar.Content title="Orações" titleStyle={styles.title} />
-        {onGroups ? <InvitesButton /> : null}
+        {onGroups ? <InvitesAction color={brandColors.navy} /> : null}
       </Appbar.Header>
       <View style={styles.tabBarBox}>
         <ScrollView

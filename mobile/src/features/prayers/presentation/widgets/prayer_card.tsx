@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
-import { formatDayMonthYearTime } from '@/core/time/date_time';
+import { formatDayMonthYearTime } from '@/core/time/date_time_text';
 import { DecorativeIcon } from '@/shared/widgets/decorative_icon';
 
 import { isOpenPrayer, type PrayerRequest } from '../../domain/entities/prayer_request';

@@ -1,0 +1,71 @@
+/**
+ * An ISO 8601 date-time as the service wrote it. A trailing "Z" or offset makes it a UTC
+ * instant (the offset applied); without one it is a local wall-clock time. Either way the
+ * fields are shown as they are: nothing is converted to the device's time zone, so a date never
+ * shifts by a day between phones.
+ */
+export interface ParsedDateTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly isUtc: boolean;
+}
+
+const isoPattern =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+function offsetMinutes(zone: string): number {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+}
+
+/** The date-time of an ISO 8601 text, or null when the text is not one. */
+export function parseDateTime(text: string): ParsedDateTime | null {
+  const match = isoPattern.exec(text);
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const fields = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)] as const;
+  const millisecond = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const [year, month, day, hour, minute, second] = fields;
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  // The UTC calendar does the arithmetic (days per month, the offset) free of any time zone.
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, millisecond);
+  if (utc.getUTCDate() !== day) return null; // 30 February and the like
+  if (zone !== undefined) utc.setUTCMinutes(minute - offsetMinutes(zone));
+  return {
+    year: utc.getUTCFullYear(),
+    month: utc.getUTCMonth() + 1,
+    day: utc.getUTCDate(),
+    hour: utc.getUTCHours(),
+    minute: utc.getUTCMinutes(),
+    second: utc.getUTCSeconds(),
+    millisecond: utc.getUTCMilliseconds(),
+    isUtc: zone !== undefined,
+  };
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** Back to ISO 8601 text: with "Z" for a UTC instant, without a zone for a local time. */
+export function formatIsoDateTime(value: ParsedDateTime): string {
+  const date = `${pad(value.year, 4)}-${pad(value.month)}-${pad(value.day)}`;
+  const time = `${pad(value.hour)}:${pad(value.minute)}:${pad(value.second)}.${pad(value.millisecond, 3)}`;
+  return `${date}T${time}${value.isUtc ? 'Z' : ''}`;
+}
+
+/** Day, month and year without leading zeros: 5/3/2024. */
+export function formatDayMonthYear(value: ParsedDateTime): string {
+  return `${value.day}/${value.month}/${value.year}`;
+}
+
+export function dateTimesEqual(a: ParsedDateTime, b: ParsedDateTime): boolean {
+  return formatIsoDateTime(a) === formatIsoDateTime(b);
+}
