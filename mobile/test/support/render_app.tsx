@@ -57,7 +57,7 @@ export function renderApp({
   service?: FakeService;
   tokens?: Record<string, string>;
   initialUrl?: string;
-  /** Route files of the pages under test, by their name under src/app ("prayers/[id]"). */
+  /** Further route files, by their name under src/app ("groups/index", "groups/[id]"). */
   routes?: Record<string, ComponentType>;
 } = {}) {
   const seen: FakeRequest[] = [];
