@@ -4,7 +4,10 @@
 //   (a) web export JS size of the app vs an empty Expo + router + Paper app;
 //   (b) navigation -> interactive sign-in button in Chromium, app vs empty app,
 //       both served by the real service;
-//   (c) service sign-in and /v1/users/me under load vs a bare Fastify route.
+//   (c) service sign-in and /v1/users/me under load vs a bare Fastify route;
+//   (d) the community prayer list with 1,000 open requests: the service at 32
+//       connections vs a bare route answering the same bytes, and the tab's
+//       time to its first cards vs the same tab over a list of 10.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -150,16 +153,24 @@ function reportSizes(app, base) {
 // ---------- (b) time to interactive sign-in ----------
 
 /**
+ * A fresh context at the phone viewport the browser tests use.
  * @param {import('playwright-core').Browser} browser
- * @param {string} url
  */
-async function timeToButton(browser, url) {
-  const context = await browser.newContext({
+function phoneContext(browser) {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function timeToButton(browser, url) {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const button = page.getByRole('button', { name: 'ENTRAR' });
@@ -222,10 +233,12 @@ async function measureStartup(appUrl, baseUrl) {
 
 /**
  * @param {number} port
+ * @param {string} [bodyFile] bytes for /bare-body
  * @returns {Promise<{ stop: () => Promise<void> }>}
  */
-function startBare(port) {
-  const child = spawn(process.execPath, [path.join(benchDir, 'bare_server.mjs'), String(port)], {
+function startBare(port, bodyFile) {
+  const args = [path.join(benchDir, 'bare_server.mjs'), String(port), ...(bodyFile ? [bodyFile] : [])];
+  const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -257,12 +270,13 @@ const quantile = (sorted, q) =>
  * autocannon's own histogram keeps whole milliseconds, too coarse for a
  * sub-millisecond route, so the latencies are taken from its response events.
  * @param {import('autocannon').Options} options
+ * @param {number} [connections]
  */
-async function load(options) {
-  await autocannon({ ...options, connections: CONNECTIONS, duration: 1 });
+async function load(options, connections = CONNECTIONS) {
+  await autocannon({ ...options, connections, duration: 1 });
   /** @type {number[]} */
   const latencies = [];
-  const run = autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS, timeout: 10 });
+  const run = autocannon({ ...options, connections, duration: SECONDS, timeout: 10 });
   run.on('response', (_client, status, _bytes, ms) => {
     if (status >= 200 && status < 300) latencies.push(ms);
   });
@@ -284,11 +298,12 @@ async function load(options) {
  * @param {string} label
  * @param {Awaited<ReturnType<typeof load>>} r
  * @param {Awaited<ReturnType<typeof load>>} bare
+ * @param {number} [connections]
  */
-function reportLoad(label, r, bare) {
+function reportLoad(label, r, bare, connections = CONNECTIONS) {
   const trouble = r.non2xx + r.errors + r.timeouts;
   figure(
-    `service ${label}, ${CONNECTIONS} connections ${SECONDS} s: p50 ${r.p50} ms (${ratio(r.p50, bare.p50)}x bare), ` +
+    `service ${label}, ${connections} connections ${SECONDS} s: p50 ${r.p50} ms (${ratio(r.p50, bare.p50)}x bare), ` +
       `p99 ${r.p99} ms (${ratio(r.p99, bare.p99)}x bare), ${r.rps.toFixed(0)} req/s (${ratio(r.rps, bare.rps)}x bare)` +
       (trouble ? `, WARNING ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts` : ''),
   );
@@ -309,6 +324,122 @@ async function accessTokenFor(url, account) {
   const body = /** @type {{ accessToken?: string }} */ (await response.json());
   if (!body.accessToken) throw new Error('sign-in for the bench returned no accessToken');
   return body.accessToken;
+}
+
+// ---------- (d) the community prayer list ----------
+
+const PRAYER_CONNECTIONS = 32;
+const PRAYERS_BIG = 1000;
+const PRAYERS_SMALL = 10;
+
+/**
+ * Adds open requests until the community list holds `wanted`.
+ * @param {string} url @param {string} token @param {number} wanted
+ */
+async function fillCommunityList(url, token, wanted) {
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const list = await fetch(`${url}/v1/prayers/requests`, { headers });
+  const have = /** @type {unknown[]} */ (await list.json()).length;
+  for (let i = have; i < wanted; i += 1) {
+    const response = await fetch(`${url}/v1/prayers/requests`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ title: `Pedido ${i + 1}`, content: `Oração número ${i + 1} pela comunidade.` }),
+    });
+    if (response.status !== 201)
+      throw new Error(`creating a prayer request for the bench answered ${response.status}`);
+  }
+}
+
+/**
+ * Sign-in, then from the tap on the "Orações" tile to the first card on screen.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ */
+async function timeToFirstCards(browser, url, account) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/login`, { timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    const tile = page.getByRole('button', { name: 'Orações', exact: true });
+    await tile.waitFor({ state: 'visible', timeout: 30_000 });
+    const started = performance.now();
+    await tile.click();
+    await page
+      .getByRole('button', { name: /, ABERTO,/ })
+      .first()
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    return performance.now() - started;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {string} url
+ * @param {string} token
+ * @param {{ email: string, password: string }} account
+ */
+async function measurePrayers(url, token, account) {
+  const found = findChromium();
+  /** @type {{ small: number[], big: number[] } | null} */
+  let tab = null;
+  /** @param {number} count */
+  const tabTimes = async (count) => {
+    if (found.path === null) return [];
+    const browser = await chromium.launch({ executablePath: found.path });
+    try {
+      await timeToFirstCards(browser, url, account);
+      const times = [];
+      for (let i = 0; i < RUNS; i += 1) times.push(await timeToFirstCards(browser, url, account));
+      return times;
+    } finally {
+      await browser.close();
+    }
+  };
+  await fillCommunityList(url, token, PRAYERS_SMALL);
+  const small = await tabTimes(PRAYERS_SMALL);
+  await fillCommunityList(url, token, PRAYERS_BIG);
+  const big = await tabTimes(PRAYERS_BIG);
+  if (found.path === null) {
+    figure(`prayers tab time to first cards: skipped, ${found.reason}`);
+  } else {
+    tab = { small, big };
+    figure(
+      `prayers tab tap -> first cards, median of ${RUNS}: ${PRAYERS_BIG} requests ${median(big).toFixed(0)} ms / ` +
+        `${PRAYERS_SMALL} requests ${median(small).toFixed(0)} ms = ${ratio(median(big), median(small))}x`,
+    );
+  }
+
+  const listUrl = `${url}/v1/prayers/requests`;
+  const headers = { authorization: `Bearer ${token}` };
+  const body = Buffer.from(await (await fetch(listUrl, { headers })).arrayBuffer());
+  const bodyFile = path.join(workDir, 'prayers-community-list.json');
+  writeFileSync(bodyFile, body);
+  const barePort = await freePort(HOST);
+  const bare = await startBare(barePort, bodyFile);
+  cleanups.push(bare.stop);
+  const bareLoad = await load({ url: `http://${HOST}:${barePort}/bare-body` }, PRAYER_CONNECTIONS);
+  figure(
+    `bare Fastify GET /bare-body (${kb(body.length)}, the same bytes), ${PRAYER_CONNECTIONS} connections ${SECONDS} s: ` +
+      `p50 ${bareLoad.p50} ms, p99 ${bareLoad.p99} ms, ${bareLoad.rps.toFixed(0)} req/s`,
+  );
+  const listLoad = await load({ url: listUrl, headers }, PRAYER_CONNECTIONS);
+  reportLoad(`GET /v1/prayers/requests (${PRAYERS_BIG} open)`, listLoad, bareLoad, PRAYER_CONNECTIONS);
+  await bare.stop();
+  const ms = (/** @type {number} */ v) => Number(v.toFixed(1));
+  return {
+    connections: PRAYER_CONNECTIONS,
+    seconds: SECONDS,
+    bodyBytes: body.length,
+    bare: bareLoad,
+    list: listLoad,
+    tabFirstCardsMs: tab && { small: tab.small.map(ms), big: tab.big.map(ms), runs: RUNS },
+  };
 }
 
 // ---------- run ----------
@@ -418,6 +549,9 @@ async function main() {
     usersMe: meLoad,
     login: loginLoad,
   };
+  await bare.stop();
+
+  results.prayers = await measurePrayers(app.url, token, account);
 
   writeResults();
 }

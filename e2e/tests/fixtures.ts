@@ -71,3 +71,9 @@ export async function openDrawer(page: Page) {
   await expect(drawer.getByRole('button', { name: 'Sair' })).toBeVisible();
   return drawer;
 }
+
+/** Saves a full-page screenshot of another page than the test's own (a second member's tab). */
+export async function shotOf(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotsDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotsDir, `${name}.png`), fullPage: true });
+}

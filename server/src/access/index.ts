@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { forbidden, notFound, unauthorized } from '../http/errors.js';
@@ -18,6 +18,7 @@ export const accessRules = [
   'groupOwner',
   'contentAuthor',
   'invitee',
+  'prayerAuthor',
 ] as const;
 export type AccessRule = (typeof accessRules)[number];
 
@@ -77,7 +78,7 @@ async function memberGroup(request: FastifyRequest, user: User) {
   return group;
 }
 
-const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
+const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
   public: null,
   async signedIn(request) {
     await authenticate(request);
@@ -108,6 +109,14 @@ const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
     const user = await authenticate(request);
     const invite = await findInvite(request.server.db, param(request, 'inviteId'));
     if (invite === undefined || invite.email !== user.email) throw notFound();
+  },
+  // The author of the prayer request named by the path's :id; an unknown id is a 404 for
+  // everyone, and administrators have no extra rights here.
+  async prayerAuthor(request) {
+    const user = await authenticate(request);
+    const authorId = await request.server.prayers.authorOf(param(request, 'id'));
+    if (authorId === null) throw notFound();
+    if (authorId !== user.id) throw forbidden();
   },
 };
 

@@ -76,6 +76,25 @@ export interface GroupInvitesTable {
   updated_at: string;
 }
 
+export type PrayerStatus = 'OPEN' | 'CLOSED';
+
+export interface PrayerRequestsTable {
+  id: string;
+  author_id: string;
+  title: string;
+  content: string;
+  status: PrayerStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A member who prays for a request; (request_id, user_id) is the key. */
+export interface PrayerIntercessionsTable {
+  request_id: string;
+  user_id: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -83,6 +102,8 @@ export interface Database {
   group_members: GroupMembersTable;
   group_contents: GroupContentsTable;
   group_invites: GroupInvitesTable;
+  prayer_requests: PrayerRequestsTable;
+  prayer_intercessions: PrayerIntercessionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -96,3 +117,6 @@ export type RefreshTokenRowUpdate = Updateable<RefreshTokensTable>;
 export type PrayerGroupRow = Selectable<PrayerGroupsTable>;
 export type GroupContentRow = Selectable<GroupContentsTable>;
 export type GroupInviteRow = Selectable<GroupInvitesTable>;
+
+export type PrayerRequestRow = Selectable<PrayerRequestsTable>;
+export type NewPrayerRequestRow = Insertable<PrayerRequestsTable>;

@@ -10,7 +10,7 @@ import { clearExtras } from '../router/navigation_extras';
 
 // Route files of the sign-in pages, and of every other page (which needs a session).
 const SIGN_IN_SCREENS = ['login', 'register'] as const;
-const SIGNED_IN_SCREENS = ['index'] as const;
+const SIGNED_IN_SCREENS = ['index', 'prayers/index', 'prayers/create', 'prayers/[id]'] as const;
 
 /**
  * The navigator of the app. Every change of the session state starts navigation afresh at "/",

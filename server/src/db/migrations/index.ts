@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 
 import * as accounts from './20261219_0001_accounts.js';
+import * as prayerRequests from './20261220_0300_prayer_requests.js';
 import * as groups from './20261220_0400_groups.js';
 
 /**
@@ -10,5 +11,6 @@ import * as groups from './20261220_0400_groups.js';
  */
 export const migrations: Record<string, Migration> = {
   '20261219_0001_accounts': accounts,
+  '20261220_0300_prayer_requests': prayerRequests,
   '20261220_0400_groups': groups,
 };

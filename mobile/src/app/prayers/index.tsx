@@ -1,0 +1,1 @@
+export { PrayersScreen as default } from '@/features/prayers/presentation/screens/prayers_screen';

@@ -1,0 +1,86 @@
+import type { AxiosInstance } from 'axios';
+
+import { GeneralError } from '@/core/errors/app_errors';
+import { readObject } from '@/core/json/json_reader';
+import { apiPath } from '@/core/network/api_path';
+import { isTransportFailure } from '@/core/network/transport_failure';
+
+import { PrayerRequestModel } from '../models/prayer_request_model';
+
+export const PRAY_DEFAULT_MESSAGE = 'Intercession registered successfully';
+export const DELETE_FORBIDDEN_MESSAGE = 'Apenas o autor pode eliminar este pedido';
+export const DELETE_NOT_FOUND_MESSAGE = 'Pedido não encontrado';
+
+const REQUESTS = '/v1/prayers/requests';
+
+export interface PrayerRemoteDataSource {
+  getRequests(): Promise<PrayerRequestModel[]>;
+  getMyRequests(): Promise<PrayerRequestModel[]>;
+  getIntercedingRequests(): Promise<PrayerRequestModel[]>;
+  getRequest(id: string): Promise<PrayerRequestModel>;
+  createRequest(fields: { title: string; content: string }): Promise<PrayerRequestModel>;
+  pray(id: string): Promise<string>;
+  closeRequest(id: string): Promise<void>;
+  deleteRequest(id: string): Promise<void>;
+}
+
+/**
+ * A bare array, or an object holding it under "data". Any other answer is an empty list; an
+ * element that cannot be read fails the whole list.
+ */
+export function parsePrayerList(body: unknown): PrayerRequestModel[] {
+  const items = Array.isArray(body)
+    ? body
+    : typeof body === 'object' && body !== null && Array.isArray((body as Record<string, unknown>).data)
+      ? ((body as Record<string, unknown>).data as unknown[])
+      : [];
+  return items.map((item) => PrayerRequestModel.fromJson(item));
+}
+
+export class PrayerRemoteDataSourceImpl implements PrayerRemoteDataSource {
+  constructor(private readonly http: AxiosInstance) {}
+
+  async getRequests(): Promise<PrayerRequestModel[]> {
+    return parsePrayerList((await this.http.get<unknown>(REQUESTS)).data);
+  }
+
+  async getMyRequests(): Promise<PrayerRequestModel[]> {
+    return parsePrayerList((await this.http.get<unknown>(`${REQUESTS}/me`)).data);
+  }
+
+  async getIntercedingRequests(): Promise<PrayerRequestModel[]> {
+    return parsePrayerList((await this.http.get<unknown>(`${REQUESTS}/interceding`)).data);
+  }
+
+  async getRequest(id: string): Promise<PrayerRequestModel> {
+    return PrayerRequestModel.fromJson(
+      (await this.http.get<unknown>(apiPath`/v1/prayers/requests/${id}`)).data,
+    );
+  }
+
+  async createRequest({ title, content }: { title: string; content: string }): Promise<PrayerRequestModel> {
+    return PrayerRequestModel.fromJson((await this.http.post<unknown>(REQUESTS, { title, content })).data);
+  }
+
+  async pray(id: string): Promise<string> {
+    const response = await this.http.post<unknown>(apiPath`/v1/prayers/requests/${id}/pray`, {});
+    const message = readObject(response.data, 'pray answer').message;
+    // The service's own wording wins whenever it sends one.
+    return message === undefined || message === null ? PRAY_DEFAULT_MESSAGE : String(message);
+  }
+
+  async closeRequest(id: string): Promise<void> {
+    await this.http.post(apiPath`/v1/prayers/requests/${id}/close`, {});
+  }
+
+  async deleteRequest(id: string): Promise<void> {
+    try {
+      await this.http.delete(apiPath`/v1/prayers/requests/${id}`, { data: {} });
+    } catch (error) {
+      const status = isTransportFailure(error) ? error.response?.status : undefined;
+      if (status === 403) throw new GeneralError(DELETE_FORBIDDEN_MESSAGE);
+      if (status === 404) throw new GeneralError(DELETE_NOT_FOUND_MESSAGE);
+      throw error;
+    }
+  }
+}

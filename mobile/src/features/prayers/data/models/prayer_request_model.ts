@@ -1,0 +1,99 @@
+import { type JsonObject, JsonReadError, readObject, requireString } from '@/core/json/json_reader';
+import { formatIsoDateTime, parseDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
+
+import {
+  createPrayerAuthor,
+  createPrayerRequest,
+  type PrayerAuthor,
+  type PrayerRequest,
+} from '../../domain/entities/prayer_request';
+
+function requireNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new JsonReadError(`"${key}": expected a number`);
+  }
+  return value;
+}
+
+function requireDateTime(json: JsonObject, key: string): ParsedDateTime {
+  const parsed = parseDateTime(requireString(json, key));
+  if (parsed === null) throw new JsonReadError(`"${key}": expected an ISO 8601 date-time`);
+  return parsed;
+}
+
+export class PrayerAuthorModel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(value: unknown): PrayerAuthorModel {
+    const json = readObject(value, 'author');
+    return new PrayerAuthorModel(requireString(json, 'id'), requireString(json, 'name'));
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name };
+  }
+
+  toEntity(): PrayerAuthor {
+    return createPrayerAuthor({ id: this.id, name: this.name });
+  }
+}
+
+/** One request as the service sends it: every key is required, there are no defaults. */
+export class PrayerRequestModel {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly content: string,
+    readonly status: string,
+    readonly interactionsCount: number,
+    readonly createdAt: ParsedDateTime,
+    readonly updatedAt: ParsedDateTime,
+    readonly author: PrayerAuthorModel,
+  ) {}
+
+  static fromJson(value: unknown): PrayerRequestModel {
+    const json = readObject(value, 'prayer request');
+    if (!('author' in json)) throw new JsonReadError('"author": expected an object');
+    return new PrayerRequestModel(
+      requireString(json, 'id'),
+      requireString(json, 'title'),
+      requireString(json, 'content'),
+      requireString(json, 'status'),
+      // A count sent as 2.9 is 2: the fraction is dropped toward zero.
+      Math.trunc(requireNumber(json, 'interactionsCount')),
+      requireDateTime(json, 'createdAt'),
+      requireDateTime(json, 'updatedAt'),
+      PrayerAuthorModel.fromJson(json.author),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      content: this.content,
+      status: this.status,
+      interactionsCount: this.interactionsCount,
+      createdAt: formatIsoDateTime(this.createdAt),
+      updatedAt: formatIsoDateTime(this.updatedAt),
+      author: this.author.toJson(),
+    };
+  }
+
+  toEntity(): PrayerRequest {
+    return createPrayerRequest({
+      id: this.id,
+      title: this.title,
+      content: this.content,
+      status: this.status,
+      interactionsCount: this.interactionsCount,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      author: this.author.toEntity(),
+    });
+  }
+}

@@ -1,0 +1,72 @@
+import { dateTimesEqual, formatIsoDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
+
+export interface PrayerAuthor {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** "OPEN" while the request is open; every other status counts as closed. */
+export const OPEN_STATUS = 'OPEN';
+
+export interface PrayerRequest {
+  readonly id: string;
+  readonly title: string;
+  readonly content: string;
+  readonly status: string;
+  /** Members who registered that they pray for it. */
+  readonly interactionsCount: number;
+  readonly createdAt: ParsedDateTime;
+  readonly updatedAt: ParsedDateTime;
+  readonly author: PrayerAuthor;
+}
+
+export function createPrayerAuthor(fields: PrayerAuthor): PrayerAuthor {
+  return Object.freeze({ id: fields.id, name: fields.name });
+}
+
+export function createPrayerRequest(fields: PrayerRequest): PrayerRequest {
+  return Object.freeze({
+    id: fields.id,
+    title: fields.title,
+    content: fields.content,
+    status: fields.status,
+    interactionsCount: fields.interactionsCount,
+    createdAt: fields.createdAt,
+    updatedAt: fields.updatedAt,
+    author: createPrayerAuthor(fields.author),
+  });
+}
+
+export function copyPrayerRequest(request: PrayerRequest, changes: Partial<PrayerRequest>): PrayerRequest {
+  return createPrayerRequest({ ...request, ...changes });
+}
+
+export function prayerAuthorsEqual(a: PrayerAuthor, b: PrayerAuthor): boolean {
+  return a.id === b.id && a.name === b.name;
+}
+
+export function prayerRequestsEqual(a: PrayerRequest, b: PrayerRequest): boolean {
+  return (
+    a.id === b.id &&
+    a.title === b.title &&
+    a.content === b.content &&
+    a.status === b.status &&
+    a.interactionsCount === b.interactionsCount &&
+    dateTimesEqual(a.createdAt, b.createdAt) &&
+    dateTimesEqual(a.updatedAt, b.updatedAt) &&
+    prayerAuthorsEqual(a.author, b.author)
+  );
+}
+
+export function prayerRequestText(request: PrayerRequest): string {
+  return (
+    `PrayerRequest(id: ${request.id}, title: ${request.title}, content: ${request.content}, ` +
+    `status: ${request.status}, interactionsCount: ${request.interactionsCount}, ` +
+    `createdAt: ${formatIsoDateTime(request.createdAt)}, updatedAt: ${formatIsoDateTime(request.updatedAt)}, ` +
+    `author: PrayerAuthor(id: ${request.author.id}, name: ${request.author.name}))`
+  );
+}
+
+export function isOpenPrayer(request: PrayerRequest): boolean {
+  return request.status === OPEN_STATUS;
+}

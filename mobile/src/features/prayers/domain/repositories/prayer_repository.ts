@@ -1,0 +1,14 @@
+import type { PrayerRequest } from '../entities/prayer_request';
+
+export interface PrayerRepository {
+  getRequests(): Promise<PrayerRequest[]>;
+  getMyRequests(): Promise<PrayerRequest[]>;
+  getIntercedingRequests(): Promise<PrayerRequest[]>;
+  getRequest(id: string): Promise<PrayerRequest>;
+  /** Sends both texts exactly as given: trimming is the caller's job. */
+  createRequest(fields: { title: string; content: string }): Promise<PrayerRequest>;
+  /** The text to show the member as the result. */
+  pray(id: string): Promise<string>;
+  closeRequest(id: string): Promise<void>;
+  deleteRequest(id: string): Promise<void>;
+}

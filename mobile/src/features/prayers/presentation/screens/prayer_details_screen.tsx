@@ -1,0 +1,278 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Avatar, Button, Divider } from 'react-native-paper';
+
+import { errorText } from '@/core/errors/app_errors';
+import { AppTheme, brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { formatDayMonthYearTime } from '@/core/time/date_time_text';
+import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { ToastUtils } from '@/shared/utils/toast_utils';
+import { useMounted } from '@/shared/utils/use_mounted';
+import { type ConfirmRequest, useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { DecorativeIcon } from '@/shared/widgets/decorative_icon';
+
+import { isOpenPrayer, type PrayerRequest } from '../../domain/entities/prayer_request';
+import {
+  globalPrayersProvider,
+  intercedingPrayersProvider,
+  myPrayersProvider,
+  prayerRepositoryProvider,
+} from '../providers/prayer_providers';
+
+const grey = '#757575';
+
+// The one bottom button: the author closes an open request, everyone else prays for it.
+const closeButton = {
+  mode: 'outlined',
+  icon: 'check-circle',
+  textColor: brandColors.green,
+  style: { borderColor: brandColors.green },
+  accessibilityLabel: 'MARCAR COMO ENCERRADO',
+} as const;
+const prayButton = {
+  mode: 'contained',
+  icon: 'hands-pray',
+  buttonColor: brandColors.navy,
+  textColor: brandColors.white,
+  accessibilityLabel: 'EU VOU ORAR',
+} as const;
+
+export function PrayerDetailsScreen() {
+  const { id: rawId } = useLocalSearchParams<{ id: string }>();
+  const id = typeof rawId === 'string' ? rawId : '';
+  const router = useRouter();
+  const repository = useAtomValue(prayerRepositoryProvider);
+  const user = useAtomValue(currentUserProvider);
+  const globalPrayers = useAtomValue(globalPrayersProvider);
+  const myPrayers = useAtomValue(myPrayersProvider);
+  const intercedingPrayers = useAtomValue(intercedingPrayersProvider);
+  const mounted = useMounted();
+  const [confirmDialog, confirm] = useConfirmDialog();
+
+  const [request, setRequest] = useState<PrayerRequest | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // The flag as of now, not as of the last render: a second tap before the redraw does nothing.
+  const busyNow = useRef(false);
+
+  // What a fetch does once the service has answered.
+  const settle = useCallback(
+    (pending: Promise<PrayerRequest>) =>
+      pending
+        .then(
+          (loaded) => {
+            if (mounted()) setRequest(loaded);
+          },
+          (error: unknown) => ToastUtils.showError(errorText(error)),
+        )
+        .finally(() => {
+          if (mounted()) setLoading(false);
+        }),
+    [mounted],
+  );
+
+  const fetchRequest = () => {
+    setLoading(true);
+    return settle(repository.getRequest(id));
+  };
+
+  // The first fetch starts with loading already true.
+  useEffect(() => {
+    void settle(repository.getRequest(id));
+  }, [settle, repository, id]);
+
+  const startBusy = (): boolean => {
+    if (busyNow.current) return false;
+    busyNow.current = true;
+    setBusy(true);
+    return true;
+  };
+  const endBusy = () => {
+    busyNow.current = false;
+    if (mounted()) setBusy(false);
+  };
+
+  const close = () => (router.canGoBack() ? router.back() : router.replace('/prayers'));
+
+  /** Runs one pray, close or delete call with busy set; a failure ends in the error toast. */
+  const runBusy = async (work: () => Promise<void>, toastOnlyWhenShown = false) => {
+    try {
+      await work();
+    } catch (error) {
+      if (!toastOnlyWhenShown || mounted()) ToastUtils.showError(errorText(error));
+    } finally {
+      endBusy();
+    }
+  };
+
+  /** Asks first; true when confirmed while the page is still shown and nothing else runs. */
+  const confirmedAndBusy = async (request: ConfirmRequest): Promise<boolean> => {
+    if (busyNow.current) return false;
+    const confirmed = await confirm(request);
+    return confirmed && mounted() && startBusy();
+  };
+
+  const pray = async () => {
+    if (!startBusy()) return;
+    await runBusy(async () => {
+      ToastUtils.showSuccess(await repository.pray(id));
+      void fetchRequest();
+      void intercedingPrayers.getIntercedingRequests();
+    });
+  };
+
+  const markClosed = async () => {
+    const go = await confirmedAndBusy({
+      title: 'Encerrar Pedido',
+      text: 'Deseja marcar este pedido como encerrado?',
+      confirmLabel: 'CONFIRMAR',
+    });
+    if (!go) return;
+    await runBusy(async () => {
+      await repository.closeRequest(id);
+      ToastUtils.showSuccess('Pedido encerrado com sucesso!');
+      void fetchRequest();
+      void myPrayers.getMyRequests();
+    });
+  };
+
+  const remove = async () => {
+    const go = await confirmedAndBusy({
+      title: 'Eliminar Pedido',
+      text: 'Tem certeza que deseja eliminar este pedido permanentemente?',
+      confirmLabel: 'ELIMINAR',
+      dangerous: true,
+    });
+    if (!go) return;
+    await runBusy(async () => {
+      await repository.deleteRequest(id);
+      if (!mounted()) return;
+      ToastUtils.showSuccess('Pedido eliminado!');
+      void myPrayers.getMyRequests();
+      void globalPrayers.getRequests();
+      close();
+    }, true);
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="A carregar" />
+        {confirmDialog}
+      </View>
+    );
+  }
+
+  if (request === null) {
+    return (
+      <View style={styles.page}>
+        <Appbar.Header style={styles.bar}>
+          <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" color={brandColors.navy} />
+        </Appbar.Header>
+        <View style={styles.centre}>
+          <Text style={styles.notFound}>Pedido não encontrado.</Text>
+        </View>
+      </View>
+    );
+  }
+
+  // Only a signed-in member whose id is the author's owns the request; administrators have no
+  // extra rights here.
+  const isOwner = user !== null && user.id === request.author.id;
+  const open = isOpenPrayer(request);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" color={brandColors.navy} />
+        <Appbar.Content title="Detalhes do Pedido" titleStyle={styles.title} />
+        {isOwner ? (
+          <Appbar.Action
+            icon="delete"
+            color={brandColors.error}
+            disabled={busy}
+            accessibilityLabel="Eliminar pedido"
+            onPress={() => void remove()}
+          />
+        ) : null}
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.authorRow}>
+          <Avatar.Icon size={48} icon="account" color={brandColors.white} style={styles.avatar} />
+          <View style={styles.authorText}>
+            <Text style={styles.authorName}>{request.author.name}</Text>
+            <Text style={styles.posted}>{`Postado em ${formatDayMonthYearTime(request.createdAt)}`}</Text>
+          </View>
+        </View>
+        <View style={[styles.chip, { backgroundColor: open ? '#E8F5E9' : '#EEEEEE' }]}>
+          <Text style={[styles.chipText, { color: open ? brandColors.green : grey }]}>
+            {open ? 'ESTADO: ABERTO' : 'ESTADO: ENCERRADO'}
+          </Text>
+        </View>
+        <Text style={styles.headline} accessibilityRole="header">
+          {request.title}
+        </Text>
+        <Text style={styles.content}>{request.content}</Text>
+        <Divider style={styles.divider} />
+        <View style={styles.countRow}>
+          <DecorativeIcon name="praying-hands" size={20} color={brandColors.navy} />
+          <Text style={styles.count}>{`${request.interactionsCount} pessoas intercedendo`}</Text>
+        </View>
+      </ScrollView>
+      {open ? (
+        <View style={styles.bottomBar}>
+          <View style={styles.bottomInner}>
+            <Button
+              {...(isOwner ? closeButton : prayButton)}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              disabled={busy}
+              loading={busy}
+              onPress={() => void (isOwner ? markClosed() : pray())}
+            >
+              {isOwner ? closeButton.accessibilityLabel : prayButton.accessibilityLabel}
+            </Button>
+          </View>
+        </View>
+      ) : null}
+      {confirmDialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bar: { backgroundColor: brandColors.white, elevation: 0 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
+  notFound: { fontFamily: fontFamilies.regular, fontSize: 16, color: grey },
+  body: { padding: 20, gap: 16, width: '100%', maxWidth: 680, alignSelf: 'center' },
+  authorRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { backgroundColor: brandColors.navy },
+  authorText: { flex: 1, gap: 2 },
+  authorName: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: brandColors.navy },
+  posted: { fontFamily: fontFamilies.regular, fontSize: 13, color: grey },
+  chip: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 12, letterSpacing: 0.5 },
+  headline: {
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    fontSize: 24,
+    color: AppTheme.textColors.headlineMedium,
+  },
+  content: { fontFamily: fontFamilies.regular, fontSize: 16, lineHeight: 24, color: '#37474F' },
+  divider: { marginVertical: 8 },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  count: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: brandColors.navy },
+  bottomBar: {
+    borderTopWidth: 1,
+    borderTopColor: '#E0E0E0',
+    padding: 16,
+    backgroundColor: brandColors.white,
+  },
+  bottomInner: { width: '100%', maxWidth: 680, alignSelf: 'center' },
+  buttonContent: { height: 52 },
+  buttonLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
+});

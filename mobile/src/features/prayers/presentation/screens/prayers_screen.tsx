@@ -1,0 +1,188 @@
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { type ComponentType, useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, FAB } from 'react-native-paper';
+
+import type { StateHolder } from '@/core/state/state_holder';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { GroupsTabContent } from '@/features/prayers/groups/presentation/widgets/groups_tab_content';
+import { InvitesButton } from '@/features/prayers/groups/presentation/widgets/invites_button';
+import { DecorativeIcon } from '@/shared/widgets/decorative_icon';
+
+import {
+  globalPrayersProvider,
+  intercedingPrayersProvider,
+  myPrayersProvider,
+} from '../providers/prayer_providers';
+import type { PrayersListState } from '../providers/prayers_list_state';
+import { PrayerList } from '../widgets/prayer_list';
+
+const grey = '#757575';
+
+interface TabData {
+  readonly label: string;
+  readonly icon: string;
+  readonly solid: boolean;
+}
+
+const tabs: readonly TabData[] = [
+  { label: 'Comunidade', icon: 'globe-americas', solid: true },
+  { label: 'Grupos', icon: 'users', solid: true },
+  { label: 'Meus', icon: 'heart', solid: false },
+  { label: 'Intercedendo', icon: 'praying-hands', solid: true },
+];
+const GROUPS_TAB = 1;
+
+// The invitations action is drawn for the groups pages' dark bars; this bar is white, so it is
+// asked for in navy.
+const InvitesAction: ComponentType<{ color?: string }> = InvitesButton;
+
+function IconTab({ tab, selected, onPress }: { tab: TabData; selected: boolean; onPress: () => void }) {
+  const color = selected ? brandColors.navy : grey;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.tab, selected && styles.tabSelected]}
+    >
+      <DecorativeIcon name={tab.icon} size={16} color={color} solid={tab.solid} />
+      <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
+    </Pressable>
+  );
+}
+
+function GlobalPrayersList() {
+  const holder = useAtomValue(globalPrayersProvider);
+  const state = useHolderState(holder);
+  return (
+    <PrayerList
+      state={state}
+      load={() => holder.getRequests()}
+      emptyText="Nenhum pedido de oração aberto no momento."
+    />
+  );
+}
+
+/** A list that its tab loads right after the tab's content first shows. */
+function LoadedOnShowList({
+  holder,
+  load,
+  emptyText,
+}: {
+  holder: StateHolder<PrayersListState>;
+  load: () => Promise<void>;
+  emptyText: string;
+}) {
+  const state = useHolderState(holder);
+  const loadNow = useEffectEvent(() => void load());
+  useEffect(() => {
+    loadNow();
+  }, [holder]);
+  return <PrayerList state={state} load={load} emptyText={emptyText} />;
+}
+
+function MyPrayersList() {
+  const holder = useAtomValue(myPrayersProvider);
+  return (
+    <LoadedOnShowList
+      holder={holder}
+      load={() => holder.getMyRequests()}
+      emptyText="Você ainda não criou nenhum pedido de oração."
+    />
+  );
+}
+
+function IntercedingPrayersList() {
+  const holder = useAtomValue(intercedingPrayersProvider);
+  return (
+    <LoadedOnShowList
+      holder={holder}
+      load={() => holder.getIntercedingRequests()}
+      emptyText="Você ainda não está intercedendo por nenhum pedido."
+    />
+  );
+}
+
+/** Only the selected tab's content exists, so "Meus" and "Intercedendo" reload each time they show. */
+function TabContent({ index }: { index: number }) {
+  switch (index) {
+    case 0:
+      return <GlobalPrayersList />;
+    case GROUPS_TAB:
+      return <GroupsTabContent />;
+    case 2:
+      return <MyPrayersList />;
+    default:
+      return <IntercedingPrayersList />;
+  }
+}
+
+export function PrayersScreen() {
+  const router = useRouter();
+  const [selected, setSelected] = useState(0);
+  const onGroups = selected === GROUPS_TAB;
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={back} accessibilityLabel="Voltar" color={brandColors.navy} />
+        <Appbar.Content title="Orações" titleStyle={styles.title} />
+        {onGroups ? <InvitesAction color={brandColors.navy} /> : null}
+      </Appbar.Header>
+      <View style={styles.tabBarBox}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          contentContainerStyle={styles.tabBar}
+        >
+          {tabs.map((tab, index) => (
+            <IconTab
+              key={tab.label}
+              tab={tab}
+              selected={index === selected}
+              onPress={() => setSelected(index)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.body}>
+        <TabContent index={selected} />
+      </View>
+      <FAB
+        icon={onGroups ? 'account-multiple-plus' : 'plus'}
+        accessibilityLabel={onGroups ? 'Novo grupo' : 'Novo pedido'}
+        style={styles.fab}
+        color={brandColors.white}
+        onPress={() => router.push(onGroups ? '/groups/create' : '/prayers/create')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  bar: { backgroundColor: brandColors.white, elevation: 0 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
+  tabBarBox: { backgroundColor: brandColors.white, borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  tabBar: { paddingHorizontal: 8, flexGrow: 1, justifyContent: 'flex-start' },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: brandColors.navy },
+  tabLabel: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 15 },
+  body: { flex: 1 },
+  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: brandColors.navy },
+});

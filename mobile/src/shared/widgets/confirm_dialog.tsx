@@ -1,0 +1,64 @@
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { brandColors } from '@/core/theme/app_theme';
+
+export interface ConfirmRequest {
+  readonly title: string;
+  readonly text: string;
+  /** "ELIMINAR", "REMOVER", "CONFIRMAR"... */
+  readonly confirmLabel: string;
+  /** Destructive actions confirm in red. */
+  readonly dangerous?: boolean;
+}
+
+/**
+ * A confirmation dialog that answers a promise: true for the confirming button, false for
+ * "CANCELAR" or any other way of dismissing it.
+ */
+export function useConfirmDialog(): [ReactNode, (request: ConfirmRequest) => Promise<boolean>] {
+  const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  const resolver = useRef<((answer: boolean) => void) | null>(null);
+
+  const answer = useCallback((value: boolean) => {
+    resolver.current?.(value);
+    resolver.current = null;
+    setRequest(null);
+  }, []);
+
+  const ask = useCallback((next: ConfirmRequest) => {
+    resolver.current?.(false);
+    setRequest(next);
+    return new Promise<boolean>((resolve) => {
+      resolver.current = resolve;
+    });
+  }, []);
+
+  const dialog = (
+    <Portal>
+      <Dialog
+        visible={request !== null}
+        onDismiss={() => answer(false)}
+        style={{ maxWidth: 560, alignSelf: 'center' }}
+      >
+        <Dialog.Title accessibilityRole="header">{request?.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{request?.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)} textColor={brandColors.navy} accessibilityLabel="CANCELAR">
+            CANCELAR
+          </Button>
+          <Button
+            onPress={() => answer(true)}
+            textColor={request?.dangerous === true ? brandColors.error : brandColors.navy}
+            accessibilityLabel={request?.confirmLabel}
+          >
+            {request?.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return [dialog, ask];
+}

@@ -1,0 +1,27 @@
+import type { PrayerStatus } from '../db/schema.js';
+import type { PrayerRequestRecord } from '../repositories/prayer_requests_repository.js';
+
+/** A prayer request as every endpoint answers it; the key order is part of the contract. */
+export interface PrayerRequestAnswer {
+  id: string;
+  title: string;
+  content: string;
+  status: PrayerStatus;
+  interactionsCount: number;
+  createdAt: string;
+  updatedAt: string;
+  author: { id: string; name: string };
+}
+
+export function prayerRequestAnswer(record: PrayerRequestRecord): PrayerRequestAnswer {
+  return {
+    id: record.id,
+    title: record.title,
+    content: record.content,
+    status: record.status,
+    interactionsCount: Number(record.interactions_count),
+    createdAt: record.created_at,
+    updatedAt: record.updated_at,
+    author: { id: record.author_id, name: record.author_name },
+  };
+}

@@ -1,0 +1,103 @@
+import { randomUUID } from 'node:crypto';
+
+import fp from 'fastify-plugin';
+
+import { conflict, notFound } from '../../http/errors.js';
+import { type PrayerRequestAnswer, prayerRequestAnswer } from '../../mappers/prayer_requests.js';
+import {
+  closePrayerRequest,
+  deletePrayerRequest,
+  findPrayerRequest,
+  findPrayerRequestAuthorId,
+  insertIntercession,
+  insertPrayerRequest,
+  listOpenPrayerRequests,
+  listPrayerRequestsByAuthor,
+  listPrayerRequestsIntercededBy,
+} from '../../repositories/prayer_requests_repository.js';
+
+export const prayerMessages = {
+  prayed: 'Oração registada. Obrigado por interceder!',
+  alreadyPraying: 'Já está a interceder por este pedido.',
+  closed: 'Este pedido já está encerrado.',
+} as const;
+
+export interface PrayResult {
+  message: string;
+  /** False when the member was already praying for it: each member counts once. */
+  counted: boolean;
+}
+
+export interface PrayersService {
+  listOpen(): Promise<PrayerRequestAnswer[]>;
+  listByAuthor(authorId: string): Promise<PrayerRequestAnswer[]>;
+  listIntercededBy(userId: string): Promise<PrayerRequestAnswer[]>;
+  /** Throws a 404 for an unknown id. */
+  get(id: string): Promise<PrayerRequestAnswer>;
+  create(authorId: string, fields: { title: string; content: string }): Promise<PrayerRequestAnswer>;
+  pray(id: string, userId: string): Promise<PrayResult>;
+  close(id: string): Promise<PrayerRequestAnswer>;
+  remove(id: string): Promise<void>;
+  /** The author's id, or null for an unknown request; the access rule reads it. */
+  authorOf(id: string): Promise<string | null>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    prayers: PrayersService;
+  }
+}
+
+export default fp(
+  async (app) => {
+    const { db } = app;
+    const get = async (id: string) => {
+      const record = await findPrayerRequest(db, id);
+      if (record === undefined) throw notFound();
+      return prayerRequestAnswer(record);
+    };
+
+    app.decorate('prayers', {
+      listOpen: async () => (await listOpenPrayerRequests(db)).map(prayerRequestAnswer),
+      listByAuthor: async (authorId) =>
+        (await listPrayerRequestsByAuthor(db, authorId)).map(prayerRequestAnswer),
+      listIntercededBy: async (userId) =>
+        (await listPrayerRequestsIntercededBy(db, userId)).map(prayerRequestAnswer),
+      get,
+      async create(authorId, { title, content }) {
+        const id = randomUUID();
+        const now = new Date().toISOString();
+        await insertPrayerRequest(db, {
+          id,
+          author_id: authorId,
+          title,
+          content,
+          status: 'OPEN',
+          created_at: now,
+          updated_at: now,
+        });
+        return get(id);
+      },
+      async pray(id, userId) {
+        return db.transaction().execute(async (trx) => {
+          const request = await findPrayerRequest(trx, id);
+          if (request === undefined) throw notFound();
+          if (request.status !== 'OPEN') throw conflict(prayerMessages.closed);
+          const counted = await insertIntercession(trx, id, userId, new Date().toISOString());
+          return { counted, message: counted ? prayerMessages.prayed : prayerMessages.alreadyPraying };
+        });
+      },
+      async close(id) {
+        await closePrayerRequest(db, id, new Date().toISOString());
+        return get(id);
+      },
+      async remove(id) {
+        await deletePrayerRequest(db, id);
+      },
+      async authorOf(id) {
+        return (await findPrayerRequestAuthorId(db, id)) ?? null;
+      },
+    } satisfies PrayersService);
+  },
+  { name: 'prayers', dependencies: ['database'] },
+);

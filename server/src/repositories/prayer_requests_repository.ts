@@ -1,0 +1,122 @@
+import { type Kysely, type SelectQueryBuilder, sql, type Transaction } from 'kysely';
+
+import type { Database, NewPrayerRequestRow, PrayerStatus } from '../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** A request with what its answer needs from other tables: the author's name and the count. */
+export interface PrayerRequestRecord {
+  id: string;
+  author_id: string;
+  author_name: string;
+  title: string;
+  content: string;
+  status: PrayerStatus;
+  /** A count comes back as a number from SQLite and as text from PostgreSQL. */
+  interactions_count: number | string | bigint;
+  created_at: string;
+  updated_at: string;
+}
+
+function records(db: Db): SelectQueryBuilder<Database, 'prayer_requests' | 'users', PrayerRequestRecord> {
+  return db
+    .selectFrom('prayer_requests')
+    .innerJoin('users', 'users.id', 'prayer_requests.author_id')
+    .select([
+      'prayer_requests.id',
+      'prayer_requests.author_id',
+      'users.name as author_name',
+      'prayer_requests.title',
+      'prayer_requests.content',
+      'prayer_requests.status',
+      'prayer_requests.created_at',
+      'prayer_requests.updated_at',
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom('prayer_intercessions')
+        .select(sql<number>`count(*)`.as('count'))
+        .whereRef('prayer_intercessions.request_id', '=', 'prayer_requests.id')
+        .as('interactions_count'),
+    ) as unknown as SelectQueryBuilder<Database, 'prayer_requests' | 'users', PrayerRequestRecord>;
+}
+
+/** Open requests of the whole community, newest first. */
+export async function listOpenPrayerRequests(db: Db): Promise<PrayerRequestRecord[]> {
+  return records(db)
+    .where('prayer_requests.status', '=', 'OPEN')
+    .orderBy('prayer_requests.created_at', 'desc')
+    .orderBy('prayer_requests.id', 'desc')
+    .execute();
+}
+
+/** An author's own requests in any state, newest first. */
+export async function listPrayerRequestsByAuthor(db: Db, authorId: string): Promise<PrayerRequestRecord[]> {
+  return records(db)
+    .where('prayer_requests.author_id', '=', authorId)
+    .orderBy('prayer_requests.created_at', 'desc')
+    .orderBy('prayer_requests.id', 'desc')
+    .execute();
+}
+
+/** Requests a member prays for, in any state, the most recently joined first. */
+export async function listPrayerRequestsIntercededBy(db: Db, userId: string): Promise<PrayerRequestRecord[]> {
+  return records(db)
+    .innerJoin('prayer_intercessions as mine', (join) =>
+      join.onRef('mine.request_id', '=', 'prayer_requests.id').on('mine.user_id', '=', userId),
+    )
+    .orderBy('mine.created_at', 'desc')
+    .orderBy('prayer_requests.id', 'desc')
+    .execute();
+}
+
+export async function findPrayerRequest(db: Db, id: string): Promise<PrayerRequestRecord | undefined> {
+  return records(db).where('prayer_requests.id', '=', id).executeTakeFirst();
+}
+
+export async function findPrayerRequestAuthorId(db: Db, id: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('prayer_requests')
+    .select('author_id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.author_id;
+}
+
+export async function insertPrayerRequest(db: Db, row: NewPrayerRequestRow): Promise<void> {
+  await db.insertInto('prayer_requests').values(row).execute();
+}
+
+/** Records that a member prays for a request; false when he or she already did. */
+export async function insertIntercession(
+  db: Db,
+  requestId: string,
+  userId: string,
+  now: string,
+): Promise<boolean> {
+  const inserted = await db
+    .insertInto('prayer_intercessions')
+    .values({ request_id: requestId, user_id: userId, created_at: now })
+    .onConflict((conflict) => conflict.columns(['request_id', 'user_id']).doNothing())
+    .returning('user_id')
+    .executeTakeFirst();
+  return inserted !== undefined;
+}
+
+export async function closePrayerRequest(db: Db, id: string, now: string): Promise<void> {
+  await db
+    .updateTable('prayer_requests')
+    .set({ status: 'CLOSED', updated_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 'OPEN')
+    .execute();
+}
+
+export async function deletePrayerRequest(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('prayer_requests').where('id', '=', id).execute();
+}
+
+export async function hasAnyPrayerRequest(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('prayer_requests').select('id').limit(1).executeTakeFirst();
+  return row !== undefined;
+}

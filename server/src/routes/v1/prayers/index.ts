@@ -1,0 +1,88 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { signedInUser } from '../../../access/index.js';
+import { invalidField } from '../../../http/errors.js';
+import {
+  closeSchema,
+  type CreatePrayerBody,
+  createSchema,
+  deleteSchema,
+  getSchema,
+  listSchema,
+  type PrayerParams,
+  praySchema,
+} from './schemas.js';
+
+// PostgreSQL cannot store NUL in text; a title is one line, a description may have several.
+const titleControl = /\p{Cc}/u;
+const contentControl = /[^\P{Cc}\t\n\r]/u;
+
+/** The trimmed text, refused when nothing is left of it or it holds control characters. */
+function required(value: string, field: string, control: RegExp): string {
+  const trimmed = value.trim();
+  if (trimmed === '') throw invalidField(field, 'não pode estar vazio');
+  if (control.test(trimmed)) throw invalidField(field, 'não pode ter caracteres de controlo');
+  return trimmed;
+}
+
+// Every signed-in member reads every request: a request is published to the whole community.
+// Only the lists "me" and "interceding" are private, and they take no id.
+const prayersRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/requests', { schema: listSchema, config: { access: 'signedIn' } }, async () =>
+    app.prayers.listOpen(),
+  );
+
+  app.get('/requests/me', { schema: listSchema, config: { access: 'signedIn' } }, async (request) =>
+    app.prayers.listByAuthor(signedInUser(request).id),
+  );
+
+  app.get('/requests/interceding', { schema: listSchema, config: { access: 'signedIn' } }, async (request) =>
+    app.prayers.listIntercededBy(signedInUser(request).id),
+  );
+
+  app.get<{ Params: PrayerParams }>(
+    '/requests/:id',
+    { schema: getSchema, config: { access: 'signedIn' } },
+    async (request) => app.prayers.get(request.params.id),
+  );
+
+  app.post<{ Body: CreatePrayerBody }>(
+    '/requests',
+    { schema: createSchema, config: { access: 'signedIn' } },
+    async (request, reply) => {
+      const created = await app.prayers.create(signedInUser(request).id, {
+        title: required(request.body.title, 'title', titleControl),
+        content: required(request.body.content, 'content', contentControl),
+      });
+      return reply.code(201).send(created);
+    },
+  );
+
+  // A second prayer by the same member is not an error: it answers 200 with its own message and
+  // leaves the count as it was, so a repeated tap never counts twice.
+  app.post<{ Params: PrayerParams }>(
+    '/requests/:id/pray',
+    { schema: praySchema, config: { access: 'signedIn' } },
+    async (request) => {
+      const result = await app.prayers.pray(request.params.id, signedInUser(request).id);
+      return { message: result.message };
+    },
+  );
+
+  app.post<{ Params: PrayerParams }>(
+    '/requests/:id/close',
+    { schema: closeSchema, config: { access: 'prayerAuthor' } },
+    async (request) => app.prayers.close(request.params.id),
+  );
+
+  app.delete<{ Params: PrayerParams }>(
+    '/requests/:id',
+    { schema: deleteSchema, config: { access: 'prayerAuthor' } },
+    async (request, reply) => {
+      await app.prayers.remove(request.params.id);
+      return reply.code(204).send();
+    },
+  );
+};
+
+export default prayersRoutes;

@@ -1,0 +1,97 @@
+import { bodyErrors, errorAnswers } from '../../../http/schemas.js';
+
+export const prayerLimits = { title: 120, content: 4000 } as const;
+
+export interface CreatePrayerBody {
+  title: string;
+  content: string;
+}
+
+export interface PrayerParams {
+  id: string;
+}
+
+const prayerRequestAnswerSchema = {
+  type: 'object',
+  // The order here is the order of the keys on the wire.
+  properties: {
+    id: { type: 'string' },
+    title: { type: 'string' },
+    content: { type: 'string' },
+    status: { type: 'string', enum: ['OPEN', 'CLOSED'] },
+    interactionsCount: { type: 'integer' },
+    createdAt: { type: 'string' },
+    updatedAt: { type: 'string' },
+    author: {
+      type: 'object',
+      properties: { id: { type: 'string' }, name: { type: 'string' } },
+      required: ['id', 'name'],
+      additionalProperties: false,
+    },
+  },
+  required: ['id', 'title', 'content', 'status', 'interactionsCount', 'createdAt', 'updatedAt', 'author'],
+  additionalProperties: false,
+} as const;
+
+const listAnswer = { type: 'array', items: prayerRequestAnswerSchema } as const;
+
+const params = {
+  type: 'object',
+  // No control characters: PostgreSQL cannot even compare a NUL.
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100, pattern: '^\\P{Cc}+$' } },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+// pray, close and delete carry no data: the app sends {}, and anything else is refused.
+const emptyBody = { type: 'object', additionalProperties: false } as const;
+
+export const listSchema = { response: { 200: listAnswer, ...errorAnswers(401) } } as const;
+
+export const getSchema = {
+  params,
+  response: { 200: prayerRequestAnswerSchema, ...errorAnswers(401, 404) },
+} as const;
+
+export const createSchema = {
+  body: {
+    type: 'object',
+    // The lengths are checked again after trimming, in the handler.
+    properties: {
+      title: { type: 'string', maxLength: prayerLimits.title },
+      content: { type: 'string', maxLength: prayerLimits.content },
+    },
+    required: ['title', 'content'],
+    additionalProperties: false,
+  },
+  response: { 201: prayerRequestAnswerSchema, ...errorAnswers(401, ...bodyErrors) },
+} as const;
+
+export const praySchema = {
+  params,
+  body: emptyBody,
+  response: {
+    200: {
+      type: 'object',
+      properties: { message: { type: 'string' } },
+      required: ['message'],
+      additionalProperties: false,
+    },
+    ...errorAnswers(401, 404, 409, ...bodyErrors),
+  },
+} as const;
+
+export const closeSchema = {
+  params,
+  body: emptyBody,
+  response: { 200: prayerRequestAnswerSchema, ...errorAnswers(401, 403, 404, ...bodyErrors) },
+} as const;
+
+export const deleteSchema = {
+  params,
+  body: emptyBody,
+  response: {
+    204: { type: 'null', description: 'No content' },
+    ...errorAnswers(401, 403, 404, ...bodyErrors),
+  },
+} as const;
