@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { forbidden, unauthorized } from '../http/errors.js';
@@ -49,7 +49,7 @@ async function authenticate(request: FastifyRequest): Promise<User> {
   return user;
 }
 
-const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
+const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
   public: null,
   async signedIn(request) {
     await authenticate(request);
@@ -99,8 +99,9 @@ export default fp(
       const access = isAccessRule(declared) ? declared : null;
       const guard = access === null ? null : guards[access];
       if (guard) {
-        const existing = route.preHandler;
-        route.preHandler = [
+        // Before validation: a caller without a session learns nothing about the body's rules.
+        const existing = route.preValidation;
+        route.preValidation = [
           guard,
           ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
         ];

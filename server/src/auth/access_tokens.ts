@@ -1,13 +1,18 @@
-import { jwtVerify, SignJWT } from 'jose';
+import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
 
 const issuer = 'veloria-service';
 const audience = 'veloria-app';
 
 export interface AccessTokens {
-  /** Signs a short-lived token whose subject is the user id. */
-  sign(userId: string): Promise<string>;
+  /**
+   * Signs a short-lived token whose subject is the user id; `sessionId` (the refresh-token
+   * family of the sign-in) lets a password change keep the session that made it.
+   */
+  sign(userId: string, sessionId?: string): Promise<string>;
   /** The user id the token was issued to, or null for any token that is not ours and current. */
   verify(token: string): Promise<string | null>;
+  /** The sign-in a current token belongs to, or null when it names none or is not valid. */
+  sessionOf(token: string): Promise<string | null>;
 }
 
 export function createAccessTokens(secret: string, ttlSeconds: number): AccessTokens {
@@ -20,10 +25,19 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
     false,
     ['sign', 'verify'],
   );
+  async function claims(token: string): Promise<JWTPayload | null> {
+    try {
+      // Pinning the algorithm refuses "none" and any asymmetric confusion.
+      const { payload } = await jwtVerify(token, await key, { algorithms: ['HS256'], issuer, audience });
+      return payload;
+    } catch {
+      return null;
+    }
+  }
   return {
-    async sign(userId) {
+    async sign(userId, sessionId) {
       const issuedAt = Math.floor(Date.now() / 1000);
-      return new SignJWT({})
+      return new SignJWT(sessionId === undefined ? {} : { sid: sessionId })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(userId)
         .setIssuer(issuer)
@@ -33,13 +47,12 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
         .sign(await key);
     },
     async verify(token) {
-      try {
-        // Pinning the algorithm refuses "none" and any asymmetric confusion.
-        const { payload } = await jwtVerify(token, await key, { algorithms: ['HS256'], issuer, audience });
-        return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
-      } catch {
-        return null;
-      }
+      const payload = await claims(token);
+      return typeof payload?.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+    },
+    async sessionOf(token) {
+      const payload = await claims(token);
+      return typeof payload?.sid === 'string' && payload.sid !== '' ? payload.sid : null;
     },
   };
 }

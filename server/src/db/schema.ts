@@ -37,9 +37,21 @@ export interface RefreshTokensTable {
   revoked_at: string | null;
 }
 
+export interface PasswordResetsTable {
+  id: string;
+  user_id: string;
+  /** SHA-256 of the token in the recovery link, base64url; the token itself is never stored. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  /** Set when the link was used, or withdrawn by a later reset of the same account. */
+  used_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
+  password_resets: PasswordResetsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -49,3 +61,6 @@ export type UserRowUpdate = Updateable<UsersTable>;
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 export type NewRefreshTokenRow = Insertable<RefreshTokensTable>;
 export type RefreshTokenRowUpdate = Updateable<RefreshTokensTable>;
+
+export type PasswordResetRow = Selectable<PasswordResetsTable>;
+export type NewPasswordResetRow = Insertable<PasswordResetsTable>;

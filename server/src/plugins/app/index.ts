@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import account from './account.js';
 import auth from './auth.js';
+import mail from './mail.js';
 import users from './users.js';
 
 /** One plugin per area, in an order that satisfies their declared dependencies. */
-export const appPlugins: readonly FastifyPluginAsync[] = [users, auth];
+export const appPlugins: readonly FastifyPluginAsync[] = [users, auth, mail, account];
