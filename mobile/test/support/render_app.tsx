@@ -1,14 +1,21 @@
 import { act } from '@testing-library/react-native';
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 
 import { MyApp } from '@/core/app/my_app';
 import { createAppStore } from '@/core/registry/app_store';
 import { createMemoryStore } from '@/core/storage/key_value_store';
+import { AboutScreen } from '@/features/about/presentation/screens/about_screen';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { RegisterScreen } from '@/features/auth/presentation/screens/register_screen';
+import { CommunityScreen } from '@/features/community/presentation/screens/community_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
+import { ChangePasswordScreen } from '@/features/profile/presentation/screens/change_password_screen';
+import { EditProfileScreen } from '@/features/profile/presentation/screens/edit_profile_screen';
+import { ForgotPasswordScreen } from '@/features/profile/presentation/screens/forgot_password_screen';
+import { ProfileScreen } from '@/features/profile/presentation/screens/profile_screen';
 
 export interface FakeRequest {
   readonly method: string;
@@ -51,7 +58,14 @@ export function renderApp({
   service = () => ({ status: 500 }),
   tokens = {},
   initialUrl = '/',
-}: { service?: FakeService; tokens?: Record<string, string>; initialUrl?: string } = {}) {
+  routes = {},
+}: {
+  service?: FakeService;
+  tokens?: Record<string, string>;
+  initialUrl?: string;
+  /** Route files beyond the sign-in pages and home, by their name under src/app. */
+  routes?: Record<string, ComponentType>;
+} = {}) {
   const seen: FakeRequest[] = [];
   const secure = createMemoryStore(tokens);
   const store = createAppStore({
@@ -64,6 +78,13 @@ export function renderApp({
       index: HomeScreen,
       login: LoginScreen,
       register: RegisterScreen,
+      'forgot-password': ForgotPasswordScreen,
+      'profile/index': ProfileScreen,
+      'profile/edit': EditProfileScreen,
+      'profile/change-password': ChangePasswordScreen,
+      about: AboutScreen,
+      community: CommunityScreen,
+      ...routes,
     },
     { initialUrl },
   );

@@ -1,0 +1,21 @@
+import { type User, usersEqual } from '@/features/auth/domain/entities/user';
+
+export type ProfileState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly user: User }
+  | { readonly kind: 'error'; readonly message: string };
+
+export const ProfileState = {
+  initial: Object.freeze({ kind: 'initial' }) as ProfileState,
+  loading: Object.freeze({ kind: 'loading' }) as ProfileState,
+  loaded: (user: User): ProfileState => Object.freeze({ kind: 'loaded', user }),
+  error: (message: string): ProfileState => Object.freeze({ kind: 'error', message }),
+};
+
+export function profileStatesEqual(a: ProfileState, b: ProfileState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'loaded' && b.kind === 'loaded') return usersEqual(a.user, b.user);
+  if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
+  return true;
+}
