@@ -18,7 +18,7 @@ function page(title: string, body: string): string {
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)} · VELORIA</title>
 <style>
-  body { margin: 0; font-family: system-ui, sans-serif; background: #0D1B2A; color: #0D1B2A; }
+  body { margin: 0; padding: 0 16px; font-family: system-ui, sans-serif; background: #0D1B2A; color: #0D1B2A; }
   main { max-width: 420px; margin: 48px auto; padding: 24px; background: #fff; border-radius: 20px; }
   h1 { font-size: 22px; text-align: center; margin: 0 0 16px; }
   p { line-height: 1.5; }

@@ -33,7 +33,7 @@ export function SocialLinkCard({ icon, color, title, subtitle, onPress }: Props)
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text style={styles.subtitle} numberOfLines={2}>
           {subtitle}
         </Text>
       </View>
