@@ -75,6 +75,9 @@ describe('the recovery link', () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain('<html lang="pt-PT">');
+    // The token is in the address: it must not travel on to another site.
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect(page.headers['cache-control']).toBe('no-store');
     expect(page.body).toContain('<form method="post" action="reset-password">');
 
     const done = await submitReset(t.app, tokenOf(path), '  lembrada-2  ');
