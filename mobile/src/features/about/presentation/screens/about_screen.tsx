@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { env } from '@/core/config/env';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { openIfPossible } from '@/shared/utils/link_opener';
 import { AppLogo } from '@/shared/widgets/app_logo';
+import { Decorative } from '@/shared/widgets/decorative';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
@@ -32,14 +33,6 @@ const values: readonly { icon: IconName; title: string; text: string }[] = [
     text: 'Compromisso inabalável com a Palavra de Deus, fundamentada na excelência e na integridade.',
   },
 ];
-
-function Decorative({ children }: { children: ReactNode }) {
-  return (
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {children}
-    </View>
-  );
-}
 
 function CommunityButton({ icon, label, url }: { icon: IconName; label: string; url: string }) {
   return (

@@ -9,6 +9,7 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { launchLink } from '@/shared/utils/link_opener';
 import { useMounted } from '@/shared/utils/use_mounted';
 import { AppLogo } from '@/shared/widgets/app_logo';
+import { Decorative } from '@/shared/widgets/decorative';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 
 import { SocialLinkCard } from '../widgets/social_link_card';
@@ -85,21 +86,16 @@ export function CommunityScreen() {
           onLongPress={() => void copyEmail()}
           style={({ pressed }) => [styles.contactRow, pressed && styles.pressed]}
         >
-          <View
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            style={styles.contactIcon}
-          >
+          <Decorative style={styles.contactIcon}>
             <Icon source="email-outline" size={24} color={brandColors.navy} />
-          </View>
+          </Decorative>
           <View style={styles.contactBody}>
             <Text style={styles.contactLabel}>E-mail</Text>
             <Text style={styles.contactEmail}>{links.contactEmail}</Text>
           </View>
-          <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Decorative>
             <Icon source="open-in-new" size={20} color={brandColors.navy} />
-          </View>
+          </Decorative>
         </Pressable>
       </View>
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { Decorative } from '@/shared/widgets/decorative';
 
 interface Props {
   readonly icon: ReactNode;
@@ -23,23 +24,16 @@ export function SocialLinkCard({ icon, color, title, subtitle, onPress }: Props)
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={[styles.square, { backgroundColor: `${color}1A` }]}
-      >
-        {icon}
-      </View>
+      <Decorative style={[styles.square, { backgroundColor: `${color}1A` }]}>{icon}</Decorative>
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle} numberOfLines={2}>
           {subtitle}
         </Text>
       </View>
-      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Decorative>
         <Icon source="arrow-right" size={18} color="#9AA0A6" />
-      </View>
+      </Decorative>
     </Pressable>
   );
 }

@@ -1,17 +1,14 @@
-import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
-import { useMounted } from '@/shared/utils/use_mounted';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 import { PasswordField } from '@/shared/widgets/password_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { profileProvider } from '../providers/profile_providers';
+import { PageIcon } from '../widgets/page_icon';
+import { useReportedOperation } from '../widgets/use_reported_operation';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 export const passwordChangeMessages = {
@@ -31,44 +28,28 @@ export function passwordChangeProblem(current: string, next: string, confirmatio
 }
 
 export function ChangePasswordScreen() {
-  const router = useRouter();
   const profile = useAtomValue(profileProvider);
-  const mounted = useMounted();
+  const { busy, run } = useReportedOperation('/profile');
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const submit = async () => {
+  const submit = () => {
     const values = [current.trim(), next.trim(), confirmation.trim()] as const;
     const problem = passwordChangeProblem(...values);
     if (problem !== null) {
       ToastUtils.showError(problem);
       return;
     }
-    setBusy(true);
-    const result = await profile.changePassword(values[1], values[0]);
-    if (!mounted()) return;
-    setBusy(false);
-    if (result.success) {
-      ToastUtils.showSuccess(result.message || passwordChangeMessages.changed);
-      if (router.canGoBack()) router.back();
-      else router.replace('/profile');
-    } else {
-      ToastUtils.showError(result.errorMessage || passwordChangeMessages.failed);
-    }
+    void run(() => profile.changePassword(values[1], values[0]), {
+      success: passwordChangeMessages.changed,
+      failure: passwordChangeMessages.failed,
+    });
   };
 
   return (
     <PageScaffold title="Alterar Senha" backPath="/profile">
-      <View
-        style={styles.icon}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Icon source="lock-reset" size={80} color={brandColors.navy} />
-      </View>
+      <PageIcon source="lock-reset" />
       <PasswordField
         label="Senha Atual"
         value={current}
@@ -84,9 +65,7 @@ export function ChangePasswordScreen() {
         icon="check-circle-outline"
         autoComplete="new-password"
       />
-      <PrimaryButton label="ALTERAR SENHA" busy={busy} onPress={() => void submit()} />
+      <PrimaryButton label="ALTERAR SENHA" busy={busy} onPress={submit} />
     </PageScaffold>
   );
 }
-
-const styles = StyleSheet.create({ icon: { alignSelf: 'center', marginVertical: 8 } });

@@ -1,17 +1,17 @@
-import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/app_theme';
 import { EmailField } from '@/features/auth/presentation/widgets/email_field';
 import { ToastUtils } from '@/shared/utils/toast_utils';
-import { useMounted } from '@/shared/utils/use_mounted';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { profileProvider } from '../providers/profile_providers';
+import { PageIcon } from '../widgets/page_icon';
+import { useReportedOperation } from '../widgets/use_reported_operation';
 
 export const recoveryMessages = {
   emptyEmail: 'Por favor, insira o seu e-mail',
@@ -21,41 +21,25 @@ export const recoveryMessages = {
 
 /** Reached from the login page while signed out; success returns there. */
 export function ForgotPasswordScreen() {
-  const router = useRouter();
   const profile = useAtomValue(profileProvider);
-  const mounted = useMounted();
+  const { busy, run } = useReportedOperation('/login');
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const submit = async () => {
+  const submit = () => {
     const trimmed = email.trim();
     if (!trimmed) {
       ToastUtils.showError(recoveryMessages.emptyEmail);
       return;
     }
-    setBusy(true);
-    const result = await profile.forgotPassword(trimmed);
-    if (!mounted()) return;
-    setBusy(false);
-    if (result.success) {
-      ToastUtils.showSuccess(result.message || recoveryMessages.sent);
-      if (router.canGoBack()) router.back();
-      else router.replace('/login');
-    } else {
-      ToastUtils.showError(result.errorMessage || recoveryMessages.failed);
-    }
+    void run(() => profile.forgotPassword(trimmed), {
+      success: recoveryMessages.sent,
+      failure: recoveryMessages.failed,
+    });
   };
 
   return (
     <PageScaffold title="Recuperar Senha" backPath="/login">
-      <View
-        style={styles.icon}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Icon source="email-outline" size={80} color={brandColors.navy} />
-      </View>
+      <PageIcon source="email-outline" />
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.heading}>
         Esqueceu sua senha?
       </Text>
@@ -63,13 +47,12 @@ export function ForgotPasswordScreen() {
         Insira o seu e-mail abaixo e enviaremos um link para redefinir a sua senha.
       </Text>
       <EmailField value={email} onChangeText={setEmail} />
-      <PrimaryButton label="ENVIAR LINK" busy={busy} onPress={() => void submit()} />
+      <PrimaryButton label="ENVIAR LINK" busy={busy} onPress={submit} />
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  icon: { alignSelf: 'center', marginVertical: 8 },
   heading: { fontWeight: '700', textAlign: 'center', color: brandColors.navy },
   line: { color: '#6B7280', textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { Decorative } from '@/shared/widgets/decorative';
 
 /** One row of the profile page: an icon, a title and a chevron. */
 export function ProfileOption({
@@ -20,13 +21,13 @@ export function ProfileOption({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Decorative>
         <Icon source={icon} size={24} color={brandColors.navy} />
-      </View>
+      </Decorative>
       <Text style={styles.title}>{title}</Text>
-      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Decorative>
         <Icon source="chevron-right" size={24} color="#9AA0A6" />
-      </View>
+      </Decorative>
     </Pressable>
   );
 }
