@@ -104,6 +104,20 @@ describe('the recovery link', () => {
     expect((await login(member.email, 'primeira-1')).statusCode).toBe(200);
   });
 
+  it('sent twice at the same moment, sets one password only', async () => {
+    const member = await createMember(t.app);
+    const token = tokenOf(await recoveryLink(member));
+    const answers = await Promise.all([
+      submitReset(t.app, token, 'corrida-a1'),
+      submitReset(t.app, token, 'corrida-b2'),
+    ]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 400]);
+    const winner = answers[0]!.statusCode === 200 ? 'corrida-a1' : 'corrida-b2';
+    const loser = winner === 'corrida-a1' ? 'corrida-b2' : 'corrida-a1';
+    expect((await login(member.email, winner)).statusCode).toBe(200);
+    expect((await login(member.email, loser)).statusCode).toBe(401);
+  });
+
   it('is refused once expired', async () => {
     const member = await createMember(t.app);
     const path = await recoveryLink(member);

@@ -1,4 +1,4 @@
-import { type User, usersEqual } from '@/features/auth/domain/entities/user';
+import type { User } from '@/features/auth/domain/entities/user';
 
 export type ProfileState =
   | { readonly kind: 'initial' }
@@ -12,10 +12,3 @@ export const ProfileState = {
   loaded: (user: User): ProfileState => Object.freeze({ kind: 'loaded', user }),
   error: (message: string): ProfileState => Object.freeze({ kind: 'error', message }),
 };
-
-export function profileStatesEqual(a: ProfileState, b: ProfileState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'loaded' && b.kind === 'loaded') return usersEqual(a.user, b.user);
-  if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
-  return true;
-}
