@@ -45,9 +45,9 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
   }
   // Workers inherit the environment of the runner, so the passwords never touch the disk.
   process.env.VELORIA_E2E_ACCOUNTS = JSON.stringify(service.accounts);
+  console.log(`[e2e] Service ready at ${service.url} (log: e2e/test-results/service.log)`);
   // The service writes its mail there (outbox/); specs read recovery links from it.
   process.env.VELORIA_E2E_DATA_DIR = dataDir;
-  console.log(`[e2e] Service ready at ${service.url} (log: e2e/test-results/service.log)`);
 
   return async () => {
     await service.stop();

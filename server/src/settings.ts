@@ -21,6 +21,11 @@ export interface Settings {
   sqliteFile: string;
   /** Folder where mail the service sends is written, one file per message, instead of an SMTP server. */
   outboxDir: string;
+  /** The address members reach the service at; recovery links start with it. */
+  publicUrl: string;
+  /** How long a password recovery link can be used. */
+  passwordResetTtlMinutes: number;
+  mail: MailSettings;
   jwtSecret: string;
   webDist: string;
   corsOrigins: string[];
@@ -37,12 +42,9 @@ export interface Settings {
   logLevel: LogLevel;
   /** Largest request body accepted, in bytes. */
   bodyLimitBytes: number;
-  /** The address members reach the service at; recovery links start with it. */
-  publicUrl: string;
-  /** How long a password recovery link can be used. */
-  passwordResetTtlMinutes: number;
-  mail: MailSettings;
 }
+
+export type Environment = Readonly<Record<string, string | undefined>>;
 
 export interface SmtpSettings {
   host: string;
@@ -58,8 +60,6 @@ export interface MailSettings {
   /** null: mail is only written to the outbox folder. */
   smtp: SmtpSettings | null;
 }
-
-export type Environment = Readonly<Record<string, string | undefined>>;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -201,6 +201,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     databaseUrl: text(env, 'DATABASE_URL') ?? null,
     sqliteFile: join(dataDir, 'veloria.sqlite'),
     outboxDir: join(dataDir, 'outbox'),
+    publicUrl: parsePublicUrl(text(env, 'PUBLIC_URL'), port),
+    passwordResetTtlMinutes: integer(env, 'PASSWORD_RESET_TTL_MINUTES', 60, 1, 1440),
+    mail: parseMail(env),
     jwtSecret: givenSecret ?? persistedSecret(dataDir),
     webDist: packagePath(text(env, 'WEB_DIST') ?? '../mobile/dist'),
     corsOrigins,
@@ -214,8 +217,5 @@ export function loadSettings(env: Environment = process.env): Settings {
     trustProxy: parseTrustProxy(text(env, 'TRUST_PROXY')),
     logLevel: parseLogLevel(text(env, 'LOG_LEVEL')),
     bodyLimitBytes: 64 * 1024,
-    publicUrl: parsePublicUrl(text(env, 'PUBLIC_URL'), port),
-    passwordResetTtlMinutes: integer(env, 'PASSWORD_RESET_TTL_MINUTES', 60, 1, 1440),
-    mail: parseMail(env),
   };
 }

@@ -81,13 +81,13 @@ describe('settings', () => {
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
+    ['PUBLIC_URL', 'igreja.exemplo.org'],
+    ['PUBLIC_URL', 'ftp://igreja.exemplo.org'],
+    ['PASSWORD_RESET_TTL_MINUTES', '0'],
     ['ACCESS_TOKEN_TTL_SECONDS', '0'],
     ['AUTH_RATE_LIMIT_MAX', '1.5'],
     ['LOG_LEVEL', 'loud'],
     ['JWT_SECRET', 'short'],
-    ['PUBLIC_URL', 'igreja.exemplo.org'],
-    ['PUBLIC_URL', 'ftp://igreja.exemplo.org'],
-    ['PASSWORD_RESET_TTL_MINUTES', '0'],
   ])('refuse %s=%s at start-up', (key, value) => {
     expect(() => loadSettings({ DATA_DIR: dir, [key]: value })).toThrow(key);
   });

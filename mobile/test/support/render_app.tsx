@@ -63,7 +63,7 @@ export function renderApp({
   service?: FakeService;
   tokens?: Record<string, string>;
   initialUrl?: string;
-  /** Route files beyond the sign-in pages and home, by their name under src/app. */
+  /** Further route files, by their name under src/app ("groups/index", "groups/[id]"). */
   routes?: Record<string, ComponentType>;
 } = {}) {
   const seen: FakeRequest[] = [];
@@ -75,15 +75,16 @@ export function renderApp({
   const result = renderRouter(
     {
       _layout: () => <MyApp store={store} />,
-      index: HomeScreen,
-      login: LoginScreen,
-      register: RegisterScreen,
+      // Pages of the profile and information areas, present in every test as in the app.
       'forgot-password': ForgotPasswordScreen,
       'profile/index': ProfileScreen,
       'profile/edit': EditProfileScreen,
       'profile/change-password': ChangePasswordScreen,
       about: AboutScreen,
       community: CommunityScreen,
+      index: HomeScreen,
+      login: LoginScreen,
+      register: RegisterScreen,
       ...routes,
     },
     { initialUrl },

@@ -1,4 +1,4 @@
-import type { FastifyRequest, preValidationAsyncHookHandler, RouteOptions } from 'fastify';
+import type { FastifyRequest, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { forbidden, unauthorized } from '../http/errors.js';
@@ -49,7 +49,7 @@ async function authenticate(request: FastifyRequest): Promise<User> {
   return user;
 }
 
-const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
+const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
   public: null,
   async signedIn(request) {
     await authenticate(request);
@@ -75,7 +75,7 @@ function methodsOf(route: RouteOptions): string[] {
 }
 
 /**
- * Turns each route's declared rule into a guard that runs before its handler, and refuses
+ * Turns each route's declared rule into a guard that runs before its input is validated, and refuses
  * to start when an API route declares none: forgetting the rule must never mean "open".
  */
 export default fp(
@@ -99,7 +99,8 @@ export default fp(
       const access = isAccessRule(declared) ? declared : null;
       const guard = access === null ? null : guards[access];
       if (guard) {
-        // Before validation: a caller without a session learns nothing about the body's rules.
+        // Before validation, so a caller who may not use the route learns nothing of its body
+        // rules (an anonymous POST answers 401, a foreign group id 404, not a 400).
         const existing = route.preValidation;
         route.preValidation = [
           guard,

@@ -1,4 +1,4 @@
-import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
+import { jwtVerify, SignJWT } from 'jose';
 
 const issuer = 'veloria-service';
 const audience = 'veloria-app';
@@ -25,15 +25,6 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
     false,
     ['sign', 'verify'],
   );
-  async function claims(token: string): Promise<JWTPayload | null> {
-    try {
-      // Pinning the algorithm refuses "none" and any asymmetric confusion.
-      const { payload } = await jwtVerify(token, await key, { algorithms: ['HS256'], issuer, audience });
-      return payload;
-    } catch {
-      return null;
-    }
-  }
   return {
     async sign(userId, sessionId) {
       const issuedAt = Math.floor(Date.now() / 1000);
@@ -47,12 +38,22 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
         .sign(await key);
     },
     async verify(token) {
-      const payload = await claims(token);
-      return typeof payload?.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+      try {
+        // Pinning the algorithm refuses "none" and any asymmetric confusion.
+        const { payload } = await jwtVerify(token, await key, { algorithms: ['HS256'], issuer, audience });
+        return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+      } catch {
+        return null;
+      }
     },
     async sessionOf(token) {
-      const payload = await claims(token);
-      return typeof payload?.sid === 'string' && payload.sid !== '' ? payload.sid : null;
+      // Only ever asked after the guard has accepted the same token with verify().
+      try {
+        const { payload } = await jwtVerify(token, await key, { algorithms: ['HS256'], issuer, audience });
+        return typeof payload.sid === 'string' && payload.sid !== '' ? payload.sid : null;
+      } catch {
+        return null;
+      }
     },
   };
 }

@@ -16,7 +16,7 @@ import {
 } from '../repositories/password_resets_repository.js';
 import { revokeUserRefreshTokens } from '../repositories/refresh_tokens_repository.js';
 import { findUserByEmail, findUserById, updateUser } from '../repositories/users_repository.js';
-import { canonicalEmail, mayBeStoredEmail } from './credentials.js';
+import { normalizeNewEmail } from './credentials.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import {
   generateRefreshToken as generateResetToken,
@@ -66,6 +66,18 @@ type Db = Kysely<Database>;
 
 const minuteMs = 60_000;
 
+/**
+ * The address as accounts store it, or null when no account can have it. The same rule as for a
+ * new address (registration, profile), so there is one definition of the stored form.
+ */
+function storedForm(raw: string): string | null {
+  try {
+    return normalizeNewEmail(raw);
+  } catch {
+    return null;
+  }
+}
+
 export function resetLink(publicUrl: string, token: string): string {
   return `${publicUrl}/v1/users/reset-password?token=${encodeURIComponent(token)}`;
 }
@@ -79,8 +91,8 @@ export function createAccountService(
   const pending = new Set<Promise<void>>();
 
   async function sendRecovery(email: string): Promise<void> {
-    const wanted = canonicalEmail(email);
-    const row = mayBeStoredEmail(wanted) ? await findUserByEmail(db, wanted) : undefined;
+    const wanted = storedForm(email);
+    const row = wanted === null ? undefined : await findUserByEmail(db, wanted);
     if (!row) return;
     const token = generateResetToken();
     const now = new Date();
