@@ -23,6 +23,17 @@ export interface UsersTable {
   updated_at: string;
 }
 
+export interface PasswordResetsTable {
+  id: string;
+  user_id: string;
+  /** SHA-256 of the token in the recovery link, base64url; the token itself is never stored. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  /** Set when the link was used, or withdrawn by a later reset of the same account. */
+  used_at: string | null;
+}
+
 export interface RefreshTokensTable {
   id: string;
   user_id: string;
@@ -37,30 +48,19 @@ export interface RefreshTokensTable {
   revoked_at: string | null;
 }
 
-export interface PasswordResetsTable {
-  id: string;
-  user_id: string;
-  /** SHA-256 of the token in the recovery link, base64url; the token itself is never stored. */
-  token_hash: string;
-  created_at: string;
-  expires_at: string;
-  /** Set when the link was used, or withdrawn by a later reset of the same account. */
-  used_at: string | null;
-}
-
 export interface Database {
   users: UsersTable;
-  refresh_tokens: RefreshTokensTable;
   password_resets: PasswordResetsTable;
+  refresh_tokens: RefreshTokensTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUserRow = Insertable<UsersTable>;
 export type UserRowUpdate = Updateable<UsersTable>;
 
+export type PasswordResetRow = Selectable<PasswordResetsTable>;
+export type NewPasswordResetRow = Insertable<PasswordResetsTable>;
+
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 export type NewRefreshTokenRow = Insertable<RefreshTokensTable>;
 export type RefreshTokenRowUpdate = Updateable<RefreshTokensTable>;
-
-export type PasswordResetRow = Selectable<PasswordResetsTable>;
-export type NewPasswordResetRow = Insertable<PasswordResetsTable>;
