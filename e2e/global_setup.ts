@@ -52,6 +52,8 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
   // file in the temporary data folder (mode 0600), removed at the end.
   process.env.VELORIA_E2E_ACCOUNTS = JSON.stringify(service.accounts);
   console.log(`[e2e] Service ready at ${service.url} (log: e2e/test-results/service.log)`);
+  // The service writes its mail there (outbox/); specs read recovery links from it.
+  process.env.VELORIA_E2E_DATA_DIR = dataDir;
 
   return async () => {
     await service.stop();

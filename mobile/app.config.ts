@@ -23,7 +23,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'app.veloria.member', supportsTablet: false },
   android: { package: 'app.veloria.member' },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/images/logo.png', name: 'VELORIA' },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/images/logo.png',
+    name: 'VELORIA',
+    // The page's language, so screen readers use a Portuguese voice; public/index.html is the
+    // page's template and public/manifest.webmanifest makes the app installable.
+    lang: 'pt-PT',
+    themeColor: '#0D1B2A',
+  },
   plugins: [['expo-router', { root: './src/app' }], 'expo-secure-store', 'expo-font'],
   experiments: { typedRoutes: false },
   extra: { links },

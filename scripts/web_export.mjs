@@ -18,6 +18,7 @@ const APP_INPUTS = [
   'src',
   'app',
   'assets',
+  'public',
   'app.config.ts',
   'app.config.js',
   'app.json',

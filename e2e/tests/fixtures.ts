@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, type Page, test as base } from '@playwright/test';
@@ -76,4 +76,31 @@ export async function openDrawer(page: Page) {
 export async function shotOf(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotsDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotsDir, `${name}.png`), fullPage: true });
+}
+
+/**
+ * The path of the newest recovery link the service mailed to `email`, read from its mail outbox.
+ * The mail is written just after the answer, so this waits for it.
+ */
+export async function recoveryLinkFor(email: string): Promise<string> {
+  const dataDir = process.env.VELORIA_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('The global setup handed over no data folder.');
+  const outbox = path.join(dataDir, 'outbox');
+  let link: string | undefined;
+  await expect
+    .poll(() => {
+      const files = existsSync(outbox) ? readdirSync(outbox).filter((name) => name.endsWith('.eml')) : [];
+      for (const name of files.sort().reverse()) {
+        // Quoted-printable folds long lines with "=" at their end and writes "=" as "=3D".
+        const text = readFileSync(path.join(outbox, name), 'utf8')
+          .replace(/=\r?\n/g, '')
+          .replace(/=3D/g, '=');
+        if (!text.includes(`To: ${email}`)) continue;
+        link = /https?:\/\/[^\s/]+(\/v1\/users\/reset-password\?token=[A-Za-z0-9_%-]+)/.exec(text)?.[1];
+        if (link) return link;
+      }
+      return undefined;
+    })
+    .toBeTruthy();
+  return link!;
 }

@@ -24,6 +24,11 @@ export interface Settings {
   sqliteFile: string;
   /** Folder where mail the service sends is written, one file per message, instead of an SMTP server. */
   outboxDir: string;
+  /** The address members reach the service at; recovery links start with it. */
+  publicUrl: string;
+  /** How long a password recovery link can be used. */
+  passwordResetTtlMinutes: number;
+  mail: MailSettings;
   jwtSecret: string;
   webDist: string;
   corsOrigins: string[];
@@ -53,6 +58,21 @@ export interface Settings {
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** true: TLS from the first byte (usually port 465); false: STARTTLS when the server offers it. */
+  secure: boolean;
+  user: string | null;
+  password: string | null;
+}
+
+export interface MailSettings {
+  from: string;
+  /** null: mail is only written to the outbox folder. */
+  smtp: SmtpSettings | null;
+}
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -117,6 +137,45 @@ function parseLogLevel(raw: string | undefined): LogLevel {
   const level = logLevels.find((candidate) => candidate === raw.toLowerCase());
   if (!level) throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${raw}"`);
   return level;
+}
+
+function flag(env: Environment, key: string, fallback: boolean): boolean {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  throw new SettingsError(`${key} must be true or false, got "${raw}"`);
+}
+
+function parsePublicUrl(raw: string | undefined, port: number): string {
+  if (raw === undefined) return `http://127.0.0.1:${port}`;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL must be an address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`PUBLIC_URL must be http or https, got "${raw}"`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+// The SMTP password is a secret: no message here ever includes it.
+function parseMail(env: Environment): MailSettings {
+  const from = text(env, 'MAIL_FROM') ?? 'VELORIA <no-reply@veloria.example>';
+  const host = text(env, 'SMTP_HOST');
+  if (host === undefined) return { from, smtp: null };
+  const secure = flag(env, 'SMTP_SECURE', false);
+  const user = text(env, 'SMTP_USER') ?? null;
+  const password = env.SMTP_PASSWORD === undefined || env.SMTP_PASSWORD === '' ? null : env.SMTP_PASSWORD;
+  if ((user === null) !== (password === null)) {
+    throw new SettingsError('SMTP_USER and SMTP_PASSWORD must be set together');
+  }
+  return {
+    from,
+    smtp: { host, port: integer(env, 'SMTP_PORT', secure ? 465 : 587, 1, 65535), secure, user, password },
+  };
 }
 
 function parseOrigins(raw: string): string[] {
@@ -188,6 +247,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     demoData: onOff(env, 'DEMO_DATA', databaseUrl === null),
     sqliteFile: join(dataDir, 'veloria.sqlite'),
     outboxDir: join(dataDir, 'outbox'),
+    publicUrl: parsePublicUrl(text(env, 'PUBLIC_URL'), port),
+    passwordResetTtlMinutes: integer(env, 'PASSWORD_RESET_TTL_MINUTES', 60, 1, 1440),
+    mail: parseMail(env),
     jwtSecret: givenSecret ?? persistedSecret(dataDir),
     webDist: packagePath(text(env, 'WEB_DIST') ?? '../mobile/dist'),
     corsOrigins,

@@ -18,6 +18,9 @@ describe('rate limits per client address', () => {
   it.each([
     ['sign-in', '/v1/auth/login', { email: 'a@b.pt', password: 'errada-errada' }, limit],
     ['registration', '/v1/auth/register', { email: 'a@b.pt', password: '1' }, limit],
+    ['password recovery', '/v1/users/forgot-password', { email: 'a@b.pt' }, limit],
+    ['password change', '/v1/users/change-password', { oldPassword: 'x', newPassword: 'y-123456' }, limit],
+    ['a new password from a recovery link', '/v1/users/reset-password', { token: 't' }, limit],
     ['renewal', '/v1/auth/refresh', { refreshToken: 'desconhecido' }, limit + 2],
     ['sign-out', '/v1/auth/logout', { refreshToken: 'desconhecido' }, limit + 2],
   ])('answers 429 to %s after %s requests a minute', async (_case, url, body, max) => {

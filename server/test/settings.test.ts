@@ -97,6 +97,9 @@ describe('settings', () => {
     ['DEMO_DATA', 'constructor'],
     ['PORT', 'eighty'],
     ['PORT', '70000'],
+    ['PUBLIC_URL', 'igreja.exemplo.org'],
+    ['PUBLIC_URL', 'ftp://igreja.exemplo.org'],
+    ['PASSWORD_RESET_TTL_MINUTES', '0'],
     ['ACCESS_TOKEN_TTL_SECONDS', '0'],
     ['AUTH_RATE_LIMIT_MAX', '1.5'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
@@ -108,5 +111,42 @@ describe('settings', () => {
     ['TRUST_PROXY', '::/0'],
   ])('refuse %s=%s at start-up', (key, value) => {
     expect(() => loadSettings({ DATA_DIR: dir, [key]: value })).toThrow(key);
+  });
+
+  it('send mail only to the outbox unless a mail server is named', () => {
+    const plain = loadSettings({ DATA_DIR: dir, PORT: '9090' });
+    expect(plain.mail.smtp).toBeNull();
+    expect(plain.publicUrl).toBe('http://127.0.0.1:9090');
+    expect(plain.passwordResetTtlMinutes).toBe(60);
+    expect(loadSettings({ DATA_DIR: dir, PUBLIC_URL: 'https://igreja.exemplo.org/app/' }).publicUrl).toBe(
+      'https://igreja.exemplo.org/app',
+    );
+    expect(
+      loadSettings({ DATA_DIR: dir, SMTP_HOST: 'mail.exemplo.org', SMTP_SECURE: 'true' }).mail.smtp,
+    ).toEqual({
+      host: 'mail.exemplo.org',
+      port: 465,
+      secure: true,
+      user: null,
+      password: null,
+    });
+  });
+
+  it.each([
+    [{ SMTP_HOST: 'mail.exemplo.org', SMTP_USER: 'igreja' }, 'SMTP_PASSWORD'],
+    [{ SMTP_HOST: 'mail.exemplo.org', SMTP_PASSWORD: 'nao-mostrar' }, 'SMTP_USER'],
+    [
+      { SMTP_HOST: 'mail.exemplo.org', SMTP_SECURE: 'yes', SMTP_USER: 'i', SMTP_PASSWORD: 'nao-mostrar' },
+      'SMTP_SECURE',
+    ],
+  ])('refuse an incomplete mail server setting %j, without showing the password', (env, key) => {
+    let failure: unknown;
+    try {
+      loadSettings({ DATA_DIR: dir, ...env });
+    } catch (error) {
+      failure = error;
+    }
+    expect(String(failure)).toContain(key);
+    expect(String(failure)).not.toContain('nao-mostrar');
   });
 });

@@ -6,10 +6,16 @@ import type { ComponentType } from 'react';
 import { MyApp } from '@/core/app/my_app';
 import { createAppStore } from '@/core/registry/app_store';
 import { createMemoryStore } from '@/core/storage/key_value_store';
+import { AboutScreen } from '@/features/about/presentation/screens/about_screen';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { RegisterScreen } from '@/features/auth/presentation/screens/register_screen';
+import { CommunityScreen } from '@/features/community/presentation/screens/community_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
+import { ChangePasswordScreen } from '@/features/profile/presentation/screens/change_password_screen';
+import { EditProfileScreen } from '@/features/profile/presentation/screens/edit_profile_screen';
+import { ForgotPasswordScreen } from '@/features/profile/presentation/screens/forgot_password_screen';
+import { ProfileScreen } from '@/features/profile/presentation/screens/profile_screen';
 
 export interface FakeRequest {
   readonly method: string;
@@ -69,6 +75,13 @@ export function renderApp({
   const result = renderRouter(
     {
       _layout: () => <MyApp store={store} />,
+      // Pages of the profile and information areas, present in every test as in the app.
+      'forgot-password': ForgotPasswordScreen,
+      'profile/index': ProfileScreen,
+      'profile/edit': EditProfileScreen,
+      'profile/change-password': ChangePasswordScreen,
+      about: AboutScreen,
+      community: CommunityScreen,
       index: HomeScreen,
       login: LoginScreen,
       register: RegisterScreen,

@@ -63,7 +63,8 @@ export interface AuthService {
 
 type Db = Kysely<Database>;
 
-type Renewal = { kind: 'renewed'; userId: string; refreshToken: string } | { kind: 'refused' };
+type Renewal =
+  { kind: 'renewed'; userId: string; familyId: string; refreshToken: string } | { kind: 'refused' };
 
 /** Thrown inside a transaction to roll it back when a concurrent renewal changed the token first. */
 class LostRace extends Error {}
@@ -103,8 +104,9 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
   }
 
   async function openSession(user: User): Promise<Session> {
-    const refreshToken = await insertToken(db, user.id, randomUUID(), new Date());
-    return { accessToken: await accessTokens.sign(user.id), refreshToken, user };
+    const familyId = randomUUID();
+    const refreshToken = await insertToken(db, user.id, familyId, new Date());
+    return { accessToken: await accessTokens.sign(user.id, familyId), refreshToken, user };
   }
 
   async function createAccount(account: NewAccount): Promise<User> {
@@ -140,7 +142,7 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
       const newId = randomUUID();
       if (!(await repointReplacedToken(trx, row.id, successorId, newId))) throw new LostRace();
       const refreshToken = await insertToken(trx, row.user_id, row.family_id, now, newId);
-      return { kind: 'renewed', userId: row.user_id, refreshToken };
+      return { kind: 'renewed', userId: row.user_id, familyId: row.family_id, refreshToken };
     }
 
     // Someone holds a copy of a token that was already rotated. We cannot tell the thief from
@@ -165,7 +167,7 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
     const successorId = randomUUID();
     if (!(await markRefreshTokenReplaced(trx, row.id, successorId, at))) throw new LostRace();
     const refreshToken = await insertToken(trx, row.user_id, row.family_id, now, successorId);
-    return { kind: 'renewed', userId: row.user_id, refreshToken };
+    return { kind: 'renewed', userId: row.user_id, familyId: row.family_id, refreshToken };
   }
 
   return {
@@ -203,7 +205,10 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
           throw error;
         }
         if (renewal.kind === 'refused') break;
-        return { accessToken: await accessTokens.sign(renewal.userId), refreshToken: renewal.refreshToken };
+        return {
+          accessToken: await accessTokens.sign(renewal.userId, renewal.familyId),
+          refreshToken: renewal.refreshToken,
+        };
       }
       throw unauthorized();
     },

@@ -23,6 +23,17 @@ export interface UsersTable {
   updated_at: string;
 }
 
+export interface PasswordResetsTable {
+  id: string;
+  user_id: string;
+  /** SHA-256 of the token in the recovery link, base64url; the token itself is never stored. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  /** Set when the link was used, or withdrawn by a later reset of the same account. */
+  used_at: string | null;
+}
+
 export interface RefreshTokensTable {
   id: string;
   user_id: string;
@@ -97,6 +108,7 @@ export interface PrayerIntercessionsTable {
 
 export interface Database {
   users: UsersTable;
+  password_resets: PasswordResetsTable;
   refresh_tokens: RefreshTokensTable;
   prayer_groups: PrayerGroupsTable;
   group_members: GroupMembersTable;
@@ -109,6 +121,9 @@ export interface Database {
 export type UserRow = Selectable<UsersTable>;
 export type NewUserRow = Insertable<UsersTable>;
 export type UserRowUpdate = Updateable<UsersTable>;
+
+export type PasswordResetRow = Selectable<PasswordResetsTable>;
+export type NewPasswordResetRow = Insertable<PasswordResetsTable>;
 
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 export type NewRefreshTokenRow = Insertable<RefreshTokensTable>;

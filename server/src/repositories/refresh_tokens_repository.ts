@@ -101,3 +101,23 @@ export async function revokeRefreshTokenFamily(db: Db, familyId: string, at: str
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
 }
+
+/**
+ * Revokes every live token of a user, except those of the family `keepFamilyId` when given
+ * (the session that asked for the change); returns how many were revoked.
+ */
+export async function revokeUserRefreshTokens(
+  db: Db,
+  userId: string,
+  at: string,
+  keepFamilyId: string | null = null,
+): Promise<number> {
+  const result = await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: at })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .$if(keepFamilyId !== null, (query) => query.where('family_id', '!=', keepFamilyId as string))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}

@@ -9,8 +9,18 @@ import { redirectFor, startLocation } from '../router/app_router';
 import { clearExtras } from '../router/navigation_extras';
 
 // Route files of the sign-in pages, and of every other page (which needs a session).
-const SIGN_IN_SCREENS = ['login', 'register'] as const;
-const SIGNED_IN_SCREENS = ['index', 'prayers/index', 'prayers/create', 'prayers/[id]'] as const;
+const SIGN_IN_SCREENS = ['login', 'register', 'forgot-password'] as const;
+const SIGNED_IN_SCREENS = [
+  'index',
+  'prayers/index',
+  'prayers/create',
+  'prayers/[id]',
+  'profile/index',
+  'profile/edit',
+  'profile/change-password',
+  'about',
+  'community',
+] as const;
 
 /**
  * The navigator of the app. Every change of the session state starts navigation afresh at "/",

@@ -3,6 +3,7 @@ import type { Migration } from 'kysely';
 import * as accounts from './20261219_0001_accounts.js';
 import * as prayerRequests from './20261220_0300_prayer_requests.js';
 import * as groups from './20261220_0400_groups.js';
+import * as passwordResets from './20261220_0500_password_resets.js';
 
 /**
  * Every migration, by name. Listed by hand rather than read from the folder so the set is
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '20261219_0001_accounts': accounts,
   '20261220_0300_prayer_requests': prayerRequests,
   '20261220_0400_groups': groups,
+  '20261220_0500_password_resets': passwordResets,
 };

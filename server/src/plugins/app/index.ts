@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import account from './account.js';
 import auth from './auth.js';
+import mail from './mail.js';
 import prayers from './prayers.js';
 import users from './users.js';
 
 /** One plugin per area, in an order that satisfies their declared dependencies. */
-export const appPlugins: readonly FastifyPluginAsync[] = [users, auth, prayers];
+export const appPlugins: readonly FastifyPluginAsync[] = [users, auth, mail, account, prayers];

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import { errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
 import { userAnswer } from '../../../mappers/users.js';
+import profileRoutes from './profile_routes.js';
 
 const usersRoutes: FastifyPluginAsync = async (app) => {
   app.get(
@@ -10,6 +11,8 @@ const usersRoutes: FastifyPluginAsync = async (app) => {
     { schema: { response: { 200: userAnswerSchema, ...errorAnswers(401) } }, config: { access: 'signedIn' } },
     async (request) => userAnswer(signedInUser(request)),
   );
+
+  await app.register(profileRoutes);
 };
 
 export default usersRoutes;

@@ -2,11 +2,12 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, TextInput } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
+import { NameField } from '@/shared/widgets/name_field';
 import { PasswordField } from '@/shared/widgets/password_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -57,15 +58,7 @@ export function RegisterScreen() {
       <AuthPage direction="horizontal">
         <AppLogo size={110} />
         <AuthCard title="Criar conta">
-          <TextInput
-            mode="outlined"
-            label="Nome Completo"
-            accessibilityLabel="Nome Completo"
-            value={name}
-            onChangeText={setName}
-            autoComplete="name"
-            left={<TextInput.Icon icon="account-outline" accessible={false} />}
-          />
+          <NameField value={name} onChangeText={setName} />
           <EmailField value={email} onChangeText={setEmail} />
           <PasswordField label="Senha (mín. 6 caracteres)" value={password} onChangeText={setPassword} />
           <PrimaryButton label="CRIAR CONTA" busy={loading} onPress={submit} />

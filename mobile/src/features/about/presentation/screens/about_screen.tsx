@@ -1,0 +1,311 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { env } from '@/core/config/env';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { openIfPossible } from '@/shared/utils/link_opener';
+import { AppLogo } from '@/shared/widgets/app_logo';
+import { Decorative } from '@/shared/widgets/decorative';
+import { PageScaffold } from '@/shared/widgets/page_scaffold';
+
+type IconName = ComponentProps<typeof FontAwesome5>['name'];
+
+const paleNavy = 'rgba(13, 27, 42, 0.06)';
+const grey = '#6B7280';
+
+const values: readonly { icon: IconName; title: string; text: string }[] = [
+  {
+    icon: 'globe-americas',
+    title: 'Alcance Global',
+    text: 'Transpondo barreiras culturais para levar a mensagem de Cristo a todas as gerações e línguas.',
+  },
+  {
+    icon: 'dove',
+    title: 'Esperança Perfeita',
+    text: 'A VELORIA utiliza os meios modernos para espalhar a Esperança que só o Evangelho pode oferecer.',
+  },
+  {
+    icon: 'bible',
+    title: 'Verdade que Liberta',
+    text: 'Compromisso inabalável com a Palavra de Deus, fundamentada na excelência e na integridade.',
+  },
+];
+
+function CommunityButton({ icon, label, url }: { icon: IconName; label: string; url: string }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => void openIfPossible(url)}
+      style={({ pressed }) => [styles.whiteButton, pressed && styles.pressed]}
+    >
+      <Decorative>
+        <FontAwesome5
+          name={icon}
+          brand={icon === 'facebook'}
+          solid={icon !== 'facebook'}
+          size={16}
+          color={brandColors.green}
+        />
+      </Decorative>
+      <Text style={styles.whiteButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function AboutScreen() {
+  const { links } = env;
+  return (
+    <PageScaffold title="Sobre Nós" backPath="/" bar="brand">
+      <View style={styles.column}>
+        <View style={styles.block}>
+          <View style={styles.logoBox}>
+            <AppLogo size={110} />
+          </View>
+          <Text style={styles.tagline}>Sua Jornada de Esperança e Transformação</Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>Disponível Globalmente</Text>
+          </View>
+        </View>
+
+        <View style={styles.quoteBox}>
+          <Decorative>
+            <FontAwesome5 name="quote-left" solid size={22} color={brandColors.navy} />
+          </Decorative>
+          <Text style={styles.verse}>{'"Ide por todo o mundo, pregai o evangelho a toda criatura."'}</Text>
+          <Text style={styles.reference}>— Marcos 16:15</Text>
+        </View>
+
+        <LinearGradient
+          colors={[brandColors.green, '#1B5E20']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.community}
+        >
+          <Decorative>
+            <View style={styles.communityIcon}>
+              <FontAwesome5 name="users" solid size={28} color={brandColors.white} />
+            </View>
+          </Decorative>
+          <Text style={styles.communityTitle} accessibilityRole="header">
+            Junte-se à Comunidade
+          </Text>
+          <Text style={styles.communityText}>
+            Conecte-se com outros membros, compartilhe testemunhos e cresça insieme na fé.
+          </Text>
+          <View style={styles.buttons}>
+            <CommunityButton icon="facebook" label="Facebook" url={links.facebookGroupUrl} />
+            <CommunityButton icon="globe" label="Comunidade" url={links.communityUrl} />
+          </View>
+        </LinearGradient>
+
+        <View style={styles.block}>
+          <Text style={styles.heading} accessibilityRole="header">
+            A Esperança que Liberta
+          </Text>
+          <Text style={styles.lead}>
+            Descubra a luz que dissipa toda escuridão. A VELORIA traz a esperança viva de Jesus Cristo
+            diretamente para o seu coração, onde quer que você esteja.
+          </Text>
+          <View style={styles.row}>
+            <Decorative>
+              <FontAwesome5 name="heart" size={22} color="#E53935" />
+            </Decorative>
+            <Decorative>
+              <FontAwesome5 name="users" solid size={22} color={brandColors.navy} />
+            </Decorative>
+            <View style={styles.amberBadge}>
+              <Text style={styles.amberBadgeText}>Novo Testemunho</Text>
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.block}>
+          <Text style={styles.subheading} accessibilityRole="header">
+            Nossa Proposta de Valor
+          </Text>
+          <Text style={styles.note}>
+            A VELORIA não é apenas um app, é um movimento global de esperança e luz.
+          </Text>
+          {values.map((value) => (
+            <View key={value.title} style={styles.valueCard}>
+              <Decorative>
+                <View style={styles.valueIcon}>
+                  <FontAwesome5 name={value.icon} solid size={20} color={brandColors.navy} />
+                </View>
+              </Decorative>
+              <View style={styles.valueBody}>
+                <Text style={styles.valueTitle}>{value.title}</Text>
+                <Text style={styles.valueText}>{value.text}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+
+        <View style={styles.footer}>
+          <AppLogo size={80} />
+          <Text style={styles.footerText}>
+            Semeando o Evangelho globalmente através da tecnologia e da Esperança Viva que vem de Jesus
+            Cristo.
+          </Text>
+          <Text
+            accessibilityRole="link"
+            onPress={() => void openIfPossible(links.websiteUrl)}
+            style={styles.websiteLink}
+          >
+            {links.websiteName}
+          </Text>
+          <Divider style={styles.footerDivider} />
+          <Text style={styles.madeBy}>Feito com ♥ pela TORVANEK</Text>
+        </View>
+      </View>
+    </PageScaffold>
+  );
+}
+
+const shadow = {
+  shadowColor: brandColors.navy,
+  shadowOpacity: 0.12,
+  shadowRadius: 12,
+  shadowOffset: { width: 0, height: 4 },
+  elevation: 4,
+} as const;
+
+const styles = StyleSheet.create({
+  column: { gap: 32 },
+  block: { alignItems: 'center', gap: 12 },
+  logoBox: {
+    width: 140,
+    height: 140,
+    borderRadius: 24,
+    backgroundColor: brandColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  tagline: { color: grey, fontSize: 16, textAlign: 'center', fontFamily: fontFamilies.regular },
+  badge: { backgroundColor: '#E8F5E9', borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
+  badgeText: { color: brandColors.green, fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 13 },
+  quoteBox: {
+    backgroundColor: paleNavy,
+    borderWidth: 1,
+    borderColor: 'rgba(13, 27, 42, 0.15)',
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    gap: 10,
+  },
+  verse: {
+    fontStyle: 'italic',
+    fontSize: 18,
+    color: brandColors.navy,
+    textAlign: 'center',
+    fontFamily: fontFamilies.regular,
+  },
+  reference: { color: grey, fontSize: 14, fontFamily: fontFamilies.medium, fontWeight: '500' },
+  community: {
+    borderRadius: 20,
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+    shadowColor: brandColors.green,
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  communityIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  communityTitle: {
+    color: brandColors.white,
+    fontSize: 20,
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+  },
+  communityText: {
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: 14,
+    textAlign: 'center',
+    fontFamily: fontFamilies.regular,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  whiteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: brandColors.white,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.8 },
+  whiteButtonLabel: {
+    color: brandColors.green,
+    fontFamily: fontFamilies.semiBold,
+    fontWeight: '600',
+    fontSize: 14,
+  },
+  heading: { color: brandColors.navy, fontSize: 24, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  lead: {
+    fontSize: 16,
+    lineHeight: 26,
+    textAlign: 'center',
+    color: brandColors.darkBlue,
+    fontFamily: fontFamilies.regular,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  amberBadge: {
+    backgroundColor: brandColors.amberPale,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  amberBadgeText: { color: '#B26A00', fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 13 },
+  subheading: { fontSize: 20, fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
+  note: { color: grey, fontSize: 14, textAlign: 'center', fontFamily: fontFamilies.regular },
+  valueCard: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    gap: 16,
+    backgroundColor: brandColors.white,
+    borderRadius: 16,
+    padding: 16,
+    ...shadow,
+  },
+  valueIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: paleNavy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  valueBody: { flex: 1, gap: 4 },
+  valueTitle: { color: brandColors.navy, fontSize: 16, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  valueText: { color: '#374151', fontSize: 14, lineHeight: 20, fontFamily: fontFamilies.regular },
+  footer: { backgroundColor: paleNavy, borderRadius: 16, padding: 24, alignItems: 'center', gap: 12 },
+  footerText: {
+    fontSize: 14,
+    textAlign: 'center',
+    color: brandColors.darkBlue,
+    fontFamily: fontFamilies.regular,
+  },
+  websiteLink: {
+    color: brandColors.navy,
+    fontSize: 14,
+    fontFamily: fontFamilies.semiBold,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+  footerDivider: { alignSelf: 'stretch' },
+  madeBy: { color: grey, fontSize: 12, fontFamily: fontFamilies.regular },
+});

@@ -1,0 +1,114 @@
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
+
+import { useHolderState } from '@/core/state/use_holder_state';
+import { brandColors } from '@/core/theme/app_theme';
+import { ToastUtils } from '@/shared/utils/toast_utils';
+import { PageScaffold } from '@/shared/widgets/page_scaffold';
+
+import { profileProvider } from '../providers/profile_providers';
+import type { ProfileState } from '../providers/profile_state';
+import { ProfileAvatar } from '../widgets/profile_avatar';
+import { ProfileOption } from '../widgets/profile_option';
+
+export function ProfileScreen() {
+  const router = useRouter();
+  const profile = useAtomValue(profileProvider);
+  const state = useHolderState(profile);
+
+  // Every visit fetches afresh; what an earlier visit left is not shown meanwhile.
+  useEffect(() => {
+    void profile.fetchMe();
+  }, [profile]);
+
+  return (
+    <PageScaffold
+      title="Meu Perfil"
+      backPath="/"
+      scroll={state.kind === 'loaded'}
+      actions={
+        <Appbar.Action
+          icon="pencil-outline"
+          color={brandColors.navy}
+          accessibilityLabel="Editar Perfil"
+          onPress={() => router.push('/profile/edit')}
+        />
+      }
+    >
+      <ProfileBody
+        state={state}
+        onRetry={() => void profile.fetchMe()}
+        onOpen={(path) => router.push(path)}
+      />
+    </PageScaffold>
+  );
+}
+
+function ProfileBody({
+  state,
+  onRetry,
+  onOpen,
+}: {
+  state: ProfileState;
+  onRetry: () => void;
+  onOpen: (path: string) => void;
+}) {
+  if (state.kind === 'initial' || state.kind === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="A carregar" />
+      </View>
+    );
+  }
+  if (state.kind === 'error') {
+    return (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.errorText}>
+          {state.message}
+        </Text>
+        <Button mode="contained" onPress={onRetry} accessibilityLabel="Tentar Novamente">
+          Tentar Novamente
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <>
+      <ProfileAvatar radius={60} />
+      <View style={styles.identity}>
+        <Text variant="headlineMedium" style={styles.name} accessibilityRole="header">
+          {state.user.name}
+        </Text>
+        <Text variant="bodyLarge" style={styles.email}>
+          {state.user.email}
+        </Text>
+      </View>
+      <View style={styles.options}>
+        <ProfileOption icon="account-outline" title="Editar Perfil" onPress={() => onOpen('/profile/edit')} />
+        <ProfileOption
+          icon="lock-outline"
+          title="Alterar Senha"
+          onPress={() => onOpen('/profile/change-password')}
+        />
+        <Divider />
+        <ProfileOption
+          icon="help-circle-outline"
+          title="Ajuda e Suporte"
+          onPress={() => ToastUtils.showInfo('Módulos de ajuda em desenvolvimento')}
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  errorText: { textAlign: 'center', color: brandColors.navy },
+  identity: { alignItems: 'center', gap: 4, marginBottom: 8 },
+  name: { fontWeight: '700', color: brandColors.navy, textAlign: 'center' },
+  email: { color: '#6B7280', textAlign: 'center' },
+  options: { backgroundColor: brandColors.white, borderRadius: 16, paddingVertical: 4 },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { Decorative } from '@/shared/widgets/decorative';
+
+/** One row of the profile page: an icon, a title and a chevron. */
+export function ProfileOption({
+  icon,
+  title,
+  onPress,
+}: {
+  icon: string;
+  title: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Decorative>
+        <Icon source={icon} size={24} color={brandColors.navy} />
+      </Decorative>
+      <Text style={styles.title}>{title}</Text>
+      <Decorative>
+        <Icon source="chevron-right" size={24} color="#9AA0A6" />
+      </Decorative>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+  },
+  pressed: { backgroundColor: '#EEF1F5' },
+  title: {
+    flex: 1,
+    fontFamily: fontFamilies.medium,
+    fontWeight: '500',
+    fontSize: 16,
+    color: brandColors.navy,
+  },
+});

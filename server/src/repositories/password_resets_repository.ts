@@ -1,0 +1,49 @@
+import type { Kysely } from 'kysely';
+
+import type { Database, NewPasswordResetRow, PasswordResetRow } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+export async function insertPasswordReset(db: Db, row: NewPasswordResetRow): Promise<void> {
+  await db.insertInto('password_resets').values(row).execute();
+}
+
+/** The link's row while it can still be used: known, never used and not expired at `at`. */
+export async function findUsablePasswordReset(
+  db: Db,
+  tokenHash: string,
+  at: string,
+): Promise<PasswordResetRow | undefined> {
+  return db
+    .selectFrom('password_resets')
+    .selectAll()
+    .where('token_hash', '=', tokenHash)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', at)
+    .executeTakeFirst();
+}
+
+/**
+ * Spends a link. Conditional, so that of two submissions of one link only one wins; false for
+ * the loser and for a link that was used or expired meanwhile.
+ */
+export async function markPasswordResetUsed(db: Db, id: string, at: string): Promise<boolean> {
+  const result = await db
+    .updateTable('password_resets')
+    .set({ used_at: at })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', at)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Withdraws every other link of the account still out there. */
+export async function withdrawPasswordResets(db: Db, userId: string, at: string): Promise<void> {
+  await db
+    .updateTable('password_resets')
+    .set({ used_at: at })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
+}

@@ -1,0 +1,113 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { bearerToken, signedInUser } from '../../../access/index.js';
+import { accountMessages } from '../../../auth/account_service.js';
+import { normalizeName, normalizeNewEmail, passwordLength } from '../../../auth/credentials.js';
+import { userAnswer } from '../../../mappers/users.js';
+import { authRateLimits } from '../../../plugins/external/rate_limit.js';
+import {
+  type ChangePasswordBody,
+  changePasswordSchema,
+  type ForgotPasswordBody,
+  forgotPasswordSchema,
+  type ResetPasswordForm,
+  resetPasswordFormSchema,
+  resetPasswordPageSchema,
+  type ResetPasswordQuery,
+  type UpdateProfileBody,
+  updateProfileSchema,
+} from './profile_schemas.js';
+import { resetFormPage, resetMessagePage, resetTexts } from './reset_password_page.js';
+
+/** The signed-in member's own account, and the recovery of a forgotten password. */
+const profileRoutes: FastifyPluginAsync = async (app) => {
+  const limits = authRateLimits(app.settings);
+
+  // The reset page's form posts as a browser does; this parser lives in this plugin only.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.put<{ Body: UpdateProfileBody }>(
+    '/profile',
+    { schema: updateProfileSchema, config: { access: 'signedIn' } },
+    async (request) => {
+      const { name, email } = request.body;
+      const user = await app.account.updateProfile(signedInUser(request).id, {
+        name: normalizeName(name),
+        ...(email === undefined ? {} : { email: normalizeNewEmail(email) }),
+      });
+      return userAnswer(user);
+    },
+  );
+
+  // Limited like sign-in: with a stolen access token, each attempt is a password guess.
+  app.post<{ Body: ChangePasswordBody }>(
+    '/change-password',
+    { schema: changePasswordSchema, config: { access: 'signedIn', rateLimit: limits.signIn } },
+    async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      const keep = token === null ? null : await app.auth.accessTokens.sessionOf(token);
+      const { oldPassword, newPassword } = request.body;
+      await app.account.changePassword(signedInUser(request).id, oldPassword, newPassword, keep);
+      return reply.code(204).send();
+    },
+  );
+
+  // The same answer, at once, whether or not the address has an account.
+  app.post<{ Body: ForgotPasswordBody }>(
+    '/forgot-password',
+    { schema: forgotPasswordSchema, config: { access: 'public', rateLimit: limits.signIn } },
+    async (request) => {
+      app.account.requestPasswordReset(request.body.email);
+      return { message: accountMessages.recoveryRequested };
+    },
+  );
+
+  app.get<{ Querystring: ResetPasswordQuery }>(
+    '/reset-password',
+    { schema: resetPasswordPageSchema, config: { access: 'public', rateLimit: limits.renewal } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      const usable = token !== '' && (await app.account.isResetUsable(token));
+      return reply
+        .code(usable ? 200 : 400)
+        .type('text/html; charset=utf-8')
+        .send(usable ? resetFormPage(token) : resetMessagePage('unusable'));
+    },
+  );
+
+  app.post<{ Body: ResetPasswordForm }>(
+    '/reset-password',
+    { schema: resetPasswordFormSchema, config: { access: 'public', rateLimit: limits.signIn } },
+    async (request, reply) => {
+      const html = reply.type('text/html; charset=utf-8');
+      const { token } = request.body;
+      // Trimmed as the app trims a password before it signs in with it.
+      const password = request.body.password.trim();
+      const problem =
+        password.length < passwordLength.min
+          ? resetTexts.tooShort
+          : password.length > passwordLength.max
+            ? resetTexts.tooLong
+            : password !== request.body.confirmation.trim()
+              ? resetTexts.mismatch
+              : null;
+      if (problem !== null) {
+        if (!(await app.account.isResetUsable(token)))
+          return html.code(400).send(resetMessagePage('unusable'));
+        return html.code(400).send(resetFormPage(token, problem));
+      }
+      const outcome = await app.account.resetPassword(token, password);
+      return outcome === 'done'
+        ? html.code(200).send(resetMessagePage('done'))
+        : html.code(400).send(resetMessagePage('unusable'));
+    },
+  );
+};
+
+export default profileRoutes;
