@@ -25,12 +25,16 @@ export function LoginScreen() {
   const loading = useAtomValue(authProvider).kind === 'loading';
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // A new password field (hidden text) each time the page is shown afresh.
+  const [passwordFieldKey, setPasswordFieldKey] = useState(0);
 
   useAuthReaction((state) => {
     if (state.kind === 'loading') {
-      // The page is shown afresh while a sign-in runs: nothing typed before stays on it.
+      // The page is shown afresh while a sign-in runs: nothing typed before stays on it, and the
+      // password is hidden again.
       setEmail('');
       setPassword('');
+      setPasswordFieldKey((key) => key + 1);
     } else if (state.kind === 'authenticated') {
       // The new session takes navigation back to "/" (see the root layout).
       ToastUtils.showSuccess(`Bem-vindo, ${state.user.name}!`);
@@ -54,7 +58,7 @@ export function LoginScreen() {
       <AppLogo size={130} />
       <AuthCard title="Entrar na sua conta">
         <EmailField value={email} onChangeText={setEmail} />
-        <PasswordField label="Senha" value={password} onChangeText={setPassword} />
+        <PasswordField key={passwordFieldKey} label="Senha" value={password} onChangeText={setPassword} />
         <Button
           mode="text"
           compact
