@@ -3,7 +3,7 @@ const expoPreset = require('jest-expo/jest-preset');
 // The preset's own list of packages that ship untranspiled sources, plus ours.
 const [nodeModules, ...rest] = expoPreset.transformIgnorePatterns;
 const ours =
-  'react-native-paper|react-native-toast-message|react-native-safe-area-context|jotai|jotai-family';
+  'react-native-paper|react-native-toast-message|react-native-safe-area-context|jotai|jotai-family|@material';
 
 /** @type {import('jest').Config} */
 module.exports = {
