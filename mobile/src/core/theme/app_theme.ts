@@ -11,6 +11,8 @@ export const brandColors = {
   amberPale: '#FFF8E1',
   teacherBlue: '#81D4FA',
   error: '#D32F2F',
+  /** The error red lightened (same hue) to 4.5:1 on the navy, for text on the drawer. */
+  errorOnNavy: '#DB5555',
 } as const;
 
 /** The seed of the colour scheme. */

@@ -1,14 +1,21 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
+import { fieldIcon } from './field_icon';
+
 interface Props {
   readonly label: string;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
+  /**
+   * What the field holds, for password managers: the member's password (sign-in) or a new one
+   * (registration, change, reset).
+   */
+  readonly autoComplete?: 'current-password' | 'new-password';
 }
 
 /** A password field whose text starts hidden; the eye at its end shows or hides it. */
-export function PasswordField({ label, value, onChangeText }: Props) {
+export function PasswordField({ label, value, onChangeText, autoComplete = 'current-password' }: Props) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextInput
@@ -20,8 +27,9 @@ export function PasswordField({ label, value, onChangeText }: Props) {
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="password"
-      left={<TextInput.Icon icon="lock-outline" accessible={false} />}
+      autoComplete={autoComplete}
+      textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
+      left={fieldIcon('lock-outline')}
       right={
         <TextInput.Icon
           icon={hidden ? 'eye-off-outline' : 'eye-outline'}

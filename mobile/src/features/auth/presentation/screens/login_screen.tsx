@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { brandColors } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
+import { FormBox } from '@/shared/widgets/form_box';
 import { PasswordField } from '@/shared/widgets/password_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -57,8 +58,10 @@ export function LoginScreen() {
     <AuthPage>
       <AppLogo size={130} />
       <AuthCard title="Entrar na sua conta">
-        <EmailField value={email} onChangeText={setEmail} />
-        <PasswordField key={passwordFieldKey} label="Senha" value={password} onChangeText={setPassword} />
+        <FormBox onSubmit={submit}>
+          <EmailField value={email} onChangeText={setEmail} />
+          <PasswordField key={passwordFieldKey} label="Senha" value={password} onChangeText={setPassword} />
+        </FormBox>
         <Button
           mode="text"
           compact

@@ -7,6 +7,8 @@ import { Appbar, TextInput } from 'react-native-paper';
 import { brandColors } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
+import { fieldIcon } from '@/shared/widgets/field_icon';
+import { FormBox } from '@/shared/widgets/form_box';
 import { PasswordField } from '@/shared/widgets/password_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -57,17 +59,25 @@ export function RegisterScreen() {
       <AuthPage direction="horizontal">
         <AppLogo size={110} />
         <AuthCard title="Criar conta">
-          <TextInput
-            mode="outlined"
-            label="Nome Completo"
-            accessibilityLabel="Nome Completo"
-            value={name}
-            onChangeText={setName}
-            autoComplete="name"
-            left={<TextInput.Icon icon="account-outline" accessible={false} />}
-          />
-          <EmailField value={email} onChangeText={setEmail} />
-          <PasswordField label="Senha (mín. 6 caracteres)" value={password} onChangeText={setPassword} />
+          <FormBox onSubmit={submit}>
+            <TextInput
+              mode="outlined"
+              label="Nome Completo"
+              accessibilityLabel="Nome Completo"
+              value={name}
+              onChangeText={setName}
+              autoComplete="name"
+              textContentType="name"
+              left={fieldIcon('account-outline')}
+            />
+            <EmailField value={email} onChangeText={setEmail} />
+            <PasswordField
+              label="Senha (mín. 6 caracteres)"
+              value={password}
+              onChangeText={setPassword}
+              autoComplete="new-password"
+            />
+          </FormBox>
           <PrimaryButton label="CRIAR CONTA" busy={loading} onPress={submit} />
         </AuthCard>
         <AuthFooterLink question="Já tem uma conta? " action="Faça login" onPress={back} />
