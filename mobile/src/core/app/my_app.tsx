@@ -15,10 +15,12 @@ import { type AppStore, appStore } from '../registry/app_store';
 import { AppTheme } from '../theme/app_theme';
 import { installFocusRing } from '../theme/focus_ring';
 import { hidePaperIconsFromReaders } from '../theme/paper_icons';
+import { installPaperModalSupport } from './paper_modals';
 import { SessionNavigator } from './session_navigator';
 
 installFocusRing();
 hidePaperIconsFromReaders();
+installPaperModalSupport();
 
 /** The root of the UI: registry, theme, navigator and the toast layer above every page. */
 export function MyApp({ store = appStore }: { store?: AppStore }) {
