@@ -43,23 +43,21 @@ async function onDrawer() {
   await screen.findByRole('button', { name: 'Sair' });
 }
 
+const pages = [
+  ['the login page', onLogin],
+  ['the registration page', onRegistration],
+  ['the home page with the drawer open', onDrawer],
+] as const;
+
 describe('what screen readers are told', () => {
-  it.each([
-    ['the login page', onLogin],
-    ['the registration page', onRegistration],
-    ['the home page with the drawer open', onDrawer],
-  ])('every icon on %s is hidden from them', async (_page, open) => {
+  it.each(pages)('every icon on %s is hidden from them', async (_page, open) => {
     await open();
     const glyphs = glyphsOnScreen();
     expect(glyphs.length).toBeGreaterThan(0);
     expect(glyphs.filter((glyph) => !hiddenFromReaders(glyph))).toEqual([]);
   });
 
-  it.each([
-    ['the login page', onLogin],
-    ['the registration page', onRegistration],
-    ['the home page with the drawer open', onDrawer],
-  ])('every button they can reach on %s has a name', async (_page, open) => {
+  it.each(pages)('every button they can reach on %s has a name', async (_page, open) => {
     await open();
     const unnamed = screen
       .getAllByRole('button')
