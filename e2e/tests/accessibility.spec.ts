@@ -24,21 +24,31 @@ interface Focused {
   readonly ring: boolean;
 }
 
-/** The control that has the focus: its accessible name and whether it shows a focus ring. */
+/**
+ * The control that has the focus: its accessible name and whether its focus shows (a ring, or for
+ * a text field the thicker outline that Paper draws around a focused field).
+ */
 async function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return { name: '(nothing)', ring: false };
-    const style = getComputedStyle(element);
     const name =
       element.getAttribute('aria-label') ??
       (element as HTMLInputElement).labels?.[0]?.textContent ??
       element.textContent ??
       '';
-    return {
-      name: name.trim(),
-      ring: style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2,
-    };
+    let shown: HTMLElement = element;
+    if (element.matches('input, textarea')) {
+      let box: HTMLElement | null = element;
+      while (box && !box.querySelector('[data-testid="text-input-outline"]')) box = box.parentElement;
+      shown = box?.querySelector<HTMLElement>('[data-testid="text-input-outline"]') ?? element;
+    }
+    const style = getComputedStyle(shown);
+    const ring =
+      shown === element
+        ? style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2
+        : Number.parseFloat(style.borderTopWidth) >= 2;
+    return { name: name.trim(), ring };
   });
 }
 

@@ -4,7 +4,9 @@
  */
 export const FOCUS_RING_COLOR = '#1E88E5';
 
-const RULE = `:focus-visible { outline: 3px solid ${FOCUS_RING_COLOR} !important; outline-offset: 2px; }`;
+// Text fields are left out: Paper's fields show their focus by a thicker outline of their own,
+// and a ring around the bare input inside them would cut through that outline.
+const RULE = `:focus-visible:not(input):not(textarea) { outline: 3px solid ${FOCUS_RING_COLOR} !important; outline-offset: 2px; }`;
 
 /**
  * Every control that the keyboard reaches shows a ring, whatever its own styles reset (React

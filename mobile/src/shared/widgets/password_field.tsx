@@ -7,6 +7,8 @@ interface Props {
   readonly label: string;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
+  /** The icon at the start of the field; a lock unless a page says otherwise. */
+  readonly icon?: string;
   /**
    * What the field holds, for password managers: the member's password (sign-in) or a new one
    * (registration, change, reset).
@@ -15,7 +17,13 @@ interface Props {
 }
 
 /** A password field whose text starts hidden; the eye at its end shows or hides it. */
-export function PasswordField({ label, value, onChangeText, autoComplete = 'current-password' }: Props) {
+export function PasswordField({
+  label,
+  value,
+  onChangeText,
+  icon = 'lock-outline',
+  autoComplete = 'current-password',
+}: Props) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextInput
@@ -29,7 +37,7 @@ export function PasswordField({ label, value, onChangeText, autoComplete = 'curr
       autoCorrect={false}
       autoComplete={autoComplete}
       textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
-      left={fieldIcon('lock-outline')}
+      left={fieldIcon(icon)}
       right={
         <TextInput.Icon
           icon={hidden ? 'eye-off-outline' : 'eye-outline'}
