@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, type Page, test as base } from '@playwright/test';
 
 import { screenshotsDir, skipReason } from '../settings';
+import { failureReport, listedFindings, PageAudit } from './accessibility_audit';
 
 export { expect };
 
@@ -18,6 +19,13 @@ interface Fixtures {
   demo: Record<Role, Account>;
   /** Saves a full-page screenshot under test-results/screenshots/<name>.png. */
   shot: (name: string) => Promise<void>;
+  /** Whether the test's page is audited for accessibility (on unless a file says otherwise). */
+  auditAccessibility: boolean;
+  /**
+   * The accessibility audit of the test's page, run by itself on every state the test reaches;
+   * `audit.auditNow()` checks the state on screen at once.
+   */
+  audit: PageAudit;
 }
 
 export const test = base.extend<Fixtures>({
@@ -36,6 +44,26 @@ export const test = base.extend<Fixtures>({
     }) as Record<Role, Account>;
     await provide(demo);
   },
+  auditAccessibility: [true, { option: true }],
+  audit: [
+    async ({ page, auditAccessibility }, provide, testInfo) => {
+      const audit = new PageAudit(page);
+      if (auditAccessibility) await audit.install();
+      await provide(audit);
+      if (!auditAccessibility) return;
+      // The state the test ended on, when nothing came after it to trigger the audit.
+      await audit.auditNow();
+      const states = audit.results;
+      await testInfo.attach('accessibility', {
+        body: JSON.stringify(states, null, 2),
+        contentType: 'application/json',
+      });
+      for (const line of listedFindings(states)) console.log(line);
+      const failure = failureReport(states);
+      if (failure !== null) throw new Error(failure);
+    },
+    { auto: true },
+  ],
   shot: async ({ page }, provide) => {
     mkdirSync(screenshotsDir, { recursive: true });
     await provide(async (name) => {

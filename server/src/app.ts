@@ -86,6 +86,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // JSON only: text/plain would otherwise be accepted and fail later as a confusing 400.
   app.removeContentTypeParser(['text/plain']);
+  // The app declares JSON on every request, bodiless ones included: an empty body is no body for
+  // a route that takes none, and stays a refused body for a route that needs one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' && request.routeOptions.schema?.body === undefined) {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
 
   // Half a surrogate pair is not a character; stored, it becomes invalid UTF-8. Refused here
   // once for every route and field rather than in each handler.

@@ -16,6 +16,9 @@ beforeAll(async () => {
       app.get('/v1/test-failure', { config: { access: 'public' } }, async () => {
         throw new Error('connection to db-internal:5432 refused');
       });
+      app.post('/v1/test-no-body', { config: { access: 'public' } }, async (request) => ({
+        sawBody: request.body !== undefined,
+      }));
     },
   });
 });
@@ -60,6 +63,21 @@ describe('error answers', () => {
       expect(response.json()).toEqual({ message });
     },
   );
+
+  // The app declares JSON on every request, also on those that carry no body.
+  it.each([
+    ['GET', '/v1/users/me', 401],
+    ['POST', '/v1/test-no-body', 200],
+  ])('takes %s %s with a JSON type and no body as a request without one', async (method, url, status) => {
+    const response = await t.app.inject({
+      method: method as 'GET',
+      url,
+      payload: '',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(status);
+    if (status === 200) expect(response.json()).toEqual({ sawBody: false });
+  });
 
   it.each([
     ['GET', '/v1/nothing-here'],

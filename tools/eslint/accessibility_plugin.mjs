@@ -42,6 +42,14 @@ const controlName = {
             message: `${name} with onPress needs an accessibilityLabel (its tooltip, or a short Portuguese name).`,
           });
         }
+        // Paper draws a field icon as a button even without onPress: nameless, and a Tab stop.
+        if (name === 'TextInput.Icon' && !pressable && !attribute(node, 'tabIndex')) {
+          context.report({
+            node,
+            message:
+              "A field's decorative icon: use fieldIcon('…') from @/shared/widgets/field_icon (TextInput.Icon alone is a nameless button in the Tab order).",
+          });
+        }
         if (PRESSABLES.has(name) && pressable) {
           if (!attribute(node, 'accessibilityRole'))
             context.report({ node, message: `${name} needs an accessibilityRole.` });

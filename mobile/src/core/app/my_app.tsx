@@ -5,6 +5,7 @@ import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as RegistryProvider } from 'jotai';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +13,14 @@ import { AppToast } from '@/shared/widgets/app_toast';
 
 import { type AppStore, appStore } from '../registry/app_store';
 import { AppTheme } from '../theme/app_theme';
+import { installFocusRing } from '../theme/focus_ring';
+import { hidePaperIconsFromReaders } from '../theme/paper_icons';
+import { installPaperModalSupport } from './paper_modals';
 import { SessionNavigator } from './session_navigator';
+
+installFocusRing();
+hidePaperIconsFromReaders();
+installPaperModalSupport();
 
 /** The root of the UI: registry, theme, navigator and the toast layer above every page. */
 export function MyApp({ store = appStore }: { store?: AppStore }) {
@@ -23,10 +31,15 @@ export function MyApp({ store = appStore }: { store?: AppStore }) {
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lightTheme}>
           <StatusBar style="dark" />
-          <SessionNavigator />
+          {/* Every page is the main content of the app; toasts and dialogs sit beside it. */}
+          <View role="main" style={styles.main}>
+            <SessionNavigator />
+          </View>
           <AppToast />
         </PaperProvider>
       </SafeAreaProvider>
     </RegistryProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -1,12 +1,13 @@
-import { Stack, usePathname, useRouter } from 'expo-router';
+import { Stack, useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { isSignedIn } from '@/features/auth/presentation/providers/auth_state';
 
-import { redirectFor, startLocation } from '../router/app_router';
+import { normalizeLocation, redirectFor } from '../router/app_router';
 import { clearExtras } from '../router/navigation_extras';
+import { openedLinkProvider, openedLocation } from '../router/opened_link';
 
 // Route files of the sign-in pages, and of every other page (which needs a session).
 const SIGN_IN_SCREENS = ['login', 'register', 'forgot-password'] as const;
@@ -23,37 +24,55 @@ const SIGNED_IN_SCREENS = [
 ] as const;
 
 /**
- * The navigator of the app. Every change of the session state starts navigation afresh at "/",
- * and the redirect rule then decides where a user may be.
+ * The navigator of the app. Every change of the session state starts navigation afresh, at the
+ * location the app was opened with until that has been reached once and at "/" from then on; the
+ * redirect rule then decides where a user may be.
  */
 export function SessionNavigator() {
   const state = useAtomValue(authProvider);
   const signedIn = isSignedIn(state);
   const router = useRouter();
   const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  const opened = useAtomValue(openedLinkProvider);
+  // The router's first location is the link the app was opened with (on the web it is already known).
+  opened.remember(openedLocation(pathname, params));
   const lastState = useRef(state);
+  // The location last asked for and not yet shown: a restart compares with it, not with a
+  // location that a replace already under way is about to leave.
+  const requested = useRef<string | null>(null);
+  const shown = useRef(pathname);
+  const go = useEffectEvent((target: string) => {
+    requested.current = normalizeLocation(target);
+    router.replace(target);
+  });
   const restart = useEffectEvent((signedInNow: boolean) => {
     clearExtras();
-    const target = startLocation(signedInNow);
+    const target = opened.startFor(signedInNow);
     if (router.canDismiss()) {
       router.dismissAll();
-      router.replace(target);
-    } else if (pathname !== target) {
+      go(target);
+    } else if ((requested.current ?? pathname) !== normalizeLocation(target)) {
       // A lone page that already is the start page stays as it is, so nothing typed on it is lost.
-      router.replace(target);
+      go(target);
     }
   });
 
+  // One effect for both: a redirect computed from the location before a restart would otherwise
+  // overrule the restart's own target in the same commit.
   useEffect(() => {
-    if (lastState.current === state) return;
-    lastState.current = state;
-    restart(signedIn);
-  }, [state, signedIn]);
-
-  useEffect(() => {
+    if (shown.current !== pathname) {
+      shown.current = pathname;
+      requested.current = null;
+    }
+    if (lastState.current !== state) {
+      lastState.current = state;
+      restart(signedIn);
+      return;
+    }
     const target = redirectFor(pathname, signedIn);
-    if (target !== null && target !== pathname) router.replace(target);
-  }, [pathname, signedIn, router]);
+    if (target !== null && target !== pathname) go(target);
+  }, [state, signedIn, pathname]);
 
   return (
     <Stack screenOptions={{ headerShown: false }}>

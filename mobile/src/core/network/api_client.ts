@@ -117,6 +117,13 @@ export class ApiClient {
     ];
     http.defaults.headers.common.Accept = 'application/json';
     http.defaults.headers.common['Content-Type'] = 'application/json';
+    // axios's XMLHttpRequest adapter (the web, Android, iOS) drops Content-Type from a request
+    // whose body is undefined; null sends no body as well and keeps the header.
+    const transforms = http.defaults.transformRequest;
+    http.defaults.transformRequest = [
+      ...(Array.isArray(transforms) ? transforms : transforms ? [transforms] : []),
+      (data: unknown) => (data === undefined ? null : data),
+    ];
     http.interceptors.request.use((config) => this.onRequest(config));
     http.interceptors.response.use(
       (response) => this.onResponse(response),

@@ -1,5 +1,7 @@
 import { TextInput } from 'react-native-paper';
 
+import { fieldIcon } from './field_icon';
+
 /** The "Nome Completo" field: a person icon, the platform's name completion. */
 export function NameField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
   return (
@@ -10,7 +12,8 @@ export function NameField({ value, onChangeText }: { value: string; onChangeText
       value={value}
       onChangeText={onChangeText}
       autoComplete="name"
-      left={<TextInput.Icon icon="account-outline" accessible={false} />}
+      textContentType="name"
+      left={fieldIcon('account-outline')}
     />
   );
 }

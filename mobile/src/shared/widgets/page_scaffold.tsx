@@ -5,52 +5,81 @@ import { Appbar } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 
-interface Props {
+/** The widest a page's column grows in a wide window: it stays centred and readable. */
+export const PAGE_MAX_WIDTH = 720;
+
+export interface PageScaffoldProps {
+  /** The top bar's title: the page's heading for screen readers. */
   readonly title: string;
-  /** Where the back arrow goes when there is no previous page (a link opened directly). */
-  readonly backPath: string;
-  readonly children: ReactNode;
-  /** Controls at the end of the top bar. */
+  /**
+   * The back arrow: `true` returns to the previous page; a path returns to the previous page when
+   * there is one and otherwise opens that path (a reload on the web has no previous page).
+   * Without it the bar has no arrow.
+   */
+  readonly back?: true | string;
+  /** Icon actions at the end of the bar (`Appbar.Action` with an `accessibilityLabel`). */
   readonly actions?: ReactNode;
-  /** 'brand': white title on the brand navy; 'plain': navy title on white. */
-  readonly bar?: 'brand' | 'plain';
-  /** false when the page lays out its own body (a centred spinner, a message). */
+  /** The bar's colour and the colour of its title and icons (amber with black for administration). */
+  readonly barColor?: string;
+  readonly barTextColor?: string;
+  /** Scrolls the column (the default); lists that scroll themselves pass false. */
   readonly scroll?: boolean;
+  readonly children: ReactNode;
 }
 
-/** A page with a top bar and its back arrow over a centred column that stays readable on a wide screen. */
-export function PageScaffold({ title, backPath, children, actions, bar = 'plain', scroll = true }: Props) {
+/**
+ * A page: the top bar (transparent unless coloured, no elevation, title centred) over one centred
+ * column. The root layout already wraps every page in the main landmark.
+ */
+export function PageScaffold({
+  title,
+  back,
+  actions,
+  barColor = 'transparent',
+  barTextColor = brandColors.navy,
+  scroll = true,
+  children,
+}: PageScaffoldProps) {
   const router = useRouter();
-  const back = () => (router.canGoBack() ? router.back() : router.replace(backPath));
-  const brand = bar === 'brand';
-  const foreground = brand ? brandColors.white : brandColors.navy;
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else if (typeof back === 'string') router.replace(back);
+  };
+  const Body = scroll ? ScrollView : View;
   return (
     <View style={styles.page}>
-      <Appbar.Header style={[styles.bar, brand ? styles.brandBar : styles.plainBar]} elevated={!brand}>
-        <Appbar.BackAction color={foreground} onPress={back} accessibilityLabel="Voltar" />
-        <Appbar.Content title={title} titleStyle={[styles.title, { color: foreground }]} />
+      <Appbar.Header style={[styles.bar, { backgroundColor: barColor }]}>
+        {back ? (
+          <Appbar.BackAction color={barTextColor} onPress={goBack} accessibilityLabel="Voltar" />
+        ) : null}
+        <Appbar.Content
+          title={title}
+          titleStyle={[styles.title, { color: barTextColor }]}
+          style={styles.titleBox}
+          color={barTextColor}
+        />
         {actions}
       </Appbar.Header>
+      {/* Forms keep their focused field above the keyboard on iOS; Android resizes by itself. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {scroll ? (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fill, styles.column]}>{children}</View>
-        )}
+        <Body
+          style={styles.body}
+          contentContainerStyle={scroll ? styles.column : undefined}
+          {...(scroll ? { keyboardShouldPersistTaps: 'handled' as const } : {})}
+        >
+          {scroll ? children : <View style={[styles.column, styles.fill]}>{children}</View>}
+        </Body>
       </KeyboardAvoidingView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
-  fill: { flex: 1 },
-  bar: {},
-  brandBar: { backgroundColor: brandColors.navy },
-  plainBar: { backgroundColor: brandColors.white },
+  page: { flex: 1, backgroundColor: brandColors.white },
+  bar: { elevation: 0 },
+  titleBox: { alignItems: 'center' },
   title: { fontFamily: fontFamilies.semiBold, fontWeight: '600' },
-  column: { width: '100%', maxWidth: 680, alignSelf: 'center' },
-  content: { width: '100%', maxWidth: 680, alignSelf: 'center', padding: 24, gap: 16, flexGrow: 1 },
+  body: { flex: 1 },
+  column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
+  fill: { flex: 1 },
 });

@@ -1,13 +1,19 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
+import { fieldIcon } from './field_icon';
+
 interface Props {
   readonly label: string;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
   /** The icon at the start of the field; a lock unless a page says otherwise. */
   readonly icon?: string;
-  readonly autoComplete?: 'password' | 'new-password' | 'current-password';
+  /**
+   * What the field holds, for password managers: the member's password (sign-in) or a new one
+   * (registration, change, reset).
+   */
+  readonly autoComplete?: 'current-password' | 'new-password';
 }
 
 /** A password field whose text starts hidden; the eye at its end shows or hides it. */
@@ -16,7 +22,7 @@ export function PasswordField({
   value,
   onChangeText,
   icon = 'lock-outline',
-  autoComplete = 'password',
+  autoComplete = 'current-password',
 }: Props) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -30,7 +36,8 @@ export function PasswordField({
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete={autoComplete}
-      left={<TextInput.Icon icon={icon} accessible={false} />}
+      textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
+      left={fieldIcon(icon)}
       right={
         <TextInput.Icon
           icon={hidden ? 'eye-off-outline' : 'eye-outline'}

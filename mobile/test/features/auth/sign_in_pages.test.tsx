@@ -55,6 +55,21 @@ describe('login page', () => {
     expect(screen.getByLabelText('Senha').props.value).toBe('');
   });
 
+  it('hides the password again after an attempt that showed it', async () => {
+    const { ready } = renderApp({
+      service: () => ({ status: 401, body: { message: 'E-mail ou senha incorretos' } }),
+    });
+    await ready();
+    fill('E-mail', 'ana@example.org');
+    fill('Senha', 'errada');
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    expect(await screen.findByText('E-mail ou senha incorretos')).toBeTruthy();
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: 'Mostrar senha' })).toBeTruthy();
+  });
+
   it('sends one request when ENTRAR is pressed twice', async () => {
     let answer: (reply: { status: number; body?: unknown }) => void = () => undefined;
     const { seen, ready } = renderApp({ service: () => new Promise((resolve) => (answer = resolve)) });
@@ -102,5 +117,14 @@ describe('registration page', () => {
     expect(await screen.findByText('Bem-vindo, Ana!')).toBeTruthy();
     expect(await screen.findByText('Bem-vindo(a)!')).toBeTruthy();
     expect(seen[0]?.body).toEqual({ email: 'ana@example.org', password: '123456', name: 'Ana' });
+  });
+});
+
+describe('a page the app was opened at', () => {
+  it('stays on the registration page once the start-up check finds no session', async () => {
+    const { ready } = renderApp({ initialUrl: '/register' });
+    await ready();
+    expect(await screen.findByText('Criar conta')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ENTRAR' })).toBeNull();
   });
 });

@@ -59,7 +59,7 @@ function CommunityButton({ icon, label, url }: { icon: IconName; label: string; 
 export function AboutScreen() {
   const { links } = env;
   return (
-    <PageScaffold title="Sobre Nós" backPath="/" bar="brand">
+    <PageScaffold title="Sobre Nós" back="/" barColor={brandColors.navy} barTextColor={brandColors.white}>
       <View style={styles.column}>
         <View style={styles.block}>
           <View style={styles.logoBox}>

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { brandColors } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
+import { FormBox } from '@/shared/widgets/form_box';
 import { PasswordField } from '@/shared/widgets/password_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -25,12 +26,16 @@ export function LoginScreen() {
   const loading = useAtomValue(authProvider).kind === 'loading';
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // A new password field (hidden text) each time the page is shown afresh.
+  const [passwordFieldKey, setPasswordFieldKey] = useState(0);
 
   useAuthReaction((state) => {
     if (state.kind === 'loading') {
-      // The page is shown afresh while a sign-in runs: nothing typed before stays on it.
+      // The page is shown afresh while a sign-in runs: nothing typed before stays on it, and the
+      // password is hidden again.
       setEmail('');
       setPassword('');
+      setPasswordFieldKey((key) => key + 1);
     } else if (state.kind === 'authenticated') {
       // The new session takes navigation back to "/" (see the root layout).
       ToastUtils.showSuccess(`Bem-vindo, ${state.user.name}!`);
@@ -53,8 +58,10 @@ export function LoginScreen() {
     <AuthPage>
       <AppLogo size={130} />
       <AuthCard title="Entrar na sua conta">
-        <EmailField value={email} onChangeText={setEmail} />
-        <PasswordField label="Senha" value={password} onChangeText={setPassword} />
+        <FormBox onSubmit={submit}>
+          <EmailField value={email} onChangeText={setEmail} />
+          <PasswordField key={passwordFieldKey} label="Senha" value={password} onChangeText={setPassword} />
+        </FormBox>
         <Button
           mode="text"
           compact

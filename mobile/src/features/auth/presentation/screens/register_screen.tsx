@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { brandColors } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
+import { FormBox } from '@/shared/widgets/form_box';
 import { NameField } from '@/shared/widgets/name_field';
 import { PasswordField } from '@/shared/widgets/password_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
@@ -58,9 +59,16 @@ export function RegisterScreen() {
       <AuthPage direction="horizontal">
         <AppLogo size={110} />
         <AuthCard title="Criar conta">
-          <NameField value={name} onChangeText={setName} />
-          <EmailField value={email} onChangeText={setEmail} />
-          <PasswordField label="Senha (mín. 6 caracteres)" value={password} onChangeText={setPassword} />
+          <FormBox onSubmit={submit}>
+            <NameField value={name} onChangeText={setName} />
+            <EmailField value={email} onChangeText={setEmail} />
+            <PasswordField
+              label="Senha (mín. 6 caracteres)"
+              value={password}
+              onChangeText={setPassword}
+              autoComplete="new-password"
+            />
+          </FormBox>
           <PrimaryButton label="CRIAR CONTA" busy={loading} onPress={submit} />
         </AuthCard>
         <AuthFooterLink question="Já tem uma conta? " action="Faça login" onPress={back} />

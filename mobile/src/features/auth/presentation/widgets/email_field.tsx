@@ -1,5 +1,7 @@
 import { TextInput } from 'react-native-paper';
 
+import { fieldIcon } from '@/shared/widgets/field_icon';
+
 /** The e-mail field of the sign-in pages: envelope icon, e-mail keyboard, no auto-correction. */
 export function EmailField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
   return (
@@ -13,7 +15,9 @@ export function EmailField({ value, onChangeText }: { value: string; onChangeTex
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="email"
-      left={<TextInput.Icon icon="email-outline" accessible={false} />}
+      textContentType="emailAddress"
+      inputMode="email"
+      left={fieldIcon('email-outline')}
     />
   );
 }

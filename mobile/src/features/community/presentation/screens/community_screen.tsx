@@ -34,7 +34,7 @@ export function CommunityScreen() {
   };
 
   return (
-    <PageScaffold title="Comunidade" backPath="/" bar="brand">
+    <PageScaffold title="Comunidade" back="/" barColor={brandColors.navy} barTextColor={brandColors.white}>
       <View style={styles.header}>
         <View style={styles.logoBox}>
           <AppLogo size={96} />

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { isAdminProvider, isTeacherProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { AppLogo } from '@/shared/widgets/app_logo';
+import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 
 import { ADMIN_COLOR, type DrawerRow, visibleDrawerRows } from './drawer_entries';
 
@@ -16,6 +17,10 @@ interface Props {
   readonly onSignOut: () => void;
 }
 
+export const DRAWER_NAME = 'Menu';
+// React Native's Modal types know no ARIA props; the web's Modal hands them to its dialog element.
+const dialogName = { 'aria-label': DRAWER_NAME } as object;
+
 /** The app's only menu: the sections follow the signed-in user's roles. */
 export function AppDrawer({ open, onClose, onOpenPage, onSignOut }: Props) {
   const isAdmin = useAtomValue(isAdminProvider);
@@ -24,9 +29,16 @@ export function AppDrawer({ open, onClose, onOpenPage, onSignOut }: Props) {
   const rows = visibleDrawerRows({ isAdmin, isTeacher });
 
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    // On the web the modal is a dialog, named here; Escape closes it and focus goes back to the
+    // control that opened it.
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} {...dialogName}>
       <View style={styles.overlay}>
-        <View style={[styles.panel, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
+        <View
+          style={[styles.panel, { paddingBottom: insets.bottom }]}
+          accessibilityViewIsModal
+          role="navigation"
+          aria-label={DRAWER_NAME}
+        >
           <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
             <AppLogo size={72} />
             <Text style={styles.quote} numberOfLines={2} ellipsizeMode="tail">
@@ -45,7 +57,13 @@ export function AppDrawer({ open, onClose, onOpenPage, onSignOut }: Props) {
               onPress={onSignOut}
               style={styles.entry}
             >
-              <FontAwesome5 name="sign-out-alt" solid size={18} color={brandColors.error} />
+              <FontAwesome5
+                {...decorativeIconProps}
+                name="sign-out-alt"
+                solid
+                size={18}
+                color={brandColors.errorOnNavy}
+              />
               <Text style={[styles.entryText, styles.signOut]}>Sair</Text>
             </Pressable>
           </View>
@@ -71,24 +89,35 @@ function DrawerItem({ row, onOpenPage }: { row: DrawerRow; onOpenPage: (href: st
   }
   const tint = row.adminStyle ? ADMIN_COLOR : brandColors.white;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={row.text}
-      onPress={() => onOpenPage(row.href)}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-    >
-      <View style={styles.icon}>
-        <FontAwesome5 name={row.icon} solid={row.solid} size={18} color={tint} />
-      </View>
-      <Text style={[styles.entryText, row.adminStyle && styles.adminText]}>{row.text}</Text>
-      {row.adminStyle ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>ADMIN</Text>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={row.text}
+        onPress={() => onOpenPage(row.href)}
+        style={({ pressed }) => [
+          styles.entry,
+          row.adminStyle && styles.entryWithBadge,
+          pressed && styles.pressed,
+        ]}
+      >
+        <View style={styles.icon}>
+          <FontAwesome5 {...decorativeIconProps} name={row.icon} solid={row.solid} size={18} color={tint} />
         </View>
-      ) : (
-        <FontAwesome5 name="chevron-right" solid size={12} color="#9E9E9E" />
-      )}
-    </Pressable>
+        <Text style={[styles.entryText, row.adminStyle && styles.adminText]}>{row.text}</Text>
+        {row.adminStyle ? null : (
+          <FontAwesome5 {...decorativeIconProps} name="chevron-right" solid size={12} color="#9E9E9E" />
+        )}
+      </Pressable>
+      {row.adminStyle ? (
+        // Drawn over the entry rather than inside it: the entry's name is its text alone, and the
+        // section heading already says what the badge marks.
+        <View style={styles.badgeSlot} pointerEvents="none" {...decorativeIconProps}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>ADMIN</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -123,10 +152,12 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10, gap: 12 },
+  entryWithBadge: { paddingRight: 76 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   icon: { width: 24, alignItems: 'center' },
   entryText: { flex: 1, color: brandColors.white, fontFamily: fontFamilies.regular, fontSize: 14 },
   adminText: { color: ADMIN_COLOR, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  badgeSlot: { position: 'absolute', top: 0, bottom: 0, right: 20, justifyContent: 'center' },
   badge: {
     backgroundColor: 'rgba(255,193,7,0.18)',
     borderRadius: 6,
@@ -139,5 +170,5 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(255,255,255,0.24)',
     paddingVertical: 8,
   },
-  signOut: { color: brandColors.error, flex: 1 },
+  signOut: { color: brandColors.errorOnNavy, flex: 1 },
 });

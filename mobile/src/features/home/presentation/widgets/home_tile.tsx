@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 
 export interface HomeTileData {
   readonly label: string;
@@ -18,7 +19,7 @@ export function HomeTile({ tile, onPress }: { tile: HomeTileData; onPress: () =>
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <FontAwesome5 name={tile.icon} solid size={40} color={tile.color} />
+      <FontAwesome5 {...decorativeIconProps} name={tile.icon} solid size={40} color={tile.color} />
       <Text style={styles.label}>{tile.label}</Text>
     </Pressable>
   );

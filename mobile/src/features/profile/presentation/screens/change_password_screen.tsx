@@ -48,7 +48,7 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <PageScaffold title="Alterar Senha" backPath="/profile">
+    <PageScaffold title="Alterar Senha" back="/profile">
       <PageIcon source="lock-reset" />
       <PasswordField
         label="Senha Atual"

@@ -39,7 +39,7 @@ export function EditProfileScreen() {
   };
 
   return (
-    <PageScaffold title="Editar Perfil" backPath="/profile">
+    <PageScaffold title="Editar Perfil" back="/profile">
       <ProfileAvatar radius={50} />
       <NameField value={name} onChangeText={setName} />
       <PrimaryButton label="SALVAR ALTERAÇÕES" busy={busy} onPress={save} />

@@ -38,7 +38,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <PageScaffold title="Recuperar Senha" backPath="/login">
+    <PageScaffold title="Recuperar Senha" back="/login">
       <PageIcon source="email-outline" />
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.heading}>
         Esqueceu sua senha?

@@ -27,7 +27,7 @@ export function ProfileScreen() {
   return (
     <PageScaffold
       title="Meu Perfil"
-      backPath="/"
+      back="/"
       scroll={state.kind === 'loaded'}
       actions={
         <Appbar.Action

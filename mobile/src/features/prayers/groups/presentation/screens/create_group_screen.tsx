@@ -6,6 +6,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { fieldIcon } from '@/shared/widgets/field_icon';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { groupRepositoryProvider, groupsListProvider } from '../providers/group_providers';
@@ -65,7 +66,7 @@ export function CreateGroupScreen() {
               value={name}
               onChangeText={setName}
               error={error !== null}
-              left={<TextInput.Icon icon="account-group" accessible={false} />}
+              left={fieldIcon('account-group')}
               onSubmitEditing={() => void submit()}
             />
             <HelperText type="error" visible={error !== null}>
