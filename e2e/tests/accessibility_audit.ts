@@ -159,6 +159,8 @@ export class PageAudit {
   }
 
   private async currentState(): Promise<string | null> {
+    // A page the test never opened (it drove pages of other contexts) has nothing of the app's.
+    if (this.page.url().startsWith('about:')) return null;
     try {
       return await this.page.evaluate(stateOfPage);
     } catch {

@@ -17,7 +17,7 @@ async function openPrayers(page: Page) {
 }
 
 function card(page: Page, title: string) {
-  return page.getByRole('button', { name: new RegExp(`^${title},`) });
+  return page.getByRole('button', { name: new RegExp(`^${title}`) });
 }
 
 test.describe('prayer requests', () => {
@@ -120,7 +120,7 @@ test.describe('prayer requests', () => {
 
     // In a wide window the cards keep a reading width instead of stretching across it.
     await page.setViewportSize({ width: 1280, height: 800 });
-    const first = page.getByRole('button', { name: /^Novo emprego,/ });
+    const first = page.getByRole('button', { name: /^Novo emprego/ });
     await expect(first).toBeVisible();
     expect((await first.boundingBox())?.width ?? 0).toBeLessThanOrEqual(680);
     await shot('prayers-08-wide-window');

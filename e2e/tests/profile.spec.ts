@@ -131,7 +131,8 @@ test.describe('profile and passwords', () => {
     await expect(page.getByRole('heading', { name: 'Junte-se à Nossa Comunidade' })).toBeVisible();
     await shot('profile-08-community');
     const contact = page.getByRole('link', { name: /^E-mail / });
-    const address = ((await contact.getAttribute('aria-label')) ?? '').replace(/^E-mail /, '');
+    const address = ((await contact.getByText(/@/).textContent()) ?? '').trim();
+    expect(address).not.toBe('');
     await contact.hover();
     await page.mouse.down();
     // Held long enough for the platform to call it a long press.

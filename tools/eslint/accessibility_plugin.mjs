@@ -20,6 +20,14 @@ function attribute(node, name) {
   return node.attributes.find((a) => a.type === 'JSXAttribute' && a.name.name === name);
 }
 
+/** Whether a `<Text>` stands anywhere inside the element: its visible text can then name it. */
+function containsText(element) {
+  return (element.children ?? []).some(
+    (child) =>
+      child.type === 'JSXElement' && (elementName(child.openingElement) === 'Text' || containsText(child)),
+  );
+}
+
 function hasSpread(node) {
   return node.attributes.some((a) => a.type === 'JSXSpreadAttribute');
 }
@@ -53,8 +61,10 @@ const controlName = {
         if (PRESSABLES.has(name) && pressable) {
           if (!attribute(node, 'accessibilityRole'))
             context.report({ node, message: `${name} needs an accessibilityRole.` });
-          if (!attribute(node, 'accessibilityLabel'))
-            context.report({ node, message: `${name} needs an accessibilityLabel.` });
+          // A card of several texts is named by them: a label of its own would have to repeat
+          // every visible word in order (voice control matches what is shown) or mislead.
+          if (!attribute(node, 'accessibilityLabel') && !containsText(node.parent))
+            context.report({ node, message: `${name} needs an accessibilityLabel or a Text inside it.` });
         }
       },
     };

@@ -80,7 +80,7 @@ describe('community page', () => {
     ['Nossa Comunidade', env.links.whatsappGroupUrl],
     ['Facebook', env.links.facebookPageUrl],
     ['Website', env.links.websiteUrl],
-    [`E-mail ${env.links.contactEmail}`, `mailto:${env.links.contactEmail}`],
+    [`E-mail`, `mailto:${env.links.contactEmail}`],
   ])('"%s" opens %s', async (name, url) => {
     await openPage('Comunidade');
     fireEvent.press(await screen.findByRole('link', { name }));
@@ -90,7 +90,7 @@ describe('community page', () => {
   it('without a mail app shows nothing on a tap, and a long press still copies the address', async () => {
     openUrl.mockRejectedValue(new Error('no handler for mailto'));
     await openPage('Comunidade');
-    const contact = await screen.findByRole('link', { name: `E-mail ${env.links.contactEmail}` });
+    const contact = await screen.findByRole('link', { name: 'E-mail' });
     fireEvent.press(contact);
     await waitFor(() => expect(openUrl).toHaveBeenCalled());
     expect(screen.queryByText('E-mail copiado!')).toBeNull();

@@ -33,7 +33,7 @@ async function openPrayers(answers: Answers, user = demoUser()) {
   return rendered;
 }
 
-const card = (title: string) => screen.findByRole('button', { name: new RegExp(`^${title},`) });
+const card = (title: string) => screen.findByRole('button', { name: new RegExp(`^${title}`) });
 const gets = (seen: FakeRequest[], url: string) =>
   seen.filter((request) => request.method === 'GET' && request.url === url).length;
 

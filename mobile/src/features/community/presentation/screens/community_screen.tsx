@@ -80,7 +80,6 @@ export function CommunityScreen() {
         </Text>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={`E-mail ${links.contactEmail}`}
           accessibilityHint="Toque para escrever; mantenha premido para copiar o endereço"
           onPress={() => open(`mailto:${links.contactEmail}`)}
           onLongPress={() => void copyEmail()}

@@ -19,8 +19,6 @@ export function SocialLinkCard({ icon, color, title, subtitle, onPress }: Props)
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

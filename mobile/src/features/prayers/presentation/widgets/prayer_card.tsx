@@ -15,7 +15,6 @@ export function PrayerCard({ prayer, onPress }: { prayer: PrayerRequest; onPress
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${prayer.title}, ${statusText}, ${prayer.author.name}, ${prayer.interactionsCount} a interceder`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

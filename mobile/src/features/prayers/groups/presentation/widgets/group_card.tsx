@@ -12,7 +12,6 @@ export function GroupCard({ group, onPress }: { group: Group; onPress: () => voi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={group.name}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
