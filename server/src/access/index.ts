@@ -1,7 +1,7 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { forbidden, unauthorized } from '../http/errors.js';
+import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
 
@@ -9,7 +9,7 @@ import type { User } from '../mappers/users.js';
  * Who may call a route, declared beside its handler as `config: { access: ... }`.
  * Adding a rule is one name here and one guard below.
  */
-export const accessRules = ['public', 'signedIn', 'admin'] as const;
+export const accessRules = ['public', 'signedIn', 'admin', 'plannerRunOwner'] as const;
 export type AccessRule = (typeof accessRules)[number];
 
 export interface RouteAccess {
@@ -49,7 +49,7 @@ async function authenticate(request: FastifyRequest): Promise<User> {
   return user;
 }
 
-const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
+const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
   public: null,
   async signedIn(request) {
     await authenticate(request);
@@ -57,6 +57,14 @@ const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
   async admin(request) {
     const user = await authenticate(request);
     if (user.role !== 'admin') throw forbidden();
+  },
+  // A run of another member answers exactly as an unknown id, so run ids cannot be probed.
+  async plannerRunOwner(request) {
+    const user = await authenticate(request);
+    const id = (request.params as { id?: unknown } | undefined)?.id;
+    if (typeof id !== 'string' || (await request.server.planners.runOfUser(user.id, id)) === undefined) {
+      throw notFound();
+    }
   },
 };
 
@@ -99,8 +107,9 @@ export default fp(
       const access = isAccessRule(declared) ? declared : null;
       const guard = access === null ? null : guards[access];
       if (guard) {
-        const existing = route.preHandler;
-        route.preHandler = [
+        // Before validation: a caller without a session learns nothing about a route's input.
+        const existing = route.preValidation;
+        route.preValidation = [
           guard,
           ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
         ];
@@ -108,5 +117,5 @@ export default fp(
       for (const method of methodsOf(route)) table.push({ method, url: route.url, access });
     });
   },
-  { name: 'access', dependencies: ['auth', 'users'] },
+  { name: 'access', dependencies: ['auth', 'users', 'planners'] },
 );
