@@ -4,7 +4,11 @@
 //   (a) web export JS size of the app vs an empty Expo + router + Paper app;
 //   (b) navigation -> interactive sign-in button in Chromium, app vs empty app,
 //       both served by the real service;
-//   (c) service sign-in and /v1/users/me under load vs a bare Fastify route.
+//   (c) service sign-in and /v1/users/me under load vs a bare Fastify route;
+//   (d) the member's plan page of a 365-day run vs a 7-day run in Chromium:
+//       time to the first day cards, JS heap and DOM size;
+//   (e) the 365-day progress list under 32 clients vs a bare route sending
+//       the same bytes.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -32,6 +36,7 @@ const APP_PORT = Number(process.env.BENCH_PORT ?? 8793);
 const RUNS = boundedInt(process.env.BENCH_RUNS, 7, 1, 50);
 const SECONDS = boundedInt(process.env.BENCH_SECONDS, 5, 1, 30);
 const CONNECTIONS = 16;
+const PROGRESS_CONNECTIONS = 32;
 const WATCHDOG_MS = 15 * 60_000;
 
 /**
@@ -222,10 +227,12 @@ async function measureStartup(appUrl, baseUrl) {
 
 /**
  * @param {number} port
+ * @param {string} [payloadFile] bytes for GET /bare-payload
  * @returns {Promise<{ stop: () => Promise<void> }>}
  */
-function startBare(port) {
-  const child = spawn(process.execPath, [path.join(benchDir, 'bare_server.mjs'), String(port)], {
+function startBare(port, payloadFile) {
+  const args = [path.join(benchDir, 'bare_server.mjs'), String(port), ...(payloadFile ? [payloadFile] : [])];
+  const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -258,11 +265,11 @@ const quantile = (sorted, q) =>
  * sub-millisecond route, so the latencies are taken from its response events.
  * @param {import('autocannon').Options} options
  */
-async function load(options) {
-  await autocannon({ ...options, connections: CONNECTIONS, duration: 1 });
+async function load(options, connections = CONNECTIONS) {
+  await autocannon({ ...options, connections, duration: 1 });
   /** @type {number[]} */
   const latencies = [];
-  const run = autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS, timeout: 10 });
+  const run = autocannon({ ...options, connections, duration: SECONDS, timeout: 10 });
   run.on('response', (_client, status, _bytes, ms) => {
     if (status >= 200 && status < 300) latencies.push(ms);
   });
@@ -285,10 +292,10 @@ async function load(options) {
  * @param {Awaited<ReturnType<typeof load>>} r
  * @param {Awaited<ReturnType<typeof load>>} bare
  */
-function reportLoad(label, r, bare) {
+function reportLoad(label, r, bare, connections = CONNECTIONS) {
   const trouble = r.non2xx + r.errors + r.timeouts;
   figure(
-    `service ${label}, ${CONNECTIONS} connections ${SECONDS} s: p50 ${r.p50} ms (${ratio(r.p50, bare.p50)}x bare), ` +
+    `service ${label}, ${connections} connections ${SECONDS} s: p50 ${r.p50} ms (${ratio(r.p50, bare.p50)}x bare), ` +
       `p99 ${r.p99} ms (${ratio(r.p99, bare.p99)}x bare), ${r.rps.toFixed(0)} req/s (${ratio(r.rps, bare.rps)}x bare)` +
       (trouble ? `, WARNING ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts` : ''),
   );
@@ -309,6 +316,157 @@ async function accessTokenFor(url, account) {
   const body = /** @type {{ accessToken?: string }} */ (await response.json());
   if (!body.accessToken) throw new Error('sign-in for the bench returned no accessToken');
   return body.accessToken;
+}
+
+// ---------- (d) the member's plan page, 365 days vs 7 ----------
+
+/**
+ * @param {string} url
+ * @param {string} token
+ * @param {string} route
+ * @param {unknown} [body]
+ */
+async function api(url, token, route, body) {
+  const response = await fetch(`${url}${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (response.status >= 300) throw new Error(`${route} answered ${response.status} for the bench`);
+  return response.json();
+}
+
+/**
+ * Starts the demo plan of the given length for the account (or finds the run it already has).
+ * @param {string} url
+ * @param {string} token
+ * @param {number} days
+ * @returns {Promise<string>} the run id
+ */
+async function startDemoRun(url, token, days) {
+  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
+    await api(url, token, '/v1/planners/planners/active')
+  );
+  const plan = plans.find((candidate) => candidate.totalDays === days);
+  if (!plan) throw new Error(`no demo plan of ${days} days to measure`);
+  const run = /** @type {{ id: string }} */ (
+    await api(url, token, '/v1/planners/my-planner', { plannerId: plan.id })
+  );
+  return run.id;
+}
+
+/**
+ * Signs in, opens "Meu Plano" from home and times the click to the first day card; then takes
+ * the JS heap (after a collection) and the DOM size, before and after scrolling to the last day.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ * @param {number} days
+ */
+async function planPageOnce(browser, url, account, days) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/login`, { timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    const tile = page.getByRole('button', { name: 'Meu Plano', exact: true });
+    await tile.waitFor({ state: 'visible', timeout: 30_000 });
+    const started = performance.now();
+    await tile.click();
+    await page.getByLabel('Dia 1', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    const firstCardsMs = performance.now() - started;
+    await page
+      .getByText(`${days} dias`, { exact: true })
+      .last()
+      .waitFor({ state: 'visible', timeout: 30_000 });
+
+    const cdp = await context.newCDPSession(page);
+    const measure = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'));
+      const dom = await page.evaluate(() => ({
+        nodes: document.getElementsByTagName('*').length,
+        cards: document.querySelectorAll('[aria-label^="Dia "]').length,
+      }));
+      return { heapBytes: heap.usedSize, ...dom };
+    };
+    const atTop = await measure();
+    // Scroll the list to its end in bounded steps, so every card has had its turn on screen.
+    const last = page.getByLabel(`Dia ${days}`, { exact: true });
+    await page.mouse.move(195, 600);
+    for (let i = 0; i < 200 && !(await last.isVisible()); i += 1) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(30);
+    }
+    const atEnd = await measure();
+    return { firstCardsMs, atTop, atEnd, reachedEnd: await last.isVisible() };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {string} url
+ * @param {{ email: string, password: string }} longAccount
+ * @param {{ email: string, password: string }} shortAccount
+ */
+async function measurePlanPage(url, longAccount, shortAccount) {
+  const found = findChromium();
+  if (found.path === null) {
+    figure(`plan page: skipped, ${found.reason}`);
+    return null;
+  }
+  const browser = await chromium.launch({ executablePath: found.path });
+  try {
+    await planPageOnce(browser, url, longAccount, 365);
+    await planPageOnce(browser, url, shortAccount, 7);
+    /** @type {Awaited<ReturnType<typeof planPageOnce>>[]} */
+    const long = [];
+    /** @type {Awaited<ReturnType<typeof planPageOnce>>[]} */
+    const short = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      long.push(await planPageOnce(browser, url, longAccount, 365));
+      short.push(await planPageOnce(browser, url, shortAccount, 7));
+    }
+    /** @param {typeof long} runs @param {(r: (typeof long)[number]) => number} pick */
+    const med = (runs, pick) => median(runs.map(pick));
+    const t365 = med(long, (r) => r.firstCardsMs);
+    const t7 = med(short, (r) => r.firstCardsMs);
+    figure(
+      `plan page "Meu Plano" tap -> first day card, median of ${RUNS}: 365-day run ${t365.toFixed(0)} ms / ` +
+        `7-day run ${t7.toFixed(0)} ms = ${ratio(t365, t7)}x`,
+    );
+    for (const [label, pick] of /** @type {const} */ ([
+      ['at the top', (/** @type {(typeof long)[number]} */ r) => r.atTop],
+      ['scrolled to the last day', (/** @type {(typeof long)[number]} */ r) => r.atEnd],
+    ])) {
+      const heapLong = med(long, (r) => pick(r).heapBytes);
+      const heapShort = med(short, (r) => pick(r).heapBytes);
+      const nodesLong = med(long, (r) => pick(r).nodes);
+      const nodesShort = med(short, (r) => pick(r).nodes);
+      const cardsLong = med(long, (r) => pick(r).cards);
+      const cardsShort = med(short, (r) => pick(r).cards);
+      figure(
+        `plan page ${label}, JS heap after GC: 365-day ${kb(heapLong)} / 7-day ${kb(heapShort)} = ${ratio(heapLong, heapShort)}x; ` +
+          `DOM elements ${nodesLong} / ${nodesShort} = ${ratio(nodesLong, nodesShort)}x; day cards mounted ${cardsLong} / ${cardsShort}`,
+      );
+    }
+    if (long.some((r) => !r.reachedEnd))
+      figure('  WARNING: the 365-day list did not reach its last day while scrolling');
+    return { runs: RUNS, long, short };
+  } finally {
+    await browser.close();
+  }
 }
 
 // ---------- run ----------
@@ -385,6 +543,13 @@ async function main() {
 
   const account = app.accounts.member ?? app.accounts.administrator;
   if (!account) throw new Error('the service printed no demo account to sign in with');
+  // The member follows the year-long plan, the teacher the week-long one (one run each).
+  const shortAccount = app.accounts.teacher;
+  if (!shortAccount) throw new Error('the service printed no demo teacher account for the 7-day run');
+  const longToken = await accessTokenFor(app.url, account);
+  const longRun = await startDemoRun(app.url, longToken, 365);
+  await startDemoRun(app.url, await accessTokenFor(app.url, shortAccount), 7);
+  results.planPage = await measurePlanPage(app.url, account, shortAccount);
   const barePort = await freePort(HOST);
   const bare = await startBare(barePort);
   cleanups.push(bare.stop);
@@ -410,6 +575,37 @@ async function main() {
     bare: bareLoad,
     usersMe: meLoad,
     login: loginLoad,
+  };
+
+  // (e) the progress list of the 365-day run against a bare route sending the same bytes.
+  const progressUrl = `${app.url}/v1/planners/my-planner/${encodeURIComponent(longRun)}/progress`;
+  const progressBody = Buffer.from(
+    await (await fetch(progressUrl, { headers: { authorization: `Bearer ${longToken}` } })).arrayBuffer(),
+  );
+  const payloadFile = path.join(workDir, 'progress-365.json');
+  writeFileSync(payloadFile, progressBody);
+  const payloadPort = await freePort(HOST);
+  const payloadBare = await startBare(payloadPort, payloadFile);
+  cleanups.push(payloadBare.stop);
+  const barePayloadLoad = await load(
+    { url: `http://${HOST}:${payloadPort}/bare-payload` },
+    PROGRESS_CONNECTIONS,
+  );
+  figure(
+    `bare Fastify GET /bare-payload (${kb(progressBody.length)}, the same bytes), ${PROGRESS_CONNECTIONS} connections ${SECONDS} s: ` +
+      `p50 ${barePayloadLoad.p50} ms, p99 ${barePayloadLoad.p99} ms, ${barePayloadLoad.rps.toFixed(0)} req/s`,
+  );
+  const progressLoad = await load(
+    { url: progressUrl, headers: { authorization: `Bearer ${longToken}` } },
+    PROGRESS_CONNECTIONS,
+  );
+  reportLoad('GET 365-day progress list', progressLoad, barePayloadLoad, PROGRESS_CONNECTIONS);
+  results.progressList = {
+    connections: PROGRESS_CONNECTIONS,
+    seconds: SECONDS,
+    bytes: progressBody.length,
+    bare: barePayloadLoad,
+    service: progressLoad,
   };
 
   writeResults();
