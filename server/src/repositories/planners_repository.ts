@@ -191,3 +191,41 @@ export async function setDayNotes(db: Db, runId: string, dayNumber: number, note
     .where('day_number', '=', dayNumber)
     .execute();
 }
+
+export async function countRunsOfPlanner(db: Db, plannerId: string): Promise<number> {
+  const row = await db
+    .selectFrom('user_planners')
+    .select(db.fn.countAll<number | string | bigint>().as('n'))
+    .where('planner_id', '=', plannerId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Day counts of many runs at once, by run id. */
+export async function countDaysOfRuns(db: Db, runIds: readonly string[]): Promise<Map<string, DayCounts>> {
+  const counts = new Map<string, DayCounts>();
+  if (runIds.length === 0) return counts;
+  const rows = await db
+    .selectFrom('user_planner_progress')
+    .select(['user_planner_id', 'status', db.fn.countAll<number | string | bigint>().as('n')])
+    .where('user_planner_id', 'in', [...runIds])
+    .groupBy(['user_planner_id', 'status'])
+    .execute();
+  for (const id of runIds) counts.set(id, { total: 0, completed: 0, inProgress: 0, pending: 0 });
+  for (const row of rows) {
+    const entry = counts.get(row.user_planner_id);
+    if (entry === undefined) continue;
+    const n = Number(row.n);
+    entry.total += n;
+    if (row.status === 'completed') entry.completed += n;
+    else if (row.status === 'in_progress') entry.inProgress += n;
+    else entry.pending += n;
+  }
+  return counts;
+}
+
+export async function listAllRuns(db: Db, userId?: string): Promise<UserPlannerRow[]> {
+  let query = db.selectFrom('user_planners').selectAll();
+  if (userId !== undefined) query = query.where('user_id', '=', userId);
+  return query.orderBy('started_at', 'desc').orderBy('id').execute();
+}

@@ -4,10 +4,11 @@ import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 
 import { isUniqueViolation } from '../../db/connection.js';
-import type { Database, DayStatus, UserPlannerRow } from '../../db/schema.js';
+import type { Database, DayStatus, PlannerContentRow, UserPlannerRow } from '../../db/schema.js';
 import { badRequest, conflict, HttpError } from '../../http/errors.js';
 import {
   countDays,
+  countRunsOfPlanner,
   findActiveRun,
   findPlanner,
   findRunOfUser,
@@ -25,7 +26,18 @@ export const plannerMessages = {
   runNotActive: 'Este plano já não está ativo',
   runCancelled: 'Este plano foi cancelado',
   dayOutsideRun: 'Dados inválidos: dayNumber não é um dia deste plano',
+  plannerStarted:
+    'Este planificador já foi iniciado por membros e não pode ser eliminado. Desative-o para o retirar do catálogo.',
+  contentNotFound: 'Leitura não encontrada',
 } as const;
+
+export interface NewReading {
+  dayNumber: number;
+  book: string;
+  chapters?: number[];
+  subchapters?: string[];
+  notes?: string;
+}
 
 export interface StartResult {
   run: UserPlannerRow;
@@ -40,6 +52,10 @@ export interface PlannersService {
   cancel(run: UserPlannerRow): Promise<void>;
   setStatus(run: UserPlannerRow, dayNumber: number, status: DayStatus): Promise<ProgressWithContent>;
   setNotes(run: UserPlannerRow, dayNumber: number, notes: string): Promise<ProgressWithContent>;
+  /** Adds readings in one transaction: all of them or none. */
+  addReadings(plannerId: string, readings: readonly NewReading[]): Promise<PlannerContentRow[]>;
+  /** Refuses a plan that members have started: their runs and history stay. */
+  deletePlanner(plannerId: string): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -176,6 +192,51 @@ export default fp(
         await dayOf(db, run.id, dayNumber);
         await setDayNotes(db, run.id, dayNumber, notes);
         return dayOf(db, run.id, dayNumber);
+      },
+
+      async addReadings(plannerId, readings) {
+        if ((await findPlanner(db, plannerId)) === undefined) {
+          throw new HttpError(404, plannerMessages.plannerNotFound);
+        }
+        return db.transaction().execute(async (trx) => {
+          const now = new Date().toISOString();
+          const rows: PlannerContentRow[] = readings.map((reading) => ({
+            id: randomUUID(),
+            planner_id: plannerId,
+            day_number: reading.dayNumber,
+            book: reading.book,
+            chapters: JSON.stringify(reading.chapters ?? []),
+            subchapters: JSON.stringify(reading.subchapters ?? []),
+            notes: reading.notes ?? null,
+            created_at: now,
+          }));
+          for (let i = 0; i < rows.length; i += 500) {
+            await trx
+              .insertInto('planner_contents')
+              .values(rows.slice(i, i + 500))
+              .execute();
+          }
+          // Runs already under way see a new reading on its day, when that day had none.
+          const runs = trx.selectFrom('user_planners').select('id').where('planner_id', '=', plannerId);
+          for (const row of rows) {
+            await trx
+              .updateTable('user_planner_progress')
+              .set({ planner_content_id: row.id })
+              .where('user_planner_id', 'in', runs)
+              .where('day_number', '=', row.day_number)
+              .where('planner_content_id', 'is', null)
+              .execute();
+          }
+          return rows;
+        });
+      },
+
+      async deletePlanner(plannerId) {
+        await db.transaction().execute(async (trx) => {
+          if ((await countRunsOfPlanner(trx, plannerId)) > 0) throw conflict(plannerMessages.plannerStarted);
+          const result = await trx.deleteFrom('planners').where('id', '=', plannerId).executeTakeFirst();
+          if (result.numDeletedRows === 0n) throw new HttpError(404, plannerMessages.plannerNotFound);
+        });
       },
     };
 

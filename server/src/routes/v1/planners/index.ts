@@ -14,6 +14,7 @@ import {
   listProgress,
   listRunsOfUser,
 } from '../../../repositories/planners_repository.js';
+import plannersAdminRoutes from './admin.js';
 import {
   cancelRunSchema,
   currentRunSchema,
@@ -33,6 +34,7 @@ import {
 
 const plannersRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
+  await app.register(plannersAdminRoutes);
 
   /** The caller's run named in the path; the access rule has already refused anyone else's. */
   async function ownRun(request: FastifyRequest<{ Params: RunParams }>): Promise<UserPlannerRow> {
