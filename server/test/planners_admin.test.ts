@@ -21,6 +21,7 @@ interface Plan {
   contents?: { id: string; dayNumber: number; book: string; chapters: number[]; notes: string | null }[];
 }
 
+/** A plan made through the service and activated, so members can start it. */
 async function newPlan(body: Record<string, unknown> = {}): Promise<Plan> {
   const response = await call(t.app, admin.accessToken, 'POST', '/planners', {
     name: 'Plano novo',
@@ -30,7 +31,9 @@ async function newPlan(body: Record<string, unknown> = {}): Promise<Plan> {
     ...body,
   });
   expect(response.statusCode, response.body).toBe(201);
-  return response.json<Plan>();
+  const plan = response.json<Plan>();
+  await call(t.app, admin.accessToken, 'PUT', `/planners/${plan.id}`, { isActive: true });
+  return plan;
 }
 
 async function catalogue(): Promise<Plan[]> {
@@ -40,9 +43,10 @@ async function catalogue(): Promise<Plan[]> {
 describe('managing plans', () => {
   it('creates a plan, changes only the keys sent, and removes a description sent empty', async () => {
     const plan = await newPlan({ name: '  Salmos  ', description: 'Um por dia' });
-    expect(plan).toMatchObject({ name: 'Salmos', description: 'Um por dia', totalDays: 5, isActive: true });
+    expect(plan).toMatchObject({ name: 'Salmos', description: 'Um por dia', totalDays: 5, isActive: false });
 
     const put = (body: object) => call(t.app, admin.accessToken, 'PUT', `/planners/${plan.id}`, body);
+    expect((await put({ isActive: true })).json<Plan>()).toMatchObject({ name: 'Salmos', isActive: true });
     expect((await put({ isActive: false })).json<Plan>()).toMatchObject({ name: 'Salmos', isActive: false });
     expect((await put({ totalDays: 7, description: '' })).json<Plan>()).toMatchObject({
       description: null,

@@ -43,7 +43,8 @@ const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
         description: body.description?.trim() ? body.description.trim() : null,
         type: body.type ?? 'bible_only',
         total_days: body.totalDays ?? 1,
-        is_active: 1,
+        // New plans wait, inactive, until their readings are in and an administrator activates them.
+        is_active: 0,
         created_at: now,
         updated_at: now,
       };

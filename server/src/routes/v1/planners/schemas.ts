@@ -92,7 +92,9 @@ export const progressSchema = {
     userNotes: nullableString,
     startedAt: nullableString,
     completedAt: nullableString,
-    plannerContent: { anyOf: [contentSchema, { type: 'null' }] },
+    // A nullable object rather than anyOf: the serializer then compiles one plain writer instead
+    // of validating every day against each branch (measured: most of the list's time).
+    plannerContent: { ...contentSchema, type: ['object', 'null'] },
   },
   required: ['id', 'dayNumber', 'status', 'userNotes', 'startedAt', 'completedAt', 'plannerContent'],
   additionalProperties: false,
