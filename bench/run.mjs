@@ -8,7 +8,9 @@
 //   (d) the member's plan page of a 365-day run vs a 7-day run in Chromium:
 //       time to the first day cards, JS heap and DOM size;
 //   (e) the 365-day progress list under 32 clients vs a bare route sending
-//       the same bytes.
+//       the same bytes;
+//   (f) the readings editor: opening it on a 365-reading plan vs a 7-reading
+//       one, and parsing and sending a pasted batch of 365 lines vs 7.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -403,10 +405,17 @@ async function planPageOnce(browser, url, account, days) {
     const atTop = await measure();
     // Scroll the list to its end in bounded steps, so every card has had its turn on screen.
     const last = page.getByLabel(`Dia ${days}`, { exact: true });
-    await page.mouse.move(195, 600);
-    for (let i = 0; i < 200 && !(await last.isVisible()); i += 1) {
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(30);
+    // Scrolled by script in bounded steps (a phone context takes no wheel), each step waiting for
+    // the list to mount what came into view.
+    for (let i = 0; i < 300 && !(await last.isVisible()); i += 1) {
+      await page.evaluate(() => {
+        const lists = Array.from(document.querySelectorAll('div')).filter(
+          (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+        );
+        const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+        if (list) list.scrollTop += 2500;
+      });
+      await page.waitForTimeout(20);
     }
     const atEnd = await measure();
     return { firstCardsMs, atTop, atEnd, reachedEnd: await last.isVisible() };
@@ -464,6 +473,132 @@ async function measurePlanPage(url, longAccount, shortAccount) {
     if (long.some((r) => !r.reachedEnd))
       figure('  WARNING: the 365-day list did not reach its last day while scrolling');
     return { runs: RUNS, long, short };
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---------- (f) the readings editor, 365 readings vs 7 ----------
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ email: string, password: string }} admin
+ * @param {(page: import('playwright-core').Page) => Promise<number>} measure
+ */
+async function asAdministrator(browser, url, admin, measure) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/login`, { timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(admin.email);
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(admin.password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await page.getByRole('button', { name: 'Abrir menu' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Gerir Planners' }).click();
+    return await measure(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
+async function openEditor(page, name) {
+  const card = page.getByRole('button', { name, exact: true });
+  await card.waitFor({ state: 'visible', timeout: 30_000 });
+  await card.getByRole('button', { name: 'Conteúdo' }).last().click();
+}
+
+/**
+ * @param {string} url
+ * @param {{ email: string, password: string }} admin
+ */
+async function measureEditor(url, admin) {
+  const found = findChromium();
+  if (found.path === null) {
+    figure(`readings editor: skipped, ${found.reason}`);
+    return null;
+  }
+  const token = await accessTokenFor(url, admin);
+  const plans = /** @type {{ name: string, totalDays: number }[]} */ (
+    await api(url, token, '/v1/planners/planners')
+  );
+  const year = plans.find((plan) => plan.totalDays === 365);
+  const week = plans.find((plan) => plan.totalDays === 7);
+  if (!year || !week) throw new Error('the demo plans of 365 and 7 days are missing');
+  const browser = await chromium.launch({ executablePath: found.path });
+  try {
+    /** @param {{ name: string, totalDays: number }} plan */
+    const open = (plan) =>
+      asAdministrator(browser, url, admin, async (page) => {
+        const started = performance.now();
+        await openEditor(page, plan.name);
+        await page
+          .getByText(`${plan.totalDays} de ${plan.totalDays} dias`, { exact: true })
+          .waitFor({ state: 'visible', timeout: 30_000 });
+        await page.getByLabel(`Leitura do dia 1`, { exact: true }).first().waitFor({ state: 'visible' });
+        return performance.now() - started;
+      });
+    /** @param {number} lines */
+    const batch = (lines) =>
+      asAdministrator(browser, url, admin, async (page) => {
+        const name = `Lote ${lines} ${Math.random().toString(36).slice(2, 8)}`;
+        await api(url, token, '/v1/planners/planners', {
+          name,
+          description: null,
+          type: 'bible_only',
+          totalDays: lines,
+        });
+        await page.reload();
+        await page.getByRole('button', { name: 'Abrir menu' }).click({ timeout: 30_000 });
+        await page.getByRole('button', { name: 'Gerir Planners' }).click();
+        await openEditor(page, name);
+        await page.getByRole('button', { name: 'Lote' }).click();
+        const text = Array.from(
+          { length: lines },
+          (_, i) => `${i + 1}|Salmos|${(i % 150) + 1}|Dia ${i + 1}`,
+        ).join('\n');
+        await page.getByRole('textbox', { name: 'Conteúdo (um por linha)' }).fill(text);
+        const started = performance.now();
+        await page.getByRole('button', { name: 'ADICIONAR', exact: true }).click();
+        await page
+          .getByText(`${lines} de ${lines} dias`, { exact: true })
+          .waitFor({ state: 'visible', timeout: 30_000 });
+        return performance.now() - started;
+      });
+    await open(year);
+    await open(week);
+    /** @type {number[]} */ const openYear = [];
+    /** @type {number[]} */ const openWeek = [];
+    /** @type {number[]} */ const batchYear = [];
+    /** @type {number[]} */ const batchWeek = [];
+    const runs = Math.min(RUNS, 5);
+    for (let i = 0; i < runs; i += 1) {
+      openYear.push(await open(year));
+      openWeek.push(await open(week));
+      batchYear.push(await batch(365));
+      batchWeek.push(await batch(7));
+    }
+    const [oy, ow, by, bw] = /** @type {[number, number, number, number]} */ (
+      [openYear, openWeek, batchYear, batchWeek].map(median)
+    );
+    figure(
+      `readings editor "Conteúdo" tap -> readings shown, median of ${runs}: 365 readings ${oy.toFixed(0)} ms / ` +
+        `7 readings ${ow.toFixed(0)} ms = ${ratio(oy, ow)}x`,
+    );
+    figure(
+      `readings editor batch "ADICIONAR" -> readings shown (parse, send, reload), median of ${runs}: 365 lines ` +
+        `${by.toFixed(0)} ms / 7 lines ${bw.toFixed(0)} ms = ${ratio(by, bw)}x`,
+    );
+    return { runs, openYear, openWeek, batchYear, batchWeek };
   } finally {
     await browser.close();
   }
@@ -550,6 +685,8 @@ async function main() {
   const longRun = await startDemoRun(app.url, longToken, 365);
   await startDemoRun(app.url, await accessTokenFor(app.url, shortAccount), 7);
   results.planPage = await measurePlanPage(app.url, account, shortAccount);
+  const admin = app.accounts.administrator;
+  results.editor = admin ? await measureEditor(app.url, admin) : null;
   const barePort = await freePort(HOST);
   const bare = await startBare(barePort);
   cleanups.push(bare.stop);

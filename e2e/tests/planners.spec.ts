@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, homeHeading, signIn, skipWithoutBrowser, test } from './fixtures';
+import { expect, signInToHome, skipWithoutBrowser, test } from './fixtures';
 
 skipWithoutBrowser();
 
@@ -30,8 +30,7 @@ test.describe('reading plans', () => {
     request,
     shot,
   }) => {
-    await signIn(page, await newMember(request));
-    await expect(homeHeading(page)).toBeVisible();
+    await signInToHome(page, await newMember(request));
     await page.getByRole('button', { name: 'Planners', exact: true }).click();
 
     await expect(page.getByText('Planners Bíblicos')).toBeVisible();

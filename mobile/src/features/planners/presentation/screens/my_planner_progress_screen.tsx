@@ -1,17 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  IconButton,
-  Menu,
-  Portal,
-  ProgressBar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, IconButton, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
@@ -35,6 +25,7 @@ import {
   pageStyles,
   PlannerAppBar,
   plannerColors,
+  ShareBar,
 } from '../widgets/planner_page';
 import { ProgressCard } from '../widgets/progress_card';
 import { useAfterFirstFrame, useHolder, useStillShown } from '../widgets/use_planner_holder';
@@ -218,36 +209,20 @@ function StatsHeader({
           </Text>
           <Text style={styles.statsStatus}>{runStatusLabel[run.status]}</Text>
         </View>
-        <Menu
+        <IconButton
+          icon="dots-vertical"
+          iconColor={brandColors.white}
+          onPress={() => setMenuOpen(true)}
+          accessibilityLabel="Mais opções"
+        />
+        <RunMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              iconColor={brandColors.white}
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel="Mais opções"
-            />
-          }
-        >
-          <Menu.Item
-            leadingIcon="refresh"
-            title="Atualizar"
-            onPress={() => {
-              setMenuOpen(false);
-              onRefresh();
-            }}
-          />
-          <Menu.Item
-            leadingIcon="cancel"
-            title="Cancelar Plano"
-            titleStyle={{ color: plannerColors.red }}
-            onPress={() => {
-              setMenuOpen(false);
-              onCancel();
-            }}
-          />
-        </Menu>
+          entries={[
+            { label: 'Atualizar', icon: 'refresh', color: brandColors.navy, run: onRefresh },
+            { label: 'Cancelar Plano', icon: 'cancel', color: plannerColors.red, run: onCancel },
+          ]}
+        />
       </View>
       {stats !== undefined ? (
         <>
@@ -257,13 +232,65 @@ function StatsHeader({
             <Counter value={stats.inProgress} label="Em Progresso" color="#FFCC80" />
             <Counter value={stats.pending} label="Pendentes" color="#E0E0E0" />
           </View>
-          <ProgressBar progress={completedShare(stats)} color={brandColors.white} style={styles.bar} />
+          <ShareBar
+            share={completedShare(stats)}
+            color={brandColors.white}
+            track="rgba(255,255,255,0.3)"
+            height={8}
+          />
           <Text style={styles.statsStatus}>{tenthPercent(stats)}% concluído</Text>
         </>
       ) : state.isLoadingProgress ? (
         <ActivityIndicator color={brandColors.white} accessibilityLabel="A carregar" />
       ) : null}
     </View>
+  );
+}
+
+interface MenuEntry {
+  readonly label: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly run: () => void;
+}
+
+/** The header's pop-up menu, drawn over the page at its top right; a tap outside closes it. */
+function RunMenu({
+  visible,
+  onDismiss,
+  entries,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  entries: MenuEntry[];
+}) {
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        contentContainerStyle={styles.menu}
+        style={styles.menuHost}
+      >
+        <View role="menu">
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.label}
+              onPress={() => {
+                onDismiss();
+                entry.run();
+              }}
+              style={({ pressed }) => [styles.menuItem, pressed && styles.menuPressed]}
+            >
+              <DecorativeIcon source={entry.icon} size={20} color={entry.color} />
+              <Text style={{ color: entry.color }}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </Portal>
   );
 }
 
@@ -428,7 +455,24 @@ const styles = StyleSheet.create({
   counter: { alignItems: 'center', flex: 1 },
   counterValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 24 },
   counterLabel: { fontSize: 12 },
-  bar: { backgroundColor: 'rgba(255,255,255,0.3)', height: 8, borderRadius: 4 },
+  menuHost: { justifyContent: 'flex-start', alignItems: 'flex-end' },
+  menu: {
+    marginTop: 120,
+    marginRight: 24,
+    backgroundColor: brandColors.white,
+    borderRadius: 8,
+    paddingVertical: 6,
+    minWidth: 200,
+    alignSelf: 'flex-end',
+  },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  menuPressed: { backgroundColor: '#F0F0F0' },
   dialog: { width: '90%', maxWidth: 560, alignSelf: 'center', backgroundColor: brandColors.white },
   notesField: { minHeight: 120 },
 });

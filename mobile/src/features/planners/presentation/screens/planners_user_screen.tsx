@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 
@@ -11,7 +11,7 @@ import { activePlannersProvider, myPlannerProvider } from '../providers/planner_
 import type { MyPlannerState, PlannersState } from '../providers/planner_states';
 import { PlannerCard } from '../widgets/planner_card';
 import { completedShare, wholePercent } from '../widgets/planner_figures';
-import { DecorativeIcon, pageStyles, PlannerAppBar, plannerColors } from '../widgets/planner_page';
+import { DecorativeIcon, pageStyles, PlannerAppBar, plannerColors, ShareBar } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder } from '../widgets/use_planner_holder';
 
 export function PlannersUserScreen() {
@@ -143,7 +143,7 @@ function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: 
           <Text style={styles.percentText}>{wholePercent(stats)}%</Text>
         </View>
       </View>
-      <ProgressBar progress={completedShare(stats)} color={brandColors.white} style={styles.bar} />
+      <ShareBar share={completedShare(stats)} color={brandColors.white} track="rgba(255,255,255,0.3)" />
       <View style={pageStyles.row}>
         <Text style={[styles.currentLine, pageStyles.grow]}>
           {stats?.completed ?? 0}/{stats?.total ?? 0} dias concluídos
@@ -171,6 +171,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   percentText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
-  bar: { backgroundColor: 'rgba(255,255,255,0.3)', height: 6, borderRadius: 3 },
   continue: { color: brandColors.white, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
 });

@@ -42,21 +42,24 @@ export function useBackOr(path: string): () => void {
   return () => (router.canGoBack() ? router.back() : router.replace(path));
 }
 
-/** The dark green bar of the member plan pages. */
+/** The dark green bar of the member plan pages; administration pages pass the amber one. */
 export function PlannerAppBar({
   title,
   backTo,
   actions,
+  admin = false,
 }: {
   title: string;
   backTo: string;
   actions?: ReactNode;
+  admin?: boolean;
 }) {
   const back = useBackOr(backTo);
+  const textColor = admin ? '#000000' : brandColors.white;
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0}>
-      <Appbar.BackAction color={brandColors.white} onPress={back} accessibilityLabel="Voltar" />
-      <Appbar.Content title={title} titleStyle={styles.title} />
+    <Appbar.Header style={admin ? styles.adminBar : styles.bar} statusBarHeight={0}>
+      <Appbar.BackAction color={textColor} onPress={back} accessibilityLabel="Voltar" />
+      <Appbar.Content title={title} titleStyle={[styles.title, { color: textColor }]} />
       {actions}
     </Appbar.Header>
   );
@@ -95,6 +98,30 @@ export function ErrorView({
       >
         Tentar Novamente
       </Button>
+    </View>
+  );
+}
+
+/** A thin bar filled to a share between 0 and 1. */
+export function ShareBar({
+  share,
+  color,
+  track,
+  height = 6,
+}: {
+  share: number;
+  color: string;
+  track: string;
+  height?: number;
+}) {
+  const percent = Math.round(Math.min(1, Math.max(0, share)) * 1000) / 10;
+  return (
+    <View
+      style={[styles.track, { backgroundColor: track, height, borderRadius: height / 2 }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={{ width: `${percent}%`, height, borderRadius: height / 2, backgroundColor: color }} />
     </View>
   );
 }
@@ -138,9 +165,11 @@ export const pageStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: plannerColors.bar },
+  adminBar: { backgroundColor: brandColors.amber },
   title: { color: brandColors.white, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   errorText: { color: plannerColors.red, textAlign: 'center' },
+  track: { width: '100%', overflow: 'hidden' },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
   badgeText: { color: brandColors.white, fontSize: 11, fontFamily: fontFamilies.bold, fontWeight: '700' },
   chip: {
