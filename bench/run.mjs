@@ -157,16 +157,24 @@ function reportSizes(app, base) {
 // ---------- (b) time to interactive sign-in ----------
 
 /**
+ * A fresh context at the phone viewport the browser suite uses.
  * @param {import('playwright-core').Browser} browser
- * @param {string} url
  */
-async function timeToButton(browser, url) {
-  const context = await browser.newContext({
+function phoneContext(browser) {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function timeToButton(browser, url) {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const button = page.getByRole('button', { name: 'ENTRAR' });
@@ -369,12 +377,7 @@ async function startDemoRun(url, token, days) {
  * @param {number} days
  */
 async function planPageOnce(browser, url, account, days) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${url}/login`, { timeout: 30_000 });
@@ -409,14 +412,21 @@ async function planPageOnce(browser, url, account, days) {
     // the list to mount what came into view.
     for (let i = 0; i < 300 && !(await last.isVisible()); i += 1) {
       await page.evaluate(() => {
-        const lists = Array.from(document.querySelectorAll('div')).filter(
-          (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
-        );
-        const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-        if (list) list.scrollTop += 2500;
+        // The list's own scroller: the nearest ancestor of the first card that scrolls.
+        let list = document.querySelector('[aria-label^="Dia "]')?.parentElement ?? null;
+        while (
+          list &&
+          !(
+            list.scrollHeight > list.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(list).overflowY)
+          )
+        ) {
+          list = list.parentElement;
+        }
+        if (list) list.scrollTop += 2000;
       });
-      await page.waitForTimeout(20);
+      await page.waitForTimeout(40);
     }
+    await last.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
     const atEnd = await measure();
     return { firstCardsMs, atTop, atEnd, reachedEnd: await last.isVisible() };
   } finally {
@@ -487,12 +497,7 @@ async function measurePlanPage(url, longAccount, shortAccount) {
  * @param {(page: import('playwright-core').Page) => Promise<number>} measure
  */
 async function asAdministrator(browser, url, admin, measure) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${url}/login`, { timeout: 30_000 });
@@ -550,7 +555,7 @@ async function measureEditor(url, admin) {
     /** @param {number} lines */
     const batch = (lines) =>
       asAdministrator(browser, url, admin, async (page) => {
-        const name = `Lote ${lines} ${Math.random().toString(36).slice(2, 8)}`;
+        const name = `Bench ${lines} ${Math.random().toString(36).slice(2, 8)}`;
         await api(url, token, '/v1/planners/planners', {
           name,
           description: null,
@@ -561,7 +566,7 @@ async function measureEditor(url, admin) {
         await page.getByRole('button', { name: 'Abrir menu' }).click({ timeout: 30_000 });
         await page.getByRole('button', { name: 'Gerir Planners' }).click();
         await openEditor(page, name);
-        await page.getByRole('button', { name: 'Lote' }).click();
+        await page.getByRole('button', { name: 'Lote', exact: true }).click();
         const text = Array.from(
           { length: lines },
           (_, i) => `${i + 1}|Salmos|${(i % 150) + 1}|Dia ${i + 1}`,

@@ -16,6 +16,7 @@ import {
 import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
 import { myPlannerProvider } from '../providers/planner_providers';
 import type { MyPlannerState } from '../providers/planner_states';
+import { FormActions } from '../widgets/planner_dialogs';
 import { completedShare, tenthPercent } from '../widgets/planner_figures';
 import {
   CenteredSpinner,
@@ -28,7 +29,7 @@ import {
   ShareBar,
 } from '../widgets/planner_page';
 import { ProgressCard } from '../widgets/progress_card';
-import { useAfterFirstFrame, useHolder, useStillShown } from '../widgets/use_planner_holder';
+import { useAfterFirstFrame, useHolder, usePullRefresh, useStillShown } from '../widgets/use_planner_holder';
 
 const runStatusLabel: Record<UserPlannerStatus, string> = {
   [UserPlannerStatus.active]: 'Em progresso',
@@ -39,10 +40,9 @@ const runStatusLabel: Record<UserPlannerStatus, string> = {
 export function MyPlannerProgressScreen() {
   const router = useRouter();
   const [holder, state] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(() => holder.loadCurrentPlanner());
   const [notesDay, setNotesDay] = useState<UserPlannerProgress | null>(null);
   const [confirmCancel, setConfirmCancel] = useState(false);
-  const stillShown = useStillShown();
 
   useAfterFirstFrame(() => void holder.loadCurrentPlanner());
 
@@ -63,11 +63,6 @@ export function MyPlannerProgressScreen() {
     else if (state.error !== undefined) body = <ErrorView message={state.error} onRetry={reload} />;
     else body = <NoRun onBrowse={() => router.push('/planners')} />;
   } else {
-    const refresh = async () => {
-      setRefreshing(true);
-      await holder.loadCurrentPlanner();
-      if (stillShown()) setRefreshing(false);
-    };
     body = (
       <FlatList
         // A day-level error replaces the whole list, also when days are held.
@@ -95,7 +90,7 @@ export function MyPlannerProgressScreen() {
         }
         ListEmptyComponent={<DayListPlaceholder state={state} onReload={reload} holder={holder} />}
         ListFooterComponent={<View style={styles.footer} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
     );
   }
@@ -356,21 +351,13 @@ function NotesDialog({
             style={styles.notesField}
           />
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={busy} accessibilityLabel="CANCELAR">
-            CANCELAR
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={plannerColors.green}
-            onPress={() => void save()}
-            loading={busy}
-            disabled={busy}
-            accessibilityLabel="GUARDAR"
-          >
-            GUARDAR
-          </Button>
-        </Dialog.Actions>
+        <FormActions
+          label="GUARDAR"
+          busy={busy}
+          color={plannerColors.green}
+          onSubmit={() => void save()}
+          onCancel={onClose}
+        />
       </Dialog>
     </Portal>
   );

@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -18,7 +17,7 @@ import {
   PlannerAppBar,
   plannerColors,
 } from '../widgets/planner_page';
-import { useAfterFirstFrame, useHolder } from '../widgets/use_planner_holder';
+import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
 const historyLooks: Record<UserPlannerStatus, { icon: string; color: string; label: string }> = {
   [UserPlannerStatus.active]: { icon: 'play', color: plannerColors.green, label: 'Em Progresso' },
@@ -31,14 +30,8 @@ export function MyPlannersHistoryScreen() {
   const [holder, state] = useHolder<MyPlannersHistoryNotifier, MyPlannersHistoryState>(
     myPlannersHistoryProvider,
   );
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(() => holder.loadMyPlanners());
   useAfterFirstFrame(() => void holder.loadMyPlanners());
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await holder.loadMyPlanners();
-    setRefreshing(false);
-  };
 
   let body;
   if (state.isLoading && !refreshing) body = <CenteredSpinner />;
@@ -56,9 +49,7 @@ export function MyPlannersHistoryScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
+      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <View style={pageStyles.column}>
           {state.planners.map((run) => (
             <HistoryCard key={run.id} run={run} onContinue={() => router.push('/my-planner')} />

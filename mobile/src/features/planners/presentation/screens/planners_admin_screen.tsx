@@ -25,7 +25,7 @@ import {
   plannerColors,
   useBackOr,
 } from '../widgets/planner_page';
-import { useHolder } from '../widgets/use_planner_holder';
+import { useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
 export function PlannersAdminScreen() {
   const isAdmin = useAtomValue(isAdminProvider);
@@ -68,7 +68,7 @@ function PlannersManagement() {
   const router = useRouter();
   const [holder, state] = useHolder<PlannersListNotifier, PlannersState>(plannersListProvider);
   const [open, setOpen] = useState<Open>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(() => holder.getPlanners());
 
   const act = async (run: () => Promise<unknown>, success: () => void) => {
     try {
@@ -88,7 +88,13 @@ function PlannersManagement() {
 
   // A cleared description is sent empty, so the service removes it rather than keeping the old one.
   const update = (planner: Planner) => async (values: PlannerFormValues) => {
-    await holder.updatePlanner(planner.id, values.name, values.description, values.type, values.totalDays);
+    try {
+      await holder.updatePlanner(planner.id, values.name, values.description, values.type, values.totalDays);
+    } catch (error) {
+      // Perhaps removed meanwhile by another administrator: the list shows how things now stand.
+      void holder.getPlanners();
+      throw error;
+    }
     ToastUtils.showSuccess('Planificador atualizado!');
   };
 
@@ -100,12 +106,6 @@ function PlannersManagement() {
       () => holder.deletePlanner(target.id),
       () => ToastUtils.showSuccess('Planificador eliminado!'),
     );
-  };
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await holder.getPlanners();
-    setRefreshing(false);
   };
 
   const plans = state.planners;
@@ -123,9 +123,7 @@ function PlannersManagement() {
     );
   } else {
     body = (
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
+      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <View style={[pageStyles.column, styles.listEnd]}>
           {plans.map((planner) => (
             <PlannerCard

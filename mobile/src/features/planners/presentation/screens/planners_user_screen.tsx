@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -12,33 +11,27 @@ import type { MyPlannerState, PlannersState } from '../providers/planner_states'
 import { PlannerCard } from '../widgets/planner_card';
 import { completedShare, wholePercent } from '../widgets/planner_figures';
 import { DecorativeIcon, pageStyles, PlannerAppBar, plannerColors, ShareBar } from '../widgets/planner_page';
-import { useAfterFirstFrame, useHolder } from '../widgets/use_planner_holder';
+import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
 export function PlannersUserScreen() {
   const router = useRouter();
   const [active, activeState] = useHolder<ActivePlannersNotifier, PlannersState>(activePlannersProvider);
   const [mine, mineState] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(async () => {
+    await active.getActivePlanners();
+    await mine.loadCurrentPlanner();
+  });
 
   useAfterFirstFrame(() => {
     void active.getActivePlanners();
     void mine.loadCurrentPlanner();
   });
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await active.getActivePlanners();
-    await mine.loadCurrentPlanner();
-    setRefreshing(false);
-  };
-
   const plans = activeState.planners;
   return (
     <View style={pageStyles.page}>
       <PlannerAppBar title="Planners Bíblicos" backTo="/" />
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
+      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <View style={pageStyles.column}>
           <Text style={pageStyles.heading} accessibilityRole="header">
             Meu Plano Atual

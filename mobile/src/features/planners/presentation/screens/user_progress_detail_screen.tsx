@@ -1,5 +1,4 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
@@ -19,7 +18,7 @@ import {
   PlannerAppBar,
   plannerColors,
 } from '../widgets/planner_page';
-import { useAfterFirstFrame, useHolder } from '../widgets/use_planner_holder';
+import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 import { Dot } from './users_progress_screen';
 
 const runLooks: Record<UserPlannerStatus, { icon: string; color: string; label: string }> = {
@@ -47,15 +46,9 @@ export function UserProgressDetailScreen() {
   const [holder, state] = useHolder<UserProgressDetailNotifier, UserProgressDetailState>(
     userProgressDetailProvider,
   );
-  const [refreshing, setRefreshing] = useState(false);
   const load = () => holder.loadUserProgress(userId ?? '');
+  const [refreshing, refresh] = usePullRefresh(load);
   useAfterFirstFrame(() => void load());
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
 
   let body;
   if (state.isLoading && !refreshing) body = <CenteredSpinner color={brandColors.navy} />;
@@ -71,9 +64,7 @@ export function UserProgressDetailScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
+      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <View style={pageStyles.column}>
           {state.planners.map((run) => (
             <RunCard key={run.id} run={run} />

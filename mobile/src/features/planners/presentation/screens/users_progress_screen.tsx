@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
@@ -19,7 +18,7 @@ import {
   plannerColors,
   ShareBar,
 } from '../widgets/planner_page';
-import { useAfterFirstFrame, useHolder } from '../widgets/use_planner_holder';
+import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
 export interface MemberGroup {
   readonly userId: string;
@@ -49,14 +48,8 @@ export function UsersProgressScreen() {
   const [holder, state] = useHolder<AdminUserProgressNotifier, AdminUserProgressState>(
     adminUserProgressProvider,
   );
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, refresh] = usePullRefresh(() => holder.loadAllUsersProgress());
   useAfterFirstFrame(() => void holder.loadAllUsersProgress());
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await holder.loadAllUsersProgress();
-    setRefreshing(false);
-  };
 
   let body;
   if (state.isLoading && !refreshing) body = <CenteredSpinner color={brandColors.navy} />;
@@ -74,9 +67,7 @@ export function UsersProgressScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
+      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <View style={pageStyles.column}>
           {groupByMember(state.allUsersProgress).map((group) => (
             <MemberCard

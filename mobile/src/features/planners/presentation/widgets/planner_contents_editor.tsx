@@ -10,7 +10,7 @@ import { parseBatchLines, parseChapterList, parseTypedInteger } from '../../doma
 import type { Planner, PlannerContent } from '../../domain/entities/planner';
 import type { PlannersListNotifier } from '../providers/planner_notifiers';
 import { BottomSheet } from './bottom_sheet';
-import { ConfirmDialog, dialogStyle } from './planner_dialogs';
+import { ConfirmDialog, dialogStyle, FormActions } from './planner_dialogs';
 import { DecorativeIcon, pageStyles, plannerColors } from './planner_page';
 import { useStillShown } from './use_planner_holder';
 
@@ -218,21 +218,7 @@ function SingleReadingDialog({
             accessibilityLabel="Notas (opcional)"
           />
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={submitting} accessibilityLabel="CANCELAR">
-            CANCELAR
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={brandColors.navy}
-            onPress={() => void submit()}
-            loading={submitting}
-            disabled={submitting}
-            accessibilityLabel="ADICIONAR"
-          >
-            {submitting ? '' : 'ADICIONAR'}
-          </Button>
-        </Dialog.Actions>
+        <FormActions label="ADICIONAR" busy={submitting} onSubmit={() => void submit()} onCancel={onClose} />
       </Dialog>
     </Portal>
   );
@@ -329,21 +315,7 @@ function BatchDialog({
             ) : null}
           </View>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={submitting} accessibilityLabel="CANCELAR">
-            CANCELAR
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={brandColors.navy}
-            onPress={() => void submit()}
-            loading={submitting}
-            disabled={submitting}
-            accessibilityLabel="ADICIONAR"
-          >
-            {submitting ? '' : 'ADICIONAR'}
-          </Button>
-        </Dialog.Actions>
+        <FormActions label="ADICIONAR" busy={submitting} onSubmit={() => void submit()} onCancel={onClose} />
       </Dialog>
     </Portal>
   );

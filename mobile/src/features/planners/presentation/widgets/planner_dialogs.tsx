@@ -58,6 +58,39 @@ export function ConfirmDialog({
   );
 }
 
+/** "CANCELAR" and the dialog's submit button, which is disabled with a spinner while it runs. */
+export function FormActions({
+  label,
+  busy,
+  onSubmit,
+  onCancel,
+  color = brandColors.navy,
+}: {
+  label: string;
+  busy: boolean;
+  onSubmit: () => void;
+  onCancel: () => void;
+  color?: string;
+}) {
+  return (
+    <Dialog.Actions>
+      <Button onPress={onCancel} disabled={busy} accessibilityLabel="CANCELAR">
+        CANCELAR
+      </Button>
+      <Button
+        mode="contained"
+        buttonColor={color}
+        onPress={onSubmit}
+        loading={busy}
+        disabled={busy}
+        accessibilityLabel={label}
+      >
+        {busy ? '' : label}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
 export interface PlannerFormValues {
   readonly name: string;
   /** Trimmed; empty when the field was left or made empty. */
@@ -176,21 +209,7 @@ export function PlannerFormDialog({
             ) : null}
           </View>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={submitting} accessibilityLabel="CANCELAR">
-            CANCELAR
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={brandColors.navy}
-            onPress={() => void submit()}
-            loading={submitting}
-            disabled={submitting}
-            accessibilityLabel={label}
-          >
-            {submitting ? '' : label}
-          </Button>
-        </Dialog.Actions>
+        <FormActions label={label} busy={submitting} onSubmit={() => void submit()} onCancel={onClose} />
       </Dialog>
     </Portal>
   );

@@ -1,5 +1,5 @@
 import { type Atom, useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { StateHolder } from '@/core/state/state_holder';
 import { useHolderState } from '@/core/state/use_holder_state';
@@ -32,4 +32,17 @@ export function useStillShown(): () => boolean {
     };
   }, []);
   return () => shown.current;
+}
+
+/** Pull-to-refresh: the flag the list shows and the action that awaits the page's load. */
+export function usePullRefresh(load: () => Promise<unknown>): [boolean, () => void] {
+  const [refreshing, setRefreshing] = useState(false);
+  const stillShown = useStillShown();
+  const refresh = () => {
+    setRefreshing(true);
+    void load().finally(() => {
+      if (stillShown()) setRefreshing(false);
+    });
+  };
+  return [refreshing, refresh];
 }
