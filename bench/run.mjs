@@ -331,6 +331,29 @@ async function accessTokenFor(url, account) {
 // ---------- (d) the member's plan page, 365 days vs 7 ----------
 
 /**
+ * Signs in and waits for home. Under load the start-up session check can settle after the form
+ * was filled and reset it; then the form is filled once more.
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ */
+async function signInForBench(page, url, account) {
+  const home = page.getByRole('button', { name: 'Abrir menu' });
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    await page.goto(`${url}/login`, { timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    const signedIn = await home.waitFor({ state: 'visible', timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (signedIn) return;
+  }
+  throw new Error(`the bench could not sign in as ${account.email}`);
+}
+
+/**
  * @param {string} url
  * @param {string} token
  * @param {string} route
@@ -380,10 +403,7 @@ async function planPageOnce(browser, url, account, days) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(`${url}/login`, { timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
-    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await signInForBench(page, url, account);
     const tile = page.getByRole('button', { name: 'Meu Plano', exact: true });
     await tile.waitFor({ state: 'visible', timeout: 30_000 });
     const started = performance.now();
@@ -408,9 +428,8 @@ async function planPageOnce(browser, url, account, days) {
     const atTop = await measure();
     // Scroll the list to its end in bounded steps, so every card has had its turn on screen.
     const last = page.getByLabel(`Dia ${days}`, { exact: true });
-    // Scrolled by script in bounded steps (a phone context takes no wheel), each step waiting for
-    // the list to mount what came into view.
-    for (let i = 0; i < 300 && !(await last.isVisible()); i += 1) {
+    // Scrolled by script in bounded steps (a phone context takes no wheel).
+    for (let i = 0; i < 200 && !(await last.isVisible()); i += 1) {
       await page.evaluate(() => {
         // The list's own scroller: the nearest ancestor of the first card that scrolls.
         let list = document.querySelector('[aria-label^="Dia "]')?.parentElement ?? null;
@@ -422,9 +441,10 @@ async function planPageOnce(browser, url, account, days) {
         ) {
           list = list.parentElement;
         }
-        if (list) list.scrollTop += 2000;
+        if (list) list.scrollTop += 3000;
       });
-      await page.waitForTimeout(40);
+      // The list grows as it mounts what came into view; give each step time to do so.
+      await page.waitForTimeout(150);
     }
     await last.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
     const atEnd = await measure();
@@ -500,10 +520,7 @@ async function asAdministrator(browser, url, admin, measure) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(`${url}/login`, { timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(admin.email);
-    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(admin.password);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await signInForBench(page, url, admin);
     await page.getByRole('button', { name: 'Abrir menu' }).click({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Gerir Planners' }).click();
     return await measure(page);
@@ -553,18 +570,16 @@ async function measureEditor(url, admin) {
         return performance.now() - started;
       });
     /** @param {number} lines */
-    const batch = (lines) =>
-      asAdministrator(browser, url, admin, async (page) => {
-        const name = `Bench ${lines} ${Math.random().toString(36).slice(2, 8)}`;
-        await api(url, token, '/v1/planners/planners', {
-          name,
-          description: null,
-          type: 'bible_only',
-          totalDays: lines,
-        });
-        await page.reload();
-        await page.getByRole('button', { name: 'Abrir menu' }).click({ timeout: 30_000 });
-        await page.getByRole('button', { name: 'Gerir Planners' }).click();
+    const batch = async (lines) => {
+      // Made before the page opens, so the list the page loads already holds it.
+      const name = `Bench ${lines} ${Math.random().toString(36).slice(2, 8)}`;
+      await api(url, token, '/v1/planners/planners', {
+        name,
+        description: null,
+        type: 'bible_only',
+        totalDays: lines,
+      });
+      return asAdministrator(browser, url, admin, async (page) => {
         await openEditor(page, name);
         await page.getByRole('button', { name: 'Lote', exact: true }).click();
         const text = Array.from(
@@ -579,6 +594,7 @@ async function measureEditor(url, admin) {
           .waitFor({ state: 'visible', timeout: 30_000 });
         return performance.now() - started;
       });
+    };
     await open(year);
     await open(week);
     /** @type {number[]} */ const openYear = [];
