@@ -10,6 +10,10 @@ import { plannerColors } from '@/features/planners/presentation/widgets/planner_
 
 import { demoUser, type FakeReply, type FakeRequest, renderApp } from '../../support/render_app';
 
+// The first render of a file loads the router and the whole app; on a busy machine that alone
+// can pass the default 5 s.
+jest.setTimeout(30_000);
+
 const routes = {
   'planners/admin/index': PlannersAdminScreen,
   'planners/admin/users-progress/index': UsersProgressScreen,
@@ -149,6 +153,38 @@ describe('plan administration', () => {
       contents: { dayNumber: number }[];
     };
     expect(batch.contents.map((content) => content.dayNumber)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the single-reading dialog', () => {
+  it('asks for a day and a book, then sends day 0 and the chapters that read', async () => {
+    const { seen } = await open('/planners/admin', {
+      'GET /v1/planners/planners': { status: 200, body: [plan()] },
+      'POST /v1/planners/planners/p1/contents': {
+        status: 201,
+        body: { id: 'c1', dayNumber: 0, book: 'Rute' },
+      },
+    });
+    await screen.findAllByRole('button', { name: 'Conteúdo' });
+    await press('Conteúdo');
+    await press('Adicionar');
+    fireEvent.changeText(screen.getByLabelText('Dia'), ' 0 ');
+    fireEvent.changeText(screen.getByLabelText('Livro'), '   ');
+    await press('ADICIONAR');
+    expect(await screen.findByText('Por favor, preencha dia e livro.')).toBeTruthy();
+    expect(seen.filter((request) => request.method === 'POST')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Livro'), ' Rute ');
+    fireEvent.changeText(screen.getByLabelText('Capítulos (separados por vírgula)'), '1, x, -2');
+    await press('ADICIONAR');
+    expect(await screen.findByText('Leitura adicionada!')).toBeTruthy();
+    expect(seen.find((request) => request.method === 'POST')?.body).toEqual({
+      dayNumber: 0,
+      book: 'Rute',
+      chapters: [1, -2],
+      subchapters: [],
+      notes: '',
+    });
   });
 });
 

@@ -8,6 +8,10 @@ import { PlannersUserScreen } from '@/features/planners/presentation/screens/pla
 
 import { demoUser, type FakeReply, type FakeRequest, renderApp } from '../../support/render_app';
 
+// The first render of a file loads the router and the whole app; on a busy machine that alone
+// can pass the default 5 s.
+jest.setTimeout(30_000);
+
 const routes = {
   'planners/index': PlannersUserScreen,
   'planners/[id]': PlannerDetailScreen,
