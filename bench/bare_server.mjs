@@ -1,17 +1,20 @@
 // The floor for the service figures: one Fastify route with no plugins, no
 // database and no logging, run as its own process like the service is.
+// Given a file, it also answers GET /bare-payload with that file's bytes as
+// JSON, so a route can be set against a floor that sends the same bytes.
 import { readFileSync } from 'node:fs';
 
 import Fastify from 'fastify';
 
 const port = Number(process.argv[2] ?? 0);
+const payloadFile = process.argv[3];
 const app = Fastify({ logger: false });
 app.get('/bare', async () => ({ ok: true }));
-// With a file, /bare-body answers exactly its bytes as JSON: the floor for a route of that size.
-const bodyFile = process.argv[3];
-if (bodyFile) {
-  const body = readFileSync(bodyFile);
-  app.get('/bare-body', async (_request, reply) => reply.type('application/json').send(body));
+if (payloadFile) {
+  const payload = readFileSync(payloadFile);
+  app.get('/bare-payload', (_request, reply) => {
+    void reply.header('content-type', 'application/json; charset=utf-8').send(payload);
+  });
 }
 
 const address = await app.listen({ port, host: '127.0.0.1' });

@@ -5,7 +5,13 @@
 //   (b) navigation -> interactive sign-in button in Chromium, app vs empty app,
 //       both served by the real service;
 //   (c) service sign-in and /v1/users/me under load vs a bare Fastify route;
-//   (d) the community prayer list with 1,000 open requests: the service at 32
+//   (d) the member's plan page of a 365-day run vs a 7-day run in Chromium:
+//       time to the first day cards, JS heap and DOM size;
+//   (e) the 365-day progress list under 32 clients vs a bare route sending
+//       the same bytes;
+//   (f) the readings editor: opening it on a 365-reading plan vs a 7-reading
+//       one, and parsing and sending a pasted batch of 365 lines vs 7;
+//   (g) the community prayer list with 1,000 open requests: the service at 32
 //       connections vs a bare route answering the same bytes, and the tab's
 //       time to its first cards vs the same tab over a list of 10.
 // Only loopback addresses are used; every loop is bounded and the run stops
@@ -35,6 +41,7 @@ const APP_PORT = Number(process.env.BENCH_PORT ?? 8793);
 const RUNS = boundedInt(process.env.BENCH_RUNS, 7, 1, 50);
 const SECONDS = boundedInt(process.env.BENCH_SECONDS, 5, 1, 30);
 const CONNECTIONS = 16;
+const PROGRESS_CONNECTIONS = 32;
 const WATCHDOG_MS = 15 * 60_000;
 
 /**
@@ -153,7 +160,7 @@ function reportSizes(app, base) {
 // ---------- (b) time to interactive sign-in ----------
 
 /**
- * A fresh context at the phone viewport the browser tests use.
+ * A fresh context at the phone viewport the browser suite uses.
  * @param {import('playwright-core').Browser} browser
  */
 function phoneContext(browser) {
@@ -233,11 +240,11 @@ async function measureStartup(appUrl, baseUrl) {
 
 /**
  * @param {number} port
- * @param {string} [bodyFile] bytes for /bare-body
+ * @param {string} [payloadFile] bytes for GET /bare-payload
  * @returns {Promise<{ stop: () => Promise<void> }>}
  */
-function startBare(port, bodyFile) {
-  const args = [path.join(benchDir, 'bare_server.mjs'), String(port), ...(bodyFile ? [bodyFile] : [])];
+function startBare(port, payloadFile) {
+  const args = [path.join(benchDir, 'bare_server.mjs'), String(port), ...(payloadFile ? [payloadFile] : [])];
   const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -270,7 +277,6 @@ const quantile = (sorted, q) =>
  * autocannon's own histogram keeps whole milliseconds, too coarse for a
  * sub-millisecond route, so the latencies are taken from its response events.
  * @param {import('autocannon').Options} options
- * @param {number} [connections]
  */
 async function load(options, connections = CONNECTIONS) {
   await autocannon({ ...options, connections, duration: 1 });
@@ -298,7 +304,6 @@ async function load(options, connections = CONNECTIONS) {
  * @param {string} label
  * @param {Awaited<ReturnType<typeof load>>} r
  * @param {Awaited<ReturnType<typeof load>>} bare
- * @param {number} [connections]
  */
 function reportLoad(label, r, bare, connections = CONNECTIONS) {
   const trouble = r.non2xx + r.errors + r.timeouts;
@@ -326,7 +331,304 @@ async function accessTokenFor(url, account) {
   return body.accessToken;
 }
 
-// ---------- (d) the community prayer list ----------
+// ---------- (d) the member's plan page, 365 days vs 7 ----------
+
+/**
+ * Signs in and waits for home. Under load the start-up session check can settle after the form
+ * was filled and reset it; then the form is filled once more.
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ */
+async function signInForBench(page, url, account) {
+  const home = page.getByRole('button', { name: 'Abrir menu' });
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    await page.goto(`${url}/login`, { timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    const signedIn = await home.waitFor({ state: 'visible', timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (signedIn) return;
+  }
+  throw new Error(`the bench could not sign in as ${account.email}`);
+}
+
+/**
+ * @param {string} url
+ * @param {string} token
+ * @param {string} route
+ * @param {unknown} [body]
+ */
+async function api(url, token, route, body) {
+  const response = await fetch(`${url}${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (response.status >= 300) throw new Error(`${route} answered ${response.status} for the bench`);
+  return response.json();
+}
+
+/**
+ * Starts the demo plan of the given length for the account (or finds the run it already has).
+ * @param {string} url
+ * @param {string} token
+ * @param {number} days
+ * @returns {Promise<string>} the run id
+ */
+async function startDemoRun(url, token, days) {
+  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
+    await api(url, token, '/v1/planners/planners/active')
+  );
+  const plan = plans.find((candidate) => candidate.totalDays === days);
+  if (!plan) throw new Error(`no demo plan of ${days} days to measure`);
+  const run = /** @type {{ id: string }} */ (
+    await api(url, token, '/v1/planners/my-planner', { plannerId: plan.id })
+  );
+  return run.id;
+}
+
+/**
+ * Signs in, opens "Meu Plano" from home and times the click to the first day card; then takes
+ * the JS heap (after a collection) and the DOM size, before and after scrolling to the last day.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ * @param {number} days
+ */
+async function planPageOnce(browser, url, account, days) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await signInForBench(page, url, account);
+    const tile = page.getByRole('button', { name: 'Meu Plano', exact: true });
+    await tile.waitFor({ state: 'visible', timeout: 30_000 });
+    const started = performance.now();
+    await tile.click();
+    await page.getByLabel('Dia 1', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+    const firstCardsMs = performance.now() - started;
+    await page
+      .getByText(`${days} dias`, { exact: true })
+      .last()
+      .waitFor({ state: 'visible', timeout: 30_000 });
+
+    const cdp = await context.newCDPSession(page);
+    const measure = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'));
+      const dom = await page.evaluate(() => ({
+        nodes: document.getElementsByTagName('*').length,
+        cards: document.querySelectorAll('[aria-label^="Dia "]').length,
+      }));
+      return { heapBytes: heap.usedSize, ...dom };
+    };
+    const atTop = await measure();
+    // Scroll the list to its end in bounded steps, so every card has had its turn on screen.
+    const last = page.getByLabel(`Dia ${days}`, { exact: true });
+    // Scrolled by script in bounded steps (a phone context takes no wheel).
+    for (let i = 0; i < 200 && !(await last.isVisible()); i += 1) {
+      await page.evaluate(() => {
+        // The list's own scroller: the nearest ancestor of the first card that scrolls.
+        let list = document.querySelector('[aria-label^="Dia "]')?.parentElement ?? null;
+        while (
+          list &&
+          !(
+            list.scrollHeight > list.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(list).overflowY)
+          )
+        ) {
+          list = list.parentElement;
+        }
+        if (list) list.scrollTop += 3000;
+      });
+      // The list grows as it mounts what came into view; give each step time to do so.
+      await page.waitForTimeout(150);
+    }
+    await last.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+    const atEnd = await measure();
+    return { firstCardsMs, atTop, atEnd, reachedEnd: await last.isVisible() };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {string} url
+ * @param {{ email: string, password: string }} longAccount
+ * @param {{ email: string, password: string }} shortAccount
+ */
+async function measurePlanPage(url, longAccount, shortAccount) {
+  const found = findChromium();
+  if (found.path === null) {
+    figure(`plan page: skipped, ${found.reason}`);
+    return null;
+  }
+  const browser = await chromium.launch({ executablePath: found.path });
+  try {
+    await planPageOnce(browser, url, longAccount, 365);
+    await planPageOnce(browser, url, shortAccount, 7);
+    /** @type {Awaited<ReturnType<typeof planPageOnce>>[]} */
+    const long = [];
+    /** @type {Awaited<ReturnType<typeof planPageOnce>>[]} */
+    const short = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      long.push(await planPageOnce(browser, url, longAccount, 365));
+      short.push(await planPageOnce(browser, url, shortAccount, 7));
+    }
+    /** @param {typeof long} runs @param {(r: (typeof long)[number]) => number} pick */
+    const med = (runs, pick) => median(runs.map(pick));
+    const t365 = med(long, (r) => r.firstCardsMs);
+    const t7 = med(short, (r) => r.firstCardsMs);
+    figure(
+      `plan page "Meu Plano" tap -> first day card, median of ${RUNS}: 365-day run ${t365.toFixed(0)} ms / ` +
+        `7-day run ${t7.toFixed(0)} ms = ${ratio(t365, t7)}x`,
+    );
+    for (const [label, pick] of /** @type {const} */ ([
+      ['at the top', (/** @type {(typeof long)[number]} */ r) => r.atTop],
+      ['scrolled to the last day', (/** @type {(typeof long)[number]} */ r) => r.atEnd],
+    ])) {
+      const heapLong = med(long, (r) => pick(r).heapBytes);
+      const heapShort = med(short, (r) => pick(r).heapBytes);
+      const nodesLong = med(long, (r) => pick(r).nodes);
+      const nodesShort = med(short, (r) => pick(r).nodes);
+      const cardsLong = med(long, (r) => pick(r).cards);
+      const cardsShort = med(short, (r) => pick(r).cards);
+      figure(
+        `plan page ${label}, JS heap after GC: 365-day ${kb(heapLong)} / 7-day ${kb(heapShort)} = ${ratio(heapLong, heapShort)}x; ` +
+          `DOM elements ${nodesLong} / ${nodesShort} = ${ratio(nodesLong, nodesShort)}x; day cards mounted ${cardsLong} / ${cardsShort}`,
+      );
+    }
+    if (long.some((r) => !r.reachedEnd))
+      figure('  WARNING: the 365-day list did not reach its last day while scrolling');
+    return { runs: RUNS, long, short };
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---------- (f) the readings editor, 365 readings vs 7 ----------
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ email: string, password: string }} admin
+ * @param {(page: import('playwright-core').Page) => Promise<number>} measure
+ */
+async function asAdministrator(browser, url, admin, measure) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await signInForBench(page, url, admin);
+    await page.getByRole('button', { name: 'Abrir menu' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Gerir Planners' }).click();
+    return await measure(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
+async function openEditor(page, name) {
+  const card = page.getByRole('button', { name, exact: true });
+  await card.waitFor({ state: 'visible', timeout: 30_000 });
+  await card.getByRole('button', { name: 'Conteúdo' }).last().click();
+}
+
+/**
+ * @param {string} url
+ * @param {{ email: string, password: string }} admin
+ */
+async function measureEditor(url, admin) {
+  const found = findChromium();
+  if (found.path === null) {
+    figure(`readings editor: skipped, ${found.reason}`);
+    return null;
+  }
+  const token = await accessTokenFor(url, admin);
+  const plans = /** @type {{ name: string, totalDays: number }[]} */ (
+    await api(url, token, '/v1/planners/planners')
+  );
+  const year = plans.find((plan) => plan.totalDays === 365);
+  const week = plans.find((plan) => plan.totalDays === 7);
+  if (!year || !week) throw new Error('the demo plans of 365 and 7 days are missing');
+  const browser = await chromium.launch({ executablePath: found.path });
+  try {
+    /** @param {{ name: string, totalDays: number }} plan */
+    const open = (plan) =>
+      asAdministrator(browser, url, admin, async (page) => {
+        const started = performance.now();
+        await openEditor(page, plan.name);
+        await page
+          .getByText(`${plan.totalDays} de ${plan.totalDays} dias`, { exact: true })
+          .waitFor({ state: 'visible', timeout: 30_000 });
+        await page.getByLabel(`Leitura do dia 1`, { exact: true }).first().waitFor({ state: 'visible' });
+        return performance.now() - started;
+      });
+    /** @param {number} lines */
+    const batch = async (lines) => {
+      // Made before the page opens, so the list the page loads already holds it.
+      const name = `Bench ${lines} ${Math.random().toString(36).slice(2, 8)}`;
+      await api(url, token, '/v1/planners/planners', {
+        name,
+        description: null,
+        type: 'bible_only',
+        totalDays: lines,
+      });
+      return asAdministrator(browser, url, admin, async (page) => {
+        await openEditor(page, name);
+        await page.getByRole('button', { name: 'Lote', exact: true }).click();
+        const text = Array.from(
+          { length: lines },
+          (_, i) => `${i + 1}|Salmos|${(i % 150) + 1}|Dia ${i + 1}`,
+        ).join('\n');
+        await page.getByRole('textbox', { name: 'Conteúdo (um por linha)' }).fill(text);
+        const started = performance.now();
+        await page.getByRole('button', { name: 'ADICIONAR', exact: true }).click();
+        await page
+          .getByText(`${lines} de ${lines} dias`, { exact: true })
+          .waitFor({ state: 'visible', timeout: 30_000 });
+        return performance.now() - started;
+      });
+    };
+    await open(year);
+    await open(week);
+    /** @type {number[]} */ const openYear = [];
+    /** @type {number[]} */ const openWeek = [];
+    /** @type {number[]} */ const batchYear = [];
+    /** @type {number[]} */ const batchWeek = [];
+    const runs = Math.min(RUNS, 5);
+    for (let i = 0; i < runs; i += 1) {
+      openYear.push(await open(year));
+      openWeek.push(await open(week));
+      batchYear.push(await batch(365));
+      batchWeek.push(await batch(7));
+    }
+    const [oy, ow, by, bw] = /** @type {[number, number, number, number]} */ (
+      [openYear, openWeek, batchYear, batchWeek].map(median)
+    );
+    figure(
+      `readings editor "Conteúdo" tap -> readings shown, median of ${runs}: 365 readings ${oy.toFixed(0)} ms / ` +
+        `7 readings ${ow.toFixed(0)} ms = ${ratio(oy, ow)}x`,
+    );
+    figure(
+      `readings editor batch "ADICIONAR" -> readings shown (parse, send, reload), median of ${runs}: 365 lines ` +
+        `${by.toFixed(0)} ms / 7 lines ${bw.toFixed(0)} ms = ${ratio(by, bw)}x`,
+    );
+    return { runs, openYear, openWeek, batchYear, batchWeek };
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---------- (g) the community prayer list ----------
 
 const PRAYER_CONNECTIONS = 32;
 const PRAYERS_BIG = 1000;
@@ -361,16 +663,13 @@ async function timeToFirstCards(browser, url, account) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(`${url}/login`, { timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
-    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await signInForBench(page, url, account);
     const tile = page.getByRole('button', { name: 'Orações', exact: true });
     await tile.waitFor({ state: 'visible', timeout: 30_000 });
     const started = performance.now();
     await tile.click();
     await page
-      .getByRole('button', { name: /, ABERTO,/ })
+      .getByRole('button', { name: /ABERTO/ })
       .first()
       .waitFor({ state: 'visible', timeout: 30_000 });
     return performance.now() - started;
@@ -423,9 +722,9 @@ async function measurePrayers(url, token, account) {
   const barePort = await freePort(HOST);
   const bare = await startBare(barePort, bodyFile);
   cleanups.push(bare.stop);
-  const bareLoad = await load({ url: `http://${HOST}:${barePort}/bare-body` }, PRAYER_CONNECTIONS);
+  const bareLoad = await load({ url: `http://${HOST}:${barePort}/bare-payload` }, PRAYER_CONNECTIONS);
   figure(
-    `bare Fastify GET /bare-body (${kb(body.length)}, the same bytes), ${PRAYER_CONNECTIONS} connections ${SECONDS} s: ` +
+    `bare Fastify GET /bare-payload (${kb(body.length)}, the same bytes), ${PRAYER_CONNECTIONS} connections ${SECONDS} s: ` +
       `p50 ${bareLoad.p50} ms, p99 ${bareLoad.p99} ms, ${bareLoad.rps.toFixed(0)} req/s`,
   );
   const listLoad = await load({ url: listUrl, headers }, PRAYER_CONNECTIONS);
@@ -488,14 +787,7 @@ async function main() {
   reportSizes(appSize, baseSize);
   results.webExport = { app: appSize, baseline: baseSize };
 
-  // Sixteen parallel sign-ins to one account from one address are a flood to the service's
-  // limits; the bench measures the work, so it lifts them.
-  const serviceEnv = {
-    AUTH_RATE_LIMIT_MAX: '1000000',
-    SIGN_IN_FAILURES_PER_ADDRESS: '1000000',
-    LOG_LEVEL: 'warn',
-    NODE_ENV: 'production',
-  };
+  const serviceEnv = { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' };
   const dataA = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-'));
   cleanups.push(async () => rmSync(dataA, { recursive: true, force: true }));
   const app = await startService({
@@ -523,6 +815,15 @@ async function main() {
 
   const account = app.accounts.member ?? app.accounts.administrator;
   if (!account) throw new Error('the service printed no demo account to sign in with');
+  // The member follows the year-long plan, the teacher the week-long one (one run each).
+  const shortAccount = app.accounts.teacher;
+  if (!shortAccount) throw new Error('the service printed no demo teacher account for the 7-day run');
+  const longToken = await accessTokenFor(app.url, account);
+  const longRun = await startDemoRun(app.url, longToken, 365);
+  await startDemoRun(app.url, await accessTokenFor(app.url, shortAccount), 7);
+  results.planPage = await measurePlanPage(app.url, account, shortAccount);
+  const admin = app.accounts.administrator;
+  results.editor = admin ? await measureEditor(app.url, admin) : null;
   const barePort = await freePort(HOST);
   const bare = await startBare(barePort);
   cleanups.push(bare.stop);
@@ -549,7 +850,37 @@ async function main() {
     usersMe: meLoad,
     login: loginLoad,
   };
-  await bare.stop();
+
+  // (e) the progress list of the 365-day run against a bare route sending the same bytes.
+  const progressUrl = `${app.url}/v1/planners/my-planner/${encodeURIComponent(longRun)}/progress`;
+  const progressBody = Buffer.from(
+    await (await fetch(progressUrl, { headers: { authorization: `Bearer ${longToken}` } })).arrayBuffer(),
+  );
+  const payloadFile = path.join(workDir, 'progress-365.json');
+  writeFileSync(payloadFile, progressBody);
+  const payloadPort = await freePort(HOST);
+  const payloadBare = await startBare(payloadPort, payloadFile);
+  cleanups.push(payloadBare.stop);
+  const barePayloadLoad = await load(
+    { url: `http://${HOST}:${payloadPort}/bare-payload` },
+    PROGRESS_CONNECTIONS,
+  );
+  figure(
+    `bare Fastify GET /bare-payload (${kb(progressBody.length)}, the same bytes), ${PROGRESS_CONNECTIONS} connections ${SECONDS} s: ` +
+      `p50 ${barePayloadLoad.p50} ms, p99 ${barePayloadLoad.p99} ms, ${barePayloadLoad.rps.toFixed(0)} req/s`,
+  );
+  const progressLoad = await load(
+    { url: progressUrl, headers: { authorization: `Bearer ${longToken}` } },
+    PROGRESS_CONNECTIONS,
+  );
+  reportLoad('GET 365-day progress list', progressLoad, barePayloadLoad, PROGRESS_CONNECTIONS);
+  results.progressList = {
+    connections: PROGRESS_CONNECTIONS,
+    seconds: SECONDS,
+    bytes: progressBody.length,
+    bare: barePayloadLoad,
+    service: progressLoad,
+  };
 
   results.prayers = await measurePrayers(app.url, token, account);
 

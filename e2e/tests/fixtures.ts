@@ -132,3 +132,17 @@ export async function recoveryLinkFor(email: string): Promise<string> {
     .toBeTruthy();
   return link!;
 }
+
+/**
+ * Signs in and waits for home. On a loaded machine the start-up session check can settle after
+ * the form was filled, which resets the form; then the sign-in is made once more.
+ */
+export async function signInToHome(page: Page, account: Account): Promise<void> {
+  await signIn(page, account);
+  try {
+    await expect(homeHeading(page)).toBeVisible({ timeout: 10_000 });
+  } catch {
+    await signIn(page, account);
+    await expect(homeHeading(page)).toBeVisible();
+  }
+}

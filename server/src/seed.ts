@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Role } from './db/schema.js';
 import { seedGroupsDemo } from './demo/groups.js';
+import { seedPlannerDemo } from './demo/planners.js';
 import { seedDemoPrayers } from './demo/prayers.js';
 import { hasAnyUser } from './repositories/users_repository.js';
 import type { Settings } from './settings.js';
@@ -60,6 +61,7 @@ export async function seedDemoAccounts(app: FastifyInstance): Promise<DemoAccoun
   }
   await seedGroupsDemo(app);
   await seedDemoPrayers(app);
+  await seedPlannerDemo(app.db);
   return created;
 }
 

@@ -19,6 +19,7 @@ export const accessRules = [
   'contentAuthor',
   'invitee',
   'prayerAuthor',
+  'plannerRunOwner',
 ] as const;
 export type AccessRule = (typeof accessRules)[number];
 
@@ -118,6 +119,12 @@ const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
     if (authorId === null) throw notFound();
     if (authorId !== user.id) throw forbidden();
   },
+  // A run of another member answers exactly as an unknown id, so run ids cannot be probed.
+  async plannerRunOwner(request) {
+    const user = await authenticate(request);
+    if ((await request.server.planners.runOfUser(user.id, param(request, 'id'))) === undefined)
+      throw notFound();
+  },
 };
 
 function isAccessRule(value: unknown): value is AccessRule {
@@ -170,5 +177,5 @@ export default fp(
       for (const method of methodsOf(route)) table.push({ method, url: route.url, access });
     });
   },
-  { name: 'access', dependencies: ['auth', 'users'] },
+  { name: 'access', dependencies: ['auth', 'users', 'planners'] },
 );

@@ -106,6 +106,55 @@ export interface PrayerIntercessionsTable {
   created_at: string;
 }
 
+export type PlannerType = 'bible_only' | 'bible_and_prophecy';
+export type RunStatus = 'active' | 'completed' | 'cancelled';
+export type DayStatus = 'pending' | 'in_progress' | 'completed';
+
+export interface PlannersTable {
+  id: string;
+  name: string;
+  description: string | null;
+  type: PlannerType;
+  total_days: number;
+  is_active: Flag;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PlannerContentsTable {
+  id: string;
+  planner_id: string;
+  day_number: number;
+  book: string;
+  /** JSON arrays as text: chapters are positive integers, subchapters texts. */
+  chapters: string;
+  subchapters: string;
+  notes: string | null;
+  created_at: string;
+}
+
+/** One member's run of one plan; at most one per member is 'active' (a partial unique index). */
+export interface UserPlannersTable {
+  id: string;
+  user_id: string;
+  planner_id: string;
+  status: RunStatus;
+  started_at: string;
+  completed_at: string | null;
+  cancelled_at: string | null;
+}
+
+export interface UserPlannerProgressTable {
+  id: string;
+  user_planner_id: string;
+  day_number: number;
+  status: DayStatus;
+  user_notes: string | null;
+  started_at: string | null;
+  completed_at: string | null;
+  planner_content_id: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -116,6 +165,10 @@ export interface Database {
   group_invites: GroupInvitesTable;
   prayer_requests: PrayerRequestsTable;
   prayer_intercessions: PrayerIntercessionsTable;
+  planners: PlannersTable;
+  planner_contents: PlannerContentsTable;
+  user_planners: UserPlannersTable;
+  user_planner_progress: UserPlannerProgressTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -135,3 +188,7 @@ export type GroupInviteRow = Selectable<GroupInvitesTable>;
 
 export type PrayerRequestRow = Selectable<PrayerRequestsTable>;
 export type NewPrayerRequestRow = Insertable<PrayerRequestsTable>;
+export type PlannerRow = Selectable<PlannersTable>;
+export type PlannerContentRow = Selectable<PlannerContentsTable>;
+export type UserPlannerRow = Selectable<UserPlannersTable>;
+export type UserPlannerProgressRow = Selectable<UserPlannerProgressTable>;

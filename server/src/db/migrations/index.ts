@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 
 import * as accounts from './20261219_0001_accounts.js';
+import * as planners from './20261220_0100_planners.js';
 import * as prayerRequests from './20261220_0300_prayer_requests.js';
 import * as groups from './20261220_0400_groups.js';
 import * as passwordResets from './20261220_0500_password_resets.js';
@@ -12,6 +13,7 @@ import * as passwordResets from './20261220_0500_password_resets.js';
  */
 export const migrations: Record<string, Migration> = {
   '20261219_0001_accounts': accounts,
+  '20261220_0100_planners': planners,
   '20261220_0300_prayer_requests': prayerRequests,
   '20261220_0400_groups': groups,
   '20261220_0500_password_resets': passwordResets,

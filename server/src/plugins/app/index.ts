@@ -3,8 +3,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account.js';
 import auth from './auth.js';
 import mail from './mail.js';
+import planners from './planners.js';
 import prayers from './prayers.js';
 import users from './users.js';
 
 /** One plugin per area, in an order that satisfies their declared dependencies. */
-export const appPlugins: readonly FastifyPluginAsync[] = [users, auth, mail, account, prayers];
+export const appPlugins: readonly FastifyPluginAsync[] = [users, auth, mail, account, prayers, planners];

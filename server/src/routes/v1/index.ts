@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import auth from './auth/index.js';
 import groups from './groups/index.js';
+import planners from './planners/index.js';
 import prayers from './prayers/index.js';
 import users from './users/index.js';
 
@@ -11,6 +12,7 @@ export const areas: Readonly<Record<string, FastifyPluginAsync>> = {
   users,
   groups,
   prayers,
+  planners,
 };
 
 const v1: FastifyPluginAsync = async (app) => {

@@ -1,0 +1,98 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+import { expect, openDrawer, signInToHome, skipWithoutBrowser, test } from './fixtures';
+
+skipWithoutBrowser();
+
+function toast(page: Page, text: string) {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
+test.describe('reading plan administration', () => {
+  test('an administrator makes a year-long plan from one pasted batch, a member starts it, and the administrator follows', async ({
+    page,
+    browser,
+    request,
+    demo,
+    shot,
+  }) => {
+    const name = `Ano ${randomUUID().slice(0, 6)}`;
+    await signInToHome(page, demo.administrator);
+    await (await openDrawer(page)).getByRole('button', { name: 'Gerir Planners' }).click();
+
+    await page.getByRole('button', { name: 'Novo planificador' }).click();
+    await page.getByRole('textbox', { name: 'Nome' }).fill(name);
+    await page.getByRole('textbox', { name: 'Número de dias' }).fill(' 365 ');
+    await page.getByRole('button', { name: 'CRIAR' }).click();
+    await expect(toast(page, 'Planificador criado!')).toBeVisible();
+
+    const card = page.getByRole('button', { name, exact: true });
+    await expect(card.getByText('INATIVO')).toBeVisible();
+    await card.getByRole('button', { name: 'Conteúdo' }).last().click();
+    const sheet = page.getByLabel('Conteúdo do planificador');
+    await expect(sheet).toBeVisible();
+
+    // The sheet follows a drag of its top edge.
+    const before = (await sheet.boundingBox())?.height ?? 0;
+    const top = page.getByText('0 de 365 dias');
+    const box = await top.boundingBox();
+    if (box) {
+      await page.mouse.move(box.x + 10, box.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 10, box.y - 60, { steps: 6 });
+      await page.mouse.move(box.x + 10, box.y - 120, { steps: 6 });
+      await page.mouse.up();
+    }
+    expect((await sheet.boundingBox())?.height ?? 0).toBeGreaterThan(before + 50);
+    await shot('planners-admin-01-sheet');
+
+    await page.getByRole('button', { name: 'Lote' }).click();
+    const year = Array.from({ length: 365 }, (_, i) => `${i + 1}|Salmos|${(i % 150) + 1}|Dia ${i + 1}`).join(
+      '\n',
+    );
+    await page.getByRole('textbox', { name: 'Conteúdo (um por linha)' }).fill(`${year}\n0|Livro|1|\n`);
+    await page.getByRole('button', { name: 'ADICIONAR', exact: true }).click();
+    await expect(toast(page, '365 leituras adicionadas!')).toBeVisible();
+    await expect(page.getByText('Linha 366: dia inválido')).toBeVisible();
+    await page.getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(page.getByText('365 de 365 dias')).toBeVisible();
+    await shot('planners-admin-02-readings');
+    await page.getByRole('button', { name: 'Fechar' }).click();
+
+    await card.getByRole('button', { name: 'Ativar' }).last().click();
+    await expect(toast(page, 'Planificador ativado!')).toBeVisible();
+    await expect(card.getByText('ATIVO', { exact: true })).toBeVisible();
+
+    // A member, in a browser of their own.
+    const account = { email: `leitora-${randomUUID().slice(0, 8)}@veloria.test`, password: 'segredo-123' };
+    const registered = await request.post('/v1/auth/register', {
+      data: { ...account, name: 'Leitora Anual' },
+    });
+    expect(registered.status()).toBe(201);
+    const memberContext = await browser.newContext();
+    const member = await memberContext.newPage();
+    await signInToHome(member, account);
+    await member.getByRole('button', { name: 'Planners', exact: true }).click();
+    await member.getByRole('button', { name, exact: true }).click();
+    await member.getByRole('button', { name: 'INICIAR ESTE PLANO' }).click();
+    await expect(member).toHaveURL(/\/my-planner$/);
+    await member.getByLabel('Dia 1', { exact: true }).getByRole('button', { name: 'Concluído' }).click();
+    await expect(member.getByText('0.3% concluído')).toBeVisible();
+    await memberContext.close();
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await (await openDrawer(page)).getByRole('button', { name: 'Progresso Utilizadores' }).click();
+    const progress = page.getByRole('button', { name: 'Leitora Anual' });
+    await expect(progress.getByText('1 planos')).toBeVisible();
+    await expect(progress.getByText('1/365 dias')).toBeVisible();
+    await shot('planners-admin-03-progress');
+    await progress.click();
+    const run = page.getByRole('group', { name });
+    await expect(run.getByText('Leitora Anual')).toBeVisible();
+    await expect(run.getByText('+360 dias')).toBeVisible();
+    await expect(run.getByText('Concluído').first()).toBeVisible();
+    await shot('planners-admin-04-member');
+  });
+});

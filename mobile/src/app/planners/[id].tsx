@@ -1,0 +1,1 @@
+export { PlannerDetailScreen as default } from '@/features/planners/presentation/screens/planner_detail_screen';

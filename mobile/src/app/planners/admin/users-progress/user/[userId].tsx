@@ -1,0 +1,1 @@
+export { UserProgressDetailScreen as default } from '@/features/planners/presentation/screens/user_progress_detail_screen';

@@ -1,0 +1,1 @@
+export { PlannersUserScreen as default } from '@/features/planners/presentation/screens/planners_user_screen';

@@ -1,0 +1,164 @@
+import type { Timestamp } from '@/core/time/timestamp';
+import { freeze, recordText, valueEquals } from '@/core/values/value_record';
+
+/** Declaration order matters: pages pick labels and colours by position. */
+export enum PlannerType {
+  bibleOnly = 'bibleOnly',
+  bibleAndProphecy = 'bibleAndProphecy',
+}
+
+export enum UserPlannerStatus {
+  active = 'active',
+  completed = 'completed',
+  cancelled = 'cancelled',
+}
+
+export enum ProgressStatus {
+  pending = 'pending',
+  inProgress = 'inProgress',
+  completed = 'completed',
+}
+
+export const plannerTypeWire: Record<PlannerType, string> = {
+  [PlannerType.bibleOnly]: 'bible_only',
+  [PlannerType.bibleAndProphecy]: 'bible_and_prophecy',
+};
+
+export const plannerTypeLabel: Record<PlannerType, string> = {
+  [PlannerType.bibleOnly]: 'Bíblia',
+  [PlannerType.bibleAndProphecy]: 'Bíblia + Profecia',
+};
+
+export const userPlannerStatusWire: Record<UserPlannerStatus, string> = {
+  [UserPlannerStatus.active]: 'active',
+  [UserPlannerStatus.completed]: 'completed',
+  [UserPlannerStatus.cancelled]: 'cancelled',
+};
+
+export const progressStatusWire: Record<ProgressStatus, string> = {
+  [ProgressStatus.pending]: 'pending',
+  [ProgressStatus.inProgress]: 'in_progress',
+  [ProgressStatus.completed]: 'completed',
+};
+
+export interface PlannerContent {
+  readonly id: string;
+  readonly dayNumber: number;
+  readonly book: string;
+  readonly chapters?: readonly number[];
+  readonly subchapters?: readonly string[];
+  readonly notes?: string;
+}
+
+export interface Planner {
+  readonly id: string;
+  readonly name: string;
+  readonly description?: string;
+  readonly type: PlannerType;
+  readonly totalDays: number;
+  readonly isActive: boolean;
+  readonly createdAt: Timestamp;
+  readonly updatedAt: Timestamp;
+  readonly contents?: readonly PlannerContent[];
+}
+
+export interface UserInfo {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+}
+
+export interface PlannerStats {
+  readonly total: number;
+  readonly completed: number;
+  readonly inProgress: number;
+  readonly pending: number;
+  readonly percentComplete?: number;
+}
+
+export interface UserPlannerProgress {
+  readonly id: string;
+  readonly dayNumber: number;
+  readonly status: ProgressStatus;
+  readonly userNotes?: string;
+  readonly startedAt?: string;
+  readonly completedAt?: string;
+  readonly plannerContent?: PlannerContent;
+}
+
+export interface UserPlanner {
+  readonly id: string;
+  readonly userId: string;
+  readonly plannerId: string;
+  readonly status: UserPlannerStatus;
+  readonly startedAt: Timestamp;
+  /** Kept as received; only the pages that show it parse it. */
+  readonly completedAt?: string;
+  readonly planner?: Planner;
+  readonly user?: UserInfo;
+  readonly stats?: PlannerStats;
+  readonly progress?: readonly UserPlannerProgress[];
+}
+
+/** Builds each entity frozen, drops absent optional fields, and copies with changes. */
+function entity<T extends object>(name: string, order: readonly (keyof T)[]) {
+  const create = (fields: T): T => {
+    const present = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+    return freeze(present as T);
+  };
+  return {
+    create,
+    copy: (value: T, changes: Partial<T>): T => create({ ...value, ...changes }),
+    equals: (a: T, b: T): boolean => valueEquals(a, b),
+    text: (value: T): string => recordText(name, value, order),
+  };
+}
+
+export const PlannerContents = entity<PlannerContent>('PlannerContent', [
+  'id',
+  'dayNumber',
+  'book',
+  'chapters',
+  'subchapters',
+  'notes',
+]);
+export const Planners = entity<Planner>('Planner', [
+  'id',
+  'name',
+  'description',
+  'type',
+  'totalDays',
+  'isActive',
+  'createdAt',
+  'updatedAt',
+  'contents',
+]);
+export const UserInfos = entity<UserInfo>('UserInfo', ['id', 'name', 'email']);
+export const PlannerStatsValues = entity<PlannerStats>('PlannerStats', [
+  'total',
+  'completed',
+  'inProgress',
+  'pending',
+  'percentComplete',
+]);
+export const UserPlannerProgresses = entity<UserPlannerProgress>('UserPlannerProgress', [
+  'id',
+  'dayNumber',
+  'status',
+  'userNotes',
+  'startedAt',
+  'completedAt',
+  'plannerContent',
+]);
+export const UserPlanners = entity<UserPlanner>('UserPlanner', [
+  'id',
+  'userId',
+  'plannerId',
+  'status',
+  'startedAt',
+  'completedAt',
+  'planner',
+  'user',
+  'stats',
+  'progress',
+]);

@@ -1,0 +1,54 @@
+import type {
+  Planner,
+  PlannerContent,
+  PlannerStats,
+  PlannerType,
+  UserPlanner,
+  UserPlannerProgress,
+} from '../entities/planner';
+import type { BatchContentInput, NotesUpdateInput, ProgressUpdateInput } from '../entities/planner_inputs';
+
+export interface PlannerUpdate {
+  readonly name?: string;
+  readonly description?: string;
+  readonly type?: PlannerType;
+  readonly totalDays?: number;
+  readonly isActive?: boolean;
+}
+
+/** Every failure arrives as the message to show (a plain text), unless it is not a service failure. */
+export interface PlannerRepository {
+  getPlanners(): Promise<Planner[]>;
+  getActivePlanners(): Promise<Planner[]>;
+  createPlanner(
+    name: string,
+    description: string | undefined,
+    type: PlannerType,
+    totalDays: number,
+  ): Promise<Planner>;
+  updatePlanner(id: string, changes: PlannerUpdate): Promise<Planner>;
+  deletePlanner(id: string): Promise<void>;
+  addPlannerContent(
+    plannerId: string,
+    dayNumber: number,
+    book: string,
+    chapters?: readonly number[],
+    notes?: string,
+  ): Promise<PlannerContent>;
+  addPlannerContentsBatch(
+    plannerId: string,
+    contents: readonly BatchContentInput[],
+  ): Promise<PlannerContent[]>;
+  deletePlannerContent(contentId: string): Promise<void>;
+  /** Null when the member has no current run. */
+  getCurrentPlanner(): Promise<UserPlanner | null>;
+  selectPlanner(plannerId: string): Promise<UserPlanner>;
+  cancelPlanner(userPlannerId: string): Promise<void>;
+  getProgress(userPlannerId: string): Promise<UserPlannerProgress[]>;
+  updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgress>;
+  updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgress>;
+  getProgressStats(userPlannerId: string): Promise<PlannerStats>;
+  getMyPlanners(): Promise<UserPlanner[]>;
+  getAllUsersProgress(): Promise<UserPlanner[]>;
+  getUserProgress(userId: string): Promise<UserPlanner[]>;
+}

@@ -1,0 +1,129 @@
+import { errorText } from '@/core/errors/app_errors';
+import { StateHolder } from '@/core/state/state_holder';
+
+import type { ProgressStatus, UserPlannerProgress } from '../../domain/entities/planner';
+import type { PlannerRepository } from '../../domain/repositories/planner_repository';
+import { copyMyPlanner, initialMyPlannerState, type MyPlannerState } from './planner_states';
+
+export const PROGRESS_ERROR_PREFIX = 'Erro ao carregar progresso: ';
+
+/** The member's current run, its days and statistics. */
+export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
+  constructor(
+    private readonly repository: PlannerRepository,
+    private readonly debugLog: (line: string) => void = (line) => console.log(line),
+  ) {
+    super(initialMyPlannerState);
+  }
+
+  async loadCurrentPlanner(): Promise<void> {
+    this.setState(copyMyPlanner(this.state, { isLoading: true }));
+    let current;
+    try {
+      current = await this.repository.getCurrentPlanner();
+    } catch (error) {
+      this.setState(copyMyPlanner(this.state, { isLoading: false, error: errorText(error) }));
+      return;
+    }
+    const { currentPlanner: _previous, ...rest } = this.state;
+    this.setState(
+      copyMyPlanner(
+        { ...rest, ...(current === null ? {} : { currentPlanner: current }) },
+        { isLoading: false },
+      ),
+    );
+    if (current !== null) await this.loadProgress(current.id);
+  }
+
+  async loadProgress(userPlannerId: string): Promise<void> {
+    this.setState(copyMyPlanner(this.state, { isLoadingProgress: true }));
+    // Both requests leave before either answer is awaited.
+    const daysRequest = this.repository.getProgress(userPlannerId);
+    const statsRequest = this.repository.getProgressStats(userPlannerId);
+    // Neither may count as unhandled while the other is awaited first.
+    daysRequest.catch(() => undefined);
+    statsRequest.catch(() => undefined);
+    try {
+      const progress = await daysRequest;
+      const stats = await statsRequest;
+      this.debugLog(`Loaded ${progress.length} progress items`);
+      const first = progress[0];
+      if (first !== undefined) this.debugLog(`First item has content: ${first.plannerContent !== undefined}`);
+      this.setState(copyMyPlanner(this.state, { progress, stats, isLoadingProgress: false }));
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      this.debugLog(`Error loading progress: ${errorText(error)}\n${stack}`);
+      this.setState(
+        copyMyPlanner(this.state, {
+          isLoadingProgress: false,
+          progressError: PROGRESS_ERROR_PREFIX + errorText(error),
+        }),
+      );
+    }
+  }
+
+  async selectPlanner(plannerId: string): Promise<void> {
+    this.setState(copyMyPlanner(this.state, { isLoading: true }));
+    let run;
+    try {
+      run = await this.repository.selectPlanner(plannerId);
+    } catch (error) {
+      this.setState(copyMyPlanner(this.state, { isLoading: false, error: errorText(error) }));
+      throw error;
+    }
+    this.setState(copyMyPlanner(this.state, { currentPlanner: run, isLoading: false }));
+    await this.loadProgress(run.id);
+  }
+
+  async updateProgress(dayNumber: number, status: ProgressStatus): Promise<void> {
+    const run = this.state.currentPlanner;
+    if (run === undefined) return;
+    const day = await this.changeDay(() => this.repository.updateProgress(run.id, { dayNumber, status }));
+    this.replaceDay(dayNumber, day);
+    await this.loadStats(run.id);
+  }
+
+  async updateNotes(dayNumber: number, userNotes: string): Promise<void> {
+    const run = this.state.currentPlanner;
+    if (run === undefined) return;
+    const day = await this.changeDay(() => this.repository.updateNotes(run.id, { dayNumber, userNotes }));
+    this.replaceDay(dayNumber, day);
+  }
+
+  async cancelPlanner(): Promise<void> {
+    const run = this.state.currentPlanner;
+    if (run === undefined) return;
+    this.setState(copyMyPlanner(this.state, { isLoading: true }));
+    try {
+      await this.repository.cancelPlanner(run.id);
+    } catch (error) {
+      this.setState(copyMyPlanner(this.state, { isLoading: false, error: errorText(error) }));
+      throw error;
+    }
+    this.setState(initialMyPlannerState);
+  }
+
+  private async changeDay(call: () => Promise<UserPlannerProgress>): Promise<UserPlannerProgress> {
+    try {
+      return await call();
+    } catch (error) {
+      this.setState(copyMyPlanner(this.state, { progressError: errorText(error) }));
+      throw error;
+    }
+  }
+
+  // From the state as it is when the answer arrives, so two quick changes keep each other.
+  private replaceDay(dayNumber: number, day: UserPlannerProgress): void {
+    const progress = this.state.progress.map((item) => (item.dayNumber === dayNumber ? day : item));
+    this.setState(copyMyPlanner(this.state, { progress }));
+  }
+
+  private async loadStats(userPlannerId: string): Promise<void> {
+    try {
+      const stats = await this.repository.getProgressStats(userPlannerId);
+      this.setState(copyMyPlanner(this.state, { stats }));
+    } catch {
+      // The statistics stay as they were; the day itself was saved.
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { atom } from 'jotai';
+
+import { apiClientProvider } from '@/core/registry/core_providers';
+import { userScoped } from '@/core/registry/user_scope';
+
+import { PlannerRemoteDataSourceImpl } from '../../data/datasources/planner_remote_data_source';
+import { PlannerRepositoryImpl } from '../../data/repositories/planner_repository_impl';
+import { MyPlannerNotifier } from './my_planner_notifier';
+import {
+  ActivePlannersNotifier,
+  AdminUserProgressNotifier,
+  MyPlannersHistoryNotifier,
+  PlannersListNotifier,
+  UserProgressDetailNotifier,
+} from './planner_notifiers';
+
+export const plannerRemoteDataSourceProvider = atom(
+  (get) => new PlannerRemoteDataSourceImpl(get(apiClientProvider).http),
+);
+
+export const plannerRepositoryProvider = atom(
+  (get) => new PlannerRepositoryImpl(get(plannerRemoteDataSourceProvider)),
+);
+
+// Holders live until sign-out; the two catalogue holders start loading when first read.
+export const plannersListProvider = userScoped(
+  (get) => new PlannersListNotifier(get(plannerRepositoryProvider)),
+);
+
+export const activePlannersProvider = userScoped(
+  (get) => new ActivePlannersNotifier(get(plannerRepositoryProvider)),
+);
+
+export const myPlannerProvider = userScoped((get) => new MyPlannerNotifier(get(plannerRepositoryProvider)));
+
+export const myPlannersHistoryProvider = userScoped(
+  (get) => new MyPlannersHistoryNotifier(get(plannerRepositoryProvider)),
+);
+
+export const adminUserProgressProvider = userScoped(
+  (get) => new AdminUserProgressNotifier(get(plannerRepositoryProvider)),
+);
+
+export const userProgressDetailProvider = userScoped((get) => {
+  const admin = get(adminUserProgressProvider);
+  return new UserProgressDetailNotifier(get(plannerRepositoryProvider), () => admin.state.allUsersProgress);
+});

@@ -1,0 +1,465 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, IconButton, Modal, Portal, Text, TextInput } from 'react-native-paper';
+
+import { errorText } from '@/core/errors/app_errors';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { ToastUtils } from '@/shared/utils/toast_utils';
+
+import {
+  type ProgressStatus,
+  type UserPlanner,
+  type UserPlannerProgress,
+  UserPlannerStatus,
+} from '../../domain/entities/planner';
+import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
+import { myPlannerProvider } from '../providers/planner_providers';
+import type { MyPlannerState } from '../providers/planner_states';
+import { FormActions } from '../widgets/planner_dialogs';
+import { completedShare, tenthPercent } from '../widgets/planner_figures';
+import {
+  CenteredSpinner,
+  COLUMN_WIDTH,
+  DecorativeIcon,
+  ErrorView,
+  pageStyles,
+  PlannerAppBar,
+  plannerColors,
+  ShareBar,
+} from '../widgets/planner_page';
+import { ProgressCard } from '../widgets/progress_card';
+import { useAfterFirstFrame, useHolder, usePullRefresh, useStillShown } from '../widgets/use_planner_holder';
+
+const runStatusLabel: Record<UserPlannerStatus, string> = {
+  [UserPlannerStatus.active]: 'Em progresso',
+  [UserPlannerStatus.completed]: 'Concluído',
+  [UserPlannerStatus.cancelled]: 'Cancelado',
+};
+
+export function MyPlannerProgressScreen() {
+  const router = useRouter();
+  const [holder, state] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
+  const [refreshing, refresh] = usePullRefresh(() => holder.loadCurrentPlanner());
+  const [notesDay, setNotesDay] = useState<UserPlannerProgress | null>(null);
+  const [confirmCancel, setConfirmCancel] = useState(false);
+
+  useAfterFirstFrame(() => void holder.loadCurrentPlanner());
+
+  const reload = useCallback(() => void holder.loadCurrentPlanner(), [holder]);
+  // The failure lands in the holder's progressError, which the day list shows.
+  const setStatus = useCallback(
+    (dayNumber: number, status: ProgressStatus) =>
+      void holder.updateProgress(dayNumber, status).catch(() => undefined),
+    [holder],
+  );
+  const editNotes = useCallback((day: UserPlannerProgress) => setNotesDay(day), []);
+  const days = useMemo(() => [...state.progress].sort((a, b) => a.dayNumber - b.dayNumber), [state.progress]);
+
+  const run = state.currentPlanner;
+  let body;
+  if (run === undefined) {
+    if (state.isLoading) body = <CenteredSpinner />;
+    else if (state.error !== undefined) body = <ErrorView message={state.error} onRetry={reload} />;
+    else body = <NoRun onBrowse={() => router.push('/planners')} />;
+  } else {
+    body = (
+      <FlatList
+        // A day-level error replaces the whole list, also when days are held.
+        data={state.progressError === undefined ? days : []}
+        keyExtractor={(day) => day.id}
+        renderItem={({ item }) => (
+          <View style={styles.item}>
+            <ProgressCard progress={item} onStatus={setStatus} onEditNotes={editNotes} />
+          </View>
+        )}
+        // A 365-day run keeps only a few screens of cards mounted.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        ListHeaderComponent={
+          <View style={styles.headerColumn}>
+            <StatsHeader run={run} state={state} onRefresh={reload} onCancel={() => setConfirmCancel(true)} />
+            <View style={pageStyles.row}>
+              <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
+                Plano de Leitura
+              </Text>
+              <Text style={pageStyles.muted}>{state.progress.length} dias</Text>
+            </View>
+          </View>
+        }
+        ListEmptyComponent={<DayListPlaceholder state={state} onReload={reload} holder={holder} />}
+        ListFooterComponent={<View style={styles.footer} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      />
+    );
+  }
+
+  return (
+    <View style={pageStyles.page}>
+      <PlannerAppBar
+        title="Meu Plano"
+        backTo="/planners"
+        actions={
+          run !== undefined ? (
+            <Appbar.Action
+              icon="refresh"
+              color={brandColors.white}
+              onPress={reload}
+              accessibilityLabel="Atualizar"
+            />
+          ) : null
+        }
+      />
+      {body}
+      <NotesDialog day={notesDay} holder={holder} onClose={() => setNotesDay(null)} />
+      <CancelDialog visible={confirmCancel} holder={holder} onClose={() => setConfirmCancel(false)} />
+    </View>
+  );
+}
+
+function NoRun({ onBrowse }: { onBrowse: () => void }) {
+  return (
+    <View style={styles.center}>
+      <DecorativeIcon source="book-open-page-variant-outline" size={72} color={plannerColors.green} />
+      <Text variant="headlineSmall" style={styles.noRunTitle} accessibilityRole="header">
+        Nenhum Plano Ativo
+      </Text>
+      <Text style={styles.noRunText}>
+        Selecione um planificador bíblico para começar a sua jornada de leitura.
+      </Text>
+      <Button
+        mode="contained"
+        icon="magnify"
+        buttonColor={plannerColors.green}
+        onPress={onBrowse}
+        accessibilityLabel="Ver Planificadores"
+      >
+        Ver Planificadores
+      </Button>
+    </View>
+  );
+}
+
+function DayListPlaceholder({
+  state,
+  onReload,
+  holder,
+}: {
+  state: MyPlannerState;
+  onReload: () => void;
+  holder: MyPlannerNotifier;
+}) {
+  if (state.isLoadingProgress && state.progress.length === 0 && state.progressError === undefined) {
+    return (
+      <ActivityIndicator
+        style={styles.listSpinner}
+        color={plannerColors.green}
+        accessibilityLabel="A carregar"
+      />
+    );
+  }
+  if (state.progressError !== undefined) {
+    const retry = () => {
+      const id = state.currentPlanner?.id;
+      if (id !== undefined) void holder.loadProgress(id);
+    };
+    return (
+      <View style={styles.placeholder}>
+        <ErrorView message={state.progressError} onRetry={retry} prefix="" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.placeholder, styles.center]}>
+      <DecorativeIcon source="calendar-blank-outline" size={48} color={plannerColors.grey} />
+      <Text style={styles.noRunTitle}>Nenhum progresso registado</Text>
+      <Text style={pageStyles.muted}>Tente atualizar o planner</Text>
+      <Button mode="outlined" icon="refresh" onPress={onReload} accessibilityLabel="Atualizar">
+        Atualizar
+      </Button>
+    </View>
+  );
+}
+
+function StatsHeader({
+  run,
+  state,
+  onRefresh,
+  onCancel,
+}: {
+  run: UserPlanner;
+  state: MyPlannerState;
+  onRefresh: () => void;
+  onCancel: () => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const stats = state.stats;
+  return (
+    <View style={styles.stats}>
+      <View style={pageStyles.row}>
+        <View style={pageStyles.grow}>
+          <Text style={styles.statsTitle} accessibilityRole="header">
+            {run.planner?.name ?? 'Planificador'}
+          </Text>
+          <Text style={styles.statsStatus}>{runStatusLabel[run.status]}</Text>
+        </View>
+        <IconButton
+          icon="dots-vertical"
+          iconColor={brandColors.white}
+          onPress={() => setMenuOpen(true)}
+          accessibilityLabel="Mais opções"
+        />
+        <RunMenu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          entries={[
+            { label: 'Atualizar', icon: 'refresh', color: brandColors.navy, run: onRefresh },
+            { label: 'Cancelar Plano', icon: 'cancel', color: plannerColors.red, run: onCancel },
+          ]}
+        />
+      </View>
+      {stats !== undefined ? (
+        <>
+          <View style={styles.counters}>
+            <Counter value={stats.total} label="Total" color={brandColors.white} />
+            <Counter value={stats.completed} label="Concluídos" color="#A5D6A7" />
+            <Counter value={stats.inProgress} label="Em Progresso" color="#FFCC80" />
+            <Counter value={stats.pending} label="Pendentes" color="#E0E0E0" />
+          </View>
+          <ShareBar
+            share={completedShare(stats)}
+            color={brandColors.white}
+            track="rgba(255,255,255,0.3)"
+            height={8}
+          />
+          <Text style={styles.statsStatus}>{tenthPercent(stats)}% concluído</Text>
+        </>
+      ) : state.isLoadingProgress ? (
+        <ActivityIndicator color={brandColors.white} accessibilityLabel="A carregar" />
+      ) : null}
+    </View>
+  );
+}
+
+interface MenuEntry {
+  readonly label: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly run: () => void;
+}
+
+/** The header's pop-up menu, drawn over the page at its top right; a tap outside closes it. */
+function RunMenu({
+  visible,
+  onDismiss,
+  entries,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  entries: MenuEntry[];
+}) {
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        contentContainerStyle={styles.menu}
+        style={styles.menuHost}
+      >
+        <View role="menu">
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.label}
+              onPress={() => {
+                onDismiss();
+                entry.run();
+              }}
+              style={({ pressed }) => [styles.menuItem, pressed && styles.menuPressed]}
+            >
+              <DecorativeIcon source={entry.icon} size={20} color={entry.color} />
+              <Text style={{ color: entry.color }}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+function Counter({ value, label, color }: { value: number; label: string; color: string }) {
+  return (
+    <View style={styles.counter} accessibilityLabel={`${label}: ${value}`}>
+      <Text style={[styles.counterValue, { color }]}>{value}</Text>
+      <Text style={[styles.counterLabel, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** Reports "Notas guardadas!" only once the service has taken the notes. */
+function NotesDialog({
+  day,
+  holder,
+  onClose,
+}: {
+  day: UserPlannerProgress | null;
+  holder: MyPlannerNotifier;
+  onClose: () => void;
+}) {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [openedFor, setOpenedFor] = useState<string | null>(null);
+  const stillShown = useStillShown();
+  if (day !== null && openedFor !== day.id) {
+    setOpenedFor(day.id);
+    setText(day.userNotes ?? '');
+  }
+  if (day === null && openedFor !== null) setOpenedFor(null);
+
+  const save = async () => {
+    if (day === null || busy) return;
+    setBusy(true);
+    try {
+      await holder.updateNotes(day.dayNumber, text);
+      ToastUtils.showSuccess('Notas guardadas!');
+      if (stillShown()) onClose();
+    } catch (error) {
+      ToastUtils.showError(errorText(error));
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={day !== null} onDismiss={busy ? undefined : onClose} style={styles.dialog}>
+        <Dialog.Title>
+          <DecorativeIcon source="note-edit-outline" size={20} color={brandColors.navy} /> Notas - Dia{' '}
+          {day?.dayNumber}
+        </Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            multiline
+            numberOfLines={5}
+            value={text}
+            onChangeText={setText}
+            placeholder="Escreva as suas reflexões sobre esta leitura..."
+            accessibilityLabel="Escreva as suas reflexões sobre esta leitura..."
+            style={styles.notesField}
+          />
+        </Dialog.Content>
+        <FormActions
+          label="GUARDAR"
+          busy={busy}
+          color={plannerColors.green}
+          onSubmit={() => void save()}
+          onCancel={onClose}
+        />
+      </Dialog>
+    </Portal>
+  );
+}
+
+function CancelDialog({
+  visible,
+  holder,
+  onClose,
+}: {
+  visible: boolean;
+  holder: MyPlannerNotifier;
+  onClose: () => void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const stillShown = useStillShown();
+  const confirm = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await holder.cancelPlanner();
+      ToastUtils.showInfo('Plano cancelado.');
+    } catch (error) {
+      ToastUtils.showError(errorText(error));
+    } finally {
+      if (stillShown()) {
+        setBusy(false);
+        onClose();
+      }
+    }
+  };
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={busy ? undefined : onClose} style={styles.dialog}>
+        <Dialog.Title>Cancelar Plano</Dialog.Title>
+        <Dialog.Content>
+          <Text>Tem certeza que deseja cancelar este plano? O seu progresso será perdido.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} disabled={busy} accessibilityLabel="NÃO">
+            NÃO
+          </Button>
+          <Button
+            textColor={plannerColors.red}
+            onPress={() => void confirm()}
+            loading={busy}
+            disabled={busy}
+            accessibilityLabel="SIM, CANCELAR"
+          >
+            SIM, CANCELAR
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  noRunTitle: {
+    color: brandColors.navy,
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  noRunText: { color: plannerColors.grey, textAlign: 'center', maxWidth: 420 },
+  headerColumn: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
+  item: {
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
+  footer: { height: 32 },
+  listSpinner: { marginTop: 24 },
+  placeholder: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', minHeight: 240 },
+  stats: { backgroundColor: plannerColors.green, borderRadius: 16, padding: 16, gap: 12 },
+  statsTitle: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20 },
+  statsStatus: { color: '#E8F5E9' },
+  counters: { flexDirection: 'row', justifyContent: 'space-between' },
+  counter: { alignItems: 'center', flex: 1 },
+  counterValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 24 },
+  counterLabel: { fontSize: 12 },
+  menuHost: { justifyContent: 'flex-start', alignItems: 'flex-end' },
+  menu: {
+    marginTop: 120,
+    marginRight: 24,
+    backgroundColor: brandColors.white,
+    borderRadius: 8,
+    paddingVertical: 6,
+    minWidth: 200,
+    alignSelf: 'flex-end',
+  },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  menuPressed: { backgroundColor: '#F0F0F0' },
+  dialog: { width: '90%', maxWidth: 560, alignSelf: 'center', backgroundColor: brandColors.white },
+  notesField: { minHeight: 120 },
+});

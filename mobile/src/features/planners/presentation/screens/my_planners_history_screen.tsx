@@ -1,0 +1,100 @@
+import { useRouter } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { shortDate } from '@/core/time/timestamp';
+
+import { type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
+import type { MyPlannersHistoryNotifier } from '../providers/planner_notifiers';
+import { myPlannersHistoryProvider } from '../providers/planner_providers';
+import type { MyPlannersHistoryState } from '../providers/planner_states';
+import {
+  CenteredSpinner,
+  DecorativeIcon,
+  ErrorView,
+  pageStyles,
+  PlannerAppBar,
+  plannerColors,
+} from '../widgets/planner_page';
+import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
+
+const historyLooks: Record<UserPlannerStatus, { icon: string; color: string; label: string }> = {
+  [UserPlannerStatus.active]: { icon: 'play', color: plannerColors.green, label: 'Em Progresso' },
+  [UserPlannerStatus.completed]: { icon: 'check', color: plannerColors.blue, label: 'Concluído' },
+  [UserPlannerStatus.cancelled]: { icon: 'cancel', color: plannerColors.grey, label: 'Cancelado' },
+};
+
+export function MyPlannersHistoryScreen() {
+  const router = useRouter();
+  const [holder, state] = useHolder<MyPlannersHistoryNotifier, MyPlannersHistoryState>(
+    myPlannersHistoryProvider,
+  );
+  const [refreshing, refresh] = usePullRefresh(() => holder.loadMyPlanners());
+  useAfterFirstFrame(() => void holder.loadMyPlanners());
+
+  let body;
+  if (state.isLoading && !refreshing) body = <CenteredSpinner />;
+  else if (state.error !== undefined)
+    body = <ErrorView message={state.error} onRetry={() => void holder.loadMyPlanners()} />;
+  else if (state.planners.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <DecorativeIcon source="history" size={72} color={plannerColors.grey} />
+        <Text variant="headlineSmall" style={styles.emptyTitle} accessibilityRole="header">
+          Nenhum histórico
+        </Text>
+        <Text style={pageStyles.muted}>Os planos que você completar aparecerão aqui</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
+        <View style={pageStyles.column}>
+          {state.planners.map((run) => (
+            <HistoryCard key={run.id} run={run} onContinue={() => router.push('/my-planner')} />
+          ))}
+        </View>
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={pageStyles.page}>
+      <PlannerAppBar title="Histórico de Planos" backTo="/planners" />
+      {body}
+    </View>
+  );
+}
+
+function HistoryCard({ run, onContinue }: { run: UserPlanner; onContinue: () => void }) {
+  const look = historyLooks[run.status];
+  const name = run.planner?.name ?? 'Planificador';
+  return (
+    <View style={[pageStyles.card, pageStyles.row]} accessibilityLabel={name} role="group">
+      <View style={[styles.iconBox, { backgroundColor: `${look.color}22` }]}>
+        <DecorativeIcon source={look.icon} size={24} color={look.color} />
+      </View>
+      <View style={pageStyles.grow}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={{ color: look.color }}>{look.label}</Text>
+        <Text style={styles.date}>Iniciado: {shortDate(run.startedAt)}</Text>
+      </View>
+      {run.status === UserPlannerStatus.active ? (
+        <IconButton
+          icon="arrow-right"
+          iconColor={plannerColors.green}
+          onPress={onContinue}
+          accessibilityLabel="Continuar"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  emptyTitle: { color: brandColors.navy, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  iconBox: { width: 48, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: brandColors.navy },
+  date: { color: plannerColors.grey, fontSize: 12 },
+});

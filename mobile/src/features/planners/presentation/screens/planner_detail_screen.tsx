@@ -1,0 +1,243 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { errorText } from '@/core/errors/app_errors';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { ToastUtils } from '@/shared/utils/toast_utils';
+
+import { type Planner, type PlannerContent, plannerTypeLabel } from '../../domain/entities/planner';
+import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
+import type { PlannersListNotifier } from '../providers/planner_notifiers';
+import { myPlannerProvider, plannersListProvider } from '../providers/planner_providers';
+import type { MyPlannerState, PlannersState } from '../providers/planner_states';
+import {
+  Badge,
+  CenteredSpinner,
+  DecorativeIcon,
+  InfoChip,
+  pageStyles,
+  PlannerAppBar,
+  plannerColors,
+  useBackOr,
+} from '../widgets/planner_page';
+import { useHolder, useStillShown } from '../widgets/use_planner_holder';
+
+export function PlannerDetailScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const [, listState] = useHolder<PlannersListNotifier, PlannersState>(plannersListProvider);
+  const planner = listState.planners.find((candidate) => candidate.id === id);
+
+  if (planner === undefined) {
+    return (
+      <View style={pageStyles.page}>
+        <PlannerAppBar title="Detalhes" backTo="/planners" />
+        {listState.isLoading ? <CenteredSpinner /> : <PlannerNotFound />}
+      </View>
+    );
+  }
+  return (
+    <View style={pageStyles.page}>
+      <PlannerAppBar title={planner.name} backTo="/planners" />
+      <PlannerDetailBody planner={planner} />
+      {planner.isActive ? <StartBar plannerId={planner.id} /> : null}
+    </View>
+  );
+}
+
+function PlannerNotFound() {
+  const back = useBackOr('/planners');
+  return (
+    <View style={styles.center}>
+      <DecorativeIcon source="book-remove-outline" size={56} color={plannerColors.grey} />
+      <Text variant="titleMedium" style={styles.notFound}>
+        Planificador não encontrado
+      </Text>
+      <Button mode="contained" buttonColor={plannerColors.green} onPress={back} accessibilityLabel="Voltar">
+        Voltar
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * Busy while the start request runs, so a second tap cannot send a second start (the service
+ * also answers a repeated start with the run it already made).
+ */
+function StartBar({ plannerId }: { plannerId: string }) {
+  const router = useRouter();
+  const [mine] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
+  const [busy, setBusy] = useState(false);
+  const stillShown = useStillShown();
+
+  const start = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await mine.selectPlanner(plannerId);
+      ToastUtils.showSuccess('Plano iniciado! Boa leitura.');
+      if (stillShown()) router.replace('/my-planner');
+    } catch (error) {
+      ToastUtils.showError(errorText(error));
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.bottomBar}>
+      <View style={styles.bottomColumn}>
+        <Button
+          mode="contained"
+          icon="play"
+          buttonColor={plannerColors.green}
+          loading={busy}
+          disabled={busy}
+          onPress={() => void start()}
+          accessibilityLabel="INICIAR ESTE PLANO"
+          contentStyle={styles.startContent}
+          labelStyle={styles.startLabel}
+        >
+          INICIAR ESTE PLANO
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function PlannerDetailBody({ planner }: { planner: Planner }) {
+  const contents = planner.contents;
+  const sorted = contents === undefined ? [] : [...contents].sort((a, b) => a.dayNumber - b.dayNumber);
+  return (
+    <ScrollView>
+      <View style={pageStyles.column}>
+        <View style={pageStyles.card}>
+          <View style={pageStyles.row}>
+            <Text style={styles.title} accessibilityRole="header">
+              {planner.name}
+            </Text>
+            <Badge
+              label={planner.isActive ? 'ATIVO' : 'INATIVO'}
+              color={planner.isActive ? plannerColors.green : plannerColors.grey}
+            />
+          </View>
+          {planner.description !== undefined ? (
+            <Text style={pageStyles.muted}>{planner.description}</Text>
+          ) : null}
+          <View style={[pageStyles.row, styles.wrap]}>
+            <InfoChip
+              label={plannerTypeLabel[planner.type]}
+              icon="book-open-variant"
+              color={plannerColors.green}
+            />
+            <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={plannerColors.grey} />
+            {contents !== undefined ? (
+              <InfoChip
+                label={`${contents.length} leituras`}
+                icon="format-list-numbered"
+                color={plannerColors.blue}
+              />
+            ) : null}
+          </View>
+        </View>
+        {sorted.length > 0 ? (
+          <>
+            <Text style={pageStyles.heading} accessibilityRole="header">
+              Plano de Leitura
+            </Text>
+            {sorted.map((content) => (
+              <ReadingCard key={content.id} content={content} />
+            ))}
+          </>
+        ) : (
+          <View style={[pageStyles.card, styles.emptyBox]}>
+            <DecorativeIcon source="book-open-blank-variant" size={40} color={plannerColors.grey} />
+            <Text style={styles.emptyTitle}>Nenhuma leitura definida</Text>
+            <Text style={pageStyles.muted}>O plano de leitura ainda não foi adicionado.</Text>
+          </View>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+function ReadingCard({ content }: { content: PlannerContent }) {
+  return (
+    <View style={pageStyles.card}>
+      <View style={pageStyles.row}>
+        <View style={styles.dayBadge}>
+          <Text style={styles.dayBadgeText}>{content.dayNumber}</Text>
+        </View>
+        <Text style={styles.book}>{content.book}</Text>
+      </View>
+      {content.chapters !== undefined && content.chapters.length > 0 ? (
+        <View style={[pageStyles.row, styles.wrap]}>
+          {content.chapters.map((chapter, i) => (
+            <View key={`${chapter}-${i}`} style={styles.chapterChip}>
+              <Text style={styles.chapterText}>Capítulo {chapter}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {content.subchapters !== undefined && content.subchapters.length > 0 ? (
+        <View style={[pageStyles.row, styles.wrap]}>
+          {content.subchapters.map((entry, i) => (
+            <View key={`${entry}-${i}`} style={styles.subChip}>
+              <Text style={styles.subText}>{entry}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {content.notes !== undefined && content.notes !== '' ? (
+        <View style={styles.notes}>
+          <DecorativeIcon source="note-text-outline" size={18} color={plannerColors.blue} />
+          <Text style={pageStyles.grow}>{content.notes}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  notFound: { color: brandColors.navy, textAlign: 'center' },
+  title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 22, color: brandColors.navy },
+  wrap: { flexWrap: 'wrap' },
+  emptyBox: { alignItems: 'center' },
+  emptyTitle: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: brandColors.navy },
+  dayBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: plannerColors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayBadgeText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  book: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: brandColors.navy },
+  chapterChip: { backgroundColor: '#E8F5E9', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 3 },
+  chapterText: { color: plannerColors.green, fontSize: 13 },
+  subChip: {
+    backgroundColor: brandColors.amberPale,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  subText: { color: '#8D6E00', fontSize: 13 },
+  notes: {
+    flexDirection: 'row',
+    gap: 8,
+    backgroundColor: plannerColors.lightBlue,
+    borderRadius: 8,
+    padding: 10,
+  },
+  bottomBar: {
+    backgroundColor: brandColors.white,
+    borderTopWidth: 1,
+    borderTopColor: '#E0E0E0',
+    padding: 12,
+  },
+  bottomColumn: { width: '100%', maxWidth: 680, alignSelf: 'center' },
+  startContent: { height: 52 },
+  startLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', letterSpacing: 1 },
+});

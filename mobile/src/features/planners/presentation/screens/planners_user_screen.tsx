@@ -1,0 +1,168 @@
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+
+import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
+import type { ActivePlannersNotifier } from '../providers/planner_notifiers';
+import { activePlannersProvider, myPlannerProvider } from '../providers/planner_providers';
+import type { MyPlannerState, PlannersState } from '../providers/planner_states';
+import { PlannerCard } from '../widgets/planner_card';
+import { completedShare, wholePercent } from '../widgets/planner_figures';
+import { DecorativeIcon, pageStyles, PlannerAppBar, plannerColors, ShareBar } from '../widgets/planner_page';
+import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
+
+export function PlannersUserScreen() {
+  const router = useRouter();
+  const [active, activeState] = useHolder<ActivePlannersNotifier, PlannersState>(activePlannersProvider);
+  const [mine, mineState] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
+  const [refreshing, refresh] = usePullRefresh(async () => {
+    await active.getActivePlanners();
+    await mine.loadCurrentPlanner();
+  });
+
+  useAfterFirstFrame(() => {
+    void active.getActivePlanners();
+    void mine.loadCurrentPlanner();
+  });
+
+  const plans = activeState.planners;
+  return (
+    <View style={pageStyles.page}>
+      <PlannerAppBar title="Planners Bíblicos" backTo="/" />
+      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
+        <View style={pageStyles.column}>
+          <Text style={pageStyles.heading} accessibilityRole="header">
+            Meu Plano Atual
+          </Text>
+          <CurrentPlanSection state={mineState} onOpen={() => router.push('/my-planner')} />
+
+          <View style={pageStyles.row}>
+            <Text style={pageStyles.heading} accessibilityRole="header">
+              Planners Disponíveis
+            </Text>
+            {plans.length > 0 ? (
+              <View style={styles.count}>
+                <Text style={styles.countText}>{plans.length}</Text>
+              </View>
+            ) : null}
+          </View>
+          {activeState.isLoading && plans.length === 0 ? (
+            <View style={pageStyles.card}>
+              <ActivityIndicator color={plannerColors.green} accessibilityLabel="A carregar" />
+            </View>
+          ) : activeState.error !== undefined && plans.length === 0 ? (
+            <View style={[pageStyles.card, styles.centred]}>
+              <DecorativeIcon source="alert-circle-outline" size={40} color={plannerColors.red} />
+              <Text style={styles.error}>Erro: {activeState.error}</Text>
+              <Button
+                mode="contained"
+                buttonColor={plannerColors.green}
+                onPress={() => void active.getActivePlanners()}
+                accessibilityLabel="Tentar Novamente"
+              >
+                Tentar Novamente
+              </Button>
+            </View>
+          ) : plans.length === 0 ? (
+            <View style={[pageStyles.card, styles.centred]}>
+              <Text style={pageStyles.muted}>Nenhum planificador disponível</Text>
+            </View>
+          ) : (
+            plans.map((planner) => (
+              <PlannerCard
+                key={planner.id}
+                planner={planner}
+                onTap={() => router.push(`/planners/${encodeURIComponent(planner.id)}`)}
+              />
+            ))
+          )}
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Histórico de Planos"
+            onPress={() => router.push('/my-planners-history')}
+            style={[pageStyles.card, pageStyles.row]}
+          >
+            <DecorativeIcon source="history" size={28} color={brandColors.navy} />
+            <View style={pageStyles.grow}>
+              <Text style={styles.cardTitle}>Histórico de Planos</Text>
+              <Text style={pageStyles.muted}>Veja seus planos anteriores</Text>
+            </View>
+            <DecorativeIcon source="chevron-right" color={plannerColors.grey} />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: () => void }) {
+  if (state.isLoading) {
+    return (
+      <View style={pageStyles.card}>
+        <ActivityIndicator color={plannerColors.green} accessibilityLabel="A carregar" />
+      </View>
+    );
+  }
+  const run = state.currentPlanner;
+  if (run === undefined) {
+    return (
+      <View style={[pageStyles.card, pageStyles.row]}>
+        <DecorativeIcon source="book-open-blank-variant" size={28} color={plannerColors.grey} />
+        <View style={pageStyles.grow}>
+          <Text style={styles.cardTitle}>Nenhum plano ativo</Text>
+          <Text style={pageStyles.muted}>Escolha um planificador abaixo para começar</Text>
+        </View>
+      </View>
+    );
+  }
+  const stats = state.stats;
+  const name = run.planner?.name ?? 'Planificador';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, continuar`}
+      onPress={onOpen}
+      style={[pageStyles.card, styles.current]}
+    >
+      <View style={pageStyles.row}>
+        <View style={pageStyles.grow}>
+          <Text style={styles.currentTitle}>{name}</Text>
+          <Text style={styles.currentLine}>{run.planner?.totalDays ?? 0} dias de leitura</Text>
+        </View>
+        <View style={styles.percent}>
+          <Text style={styles.percentText}>{wholePercent(stats)}%</Text>
+        </View>
+      </View>
+      <ShareBar share={completedShare(stats)} color={brandColors.white} track="rgba(255,255,255,0.3)" />
+      <View style={pageStyles.row}>
+        <Text style={[styles.currentLine, pageStyles.grow]}>
+          {stats?.completed ?? 0}/{stats?.total ?? 0} dias concluídos
+        </Text>
+        <Text style={styles.continue}>Continuar</Text>
+        <DecorativeIcon source="arrow-right" size={18} color={brandColors.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { backgroundColor: plannerColors.green, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
+  countText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  centred: { alignItems: 'center' },
+  error: { color: plannerColors.red, textAlign: 'center' },
+  cardTitle: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: brandColors.navy },
+  current: { backgroundColor: plannerColors.green },
+  currentTitle: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
+  currentLine: { color: '#E8F5E9' },
+  percent: {
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  percentText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  continue: { color: brandColors.white, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
+});

@@ -1,0 +1,112 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+
+import { type Planner, PlannerType, plannerTypeLabel } from '../../domain/entities/planner';
+import { Badge, InfoChip, pageStyles, plannerColors } from './planner_page';
+
+export interface PlannerCardProps {
+  readonly planner: Planner;
+  readonly onTap?: () => void;
+  readonly onEdit?: () => void;
+  readonly onEditContents?: () => void;
+  readonly onActivate?: () => void;
+  readonly onDeactivate?: () => void;
+  readonly onDelete?: () => void;
+  readonly accentColor?: string;
+}
+
+interface AdminAction {
+  readonly label: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly run: () => void;
+}
+
+export function PlannerCard(props: PlannerCardProps) {
+  const { planner, onTap, accentColor = plannerColors.green } = props;
+  const actions: AdminAction[] = [];
+  if (props.onEdit) actions.push({ label: 'Editar', icon: 'pencil', color: '#1E88E5', run: props.onEdit });
+  if (props.onEditContents) {
+    actions.push({
+      label: 'Conteúdo',
+      icon: 'book-edit',
+      color: brandColors.navy,
+      run: props.onEditContents,
+    });
+  }
+  if (!planner.isActive && props.onActivate) {
+    actions.push({
+      label: 'Ativar',
+      icon: 'check-circle',
+      color: plannerColors.green,
+      run: props.onActivate,
+    });
+  }
+  if (planner.isActive && props.onDeactivate) {
+    actions.push({
+      label: 'Desativar',
+      icon: 'pause-circle',
+      color: plannerColors.orange,
+      run: props.onDeactivate,
+    });
+  }
+  if (props.onDelete)
+    actions.push({ label: 'Eliminar', icon: 'delete', color: plannerColors.red, run: props.onDelete });
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={planner.name}
+      onPress={onTap}
+      disabled={onTap === undefined}
+      style={({ pressed }) => [pageStyles.card, pressed && styles.pressed]}
+    >
+      <View style={pageStyles.row}>
+        <Text style={[styles.name, { color: accentColor }]} numberOfLines={2}>
+          {planner.name}
+        </Text>
+        <Badge
+          label={planner.isActive ? 'ATIVO' : 'INATIVO'}
+          color={planner.isActive ? plannerColors.green : plannerColors.grey}
+        />
+      </View>
+      {planner.description !== undefined ? (
+        <Text numberOfLines={2} ellipsizeMode="tail" style={pageStyles.muted}>
+          {planner.description}
+        </Text>
+      ) : null}
+      <View style={[pageStyles.row, styles.wrap]}>
+        <InfoChip
+          label={plannerTypeLabel[planner.type]}
+          icon={planner.type === PlannerType.bibleOnly ? 'book-open-variant' : 'book-open-page-variant'}
+          color={accentColor}
+        />
+        <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={plannerColors.grey} />
+      </View>
+      {actions.length > 0 ? (
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <IconButton
+              key={action.label}
+              icon={action.icon}
+              iconColor={action.color}
+              mode="outlined"
+              size={20}
+              onPress={action.run}
+              accessibilityLabel={action.label}
+            />
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  name: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 17 },
+  wrap: { flexWrap: 'wrap' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,197 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+
+import { ProgressStatus, type UserPlannerProgress } from '../../domain/entities/planner';
+import { Badge, DecorativeIcon, pageStyles, plannerColors } from './planner_page';
+
+export interface DayStatusLook {
+  readonly color: string;
+  readonly tint: string;
+  readonly icon: string;
+  readonly badge: string;
+  readonly button: string;
+}
+
+export const dayStatusLooks: Record<ProgressStatus, DayStatusLook> = {
+  [ProgressStatus.pending]: {
+    color: plannerColors.grey,
+    tint: '#F1F1F1',
+    icon: 'clock-outline',
+    badge: 'PENDENTE',
+    button: 'Pendente',
+  },
+  [ProgressStatus.inProgress]: {
+    color: plannerColors.orange,
+    tint: '#FFF3E0',
+    icon: 'play',
+    badge: 'EM PROGRESSO',
+    button: 'Em Progresso',
+  },
+  [ProgressStatus.completed]: {
+    color: plannerColors.green,
+    tint: '#E8F5E9',
+    icon: 'check',
+    badge: 'CONCLUÍDO',
+    button: 'Concluído',
+  },
+};
+
+const statusOrder = [ProgressStatus.pending, ProgressStatus.inProgress, ProgressStatus.completed] as const;
+
+interface Props {
+  readonly progress: UserPlannerProgress;
+  readonly onStatus: (dayNumber: number, status: ProgressStatus) => void;
+  readonly onEditNotes: (progress: UserPlannerProgress) => void;
+}
+
+/** One day of the run. Memoised: a change to one day redraws that card alone. */
+export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onEditNotes }: Props) {
+  const look = dayStatusLooks[progress.status];
+  const content = progress.plannerContent;
+  const title = content?.book ?? `Dia ${progress.dayNumber}`;
+  const hasNotes = progress.userNotes !== undefined && progress.userNotes !== '';
+  return (
+    <View
+      style={[pageStyles.card, styles.card]}
+      accessibilityLabel={`Dia ${progress.dayNumber}`}
+      role="group"
+    >
+      <View style={[styles.header, { backgroundColor: look.tint }]}>
+        <View style={[styles.dayBadge, { backgroundColor: look.color }]}>
+          <Text style={styles.dayBadgeText}>{progress.dayNumber}</Text>
+        </View>
+        <View style={pageStyles.grow}>
+          <Text style={styles.title}>{title}</Text>
+          <Badge label={look.badge} color={look.color} />
+        </View>
+        <DecorativeIcon source={look.icon} size={24} color={look.color} />
+      </View>
+
+      <View style={styles.section}>
+        {content === undefined ? (
+          <Text style={pageStyles.muted}>Leitura não disponível</Text>
+        ) : (
+          <>
+            <Text style={styles.sectionTitle}>Leitura do Dia</Text>
+            {content.chapters !== undefined && content.chapters.length > 0 ? (
+              <Text>Capítulos: {content.chapters.join(', ')}</Text>
+            ) : null}
+            {content.subchapters !== undefined && content.subchapters.length > 0 ? (
+              <Text>Subcapítulos: {content.subchapters.join(', ')}</Text>
+            ) : null}
+            {content.notes !== undefined && content.notes !== '' ? (
+              <View style={styles.readingNotes}>
+                <DecorativeIcon source="information-outline" size={18} color={plannerColors.blue} />
+                <Text style={pageStyles.grow}>{content.notes}</Text>
+              </View>
+            ) : null}
+          </>
+        )}
+      </View>
+
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>Marcar como:</Text>
+        <View style={styles.statusRow}>
+          {statusOrder.map((status) => {
+            const option = dayStatusLooks[status];
+            const current = status === progress.status;
+            return (
+              <Pressable
+                key={status}
+                accessibilityRole="button"
+                accessibilityLabel={option.button}
+                accessibilityState={{ selected: current }}
+                aria-pressed={current}
+                onPress={() => onStatus(progress.dayNumber, status)}
+                style={[
+                  styles.statusButton,
+                  current
+                    ? { backgroundColor: option.tint, borderColor: option.color, borderWidth: 2 }
+                    : null,
+                ]}
+              >
+                <DecorativeIcon
+                  source={option.icon}
+                  size={16}
+                  color={current ? option.color : plannerColors.grey}
+                />
+                <Text
+                  style={[styles.statusLabel, current ? { color: option.color, fontWeight: '700' } : null]}
+                >
+                  {option.button}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      <View style={styles.section}>
+        <View style={pageStyles.row}>
+          <DecorativeIcon source="note-edit-outline" size={18} color={brandColors.navy} />
+          <Text style={[styles.sectionTitle, pageStyles.grow]}>Minhas Notas:</Text>
+          <Button
+            icon="pencil"
+            compact
+            textColor={plannerColors.green}
+            onPress={() => onEditNotes(progress)}
+            accessibilityLabel={hasNotes ? 'Editar' : 'Adicionar'}
+          >
+            {hasNotes ? 'Editar' : 'Adicionar'}
+          </Button>
+        </View>
+        <View style={styles.notesBox}>
+          {hasNotes ? (
+            <Text>{progress.userNotes}</Text>
+          ) : (
+            <Text style={styles.hint}>
+              Toque em &quot;Adicionar&quot; para escrever suas notas sobre esta leitura.
+            </Text>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: 0, overflow: 'hidden', gap: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  dayBadge: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  dayBadgeText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16 },
+  title: {
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    fontSize: 16,
+    color: brandColors.navy,
+    marginBottom: 4,
+  },
+  section: { paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  sectionTitle: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: brandColors.navy },
+  readingNotes: {
+    flexDirection: 'row',
+    gap: 8,
+    backgroundColor: plannerColors.lightBlue,
+    borderRadius: 8,
+    padding: 10,
+  },
+  statusRow: { flexDirection: 'row', gap: 8 },
+  statusButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#D0D0D0',
+    backgroundColor: brandColors.white,
+  },
+  statusLabel: { color: plannerColors.grey, fontSize: 13 },
+  notesBox: { backgroundColor: '#FAFAFA', borderRadius: 8, padding: 10, marginBottom: 4 },
+  hint: { color: plannerColors.grey, fontStyle: 'italic' },
+});

@@ -1,0 +1,335 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { MyPlannerProgressScreen } from '@/features/planners/presentation/screens/my_planner_progress_screen';
+import { MyPlannersHistoryScreen } from '@/features/planners/presentation/screens/my_planners_history_screen';
+import { PlannerDetailScreen } from '@/features/planners/presentation/screens/planner_detail_screen';
+import { PlannersUserScreen } from '@/features/planners/presentation/screens/planners_user_screen';
+
+import { demoUser, type FakeReply, type FakeRequest, renderApp } from '../../support/render_app';
+
+// The first render of a file loads the router and the whole app; on a busy machine that alone
+// can pass the default 5 s.
+jest.setTimeout(30_000);
+
+const routes = {
+  'planners/index': PlannersUserScreen,
+  'planners/[id]': PlannerDetailScreen,
+  'my-planner': MyPlannerProgressScreen,
+  'my-planners-history': MyPlannersHistoryScreen,
+};
+
+const plan = { id: 'p1', name: 'Evangelhos', type: 'bible_only', totalDays: 30, isActive: true };
+const run = {
+  id: 'r1',
+  userId: 'u1',
+  plannerId: 'p1',
+  status: 'active',
+  startedAt: '2024-03-05T23:30:00Z',
+  planner: plan,
+};
+const stats = (completed: number, total: number) => ({
+  total,
+  completed,
+  inProgress: 0,
+  pending: total - completed,
+});
+const content = (dayNumber: number, book: string) => ({
+  id: `c${dayNumber}`,
+  dayNumber,
+  book,
+  chapters: [dayNumber],
+});
+const day = (dayNumber: number, extra: Record<string, unknown> = {}) => ({
+  id: `d${dayNumber}`,
+  dayNumber,
+  status: 'pending',
+  plannerContent: content(dayNumber, 'Mateus'),
+  ...extra,
+});
+
+type Routes = Record<string, FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>)>;
+
+/** The service by "METHOD path"; anything else is a 404. */
+function service(answers: Routes) {
+  return (request: FakeRequest) => {
+    if (request.url === '/v1/users/me') return { status: 200, body: demoUser() };
+    const answer = answers[`${request.method} ${request.url}`];
+    if (answer === undefined) return { status: 404, body: { message: 'Recurso não encontrado' } };
+    return typeof answer === 'function' ? answer(request) : answer;
+  };
+}
+
+async function open(initialUrl: string, answers: Routes) {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const rendered = renderApp({
+    tokens: { access_token: 'a', refresh_token: 'r' },
+    service: service(answers),
+    routes,
+  });
+  await rendered.ready();
+  // Navigation starts afresh at home once the session is known; the page is opened from there.
+  await screen.findByText('Bem-vindo(a)!');
+  await act(async () => router.push(initialUrl));
+  return rendered;
+}
+
+function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+const runOf = (current: object, progress: object[] = [day(1)], figures: object = stats(0, 1)): Routes => ({
+  'GET /v1/planners/my-planner': { status: 200, body: current },
+  'GET /v1/planners/my-planner/r1/progress': { status: 200, body: progress },
+  'GET /v1/planners/my-planner/r1/stats': { status: 200, body: figures },
+});
+
+describe('the planners home page', () => {
+  it.each([
+    ['3 of 8', run, stats(3, 8), 'Evangelhos', '30 dias de leitura', '38%', '3/8 dias concluídos'],
+    ['total 0', run, stats(0, 0), 'Evangelhos', '30 dias de leitura', '0%', '0/0 dias concluídos'],
+    [
+      'a run without its plan',
+      { ...run, planner: undefined },
+      stats(1, 3),
+      'Planificador',
+      '0 dias de leitura',
+      '33%',
+      '1/3 dias concluídos',
+    ],
+  ])('shows the current run for %s', async (_case, current, figures, title, length, badge, line) => {
+    await open('/planners', {
+      ...runOf(current, [day(1)], figures),
+      'GET /v1/planners/planners/active': { status: 200, body: [plan] },
+    });
+    expect(await screen.findByText(badge)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${title}, continuar` })).toBeTruthy();
+    expect(screen.getByText(length)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('says when there is no run and no plan to start, without a count', async () => {
+    await open('/planners', { 'GET /v1/planners/planners/active': { status: 200, body: [] } });
+    expect(await screen.findByText('Nenhum planificador disponível')).toBeTruthy();
+    expect(screen.getByText('Nenhum plano ativo')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  it('shows a failed catalogue with a way to try again', async () => {
+    let answer: FakeReply = { status: 500, body: { message: 'Indisponível' } };
+    await open('/planners', { 'GET /v1/planners/planners/active': () => answer });
+    expect(await screen.findByText('Erro: Indisponível')).toBeTruthy();
+    answer = { status: 200, body: [plan] };
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' })));
+    expect(await screen.findByRole('button', { name: 'Evangelhos' })).toBeTruthy();
+  });
+});
+
+describe('a plan’s page', () => {
+  it('lists the readings by day and starts the plan once, with the button busy meanwhile', async () => {
+    const held = gate();
+    const detailed = { ...plan, contents: [content(3, 'Lucas'), content(1, 'Mateus'), content(2, 'Marcos')] };
+    const { seen } = await open('/planners/p1', {
+      'GET /v1/planners/planners': { status: 200, body: [detailed] },
+      'POST /v1/planners/my-planner': async () => {
+        await held.opened;
+        return { status: 201, body: run };
+      },
+      ...runOf(run),
+    });
+    expect(await screen.findByText('3 leituras')).toBeTruthy();
+    expect(screen.getAllByText(/^(Mateus|Marcos|Lucas)$/).map((node) => node.props.children)).toEqual([
+      'Mateus',
+      'Marcos',
+      'Lucas',
+    ]);
+
+    const start = screen.getByRole('button', { name: 'INICIAR ESTE PLANO' });
+    await act(async () => fireEvent.press(start));
+    expect(screen.getByRole('button', { name: 'INICIAR ESTE PLANO' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'INICIAR ESTE PLANO' })));
+    await act(async () => held.open());
+    expect(await screen.findByText('Plano iniciado! Boa leitura.')).toBeTruthy();
+    expect(await screen.findByText('Meu Plano')).toBeTruthy();
+    expect(seen.filter((request) => request.method === 'POST')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an inactive plan', [{ ...plan, isActive: false }], 'INATIVO'],
+    ['an id that is not in the list', [{ ...plan, id: 'other' }], 'Planificador não encontrado'],
+  ])('offers no start for %s', async (_case, list, text) => {
+    await open('/planners/p1', { 'GET /v1/planners/planners': { status: 200, body: list } });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'INICIAR ESTE PLANO' })).toBeNull();
+  });
+
+  it('shows the service’s refusal of a start and stays', async () => {
+    await open('/planners/p1', {
+      'GET /v1/planners/planners': { status: 200, body: [plan] },
+      'POST /v1/planners/my-planner': { status: 409, body: { message: 'Já tem um plano ativo.' } },
+    });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'INICIAR ESTE PLANO' })));
+    expect(await screen.findByText('Já tem um plano ativo.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'INICIAR ESTE PLANO' })).toBeEnabled();
+  });
+});
+
+describe('my plan', () => {
+  it.each([
+    ['2 of 3', '66.7% concluído', stats(2, 3)],
+    ['1 of 3', '33.3% concluído', stats(1, 3)],
+    ['0 of 5', '0.0% concluído', stats(0, 5)],
+    ['total 0', '0.0% concluído', stats(0, 0)],
+  ])('shows %s as %s', async (_case, text, figures) => {
+    await open('/my-planner', runOf(run, [day(1)], figures));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('lists the days by number, with their readings, and says how many', async () => {
+    await open('/my-planner', runOf(run, [day(3), day(1), day(2, { plannerContent: null })], stats(0, 3)));
+    expect(await screen.findByText('3 dias')).toBeTruthy();
+    const cards = screen
+      .getAllByLabelText(/^Dia \d+$/)
+      .map((card) => card.props.accessibilityLabel as string);
+    expect(cards).toEqual(['Dia 1', 'Dia 2', 'Dia 3']);
+    const second = within(screen.getByLabelText('Dia 2'));
+    expect(second.getByText('Dia 2')).toBeTruthy();
+    expect(second.getByText('Leitura não disponível')).toBeTruthy();
+    expect(within(screen.getByLabelText('Dia 3')).getByText('Capítulos: 3')).toBeTruthy();
+  });
+
+  it('sends the status of the button pressed, also when the day already has it', async () => {
+    const { seen } = await open('/my-planner', {
+      ...runOf(run, [day(1, { status: 'completed' })]),
+      'PUT /v1/planners/my-planner/r1/progress': { status: 200, body: day(1, { status: 'completed' }) },
+    });
+    const card = within(await screen.findByLabelText('Dia 1'));
+    await act(async () => fireEvent.press(card.getByRole('button', { name: 'Concluído' })));
+    expect(seen.find((request) => request.method === 'PUT')?.body).toEqual({
+      dayNumber: 1,
+      status: 'completed',
+    });
+  });
+
+  it.each([
+    [
+      'the run without startedAt',
+      runOf({ ...run, startedAt: undefined }),
+      /^Erro: .*"startedAt": expected a string$/,
+    ],
+    ['the run with a number for its id', runOf({ ...run, id: 7 }), /^Erro: .*"id": expected a string$/],
+  ])('shows an error view when %s does not read', async (_case, answers, text) => {
+    await open('/my-planner', answers);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tentar Novamente' })).toBeTruthy();
+  });
+
+  it('shows an error view in place of the days when they do not read, and loads them again', async () => {
+    let days: object[] = [day(1, { dayNumber: '1' })];
+    await open('/my-planner', {
+      ...runOf(run),
+      'GET /v1/planners/my-planner/r1/progress': () => ({ status: 200, body: days }),
+    });
+    expect(
+      await screen.findByText(/^Erro ao carregar progresso: .*"dayNumber": expected a number/),
+    ).toBeTruthy();
+    days = [day(1)];
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' })));
+    expect(await screen.findByLabelText('Dia 1')).toBeTruthy();
+  });
+
+  it('reports saved notes only once the service has taken them, exactly as typed', async () => {
+    const held = gate();
+    const { seen } = await open('/my-planner', {
+      ...runOf(run),
+      'PUT /v1/planners/my-planner/r1/notes': async (request) => {
+        await held.opened;
+        return {
+          status: 200,
+          body: day(1, { userNotes: (request.body as { userNotes: string }).userNotes }),
+        };
+      },
+    });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' })));
+    expect(screen.getByText(/Notas - Dia/)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Escreva as suas reflexões sobre esta leitura...'), '   ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'GUARDAR' })));
+    expect(screen.queryByText('Notas guardadas!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'GUARDAR' })).toBeDisabled();
+    await act(async () => held.open());
+    expect(await screen.findByText('Notas guardadas!')).toBeTruthy();
+    expect(seen.find((request) => request.method === 'PUT')?.body).toEqual({
+      dayNumber: 1,
+      userNotes: '   ',
+    });
+  });
+
+  it('shows a refused note as an error, not as saved', async () => {
+    await open('/my-planner', {
+      ...runOf(run),
+      'PUT /v1/planners/my-planner/r1/notes': {
+        status: 400,
+        body: { message: 'Dados inválidos: userNotes deve ter no máximo 5000 caracteres' },
+      },
+    });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Adicionar' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'GUARDAR' })));
+    expect(
+      (await screen.findAllByText('Dados inválidos: userNotes deve ter no máximo 5000 caracteres')).length,
+    ).toBeGreaterThan(0);
+    expect(screen.queryByText('Notas guardadas!')).toBeNull();
+  });
+
+  it.each([
+    ['accepted', { status: 204 }, 'Plano cancelado.', 'Nenhum Plano Ativo'],
+    [
+      'refused',
+      { status: 409, body: { message: 'Este plano já não está ativo' } },
+      'Este plano já não está ativo',
+      'Evangelhos',
+    ],
+  ])('cancels the run when the service has %s', async (_case, reply, toast, after) => {
+    await open('/my-planner', { ...runOf(run), 'DELETE /v1/planners/my-planner/r1': reply });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Mais opções' })));
+    await act(async () => fireEvent.press(screen.getByText('Cancelar Plano')));
+    expect(
+      screen.getByText('Tem certeza que deseja cancelar este plano? O seu progresso será perdido.'),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'SIM, CANCELAR' })));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(await screen.findByText(after)).toBeTruthy();
+  });
+});
+
+describe('the history', () => {
+  it('shows each run with its start date in its own zone, and a way on only for the active one', async () => {
+    await open('/my-planners-history', {
+      'GET /v1/planners/my-planners': {
+        status: 200,
+        body: [
+          run,
+          { ...run, id: 'r2', status: 'completed', startedAt: '2023-11-20T08:00:00Z', planner: undefined },
+          { ...run, id: 'r3', status: 'cancelled', startedAt: '2023-01-02T00:00:00' },
+        ],
+      },
+    });
+    expect(await screen.findByText('Iniciado: 5/3/2024')).toBeTruthy();
+    expect(screen.getByText('Iniciado: 20/11/2023')).toBeTruthy();
+    expect(screen.getByText('Iniciado: 2/1/2023')).toBeTruthy();
+    expect(screen.getByText('Planificador')).toBeTruthy();
+    expect(
+      screen.getAllByText(/^(Em Progresso|Concluído|Cancelado)$/).map((node) => node.props.children),
+    ).toEqual(['Em Progresso', 'Concluído', 'Cancelado']);
+    expect(screen.getAllByRole('button', { name: 'Continuar' })).toHaveLength(1);
+  });
+
+  it('says when there is no run', async () => {
+    await open('/my-planners-history', { 'GET /v1/planners/my-planners': { status: 200, body: [] } });
+    expect(await screen.findByText('Nenhum histórico')).toBeTruthy();
+    expect(screen.getByText('Os planos que você completar aparecerão aqui')).toBeTruthy();
+  });
+});

@@ -1,0 +1,131 @@
+import type {
+  DayStatus,
+  PlannerContentRow,
+  PlannerRow,
+  PlannerType,
+  RunStatus,
+  UserPlannerProgressRow,
+  UserPlannerRow,
+} from '../db/schema.js';
+import type { DayCounts } from '../repositories/planners_repository.js';
+
+export interface PlannerContentAnswer {
+  id: string;
+  dayNumber: number;
+  book: string;
+  chapters: number[];
+  subchapters: string[];
+  notes: string | null;
+}
+
+export interface PlannerAnswer {
+  id: string;
+  name: string;
+  description: string | null;
+  type: PlannerType;
+  totalDays: number;
+  isActive: boolean;
+  createdAt: string;
+  updatedAt: string;
+  contents?: PlannerContentAnswer[];
+}
+
+export interface PlannerStatsAnswer extends DayCounts {
+  percentComplete: number;
+}
+
+export interface UserPlannerAnswer {
+  id: string;
+  userId: string;
+  plannerId: string;
+  status: RunStatus;
+  startedAt: string;
+  completedAt: string | null;
+  planner?: PlannerAnswer;
+  stats?: PlannerStatsAnswer;
+}
+
+export interface ProgressAnswer {
+  id: string;
+  dayNumber: number;
+  status: DayStatus;
+  userNotes: string | null;
+  startedAt: string | null;
+  completedAt: string | null;
+  plannerContent: PlannerContentAnswer | null;
+}
+
+function jsonList<T>(text: string, keep: (value: unknown) => value is T): T[] {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(keep) : [];
+  } catch {
+    return [];
+  }
+}
+
+const isChapter = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0;
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+export function contentAnswer(row: PlannerContentRow): PlannerContentAnswer {
+  return {
+    id: row.id,
+    dayNumber: row.day_number,
+    book: row.book,
+    chapters: jsonList(row.chapters, isChapter),
+    subchapters: jsonList(row.subchapters, isText),
+    notes: row.notes,
+  };
+}
+
+export function plannerAnswer(row: PlannerRow, contents?: readonly PlannerContentRow[]): PlannerAnswer {
+  const answer: PlannerAnswer = {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    type: row.type,
+    totalDays: row.total_days,
+    isActive: row.is_active === 1,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+  if (contents !== undefined) answer.contents = contents.map(contentAnswer);
+  return answer;
+}
+
+export function statsAnswer(counts: DayCounts): PlannerStatsAnswer {
+  const percentComplete = counts.total < 1 ? 0 : Math.floor((counts.completed / counts.total) * 100);
+  return { ...counts, percentComplete };
+}
+
+export function runAnswer(
+  row: UserPlannerRow,
+  extra: { planner?: PlannerRow; stats?: DayCounts } = {},
+): UserPlannerAnswer {
+  const answer: UserPlannerAnswer = {
+    id: row.id,
+    userId: row.user_id,
+    plannerId: row.planner_id,
+    status: row.status,
+    startedAt: row.started_at,
+    completedAt: row.completed_at,
+  };
+  if (extra.planner !== undefined) answer.planner = plannerAnswer(extra.planner);
+  if (extra.stats !== undefined) answer.stats = statsAnswer(extra.stats);
+  return answer;
+}
+
+export function progressAnswer(
+  row: UserPlannerProgressRow,
+  content: PlannerContentRow | null,
+): ProgressAnswer {
+  return {
+    id: row.id,
+    dayNumber: row.day_number,
+    status: row.status,
+    userNotes: row.user_notes,
+    startedAt: row.started_at,
+    completedAt: row.completed_at,
+    plannerContent: content === null ? null : contentAnswer(content),
+  };
+}

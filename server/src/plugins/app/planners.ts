@@ -1,0 +1,246 @@
+import { randomUUID } from 'node:crypto';
+
+import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+
+import { isUniqueViolation } from '../../db/connection.js';
+import type { Database, DayStatus, PlannerContentRow, UserPlannerRow } from '../../db/schema.js';
+import { badRequest, conflict, HttpError } from '../../http/errors.js';
+import {
+  countDays,
+  countRunsOfPlanner,
+  findActiveRun,
+  findPlanner,
+  findRunOfUser,
+  listContents,
+  listProgress,
+  type ProgressWithContent,
+  setDayNotes,
+  setDayStatus,
+} from '../../repositories/planners_repository.js';
+
+export const plannerMessages = {
+  plannerNotFound: 'Planificador não encontrado',
+  plannerInactive: 'Este planificador não está ativo',
+  otherRunActive: 'Já tem um plano ativo. Cancele-o antes de iniciar outro.',
+  runNotActive: 'Este plano já não está ativo',
+  runCancelled: 'Este plano foi cancelado',
+  dayOutsideRun: 'Dados inválidos: dayNumber não é um dia deste plano',
+  plannerStarted:
+    'Este planificador já foi iniciado por membros e não pode ser eliminado. Desative-o para o retirar do catálogo.',
+  contentNotFound: 'Leitura não encontrada',
+} as const;
+
+export interface NewReading {
+  dayNumber: number;
+  book: string;
+  chapters?: number[];
+  subchapters?: string[];
+  notes?: string;
+}
+
+export interface StartResult {
+  run: UserPlannerRow;
+  /** False when the member already had this very plan running (a repeated start). */
+  created: boolean;
+}
+
+export interface PlannersService {
+  /** The member's run with this id, or undefined for any other member's or an unknown id. */
+  runOfUser(userId: string, runId: string): Promise<UserPlannerRow | undefined>;
+  start(userId: string, plannerId: string): Promise<StartResult>;
+  cancel(run: UserPlannerRow): Promise<void>;
+  setStatus(run: UserPlannerRow, dayNumber: number, status: DayStatus): Promise<ProgressWithContent>;
+  setNotes(run: UserPlannerRow, dayNumber: number, notes: string): Promise<ProgressWithContent>;
+  /** Adds readings in one transaction: all of them or none. */
+  addReadings(plannerId: string, readings: readonly NewReading[]): Promise<PlannerContentRow[]>;
+  /** Refuses a plan that members have started: their runs and history stay. */
+  deletePlanner(plannerId: string): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    planners: PlannersService;
+  }
+}
+
+type Db = Kysely<Database>;
+
+async function insertRun(
+  db: Db,
+  userId: string,
+  plannerId: string,
+  totalDays: number,
+): Promise<UserPlannerRow> {
+  return db.transaction().execute(async (trx) => {
+    const run: UserPlannerRow = {
+      id: randomUUID(),
+      user_id: userId,
+      planner_id: plannerId,
+      status: 'active',
+      started_at: new Date().toISOString(),
+      completed_at: null,
+      cancelled_at: null,
+    };
+    await trx.insertInto('user_planners').values(run).execute();
+    // Each day is linked to the first reading of that day; days without one stay unlinked.
+    const readingOfDay = new Map<number, string>();
+    for (const content of await listContents(trx, [plannerId])) {
+      if (!readingOfDay.has(content.day_number)) readingOfDay.set(content.day_number, content.id);
+    }
+    const days = Array.from({ length: totalDays }, (_, i) => ({
+      id: randomUUID(),
+      user_planner_id: run.id,
+      day_number: i + 1,
+      status: 'pending' as const,
+      user_notes: null,
+      started_at: null,
+      completed_at: null,
+      planner_content_id: readingOfDay.get(i + 1) ?? null,
+    }));
+    // Chunks keep each statement well under SQLite's and PostgreSQL's bound-parameter limits.
+    for (let i = 0; i < days.length; i += 500) {
+      await trx
+        .insertInto('user_planner_progress')
+        .values(days.slice(i, i + 500))
+        .execute();
+    }
+    return run;
+  });
+}
+
+async function dayOf(db: Db, runId: string, dayNumber: number): Promise<ProgressWithContent> {
+  const [day] = await listProgress(db, runId, dayNumber);
+  if (day === undefined) throw badRequest(plannerMessages.dayOutsideRun);
+  return day;
+}
+
+function refuseCancelled(run: UserPlannerRow): void {
+  if (run.status === 'cancelled') throw conflict(plannerMessages.runCancelled);
+}
+
+export default fp(
+  async (app) => {
+    const { db } = app;
+
+    const service: PlannersService = {
+      runOfUser: (userId, runId) => findRunOfUser(db, runId, userId),
+
+      async start(userId, plannerId) {
+        const planner = await findPlanner(db, plannerId);
+        if (planner === undefined) throw new HttpError(404, plannerMessages.plannerNotFound);
+        if (planner.is_active !== 1) throw conflict(plannerMessages.plannerInactive);
+        // Two rounds: a start that loses a race to another start of the same member sees the
+        // winner on its second look and answers from it.
+        for (let round = 0; round < 2; round += 1) {
+          const active = await findActiveRun(db, userId);
+          if (active !== undefined) {
+            if (active.planner_id === plannerId) return { run: active, created: false };
+            throw conflict(plannerMessages.otherRunActive);
+          }
+          try {
+            return { run: await insertRun(db, userId, plannerId, planner.total_days), created: true };
+          } catch (error) {
+            if (!isUniqueViolation(error)) throw error;
+          }
+        }
+        throw conflict(plannerMessages.otherRunActive);
+      },
+
+      async cancel(run) {
+        const result = await db
+          .updateTable('user_planners')
+          .set({ status: 'cancelled', cancelled_at: new Date().toISOString() })
+          .where('id', '=', run.id)
+          .where('status', '=', 'active')
+          .executeTakeFirst();
+        if (result.numUpdatedRows === 0n) throw conflict(plannerMessages.runNotActive);
+      },
+
+      async setStatus(run, dayNumber, status) {
+        refuseCancelled(run);
+        await dayOf(db, run.id, dayNumber);
+        try {
+          await db.transaction().execute(async (trx) => {
+            const now = new Date().toISOString();
+            await setDayStatus(trx, run.id, dayNumber, status, now);
+            const counts = await countDays(trx, run.id);
+            const finished = counts.total > 0 && counts.completed === counts.total;
+            // A run follows its days: all completed makes it completed, and taking a day back
+            // from a completed run makes it active again (refused by the one-active index when
+            // the member has started another plan meanwhile).
+            await trx
+              .updateTable('user_planners')
+              .set(
+                finished
+                  ? { status: 'completed', completed_at: now }
+                  : { status: 'active', completed_at: null },
+              )
+              .where('id', '=', run.id)
+              .where('status', '=', finished ? 'active' : 'completed')
+              .execute();
+          });
+        } catch (error) {
+          if (isUniqueViolation(error)) throw conflict(plannerMessages.otherRunActive);
+          throw error;
+        }
+        return dayOf(db, run.id, dayNumber);
+      },
+
+      async setNotes(run, dayNumber, notes) {
+        refuseCancelled(run);
+        await dayOf(db, run.id, dayNumber);
+        await setDayNotes(db, run.id, dayNumber, notes);
+        return dayOf(db, run.id, dayNumber);
+      },
+
+      async addReadings(plannerId, readings) {
+        if ((await findPlanner(db, plannerId)) === undefined) {
+          throw new HttpError(404, plannerMessages.plannerNotFound);
+        }
+        return db.transaction().execute(async (trx) => {
+          const now = new Date().toISOString();
+          const rows: PlannerContentRow[] = readings.map((reading) => ({
+            id: randomUUID(),
+            planner_id: plannerId,
+            day_number: reading.dayNumber,
+            book: reading.book,
+            chapters: JSON.stringify(reading.chapters ?? []),
+            subchapters: JSON.stringify(reading.subchapters ?? []),
+            notes: reading.notes ?? null,
+            created_at: now,
+          }));
+          for (let i = 0; i < rows.length; i += 500) {
+            await trx
+              .insertInto('planner_contents')
+              .values(rows.slice(i, i + 500))
+              .execute();
+          }
+          // Runs already under way see a new reading on its day, when that day had none.
+          const runs = trx.selectFrom('user_planners').select('id').where('planner_id', '=', plannerId);
+          for (const row of rows) {
+            await trx
+              .updateTable('user_planner_progress')
+              .set({ planner_content_id: row.id })
+              .where('user_planner_id', 'in', runs)
+              .where('day_number', '=', row.day_number)
+              .where('planner_content_id', 'is', null)
+              .execute();
+          }
+          return rows;
+        });
+      },
+
+      async deletePlanner(plannerId) {
+        await db.transaction().execute(async (trx) => {
+          if ((await countRunsOfPlanner(trx, plannerId)) > 0) throw conflict(plannerMessages.plannerStarted);
+          const result = await trx.deleteFrom('planners').where('id', '=', plannerId).executeTakeFirst();
+          if (result.numDeletedRows === 0n) throw new HttpError(404, plannerMessages.plannerNotFound);
+        });
+      },
+    };
+
+    app.decorate('planners', service);
+  },
+  { name: 'planners', dependencies: ['database'] },
+);

@@ -1,0 +1,231 @@
+import type { Kysely } from 'kysely';
+
+import type {
+  Database,
+  DayStatus,
+  PlannerContentRow,
+  PlannerRow,
+  UserPlannerProgressRow,
+  UserPlannerRow,
+} from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+export async function listPlanners(db: Db, onlyActive: boolean): Promise<PlannerRow[]> {
+  let query = db.selectFrom('planners').selectAll();
+  if (onlyActive) query = query.where('is_active', '=', 1);
+  return query.orderBy('created_at').orderBy('name').execute();
+}
+
+export async function findPlanner(db: Db, id: string): Promise<PlannerRow | undefined> {
+  return db.selectFrom('planners').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findPlannersByIds(db: Db, ids: readonly string[]): Promise<PlannerRow[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('planners')
+    .selectAll()
+    .where('id', 'in', [...ids])
+    .execute();
+}
+
+/** Readings of the given plans, by plan then day. */
+export async function listContents(db: Db, plannerIds: readonly string[]): Promise<PlannerContentRow[]> {
+  if (plannerIds.length === 0) return [];
+  return db
+    .selectFrom('planner_contents')
+    .selectAll()
+    .where('planner_id', 'in', [...plannerIds])
+    .orderBy('planner_id')
+    .orderBy('day_number')
+    .orderBy('created_at')
+    .execute();
+}
+
+export async function findRun(db: Db, id: string): Promise<UserPlannerRow | undefined> {
+  return db.selectFrom('user_planners').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findRunOfUser(db: Db, id: string, userId: string): Promise<UserPlannerRow | undefined> {
+  return db
+    .selectFrom('user_planners')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function findActiveRun(db: Db, userId: string): Promise<UserPlannerRow | undefined> {
+  return db
+    .selectFrom('user_planners')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('status', '=', 'active')
+    .executeTakeFirst();
+}
+
+export async function listRunsOfUser(db: Db, userId: string): Promise<UserPlannerRow[]> {
+  return db
+    .selectFrom('user_planners')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('started_at', 'desc')
+    .orderBy('id')
+    .execute();
+}
+
+export interface ProgressWithContent {
+  progress: UserPlannerProgressRow;
+  content: PlannerContentRow | null;
+}
+
+/** The days of a run, each with its reading, in one query. */
+export async function listProgress(
+  db: Db,
+  runId: string,
+  dayNumber?: number,
+): Promise<ProgressWithContent[]> {
+  let query = db
+    .selectFrom('user_planner_progress as p')
+    .leftJoin('planner_contents as c', 'c.id', 'p.planner_content_id')
+    .select([
+      'p.id',
+      'p.user_planner_id',
+      'p.day_number',
+      'p.status',
+      'p.user_notes',
+      'p.started_at',
+      'p.completed_at',
+      'p.planner_content_id',
+      'c.id as c_id',
+      'c.planner_id as c_planner_id',
+      'c.day_number as c_day_number',
+      'c.book as c_book',
+      'c.chapters as c_chapters',
+      'c.subchapters as c_subchapters',
+      'c.notes as c_notes',
+      'c.created_at as c_created_at',
+    ])
+    .where('p.user_planner_id', '=', runId);
+  if (dayNumber !== undefined) query = query.where('p.day_number', '=', dayNumber);
+  const rows = await query.orderBy('p.day_number').execute();
+  return rows.map((row) => ({
+    progress: {
+      id: row.id,
+      user_planner_id: row.user_planner_id,
+      day_number: row.day_number,
+      status: row.status,
+      user_notes: row.user_notes,
+      started_at: row.started_at,
+      completed_at: row.completed_at,
+      planner_content_id: row.planner_content_id,
+    },
+    content:
+      row.c_id === null
+        ? null
+        : {
+            id: row.c_id,
+            planner_id: row.c_planner_id ?? '',
+            day_number: row.c_day_number ?? row.day_number,
+            book: row.c_book ?? '',
+            chapters: row.c_chapters ?? '[]',
+            subchapters: row.c_subchapters ?? '[]',
+            notes: row.c_notes,
+            created_at: row.c_created_at ?? '',
+          },
+  }));
+}
+
+export interface DayCounts {
+  total: number;
+  completed: number;
+  inProgress: number;
+  pending: number;
+}
+
+export async function countDays(db: Db, runId: string): Promise<DayCounts> {
+  const rows = await db
+    .selectFrom('user_planner_progress')
+    .select(['status', db.fn.countAll<number | string | bigint>().as('n')])
+    .where('user_planner_id', '=', runId)
+    .groupBy('status')
+    .execute();
+  const counts: DayCounts = { total: 0, completed: 0, inProgress: 0, pending: 0 };
+  for (const row of rows) {
+    // PostgreSQL answers count(*) as a bigint, which the driver hands over as text.
+    const n = Number(row.n);
+    counts.total += n;
+    if (row.status === 'completed') counts.completed += n;
+    else if (row.status === 'in_progress') counts.inProgress += n;
+    else counts.pending += n;
+  }
+  return counts;
+}
+
+export async function setDayStatus(
+  db: Db,
+  runId: string,
+  dayNumber: number,
+  status: DayStatus,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('user_planner_progress')
+    .set({
+      status,
+      // A day keeps the moment it was first started; a day set back to pending forgets both.
+      started_at: status === 'pending' ? null : (eb) => eb.fn.coalesce('started_at', eb.val(now)),
+      completed_at: status === 'completed' ? now : null,
+    })
+    .where('user_planner_id', '=', runId)
+    .where('day_number', '=', dayNumber)
+    .execute();
+}
+
+export async function setDayNotes(db: Db, runId: string, dayNumber: number, notes: string): Promise<void> {
+  await db
+    .updateTable('user_planner_progress')
+    .set({ user_notes: notes })
+    .where('user_planner_id', '=', runId)
+    .where('day_number', '=', dayNumber)
+    .execute();
+}
+
+export async function countRunsOfPlanner(db: Db, plannerId: string): Promise<number> {
+  const row = await db
+    .selectFrom('user_planners')
+    .select(db.fn.countAll<number | string | bigint>().as('n'))
+    .where('planner_id', '=', plannerId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Day counts of many runs at once, by run id. */
+export async function countDaysOfRuns(db: Db, runIds: readonly string[]): Promise<Map<string, DayCounts>> {
+  const counts = new Map<string, DayCounts>();
+  if (runIds.length === 0) return counts;
+  const rows = await db
+    .selectFrom('user_planner_progress')
+    .select(['user_planner_id', 'status', db.fn.countAll<number | string | bigint>().as('n')])
+    .where('user_planner_id', 'in', [...runIds])
+    .groupBy(['user_planner_id', 'status'])
+    .execute();
+  for (const id of runIds) counts.set(id, { total: 0, completed: 0, inProgress: 0, pending: 0 });
+  for (const row of rows) {
+    const entry = counts.get(row.user_planner_id);
+    if (entry === undefined) continue;
+    const n = Number(row.n);
+    entry.total += n;
+    if (row.status === 'completed') entry.completed += n;
+    else if (row.status === 'in_progress') entry.inProgress += n;
+    else entry.pending += n;
+  }
+  return counts;
+}
+
+export async function listAllRuns(db: Db, userId?: string): Promise<UserPlannerRow[]> {
+  let query = db.selectFrom('user_planners').selectAll();
+  if (userId !== undefined) query = query.where('user_id', '=', userId);
+  return query.orderBy('started_at', 'desc').orderBy('id').execute();
+}

@@ -1,0 +1,141 @@
+import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
+import { contentSchema, plannerSchema, progressSchema, runSchema, statsSchema } from './schemas.js';
+
+/** Limits that keep one request bounded: a year of readings fits with room to spare. */
+export const adminLimits = {
+  name: 200,
+  description: 2000,
+  totalDays: 3650,
+  book: 100,
+  chapters: 200,
+  notes: 2000,
+  batch: 2000,
+} as const;
+
+const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const idParams = {
+  type: 'object',
+  properties: { id },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+const plannerFields = {
+  name: { type: 'string', minLength: 1, maxLength: adminLimits.name, pattern: '\\S' },
+  description: { type: ['string', 'null'], maxLength: adminLimits.description },
+  type: { type: 'string', enum: ['bible_only', 'bible_and_prophecy'] },
+  totalDays: { type: 'integer', minimum: 1, maximum: adminLimits.totalDays },
+} as const;
+
+export const readingSchema = {
+  type: 'object',
+  properties: {
+    dayNumber: { type: 'integer', minimum: 1, maximum: adminLimits.totalDays },
+    book: { type: 'string', minLength: 1, maxLength: adminLimits.book, pattern: '\\S' },
+    chapters: {
+      type: 'array',
+      maxItems: adminLimits.chapters,
+      items: { type: 'integer', minimum: 1, maximum: 1000 },
+    },
+    subchapters: { type: 'array', maxItems: adminLimits.chapters, items: { type: 'string', maxLength: 200 } },
+    notes: { type: ['string', 'null'], maxLength: adminLimits.notes },
+  },
+  required: ['dayNumber', 'book'],
+  additionalProperties: false,
+} as const;
+
+export interface PlannerBody {
+  name?: string;
+  description?: string | null;
+  type?: 'bible_only' | 'bible_and_prophecy';
+  totalDays?: number;
+  isActive?: boolean;
+}
+export interface ReadingBody {
+  dayNumber: number;
+  book: string;
+  chapters?: number[];
+  subchapters?: string[];
+  notes?: string | null;
+}
+export interface IdParams {
+  id: string;
+}
+export interface UserParams {
+  userId: string;
+}
+
+const errors = errorAnswers(401, 403, 404, 409, ...bodyErrors);
+
+export const createPlannerSchema = {
+  body: {
+    type: 'object',
+    properties: plannerFields,
+    required: ['name', 'type', 'totalDays'],
+    additionalProperties: false,
+  },
+  response: { 201: plannerSchema, ...errors },
+} as const;
+
+export const updatePlannerSchema = {
+  params: idParams,
+  body: {
+    type: 'object',
+    properties: { ...plannerFields, isActive: { type: 'boolean' } },
+    additionalProperties: false,
+  },
+  response: { 200: plannerSchema, ...errors },
+} as const;
+
+export const deleteByIdSchema = {
+  params: idParams,
+  response: { 204: noContentSchema, ...errors },
+} as const;
+
+export const addReadingSchema = {
+  params: idParams,
+  body: readingSchema,
+  response: { 201: contentSchema, ...errors },
+} as const;
+
+export const addBatchSchema = {
+  params: idParams,
+  body: {
+    type: 'object',
+    properties: {
+      contents: { type: 'array', minItems: 1, maxItems: adminLimits.batch, items: readingSchema },
+    },
+    required: ['contents'],
+    additionalProperties: false,
+  },
+  response: { 201: { type: 'array', items: contentSchema }, ...errors },
+} as const;
+
+const runWithMember = {
+  ...runSchema,
+  properties: {
+    ...runSchema.properties,
+    user: {
+      type: 'object',
+      properties: { id: { type: 'string' }, name: { type: 'string' }, email: { type: 'string' } },
+      required: ['id', 'name', 'email'],
+      additionalProperties: false,
+    },
+    stats: statsSchema,
+    progress: { type: 'array', items: progressSchema },
+  },
+} as const;
+
+export const allRunsSchema = {
+  response: { 200: { type: 'array', items: runWithMember }, ...errorAnswers(401, 403) },
+} as const;
+
+export const memberRunsSchema = {
+  params: {
+    type: 'object',
+    properties: { userId: id },
+    required: ['userId'],
+    additionalProperties: false,
+  },
+  response: { 200: { type: 'array', items: runWithMember }, ...errorAnswers(401, 403) },
+} as const;

@@ -1,0 +1,153 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { signedInUser } from '../../../access/index.js';
+import type { UserPlannerRow } from '../../../db/schema.js';
+import { notFound } from '../../../http/errors.js';
+import { plannerAnswer, progressAnswer, runAnswer, statsAnswer } from '../../../mappers/planners.js';
+import {
+  countDays,
+  findActiveRun,
+  findPlanner,
+  findPlannersByIds,
+  listContents,
+  listPlanners,
+  listProgress,
+  listRunsOfUser,
+} from '../../../repositories/planners_repository.js';
+import plannersAdminRoutes from './admin.js';
+import {
+  cancelRunSchema,
+  currentRunSchema,
+  historySchema,
+  listActivePlannersSchema,
+  listPlannersSchema,
+  type NotesBody,
+  type ProgressBody,
+  progressListSchema,
+  type RunParams,
+  type StartBody,
+  startRunSchema,
+  statsRouteSchema,
+  updateNotesSchema,
+  updateProgressSchema,
+} from './schemas.js';
+
+const plannersRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  await app.register(plannersAdminRoutes);
+
+  /** The caller's run named in the path; the access rule has already refused anyone else's. */
+  async function ownRun(request: FastifyRequest<{ Params: RunParams }>): Promise<UserPlannerRow> {
+    const run = await app.planners.runOfUser(signedInUser(request).id, request.params.id);
+    if (run === undefined) throw notFound();
+    return run;
+  }
+
+  async function withPlanner(run: UserPlannerRow) {
+    const planner = await findPlanner(db, run.planner_id);
+    return runAnswer(run, planner === undefined ? {} : { planner });
+  }
+
+  // The catalogue: every plan with its readings (the detail page reads them from here).
+  app.get('/planners', { schema: listPlannersSchema, config: { access: 'signedIn' } }, async () => {
+    const planners = await listPlanners(db, false);
+    const contents = await listContents(
+      db,
+      planners.map((planner) => planner.id),
+    );
+    return planners.map((planner) =>
+      plannerAnswer(
+        planner,
+        contents.filter((content) => content.planner_id === planner.id),
+      ),
+    );
+  });
+
+  app.get(
+    '/planners/active',
+    { schema: listActivePlannersSchema, config: { access: 'signedIn' } },
+    async () => (await listPlanners(db, true)).map((planner) => plannerAnswer(planner)),
+  );
+
+  app.get('/my-planner', { schema: currentRunSchema, config: { access: 'signedIn' } }, async (request) => {
+    const run = await findActiveRun(db, signedInUser(request).id);
+    if (run === undefined) throw notFound();
+    return withPlanner(run);
+  });
+
+  app.post<{ Body: StartBody }>(
+    '/my-planner',
+    { schema: startRunSchema, config: { access: 'signedIn' } },
+    async (request, reply) => {
+      const { run, created } = await app.planners.start(signedInUser(request).id, request.body.plannerId);
+      return reply.code(created ? 201 : 200).send(await withPlanner(run));
+    },
+  );
+
+  app.delete<{ Params: RunParams }>(
+    '/my-planner/:id',
+    { schema: cancelRunSchema, config: { access: 'plannerRunOwner' } },
+    async (request, reply) => {
+      await app.planners.cancel(await ownRun(request));
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: RunParams }>(
+    '/my-planner/:id/progress',
+    { schema: progressListSchema, config: { access: 'plannerRunOwner' } },
+    async (request) => {
+      const run = await ownRun(request);
+      return (await listProgress(db, run.id)).map((day) => progressAnswer(day.progress, day.content));
+    },
+  );
+
+  app.put<{ Params: RunParams; Body: ProgressBody }>(
+    '/my-planner/:id/progress',
+    { schema: updateProgressSchema, config: { access: 'plannerRunOwner' } },
+    async (request) => {
+      const day = await app.planners.setStatus(
+        await ownRun(request),
+        request.body.dayNumber,
+        request.body.status,
+      );
+      return progressAnswer(day.progress, day.content);
+    },
+  );
+
+  app.put<{ Params: RunParams; Body: NotesBody }>(
+    '/my-planner/:id/notes',
+    { schema: updateNotesSchema, config: { access: 'plannerRunOwner' } },
+    async (request) => {
+      // Stored as typed: the member's own text, spaces and line breaks included.
+      const day = await app.planners.setNotes(
+        await ownRun(request),
+        request.body.dayNumber,
+        request.body.userNotes,
+      );
+      return progressAnswer(day.progress, day.content);
+    },
+  );
+
+  app.get<{ Params: RunParams }>(
+    '/my-planner/:id/stats',
+    { schema: statsRouteSchema, config: { access: 'plannerRunOwner' } },
+    async (request) => statsAnswer(await countDays(db, (await ownRun(request)).id)),
+  );
+
+  app.get('/my-planners', { schema: historySchema, config: { access: 'signedIn' } }, async (request) => {
+    const runs = await listRunsOfUser(db, signedInUser(request).id);
+    const planners = new Map(
+      (await findPlannersByIds(db, [...new Set(runs.map((run) => run.planner_id))])).map((planner) => [
+        planner.id,
+        planner,
+      ]),
+    );
+    return runs.map((run) => {
+      const planner = planners.get(run.planner_id);
+      return runAnswer(run, planner === undefined ? {} : { planner });
+    });
+  });
+};
+
+export default plannersRoutes;

@@ -1,0 +1,188 @@
+import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
+
+/** Longest member note for one day, in characters: a few pages of reflection. */
+export const NOTES_MAX_LENGTH = 5000;
+
+const nullableString = { type: ['string', 'null'] } as const;
+
+export const contentSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    dayNumber: { type: 'integer' },
+    book: { type: 'string' },
+    chapters: { type: 'array', items: { type: 'integer' } },
+    subchapters: { type: 'array', items: { type: 'string' } },
+    notes: nullableString,
+  },
+  required: ['id', 'dayNumber', 'book', 'chapters', 'subchapters', 'notes'],
+  additionalProperties: false,
+} as const;
+
+const plannerProperties = {
+  id: { type: 'string' },
+  name: { type: 'string' },
+  description: nullableString,
+  type: { type: 'string', enum: ['bible_only', 'bible_and_prophecy'] },
+  totalDays: { type: 'integer' },
+  isActive: { type: 'boolean' },
+  createdAt: { type: 'string' },
+  updatedAt: { type: 'string' },
+} as const;
+const plannerRequired = [
+  'id',
+  'name',
+  'description',
+  'type',
+  'totalDays',
+  'isActive',
+  'createdAt',
+  'updatedAt',
+];
+
+export const plannerSchema = {
+  type: 'object',
+  properties: plannerProperties,
+  required: plannerRequired,
+  additionalProperties: false,
+} as const;
+
+export const plannerWithContentsSchema = {
+  type: 'object',
+  properties: { ...plannerProperties, contents: { type: 'array', items: contentSchema } },
+  required: [...plannerRequired, 'contents'],
+  additionalProperties: false,
+} as const;
+
+export const statsSchema = {
+  type: 'object',
+  properties: {
+    total: { type: 'integer' },
+    completed: { type: 'integer' },
+    inProgress: { type: 'integer' },
+    pending: { type: 'integer' },
+    percentComplete: { type: 'integer' },
+  },
+  required: ['total', 'completed', 'inProgress', 'pending', 'percentComplete'],
+  additionalProperties: false,
+} as const;
+
+export const runSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    userId: { type: 'string' },
+    plannerId: { type: 'string' },
+    status: { type: 'string', enum: ['active', 'completed', 'cancelled'] },
+    startedAt: { type: 'string' },
+    completedAt: nullableString,
+    planner: plannerSchema,
+    stats: statsSchema,
+  },
+  required: ['id', 'userId', 'plannerId', 'status', 'startedAt', 'completedAt'],
+  additionalProperties: false,
+} as const;
+
+export const progressSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    dayNumber: { type: 'integer' },
+    status: { type: 'string', enum: ['pending', 'in_progress', 'completed'] },
+    userNotes: nullableString,
+    startedAt: nullableString,
+    completedAt: nullableString,
+    // A nullable object rather than anyOf: the serializer then compiles one plain writer instead
+    // of validating every day against each branch (measured: most of the list's time).
+    plannerContent: { ...contentSchema, type: ['object', 'null'] },
+  },
+  required: ['id', 'dayNumber', 'status', 'userNotes', 'startedAt', 'completedAt', 'plannerContent'],
+  additionalProperties: false,
+} as const;
+
+const runParams = {
+  type: 'object',
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+const dayNumber = { type: 'integer', minimum: 1, maximum: 100000 } as const;
+
+export interface RunParams {
+  id: string;
+}
+export interface StartBody {
+  plannerId: string;
+}
+export interface ProgressBody {
+  dayNumber: number;
+  status: 'pending' | 'in_progress' | 'completed';
+}
+export interface NotesBody {
+  dayNumber: number;
+  userNotes: string;
+}
+
+export const listPlannersSchema = {
+  response: { 200: { type: 'array', items: plannerWithContentsSchema }, ...errorAnswers(401) },
+} as const;
+
+export const listActivePlannersSchema = {
+  response: { 200: { type: 'array', items: plannerSchema }, ...errorAnswers(401) },
+} as const;
+
+export const currentRunSchema = {
+  response: { 200: runSchema, ...errorAnswers(401, 404) },
+} as const;
+
+export const startRunSchema = {
+  body: {
+    type: 'object',
+    properties: { plannerId: { type: 'string', minLength: 1, maxLength: 100 } },
+    required: ['plannerId'],
+    additionalProperties: false,
+  },
+  response: { 200: runSchema, 201: runSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+} as const;
+
+export const cancelRunSchema = {
+  params: runParams,
+  response: { 204: noContentSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+} as const;
+
+export const progressListSchema = {
+  params: runParams,
+  response: { 200: { type: 'array', items: progressSchema }, ...errorAnswers(401, 404) },
+} as const;
+
+export const updateProgressSchema = {
+  params: runParams,
+  body: {
+    type: 'object',
+    properties: { dayNumber, status: { type: 'string', enum: ['pending', 'in_progress', 'completed'] } },
+    required: ['dayNumber', 'status'],
+    additionalProperties: false,
+  },
+  response: { 200: progressSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+} as const;
+
+export const updateNotesSchema = {
+  params: runParams,
+  body: {
+    type: 'object',
+    properties: { dayNumber, userNotes: { type: 'string', maxLength: NOTES_MAX_LENGTH } },
+    required: ['dayNumber', 'userNotes'],
+    additionalProperties: false,
+  },
+  response: { 200: progressSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+} as const;
+
+export const statsRouteSchema = {
+  params: runParams,
+  response: { 200: statsSchema, ...errorAnswers(401, 404) },
+} as const;
+
+export const historySchema = {
+  response: { 200: { type: 'array', items: runSchema }, ...errorAnswers(401) },
+} as const;
