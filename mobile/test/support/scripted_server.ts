@@ -18,7 +18,8 @@ export interface Reply {
   readonly stall?: 'never' | 'headers';
 }
 
-export type Script = (request: SeenRequest) => Reply;
+/** A reply may be held back: the server answers when the promise settles. */
+export type Script = (request: SeenRequest) => Reply | Promise<Reply>;
 
 /** A real HTTP server on a loopback port that answers as a test tells it to. */
 export async function startScriptedServer(script: Script) {
@@ -26,7 +27,7 @@ export async function startScriptedServer(script: Script) {
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
+    req.on('end', async () => {
       const request = {
         method: req.method ?? '',
         url: req.url ?? '',
@@ -34,7 +35,7 @@ export async function startScriptedServer(script: Script) {
         body,
       };
       seen.push(request);
-      const reply = script(request);
+      const reply = await script(request);
       if (reply.stall === 'never') return;
       const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       res.writeHead(reply.status, { 'content-type': reply.contentType ?? 'application/json' });
