@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type PurgeResult,purgeSpentTokens } from '../../auth/token_purge.js';
+import { type PurgeResult, purgeSpentTokens } from '../../auth/token_purge.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

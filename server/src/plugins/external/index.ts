@@ -8,4 +8,11 @@ import rateLimit from './rate_limit.js';
 import web from './web.js';
 
 /** Infrastructure registered before any area plugin (settings come first, from buildApp). */
-export const externalPlugins: readonly FastifyPluginAsync[] = [helmet, cors, rateLimit, database, web, openapi];
+export const externalPlugins: readonly FastifyPluginAsync[] = [
+  helmet,
+  cors,
+  rateLimit,
+  database,
+  web,
+  openapi,
+];

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 
 import type { AccessRule } from '../../access/index.js';
 import { isApiPath } from '../../http/paths.js';
-import { errorAnswerSchema,type ErrorStatus } from '../../http/schemas.js';
+import { errorAnswerSchema, type ErrorStatus } from '../../http/schemas.js';
 
 export const OPENAPI_PATH = '/v1/openapi.json';
 export const BEARER_SCHEME = 'bearerToken';
