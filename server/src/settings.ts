@@ -36,6 +36,8 @@ export interface Settings {
   refreshTokenTtlDays: number;
   /** Seconds after a rotation during which the replaced refresh token may still be renewed once more. */
   refreshReuseGraceSeconds: number;
+  /** How often spent refresh tokens and recovery links are deleted. */
+  purgeIntervalSeconds: number;
   /** Per client address and minute, for sign-in and registration. */
   authRateLimitMax: number;
   /** Per client address and minute, for renewal and sign-out. */
@@ -256,6 +258,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 86_400),
     refreshTokenTtlDays: integer(env, 'REFRESH_TOKEN_TTL_DAYS', 30, 1, 365),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0, 300),
+    purgeIntervalSeconds: integer(env, 'PURGE_INTERVAL_SECONDS', 3600, 1, 604_800),
     authRateLimitMax,
     // Renewal is cheaper than hashing a password and an app with several tabs renews more often.
     refreshRateLimitMax: integer(env, 'REFRESH_RATE_LIMIT_MAX', authRateLimitMax * 3, 1, 3_000_000_000),

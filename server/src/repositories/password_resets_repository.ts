@@ -47,3 +47,12 @@ export async function withdrawPasswordResets(db: Db, userId: string, at: string)
     .where('used_at', 'is', null)
     .execute();
 }
+
+/** Deletes the links that can no longer be used (spent, withdrawn or expired by `at`); returns how many. */
+export async function purgeSpentPasswordResets(db: Db, at: string): Promise<number> {
+  const result = await db
+    .deleteFrom('password_resets')
+    .where((eb) => eb.or([eb('used_at', 'is not', null), eb('expires_at', '<=', at)]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -121,3 +121,32 @@ export async function revokeUserRefreshTokens(
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
 }
+
+/**
+ * Deletes the rows no renewal can use any more: every row that has expired by `at`, and every
+ * row of a family that has ended (no token left that is neither replaced, revoked nor expired:
+ * signed out, or revoked as stolen). Replaced and withdrawn rows of a live family stay until
+ * they expire, since showing one of them again is how a second holder is caught. Returns how
+ * many rows went.
+ */
+export async function purgeSpentRefreshTokens(db: Db, at: string): Promise<number> {
+  const result = await db
+    .deleteFrom('refresh_tokens')
+    .where((eb) =>
+      eb.or([
+        eb('expires_at', '<=', at),
+        eb(
+          'family_id',
+          'not in',
+          eb
+            .selectFrom('refresh_tokens as live')
+            .select('live.family_id')
+            .where('live.replaced_at', 'is', null)
+            .where('live.revoked_at', 'is', null)
+            .where('live.expires_at', '>', at),
+        ),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

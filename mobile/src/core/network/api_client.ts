@@ -23,6 +23,8 @@ declare module 'axios' {
     veloriaReissue?: boolean;
     /** The access token the request went out with (kept off the wire). */
     veloriaSentToken?: string | null;
+    /** The session (`TokenStorage.session`) the request went out in. */
+    veloriaSession?: number;
     veloriaTimer?: PhaseTimer;
     veloriaTimeout?: TimeoutKind;
   }
@@ -90,14 +92,22 @@ export function toTransportFailure(error: AxiosError): TransportFailure {
   return new TransportFailure(kindOf(error), failedRequestOf(error.config), response, error);
 }
 
+/** Raised when the session a request belongs to ended while the request was out. */
+class SessionEndedError extends Error {
+  constructor() {
+    super('the session of this request has ended');
+  }
+}
+
 /**
  * The one HTTP client of the app. Every request carries the stored access token; a 401 is
  * answered once by renewing both tokens and repeating the request, and requests refused at the
- * same moment share one renewal.
+ * same moment share one renewal. A request is tied to the session it went out in: once that
+ * session has ended (a sign-out, another sign-in), its 401 is passed on as it is.
  */
 export class ApiClient {
   readonly http: AxiosInstance;
-  private renewal: Promise<string> | null = null;
+  private renewal: { readonly session: number; readonly token: Promise<string> } | null = null;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
 
@@ -132,9 +142,17 @@ export class ApiClient {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await this.tokenStorage.getAccessToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    config.veloriaSentToken = token;
+    if (config.veloriaReissue) {
+      // The repeat carries the token its session renewed to, set by the error hook.
+      if (config.veloriaSession !== this.tokenStorage.session) throw new SessionEndedError();
+    } else {
+      // The session is read before the token: a token stored after this read is then newer than
+      // the session the request claims, and its 401 is not renewed.
+      config.veloriaSession = this.tokenStorage.session;
+      const token = await this.tokenStorage.getAccessToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      config.veloriaSentToken = token;
+    }
     this.armTimer(config);
     return config;
   }
@@ -166,20 +184,22 @@ export class ApiClient {
     if (error.response?.status !== 401 || isRenewalRequest(config) || config.veloriaReissue) {
       throw failure;
     }
+    const session = config.veloriaSession ?? -1;
+    if (session !== this.tokenStorage.session) throw failure;
     let accessToken: string | null;
     try {
-      accessToken = await this.tokenFor(config);
+      accessToken = await this.tokenFor(config, session);
     } catch {
-      await this.clearQuietly();
+      await this.clearQuietly(session);
       throw failure;
     }
-    if (accessToken === null) throw failure;
+    if (accessToken === null || session !== this.tokenStorage.session) throw failure;
     try {
       config.headers.set('Authorization', `Bearer ${accessToken}`);
       config.veloriaReissue = true;
       return await this.http.request(config);
     } catch {
-      await this.clearQuietly();
+      await this.clearQuietly(session);
       throw failure;
     }
   }
@@ -189,23 +209,31 @@ export class ApiClient {
    * A request refused after another one already renewed is repeated with the new token, without
    * spending the refresh token again.
    */
-  private async tokenFor(config: InternalAxiosRequestConfig): Promise<string | null> {
-    if (this.renewal) return this.renewal;
+  private async tokenFor(config: InternalAxiosRequestConfig, session: number): Promise<string | null> {
+    const shared = this.renewalOf(session);
+    if (shared) return shared;
     const stored = await this.tokenStorage.getAccessToken();
+    if (session !== this.tokenStorage.session) throw new SessionEndedError();
     if (stored && config.veloriaSentToken && stored !== config.veloriaSentToken) return stored;
     const refreshToken = await this.tokenStorage.getRefreshToken();
+    if (session !== this.tokenStorage.session) throw new SessionEndedError();
     if (!refreshToken) return null;
-    if (this.renewal) return this.renewal;
-    const renewal = this.renew(refreshToken);
+    const sharedLater = this.renewalOf(session);
+    if (sharedLater) return sharedLater;
+    const renewal = { session, token: this.renew(session, refreshToken) };
     this.renewal = renewal;
     try {
-      return await renewal;
+      return await renewal.token;
     } finally {
       if (this.renewal === renewal) this.renewal = null;
     }
   }
 
-  private async renew(refreshToken: string): Promise<string> {
+  private renewalOf(session: number): Promise<string> | null {
+    return this.renewal?.session === session ? this.renewal.token : null;
+  }
+
+  private async renew(session: number, refreshToken: string): Promise<string> {
     const response = await this.http.post<unknown>(REFRESH_PATH, { refreshToken });
     const body = response.data;
     if (typeof body !== 'object' || body === null) throw new Error('renewal answer is not an object');
@@ -213,13 +241,17 @@ export class ApiClient {
     if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') {
       throw new Error('renewal answer lacks a token');
     }
-    await this.tokenStorage.saveTokens(accessToken, nextRefresh);
+    // Tokens renewed for a session that ended meanwhile belong to nobody on this device.
+    if (!(await this.tokenStorage.saveRenewedTokens(session, accessToken, nextRefresh))) {
+      throw new SessionEndedError();
+    }
     return accessToken;
   }
 
-  private async clearQuietly(): Promise<void> {
+  /** Signs the request's session out, unless another session has begun since. */
+  private async clearQuietly(session: number): Promise<void> {
     try {
-      await this.tokenStorage.clearTokens();
+      await this.tokenStorage.clearTokensOf(session);
     } catch {
       // The caller gets its first failure either way; a store that cannot delete has nothing to add.
     }

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 
 import { type AuthService, createAuthService } from '../../auth/auth_service.js';
 import { dummyPasswordHash } from '../../auth/passwords.js';
+import { scheduleTokenPurge } from './token_purge_schedule.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,6 +17,7 @@ export default fp(
     app.addHook('onReady', async () => {
       await dummyPasswordHash();
     });
+    scheduleTokenPurge(app);
   },
   { name: 'auth', dependencies: ['settings', 'database', 'users'] },
 );

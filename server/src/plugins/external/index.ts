@@ -3,8 +3,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import cors from './cors.js';
 import database from './database.js';
 import helmet from './helmet.js';
+import openapi from './openapi.js';
 import rateLimit from './rate_limit.js';
 import web from './web.js';
 
 /** Infrastructure registered before any area plugin (settings come first, from buildApp). */
-export const externalPlugins: readonly FastifyPluginAsync[] = [helmet, cors, rateLimit, database, web];
+export const externalPlugins: readonly FastifyPluginAsync[] = [
+  helmet,
+  cors,
+  rateLimit,
+  database,
+  web,
+  openapi,
+];

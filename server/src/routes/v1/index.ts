@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import auth from './auth/index.js';
 import groups from './groups/index.js';
+import openapi from './openapi.js';
 import planners from './planners/index.js';
 import prayers from './prayers/index.js';
 import users from './users/index.js';
@@ -19,6 +20,7 @@ const v1: FastifyPluginAsync = async (app) => {
   for (const [name, routes] of Object.entries(areas)) {
     await app.register(routes, { prefix: `/${name}` });
   }
+  await app.register(openapi);
 };
 
 export default v1;
