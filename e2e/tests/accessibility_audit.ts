@@ -48,6 +48,8 @@ function stateOfPage(): string {
   const headings = Array.from(document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]'))
     .filter(shown)
     .map((element) => text(element));
+  // An empty document is a page the test never used (it drove pages of other contexts).
+  if (document.body === null || document.body.children.length === 0) return '';
   return [location.pathname, ...new Set(dialogs), ...new Set(headings)].join(' | ');
 }
 
@@ -159,10 +161,8 @@ export class PageAudit {
   }
 
   private async currentState(): Promise<string | null> {
-    // A page the test never opened (it drove pages of other contexts) has nothing of the app's.
-    if (this.page.url().startsWith('about:')) return null;
     try {
-      return await this.page.evaluate(stateOfPage);
+      return (await this.page.evaluate(stateOfPage)) || null;
     } catch {
       return null;
     }
