@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { Role } from './db/schema.js';
+import { seedDemoStudies } from './demo/studies.js';
 import { hasAnyUser } from './repositories/users_repository.js';
 
 export interface DemoAccount {
@@ -51,6 +52,7 @@ export async function seedDemoAccounts(app: FastifyInstance): Promise<DemoAccoun
     await app.auth.createAccount({ ...account, password });
     created.push({ ...account, password });
   }
+  await seedDemoStudies(app.db);
   return created;
 }
 

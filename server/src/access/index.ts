@@ -1,15 +1,16 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler, RouteOptions } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { forbidden, unauthorized } from '../http/errors.js';
+import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
+import { findOwnEnrollment } from '../repositories/studies_repository.js';
 
 /**
  * Who may call a route, declared beside its handler as `config: { access: ... }`.
  * Adding a rule is one name here and one guard below.
  */
-export const accessRules = ['public', 'signedIn', 'admin'] as const;
+export const accessRules = ['public', 'signedIn', 'admin', 'enrollmentOwner'] as const;
 export type AccessRule = (typeof accessRules)[number];
 
 export interface RouteAccess {
@@ -49,7 +50,7 @@ async function authenticate(request: FastifyRequest): Promise<User> {
   return user;
 }
 
-const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
+const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
   public: null,
   async signedIn(request) {
     await authenticate(request);
@@ -57,6 +58,14 @@ const guards: Record<AccessRule, preHandlerAsyncHookHandler | null> = {
   async admin(request) {
     const user = await authenticate(request);
     if (user.role !== 'admin') throw forbidden();
+  },
+  /** The member whose enrolment `:enrollmentId` is; anyone else's answers 404, as an unknown id. */
+  async enrollmentOwner(request) {
+    const user = await authenticate(request);
+    const { enrollmentId } = request.params as { enrollmentId?: unknown };
+    const found =
+      typeof enrollmentId === 'string' && (await findOwnEnrollment(request.server.db, enrollmentId, user.id));
+    if (!found) throw notFound();
   },
 };
 
@@ -99,8 +108,9 @@ export default fp(
       const access = isAccessRule(declared) ? declared : null;
       const guard = access === null ? null : guards[access];
       if (guard) {
-        const existing = route.preHandler;
-        route.preHandler = [
+        // Before validation: a caller without the right to a route learns nothing of its schema.
+        const existing = route.preValidation;
+        route.preValidation = [
           guard,
           ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
         ];

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 
 import * as accounts from './20261219_0001_accounts.js';
+import * as studies from './20261220_0200_studies.js';
 
 /**
  * Every migration, by name. Listed by hand rather than read from the folder so the set is
@@ -9,4 +10,5 @@ import * as accounts from './20261219_0001_accounts.js';
  */
 export const migrations: Record<string, Migration> = {
   '20261219_0001_accounts': accounts,
+  '20261220_0200_studies': studies,
 };

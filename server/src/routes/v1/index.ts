@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import auth from './auth/index.js';
+import studies from './studies/index.js';
 import users from './users/index.js';
 
 /** Each area answers under /v1/<name>; adding one is a folder and a line here. */
 export const areas: Readonly<Record<string, FastifyPluginAsync>> = {
   auth,
   users,
+  studies,
 };
 
 const v1: FastifyPluginAsync = async (app) => {
