@@ -1,0 +1,27 @@
+import type { AxiosInstance } from 'axios';
+
+import { apiPath } from '@/core/network/api_path';
+
+import type { Study } from '../../domain/entities/study_entities';
+import { StudyJson } from '../models/study_models';
+import { readPlainList } from './list_readers';
+
+/** The catalogue; the administrator's and teacher's operations join it. */
+export interface StudiesRemoteDataSource {
+  getStudies(): Promise<Study[]>;
+  getStudyDetails(studyId: string): Promise<Study>;
+}
+
+export class StudiesRemoteDataSourceImpl implements StudiesRemoteDataSource {
+  constructor(private readonly http: AxiosInstance) {}
+
+  async getStudies(): Promise<Study[]> {
+    const response = await this.http.get<unknown>('/v1/studies/');
+    return readPlainList(response.data, StudyJson.fromJson);
+  }
+
+  async getStudyDetails(studyId: string): Promise<Study> {
+    const response = await this.http.get<unknown>(apiPath`/v1/studies/${studyId}`);
+    return StudyJson.fromJson(response.data);
+  }
+}

@@ -1,0 +1,103 @@
+import { AppException, LessonLockedException } from '@/core/errors/app_errors';
+import { messageVariantC } from '@/core/errors/service_errors';
+import { isTransportFailure } from '@/core/network/transport_failure';
+
+import type {
+  Study,
+  StudyLesson,
+  UserLessonProgress,
+  UserStudy,
+  UserStudyDetail,
+} from '../../domain/entities/study_entities';
+import type { LessonAnswerEntry, StudiesRepository } from '../../domain/repositories/studies_repository';
+import type { StudentStudiesRemoteDataSource } from '../datasources/student_studies_remote_data_source';
+import type { StudiesRemoteDataSource } from '../datasources/studies_remote_data_source';
+
+/** Fallback message of each operation, when the service gives none. */
+export const studiesFallbackMessages = {
+  getStudies: 'Erro ao carregar estudos',
+  getStudyDetails: 'Erro ao carregar detalhes do estudo',
+  getMyStudies: 'Erro ao carregar os meus estudos',
+  enrollInStudy: 'Erro ao inscrever-se no estudo',
+  dropStudy: 'Erro ao abandonar estudo',
+  getEnrollmentDetails: 'Erro ao carregar detalhes da matrícula',
+  getStudyProgress: 'Erro ao carregar progresso do estudo',
+  getLessonDetails: 'Erro ao carregar detalhes da lição',
+  startLesson: 'Erro ao iniciar a lição',
+  submitLessonAnswers: 'Falha ao submeter respostas',
+  updateReflection: 'Erro ao guardar reflexão',
+} as const;
+
+type Operation = keyof typeof studiesFallbackMessages;
+
+export class StudiesRepositoryImpl implements StudiesRepository {
+  constructor(
+    private readonly studies: StudiesRemoteDataSource,
+    private readonly student: StudentStudiesRemoteDataSource,
+  ) {}
+
+  /** Transport failures become messages; anything else (a broken answer) travels on. */
+  private async run<T>(operation: Operation, call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      if (operation === 'getLessonDetails' && error.response?.status === 403) {
+        throw new LessonLockedException();
+      }
+      throw new AppException(messageVariantC(error, studiesFallbackMessages[operation]));
+    }
+  }
+
+  getStudies(): Promise<Study[]> {
+    return this.run('getStudies', () => this.studies.getStudies());
+  }
+
+  getStudyDetails(studyId: string): Promise<Study> {
+    return this.run('getStudyDetails', () => this.studies.getStudyDetails(studyId));
+  }
+
+  getMyStudies(): Promise<UserStudy[]> {
+    return this.run('getMyStudies', () => this.student.getMyStudies());
+  }
+
+  enrollInStudy(studyId: string): Promise<UserStudy> {
+    return this.run('enrollInStudy', () => this.student.enrollInStudy(studyId));
+  }
+
+  dropStudy(enrollmentId: string): Promise<void> {
+    return this.run('dropStudy', () => this.student.dropStudy(enrollmentId));
+  }
+
+  getEnrollmentDetails(enrollmentId: string): Promise<UserStudyDetail> {
+    return this.run('getEnrollmentDetails', () => this.student.getEnrollmentDetails(enrollmentId));
+  }
+
+  getStudyProgress(enrollmentId: string): Promise<UserLessonProgress[]> {
+    return this.run('getStudyProgress', () => this.student.getStudyProgress(enrollmentId));
+  }
+
+  getLessonDetails(enrollmentId: string, lessonId: string): Promise<StudyLesson> {
+    return this.run('getLessonDetails', () => this.student.getLessonDetails(enrollmentId, lessonId));
+  }
+
+  startLesson(enrollmentId: string, lessonId: string): Promise<void> {
+    return this.run('startLesson', () => this.student.startLesson(enrollmentId, lessonId));
+  }
+
+  submitLessonAnswers(
+    enrollmentId: string,
+    lessonId: string,
+    answers: readonly LessonAnswerEntry[],
+  ): Promise<UserLessonProgress> {
+    return this.run('submitLessonAnswers', () =>
+      this.student.submitLessonAnswers(enrollmentId, lessonId, answers),
+    );
+  }
+
+  updateReflection(enrollmentId: string, lessonId: string, reflectionNotes: string): Promise<void> {
+    return this.run('updateReflection', () =>
+      this.student.updateReflection(enrollmentId, lessonId, reflectionNotes),
+    );
+  }
+}
