@@ -3,14 +3,18 @@ const expoPreset = require('jest-expo/jest-preset');
 // The preset's own list of packages that ship untranspiled sources, plus ours.
 const [nodeModules, ...rest] = expoPreset.transformIgnorePatterns;
 const ours =
-  'react-native-paper|react-native-toast-message|react-native-safe-area-context|jotai|jotai-family';
+  'react-native-paper|react-native-toast-message|react-native-safe-area-context|jotai|jotai-family|' +
+  'react-native-markdown-display|react-native-fit-image';
 
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup/jest_setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^(\\.\\./widgets/|\\./)lesson_markdown_loader$': '<rootDir>/test/support/lesson_markdown_loader.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
   transformIgnorePatterns: [
     nodeModules.replace('standard-navigation', `standard-navigation|${ours}`),
     ...rest,

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 
 import { MyApp } from '@/core/app/my_app';
 import { createAppStore } from '@/core/registry/app_store';
@@ -51,7 +52,14 @@ export function renderApp({
   service = () => ({ status: 500 }),
   tokens = {},
   initialUrl = '/',
-}: { service?: FakeService; tokens?: Record<string, string>; initialUrl?: string } = {}) {
+  routes = {},
+}: {
+  service?: FakeService;
+  tokens?: Record<string, string>;
+  initialUrl?: string;
+  /** Further route files, by their path under src/app (e.g. "studies/[id]"). */
+  routes?: Record<string, ComponentType>;
+} = {}) {
   const seen: FakeRequest[] = [];
   const secure = createMemoryStore(tokens);
   const store = createAppStore({
@@ -64,6 +72,7 @@ export function renderApp({
       index: HomeScreen,
       login: LoginScreen,
       register: RegisterScreen,
+      ...routes,
     },
     { initialUrl },
   );
