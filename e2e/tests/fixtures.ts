@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -70,4 +71,12 @@ export async function openDrawer(page: Page) {
   const drawer = page.getByRole('dialog');
   await expect(drawer.getByRole('button', { name: 'Sair' })).toBeVisible();
   return drawer;
+}
+
+/** A fresh member registered through the service, for a scenario that must start from nothing. */
+export async function createMemberAccount(page: Page, name = 'Membro Teste'): Promise<Account> {
+  const account = { email: `membro-${randomUUID().slice(0, 8)}@veloria.test`, password: 'segredo-123' };
+  const response = await page.request.post('/v1/auth/register', { data: { ...account, name } });
+  expect(response.status(), await response.text()).toBe(201);
+  return account;
 }

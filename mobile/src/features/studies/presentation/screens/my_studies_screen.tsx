@@ -183,12 +183,14 @@ function EnrollmentCard({
       </Decorative>
       <View style={styles.middle}>
         <Text style={styles.title}>{title}</Text>
-        <ProgressBar
-          progress={enrollment.progressPercent / 100}
-          color={studyColors.green}
-          style={styles.bar}
-          accessibilityLabel={`${enrollment.progressPercent}% concluído`}
-        />
+        <View style={styles.barBox}>
+          <ProgressBar
+            progress={enrollment.progressPercent / 100}
+            color={studyColors.green}
+            style={styles.bar}
+            accessibilityLabel={`${enrollment.progressPercent}% concluído`}
+          />
+        </View>
         <Text style={styles.percent}>{`${enrollment.progressPercent}% concluído`}</Text>
         {enrollment.teacher ? (
           <Text style={styles.teacher}>{`Professor: ${enrollment.teacher.name}`}</Text>
@@ -244,6 +246,7 @@ const styles = StyleSheet.create({
   coverFallback: { backgroundColor: 'rgba(13, 27, 42, 0.1)', alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 4 },
   title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
+  barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3, backgroundColor: studyColors.lightGrey },
   percent: { color: studyColors.grey, fontSize: 12 },
   teacher: { color: studyColors.grey, fontSize: 11 },

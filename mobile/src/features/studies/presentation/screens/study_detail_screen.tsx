@@ -81,7 +81,7 @@ function StudyDetail({ studyId }: { studyId: string }) {
     );
   else
     body = (
-      <ScrollView contentContainerStyle={[pageStyles.listContent, styles.content]}>
+      <ScrollView style={pageStyles.scroll} contentContainerStyle={[pageStyles.listContent, styles.content]}>
         <View style={styles.header}>
           <View style={styles.titleRow}>
             <Decorative>

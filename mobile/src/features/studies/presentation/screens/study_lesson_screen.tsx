@@ -103,7 +103,11 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
     );
   else
     body = (
-      <ScrollView ref={scroll} contentContainerStyle={[pageStyles.listContent, styles.pageContent]}>
+      <ScrollView
+        ref={scroll}
+        style={pageStyles.scroll}
+        contentContainerStyle={[pageStyles.listContent, styles.pageContent]}
+      >
         {page === 0 ? (
           <TextPage content={lesson.content} />
         ) : (
@@ -127,12 +131,15 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
         title={isLocked || lesson === null ? 'Carregando Lição...' : lesson.title}
         fallbackPath="/studies/me"
       />
-      <ProgressBar
-        progress={isLocked ? 0 : progress}
-        color={studyColors.green}
-        style={styles.progress}
-        accessibilityLabel={`Progresso ${questions.length > 0 && !isLocked ? `${page + 1}/${questions.length + 1}` : '0'}`}
-      />
+      {/* On the web the bar fills its parent's height, so the parent sets it. */}
+      <View style={styles.progressBox}>
+        <ProgressBar
+          progress={isLocked ? 0 : progress}
+          color={studyColors.green}
+          style={styles.progress}
+          accessibilityLabel={`Progresso ${questions.length > 0 && !isLocked ? `${page + 1}/${questions.length + 1}` : '0'}`}
+        />
+      </View>
       {body}
       {lesson === null || isLocked ? null : (
         <View style={styles.bottomBar}>
@@ -343,6 +350,7 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
 }
 
 const styles = StyleSheet.create({
+  progressBox: { height: 4 },
   progress: { height: 4, backgroundColor: studyColors.lightGrey },
   pageContent: { paddingBottom: 48, flexGrow: 1 },
   muted: { color: studyColors.grey, fontSize: 14 },

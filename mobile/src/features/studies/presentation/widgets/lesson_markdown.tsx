@@ -1,4 +1,5 @@
-import { Linking, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 import Markdown, { MarkdownIt } from 'react-native-markdown-display';
 
 import { fontFamilies } from '@/core/theme/app_theme';
@@ -16,7 +17,28 @@ function openLink(url: string): boolean {
   return false;
 }
 
+type Styles = Record<string, object>;
+interface RuleNode {
+  key: string;
+}
+
+/** Headings are announced as headings, as the rest of the app's are. */
+const heading = (level: 1 | 2 | 3 | 4 | 5 | 6) =>
+  function Heading(node: RuleNode, children: ReactNode, _parent: unknown, styles: Styles) {
+    return (
+      <View key={node.key} accessibilityRole="header" style={styles[`_VIEW_SAFE_heading${level}`]}>
+        {children}
+      </View>
+    );
+  };
+
 const rules = {
+  heading1: heading(1),
+  heading2: heading(2),
+  heading3: heading(3),
+  heading4: heading(4),
+  heading5: heading(5),
+  heading6: heading(6),
   // Images are not fetched from outside addresses: the text stands in for them.
   image: (node: { key: string; attributes: { alt?: string } }) => (
     <Text key={node.key} style={styles.imageText}>

@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
 
 export const pageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: studyColors.page },
+  scroll: { flex: 1 },
   column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
   listContent: { padding: 16, gap: 12, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
 });

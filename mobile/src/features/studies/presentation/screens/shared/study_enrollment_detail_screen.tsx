@@ -101,7 +101,11 @@ function EnrollmentDetail({
   return (
     <View style={pageStyles.page}>
       <Bar title={title} color={barColor} tall />
-      <ScrollView contentContainerStyle={[pageStyles.listContent, styles.content]} alwaysBounceVertical>
+      <ScrollView
+        style={pageStyles.scroll}
+        contentContainerStyle={[pageStyles.listContent, styles.content]}
+        alwaysBounceVertical
+      >
         <StudentHeader enrollment={enrollment} initial={initial} />
         {supervisor ? null : <ContinueArea enrollmentId={enrollment.id} progress={progress} />}
         <Text style={styles.heading} accessibilityRole="header">
