@@ -4,7 +4,9 @@
 //   (a) web export JS size of the app vs an empty Expo + router + Paper app;
 //   (b) navigation -> interactive sign-in button in Chromium, app vs empty app,
 //       both served by the real service;
-//   (c) service sign-in and /v1/users/me under load vs a bare Fastify route.
+//   (c) service sign-in and /v1/users/me under load vs a bare Fastify route;
+//   (d) studies: the lesson page with 50 questions vs 3, and the enrolment detail of a
+//       40-lesson study under load vs a bare route sending the same bytes.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -21,6 +23,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
+import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const workDir = path.join(benchDir, '.work');
@@ -218,14 +221,35 @@ async function measureStartup(appUrl, baseUrl) {
   }
 }
 
+/**
+ * @template T
+ * @param {(browser: import('playwright-core').Browser) => Promise<T>} work
+ * @returns {Promise<T | null>}
+ */
+async function withBrowser(work) {
+  const found = findChromium();
+  if (found.path === null) {
+    figure(`browser figures: skipped, ${found.reason}`);
+    return null;
+  }
+  const browser = await chromium.launch({ executablePath: found.path });
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
 // ---------- (c) service under load ----------
 
 /**
  * @param {number} port
+ * @param {string} [script] the floor server to run
+ * @param {string[]} [args] its further arguments
  * @returns {Promise<{ stop: () => Promise<void> }>}
  */
-function startBare(port) {
-  const child = spawn(process.execPath, [path.join(benchDir, 'bare_server.mjs'), String(port)], {
+function startBare(port, script = 'bare_server.mjs', args = []) {
+  const child = spawn(process.execPath, [path.join(benchDir, script), String(port), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -259,10 +283,11 @@ const quantile = (sorted, q) =>
  * @param {import('autocannon').Options} options
  */
 async function load(options) {
-  await autocannon({ ...options, connections: CONNECTIONS, duration: 1 });
+  const connections = options.connections ?? CONNECTIONS;
+  await autocannon({ ...options, connections, duration: 1 });
   /** @type {number[]} */
   const latencies = [];
-  const run = autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS, timeout: 10 });
+  const run = autocannon({ ...options, connections, duration: SECONDS, timeout: 10 });
   run.on('response', (_client, status, _bytes, ms) => {
     if (status >= 200 && status < 300) latencies.push(ms);
   });
@@ -410,6 +435,37 @@ async function main() {
     bare: bareLoad,
     usersMe: meLoad,
     login: loginLoad,
+  };
+
+  const benchStudies = seedBenchStudies(dataA);
+  results.studies = {
+    enrollmentDetail: await measureEnrollmentDetail({
+      appUrl: app.url,
+      token,
+      studyId: benchStudies.long,
+      workDir,
+      load,
+      figure,
+      ratio,
+      startBareBytes: async (file) => {
+        const port = await freePort(HOST);
+        const server = await startBare(port, 'bare_bytes_server.mjs', [file]);
+        return { url: `http://${HOST}:${port}`, stop: server.stop };
+      },
+    }),
+    lessonPages: await withBrowser((browser) =>
+      measureLessonPages({
+        browser,
+        appUrl: app.url,
+        token,
+        account,
+        studies: benchStudies,
+        runs: RUNS,
+        figure,
+        ratio,
+        median,
+      }),
+    ),
   };
 
   writeResults();

@@ -23,6 +23,7 @@ import { fontFamilies } from '@/core/theme/app_theme';
 import type { UserStudy } from '../../domain/entities/study_entities';
 import { myStudiesProvider } from '../providers/study_providers';
 import { enrollmentPath, openEnrollment } from '../widgets/enrollment_navigation';
+import { usePullToRefresh, useStillShown } from '../widgets/page_hooks';
 import {
   CenteredSpinner,
   Decorative,
@@ -31,23 +32,17 @@ import {
   studyColors,
   StudyTopBar,
 } from '../widgets/study_page_parts';
-import { useStillShown } from '../widgets/use_still_shown';
 
 /** The member's own enrolments. */
 export function MyStudiesScreen() {
   const router = useRouter();
   const holder = useAtomValue(myStudiesProvider);
   const { enrollments, isLoading, error } = useHolderState(holder);
-  const [refreshing, setRefreshing] = useState(false);
   const [toCancel, setToCancel] = useState<UserStudy | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const shown = useStillShown();
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await holder.getMyStudies();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullToRefresh(() => holder.getMyStudies());
 
   const cancel = async (enrollment: UserStudy) => {
     setToCancel(null);
@@ -176,7 +171,7 @@ function EnrollmentCard({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onOpen}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
     >
       <Decorative>
         <CoverTile uri={enrollment.study?.coverImage} />
@@ -228,20 +223,6 @@ function EnrollmentCard({
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   emptyText: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  pressed: { opacity: 0.85 },
   cover: { width: 60, height: 60, borderRadius: 12 },
   coverFallback: { backgroundColor: 'rgba(13, 27, 42, 0.1)', alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 4 },

@@ -1,7 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import { fontFamilies } from '@/core/theme/app_theme';
 
 import type { Study } from '../../domain/entities/study_entities';
 import { myStudiesProvider, studiesListProvider } from '../providers/study_providers';
+import { usePullToRefresh } from '../widgets/page_hooks';
 import {
   Centered,
   CenteredSpinner,
@@ -26,13 +26,8 @@ export function StudiesScreen() {
   const catalogue = useAtomValue(studiesListProvider);
   const { studies, isLoading, error } = useHolderState(catalogue);
   const { enrollments } = useHolderState(useAtomValue(myStudiesProvider));
-  const [refreshing, setRefreshing] = useState(false);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await catalogue.getStudies();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullToRefresh(() => catalogue.getStudies());
 
   let body;
   if (isLoading && studies.length === 0) body = <CenteredSpinner />;
@@ -87,7 +82,7 @@ function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boole
       accessibilityRole="button"
       accessibilityLabel={study.title}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
     >
       <Decorative>
         <View style={styles.tile}>
@@ -114,20 +109,6 @@ function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boole
 
 const styles = StyleSheet.create({
   empty: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  pressed: { opacity: 0.85 },
   tile: {
     width: 60,
     height: 60,

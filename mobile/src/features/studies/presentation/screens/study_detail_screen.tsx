@@ -12,6 +12,7 @@ import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import type { StudyLesson } from '../../domain/entities/study_entities';
 import { myStudiesProvider, studyDetailProvider } from '../providers/study_providers';
+import { useStillShown } from '../widgets/page_hooks';
 import {
   Centered,
   CenteredSpinner,
@@ -21,7 +22,6 @@ import {
   studyColors,
   StudyTopBar,
 } from '../widgets/study_page_parts';
-import { useStillShown } from '../widgets/use_still_shown';
 
 /** One study, its lessons and the enrolment button. */
 export function StudyDetailScreen() {

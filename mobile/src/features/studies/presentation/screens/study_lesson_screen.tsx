@@ -22,6 +22,7 @@ import type { LessonDetailNotifier } from '../providers/lesson_detail_notifier';
 import { lessonDetailProvider } from '../providers/study_providers';
 import type { LessonDetailState } from '../providers/study_states';
 import { loadLessonMarkdown } from '../widgets/lesson_markdown_loader';
+import { useStillShown } from '../widgets/page_hooks';
 import {
   Centered,
   CenteredSpinner,
@@ -31,7 +32,6 @@ import {
   studyColors,
   StudyTopBar,
 } from '../widgets/study_page_parts';
-import { useStillShown } from '../widgets/use_still_shown';
 
 // The renderer is only needed here, so it is fetched with this page and not with the app.
 const LessonMarkdown = lazy(loadLessonMarkdown);
@@ -381,6 +381,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
     fontSize: 16,
+    fontFamily: fontFamilies.regular,
     textAlignVertical: 'top',
   },
   choices: { gap: 10 },
