@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import auth from './auth/index.js';
 import studies from './studies/index.js';
+import teachers from './teachers/index.js';
 import users from './users/index.js';
 
 /** Each area answers under /v1/<name>; adding one is a folder and a line here. */
@@ -9,6 +10,7 @@ export const areas: Readonly<Record<string, FastifyPluginAsync>> = {
   auth,
   users,
   studies,
+  teachers,
 };
 
 const v1: FastifyPluginAsync = async (app) => {

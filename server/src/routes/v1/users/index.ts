@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import { errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
 import { userAnswer } from '../../../mappers/users.js';
+import adminUsers from './admin_users.js';
 
 const usersRoutes: FastifyPluginAsync = async (app) => {
   app.get(
@@ -10,6 +11,7 @@ const usersRoutes: FastifyPluginAsync = async (app) => {
     { schema: { response: { 200: userAnswerSchema, ...errorAnswers(401) } }, config: { access: 'signedIn' } },
     async (request) => userAnswer(signedInUser(request)),
   );
+  await app.register(adminUsers);
 };
 
 export default usersRoutes;
