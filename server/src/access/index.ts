@@ -4,13 +4,25 @@ import fp from 'fastify-plugin';
 import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
-import { findOwnEnrollment } from '../repositories/studies_repository.js';
+import {
+  findEnrollmentTaughtBy,
+  findOwnEnrollment,
+  teachesStudy,
+} from '../repositories/studies_repository.js';
 
 /**
  * Who may call a route, declared beside its handler as `config: { access: ... }`.
  * Adding a rule is one name here and one guard below.
  */
-export const accessRules = ['public', 'signedIn', 'admin', 'enrollmentOwner'] as const;
+export const accessRules = [
+  'public',
+  'signedIn',
+  'admin',
+  'enrollmentOwner',
+  'teacher',
+  'teacherOfStudy',
+  'teacherOfEnrollment',
+] as const;
 export type AccessRule = (typeof accessRules)[number];
 
 export interface RouteAccess {
@@ -65,6 +77,30 @@ const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
     const { enrollmentId } = request.params as { enrollmentId?: unknown };
     const found =
       typeof enrollmentId === 'string' && (await findOwnEnrollment(request.server.db, enrollmentId, user.id));
+    if (!found) throw notFound();
+  },
+  /** A user with the teacher capability; withdrawing it closes the teacher's pages at once. */
+  async teacher(request) {
+    const user = await authenticate(request);
+    if (!user.isTeacher) throw forbidden();
+  },
+  /** A teacher of `:studyId` (its teacher, or the teacher of one of its enrolments); else 404. */
+  async teacherOfStudy(request) {
+    const user = await authenticate(request);
+    if (!user.isTeacher) throw forbidden();
+    const { studyId } = request.params as { studyId?: unknown };
+    const study = typeof studyId === 'string' && (await teachesStudy(request.server.db, studyId, user.id));
+    if (!study) throw notFound();
+  },
+  /** A teacher who follows `:enrollmentId` of `:studyId`; another teacher's student answers 404. */
+  async teacherOfEnrollment(request) {
+    const user = await authenticate(request);
+    if (!user.isTeacher) throw forbidden();
+    const { studyId, enrollmentId } = request.params as { studyId?: unknown; enrollmentId?: unknown };
+    const found =
+      typeof studyId === 'string' &&
+      typeof enrollmentId === 'string' &&
+      (await findEnrollmentTaughtBy(request.server.db, studyId, enrollmentId, user.id));
     if (!found) throw notFound();
   },
 };

@@ -227,3 +227,83 @@ export async function findUsersByIds(db: Db, ids: readonly string[]): Promise<Us
   if (ids.length === 0) return [];
   return db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
 }
+
+/** Studies a teacher follows: as the study's teacher, or as the teacher of one of its enrolments. */
+export async function listStudiesTaughtBy(db: Db, teacherId: string): Promise<StudyRow[]> {
+  return db
+    .selectFrom('studies')
+    .selectAll()
+    .where((eb) =>
+      eb.or([
+        eb('teacher_id', '=', teacherId),
+        eb.exists(
+          eb
+            .selectFrom('study_enrollments')
+            .select('study_enrollments.id')
+            .whereRef('study_enrollments.study_id', '=', 'studies.id')
+            .where('study_enrollments.teacher_id', '=', teacherId)
+            .where('study_enrollments.status', '<>', 'dropped'),
+        ),
+      ]),
+    )
+    .orderBy('title')
+    .orderBy('id')
+    .execute();
+}
+
+/**
+ * The live enrolments of a study that a teacher may see: all of them for the study's teacher,
+ * otherwise those whose teacher he or she is.
+ */
+export async function listEnrollmentsTaughtBy(
+  db: Db,
+  study: StudyRow,
+  teacherId: string,
+): Promise<StudyEnrollmentRow[]> {
+  let query = db
+    .selectFrom('study_enrollments')
+    .selectAll()
+    .where('study_id', '=', study.id)
+    .where('status', '<>', 'dropped');
+  if (study.teacher_id !== teacherId) query = query.where('teacher_id', '=', teacherId);
+  return query.orderBy('enrolled_at').orderBy('id').execute();
+}
+
+/** One enrolment of a study, if the teacher may see it (see `listEnrollmentsTaughtBy`). */
+export async function findEnrollmentTaughtBy(
+  db: Db,
+  studyId: string,
+  enrollmentId: string,
+  teacherId: string,
+): Promise<StudyEnrollmentRow | undefined> {
+  const study = await findStudyById(db, studyId);
+  if (study === undefined) return undefined;
+  const enrollment = await db
+    .selectFrom('study_enrollments')
+    .selectAll()
+    .where('id', '=', enrollmentId)
+    .where('study_id', '=', study.id)
+    .where('status', '<>', 'dropped')
+    .executeTakeFirst();
+  if (enrollment === undefined) return undefined;
+  return study.teacher_id === teacherId || enrollment.teacher_id === teacherId ? enrollment : undefined;
+}
+
+/** Whether the teacher follows the study (as its teacher or through one of its enrolments). */
+export async function teachesStudy(
+  db: Db,
+  studyId: string,
+  teacherId: string,
+): Promise<StudyRow | undefined> {
+  const study = await findStudyById(db, studyId);
+  if (study === undefined) return undefined;
+  if (study.teacher_id === teacherId) return study;
+  const enrollment = await db
+    .selectFrom('study_enrollments')
+    .select('id')
+    .where('study_id', '=', study.id)
+    .where('teacher_id', '=', teacherId)
+    .where('status', '<>', 'dropped')
+    .executeTakeFirst();
+  return enrollment === undefined ? undefined : study;
+}

@@ -41,7 +41,7 @@ export interface EnrollmentDetailAnswer {
 
 const now = () => new Date().toISOString();
 
-async function studyAnswers(db: Db, rows: readonly StudyRow[]): Promise<StudyAnswer[]> {
+export async function studyAnswers(db: Db, rows: readonly StudyRow[]): Promise<StudyAnswer[]> {
   const counts = await repo.countPublishedLessons(
     db,
     rows.map((row) => row.id),
@@ -57,7 +57,10 @@ async function lessonListAnswers(db: Db, lessons: readonly StudyLessonRow[]): Pr
   return lessons.map((lesson) => lessonAnswer(lesson, { totalQuestions: counts.get(lesson.id) ?? 0 }));
 }
 
-async function enrollmentAnswers(db: Db, rows: readonly StudyEnrollmentRow[]): Promise<EnrollmentAnswer[]> {
+export async function enrollmentAnswers(
+  db: Db,
+  rows: readonly StudyEnrollmentRow[],
+): Promise<EnrollmentAnswer[]> {
   const studies = await studyAnswers(
     db,
     await repo.findStudiesByIds(db, [...new Set(rows.map((row) => row.study_id))]),

@@ -1,10 +1,11 @@
 import fp from 'fastify-plugin';
 
 import * as student from '../../studies/student_studies.js';
+import * as teacher from '../../studies/teacher_studies.js';
 
 type Bound<F> = F extends (db: infer _Db, ...rest: infer A) => infer R ? (...args: A) => R : never;
 
-/** The student's side of the studies, over the app's database. */
+/** The student's and the teacher's side of the studies, over the app's database. */
 export interface StudiesService {
   catalogue: Bound<typeof student.catalogue>;
   studyDetail: Bound<typeof student.studyDetail>;
@@ -16,6 +17,9 @@ export interface StudiesService {
   startLesson: Bound<typeof student.startLesson>;
   submitAnswers: Bound<typeof student.submitAnswers>;
   saveReflection: Bound<typeof student.saveReflection>;
+  taughtStudies: Bound<typeof teacher.taughtStudies>;
+  taughtEnrollments: Bound<typeof teacher.taughtEnrollments>;
+  taughtEnrollmentDetail: Bound<typeof teacher.taughtEnrollmentDetail>;
 }
 
 declare module 'fastify' {
@@ -38,6 +42,9 @@ export default fp(
       startLesson: (...args) => student.startLesson(db, ...args),
       submitAnswers: (...args) => student.submitAnswers(db, ...args),
       saveReflection: (...args) => student.saveReflection(db, ...args),
+      taughtStudies: (...args) => teacher.taughtStudies(db, ...args),
+      taughtEnrollments: (...args) => teacher.taughtEnrollments(db, ...args),
+      taughtEnrollmentDetail: (...args) => teacher.taughtEnrollmentDetail(db, ...args),
     } satisfies StudiesService);
   },
   { name: 'studies', dependencies: ['database'] },

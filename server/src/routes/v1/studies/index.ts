@@ -17,6 +17,7 @@ import {
   studyParams,
   type SubmitBody,
   submitBody,
+  teacherEnrollmentParams,
 } from './schemas.js';
 
 interface StudyParams {
@@ -162,6 +163,44 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
       );
       return reply.code(204).send();
     },
+  );
+
+  app.get(
+    '/teacher',
+    {
+      schema: { response: { 200: { type: 'array', items: studyAnswerSchema }, ...errorAnswers(401, 403) } },
+      config: { access: 'teacher' },
+    },
+    async (request) => app.studies.taughtStudies(signedInUser(request)),
+  );
+
+  app.get<{ Params: StudyParams }>(
+    '/teacher/:studyId/enrollments',
+    {
+      schema: {
+        params: studyParams,
+        response: { 200: { type: 'array', items: enrollmentAnswerSchema }, ...errorAnswers(401, 403, 404) },
+      },
+      config: { access: 'teacherOfStudy' },
+    },
+    async (request) => app.studies.taughtEnrollments(signedInUser(request), request.params.studyId),
+  );
+
+  app.get<{ Params: StudyParams & EnrollmentParams }>(
+    '/teacher/:studyId/enrollments/:enrollmentId',
+    {
+      schema: {
+        params: teacherEnrollmentParams,
+        response: { 200: enrollmentDetailAnswerSchema, ...errorAnswers(401, 403, 404) },
+      },
+      config: { access: 'teacherOfEnrollment' },
+    },
+    async (request) =>
+      app.studies.taughtEnrollmentDetail(
+        signedInUser(request),
+        request.params.studyId,
+        request.params.enrollmentId,
+      ),
   );
 
   app.get<{ Params: StudyParams }>(

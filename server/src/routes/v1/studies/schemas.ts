@@ -143,6 +143,13 @@ export const lessonParams = {
   additionalProperties: false,
 } as const;
 
+export const teacherEnrollmentParams = {
+  type: 'object',
+  properties: { studyId: id, enrollmentId: id },
+  required: ['studyId', 'enrollmentId'],
+  additionalProperties: false,
+} as const;
+
 export interface EnrollBody {
   studyId: string;
 }
