@@ -26,6 +26,9 @@ export const studiesFallbackMessages = {
   startLesson: 'Erro ao iniciar a lição',
   submitLessonAnswers: 'Falha ao submeter respostas',
   updateReflection: 'Erro ao guardar reflexão',
+  getTeacherStudies: 'Erro ao carregar os seus estudos como professor',
+  getTeacherStudyEnrollments: 'Erro ao carregar matrículas do estudo',
+  getTeacherEnrollmentDetail: 'Erro ao carregar detalhes da matrícula',
 } as const;
 
 type Operation = keyof typeof studiesFallbackMessages;
@@ -98,6 +101,20 @@ export class StudiesRepositoryImpl implements StudiesRepository {
   updateReflection(enrollmentId: string, lessonId: string, reflectionNotes: string): Promise<void> {
     return this.run('updateReflection', () =>
       this.student.updateReflection(enrollmentId, lessonId, reflectionNotes),
+    );
+  }
+
+  getTeacherStudies(): Promise<Study[]> {
+    return this.run('getTeacherStudies', () => this.studies.getTeacherStudies());
+  }
+
+  getTeacherStudyEnrollments(studyId: string): Promise<UserStudy[]> {
+    return this.run('getTeacherStudyEnrollments', () => this.studies.getTeacherStudyEnrollments(studyId));
+  }
+
+  getTeacherEnrollmentDetail(studyId: string, enrollmentId: string): Promise<UserStudyDetail> {
+    return this.run('getTeacherEnrollmentDetail', () =>
+      this.studies.getTeacherEnrollmentDetail(studyId, enrollmentId),
     );
   }
 }

@@ -29,4 +29,7 @@ export interface StudiesRepository {
     answers: readonly LessonAnswerEntry[],
   ): Promise<UserLessonProgress>;
   updateReflection(enrollmentId: string, lessonId: string, reflectionNotes: string): Promise<void>;
+  getTeacherStudies(): Promise<Study[]>;
+  getTeacherStudyEnrollments(studyId: string): Promise<UserStudy[]>;
+  getTeacherEnrollmentDetail(studyId: string, enrollmentId: string): Promise<UserStudyDetail>;
 }

@@ -2,7 +2,12 @@ import { type Atom, atom, type WritableAtom } from 'jotai';
 
 import type { UserStudyDetail } from '../../domain/entities/study_entities';
 import type { FutureValue } from './future_value';
-import { resetStudentEnrollmentDetailAtom, studentEnrollmentDetailProvider } from './study_providers';
+import {
+  resetStudentEnrollmentDetailAtom,
+  resetTeacherEnrollmentDetailAtom,
+  studentEnrollmentDetailProvider,
+  teacherEnrollmentDetailProvider,
+} from './study_providers';
 
 /** Who looks at an enrolment page; decided by the route that opened it, not by the role. */
 export type EnrollmentViewer = 'student' | 'teacher' | 'admin';
@@ -21,13 +26,22 @@ export interface EnrollmentDetailSource {
 
 type SourceFor = (key: EnrollmentDetailKey) => EnrollmentDetailSource;
 
-const resetFor = (enrollmentId: string): WritableAtom<null, [], void> =>
-  atom(null, (_get, set) => set(resetStudentEnrollmentDetailAtom, enrollmentId));
+/** A reset of one key as an atom without arguments, so the page resets every viewer alike. */
+function resetOf<K>(reset: WritableAtom<null, [K], void>, key: K): WritableAtom<null, [], void> {
+  return atom(null, (_get, set) => set(reset, key));
+}
 
-/** One entry per viewer; the teacher's and administrator's join with their holders. */
+/** One entry per viewer; the administrator's joins with its holders. */
 export const enrollmentDetailSources: Partial<Record<EnrollmentViewer, SourceFor>> = {
   student: ({ enrollmentId }) => ({
     detail: studentEnrollmentDetailProvider(enrollmentId),
-    reset: resetFor(enrollmentId),
+    reset: resetOf(resetStudentEnrollmentDetailAtom, enrollmentId),
   }),
+  teacher: ({ enrollmentId, studyId = '' }) => {
+    const key = { enrollmentId, studyId };
+    return {
+      detail: teacherEnrollmentDetailProvider(key),
+      reset: resetOf(resetTeacherEnrollmentDetailAtom, key),
+    };
+  },
 };

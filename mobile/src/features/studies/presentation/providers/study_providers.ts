@@ -8,7 +8,6 @@ import { userScoped, userScopedFamily } from '@/core/registry/user_scope';
 import { StudentStudiesRemoteDataSourceImpl } from '../../data/datasources/student_studies_remote_data_source';
 import { StudiesRemoteDataSourceImpl } from '../../data/datasources/studies_remote_data_source';
 import { StudiesRepositoryImpl } from '../../data/repositories/studies_repository_impl';
-import type { UserStudyDetail } from '../../domain/entities/study_entities';
 import { FutureValue } from './future_value';
 import { LessonDetailNotifier, type LessonKey, lessonKeysEqual } from './lesson_detail_notifier';
 import { MyStudiesNotifier } from './my_studies_notifier';
@@ -37,7 +36,27 @@ export const studiesRepositoryProvider = atom(
  * new holder or value, which loads again, and pages that watch it move to the new one.
  */
 const myStudiesGenerationAtom = atom(0);
-const studentEnrollmentGenerationFamily = atomFamily((_enrollmentId: string) => atom(0));
+
+/**
+ * A family of cached values, each fetched once per key, with the atom that resets one key so
+ * that its next use fetches again.
+ */
+function resettableFutureFamily<K, T>(
+  fetch: (key: K, get: Getter) => Promise<T>,
+  areEqual?: (a: K, b: K) => boolean,
+) {
+  const generations = atomFamily((_key: K) => atom(0), areEqual);
+  const provider = userScopedFamily((key: K, get) => {
+    get(generations(key));
+    const started = fetch(key, get);
+    return new FutureValue<T>(() => started);
+  }, areEqual);
+  const reset = atom(null, (get, set, key: K) => {
+    const generation = generations(key);
+    set(generation, get(generation) + 1);
+  });
+  return { provider, reset };
+}
 
 type RegistryAction = (get: Getter, set: Setter) => void;
 
@@ -82,22 +101,40 @@ export const lessonDetailProvider = userScopedFamily((key: LessonKey, get) => {
   const run = registryRunner(get);
   return new LessonDetailNotifier(get(studiesRepositoryProvider), key, {
     resetEnrollmentDetail: (enrollmentId) =>
-      run((read, set) => {
-        const generation = studentEnrollmentGenerationFamily(enrollmentId);
-        set(generation, read(generation) + 1);
-      }),
+      run((_read, set) => set(resetStudentEnrollmentDetailAtom, enrollmentId)),
     resetMyStudies: () => run((read, set) => set(myStudiesGenerationAtom, read(myStudiesGenerationAtom) + 1)),
   });
 }, lessonKeysEqual);
 
-export const studentEnrollmentDetailProvider = userScopedFamily((enrollmentId: string, get) => {
-  get(studentEnrollmentGenerationFamily(enrollmentId));
-  const repository = get(studiesRepositoryProvider);
-  return new FutureValue<UserStudyDetail>(() => repository.getEnrollmentDetails(enrollmentId));
-});
-
+const studentEnrollmentDetail = resettableFutureFamily((enrollmentId: string, get) =>
+  get(studiesRepositoryProvider).getEnrollmentDetails(enrollmentId),
+);
+export const studentEnrollmentDetailProvider = studentEnrollmentDetail.provider;
 /** Resets the student's enrolment detail, so its next use fetches again. */
-export const resetStudentEnrollmentDetailAtom = atom(null, (get, set, enrollmentId: string) => {
-  const generation = studentEnrollmentGenerationFamily(enrollmentId);
-  set(generation, get(generation) + 1);
-});
+export const resetStudentEnrollmentDetailAtom = studentEnrollmentDetail.reset;
+
+export interface TeacherEnrollmentKey {
+  readonly enrollmentId: string;
+  readonly studyId: string;
+}
+
+const teacherStudies = resettableFutureFamily((_key: 'all', get) =>
+  get(studiesRepositoryProvider).getTeacherStudies(),
+);
+/** The studies the signed-in user teaches (one value; its key is always "all"). */
+export const teacherStudiesProvider = teacherStudies.provider;
+export const resetTeacherStudiesAtom = teacherStudies.reset;
+
+const teacherStudyEnrollments = resettableFutureFamily((studyId: string, get) =>
+  get(studiesRepositoryProvider).getTeacherStudyEnrollments(studyId),
+);
+export const teacherStudyEnrollmentsProvider = teacherStudyEnrollments.provider;
+export const resetTeacherStudyEnrollmentsAtom = teacherStudyEnrollments.reset;
+
+const teacherEnrollmentDetail = resettableFutureFamily(
+  (key: TeacherEnrollmentKey, get) =>
+    get(studiesRepositoryProvider).getTeacherEnrollmentDetail(key.studyId, key.enrollmentId),
+  (a, b) => a.enrollmentId === b.enrollmentId && a.studyId === b.studyId,
+);
+export const teacherEnrollmentDetailProvider = teacherEnrollmentDetail.provider;
+export const resetTeacherEnrollmentDetailAtom = teacherEnrollmentDetail.reset;
