@@ -29,7 +29,8 @@ const truthWords: Record<string, string> = {
   f: 'false',
 };
 
-function normalise(type: QuestionType, text: string): string {
+/** An answer as it is compared: trimmed, ignoring case, truth words folded to true/false. */
+export function normaliseAnswer(type: QuestionType, text: string): string {
   const folded = text.trim().toLowerCase();
   return type === 'true_false' ? (truthWords[folded] ?? folded) : folded;
 }
@@ -61,7 +62,7 @@ export function scoreLesson(
     const answer = given.get(question.id);
     if (
       answer !== undefined &&
-      normalise(question.type, answer) === normalise(question.type, question.correctAnswer ?? '')
+      normaliseAnswer(question.type, answer) === normaliseAnswer(question.type, question.correctAnswer ?? '')
     ) {
       earnedPoints += points;
     }

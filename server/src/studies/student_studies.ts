@@ -129,24 +129,34 @@ export async function myEnrollments(db: Db, user: User): Promise<EnrollmentAnswe
   return enrollmentAnswers(db, await repo.listLiveEnrollmentsOfUser(db, user.id));
 }
 
-/**
- * Enrols the member: one progress record per published lesson, in lesson order, the first
- * available and the others locked.
- */
+/** Enrols the member in an active study, followed by the study's teacher. */
 export async function enroll(db: Db, user: User, studyId: string): Promise<EnrollmentAnswer> {
   const study = await repo.findStudyById(db, studyId);
   if (study === undefined || study.status !== 'active') throw notFound();
+  return createEnrollment(db, user.id, study, study.teacher_id);
+}
+
+/**
+ * Enrols a member in a study: one progress record per published lesson, in lesson order, the
+ * first available and the others locked. A second live enrolment is refused with 409.
+ */
+export async function createEnrollment(
+  db: Db,
+  userId: string,
+  study: StudyRow,
+  teacherId: string | null,
+): Promise<EnrollmentAnswer> {
   const at = now();
   const created = await db
     .transaction()
     .execute(async (trx) => {
-      if ((await repo.findLiveEnrollment(trx, user.id, study.id)) !== undefined) {
+      if ((await repo.findLiveEnrollment(trx, userId, study.id)) !== undefined) {
         throw conflict(studyMessages.alreadyEnrolled);
       }
       const lessons = await repo.listPublishedLessons(trx, study.id);
       const enrollment = await repo.insertEnrollment(trx, {
         id: randomUUID(),
-        user_id: user.id,
+        user_id: userId,
         study_id: study.id,
         status: 'enrolled',
         enrolled_at: at,
@@ -155,7 +165,7 @@ export async function enroll(db: Db, user: User, studyId: string): Promise<Enrol
         current_lesson_id: lessons[0]?.id ?? null,
         progress_percent: 0,
         completed_lessons: 0,
-        teacher_id: study.teacher_id,
+        teacher_id: teacherId,
         updated_at: at,
       });
       await repo.insertProgressRows(
@@ -181,7 +191,7 @@ export async function enroll(db: Db, user: User, studyId: string): Promise<Enrol
     .catch(async (error: unknown) => {
       // Two enrolments at once: the unique index lets one through, the other is told so.
       if (!(error instanceof Error) || error.name === 'HttpError') throw error;
-      if ((await repo.findLiveEnrollment(db, user.id, study.id)) !== undefined) {
+      if ((await repo.findLiveEnrollment(db, userId, study.id)) !== undefined) {
         throw conflict(studyMessages.alreadyEnrolled);
       }
       throw error;

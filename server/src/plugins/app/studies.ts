@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 
+import * as adminStudies from '../../studies/admin_studies.js';
 import * as student from '../../studies/student_studies.js';
 import * as teacher from '../../studies/teacher_studies.js';
 
@@ -22,9 +23,18 @@ export interface StudiesService {
   taughtEnrollmentDetail: Bound<typeof teacher.taughtEnrollmentDetail>;
 }
 
+type AdminOperations = typeof adminStudies;
+type AdminOperationName = {
+  [K in keyof AdminOperations]: AdminOperations[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof AdminOperations];
+
+/** The administrator's operations, over the app's database. */
+export type StudiesAdminService = { [K in AdminOperationName]: Bound<AdminOperations[K]> };
+
 declare module 'fastify' {
   interface FastifyInstance {
     studies: StudiesService;
+    studiesAdmin: StudiesAdminService;
   }
 }
 
@@ -46,6 +56,13 @@ export default fp(
       taughtEnrollments: (...args) => teacher.taughtEnrollments(db, ...args),
       taughtEnrollmentDetail: (...args) => teacher.taughtEnrollmentDetail(db, ...args),
     } satisfies StudiesService);
+    const bound: Record<string, unknown> = {};
+    for (const [name, operation] of Object.entries(adminStudies)) {
+      if (typeof operation === 'function') {
+        bound[name] = (...args: unknown[]) => (operation as (...all: unknown[]) => unknown)(db, ...args);
+      }
+    }
+    app.decorate('studiesAdmin', bound as StudiesAdminService);
   },
   { name: 'studies', dependencies: ['database'] },
 );

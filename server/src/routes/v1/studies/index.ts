@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
 import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
+import adminStudiesRoutes from './admin.js';
 import {
   type EnrollBody,
   enrollBody,
@@ -36,6 +37,8 @@ interface LessonParams {
  * enrolment (the `enrollmentOwner` rule): another member's id answers 404, as an unknown one.
  */
 const studiesRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(adminStudiesRoutes, { prefix: '/admin' });
+
   app.get(
     '/',
     {
