@@ -1,5 +1,7 @@
 import type { LessonAnswerEntry } from '../../data/datasources/student_studies_remote_data_source';
+import type { StudyData } from '../../data/datasources/studies_remote_data_source';
 import type {
+  LessonQuestion,
   Study,
   StudyLesson,
   UserLessonProgress,
@@ -7,7 +9,7 @@ import type {
   UserStudyDetail,
 } from '../entities/study_entities';
 
-export type { LessonAnswerEntry };
+export type { LessonAnswerEntry, StudyData };
 
 /**
  * Every study operation the state holders call. Transport failures arrive as `AppException`
@@ -32,4 +34,24 @@ export interface StudiesRepository {
   getTeacherStudies(): Promise<Study[]>;
   getTeacherStudyEnrollments(studyId: string): Promise<UserStudy[]>;
   getTeacherEnrollmentDetail(studyId: string, enrollmentId: string): Promise<UserStudyDetail>;
+  getAllStudiesAdmin(): Promise<Study[]>;
+  createStudyAdmin(data: StudyData): Promise<Study>;
+  updateStudyAdmin(studyId: string, data: StudyData): Promise<Study>;
+  deleteStudyAdmin(studyId: string): Promise<void>;
+  getStudyLessonsAdmin(studyId: string): Promise<StudyLesson[]>;
+  createLessonAdmin(studyId: string, data: StudyData): Promise<StudyLesson>;
+  updateLessonAdmin(lessonId: string, data: StudyData): Promise<StudyLesson>;
+  deleteLessonAdmin(lessonId: string): Promise<void>;
+  getLessonDetailsAdmin(lessonId: string): Promise<StudyLesson>;
+  createQuestionAdmin(lessonId: string, data: StudyData): Promise<LessonQuestion>;
+  updateQuestionAdmin(questionId: string, data: StudyData): Promise<LessonQuestion>;
+  deleteQuestionAdmin(questionId: string): Promise<void>;
+  getStudyEnrollmentsAdmin(studyId: string): Promise<UserStudy[]>;
+  enrollStudentAdmin(studyId: string, userId: string, teacherId?: string): Promise<void>;
+  deleteEnrollmentAdmin(studyId: string, enrollmentId: string): Promise<void>;
+  assignTeacherAdmin(studyId: string, teacherId: string): Promise<void>;
+  removeTeacherAdmin(studyId: string): Promise<void>;
+  updateEnrollmentTeacherAdmin(studyId: string, enrollmentId: string, teacherId: string): Promise<void>;
+  getAllEnrollmentsAdmin(): Promise<UserStudy[]>;
+  getEnrollmentDetailAdmin(enrollmentId: string): Promise<UserStudyDetail>;
 }

@@ -3,6 +3,8 @@ import { type Atom, atom, type WritableAtom } from 'jotai';
 import type { UserStudyDetail } from '../../domain/entities/study_entities';
 import type { FutureValue } from './future_value';
 import {
+  adminEnrollmentDetailProvider,
+  resetAdminEnrollmentDetailAtom,
   resetStudentEnrollmentDetailAtom,
   resetTeacherEnrollmentDetailAtom,
   studentEnrollmentDetailProvider,
@@ -31,8 +33,8 @@ function resetOf<K>(reset: WritableAtom<null, [K], void>, key: K): WritableAtom<
   return atom(null, (_get, set) => set(reset, key));
 }
 
-/** One entry per viewer; the administrator's joins with its holders. */
-export const enrollmentDetailSources: Partial<Record<EnrollmentViewer, SourceFor>> = {
+/** One entry per viewer. */
+export const enrollmentDetailSources: Record<EnrollmentViewer, SourceFor> = {
   student: ({ enrollmentId }) => ({
     detail: studentEnrollmentDetailProvider(enrollmentId),
     reset: resetOf(resetStudentEnrollmentDetailAtom, enrollmentId),
@@ -44,4 +46,8 @@ export const enrollmentDetailSources: Partial<Record<EnrollmentViewer, SourceFor
       reset: resetOf(resetTeacherEnrollmentDetailAtom, key),
     };
   },
+  admin: ({ enrollmentId }) => ({
+    detail: adminEnrollmentDetailProvider(enrollmentId),
+    reset: resetOf(resetAdminEnrollmentDetailAtom, enrollmentId),
+  }),
 };

@@ -8,6 +8,7 @@ import { userScoped, userScopedFamily } from '@/core/registry/user_scope';
 import { StudentStudiesRemoteDataSourceImpl } from '../../data/datasources/student_studies_remote_data_source';
 import { StudiesRemoteDataSourceImpl } from '../../data/datasources/studies_remote_data_source';
 import { StudiesRepositoryImpl } from '../../data/repositories/studies_repository_impl';
+import { AdminLessonsNotifier, AdminQuestionsNotifier, AdminStudiesNotifier } from './admin_notifiers';
 import { FutureValue } from './future_value';
 import { LessonDetailNotifier, type LessonKey, lessonKeysEqual } from './lesson_detail_notifier';
 import { MyStudiesNotifier } from './my_studies_notifier';
@@ -138,3 +139,28 @@ const teacherEnrollmentDetail = resettableFutureFamily(
 );
 export const teacherEnrollmentDetailProvider = teacherEnrollmentDetail.provider;
 export const resetTeacherEnrollmentDetailAtom = teacherEnrollmentDetail.reset;
+
+export const adminStudiesProvider = userScoped(
+  (get) => new AdminStudiesNotifier(get(studiesRepositoryProvider)),
+);
+
+export const adminLessonsProvider = userScopedFamily(
+  (studyId: string, get) => new AdminLessonsNotifier(get(studiesRepositoryProvider), studyId),
+);
+
+export const adminQuestionsProvider = userScopedFamily(
+  (lessonId: string, get) => new AdminQuestionsNotifier(get(studiesRepositoryProvider), lessonId),
+);
+
+const adminEnrollments = resettableFutureFamily((_key: 'all', get) =>
+  get(studiesRepositoryProvider).getAllEnrollmentsAdmin(),
+);
+/** Every enrolment (one value; its key is always "all"). */
+export const adminEnrollmentsProvider = adminEnrollments.provider;
+export const resetAdminEnrollmentsAtom = adminEnrollments.reset;
+
+const adminEnrollmentDetail = resettableFutureFamily((enrollmentId: string, get) =>
+  get(studiesRepositoryProvider).getEnrollmentDetailAdmin(enrollmentId),
+);
+export const adminEnrollmentDetailProvider = adminEnrollmentDetail.provider;
+export const resetAdminEnrollmentDetailAtom = adminEnrollmentDetail.reset;

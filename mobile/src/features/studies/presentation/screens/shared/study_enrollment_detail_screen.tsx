@@ -69,7 +69,6 @@ function EnrollmentDetail({
   initial: UserStudy | undefined;
 }) {
   const sourceFor = enrollmentDetailSources[viewer];
-  if (sourceFor === undefined) throw new Error(`no enrolment detail for the ${viewer} view`);
   const { enrollmentId, studyId } = detailKey;
   const source = useMemo(() => sourceFor({ enrollmentId, studyId }), [sourceFor, enrollmentId, studyId]);
   const future = useAtomValue(source.detail);
@@ -384,3 +383,8 @@ const styles = StyleSheet.create({
   reflectionText: { flex: 1, color: '#6D4C41', fontSize: 13, lineHeight: 18 },
   noReflection: { color: '#BDBDBD', fontSize: 11, fontStyle: 'italic' },
 });
+
+/** The administrator's route of the enrolment page. */
+export function AdminEnrollmentDetailScreen() {
+  return <StudyEnrollmentDetailScreen isAdmin />;
+}
