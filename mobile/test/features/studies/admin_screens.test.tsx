@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { AdminLessonsScreen } from '@/features/studies/presentation/screens/admin/admin_lessons_screen';
+import { AdminQuestionsScreen } from '@/features/studies/presentation/screens/admin/admin_questions_screen';
+import { AdminStudiesScreen } from '@/features/studies/presentation/screens/admin/admin_studies_screen';
+import { EditQuestionScreen } from '@/features/studies/presentation/screens/admin/edit_question_screen';
+
+import { demoUser, type FakeReply, renderApp } from '../../support/render_app';
+import { wireLesson, wireQuestion, wireStudy } from './study_fixtures';
+
+jest.setTimeout(20_000);
+
+const routes = {
+  'studies/admin/index': AdminStudiesScreen,
+  'studies/admin/lessons/[studyId]/index': AdminLessonsScreen,
+  'studies/admin/lessons/[studyId]/questions/[lessonId]/index': AdminQuestionsScreen,
+  'studies/admin/lessons/[studyId]/questions/[lessonId]/create': EditQuestionScreen,
+};
+
+async function open(url: string, answers: Record<string, FakeReply>) {
+  const rendered = renderApp({
+    tokens: { access_token: 'a', refresh_token: 'r' },
+    routes,
+    service: (request) => {
+      if (request.url === '/v1/users/me') return { status: 200, body: demoUser({ role: 'admin' }) };
+      return (
+        answers[`${request.method} ${request.url}`] ?? {
+          status: 404,
+          body: { message: 'Recurso não encontrado' },
+        }
+      );
+    },
+  });
+  await rendered.ready();
+  await screen.findByText('Bem-vindo(a)!');
+  act(() => router.push(url));
+  return rendered;
+}
+
+describe('study administration pages', () => {
+  it('counts the studies by status and takes a title with "&" intact to the lessons page', async () => {
+    await open('/studies/admin', {
+      'GET /v1/studies/admin': {
+        status: 200,
+        body: [
+          wireStudy({ id: 's1', title: 'Fé & Obras', status: 'active' }),
+          wireStudy({ id: 's2', status: 'active' }),
+          wireStudy({ id: 's3', status: 'draft' }),
+          wireStudy({ id: 's4', status: 'archived' }),
+        ],
+      },
+      'GET /v1/studies/admin/s1/lessons': {
+        status: 200,
+        body: [
+          wireLesson({ title: 'Sem ordem' }),
+          wireLesson({ id: 'l2', title: 'Segunda', lessonOrder: 1, status: 'published', totalQuestions: 2 }),
+        ],
+      },
+    });
+    expect(await screen.findByLabelText('Total: 4')).toBeTruthy();
+    expect(screen.getByLabelText('Ativos: 2')).toBeTruthy();
+    expect(screen.getByLabelText('Rascunhos: 1')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Mais opções' })[0]!);
+    fireEvent.press(screen.getByText('Gerir Lições'));
+    expect(await screen.findByText('Lições: Fé & Obras')).toBeTruthy();
+    expect(screen.getByText('Status: DRAFT • 0 questões')).toBeTruthy();
+    expect(screen.getByText('Status: published • 2 questões')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  it('creates a true-or-false question with the answers filled in, and returns to the list', async () => {
+    const { seen } = await open('/studies/admin/lessons/s1/questions/l1', {
+      'GET /v1/studies/admin/lessons/l1': { status: 200, body: wireLesson({ questions: [wireQuestion()] }) },
+      'POST /v1/studies/admin/lessons/l1/questions': { status: 201, body: wireQuestion({ id: 'q2' }) },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'NOVA QUESTÃO' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Tipo: MULTICHOICE' }));
+    fireEvent.press(screen.getByLabelText('TRUEFALSE'));
+    expect(screen.getByLabelText('Opções de resposta').props.value).toBe('Verdadeiro\nFalso');
+    fireEvent.press(screen.getByRole('button', { name: 'CRIAR QUESTÃO' }));
+    expect(screen.getByText('Obrigatório')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Enunciado da pergunta'), 'Deus é amor?');
+    fireEvent.changeText(screen.getByLabelText('PONTOS'), 'três');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CRIAR QUESTÃO' })));
+    expect(seen.find((request) => request.method === 'POST')?.body).toEqual({
+      question: 'Deus é amor?',
+      type: 'true_false',
+      points: 1,
+      questionOrder: 0,
+      explanation: '',
+      options: ['Verdadeiro', 'Falso'],
+      correctAnswer: 'Verdadeiro',
+    });
+    expect(await screen.findByText('Questões: Questões')).toBeTruthy();
+  });
+});
