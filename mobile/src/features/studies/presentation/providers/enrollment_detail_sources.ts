@@ -1,7 +1,8 @@
 import { type Atom, atom, type WritableAtom } from 'jotai';
 
+import type { FutureValue } from '@/core/state/future_value';
+
 import type { UserStudyDetail } from '../../domain/entities/study_entities';
-import type { FutureValue } from './future_value';
 import {
   adminEnrollmentDetailProvider,
   resetAdminEnrollmentDetailAtom,

@@ -4,12 +4,12 @@ import { atomFamily } from 'jotai-family';
 import { registryHooksAtom } from '@/core/registry/app_config';
 import { apiClientProvider } from '@/core/registry/core_providers';
 import { userScoped, userScopedFamily } from '@/core/registry/user_scope';
+import { FutureValue } from '@/core/state/future_value';
 
 import { StudentStudiesRemoteDataSourceImpl } from '../../data/datasources/student_studies_remote_data_source';
 import { StudiesRemoteDataSourceImpl } from '../../data/datasources/studies_remote_data_source';
 import { StudiesRepositoryImpl } from '../../data/repositories/studies_repository_impl';
 import { AdminLessonsNotifier, AdminQuestionsNotifier, AdminStudiesNotifier } from './admin_notifiers';
-import { FutureValue } from './future_value';
 import { LessonDetailNotifier, type LessonKey, lessonKeysEqual } from './lesson_detail_notifier';
 import { MyStudiesNotifier } from './my_studies_notifier';
 import { StudiesListNotifier } from './studies_list_notifier';

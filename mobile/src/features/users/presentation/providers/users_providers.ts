@@ -1,7 +1,9 @@
 import { atom } from 'jotai';
 
 import { apiClientProvider } from '@/core/registry/core_providers';
-import { userScoped, userScopeEpochAtom } from '@/core/registry/user_scope';
+import { userScoped, userScopedFamily, userScopeEpochAtom } from '@/core/registry/user_scope';
+import { FutureValue } from '@/core/state/future_value';
+import type { User } from '@/features/auth/domain/entities/user';
 
 import { UsersRemoteDataSourceImpl } from '../../data/datasources/users_remote_data_source';
 import { UsersRepositoryImpl } from '../../data/repositories/users_repository_impl';
@@ -33,3 +35,22 @@ export const adminUsersProvider = userScoped((get) => {
   const filter = get(usersFilterProvider);
   return new AdminUsersNotifier(get(usersRepositoryProvider), () => filter);
 });
+
+export interface UsersSearchKey {
+  readonly isTeacher?: boolean;
+  readonly search?: string;
+}
+
+/**
+ * One cached list per (teachers only, search text): a text typed again, or gone back to, shows
+ * the list fetched for it then, without a new request.
+ */
+export const usersListSearchProvider = userScopedFamily(
+  (key: UsersSearchKey, get) => {
+    const repository = get(usersRepositoryProvider);
+    return new FutureValue<User[]>(() =>
+      repository.getUsers({ isTeacher: key.isTeacher, search: key.search }),
+    );
+  },
+  (a, b) => a.isTeacher === b.isTeacher && a.search === b.search,
+);
