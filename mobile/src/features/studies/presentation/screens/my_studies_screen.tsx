@@ -3,22 +3,12 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  Icon,
-  IconButton,
-  Menu,
-  Portal,
-  ProgressBar,
-  Snackbar,
-  Text,
-} from 'react-native-paper';
+import { Appbar, Button, Dialog, Icon, Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
+import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
 import type { UserStudy } from '../../domain/entities/study_entities';
 import { myStudiesProvider } from '../providers/study_providers';
@@ -164,7 +154,6 @@ function EnrollmentCard({
   onOpen: () => void;
   onCancel: () => void;
 }) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
   return (
     <Pressable
@@ -191,28 +180,9 @@ function EnrollmentCard({
           <Text style={styles.teacher}>{`Professor: ${enrollment.teacher.name}`}</Text>
         ) : null}
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            accessibilityLabel="Mais opções"
-            onPress={() => setMenuOpen(true)}
-          />
-        }
-      >
-        <Menu.Item
-          leadingIcon={() => <Icon source="cancel" size={20} color={studyColors.red} />}
-          title="Cancelar Matrícula"
-          titleStyle={{ color: studyColors.red }}
-          accessibilityLabel="Cancelar Matrícula"
-          onPress={() => {
-            setMenuOpen(false);
-            onCancel();
-          }}
-        />
-      </Menu>
+      <ActionsMenu
+        actions={[{ label: 'Cancelar Matrícula', icon: 'cancel', danger: true, onPress: onCancel }]}
+      />
       <Decorative>
         <Icon source="chevron-right" size={24} color={studyColors.grey} />
       </Decorative>

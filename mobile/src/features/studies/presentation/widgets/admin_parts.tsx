@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, FAB, Menu, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
 export const AMBER = brandColors.amber;
 
@@ -78,38 +79,25 @@ export function Dropdown<T extends string>({
   show: (item: T) => string;
   onChange: (item: T) => void;
 }) {
-  const [open, setOpen] = useState(false);
   return (
     <View style={styles.dropdown}>
       <Text style={styles.dropdownLabel}>{label}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
+      <ActionsMenu
+        title={label}
+        actions={items.map((item) => ({ label: show(item), onPress: () => onChange(item) }))}
+        anchor={(open) => (
           <Button
             mode="outlined"
             icon="menu-down"
             textColor="#000000"
             contentStyle={styles.dropdownContent}
-            onPress={() => setOpen(true)}
+            onPress={open}
             accessibilityLabel={`${label}: ${show(value)}`}
           >
             {show(value)}
           </Button>
-        }
-      >
-        {items.map((item) => (
-          <Menu.Item
-            key={item}
-            title={show(item)}
-            accessibilityLabel={show(item)}
-            onPress={() => {
-              setOpen(false);
-              onChange(item);
-            }}
-          />
-        ))}
-      </Menu>
+        )}
+      />
     </View>
   );
 }

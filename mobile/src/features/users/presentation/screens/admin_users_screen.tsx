@@ -2,24 +2,13 @@ import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Avatar,
-  Button,
-  Chip,
-  Dialog,
-  Divider,
-  IconButton,
-  Menu,
-  Portal,
-  Snackbar,
-  Text,
-} from 'react-native-paper';
+import { Appbar, Avatar, Button, Chip, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { type User, UserExtension } from '@/features/auth/domain/entities/user';
+import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
 import { copyUsersFilter } from '../../domain/entities/users_filter';
 import { adminUsersProvider, usersFilterProvider } from '../providers/users_providers';
@@ -54,7 +43,6 @@ export function AdminUsersScreen() {
   const [filter, setFilter] = useAtom(usersFilterProvider);
   const holder = useAtomValue(adminUsersProvider);
   const { users, isLoading, error } = useHolderState(holder);
-  const [roleMenuOpen, setRoleMenuOpen] = useState(false);
   const [confirming, setConfirming] = useState<User | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -132,39 +120,31 @@ export function AdminUsersScreen() {
         <Appbar.Content title="Gestão de Utilizadores" titleStyle={styles.barTitle} />
       </Appbar.Header>
       <View style={styles.filterBar}>
-        <Menu
-          visible={roleMenuOpen}
-          onDismiss={() => setRoleMenuOpen(false)}
-          anchor={
+        <ActionsMenu
+          title="Role"
+          actions={roleItems.map((item) => ({
+            label: item.label,
+            onPress: () =>
+              setFilter(
+                item.value === undefined
+                  ? copyUsersFilter(filter, { clearRole: true })
+                  : copyUsersFilter(filter, { role: item.value }),
+              ),
+          }))}
+          anchor={(open) => (
             <Button
               mode="outlined"
               icon="menu-down"
               contentStyle={styles.dropdownContent}
               textColor="#000000"
               style={styles.dropdown}
-              onPress={() => setRoleMenuOpen(true)}
+              onPress={open}
               accessibilityLabel={`Role: ${roleLabel}`}
             >
               {`Role: ${roleLabel}`}
             </Button>
-          }
-        >
-          {roleItems.map((item) => (
-            <Menu.Item
-              key={item.label}
-              title={item.label}
-              accessibilityLabel={item.label}
-              onPress={() => {
-                setRoleMenuOpen(false);
-                setFilter(
-                  item.value === undefined
-                    ? copyUsersFilter(filter, { clearRole: true })
-                    : copyUsersFilter(filter, { role: item.value }),
-                );
-              }}
-            />
-          ))}
-        </Menu>
+          )}
+        />
         <Chip
           selected={filter.isTeacher === true}
           showSelectedCheck
@@ -240,7 +220,6 @@ function UserCard({
   onRole: (role: string) => void;
   onTeacher: () => void;
 }) {
-  const [open, setOpen] = useState(false);
   const admin = UserExtension.isAdmin(user);
   const [toUser, toAdmin, teacher] = accountActions(user);
   return (
@@ -265,35 +244,16 @@ function UserCard({
           {user.isTeacher ? <Badge text="TEACHER" color={brandColors.green} /> : null}
         </View>
       </View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <IconButton icon="dots-vertical" accessibilityLabel="Mais opções" onPress={() => setOpen(true)} />
-        }
-      >
-        {[toUser, toAdmin].map((item) => (
-          <Menu.Item
-            key={item.value}
-            title={item.label}
-            disabled={!item.enabled}
-            accessibilityLabel={item.label}
-            onPress={() => {
-              setOpen(false);
-              onRole(item.value);
-            }}
-          />
-        ))}
-        <Divider />
-        <Menu.Item
-          title={teacher.label}
-          accessibilityLabel={teacher.label}
-          onPress={() => {
-            setOpen(false);
-            onTeacher();
-          }}
-        />
-      </Menu>
+      <ActionsMenu
+        actions={[
+          ...[toUser, toAdmin].map((item) => ({
+            label: item.label,
+            disabled: !item.enabled,
+            onPress: () => onRole(item.value),
+          })),
+          { label: teacher.label, onPress: onTeacher },
+        ]}
+      />
     </View>
   );
 }

@@ -2,13 +2,14 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { putExtra } from '@/core/router/navigation_extras';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
 import type { StudyLesson } from '../../../domain/entities/study_entities';
 import { adminLessonsProvider } from '../../providers/study_providers';
@@ -107,11 +108,6 @@ function LessonCard({
   onQuestions: () => void;
   onDelete: () => void;
 }) {
-  const [open, setOpen] = useState(false);
-  const choose = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
   return (
     <View style={styles.card}>
       <View style={styles.badge}>
@@ -123,22 +119,13 @@ function LessonCard({
           {`Status: ${lesson.status ?? 'DRAFT'} • ${lesson.totalQuestions ?? 0} questões`}
         </Text>
       </View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <IconButton icon="dots-vertical" accessibilityLabel="Mais opções" onPress={() => setOpen(true)} />
-        }
-      >
-        <Menu.Item leadingIcon="pencil" title="Editar Lição" onPress={choose(onEdit)} />
-        <Menu.Item leadingIcon="help-circle-outline" title="Gerir Questões" onPress={choose(onQuestions)} />
-        <Menu.Item
-          leadingIcon={() => <Icon source="delete" size={20} color={studyColors.red} />}
-          title="Eliminar"
-          titleStyle={{ color: studyColors.red }}
-          onPress={choose(onDelete)}
-        />
-      </Menu>
+      <ActionsMenu
+        actions={[
+          { label: 'Editar Lição', icon: 'pencil', onPress: onEdit },
+          { label: 'Gerir Questões', icon: 'help-circle-outline', onPress: onQuestions },
+          { label: 'Eliminar', icon: 'delete', danger: true, onPress: onDelete },
+        ]}
+      />
     </View>
   );
 }

@@ -2,18 +2,19 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { putExtra } from '@/core/router/navigation_extras';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
 import type { LessonQuestion } from '../../../domain/entities/study_entities';
 import { adminQuestionsProvider } from '../../providers/study_providers';
 import { AdminBar, AdminFab, AdminSpinner, DeleteDialog } from '../../widgets/admin_parts';
 import { useStillShown } from '../../widgets/page_hooks';
-import { Centered, ErrorRetry, pageStyles, studyColors } from '../../widgets/study_page_parts';
+import { Centered, ErrorRetry, pageStyles } from '../../widgets/study_page_parts';
 import { adminLessonBase, adminListStyles as styles } from './admin_lessons_screen';
 
 /** The questions of one lesson, for the administrator. */
@@ -98,7 +99,6 @@ function QuestionCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const [open, setOpen] = useState(false);
   return (
     <View style={styles.card}>
       <View style={styles.badge}>
@@ -109,31 +109,12 @@ function QuestionCard({
         {/* A question without points is worth 1 when scored, so that is what is shown. */}
         <Text style={styles.muted}>{`Tipo: ${question.type} • Pontos: ${question.points ?? 1}`}</Text>
       </View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <IconButton icon="dots-vertical" accessibilityLabel="Mais opções" onPress={() => setOpen(true)} />
-        }
-      >
-        <Menu.Item
-          leadingIcon="pencil"
-          title="Editar Questão"
-          onPress={() => {
-            setOpen(false);
-            onEdit();
-          }}
-        />
-        <Menu.Item
-          leadingIcon={() => <Icon source="delete" size={20} color={studyColors.red} />}
-          title="Eliminar"
-          titleStyle={{ color: studyColors.red }}
-          onPress={() => {
-            setOpen(false);
-            onDelete();
-          }}
-        />
-      </Menu>
+      <ActionsMenu
+        actions={[
+          { label: 'Editar Questão', icon: 'pencil', onPress: onEdit },
+          { label: 'Eliminar', icon: 'delete', danger: true, onPress: onDelete },
+        ]}
+      />
     </View>
   );
 }

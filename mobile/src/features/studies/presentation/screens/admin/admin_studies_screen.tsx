@@ -2,13 +2,14 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { putExtra } from '@/core/router/navigation_extras';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
 import type { Study, StudyStatus } from '../../../domain/entities/study_entities';
 import { adminStudiesProvider } from '../../providers/study_providers';
@@ -128,12 +129,7 @@ function StudyCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const [open, setOpen] = useState(false);
   const color = statusColors[study.status];
-  const choose = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
   return (
     <View style={styles.card}>
       <Decorative>
@@ -150,24 +146,14 @@ function StudyCard({
           <Text style={styles.small}>{`${study.totalLessons} lições`}</Text>
         </View>
       </View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <IconButton icon="dots-vertical" accessibilityLabel="Mais opções" onPress={() => setOpen(true)} />
-        }
-      >
-        <Menu.Item leadingIcon="format-list-bulleted" title="Gerir Lições" onPress={choose(onLessons)} />
-        <Menu.Item leadingIcon="account-group" title="Membros" onPress={choose(onMembers)} />
-        <Menu.Item leadingIcon="pencil" title="Editar Dados" onPress={choose(onEdit)} />
-        <Divider />
-        <Menu.Item
-          leadingIcon={() => <Icon source="delete" size={20} color={studyColors.red} />}
-          title="Eliminar"
-          titleStyle={{ color: studyColors.red }}
-          onPress={choose(onDelete)}
-        />
-      </Menu>
+      <ActionsMenu
+        actions={[
+          { label: 'Gerir Lições', icon: 'format-list-bulleted', onPress: onLessons },
+          { label: 'Membros', icon: 'account-group', onPress: onMembers },
+          { label: 'Editar Dados', icon: 'pencil', onPress: onEdit },
+          { label: 'Eliminar', icon: 'delete', danger: true, onPress: onDelete },
+        ]}
+      />
     </View>
   );
 }
