@@ -125,7 +125,7 @@ test.describe('study administration', () => {
     await page.getByRole('button', { name: title }).click();
     await page.getByRole('button', { name: 'Membro VELORIA' }).click();
     await expect(page.getByText('A fé cresce ao ouvir.')).toBeVisible();
-    await expect(page.getByText('3 / 3 pts')).toBeVisible();
+    await expect(page.getByText('2 / 2 pts')).toBeVisible();
     await shot('admin-04-teacher-view');
     await signOut(page);
 
