@@ -14,7 +14,10 @@ const LONG_LESSON_QUESTIONS = 50;
 const SHORT_LESSON_QUESTIONS = 3;
 const LESSONS = 40;
 
-/** Writes the two bench studies into the running service's SQLite file. */
+/**
+ * Writes the two bench studies into the running service's SQLite file.
+ * @param {string} dataDir
+ */
 export function seedBenchStudies(dataDir) {
   const db = new Database(path.join(dataDir, 'veloria.sqlite'));
   db.pragma('busy_timeout = 5000');
@@ -78,7 +81,7 @@ async function enroll(url, token, studyId) {
 /**
  * @param {{
  *   appUrl: string, token: string, studyId: string, workDir: string,
- *   load: (options: object) => Promise<{ p50: number, p99: number, rps: number, non2xx: number, errors: number, timeouts: number }>,
+ *   load: (options: import('autocannon').Options) => Promise<{ p50: number, p99: number, rps: number, non2xx: number, errors: number, timeouts: number }>,
  *   startBareBytes: (file: string) => Promise<{ url: string, stop: () => Promise<void> }>,
  *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
  * }} ctx
@@ -117,6 +120,10 @@ export async function measureEnrollmentDetail(ctx) {
  * Signs in, opens the enrolment from "Meus Estudos" and times the lesson: opening it to its
  * first page, then every page change up to the last question.
  * @param {import('playwright-core').Browser} browser
+ * @param {string} appUrl
+ * @param {{ email: string, password: string }} account
+ * @param {string} studyTitle
+ * @param {number} questions
  */
 async function timeLesson(browser, appUrl, account, studyTitle, questions) {
   const context = await browser.newContext({
@@ -164,9 +171,11 @@ async function timeLesson(browser, appUrl, account, studyTitle, questions) {
  */
 export async function measureLessonPages(ctx) {
   await enroll(ctx.appUrl, ctx.token, ctx.studies.short);
+  /** @type {(title: string, questions: number) => { title: string, questions: number, first: number[], change: number[] }} */
+  const side = (title, questions) => ({ title, questions, first: [], change: [] });
   const sides = {
-    long: { title: 'Bench 40 lições', questions: LONG_LESSON_QUESTIONS, first: [], change: [] },
-    short: { title: 'Bench 3 questões', questions: SHORT_LESSON_QUESTIONS, first: [], change: [] },
+    long: side('Bench 40 lições', LONG_LESSON_QUESTIONS),
+    short: side('Bench 3 questões', SHORT_LESSON_QUESTIONS),
   };
   // One untimed pass each, then interleaved runs so drift hits both alike.
   for (const side of Object.values(sides))
