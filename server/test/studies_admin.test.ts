@@ -164,6 +164,36 @@ describe('studies administration', () => {
   });
 });
 
+describe('lessons published after enrolment', () => {
+  it('join every enrolment at the end: open for a member who finished the rest, locked otherwise', async () => {
+    const { study, lesson } = await publishedStudy();
+    const done = await createMember(t.app, { name: 'Quem Terminou' });
+    const fresh = await createMember(t.app, { name: 'Quem Começou' });
+    const finished = await ok<{ id: string }>(done, 'POST', '/me/enroll', { studyId: study.id });
+    await ok(done, 'POST', `/me/${finished.id}/lessons/${lesson.id}/submit`, { answers: [] });
+    const started = await ok<{ id: string }>(fresh, 'POST', '/me/enroll', { studyId: study.id });
+    const draft = await ok<{ id: string }>(admin, 'POST', `/admin/${study.id}/lessons`, {
+      title: 'Capítulo 2',
+      lessonOrder: 1,
+      status: 'draft',
+    });
+    expect((await ok<{ progress: unknown[] }>(done, 'GET', `/me/${finished.id}`)).progress).toHaveLength(1);
+    await ok(admin, 'PUT', `/admin/lessons/${draft.id}`, {
+      title: 'Capítulo 2',
+      lessonOrder: 1,
+      status: 'published',
+    });
+    const after = await ok<{
+      enrollment: { status: string; progressPercent: number };
+      progress: { status: string }[];
+    }>(done, 'GET', `/me/${finished.id}`);
+    expect(after.progress.map((record) => record.status)).toEqual(['completed', 'available']);
+    expect(after.enrollment).toMatchObject({ status: 'in_progress', progressPercent: 50 });
+    const other = await ok<{ progress: { status: string }[] }>(fresh, 'GET', `/me/${started.id}`);
+    expect(other.progress.map((record) => record.status)).toEqual(['available', 'locked']);
+  });
+});
+
 describe('enrolments administration', () => {
   it('enrols a member with a teacher, who then follows the student; removing keeps the record as dropped', async () => {
     const { study } = await publishedStudy();

@@ -21,6 +21,7 @@ import {
   detailOf,
   enrollmentAnswers,
   type EnrollmentDetailAnswer,
+  enrollmentFigures,
   studyAnswers,
 } from './student_studies.js';
 
@@ -154,6 +155,44 @@ export async function lessonsOf(db: Db, studyId: string): Promise<LessonAnswer[]
   return lessonAnswers(db, await admin.listLessonsOfStudy(db, studyId));
 }
 
+/**
+ * A lesson published after members enrolled joins their enrolments at the end: open at once for
+ * a member who has completed everything else, locked otherwise. Without this, it would never
+ * reach them.
+ */
+async function addToEnrollments(db: Db, lesson: { id: string; study_id: string; status: LessonStatus }) {
+  if (lesson.status !== 'published') return;
+  const at = now();
+  for (const enrollment of await admin.listLiveEnrollmentsOfStudy(db, lesson.study_id)) {
+    const records = await repo.listProgress(db, enrollment.id);
+    if (records.some((record) => record.lesson_id === lesson.id)) continue;
+    const record = {
+      id: randomUUID(),
+      enrollment_id: enrollment.id,
+      lesson_id: lesson.id,
+      position: records.reduce((last, item) => Math.max(last, item.position + 1), 0),
+      status: records.every((item) => item.status === 'completed')
+        ? ('available' as const)
+        : ('locked' as const),
+      started_at: null,
+      completed_at: null,
+      score_percent: null,
+      total_points: null,
+      earned_points: null,
+      reflection_notes: null,
+      answers: null,
+      updated_at: at,
+    };
+    await repo.insertProgressRows(db, [record]);
+    const figures = enrollmentFigures([...records, record], at);
+    await repo.updateEnrollment(db, enrollment.id, {
+      ...figures,
+      // An enrolment nobody has started yet stays "enrolled".
+      status: enrollment.status === 'enrolled' ? 'enrolled' : figures.status,
+    });
+  }
+}
+
 export async function createLesson(db: Db, studyId: string, input: LessonInput): Promise<LessonAnswer> {
   await studyOrNotFound(db, studyId);
   const at = now();
@@ -168,6 +207,7 @@ export async function createLesson(db: Db, studyId: string, input: LessonInput):
     created_at: at,
     updated_at: at,
   });
+  await addToEnrollments(db, row);
   return lessonAnswer(row, { totalQuestions: 0, withContent: true });
 }
 
@@ -181,6 +221,7 @@ export async function updateLesson(db: Db, lessonId: string, input: LessonInput)
     updated_at: now(),
   });
   if (updated === undefined) throw notFound();
+  await addToEnrollments(db, updated);
   const [answer] = await lessonAnswers(db, [updated]);
   if (answer === undefined) throw notFound();
   return answer;

@@ -98,7 +98,7 @@ async function openProgress(db: Db, enrollmentId: string, lessonId: string): Pro
 }
 
 /** Progress figures of an enrolment, from its records after a change. */
-function enrollmentFigures(records: readonly LessonProgressRow[], at: string) {
+export function enrollmentFigures(records: readonly LessonProgressRow[], at: string) {
   const completed = records.filter((record) => record.status === 'completed').length;
   const total = records.length;
   const done = total > 0 && completed === total;
