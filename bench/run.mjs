@@ -6,7 +6,9 @@
 //       both served by the real service;
 //   (c) service sign-in and /v1/users/me under load vs a bare Fastify route;
 //   (d) studies: the lesson page with 50 questions vs 3, and the enrolment detail of a
-//       40-lesson study under load vs a bare route sending the same bytes.
+//       40-lesson study under load vs a bare route sending the same bytes;
+//   (e) users: a search over 10,000 accounts vs the demo accounts, and the user picker with
+//       500 results vs 5.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -24,6 +26,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
+import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const workDir = path.join(benchDir, '.work');
@@ -467,6 +470,19 @@ async function main() {
       }),
     ),
   };
+
+  const administrator = app.accounts.administrator;
+  if (administrator) {
+    const adminToken = await accessTokenFor(app.url, administrator);
+    results.users = {
+      search: await measureUsersSearch({ appUrl: app.url, adminToken, dataDir: dataA, load, figure, ratio }),
+      picker: await withBrowser((browser) =>
+        measurePicker({ browser, appUrl: app.url, admin: administrator, runs: RUNS, figure, ratio, median }),
+      ),
+    };
+  } else {
+    figure('users figures: skipped, the service printed no administrator account');
+  }
 
   writeResults();
 }
