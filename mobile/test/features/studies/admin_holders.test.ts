@@ -9,6 +9,7 @@ import {
 } from '@/features/studies/presentation/providers/study_providers';
 
 import { bodyOf, type Reply, startScriptedServer } from '../../support/scripted_server';
+import { until } from '../../support/wait_until';
 import { wireLesson, wireStudy } from './study_fixtures';
 
 const openServers: { close: () => Promise<void> }[] = [];
@@ -27,11 +28,6 @@ async function setUp(routes: Record<string, Reply>) {
     createSecureStore: () => createMemoryStore({ access_token: 'a', refresh_token: 'r' }),
   });
   return { server, store };
-}
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(done()).toBe(true);
 }
 
 describe('administration holders', () => {

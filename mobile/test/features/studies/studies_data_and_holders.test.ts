@@ -12,6 +12,7 @@ import {
 } from '@/features/studies/presentation/providers/study_providers';
 
 import { bodyOf, type Reply, type SeenRequest, startScriptedServer } from '../../support/scripted_server';
+import { until } from '../../support/wait_until';
 import { wireEnrollment, wireLesson, wireProgress, wireQuestion, wireStudy } from './study_fixtures';
 
 const openServers: { close: () => Promise<void> }[] = [];
@@ -35,12 +36,6 @@ async function setUp(routes: Routes) {
   });
   const calls = (key: string) => server.seen.filter((request) => `${request.method} ${request.url}` === key);
   return { server, store, calls, repository: store.get(studiesRepositoryProvider) };
-}
-
-/** Waits until the holders have done what the test waits for (no time is asserted). */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(done()).toBe(true);
 }
 
 const lessonPath = 'GET /v1/studies/me/e1/lessons/l1';

@@ -9,6 +9,7 @@ import {
 } from '@/features/users/presentation/providers/users_providers';
 
 import { type Reply, type SeenRequest, startScriptedServer } from '../../support/scripted_server';
+import { until } from '../../support/wait_until';
 
 const openServers: { close: () => Promise<void> }[] = [];
 afterEach(async () => {
@@ -25,11 +26,6 @@ async function setUp(script: (request: SeenRequest) => Reply) {
     createSecureStore: () => createMemoryStore({ access_token: 'a', refresh_token: 'r' }),
   });
   return { server, store };
-}
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(done()).toBe(true);
 }
 
 describe('users query and filter', () => {

@@ -115,6 +115,16 @@ export interface UserStudyDetail {
   readonly progress: readonly UserLessonProgress[];
 }
 
+/** The student of an enrolment as pages name him or her: the account's name, else the copies, else the id. */
+export function studentNameOf(enrollment: UserStudy): string {
+  return enrollment.user?.name ?? enrollment.displayName ?? enrollment.userName ?? enrollment.userId;
+}
+
+/** The student's e-mail: the account's, else the copy, else empty. */
+export function studentEmailOf(enrollment: UserStudy): string {
+  return enrollment.user?.email ?? enrollment.userEmail ?? '';
+}
+
 /** Freezes a value and the lists it holds, so nothing can change it after it is made. */
 export function freezeValue<T extends object>(value: T): T {
   for (const field of Object.values(value)) {

@@ -6,7 +6,7 @@ import { Appbar, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 
-import type { UserStudy } from '../../../domain/entities/study_entities';
+import { studentNameOf, type UserStudy } from '../../../domain/entities/study_entities';
 import { adminEnrollmentsProvider, resetAdminEnrollmentsAtom } from '../../providers/study_providers';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
 import { Decorative, pageStyles, studyColors } from '../../widgets/study_page_parts';
@@ -73,7 +73,7 @@ export function AdminAllEnrollmentsScreen() {
 
 function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
   const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
-  const student = enrollment.user?.name ?? enrollment.displayName ?? enrollment.userName ?? enrollment.userId;
+  const student = studentNameOf(enrollment);
   const color = progressColor(enrollment.progressPercent);
   return (
     <Pressable

@@ -1,6 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,7 +13,7 @@ import { ActionsMenu } from '@/shared/widgets/actions_menu';
 import type { StudyLesson } from '../../../domain/entities/study_entities';
 import { adminLessonsProvider } from '../../providers/study_providers';
 import { AdminBar, AdminFab, AdminSpinner, AMBER, DeleteDialog } from '../../widgets/admin_parts';
-import { useStillShown } from '../../widgets/page_hooks';
+import { useDeleteFlow } from '../../widgets/page_hooks';
 import { Centered, ErrorRetry, pageStyles, studyColors } from '../../widgets/study_page_parts';
 
 export const adminLessonBase = (studyId: string) => `/studies/admin/lessons/${encodeURIComponent(studyId)}`;
@@ -27,23 +26,16 @@ export function AdminLessonsScreen() {
   const title = typeof params.title === 'string' && params.title !== '' ? params.title : 'Lições';
   const holder = useAtomValue(adminLessonsProvider(studyId));
   const { lessons, isLoading, error } = useHolderState(holder);
-  const [toDelete, setToDelete] = useState<StudyLesson | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const shown = useStillShown();
-
-  const confirmDelete = async () => {
-    if (toDelete === null) return;
-    setDeleting(true);
-    try {
-      await holder.deleteLesson(toDelete.id);
-      ToastUtils.showSuccess('Lição eliminada com sucesso!');
-      if (shown.current) setToDelete(null);
-    } catch (failure) {
-      ToastUtils.showError(`Erro ao eliminar lição: ${errorText(failure)}`);
-    } finally {
-      if (shown.current) setDeleting(false);
-    }
-  };
+  const {
+    toDelete,
+    setToDelete,
+    deleting,
+    confirm: confirmDelete,
+  } = useDeleteFlow<StudyLesson>(
+    (item) => holder.deleteLesson(item.id),
+    (failure) => ToastUtils.showError(`Erro ao eliminar lição: ${errorText(failure)}`),
+    () => ToastUtils.showSuccess('Lição eliminada com sucesso!'),
+  );
 
   let body;
   if (isLoading && lessons.length === 0) body = <AdminSpinner />;

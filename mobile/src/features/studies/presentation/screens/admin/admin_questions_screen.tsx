@@ -1,6 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +12,7 @@ import { ActionsMenu } from '@/shared/widgets/actions_menu';
 import type { LessonQuestion } from '../../../domain/entities/study_entities';
 import { adminQuestionsProvider } from '../../providers/study_providers';
 import { AdminBar, AdminFab, AdminSpinner, DeleteDialog } from '../../widgets/admin_parts';
-import { useStillShown } from '../../widgets/page_hooks';
+import { useDeleteFlow } from '../../widgets/page_hooks';
 import { Centered, ErrorRetry, pageStyles } from '../../widgets/study_page_parts';
 import { adminLessonBase, adminListStyles as styles } from './admin_lessons_screen';
 
@@ -26,23 +25,16 @@ export function AdminQuestionsScreen() {
   const title = typeof params.title === 'string' && params.title !== '' ? params.title : 'Questões';
   const holder = useAtomValue(adminQuestionsProvider(lessonId));
   const { questions, isLoading, error } = useHolderState(holder);
-  const [toDelete, setToDelete] = useState<LessonQuestion | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const shown = useStillShown();
-
-  const confirmDelete = async () => {
-    if (toDelete === null) return;
-    setDeleting(true);
-    try {
-      await holder.deleteQuestion(toDelete.id);
-      ToastUtils.showSuccess('Questão eliminada com sucesso!');
-      if (shown.current) setToDelete(null);
-    } catch (failure) {
-      ToastUtils.showError(`Erro ao eliminar questão: ${errorText(failure)}`);
-    } finally {
-      if (shown.current) setDeleting(false);
-    }
-  };
+  const {
+    toDelete,
+    setToDelete,
+    deleting,
+    confirm: confirmDelete,
+  } = useDeleteFlow<LessonQuestion>(
+    (item) => holder.deleteQuestion(item.id),
+    (failure) => ToastUtils.showError(`Erro ao eliminar questão: ${errorText(failure)}`),
+    () => ToastUtils.showSuccess('Questão eliminada com sucesso!'),
+  );
 
   let body;
   if (isLoading && questions.length === 0) body = <AdminSpinner />;

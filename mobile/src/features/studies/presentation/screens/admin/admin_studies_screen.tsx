@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -15,7 +14,7 @@ import type { Study, StudyStatus } from '../../../domain/entities/study_entities
 import { adminStudiesProvider } from '../../providers/study_providers';
 import { studyCounters } from '../../widgets/admin_bodies';
 import { AdminBar, AdminFab, AdminSpinner, AMBER, DeleteDialog } from '../../widgets/admin_parts';
-import { useStillShown } from '../../widgets/page_hooks';
+import { useDeleteFlow } from '../../widgets/page_hooks';
 import { Decorative, ErrorRetry, pageStyles, studyColors } from '../../widgets/study_page_parts';
 
 export const statusColors: Readonly<Record<StudyStatus, string>> = {
@@ -32,22 +31,15 @@ export function AdminStudiesScreen() {
   const router = useRouter();
   const holder = useAtomValue(adminStudiesProvider);
   const { studies, isLoading, error } = useHolderState(holder);
-  const [toDelete, setToDelete] = useState<Study | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const shown = useStillShown();
-
-  const confirmDelete = async () => {
-    if (toDelete === null) return;
-    setDeleting(true);
-    try {
-      await holder.deleteStudy(toDelete.id);
-      if (shown.current) setToDelete(null);
-    } catch (failure) {
-      ToastUtils.showError(errorText(failure));
-    } finally {
-      if (shown.current) setDeleting(false);
-    }
-  };
+  const {
+    toDelete,
+    setToDelete,
+    deleting,
+    confirm: confirmDelete,
+  } = useDeleteFlow<Study>(
+    (item) => holder.deleteStudy(item.id),
+    (failure) => ToastUtils.showError(errorText(failure)),
+  );
 
   const open = (path: string, study: Study) => {
     putExtra(path, study);

@@ -9,7 +9,7 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { useUserPickerSheet } from '@/features/users/presentation/widgets/user_picker';
 import { RequireExtra } from '@/shared/widgets/require_extra';
 
-import type { Study, UserStudy } from '../../../domain/entities/study_entities';
+import { studentNameOf, type Study, type UserStudy } from '../../../domain/entities/study_entities';
 import { adminStudiesProvider } from '../../providers/study_providers';
 import { AdminBar, AdminFab, AdminSpinner, AMBER } from '../../widgets/admin_parts';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
@@ -22,9 +22,6 @@ const isStudy = (value: unknown): value is Study =>
   value !== null &&
   typeof (value as Study).id === 'string' &&
   'totalLessons' in value;
-
-const studentName = (enrollment: UserStudy) =>
-  enrollment.user?.name ?? enrollment.displayName ?? enrollment.userName ?? enrollment.userId;
 
 /** "Gestão de Membros": the students of the attached study, its teacher, and each student's teacher. */
 export function AdminStudyMembersScreen() {
@@ -244,7 +241,7 @@ function Members({ study }: { study: Study }) {
           <Dialog.Content>
             <Text>
               {confirm?.kind === 'removeStudent'
-                ? `Deseja remover "${studentName(confirm.enrollment)}" deste estudo?`
+                ? `Deseja remover "${studentNameOf(confirm.enrollment)}" deste estudo?`
                 : 'Tem a certeza que deseja remover o professor deste estudo?'}
             </Text>
           </Dialog.Content>
@@ -308,7 +305,7 @@ function StudentCard({
   onTeacher: () => void;
   onRemove: () => void;
 }) {
-  const name = studentName(enrollment);
+  const name = studentNameOf(enrollment);
   return (
     <Pressable
       accessibilityRole="button"

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
 import { Snackbar, TextInput } from 'react-native-paper';
 
-import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { RequireExtra } from '@/shared/widgets/require_extra';
 
@@ -19,7 +18,7 @@ import {
   Required,
   SectionLabel,
 } from '../../widgets/admin_parts';
-import { useStillShown } from '../../widgets/page_hooks';
+import { useEditorSave } from '../../widgets/page_hooks';
 import { pageStyles } from '../../widgets/study_page_parts';
 
 const isLesson = (value: unknown): value is StudyLesson =>
@@ -43,7 +42,6 @@ export function EditLessonScreen() {
 function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesson | null }) {
   const router = useRouter();
   const holder = useAtomValue(adminLessonsProvider(studyId));
-  const shown = useStillShown();
   const [title, setTitle] = useState(lesson?.title ?? '');
   const [content, setContent] = useState(lesson?.content ?? '');
   const [minutes, setMinutes] = useState(
@@ -51,25 +49,18 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
   );
   const [order, setOrder] = useState(String(lesson?.lessonOrder ?? 0));
   const [status, setStatus] = useState<LessonStatus>(lesson?.status ?? 'draft');
-  const [saving, setSaving] = useState(false);
-  const [checked, setChecked] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { saving, checked, message, clearMessage, save: runSave } = useEditorSave();
 
-  const save = async () => {
-    setChecked(true);
-    if (title === '') return;
-    setSaving(true);
-    const body = lessonBody({ title, content, estimatedMinutes: minutes, lessonOrder: order, status });
-    try {
-      if (lesson === null) await holder.createLesson(body);
-      else await holder.updateLesson(lesson.id, body);
-      if (shown.current) router.back();
-    } catch (failure) {
-      if (shown.current) setMessage(`Erro: ${errorText(failure)}`);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    runSave(
+      title !== '',
+      async () => {
+        const body = lessonBody({ title, content, estimatedMinutes: minutes, lessonOrder: order, status });
+        if (lesson === null) await holder.createLesson(body);
+        else await holder.updateLesson(lesson.id, body);
+      },
+      () => router.back(),
+    );
 
   return (
     <View style={[pageStyles.page, styles.white]}>
@@ -139,7 +130,7 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
       )}
       <Snackbar
         visible={message !== null}
-        onDismiss={() => setMessage(null)}
+        onDismiss={clearMessage}
         style={{ backgroundColor: brandColors.error }}
       >
         {message ?? ''}

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
 import { Snackbar, TextInput } from 'react-native-paper';
 
-import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { RequireExtra } from '@/shared/widgets/require_extra';
 
@@ -19,7 +18,7 @@ import {
   Required,
   SectionLabel,
 } from '../../widgets/admin_parts';
-import { useStillShown } from '../../widgets/page_hooks';
+import { useEditorSave } from '../../widgets/page_hooks';
 import { pageStyles } from '../../widgets/study_page_parts';
 
 const isQuestion = (value: unknown): value is LessonQuestion =>
@@ -55,28 +54,20 @@ export function EditQuestionScreen() {
 function QuestionEditor({ lessonId, question }: { lessonId: string; question: LessonQuestion | null }) {
   const router = useRouter();
   const holder = useAtomValue(adminQuestionsProvider(lessonId));
-  const shown = useStillShown();
   const [form, setForm] = useState<QuestionForm>(() => initialForm(question));
-  const [saving, setSaving] = useState(false);
-  const [checked, setChecked] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { saving, checked, message, clearMessage, save: runSave } = useEditorSave();
   const change = (changes: Partial<QuestionForm>) => setForm((current) => ({ ...current, ...changes }));
   const choices = form.type === 'multiChoice' || form.type === 'trueFalse';
 
-  const save = async () => {
-    setChecked(true);
-    if (form.question === '') return;
-    setSaving(true);
-    try {
-      if (question === null) await holder.createQuestion(questionBody(form));
-      else await holder.updateQuestion(question.id, questionBody(form));
-      if (shown.current) router.back();
-    } catch (failure) {
-      if (shown.current) setMessage(`Erro: ${errorText(failure)}`);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    runSave(
+      form.question !== '',
+      async () => {
+        if (question === null) await holder.createQuestion(questionBody(form));
+        else await holder.updateQuestion(question.id, questionBody(form));
+      },
+      () => router.back(),
+    );
 
   return (
     <View style={pageStyles.page}>
@@ -167,7 +158,7 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
       )}
       <Snackbar
         visible={message !== null}
-        onDismiss={() => setMessage(null)}
+        onDismiss={clearMessage}
         style={{ backgroundColor: brandColors.error }}
       >
         {message ?? ''}

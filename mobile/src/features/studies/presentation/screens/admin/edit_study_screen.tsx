@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Switch, Text, TextInput } from 'react-native-paper';
 
-import { errorText } from '@/core/errors/app_errors';
 import { brandColors } from '@/core/theme/app_theme';
 import { RequireExtra } from '@/shared/widgets/require_extra';
 
@@ -20,7 +19,7 @@ import {
   Required,
   SectionLabel,
 } from '../../widgets/admin_parts';
-import { useStillShown } from '../../widgets/page_hooks';
+import { useEditorSave } from '../../widgets/page_hooks';
 import { pageStyles } from '../../widgets/study_page_parts';
 
 const isStudy = (value: unknown): value is Study =>
@@ -43,39 +42,31 @@ export function EditStudyScreen() {
 function StudyEditor({ study }: { study: Study | null }) {
   const router = useRouter();
   const holder = useAtomValue(adminStudiesProvider);
-  const shown = useStillShown();
   const [title, setTitle] = useState(study?.title ?? '');
   const [description, setDescription] = useState(study?.description ?? '');
   const [coverImage, setCoverImage] = useState(study?.coverImage ?? '');
   const [hours, setHours] = useState(study?.estimatedHours === undefined ? '' : String(study.estimatedHours));
   const [status, setStatus] = useState<StudyStatus>(study?.status ?? 'draft');
   const [featured, setFeatured] = useState(study?.isFeatured ?? false);
-  const [saving, setSaving] = useState(false);
-  const [checked, setChecked] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { saving, checked, message, clearMessage, save: runSave } = useEditorSave();
 
-  const save = async () => {
-    setChecked(true);
-    if (title === '') return;
-    setSaving(true);
-    const body = studyBody({
-      title,
-      description,
-      coverImage,
-      estimatedHours: hours,
-      status,
-      isFeatured: featured,
-    });
-    try {
-      if (study === null) await holder.createStudy(body);
-      else await holder.updateStudy(study.id, body);
-      if (shown.current) router.back();
-    } catch (failure) {
-      if (shown.current) setMessage(`Erro: ${errorText(failure)}`);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    runSave(
+      title !== '',
+      async () => {
+        const body = studyBody({
+          title,
+          description,
+          coverImage,
+          estimatedHours: hours,
+          status,
+          isFeatured: featured,
+        });
+        if (study === null) await holder.createStudy(body);
+        else await holder.updateStudy(study.id, body);
+      },
+      () => router.back(),
+    );
 
   return (
     <View style={pageStyles.page}>
@@ -153,7 +144,7 @@ function StudyEditor({ study }: { study: Study | null }) {
       )}
       <Snackbar
         visible={message !== null}
-        onDismiss={() => setMessage(null)}
+        onDismiss={clearMessage}
         style={{ backgroundColor: brandColors.error }}
       >
         {message ?? ''}

@@ -11,6 +11,8 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import {
   type LessonProgressStatus,
   lessonProgressStatusLabels,
+  studentEmailOf,
+  studentNameOf,
   type UserLessonProgress,
   type UserStudy,
   userStudyStatusLabels,
@@ -48,15 +50,10 @@ export function StudyEnrollmentDetailScreen({ isAdmin = false }: Props) {
   return <EnrollmentDetail viewer={viewer} detailKey={{ enrollmentId, studyId }} initial={initial} />;
 }
 
-/** The student's name as the page shows it: the nested user's, else the flat copies, else the id. */
-function studentName(enrollment: UserStudy): string {
-  return enrollment.user?.name ?? enrollment.displayName ?? enrollment.userName ?? enrollment.userId;
-}
-
 function headerName(loaded: UserStudy, initial: UserStudy | undefined): string {
-  const name = studentName(loaded);
+  const name = studentNameOf(loaded);
   if (name !== '' && name !== loaded.userId) return name;
-  return initial === undefined ? name : studentName(initial);
+  return initial === undefined ? name : studentNameOf(initial);
 }
 
 function EnrollmentDetail({
@@ -95,7 +92,7 @@ function EnrollmentDetail({
   const enrollment = state.kind === 'data' ? state.value.enrollment : (initial as UserStudy);
   const progress = state.kind === 'data' ? state.value.progress : [];
   const supervisor = viewer !== 'student';
-  const title = supervisor ? studentName(enrollment) : (enrollment.study?.title ?? 'Meu Estudo');
+  const title = supervisor ? studentNameOf(enrollment) : (enrollment.study?.title ?? 'Meu Estudo');
 
   return (
     <View style={pageStyles.page}>
@@ -139,7 +136,7 @@ function Bar({ title, color, tall = false }: { title: string; color: string; tal
 }
 
 function StudentHeader({ enrollment, initial }: { enrollment: UserStudy; initial: UserStudy | undefined }) {
-  const email = enrollment.user?.email ?? enrollment.userEmail ?? '';
+  const email = studentEmailOf(enrollment);
   return (
     <View style={styles.card}>
       <View style={styles.personRow}>

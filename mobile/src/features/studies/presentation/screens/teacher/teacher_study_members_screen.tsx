@@ -7,7 +7,7 @@ import { useNavigationExtra } from '@/core/router/use_navigation_extra';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 
-import type { UserStudy } from '../../../domain/entities/study_entities';
+import { studentEmailOf, studentNameOf, type UserStudy } from '../../../domain/entities/study_entities';
 import {
   resetTeacherStudyEnrollmentsAtom,
   teacherStudyEnrollmentsProvider,
@@ -94,8 +94,8 @@ export function TeacherStudyMembersScreen() {
 }
 
 function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
-  const name = enrollment.user?.name ?? enrollment.displayName ?? enrollment.userName ?? enrollment.userId;
-  const email = enrollment.user?.email ?? enrollment.userEmail ?? '';
+  const name = studentNameOf(enrollment);
+  const email = studentEmailOf(enrollment);
   const color = progressColor(enrollment.progressPercent);
   return (
     <Pressable
