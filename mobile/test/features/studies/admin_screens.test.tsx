@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { AdminAllEnrollmentsScreen } from '@/features/studies/presentation/screens/admin/admin_all_enrollments_screen';
 import { AdminLessonsScreen } from '@/features/studies/presentation/screens/admin/admin_lessons_screen';
 import { AdminQuestionsScreen } from '@/features/studies/presentation/screens/admin/admin_questions_screen';
 import { AdminStudiesScreen } from '@/features/studies/presentation/screens/admin/admin_studies_screen';
 import { EditQuestionScreen } from '@/features/studies/presentation/screens/admin/edit_question_screen';
+import { AdminEnrollmentDetailScreen } from '@/features/studies/presentation/screens/shared/study_enrollment_detail_screen';
 
 import { demoUser, type FakeReply, renderApp } from '../../support/render_app';
-import { wireLesson, wireQuestion, wireStudy } from './study_fixtures';
+import { wireEnrollment, wireLesson, wireProgress, wireQuestion, wireStudy } from './study_fixtures';
 
 jest.setTimeout(20_000);
 
@@ -16,6 +18,8 @@ const routes = {
   'studies/admin/lessons/[studyId]/index': AdminLessonsScreen,
   'studies/admin/lessons/[studyId]/questions/[lessonId]/index': AdminQuestionsScreen,
   'studies/admin/lessons/[studyId]/questions/[lessonId]/create': EditQuestionScreen,
+  'admin/enrollments/index': AdminAllEnrollmentsScreen,
+  'admin/enrollments/[id]': AdminEnrollmentDetailScreen,
 };
 
 async function open(url: string, answers: Record<string, FakeReply>) {
@@ -94,5 +98,24 @@ describe('study administration pages', () => {
       correctAnswer: 'Verdadeiro',
     });
     expect(await screen.findByText('Questões: Questões')).toBeTruthy();
+  });
+
+  it('lists every enrolment and opens one in the administrator view, which only reads', async () => {
+    const enrollment = wireEnrollment({ progressPercent: 0, studyTitle: 'Romanos', user_name: 'Rui Aluno' });
+    await open('/admin/enrollments', {
+      'GET /v1/studies/admin/enrollments': { status: 200, body: [enrollment] },
+      'GET /v1/studies/admin/enrollments/e1': {
+        status: 200,
+        body: {
+          enrollment,
+          progress: [wireProgress({ status: 'available', lesson: wireLesson({ title: 'Primeira' }) })],
+        },
+      },
+    });
+    expect(await screen.findByText('Aluno: Rui Aluno')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Romanos, Rui Aluno' }));
+    expect(await screen.findByText('Primeira')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Primeira' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'CONTINUAR ESTUDO' })).toBeNull();
   });
 });
