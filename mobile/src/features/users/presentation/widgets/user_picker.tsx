@@ -64,7 +64,7 @@ export function UserPicker({ title, teachersOnly, onClose }: PickerProps) {
         accessibilityLabel="Procurar por nome ou email..."
         value={search}
         onChangeText={setSearch}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" aria-hidden importantForAccessibility="no-hide-descendants" />}
         right={
           search === '' ? undefined : (
             <TextInput.Icon icon="close" accessibilityLabel="Limpar pesquisa" onPress={() => setSearch('')} />

@@ -86,7 +86,13 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
                 accessibilityLabel="Minutos Est."
                 mode="outlined"
                 keyboardType="numeric"
-                left={<TextInput.Icon icon="clock-outline" />}
+                left={
+                  <TextInput.Icon
+                    icon="clock-outline"
+                    aria-hidden
+                    importantForAccessibility="no-hide-descendants"
+                  />
+                }
                 value={minutes}
                 onChangeText={setMinutes}
                 style={styles.half}
@@ -96,7 +102,9 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
                 accessibilityLabel="Ordem (0, 1, 2...)"
                 mode="outlined"
                 keyboardType="numeric"
-                left={<TextInput.Icon icon="sort" />}
+                left={
+                  <TextInput.Icon icon="sort" aria-hidden importantForAccessibility="no-hide-descendants" />
+                }
                 value={order}
                 onChangeText={setOrder}
                 style={styles.half}

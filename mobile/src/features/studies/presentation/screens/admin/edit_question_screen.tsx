@@ -124,7 +124,13 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
               accessibilityLabel="PONTOS"
               mode="outlined"
               keyboardType="numeric"
-              left={<TextInput.Icon icon="star-outline" />}
+              left={
+                <TextInput.Icon
+                  icon="star-outline"
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+              }
               value={form.points}
               onChangeText={(text) => change({ points: text })}
               style={styles.half}
@@ -134,7 +140,9 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
               accessibilityLabel="ORDEM"
               mode="outlined"
               keyboardType="numeric"
-              left={<TextInput.Icon icon="sort" />}
+              left={
+                <TextInput.Icon icon="sort" aria-hidden importantForAccessibility="no-hide-descendants" />
+              }
               value={form.questionOrder}
               onChangeText={(text) => change({ questionOrder: text })}
               style={styles.half}

@@ -80,7 +80,13 @@ function StudyEditor({ study }: { study: Study | null }) {
             label="Título do Estudo"
             accessibilityLabel="Título do Estudo"
             mode="outlined"
-            left={<TextInput.Icon icon="format-title" />}
+            left={
+              <TextInput.Icon
+                icon="format-title"
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              />
+            }
             value={title}
             onChangeText={setTitle}
             error={checked && title === ''}
@@ -90,7 +96,7 @@ function StudyEditor({ study }: { study: Study | null }) {
             label="Descrição"
             accessibilityLabel="Descrição"
             mode="outlined"
-            left={<TextInput.Icon icon="text" />}
+            left={<TextInput.Icon icon="text" aria-hidden importantForAccessibility="no-hide-descendants" />}
             value={description}
             onChangeText={setDescription}
             multiline
@@ -101,7 +107,7 @@ function StudyEditor({ study }: { study: Study | null }) {
             label="URL da Imagem de Capa"
             accessibilityLabel="URL da Imagem de Capa"
             mode="outlined"
-            left={<TextInput.Icon icon="image" />}
+            left={<TextInput.Icon icon="image" aria-hidden importantForAccessibility="no-hide-descendants" />}
             value={coverImage}
             onChangeText={setCoverImage}
           />
@@ -111,7 +117,13 @@ function StudyEditor({ study }: { study: Study | null }) {
               accessibilityLabel="Horas Estimadas"
               mode="outlined"
               keyboardType="numeric"
-              left={<TextInput.Icon icon="timer-outline" />}
+              left={
+                <TextInput.Icon
+                  icon="timer-outline"
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+              }
               value={hours}
               onChangeText={setHours}
               style={styles.half}
