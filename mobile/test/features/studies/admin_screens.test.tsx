@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import { AdminAllEnrollmentsScreen } from '@/features/studies/presentation/screens/admin/admin_all_enrollments_screen';
 import { AdminLessonsScreen } from '@/features/studies/presentation/screens/admin/admin_lessons_screen';
@@ -8,7 +7,7 @@ import { AdminStudiesScreen } from '@/features/studies/presentation/screens/admi
 import { EditQuestionScreen } from '@/features/studies/presentation/screens/admin/edit_question_screen';
 import { AdminEnrollmentDetailScreen } from '@/features/studies/presentation/screens/shared/study_enrollment_detail_screen';
 
-import { demoUser, type FakeReply, renderApp } from '../../support/render_app';
+import { demoUser, type FakeReply, openSignedIn } from '../../support/render_app';
 import { wireEnrollment, wireLesson, wireProgress, wireQuestion, wireStudy } from './study_fixtures';
 
 jest.setTimeout(20_000);
@@ -23,23 +22,7 @@ const routes = {
 };
 
 async function open(url: string, answers: Record<string, FakeReply>) {
-  const rendered = renderApp({
-    tokens: { access_token: 'a', refresh_token: 'r' },
-    routes,
-    service: (request) => {
-      if (request.url === '/v1/users/me') return { status: 200, body: demoUser({ role: 'admin' }) };
-      return (
-        answers[`${request.method} ${request.url}`] ?? {
-          status: 404,
-          body: { message: 'Recurso não encontrado' },
-        }
-      );
-    },
-  });
-  await rendered.ready();
-  await screen.findByText('Bem-vindo(a)!');
-  act(() => router.push(url));
-  return rendered;
+  return openSignedIn(url, { routes, answers, user: demoUser({ role: 'admin' }) });
 }
 
 describe('study administration pages', () => {

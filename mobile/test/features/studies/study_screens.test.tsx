@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import { myStudiesProvider } from '@/features/studies/presentation/providers/study_providers';
 import { StudyEnrollmentDetailScreen } from '@/features/studies/presentation/screens/shared/study_enrollment_detail_screen';
@@ -7,7 +6,7 @@ import { StudiesScreen } from '@/features/studies/presentation/screens/studies_s
 import { StudyDetailScreen } from '@/features/studies/presentation/screens/study_detail_screen';
 import { StudyLessonScreen } from '@/features/studies/presentation/screens/study_lesson_screen';
 
-import { demoUser, type FakeReply, type FakeRequest, renderApp } from '../../support/render_app';
+import { type FakeReply, type FakeRequest, openSignedIn } from '../../support/render_app';
 import { wireEnrollment, wireLesson, wireProgress, wireQuestion, wireStudy } from './study_fixtures';
 
 // The first test also compiles the markdown renderer.
@@ -22,22 +21,8 @@ const routes = {
 
 type Answers = Record<string, FakeReply | ((request: FakeRequest) => FakeReply)>;
 
-async function open(initialUrl: string, answers: Answers) {
-  const rendered = renderApp({
-    tokens: { access_token: 'a', refresh_token: 'r' },
-    routes,
-    service: (request) => {
-      if (request.url === '/v1/users/me') return { status: 200, body: demoUser() };
-      const answer = answers[`${request.method} ${request.url}`];
-      if (answer === undefined) return { status: 404, body: { message: 'Recurso não encontrado' } };
-      return typeof answer === 'function' ? answer(request) : answer;
-    },
-  });
-  await rendered.ready();
-  // The settled session starts navigation at the home page; go on from there as a member does.
-  await screen.findByText('Bem-vindo(a)!');
-  act(() => router.push(initialUrl));
-  return rendered;
+async function open(url: string, answers: Answers) {
+  return openSignedIn(url, { routes, answers });
 }
 
 const threeQuestions = wireLesson({

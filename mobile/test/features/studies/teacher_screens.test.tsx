@@ -1,11 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { StudyEnrollmentDetailScreen } from '@/features/studies/presentation/screens/shared/study_enrollment_detail_screen';
 import { TeacherStudiesScreen } from '@/features/studies/presentation/screens/teacher/teacher_studies_screen';
 import { TeacherStudyMembersScreen } from '@/features/studies/presentation/screens/teacher/teacher_study_members_screen';
 
-import { demoUser, type FakeReply, renderApp } from '../../support/render_app';
+import { demoUser, type FakeReply, openSignedIn } from '../../support/render_app';
 import { wireEnrollment, wireLesson, wireProgress, wireStudy } from './study_fixtures';
 
 const routes = {
@@ -15,23 +14,7 @@ const routes = {
 };
 
 async function open(url: string, answers: Record<string, FakeReply>) {
-  const rendered = renderApp({
-    tokens: { access_token: 'a', refresh_token: 'r' },
-    routes,
-    service: (request) => {
-      if (request.url === '/v1/users/me') return { status: 200, body: demoUser({ isTeacher: true }) };
-      return (
-        answers[`${request.method} ${request.url}`] ?? {
-          status: 404,
-          body: { message: 'Recurso não encontrado' },
-        }
-      );
-    },
-  });
-  await rendered.ready();
-  await screen.findByText('Bem-vindo(a)!');
-  act(() => router.push(url));
-  return rendered;
+  return openSignedIn(url, { routes, answers, user: demoUser({ isTeacher: true }) });
 }
 
 const student = wireEnrollment({
