@@ -13,7 +13,11 @@
 //       one, and parsing and sending a pasted batch of 365 lines vs 7;
 //   (g) the community prayer list with 1,000 open requests: the service at 32
 //       connections vs a bare route answering the same bytes, and the tab's
-//       time to its first cards vs the same tab over a list of 10.
+//       time to its first cards vs the same tab over a list of 10;
+//   (h) studies: the lesson page with 50 questions vs 3, and the enrolment detail of a
+//       40-lesson study under load vs a bare route sending the same bytes;
+//   (i) users: a search over 10,000 accounts vs the demo accounts, and the user picker with
+//       500 results vs 5.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -30,6 +34,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
+import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
+import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const workDir = path.join(benchDir, '.work');
@@ -236,6 +242,25 @@ async function measureStartup(appUrl, baseUrl) {
   }
 }
 
+/**
+ * @template T
+ * @param {(browser: import('playwright-core').Browser) => Promise<T>} work
+ * @returns {Promise<T | null>}
+ */
+async function withBrowser(work) {
+  const found = findChromium();
+  if (found.path === null) {
+    figure(`browser figures: skipped, ${found.reason}`);
+    return null;
+  }
+  const browser = await chromium.launch({ executablePath: found.path });
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
 // ---------- (c) service under load ----------
 
 /**
@@ -278,7 +303,7 @@ const quantile = (sorted, q) =>
  * sub-millisecond route, so the latencies are taken from its response events.
  * @param {import('autocannon').Options} options
  */
-async function load(options, connections = CONNECTIONS) {
+async function load(options, connections = options.connections ?? CONNECTIONS) {
   await autocannon({ ...options, connections, duration: 1 });
   /** @type {number[]} */
   const latencies = [];
@@ -883,6 +908,50 @@ async function main() {
   };
 
   results.prayers = await measurePrayers(app.url, token, account);
+
+  const benchStudies = seedBenchStudies(dataA);
+  results.studies = {
+    enrollmentDetail: await measureEnrollmentDetail({
+      appUrl: app.url,
+      token,
+      studyId: benchStudies.long,
+      workDir,
+      load,
+      figure,
+      ratio,
+      startBareBytes: async (file) => {
+        const port = await freePort(HOST);
+        const server = await startBare(port, file);
+        return { url: `http://${HOST}:${port}`, stop: server.stop };
+      },
+    }),
+    lessonPages: await withBrowser((browser) =>
+      measureLessonPages({
+        browser,
+        appUrl: app.url,
+        token,
+        account,
+        studies: benchStudies,
+        runs: RUNS,
+        figure,
+        ratio,
+        median,
+      }),
+    ),
+  };
+
+  const administrator = app.accounts.administrator;
+  if (administrator) {
+    const adminToken = await accessTokenFor(app.url, administrator);
+    results.users = {
+      search: await measureUsersSearch({ appUrl: app.url, adminToken, dataDir: dataA, load, figure, ratio }),
+      picker: await withBrowser((browser) =>
+        measurePicker({ browser, appUrl: app.url, admin: administrator, runs: RUNS, figure, ratio, median }),
+      ),
+    };
+  } else {
+    figure('users figures: skipped, the service printed no administrator account');
+  }
 
   writeResults();
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -145,4 +146,12 @@ export async function signInToHome(page: Page, account: Account): Promise<void> 
     await signIn(page, account);
     await expect(homeHeading(page)).toBeVisible();
   }
+}
+
+/** A fresh member registered through the service, for a scenario that must start from nothing. */
+export async function createMemberAccount(page: Page, name = 'Membro Teste'): Promise<Account> {
+  const account = { email: `membro-${randomUUID().slice(0, 8)}@veloria.test`, password: 'segredo-123' };
+  const response = await page.request.post('/v1/auth/register', { data: { ...account, name } });
+  expect(response.status(), await response.text()).toBe(201);
+  return account;
 }

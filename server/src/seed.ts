@@ -8,6 +8,7 @@ import type { Role } from './db/schema.js';
 import { seedGroupsDemo } from './demo/groups.js';
 import { seedPlannerDemo } from './demo/planners.js';
 import { seedDemoPrayers } from './demo/prayers.js';
+import { seedDemoStudies } from './demo/studies.js';
 import { hasAnyUser } from './repositories/users_repository.js';
 import type { Settings } from './settings.js';
 
@@ -62,6 +63,7 @@ export async function seedDemoAccounts(app: FastifyInstance): Promise<DemoAccoun
   await seedGroupsDemo(app);
   await seedDemoPrayers(app);
   await seedPlannerDemo(app.db);
+  await seedDemoStudies(app.db);
   return created;
 }
 

@@ -35,6 +35,8 @@ afterAll(async () => {
 });
 
 const openApiPath = (url: string) => url.replace(/:([A-Za-z0-9_]+)/g, '{$1}');
+// A prefix's "/" route is in the route table without its slash and in the document with it.
+const withoutSlash = (path: string) => path.replace(/(.)\/$/, '$1');
 
 /** The answers a rule gives before the handler runs, whatever the route does. */
 const ruleErrors: Record<string, string[]> = {
@@ -60,13 +62,17 @@ describe('GET /v1/openapi.json', () => {
     const api = t.app.routeTable.filter((route) => route.url.startsWith('/v1/'));
     expect(api.length).toBeGreaterThan(20);
     const documented = Object.entries(document.paths).flatMap(([path, methods]) =>
-      Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`),
+      Object.keys(methods).map((method) => `${method.toUpperCase()} ${withoutSlash(path)}`),
     );
-    expect(documented.sort()).toEqual(api.map((r) => `${r.method} ${openApiPath(r.url)}`).sort());
+    expect(documented.sort()).toEqual(
+      api.map((r) => `${r.method} ${withoutSlash(openApiPath(r.url))}`).sort(),
+    );
 
     for (const route of api) {
       const where = `${route.method} ${route.url}`;
-      const operation = document.paths[openApiPath(route.url)]?.[route.method.toLowerCase()];
+      const path = withoutSlash(openApiPath(route.url));
+      const method = route.method.toLowerCase();
+      const operation = document.paths[path]?.[method] ?? document.paths[`${path}/`]?.[method];
       expect(operation?.['x-access'], where).toBe(route.access);
       expect(operation?.security, where).toEqual(
         route.access === 'public' ? [] : [{ [Object.keys(document.components.securitySchemes)[0]!]: [] }],

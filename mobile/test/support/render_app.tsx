@@ -1,5 +1,6 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
@@ -104,3 +105,33 @@ export const demoUser = (
   isTeacher: false,
   ...changes,
 });
+
+export type FakeAnswers = Record<string, FakeReply | ((request: FakeRequest) => FakeReply)>;
+
+/**
+ * Signs a user in with stored tokens, waits for the home page and then opens `url` as a member
+ * would, the service answering "METHOD path" keys (anything else is a 404).
+ */
+export async function openSignedIn(
+  url: string,
+  {
+    routes,
+    answers,
+    user = demoUser(),
+  }: { routes: Record<string, ComponentType>; answers: FakeAnswers; user?: object },
+) {
+  const rendered = renderApp({
+    tokens: { access_token: 'a', refresh_token: 'r' },
+    routes,
+    service: (request) => {
+      if (request.url === '/v1/users/me') return { status: 200, body: user };
+      const answer = answers[`${request.method} ${request.url}`];
+      if (answer === undefined) return { status: 404, body: { message: 'Recurso não encontrado' } };
+      return typeof answer === 'function' ? answer(request) : answer;
+    },
+  });
+  await rendered.ready();
+  await screen.findByText('Bem-vindo(a)!');
+  act(() => router.push(url));
+  return rendered;
+}

@@ -5,6 +5,11 @@ import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
 import { findGroup, findGroupContent, findInvite, isGroupMember } from '../repositories/groups_repository.js';
+import {
+  findEnrollmentTaughtBy,
+  findOwnEnrollment,
+  teachesStudy,
+} from '../repositories/studies_repository.js';
 
 /**
  * Who may call a route, declared beside its handler as `config: { access: ... }`.
@@ -20,6 +25,10 @@ export const accessRules = [
   'invitee',
   'prayerAuthor',
   'plannerRunOwner',
+  'enrollmentOwner',
+  'teacher',
+  'teacherOfStudy',
+  'teacherOfEnrollment',
 ] as const;
 export type AccessRule = (typeof accessRules)[number];
 
@@ -124,6 +133,37 @@ const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
     const user = await authenticate(request);
     if ((await request.server.planners.runOfUser(user.id, param(request, 'id'))) === undefined)
       throw notFound();
+  },
+  /** The member whose enrolment `:enrollmentId` is; anyone else's answers 404, as an unknown id. */
+  async enrollmentOwner(request) {
+    const user = await authenticate(request);
+    const found = await findOwnEnrollment(request.server.db, param(request, 'enrollmentId'), user.id);
+    if (!found) throw notFound();
+  },
+  /** A user with the teacher capability; withdrawing it closes the teacher's pages at once. */
+  async teacher(request) {
+    const user = await authenticate(request);
+    if (!user.isTeacher) throw forbidden();
+  },
+  /** A teacher of `:studyId` (its teacher, or the teacher of one of its enrolments); else 404. */
+  async teacherOfStudy(request) {
+    const user = await authenticate(request);
+    if (!user.isTeacher) throw forbidden();
+    const study = await teachesStudy(request.server.db, param(request, 'studyId'), user.id);
+    if (!study) throw notFound();
+  },
+  /** A teacher who follows `:enrollmentId` of `:studyId`; another teacher's student answers 404. */
+  async teacherOfEnrollment(request) {
+    const user = await authenticate(request);
+    if (!user.isTeacher) throw forbidden();
+    const { db } = request.server;
+    const found = await findEnrollmentTaughtBy(
+      db,
+      param(request, 'studyId'),
+      param(request, 'enrollmentId'),
+      user.id,
+    );
+    if (!found) throw notFound();
   },
 };
 

@@ -155,6 +155,85 @@ export interface UserPlannerProgressTable {
   planner_content_id: string | null;
 }
 
+export type StudyStatus = 'draft' | 'active' | 'archived';
+export type LessonStatus = 'draft' | 'published' | 'locked';
+export type QuestionType = 'multiple_choice' | 'true_false' | 'text' | 'reflection';
+export type EnrollmentStatus = 'enrolled' | 'in_progress' | 'completed' | 'dropped';
+export type LessonProgressStatus = 'locked' | 'available' | 'in_progress' | 'completed';
+
+export interface StudiesTable {
+  id: string;
+  title: string;
+  description: string | null;
+  cover_image: string | null;
+  status: StudyStatus;
+  is_featured: Flag;
+  estimated_hours: number | null;
+  teacher_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StudyLessonsTable {
+  id: string;
+  study_id: string;
+  title: string;
+  content: string | null;
+  lesson_order: number;
+  status: LessonStatus;
+  estimated_minutes: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface LessonQuestionsTable {
+  id: string;
+  lesson_id: string;
+  question: string;
+  type: QuestionType;
+  question_order: number;
+  /** JSON array of texts, or null. */
+  options: string | null;
+  correct_answer: string | null;
+  points: number | null;
+  explanation: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StudyEnrollmentsTable {
+  id: string;
+  user_id: string;
+  study_id: string;
+  status: EnrollmentStatus;
+  enrolled_at: string;
+  started_at: string | null;
+  completed_at: string | null;
+  current_lesson_id: string | null;
+  progress_percent: number;
+  completed_lessons: number;
+  teacher_id: string | null;
+  updated_at: string;
+}
+
+export interface LessonProgressTable {
+  id: string;
+  enrollment_id: string;
+  lesson_id: string;
+  /** Place of the lesson in the study when the member enrolled; lessons unlock in this order. */
+  position: number;
+  status: LessonProgressStatus;
+  started_at: string | null;
+  completed_at: string | null;
+  score_percent: number | null;
+  total_points: number | null;
+  earned_points: number | null;
+  reflection_notes: string | null;
+  /** JSON array of { questionId, answer } as last submitted, or null. */
+  answers: string | null;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -169,6 +248,11 @@ export interface Database {
   planner_contents: PlannerContentsTable;
   user_planners: UserPlannersTable;
   user_planner_progress: UserPlannerProgressTable;
+  studies: StudiesTable;
+  study_lessons: StudyLessonsTable;
+  lesson_questions: LessonQuestionsTable;
+  study_enrollments: StudyEnrollmentsTable;
+  lesson_progress: LessonProgressTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -192,3 +276,13 @@ export type PlannerRow = Selectable<PlannersTable>;
 export type PlannerContentRow = Selectable<PlannerContentsTable>;
 export type UserPlannerRow = Selectable<UserPlannersTable>;
 export type UserPlannerProgressRow = Selectable<UserPlannerProgressTable>;
+export type StudyRow = Selectable<StudiesTable>;
+export type NewStudyRow = Insertable<StudiesTable>;
+export type StudyLessonRow = Selectable<StudyLessonsTable>;
+export type NewStudyLessonRow = Insertable<StudyLessonsTable>;
+export type LessonQuestionRow = Selectable<LessonQuestionsTable>;
+export type NewLessonQuestionRow = Insertable<LessonQuestionsTable>;
+export type StudyEnrollmentRow = Selectable<StudyEnrollmentsTable>;
+export type StudyEnrollmentRowUpdate = Updateable<StudyEnrollmentsTable>;
+export type LessonProgressRow = Selectable<LessonProgressTable>;
+export type LessonProgressRowUpdate = Updateable<LessonProgressTable>;

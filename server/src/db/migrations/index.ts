@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 
 import * as accounts from './20261219_0001_accounts.js';
 import * as planners from './20261220_0100_planners.js';
+import * as studies from './20261220_0200_studies.js';
 import * as prayerRequests from './20261220_0300_prayer_requests.js';
 import * as groups from './20261220_0400_groups.js';
 import * as passwordResets from './20261220_0500_password_resets.js';
@@ -14,6 +15,7 @@ import * as passwordResets from './20261220_0500_password_resets.js';
 export const migrations: Record<string, Migration> = {
   '20261219_0001_accounts': accounts,
   '20261220_0100_planners': planners,
+  '20261220_0200_studies': studies,
   '20261220_0300_prayer_requests': prayerRequests,
   '20261220_0400_groups': groups,
   '20261220_0500_password_resets': passwordResets,

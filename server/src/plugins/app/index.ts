@@ -5,7 +5,16 @@ import auth from './auth.js';
 import mail from './mail.js';
 import planners from './planners.js';
 import prayers from './prayers.js';
+import studies from './studies.js';
 import users from './users.js';
 
 /** One plugin per area, in an order that satisfies their declared dependencies. */
-export const appPlugins: readonly FastifyPluginAsync[] = [users, auth, mail, account, prayers, planners];
+export const appPlugins: readonly FastifyPluginAsync[] = [
+  users,
+  auth,
+  mail,
+  account,
+  prayers,
+  planners,
+  studies,
+];

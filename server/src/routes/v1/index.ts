@@ -5,6 +5,8 @@ import groups from './groups/index.js';
 import openapi from './openapi.js';
 import planners from './planners/index.js';
 import prayers from './prayers/index.js';
+import studies from './studies/index.js';
+import teachers from './teachers/index.js';
 import users from './users/index.js';
 
 /** Each area answers under /v1/<name>; adding one is a folder and a line here. */
@@ -14,6 +16,8 @@ export const areas: Readonly<Record<string, FastifyPluginAsync>> = {
   groups,
   prayers,
   planners,
+  studies,
+  teachers,
 };
 
 const v1: FastifyPluginAsync = async (app) => {

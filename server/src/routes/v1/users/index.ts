@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import { errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
 import { userAnswer } from '../../../mappers/users.js';
+import adminUsers from './admin_users.js';
 import profileRoutes from './profile_routes.js';
 
 const usersRoutes: FastifyPluginAsync = async (app) => {
@@ -13,6 +14,7 @@ const usersRoutes: FastifyPluginAsync = async (app) => {
   );
 
   await app.register(profileRoutes);
+  await app.register(adminUsers);
 };
 
 export default usersRoutes;

@@ -1,0 +1,1 @@
+export { AdminEnrollmentDetailScreen as default } from '@/features/studies/presentation/screens/shared/study_enrollment_detail_screen';

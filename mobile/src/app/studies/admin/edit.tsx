@@ -1,0 +1,1 @@
+export { EditStudyScreen as default } from '@/features/studies/presentation/screens/admin/edit_study_screen';

@@ -1,0 +1,1 @@
+export { StudiesScreen as default } from '@/features/studies/presentation/screens/studies_screen';

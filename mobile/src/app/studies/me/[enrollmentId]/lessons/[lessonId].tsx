@@ -1,0 +1,1 @@
+export { StudyLessonScreen as default } from '@/features/studies/presentation/screens/study_lesson_screen';

@@ -1,0 +1,284 @@
+import { type JsonObject, JsonReadError, readObject } from '@/core/json/json_reader';
+import { UserJson } from '@/features/auth/data/models/user_model';
+
+import {
+  freezeValue,
+  type LessonProgressStatus,
+  type LessonQuestion,
+  type LessonStatus,
+  type QuestionType,
+  type Study,
+  type StudyLesson,
+  type StudyStatus,
+  type UserLessonProgress,
+  type UserStudy,
+  type UserStudyDetail,
+  type UserStudyStatus,
+} from '../../domain/entities/study_entities';
+import {
+  dateTime,
+  enumFromWire,
+  integer,
+  isoOrNull,
+  objectList,
+  optionalDateTime,
+  optionalFlag,
+  optionalInteger,
+  optionalObject,
+  optionalObjectList,
+  optionalText,
+  optionalTextList,
+  text,
+} from './wire_fields';
+
+/** Wire values of the enumerations, by member, in declaration order. */
+export const studyStatusWire: Readonly<Record<StudyStatus, string>> = {
+  draft: 'draft',
+  active: 'active',
+  archived: 'archived',
+};
+export const lessonStatusWire: Readonly<Record<LessonStatus, string>> = {
+  draft: 'draft',
+  published: 'published',
+  locked: 'locked',
+};
+export const questionTypeWire: Readonly<Record<QuestionType, string>> = {
+  multiChoice: 'multiple_choice',
+  trueFalse: 'true_false',
+  text: 'text',
+  reflection: 'reflection',
+};
+export const userStudyStatusWire: Readonly<Record<UserStudyStatus, string>> = {
+  enrolled: 'enrolled',
+  inProgress: 'in_progress',
+  completed: 'completed',
+  dropped: 'dropped',
+};
+export const lessonProgressStatusWire: Readonly<Record<LessonProgressStatus, string>> = {
+  locked: 'locked',
+  available: 'available',
+  inProgress: 'in_progress',
+  completed: 'completed',
+};
+
+function requiredEnum<M extends string>(json: JsonObject, key: string, wire: Readonly<Record<M, string>>): M {
+  const member = enumFromWire(wire, json[key]);
+  if (member === undefined) throw new JsonReadError(`"${key}": unknown value ${JSON.stringify(json[key])}`);
+  return member;
+}
+
+/** Leaves out the fields that have no value, so two readings of one JSON are equal. */
+function defined<T extends object>(fields: T): T {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as T;
+}
+
+export const StudyLessonJson = {
+  fromJson(value: unknown): StudyLesson {
+    const json = readObject(value, 'lesson');
+    const status =
+      json.status === undefined || json.status === null
+        ? undefined
+        : requiredEnum(json, 'status', lessonStatusWire);
+    return freezeValue(
+      defined<StudyLesson>({
+        id: text(json, 'id'),
+        studyId: optionalText(json, 'studyId'),
+        title: text(json, 'title'),
+        content: optionalText(json, 'content'),
+        lessonOrder: optionalInteger(json, 'lessonOrder'),
+        status,
+        estimatedMinutes: optionalInteger(json, 'estimatedMinutes'),
+        totalQuestions: optionalInteger(json, 'totalQuestions'),
+        questions: optionalObjectList(json, 'questions', LessonQuestionJson.fromJson),
+      }),
+    );
+  },
+  toJson(lesson: StudyLesson): JsonObject {
+    return {
+      id: lesson.id,
+      studyId: lesson.studyId ?? null,
+      title: lesson.title,
+      content: lesson.content ?? null,
+      lessonOrder: lesson.lessonOrder ?? null,
+      status: lesson.status === undefined ? null : lessonStatusWire[lesson.status],
+      estimatedMinutes: lesson.estimatedMinutes ?? null,
+      totalQuestions: lesson.totalQuestions ?? null,
+      questions: lesson.questions?.map((question) => LessonQuestionJson.toJson(question)) ?? null,
+    };
+  },
+};
+
+export const LessonQuestionJson = {
+  fromJson(value: unknown): LessonQuestion {
+    const json = readObject(value, 'question');
+    return freezeValue(
+      defined<LessonQuestion>({
+        id: text(json, 'id'),
+        lessonId: optionalText(json, 'lessonId'),
+        question: text(json, 'question'),
+        type: requiredEnum(json, 'type', questionTypeWire),
+        questionOrder: optionalInteger(json, 'questionOrder'),
+        options: optionalTextList(json, 'options'),
+        correctAnswer: optionalText(json, 'correctAnswer'),
+        points: optionalInteger(json, 'points'),
+        explanation: optionalText(json, 'explanation'),
+      }),
+    );
+  },
+  toJson(question: LessonQuestion): JsonObject {
+    return {
+      id: question.id,
+      lessonId: question.lessonId ?? null,
+      question: question.question,
+      type: questionTypeWire[question.type],
+      questionOrder: question.questionOrder ?? null,
+      options: question.options ? [...question.options] : null,
+      correctAnswer: question.correctAnswer ?? null,
+      points: question.points ?? null,
+      explanation: question.explanation ?? null,
+    };
+  },
+};
+
+export const StudyJson = {
+  fromJson(value: unknown): Study {
+    const json = readObject(value, 'study');
+    return freezeValue(
+      defined<Study>({
+        id: text(json, 'id'),
+        title: text(json, 'title'),
+        description: optionalText(json, 'description'),
+        coverImage: optionalText(json, 'coverImage'),
+        // An unknown status reads as a draft rather than failing the study.
+        status: enumFromWire(studyStatusWire, json.status) ?? 'draft',
+        isFeatured: optionalFlag(json, 'isFeatured', false),
+        totalLessons: integer(json, 'totalLessons'),
+        estimatedHours: optionalInteger(json, 'estimatedHours'),
+        lessons: optionalObjectList(json, 'lessons', StudyLessonJson.fromJson),
+        createdAt: optionalDateTime(json, 'createdAt'),
+        updatedAt: optionalDateTime(json, 'updatedAt'),
+      }),
+    );
+  },
+  toJson(study: Study): JsonObject {
+    return {
+      id: study.id,
+      title: study.title,
+      description: study.description ?? null,
+      coverImage: study.coverImage ?? null,
+      status: studyStatusWire[study.status],
+      isFeatured: study.isFeatured,
+      totalLessons: study.totalLessons,
+      estimatedHours: study.estimatedHours ?? null,
+      lessons: study.lessons?.map((lesson) => StudyLessonJson.toJson(lesson)) ?? null,
+      createdAt: isoOrNull(study.createdAt),
+      updatedAt: isoOrNull(study.updatedAt),
+    };
+  },
+};
+
+export const UserStudyJson = {
+  fromJson(value: unknown): UserStudy {
+    const json = readObject(value, 'enrollment');
+    return freezeValue(
+      defined<UserStudy>({
+        id: text(json, 'id'),
+        userId: text(json, 'userId'),
+        studyId: text(json, 'studyId'),
+        status: requiredEnum(json, 'status', userStudyStatusWire),
+        enrolledAt: dateTime(json, 'enrolledAt'),
+        progressPercent: integer(json, 'progressPercent'),
+        startedAt: optionalDateTime(json, 'startedAt'),
+        completedAt: optionalDateTime(json, 'completedAt'),
+        currentLessonId: optionalText(json, 'currentLessonId'),
+        completedLessons: optionalInteger(json, 'completedLessons'),
+        studyTitle: optionalText(json, 'studyTitle'),
+        // These three keys are snake_case on the wire; camelCase spellings are not read.
+        userName: optionalText(json, 'user_name'),
+        displayName: optionalText(json, 'display_name'),
+        userEmail: optionalText(json, 'user_email'),
+        study: optionalObject(json, 'study', StudyJson.fromJson),
+        user: optionalObject(json, 'user', UserJson.read),
+        teacherId: optionalText(json, 'teacherId'),
+        teacher: optionalObject(json, 'teacher', UserJson.read),
+      }),
+    );
+  },
+  toJson(enrollment: UserStudy): JsonObject {
+    return {
+      id: enrollment.id,
+      userId: enrollment.userId,
+      studyId: enrollment.studyId,
+      status: userStudyStatusWire[enrollment.status],
+      enrolledAt: enrollment.enrolledAt.toISOString(),
+      progressPercent: enrollment.progressPercent,
+      startedAt: isoOrNull(enrollment.startedAt),
+      completedAt: isoOrNull(enrollment.completedAt),
+      currentLessonId: enrollment.currentLessonId ?? null,
+      completedLessons: enrollment.completedLessons ?? null,
+      studyTitle: enrollment.studyTitle ?? null,
+      user_name: enrollment.userName ?? null,
+      display_name: enrollment.displayName ?? null,
+      user_email: enrollment.userEmail ?? null,
+      study: enrollment.study ? StudyJson.toJson(enrollment.study) : null,
+      user: enrollment.user ? UserJson.write(enrollment.user) : null,
+      teacherId: enrollment.teacherId ?? null,
+      teacher: enrollment.teacher ? UserJson.write(enrollment.teacher) : null,
+    };
+  },
+};
+
+export const UserLessonProgressJson = {
+  fromJson(value: unknown): UserLessonProgress {
+    const json = readObject(value, 'progress');
+    return freezeValue(
+      defined<UserLessonProgress>({
+        id: text(json, 'id'),
+        lessonId: text(json, 'lessonId'),
+        status: requiredEnum(json, 'status', lessonProgressStatusWire),
+        enrollmentId: optionalText(json, 'enrollmentId'),
+        startedAt: optionalDateTime(json, 'startedAt'),
+        completedAt: optionalDateTime(json, 'completedAt'),
+        scorePercent: optionalInteger(json, 'scorePercent'),
+        totalPoints: optionalInteger(json, 'totalPoints'),
+        earnedPoints: optionalInteger(json, 'earnedPoints'),
+        reflectionNotes: optionalText(json, 'reflectionNotes'),
+        lesson: optionalObject(json, 'lesson', StudyLessonJson.fromJson),
+      }),
+    );
+  },
+  toJson(progress: UserLessonProgress): JsonObject {
+    return {
+      id: progress.id,
+      lessonId: progress.lessonId,
+      status: lessonProgressStatusWire[progress.status],
+      enrollmentId: progress.enrollmentId ?? null,
+      startedAt: isoOrNull(progress.startedAt),
+      completedAt: isoOrNull(progress.completedAt),
+      scorePercent: progress.scorePercent ?? null,
+      totalPoints: progress.totalPoints ?? null,
+      earnedPoints: progress.earnedPoints ?? null,
+      reflectionNotes: progress.reflectionNotes ?? null,
+      lesson: progress.lesson ? StudyLessonJson.toJson(progress.lesson) : null,
+    };
+  },
+};
+
+export const UserStudyDetailJson = {
+  fromJson(value: unknown): UserStudyDetail {
+    const json = readObject(value, 'enrollment detail');
+    if (json.enrollment === undefined || json.enrollment === null) {
+      throw new JsonReadError('"enrollment": expected an object');
+    }
+    return freezeValue({
+      enrollment: UserStudyJson.fromJson(json.enrollment),
+      progress: objectList(json, 'progress', UserLessonProgressJson.fromJson),
+    });
+  },
+  toJson(detail: UserStudyDetail): JsonObject {
+    return {
+      enrollment: UserStudyJson.toJson(detail.enrollment),
+      progress: detail.progress.map((record) => UserLessonProgressJson.toJson(record)),
+    };
+  },
+};

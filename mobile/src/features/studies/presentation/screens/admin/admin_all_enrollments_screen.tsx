@@ -1,0 +1,121 @@
+import { useRouter } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, ProgressBar, Text } from 'react-native-paper';
+
+import { useHolderState } from '@/core/state/use_holder_state';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+
+import { studentNameOf, type UserStudy } from '../../../domain/entities/study_entities';
+import { adminEnrollmentsProvider, resetAdminEnrollmentsAtom } from '../../providers/study_providers';
+import { openEnrollment } from '../../widgets/enrollment_navigation';
+import { Decorative, pageStyles, studyColors } from '../../widgets/study_page_parts';
+import { progressColor } from '../teacher/teacher_study_members_screen';
+
+/** Every enrolment of every study. */
+export function AdminAllEnrollmentsScreen() {
+  const router = useRouter();
+  const state = useHolderState(useAtomValue(adminEnrollmentsProvider('all')));
+  const reset = useSetAtom(resetAdminEnrollmentsAtom);
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+  let body;
+  if (state.kind === 'loading')
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={brandColors.amber} accessibilityLabel="A carregar" />
+      </View>
+    );
+  else if (state.kind === 'error')
+    body = (
+      <View style={styles.centered}>
+        <Text style={styles.centeredText}>{`Erro: ${state.message}`}</Text>
+      </View>
+    );
+  else if (state.value.length === 0)
+    body = (
+      <View style={styles.centered}>
+        <Text style={styles.centeredText}>Nenhuma matrícula encontrada no sistema.</Text>
+      </View>
+    );
+  else
+    body = (
+      <FlatList
+        style={pageStyles.scroll}
+        data={state.value}
+        keyExtractor={(enrollment) => enrollment.id}
+        contentContainerStyle={pageStyles.listContent}
+        renderItem={({ item }) => (
+          <EnrollmentRow
+            enrollment={item}
+            onPress={() => openEnrollment(router, `/admin/enrollments/${encodeURIComponent(item.id)}`, item)}
+          />
+        )}
+      />
+    );
+
+  return (
+    <View style={pageStyles.page}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction color="#000000" onPress={back} accessibilityLabel="Voltar" />
+        <Appbar.Content title="Todas as Matrículas" titleStyle={styles.barTitle} />
+        <Appbar.Action
+          icon="refresh"
+          color="#000000"
+          accessibilityLabel="Atualizar"
+          onPress={() => reset('all')}
+        />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
+  const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
+  const student = studentNameOf(enrollment);
+  const color = progressColor(enrollment.progressPercent);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${student}`}
+      onPress={onPress}
+      style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
+    >
+      <Decorative>
+        <View style={styles.avatar}>
+          <Icon source="account" size={24} color="#FFFFFF" />
+        </View>
+      </Decorative>
+      <View style={styles.middle}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.student}>{`Aluno: ${student}`}</Text>
+        <View style={styles.barBox}>
+          <ProgressBar progress={enrollment.progressPercent / 100} color={color} style={styles.progress} />
+        </View>
+      </View>
+      <Text style={[styles.percent, { color }]}>{`${enrollment.progressPercent}%`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: brandColors.amber },
+  barTitle: { color: '#000000', fontFamily: fontFamilies.bold, fontWeight: '700' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centeredText: { textAlign: 'center', color: '#424242', fontSize: 16 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: brandColors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, gap: 4 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
+  student: { color: studyColors.grey, fontSize: 13 },
+  barBox: { height: 6 },
+  progress: { height: 6, borderRadius: 3, backgroundColor: studyColors.lightGrey },
+  percent: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 14 },
+});

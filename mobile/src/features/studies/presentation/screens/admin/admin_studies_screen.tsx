@@ -1,0 +1,196 @@
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { errorText } from '@/core/errors/app_errors';
+import { putExtra } from '@/core/router/navigation_extras';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { ToastUtils } from '@/shared/utils/toast_utils';
+import { ActionsMenu } from '@/shared/widgets/actions_menu';
+
+import type { Study, StudyStatus } from '../../../domain/entities/study_entities';
+import { adminStudiesProvider } from '../../providers/study_providers';
+import { studyCounters } from '../../widgets/admin_bodies';
+import { AdminBar, AdminFab, AdminSpinner, AMBER, DeleteDialog } from '../../widgets/admin_parts';
+import { useDeleteFlow } from '../../widgets/page_hooks';
+import { Decorative, ErrorRetry, pageStyles, studyColors } from '../../widgets/study_page_parts';
+
+export const statusColors: Readonly<Record<StudyStatus, string>> = {
+  draft: '#EF6C00',
+  active: studyColors.green,
+  archived: '#9E9E9E',
+};
+
+export const adminLessonsPath = (study: { id: string; title: string }) =>
+  `/studies/admin/lessons/${encodeURIComponent(study.id)}?title=${encodeURIComponent(study.title)}`;
+
+/** "Dashboard de Estudos": counters by status and one card per study. */
+export function AdminStudiesScreen() {
+  const router = useRouter();
+  const holder = useAtomValue(adminStudiesProvider);
+  const { studies, isLoading, error } = useHolderState(holder);
+  const {
+    toDelete,
+    setToDelete,
+    deleting,
+    confirm: confirmDelete,
+  } = useDeleteFlow<Study>(
+    (item) => holder.deleteStudy(item.id),
+    (failure) => ToastUtils.showError(errorText(failure)),
+  );
+
+  const open = (path: string, study: Study) => {
+    putExtra(path, study);
+    router.push(path);
+  };
+
+  let body;
+  if (isLoading && studies.length === 0) body = <AdminSpinner />;
+  else if (error !== null && studies.length === 0)
+    body = <ErrorRetry message={`Erro: ${error}`} onRetry={() => void holder.getStudies()} />;
+  else {
+    const counters = studyCounters(studies.map((study) => study.status));
+    body = (
+      <ScrollView style={pageStyles.scroll} contentContainerStyle={styles.content} alwaysBounceVertical>
+        <View style={styles.counters}>
+          <Counter icon="book-open-variant" value={counters.total} label="Total" />
+          <View style={styles.separator} />
+          <Counter icon="check-circle" value={counters.active} label="Ativos" />
+          <View style={styles.separator} />
+          <Counter icon="note-edit" value={counters.drafts} label="Rascunhos" />
+        </View>
+        <View style={pageStyles.column}>
+          <Text style={styles.heading}>TODOS OS CURSOS</Text>
+          {studies.length === 0 ? (
+            <Text style={styles.empty}>Nenhum estudo registado.</Text>
+          ) : (
+            studies.map((study) => (
+              <StudyCard
+                key={study.id}
+                study={study}
+                onLessons={() => router.push(adminLessonsPath(study))}
+                onMembers={() => open('/studies/admin/members', study)}
+                onEdit={() => open('/studies/admin/edit', study)}
+                onDelete={() => setToDelete(study)}
+              />
+            ))
+          )}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={pageStyles.page}>
+      <AdminBar title="Dashboard de Estudos" onRefresh={() => void holder.getStudies()} />
+      {body}
+      <AdminFab label="NOVO ESTUDO" onPress={() => router.push('/studies/admin/create')} />
+      <DeleteDialog
+        title="Eliminar Estudo?"
+        text={toDelete === null ? null : `Isto irá remover "${toDelete.title}" permanentemente.`}
+        deleting={deleting}
+        onCancel={() => setToDelete(null)}
+        onConfirm={() => void confirmDelete()}
+      />
+    </View>
+  );
+}
+
+function Counter({ icon, value, label }: { icon: string; value: number; label: string }) {
+  return (
+    <View style={styles.counter} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Icon source={icon} size={22} color="#000000" />
+      <Text style={styles.counterValue}>{value}</Text>
+      <Text style={styles.counterLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function StudyCard({
+  study,
+  onLessons,
+  onMembers,
+  onEdit,
+  onDelete,
+}: {
+  study: Study;
+  onLessons: () => void;
+  onMembers: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const color = statusColors[study.status];
+  return (
+    <View style={styles.card}>
+      <Decorative>
+        <View style={[styles.tile, { backgroundColor: `${color}1F` }]}>
+          <Icon source={study.isFeatured ? 'star-outline' : 'book-cross'} size={26} color={color} />
+        </View>
+      </Decorative>
+      <View style={styles.middle}>
+        <Text style={styles.title}>{study.title}</Text>
+        <View style={styles.row}>
+          <View style={[styles.chip, { borderColor: `${color}66`, backgroundColor: `${color}1A` }]}>
+            <Text style={[styles.chipText, { color }]}>{study.status.toUpperCase()}</Text>
+          </View>
+          <Text style={styles.small}>{`${study.totalLessons} lições`}</Text>
+        </View>
+      </View>
+      <ActionsMenu
+        actions={[
+          { label: 'Gerir Lições', icon: 'format-list-bulleted', onPress: onLessons },
+          { label: 'Membros', icon: 'account-group', onPress: onMembers },
+          { label: 'Editar Dados', icon: 'pencil', onPress: onEdit },
+          { label: 'Eliminar', icon: 'delete', danger: true, onPress: onDelete },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 96, flexGrow: 1 },
+  counters: {
+    flexDirection: 'row',
+    backgroundColor: AMBER,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingVertical: 16,
+    marginBottom: 16,
+  },
+  counter: { flex: 1, alignItems: 'center', gap: 2 },
+  counterValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20, color: '#000000' },
+  counterLabel: { fontSize: 12, color: '#000000' },
+  separator: { width: 1, backgroundColor: '#00000033' },
+  heading: {
+    color: '#757575',
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    fontSize: 12,
+    letterSpacing: 1.5,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
+  empty: { textAlign: 'center', color: studyColors.grey, padding: 32 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: studyColors.lightGrey,
+    backgroundColor: '#FFFFFF',
+  },
+  tile: { width: 50, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: 4 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.nearBlack },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  chipText: { fontSize: 10, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  small: { color: studyColors.grey, fontSize: 12 },
+});

@@ -1,0 +1,159 @@
+import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
+import { Snackbar, TextInput } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fieldIcon } from '@/shared/widgets/field_icon';
+import { RequireExtra } from '@/shared/widgets/require_extra';
+
+import { type LessonStatus, lessonStatuses, type StudyLesson } from '../../../domain/entities/study_entities';
+import { adminLessonsProvider } from '../../providers/study_providers';
+import { lessonBody } from '../../widgets/admin_bodies';
+import {
+  AdminBar,
+  AdminButton,
+  AdminSpinner,
+  Dropdown,
+  Required,
+  SectionLabel,
+} from '../../widgets/admin_parts';
+import { useEditorSave } from '../../widgets/page_hooks';
+import { pageStyles } from '../../widgets/study_page_parts';
+
+const isLesson = (value: unknown): value is StudyLesson =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as StudyLesson).id === 'string' &&
+  'title' in value;
+
+/** A new lesson of the study, or the attached lesson on the edit route. */
+export function EditLessonScreen() {
+  const pathname = usePathname();
+  const { studyId } = useLocalSearchParams<{ studyId: string }>();
+  if (!pathname.endsWith('/edit')) return <LessonEditor studyId={String(studyId)} lesson={null} />;
+  return (
+    <RequireExtra isValue={isLesson} missingMessage="Lição não encontrada">
+      {(lesson) => <LessonEditor studyId={String(studyId)} lesson={lesson} />}
+    </RequireExtra>
+  );
+}
+
+function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesson | null }) {
+  const router = useRouter();
+  const holder = useAtomValue(adminLessonsProvider(studyId));
+  const [title, setTitle] = useState(lesson?.title ?? '');
+  const [content, setContent] = useState(lesson?.content ?? '');
+  const [minutes, setMinutes] = useState(
+    lesson?.estimatedMinutes === undefined ? '' : String(lesson.estimatedMinutes),
+  );
+  const [order, setOrder] = useState(String(lesson?.lessonOrder ?? 0));
+  const [status, setStatus] = useState<LessonStatus>(lesson?.status ?? 'draft');
+  const { saving, checked, message, clearMessage, save: runSave } = useEditorSave();
+
+  const save = () =>
+    runSave(
+      title !== '',
+      async () => {
+        const body = lessonBody({ title, content, estimatedMinutes: minutes, lessonOrder: order, status });
+        if (lesson === null) await holder.createLesson(body);
+        else await holder.updateLesson(lesson.id, body);
+      },
+      () => router.back(),
+    );
+
+  return (
+    <View style={[pageStyles.page, styles.white]}>
+      <AdminBar title={lesson === null ? 'Nova Lição' : 'Editar Lição'} />
+      {saving ? (
+        <AdminSpinner />
+      ) : (
+        <>
+          <ScrollView style={pageStyles.scroll} contentContainerStyle={[pageStyles.listContent, styles.form]}>
+            <TextInput
+              label="Título da Lição"
+              accessibilityLabel="Título da Lição"
+              mode="outlined"
+              value={title}
+              onChangeText={setTitle}
+              error={checked && title === ''}
+              contentStyle={styles.bigTitle}
+            />
+            <Required shown={checked && title === ''} />
+            <View style={styles.row}>
+              <TextInput
+                label="Minutos Est."
+                accessibilityLabel="Minutos Est."
+                mode="outlined"
+                keyboardType="numeric"
+                left={fieldIcon('clock-outline')}
+                value={minutes}
+                onChangeText={setMinutes}
+                style={styles.half}
+              />
+              <TextInput
+                label="Ordem (0, 1, 2...)"
+                accessibilityLabel="Ordem (0, 1, 2...)"
+                mode="outlined"
+                keyboardType="numeric"
+                left={fieldIcon('sort')}
+                value={order}
+                onChangeText={setOrder}
+                style={styles.half}
+              />
+            </View>
+            <Dropdown
+              label="Status de Publicação"
+              value={status}
+              items={lessonStatuses}
+              show={(item) => item.toUpperCase()}
+              onChange={setStatus}
+            />
+            <SectionLabel>CONTEÚDO (MARKDOWN)</SectionLabel>
+            <PlainInput
+              value={content}
+              onChangeText={setContent}
+              placeholder="Escreva o conteúdo da lição aqui..."
+              accessibilityLabel="Conteúdo da lição"
+              multiline
+              numberOfLines={15}
+              style={styles.content}
+            />
+          </ScrollView>
+          <View style={styles.bottomBar}>
+            <AdminButton
+              label={lesson === null ? 'CRIAR LIÇÃO' : 'GUARDAR LIÇÃO'}
+              onPress={() => void save()}
+            />
+          </View>
+        </>
+      )}
+      <Snackbar
+        visible={message !== null}
+        onDismiss={clearMessage}
+        style={{ backgroundColor: brandColors.error }}
+      >
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  white: { backgroundColor: '#FFFFFF' },
+  form: { gap: 12, paddingBottom: 32 },
+  bigTitle: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  content: {
+    minHeight: 300,
+    backgroundColor: '#F1F3F5',
+    borderRadius: 12,
+    padding: 12,
+    fontSize: 15,
+    textAlignVertical: 'top',
+    fontFamily: fontFamilies.regular,
+  },
+  bottomBar: { padding: 12, backgroundColor: '#FFFFFF', elevation: 8 },
+});

@@ -1,0 +1,184 @@
+import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
+import { Snackbar, TextInput } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fieldIcon } from '@/shared/widgets/field_icon';
+import { RequireExtra } from '@/shared/widgets/require_extra';
+
+import { type LessonQuestion, questionTypes } from '../../../domain/entities/study_entities';
+import { adminQuestionsProvider } from '../../providers/study_providers';
+import { questionBody, type QuestionForm, withType } from '../../widgets/admin_bodies';
+import {
+  AdminBar,
+  AdminButton,
+  AdminSpinner,
+  Dropdown,
+  Required,
+  SectionLabel,
+} from '../../widgets/admin_parts';
+import { useEditorSave } from '../../widgets/page_hooks';
+import { pageStyles } from '../../widgets/study_page_parts';
+
+const isQuestion = (value: unknown): value is LessonQuestion =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as LessonQuestion).id === 'string' &&
+  'type' in value;
+
+function initialForm(question: LessonQuestion | null): QuestionForm {
+  return {
+    question: question?.question ?? '',
+    type: question?.type ?? 'multiChoice',
+    options: question?.options?.join('\n') ?? '',
+    correctAnswer: question?.correctAnswer ?? '',
+    points: String(question?.points ?? 1),
+    questionOrder: String(question?.questionOrder ?? 0),
+    explanation: question?.explanation ?? '',
+  };
+}
+
+/** A new question of the lesson, or the attached question on the edit route. */
+export function EditQuestionScreen() {
+  const pathname = usePathname();
+  const { lessonId } = useLocalSearchParams<{ lessonId: string }>();
+  if (!pathname.endsWith('/edit')) return <QuestionEditor lessonId={String(lessonId)} question={null} />;
+  return (
+    <RequireExtra isValue={isQuestion} missingMessage="Questão não encontrada">
+      {(question) => <QuestionEditor lessonId={String(lessonId)} question={question} />}
+    </RequireExtra>
+  );
+}
+
+function QuestionEditor({ lessonId, question }: { lessonId: string; question: LessonQuestion | null }) {
+  const router = useRouter();
+  const holder = useAtomValue(adminQuestionsProvider(lessonId));
+  const [form, setForm] = useState<QuestionForm>(() => initialForm(question));
+  const { saving, checked, message, clearMessage, save: runSave } = useEditorSave();
+  const change = (changes: Partial<QuestionForm>) => setForm((current) => ({ ...current, ...changes }));
+  const choices = form.type === 'multiChoice' || form.type === 'trueFalse';
+
+  const save = () =>
+    runSave(
+      form.question !== '',
+      async () => {
+        if (question === null) await holder.createQuestion(questionBody(form));
+        else await holder.updateQuestion(question.id, questionBody(form));
+      },
+      () => router.back(),
+    );
+
+  return (
+    <View style={pageStyles.page}>
+      <AdminBar title={question === null ? 'Nova Questão' : 'Editar Questão'} />
+      {saving ? (
+        <AdminSpinner />
+      ) : (
+        <ScrollView style={pageStyles.scroll} contentContainerStyle={[pageStyles.listContent, styles.form]}>
+          <SectionLabel>TIPO DE QUESTÃO</SectionLabel>
+          <Dropdown
+            label="Tipo"
+            value={form.type}
+            items={questionTypes}
+            show={(item) => item.toUpperCase()}
+            onChange={(type) => setForm((current) => withType(current, type))}
+          />
+          <SectionLabel>ENUNCIADO DA PERGUNTA</SectionLabel>
+          <TextInput
+            mode="outlined"
+            placeholder="Ex: Quem escreveu o livro de Salmos?"
+            accessibilityLabel="Enunciado da pergunta"
+            value={form.question}
+            onChangeText={(text) => change({ question: text })}
+            multiline
+            numberOfLines={3}
+            error={checked && form.question === ''}
+          />
+          <Required shown={checked && form.question === ''} />
+          {choices ? (
+            <>
+              <SectionLabel>OPÇÕES DE RESPOSTA (UMA POR LINHA)</SectionLabel>
+              <PlainInput
+                value={form.options}
+                onChangeText={(text) => change({ options: text })}
+                placeholder={form.type === 'trueFalse' ? 'Verdadeiro\nFalso' : 'Opção 1\nOpção 2\nOpção 3...'}
+                accessibilityLabel="Opções de resposta"
+                multiline
+                numberOfLines={5}
+                style={styles.options}
+              />
+            </>
+          ) : null}
+          <SectionLabel>RESPOSTA CORRETA (PARA AUTO-SCORING)</SectionLabel>
+          <TextInput
+            mode="outlined"
+            placeholder="Ex: Gênesis (ou o texto exato da opção)"
+            accessibilityLabel="Resposta correta"
+            value={form.correctAnswer}
+            onChangeText={(text) => change({ correctAnswer: text })}
+          />
+          <View style={styles.row}>
+            <TextInput
+              label="PONTOS"
+              accessibilityLabel="PONTOS"
+              mode="outlined"
+              keyboardType="numeric"
+              left={fieldIcon('star-outline')}
+              value={form.points}
+              onChangeText={(text) => change({ points: text })}
+              style={styles.half}
+            />
+            <TextInput
+              label="ORDEM"
+              accessibilityLabel="ORDEM"
+              mode="outlined"
+              keyboardType="numeric"
+              left={fieldIcon('sort')}
+              value={form.questionOrder}
+              onChangeText={(text) => change({ questionOrder: text })}
+              style={styles.half}
+            />
+          </View>
+          <SectionLabel>EXPLICAÇÃO / FEEDBACK (OPCIONAL)</SectionLabel>
+          <TextInput
+            mode="outlined"
+            placeholder="Explique a resposta correta para o aluno..."
+            accessibilityLabel="Explicação"
+            value={form.explanation}
+            onChangeText={(text) => change({ explanation: text })}
+            multiline
+            numberOfLines={3}
+          />
+          <AdminButton
+            label={question === null ? 'CRIAR QUESTÃO' : 'GUARDAR QUESTÃO'}
+            onPress={() => void save()}
+          />
+        </ScrollView>
+      )}
+      <Snackbar
+        visible={message !== null}
+        onDismiss={clearMessage}
+        style={{ backgroundColor: brandColors.error }}
+      >
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 10, paddingBottom: 48 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  options: {
+    minHeight: 110,
+    backgroundColor: brandColors.amberPale,
+    borderRadius: 12,
+    padding: 12,
+    fontSize: 15,
+    textAlignVertical: 'top',
+    fontFamily: fontFamilies.regular,
+  },
+});

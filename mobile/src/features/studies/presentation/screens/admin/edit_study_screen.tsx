@@ -1,0 +1,164 @@
+import { usePathname, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar, Switch, Text, TextInput } from 'react-native-paper';
+
+import { brandColors } from '@/core/theme/app_theme';
+import { fieldIcon } from '@/shared/widgets/field_icon';
+import { RequireExtra } from '@/shared/widgets/require_extra';
+
+import { type Study, type StudyStatus, studyStatuses } from '../../../domain/entities/study_entities';
+import { adminStudiesProvider } from '../../providers/study_providers';
+import { studyBody } from '../../widgets/admin_bodies';
+import {
+  AdminBar,
+  AdminButton,
+  AdminSpinner,
+  AMBER,
+  Dropdown,
+  Required,
+  SectionLabel,
+} from '../../widgets/admin_parts';
+import { useEditorSave } from '../../widgets/page_hooks';
+import { pageStyles } from '../../widgets/study_page_parts';
+
+const isStudy = (value: unknown): value is Study =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Study).id === 'string' &&
+  'totalLessons' in value;
+
+/** A new study at "/studies/admin/create"; the attached one at "/studies/admin/edit". */
+export function EditStudyScreen() {
+  const pathname = usePathname();
+  if (!pathname.endsWith('/edit')) return <StudyEditor study={null} />;
+  return (
+    <RequireExtra isValue={isStudy} missingMessage="Estudo não encontrado">
+      {(study) => <StudyEditor study={study} />}
+    </RequireExtra>
+  );
+}
+
+function StudyEditor({ study }: { study: Study | null }) {
+  const router = useRouter();
+  const holder = useAtomValue(adminStudiesProvider);
+  const [title, setTitle] = useState(study?.title ?? '');
+  const [description, setDescription] = useState(study?.description ?? '');
+  const [coverImage, setCoverImage] = useState(study?.coverImage ?? '');
+  const [hours, setHours] = useState(study?.estimatedHours === undefined ? '' : String(study.estimatedHours));
+  const [status, setStatus] = useState<StudyStatus>(study?.status ?? 'draft');
+  const [featured, setFeatured] = useState(study?.isFeatured ?? false);
+  const { saving, checked, message, clearMessage, save: runSave } = useEditorSave();
+
+  const save = () =>
+    runSave(
+      title !== '',
+      async () => {
+        const body = studyBody({
+          title,
+          description,
+          coverImage,
+          estimatedHours: hours,
+          status,
+          isFeatured: featured,
+        });
+        if (study === null) await holder.createStudy(body);
+        else await holder.updateStudy(study.id, body);
+      },
+      () => router.back(),
+    );
+
+  return (
+    <View style={pageStyles.page}>
+      <AdminBar title={study === null ? 'Novo Estudo' : 'Editar Estudo'} />
+      {saving ? (
+        <AdminSpinner />
+      ) : (
+        <ScrollView style={pageStyles.scroll} contentContainerStyle={[pageStyles.listContent, styles.form]}>
+          <SectionLabel>INFORMAÇÕES BÁSICAS</SectionLabel>
+          <TextInput
+            label="Título do Estudo"
+            accessibilityLabel="Título do Estudo"
+            mode="outlined"
+            left={fieldIcon('format-title')}
+            value={title}
+            onChangeText={setTitle}
+            error={checked && title === ''}
+          />
+          <Required shown={checked && title === ''} />
+          <TextInput
+            label="Descrição"
+            accessibilityLabel="Descrição"
+            mode="outlined"
+            left={fieldIcon('text')}
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            numberOfLines={3}
+          />
+          <SectionLabel>CONFIGURAÇÕES</SectionLabel>
+          <TextInput
+            label="URL da Imagem de Capa"
+            accessibilityLabel="URL da Imagem de Capa"
+            mode="outlined"
+            left={fieldIcon('image')}
+            value={coverImage}
+            onChangeText={setCoverImage}
+          />
+          <View style={styles.row}>
+            <TextInput
+              label="Horas Estimadas"
+              accessibilityLabel="Horas Estimadas"
+              mode="outlined"
+              keyboardType="numeric"
+              left={fieldIcon('timer-outline')}
+              value={hours}
+              onChangeText={setHours}
+              style={styles.half}
+            />
+            <Dropdown
+              label="Status"
+              value={status}
+              items={studyStatuses}
+              show={(item) => item.toUpperCase()}
+              onChange={setStatus}
+            />
+          </View>
+          <View style={styles.switchRow}>
+            <View style={styles.switchText}>
+              <Text>Estudo em Destaque</Text>
+              <Text style={styles.hint}>Aparecerá no topo da lista de alunos</Text>
+            </View>
+            <Switch
+              value={featured}
+              onValueChange={setFeatured}
+              color={AMBER}
+              accessibilityLabel="Estudo em Destaque"
+            />
+          </View>
+          <AdminButton
+            label={study === null ? 'CRIAR ESTUDO' : 'GUARDAR ALTERAÇÕES'}
+            onPress={() => void save()}
+          />
+        </ScrollView>
+      )}
+      <Snackbar
+        visible={message !== null}
+        onDismiss={clearMessage}
+        style={{ backgroundColor: brandColors.error }}
+      >
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12, paddingBottom: 48 },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
+  half: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchText: { flex: 1 },
+  hint: { color: '#757575', fontSize: 12 },
+});

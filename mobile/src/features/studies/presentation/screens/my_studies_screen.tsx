@@ -1,0 +1,204 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Icon, Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
+
+import { errorText } from '@/core/errors/app_errors';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { ActionsMenu } from '@/shared/widgets/actions_menu';
+
+import type { UserStudy } from '../../domain/entities/study_entities';
+import { myStudiesProvider } from '../providers/study_providers';
+import { enrollmentPath, openEnrollment } from '../widgets/enrollment_navigation';
+import { usePullToRefresh, useStillShown } from '../widgets/page_hooks';
+import {
+  CenteredSpinner,
+  Decorative,
+  ErrorRetry,
+  pageStyles,
+  studyColors,
+  StudyTopBar,
+} from '../widgets/study_page_parts';
+
+/** The member's own enrolments. */
+export function MyStudiesScreen() {
+  const router = useRouter();
+  const holder = useAtomValue(myStudiesProvider);
+  const { enrollments, isLoading, error } = useHolderState(holder);
+  const [toCancel, setToCancel] = useState<UserStudy | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const shown = useStillShown();
+
+  const { refreshing, refresh } = usePullToRefresh(() => holder.getMyStudies());
+
+  const cancel = async (enrollment: UserStudy) => {
+    setToCancel(null);
+    try {
+      await holder.dropStudy(enrollment.id);
+      if (shown.current) setMessage('Matrícula cancelada');
+    } catch (failure) {
+      if (shown.current) setMessage(`Erro ao cancelar: ${errorText(failure)}`);
+    }
+  };
+
+  let body;
+  if (isLoading && enrollments.length === 0) body = <CenteredSpinner />;
+  else if (error !== null && enrollments.length === 0)
+    body = <ErrorRetry message={`Erro: ${error}`} onRetry={() => void holder.getMyStudies()} />;
+  else if (enrollments.length === 0)
+    body = (
+      <View style={styles.empty}>
+        <Decorative>
+          <FontAwesome5 name="graduation-cap" size={72} color="#BDBDBD" />
+        </Decorative>
+        <Text style={styles.emptyText}>Você ainda não se matriculou em nenhum estudo.</Text>
+        <Button
+          mode="contained"
+          buttonColor={studyColors.navy}
+          onPress={() => router.push('/studies')}
+          accessibilityLabel="Explorar Estudos"
+        >
+          Explorar Estudos
+        </Button>
+      </View>
+    );
+  else
+    body = (
+      <FlatList
+        data={enrollments}
+        keyExtractor={(enrollment) => enrollment.id}
+        contentContainerStyle={pageStyles.listContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        renderItem={({ item }) => (
+          <EnrollmentCard
+            enrollment={item}
+            onOpen={() => openEnrollment(router, enrollmentPath(item.id), item)}
+            onCancel={() => setToCancel(item)}
+          />
+        )}
+      />
+    );
+
+  return (
+    <View style={pageStyles.page}>
+      <StudyTopBar title="Meus Estudos">
+        <Appbar.Action
+          icon="magnify"
+          color={studyColors.navy}
+          accessibilityLabel="Explorar novos estudos"
+          onPress={() => router.push('/studies')}
+        />
+        <Appbar.Action
+          icon="refresh"
+          color={studyColors.navy}
+          accessibilityLabel="Atualizar"
+          onPress={() => void holder.getMyStudies()}
+        />
+      </StudyTopBar>
+      {body}
+      <Portal>
+        <Dialog visible={toCancel !== null} onDismiss={() => setToCancel(null)}>
+          <Dialog.Title>Cancelar Matrícula</Dialog.Title>
+          <Dialog.Content>
+            <Text>Tem certeza que deseja cancelar sua matrícula neste estudo?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setToCancel(null)} accessibilityLabel="NÃO">
+              NÃO
+            </Button>
+            <Button
+              textColor={studyColors.red}
+              onPress={() => (toCancel === null ? undefined : void cancel(toCancel))}
+              accessibilityLabel="SIM, CANCELAR"
+            >
+              SIM, CANCELAR
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function CoverTile({ uri }: { uri: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  if (uri !== undefined && !failed) {
+    return (
+      <Image
+        source={{ uri }}
+        style={styles.cover}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={[styles.cover, styles.coverFallback]}>
+      <FontAwesome5 name="bible" size={26} color={studyColors.navy} />
+    </View>
+  );
+}
+
+function EnrollmentCard({
+  enrollment,
+  onOpen,
+  onCancel,
+}: {
+  enrollment: UserStudy;
+  onOpen: () => void;
+  onCancel: () => void;
+}) {
+  const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onOpen}
+      style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
+    >
+      <Decorative>
+        <CoverTile uri={enrollment.study?.coverImage} />
+      </Decorative>
+      <View style={styles.middle}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.barBox}>
+          <ProgressBar
+            progress={enrollment.progressPercent / 100}
+            color={studyColors.green}
+            style={styles.bar}
+            accessibilityLabel={`${enrollment.progressPercent}% concluído`}
+          />
+        </View>
+        <Text style={styles.percent}>{`${enrollment.progressPercent}% concluído`}</Text>
+        {enrollment.teacher ? (
+          <Text style={styles.teacher}>{`Professor: ${enrollment.teacher.name}`}</Text>
+        ) : null}
+      </View>
+      <ActionsMenu
+        actions={[{ label: 'Cancelar Matrícula', icon: 'cancel', danger: true, onPress: onCancel }]}
+      />
+      <Decorative>
+        <Icon source="chevron-right" size={24} color={studyColors.grey} />
+      </Decorative>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  emptyText: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
+  cover: { width: 60, height: 60, borderRadius: 12 },
+  coverFallback: { backgroundColor: 'rgba(13, 27, 42, 0.1)', alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: 4 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
+  barBox: { height: 6 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: studyColors.lightGrey },
+  percent: { color: studyColors.grey, fontSize: 12 },
+  teacher: { color: studyColors.grey, fontSize: 11 },
+});

@@ -1,0 +1,387 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Icon, Text } from 'react-native-paper';
+
+import { useNavigationExtra } from '@/core/router/use_navigation_extra';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+
+import {
+  type LessonProgressStatus,
+  lessonProgressStatusLabels,
+  studentEmailOf,
+  studentNameOf,
+  type UserLessonProgress,
+  type UserStudy,
+  userStudyStatusLabels,
+} from '../../../domain/entities/study_entities';
+import {
+  type EnrollmentDetailKey,
+  enrollmentDetailSources,
+  type EnrollmentViewer,
+} from '../../providers/enrollment_detail_sources';
+import { isUserStudy, lessonPath } from '../../widgets/enrollment_navigation';
+import {
+  CenteredSpinner,
+  Decorative,
+  ErrorRetry,
+  pageStyles,
+  studyColors,
+} from '../../widgets/study_page_parts';
+
+interface Props {
+  /** True only on the administrator's route. */
+  readonly isAdmin?: boolean;
+}
+
+/**
+ * One enrolment, lesson by lesson, for the student, a teacher following the student, or an
+ * administrator. The viewer comes from the route: the administrator's flag, else a study id
+ * (the teacher's route), else the student.
+ */
+export function StudyEnrollmentDetailScreen({ isAdmin = false }: Props) {
+  const params = useLocalSearchParams<{ enrollmentId?: string; id?: string; studyId?: string }>();
+  const enrollmentId = String(params.enrollmentId ?? params.id ?? '');
+  const studyId = params.studyId === undefined ? undefined : String(params.studyId);
+  const viewer: EnrollmentViewer = isAdmin ? 'admin' : studyId !== undefined ? 'teacher' : 'student';
+  const initial = useNavigationExtra(isUserStudy);
+  return <EnrollmentDetail viewer={viewer} detailKey={{ enrollmentId, studyId }} initial={initial} />;
+}
+
+function headerName(loaded: UserStudy, initial: UserStudy | undefined): string {
+  const name = studentNameOf(loaded);
+  if (name !== '' && name !== loaded.userId) return name;
+  return initial === undefined ? name : studentNameOf(initial);
+}
+
+function EnrollmentDetail({
+  viewer,
+  detailKey,
+  initial,
+}: {
+  viewer: EnrollmentViewer;
+  detailKey: EnrollmentDetailKey;
+  initial: UserStudy | undefined;
+}) {
+  const sourceFor = enrollmentDetailSources[viewer];
+  const { enrollmentId, studyId } = detailKey;
+  const source = useMemo(() => sourceFor({ enrollmentId, studyId }), [sourceFor, enrollmentId, studyId]);
+  const future = useAtomValue(source.detail);
+  const state = useHolderState(future);
+  const reset = useSetAtom(source.reset);
+  const barColor = viewer === 'admin' ? brandColors.navy : studyColors.studentBar;
+
+  if (state.kind === 'error') {
+    return (
+      <View style={pageStyles.page}>
+        <Bar title="Erro" color={barColor} />
+        <ErrorRetry message={`Erro ao carregar detalhes: ${state.message}`} onRetry={() => reset()} />
+      </View>
+    );
+  }
+  if (state.kind === 'loading' && initial === undefined) {
+    return (
+      <View style={pageStyles.page}>
+        <Bar title="Carregando..." color={barColor} />
+        <CenteredSpinner />
+      </View>
+    );
+  }
+  const enrollment = state.kind === 'data' ? state.value.enrollment : (initial as UserStudy);
+  const progress = state.kind === 'data' ? state.value.progress : [];
+  const supervisor = viewer !== 'student';
+  const title = supervisor ? studentNameOf(enrollment) : (enrollment.study?.title ?? 'Meu Estudo');
+
+  return (
+    <View style={pageStyles.page}>
+      <Bar title={title} color={barColor} tall />
+      <ScrollView
+        style={pageStyles.scroll}
+        contentContainerStyle={[pageStyles.listContent, styles.content]}
+        alwaysBounceVertical
+      >
+        <StudentHeader enrollment={enrollment} initial={initial} />
+        {supervisor ? null : <ContinueArea enrollmentId={enrollment.id} progress={progress} />}
+        <Text style={styles.heading} accessibilityRole="header">
+          Progresso por Lição
+        </Text>
+        {progress.length === 0 ? (
+          <Text style={styles.emptyText}>Nenhum progresso registado ainda.</Text>
+        ) : (
+          progress.map((record) => (
+            <LessonCard
+              key={record.id}
+              record={record}
+              enrollmentId={enrollment.id}
+              supervisor={supervisor}
+            />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Bar({ title, color, tall = false }: { title: string; color: string; tall?: boolean }) {
+  const router = useRouter();
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  return (
+    <Appbar.Header style={[{ backgroundColor: color }, tall && styles.tallBar]} elevated={false}>
+      <Appbar.BackAction color="#FFFFFF" onPress={back} accessibilityLabel="Voltar" />
+      <Appbar.Content title={title} titleStyle={styles.barTitle} />
+    </Appbar.Header>
+  );
+}
+
+function StudentHeader({ enrollment, initial }: { enrollment: UserStudy; initial: UserStudy | undefined }) {
+  const email = studentEmailOf(enrollment);
+  return (
+    <View style={styles.card}>
+      <View style={styles.personRow}>
+        <Decorative>
+          <View style={styles.avatar}>
+            <Icon source="account" size={32} color="#FFFFFF" />
+          </View>
+        </Decorative>
+        <View style={styles.personText}>
+          <Text style={styles.name}>{headerName(enrollment, initial)}</Text>
+          <Text style={styles.email}>{email}</Text>
+        </View>
+      </View>
+      <Divider />
+      <View style={styles.figures}>
+        <Figure icon="trending-up" label="Progresso Total" value={`${enrollment.progressPercent}%`} />
+        <Figure icon="information-outline" label="Status" value={userStudyStatusLabels[enrollment.status]} />
+      </View>
+    </View>
+  );
+}
+
+function Figure({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Decorative>
+        <Icon source={icon} size={22} color={studyColors.navy} />
+      </Decorative>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={styles.figureValue}>{value}</Text>
+    </View>
+  );
+}
+
+function ContinueArea({
+  enrollmentId,
+  progress,
+}: {
+  enrollmentId: string;
+  progress: readonly UserLessonProgress[];
+}) {
+  const router = useRouter();
+  const next = progress.find((record) => record.status === 'available' || record.status === 'inProgress');
+  if (next === undefined && progress.length > 0) {
+    if (!progress.every((record) => record.status === 'completed')) return null;
+    return (
+      <View style={styles.congratulations}>
+        <Decorative>
+          <Icon source="check-all" size={24} color={studyColors.green} />
+        </Decorative>
+        <Text style={styles.congratulationsText}>Parabéns! Completou todas as lições.</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="CONTINUAR ESTUDO"
+      onPress={() => {
+        if (next !== undefined) router.push(lessonPath(enrollmentId, next.lessonId));
+      }}
+      style={({ pressed }) => [styles.continueButton, pressed && styles.pressed]}
+    >
+      <Decorative>
+        <Icon source="play" size={22} color="#FFFFFF" />
+      </Decorative>
+      <Text style={styles.continueLabel}>CONTINUAR ESTUDO</Text>
+    </Pressable>
+  );
+}
+
+const statusLooks: Readonly<Record<LessonProgressStatus, { color: string; icon: string }>> = {
+  locked: { color: '#9E9E9E', icon: 'lock' },
+  available: { color: '#1E88E5', icon: 'play' },
+  inProgress: { color: '#FB8C00', icon: 'progress-clock' },
+  completed: { color: studyColors.green, icon: 'check' },
+};
+
+function LessonCard({
+  record,
+  enrollmentId,
+  supervisor,
+}: {
+  record: UserLessonProgress;
+  enrollmentId: string;
+  supervisor: boolean;
+}) {
+  const router = useRouter();
+  const look = statusLooks[record.status];
+  const locked = record.status === 'locked';
+  const completed = record.status === 'completed';
+  const title = record.lesson?.title ?? 'Lição';
+  const opens = !supervisor && !locked;
+  const questions = record.lesson?.totalQuestions ?? 0;
+  const row = (
+    <View style={styles.lessonRow}>
+      <Decorative>
+        <View style={[styles.badge, { backgroundColor: `${look.color}22` }]}>
+          <Icon source={look.icon} size={20} color={look.color} />
+        </View>
+      </Decorative>
+      <View style={styles.lessonMiddle}>
+        <Text style={[styles.lessonTitle, { color: locked ? studyColors.grey : studyColors.navy }]}>
+          {title}
+        </Text>
+        <Text style={[styles.lessonStatus, { color: look.color }]}>
+          {lessonProgressStatusLabels[record.status]}
+        </Text>
+        {questions > 0 ? <Text style={styles.small}>{`${questions} questões`}</Text> : null}
+      </View>
+      {completed && record.scorePercent !== undefined ? (
+        <View style={styles.scoreBox}>
+          <Text style={styles.scoreText}>{`${record.scorePercent}%`}</Text>
+        </View>
+      ) : opens ? (
+        <Decorative>
+          <Icon source="chevron-right" size={24} color={studyColors.grey} />
+        </Decorative>
+      ) : null}
+    </View>
+  );
+  const supervision =
+    supervisor && completed ? (
+      <View style={styles.supervision}>
+        <View style={styles.pills}>
+          {record.scorePercent === undefined ? null : (
+            <Text style={[styles.pill, styles.greenPill]}>{`${record.scorePercent}%`}</Text>
+          )}
+          {record.earnedPoints !== undefined && record.totalPoints !== undefined ? (
+            <Text
+              style={[styles.pill, styles.bluePill]}
+            >{`${record.earnedPoints} / ${record.totalPoints} pts`}</Text>
+          ) : null}
+        </View>
+        {record.reflectionNotes ? (
+          <View style={styles.reflection}>
+            <Decorative>
+              <Icon source="format-quote-open" size={18} color="#8D6E63" />
+            </Decorative>
+            <Text style={styles.reflectionText}>{record.reflectionNotes}</Text>
+          </View>
+        ) : (
+          <Text style={styles.noReflection}>Sem reflexão registada</Text>
+        )}
+      </View>
+    ) : null;
+  if (!opens) {
+    return (
+      <View style={styles.lessonCard}>
+        {row}
+        {supervision}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => router.push(lessonPath(enrollmentId, record.lessonId))}
+      style={({ pressed }) => [styles.lessonCard, pressed && styles.pressed]}
+    >
+      {row}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32, flexGrow: 1 },
+  tallBar: { height: 120, alignItems: 'flex-end', paddingBottom: 8 },
+  barTitle: { color: '#FFFFFF', fontFamily: fontFamilies.bold, fontWeight: '700' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 12, elevation: 2 },
+  personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: studyColors.studentBar,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  personText: { flex: 1, gap: 2 },
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20, color: studyColors.nearBlack },
+  email: { color: studyColors.grey, fontSize: 14 },
+  figures: { flexDirection: 'row' },
+  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  figureLabel: { color: studyColors.grey, fontSize: 12 },
+  figureValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
+  congratulations: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(46, 125, 50, 0.1)',
+  },
+  congratulationsText: {
+    flex: 1,
+    color: studyColors.green,
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+  },
+  continueButton: {
+    height: 56,
+    borderRadius: 12,
+    backgroundColor: studyColors.green,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  continueLabel: { color: '#FFFFFF', fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16 },
+  pressed: { opacity: 0.85 },
+  heading: {
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    fontSize: 20,
+    color: studyColors.navy,
+    marginTop: 8,
+  },
+  emptyText: { color: studyColors.grey, textAlign: 'center', paddingVertical: 24 },
+  lessonCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, gap: 8 },
+  lessonRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  lessonMiddle: { flex: 1, gap: 2 },
+  lessonTitle: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16 },
+  lessonStatus: { fontSize: 13 },
+  small: { color: studyColors.grey, fontSize: 11 },
+  scoreBox: {
+    backgroundColor: 'rgba(46, 125, 50, 0.12)',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  scoreText: { color: studyColors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  supervision: { gap: 8, paddingLeft: 52 },
+  pills: { flexDirection: 'row', gap: 8 },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, fontSize: 12, overflow: 'hidden' },
+  greenPill: { backgroundColor: 'rgba(46, 125, 50, 0.15)', color: studyColors.green },
+  bluePill: { backgroundColor: 'rgba(30, 136, 229, 0.15)', color: '#1E88E5' },
+  reflection: { flexDirection: 'row', gap: 8, padding: 10, borderRadius: 8, backgroundColor: '#FFF8E1' },
+  reflectionText: { flex: 1, color: '#6D4C41', fontSize: 13, lineHeight: 18 },
+  noReflection: { color: '#BDBDBD', fontSize: 11, fontStyle: 'italic' },
+});
+
+/** The administrator's route of the enrolment page. */
+export function AdminEnrollmentDetailScreen() {
+  return <StudyEnrollmentDetailScreen isAdmin />;
+}

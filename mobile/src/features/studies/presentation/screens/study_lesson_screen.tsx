@@ -1,0 +1,436 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { lazy, Suspense, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text as PlainText,
+  TextInput,
+  View,
+} from 'react-native';
+import { Button, Dialog, Icon, Portal, ProgressBar, Text } from 'react-native-paper';
+
+import { errorText } from '@/core/errors/app_errors';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { ToastUtils } from '@/shared/utils/toast_utils';
+
+import type { LessonQuestion } from '../../domain/entities/study_entities';
+import type { LessonDetailNotifier } from '../providers/lesson_detail_notifier';
+import { lessonDetailProvider } from '../providers/study_providers';
+import type { LessonDetailState } from '../providers/study_states';
+import { loadLessonMarkdown } from '../widgets/lesson_markdown_loader';
+import { useStillShown } from '../widgets/page_hooks';
+import {
+  Centered,
+  CenteredSpinner,
+  Decorative,
+  ErrorRetry,
+  pageStyles,
+  studyColors,
+  StudyTopBar,
+} from '../widgets/study_page_parts';
+
+// The renderer is only needed here, so it is fetched with this page and not with the app.
+const LessonMarkdown = lazy(loadLessonMarkdown);
+
+export const TRUE_FALSE_CHOICES = ['Verdadeiro', 'Falso'] as const;
+
+/** Taking one lesson: its text, then one page per question, the score and the reflection. */
+export function StudyLessonScreen() {
+  const { enrollmentId, lessonId } = useLocalSearchParams<{ enrollmentId: string; lessonId: string }>();
+  const key = useMemo(
+    () => ({ enrollmentId: String(enrollmentId), lessonId: String(lessonId) }),
+    [enrollmentId, lessonId],
+  );
+  const holder = useAtomValue(lessonDetailProvider(key));
+  return <Lesson holder={holder} />;
+}
+
+/** The choices a question offers, in display order. */
+export function choicesOf(question: LessonQuestion): readonly string[] {
+  if (question.type === 'trueFalse') return TRUE_FALSE_CHOICES;
+  if (question.type === 'multiChoice') return question.options ?? [];
+  return [];
+}
+
+function Lesson({ holder }: { holder: LessonDetailNotifier }) {
+  const router = useRouter();
+  const state = useHolderState(holder);
+  const [page, setPage] = useState(0);
+  const [scoreShown, setScoreShown] = useState<number | null>(null);
+  const shown = useStillShown();
+  const scroll = useRef<ScrollView>(null);
+
+  const { lesson, isLoading, error, isLocked, isSubmitting } = state;
+  const questions = lesson?.questions ?? [];
+  const lastPage = questions.length;
+  const progress = lesson !== null && questions.length > 0 ? (page + 1) / (questions.length + 1) : 0;
+  const close = () => (router.canGoBack() ? router.back() : router.replace('/studies/me'));
+
+  const goTo = (next: number) => {
+    setPage(next);
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  };
+
+  const finish = async () => {
+    try {
+      await holder.submitAnswers();
+      if (!shown.current) return;
+      const after = holder.state;
+      if (after.error !== null) {
+        ToastUtils.showError(`Erro ao submeter: ${after.error}`);
+        return;
+      }
+      setScoreShown(after.progress?.scorePercent ?? 0);
+    } catch (failure) {
+      ToastUtils.showError(`Erro ao submeter: ${errorText(failure)}`);
+    }
+  };
+
+  let body;
+  if (isLocked) body = <LockedPage onBack={close} />;
+  else if (isLoading && lesson === null) body = <CenteredSpinner />;
+  else if (error !== null && lesson === null)
+    body = <ErrorRetry message={`Erro: ${error}`} onRetry={() => void holder.getLessonDetails()} />;
+  else if (lesson === null)
+    body = (
+      <Centered>
+        <Text style={styles.muted}>Lição não encontrada</Text>
+      </Centered>
+    );
+  else
+    body = (
+      <ScrollView
+        ref={scroll}
+        style={pageStyles.scroll}
+        contentContainerStyle={[pageStyles.listContent, styles.pageContent]}
+      >
+        {page === 0 ? (
+          <TextPage content={lesson.content} />
+        ) : (
+          <QuestionPage
+            key={questions[page - 1]?.id}
+            number={page}
+            question={questions[page - 1] as LessonQuestion}
+            holder={holder}
+            state={state}
+            isLast={page === lastPage}
+          />
+        )}
+      </ScrollView>
+    );
+
+  const mainLabel = page === lastPage ? 'CONCLUIR LIÇÃO' : page === 0 ? 'INICIAR QUESTÕES' : 'Próxima';
+
+  return (
+    <View style={pageStyles.page}>
+      <StudyTopBar
+        title={isLocked || lesson === null ? 'Carregando Lição...' : lesson.title}
+        fallbackPath="/studies/me"
+      />
+      {/* On the web the bar fills its parent's height, so the parent sets it. */}
+      <View style={styles.progressBox}>
+        <ProgressBar
+          progress={isLocked ? 0 : progress}
+          color={studyColors.green}
+          style={styles.progress}
+          accessibilityLabel={`Progresso ${questions.length > 0 && !isLocked ? `${page + 1}/${questions.length + 1}` : '0'}`}
+        />
+      </View>
+      {body}
+      {lesson === null || isLocked ? null : (
+        <View style={styles.bottomBar}>
+          <View style={styles.buttons}>
+            {page > 0 ? (
+              <Button
+                mode="outlined"
+                style={styles.previous}
+                textColor={studyColors.navy}
+                onPress={() => goTo(page - 1)}
+                accessibilityLabel="Anterior"
+              >
+                Anterior
+              </Button>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={isSubmitting ? 'A enviar' : mainLabel}
+              accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+              aria-disabled={isSubmitting}
+              disabled={isSubmitting}
+              onPress={page === lastPage ? () => void finish() : () => goTo(page + 1)}
+              style={[
+                styles.main,
+                { backgroundColor: page === lastPage ? studyColors.green : studyColors.navy },
+              ]}
+            >
+              {isSubmitting ? (
+                <ActivityIndicator size="small" color="#FFFFFF" />
+              ) : (
+                <PlainText style={styles.mainLabel}>{mainLabel}</PlainText>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      )}
+      <Portal>
+        <Dialog visible={scoreShown !== null} dismissable={false}>
+          <Dialog.Title>Lição Concluída!</Dialog.Title>
+          <Dialog.Content>
+            <Text>{`Sua pontuação: ${scoreShown ?? 0}%`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => {
+                setScoreShown(null);
+                close();
+              }}
+              accessibilityLabel="FECHAR"
+            >
+              FECHAR
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function LockedPage({ onBack }: { onBack: () => void }) {
+  return (
+    <Centered>
+      <Decorative>
+        <Icon source="lock" size={80} color="#9E9E9E" />
+      </Decorative>
+      <Text style={styles.lockedTitle} accessibilityRole="header">
+        Lição Bloqueada
+      </Text>
+      <Text style={[styles.muted, styles.centeredText]}>Complete as lições anteriores primeiro.</Text>
+      <Button mode="outlined" onPress={onBack} accessibilityLabel="Voltar" textColor={studyColors.navy}>
+        Voltar
+      </Button>
+    </Centered>
+  );
+}
+
+function TextPage({ content }: { content: string | undefined }) {
+  if (content === undefined || content === '') {
+    return <Text style={[styles.muted, styles.centeredText]}>Esta lição não possui conteúdo de texto.</Text>;
+  }
+  return (
+    <View style={styles.textPage}>
+      <Suspense fallback={<ActivityIndicator color={studyColors.navy} accessibilityLabel="A carregar" />}>
+        <LessonMarkdown content={content} />
+      </Suspense>
+    </View>
+  );
+}
+
+function QuestionPage({
+  number,
+  question,
+  holder,
+  state,
+  isLast,
+}: {
+  number: number;
+  question: LessonQuestion;
+  holder: LessonDetailNotifier;
+  state: LessonDetailState;
+  isLast: boolean;
+}) {
+  const held = state.answers.get(question.id);
+  const choices = choicesOf(question);
+  const freeText = question.type === 'text' || question.type === 'reflection';
+  return (
+    <View style={styles.questionPage}>
+      <View style={styles.questionHeader}>
+        <Decorative>
+          <Icon source="help-circle-outline" size={22} color={studyColors.navy} />
+        </Decorative>
+        <Text style={styles.questionNumber}>{`Questão ${number}`}</Text>
+      </View>
+      <Text style={styles.statement}>{question.question}</Text>
+      {freeText ? (
+        // Filled from the held answer, so what is shown is always what will be sent.
+        <TextInput
+          value={held ?? ''}
+          onChangeText={(text) => holder.setAnswer(question.id, text)}
+          placeholder="Escreva sua resposta aqui..."
+          accessibilityLabel="Escreva sua resposta aqui..."
+          multiline
+          numberOfLines={5}
+          style={styles.answerField}
+        />
+      ) : (
+        <View style={styles.choices} accessibilityRole="radiogroup">
+          {choices.map((choice) => (
+            <Choice
+              key={choice}
+              text={choice}
+              selected={held === choice}
+              onPress={() => holder.setAnswer(question.id, choice)}
+            />
+          ))}
+        </View>
+      )}
+      {isLast && state.progress?.status === 'completed' ? (
+        <ReflectionSection holder={holder} state={state} />
+      ) : null}
+    </View>
+  );
+}
+
+function Choice({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={text}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      onPress={onPress}
+      style={[styles.choice, selected ? styles.choiceSelected : styles.choiceIdle]}
+    >
+      <View style={[styles.circle, selected ? styles.circleSelected : styles.circleIdle]}>
+        {selected ? <Icon source="check" size={14} color="#FFFFFF" /> : null}
+      </View>
+      <Text style={selected ? styles.choiceTextSelected : styles.choiceText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; state: LessonDetailState }) {
+  const shown = useStillShown();
+  const [typed, setTyped] = useState('');
+  // Emptying the field brings the saved notes back on the next drawing.
+  const text = typed === '' && state.progress?.reflectionNotes ? state.progress.reflectionNotes : typed;
+
+  const save = async () => {
+    await holder.updateReflection(text.trim());
+    if (!shown.current) return;
+    if (holder.state.error === null) ToastUtils.showSuccess('Reflexão guardada!');
+  };
+
+  return (
+    <View style={styles.reflection}>
+      <View style={styles.done}>
+        <Decorative>
+          <Icon source="check-circle" size={22} color={studyColors.green} />
+        </Decorative>
+        <Text style={styles.doneText}>Lição concluída!</Text>
+      </View>
+      <Text style={styles.reflectionHeading} accessibilityRole="header">
+        Reflexão Pessoal
+      </Text>
+      <Text style={styles.muted}>O que ficou mais marcante nesta lição?</Text>
+      <TextInput
+        value={text}
+        onChangeText={setTyped}
+        placeholder="Escreva sua reflexão aqui..."
+        accessibilityLabel="Escreva sua reflexão aqui..."
+        multiline
+        numberOfLines={5}
+        style={styles.answerField}
+      />
+      <Button
+        mode="contained"
+        icon="content-save"
+        buttonColor={studyColors.navy}
+        disabled={state.isSubmitting}
+        onPress={() => void save()}
+        accessibilityLabel="GUARDAR REFLEXÃO"
+      >
+        GUARDAR REFLEXÃO
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progressBox: { height: 4 },
+  progress: { height: 4, backgroundColor: studyColors.lightGrey },
+  pageContent: { paddingBottom: 48, flexGrow: 1 },
+  muted: { color: studyColors.grey, fontSize: 14 },
+  centeredText: { textAlign: 'center' },
+  lockedTitle: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 22, color: studyColors.navy },
+  textPage: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  questionPage: { gap: 16 },
+  questionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(13, 27, 42, 0.08)',
+  },
+  questionNumber: { color: studyColors.navy, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  statement: {
+    fontSize: 18,
+    fontFamily: fontFamilies.semiBold,
+    fontWeight: '600',
+    lineHeight: 25,
+    color: studyColors.nearBlack,
+  },
+  answerField: {
+    minHeight: 120,
+    maxHeight: 160,
+    backgroundColor: '#EEEEEE',
+    borderRadius: 12,
+    padding: 12,
+    fontSize: 16,
+    fontFamily: fontFamilies.regular,
+    textAlignVertical: 'top',
+  },
+  choices: { gap: 10 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 2,
+  },
+  choiceSelected: { backgroundColor: 'rgba(13, 27, 42, 0.08)', borderColor: studyColors.navy },
+  choiceIdle: { backgroundColor: '#FFFFFF', borderColor: studyColors.lightGrey },
+  circle: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  circleSelected: { backgroundColor: studyColors.navy },
+  circleIdle: { borderWidth: 2, borderColor: '#9E9E9E' },
+  choiceText: { flex: 1, fontSize: 16, color: studyColors.nearBlack },
+  choiceTextSelected: {
+    flex: 1,
+    fontSize: 16,
+    color: studyColors.navy,
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+  },
+  reflection: { gap: 12, marginTop: 16 },
+  done: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(46, 125, 50, 0.1)',
+  },
+  doneText: { color: studyColors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  reflectionHeading: {
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    fontSize: 18,
+    color: studyColors.navy,
+  },
+  bottomBar: { backgroundColor: '#FFFFFF', padding: 12, elevation: 8 },
+  buttons: { flexDirection: 'row', gap: 12, width: '100%', maxWidth: 680, alignSelf: 'center' },
+  previous: { flex: 1, justifyContent: 'center', borderColor: studyColors.navy },
+  main: { flex: 2, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  mainLabel: {
+    color: '#FFFFFF',
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    fontSize: 15,
+    letterSpacing: 0.5,
+  },
+});

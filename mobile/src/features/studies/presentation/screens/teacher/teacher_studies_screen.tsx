@@ -1,0 +1,112 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useRouter } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { putExtra } from '@/core/router/navigation_extras';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { fontFamilies } from '@/core/theme/app_theme';
+
+import { resetTeacherStudiesAtom, teacherStudiesProvider } from '../../providers/study_providers';
+import { usePullToRefresh } from '../../widgets/page_hooks';
+import {
+  CenteredSpinner,
+  Decorative,
+  ErrorRetry,
+  pageStyles,
+  studyColors,
+  StudyTopBar,
+} from '../../widgets/study_page_parts';
+
+export const teacherMembersPath = (studyId: string) =>
+  `/studies/teacher/members/${encodeURIComponent(studyId)}`;
+
+/** The studies the signed-in user teaches. */
+export function TeacherStudiesScreen() {
+  const router = useRouter();
+  const future = useAtomValue(teacherStudiesProvider('all'));
+  const state = useHolderState(future);
+  const reset = useSetAtom(resetTeacherStudiesAtom);
+  const { refreshing, refresh } = usePullToRefresh(async () => {
+    reset('all');
+  });
+
+  let body;
+  if (state.kind === 'loading' && !refreshing) body = <CenteredSpinner />;
+  else if (state.kind === 'error')
+    body = <ErrorRetry message={`Erro ao carregar estudos: ${state.message}`} onRetry={() => reset('all')} />;
+  else if (state.kind === 'data' && state.value.length === 0)
+    body = (
+      <View style={styles.empty}>
+        <Decorative>
+          <FontAwesome5 name="book-reader" size={72} color="#BDBDBD" />
+        </Decorative>
+        <Text style={styles.emptyText}>Você ainda não possui estudos atribuídos.</Text>
+      </View>
+    );
+  else
+    body = (
+      <FlatList
+        style={pageStyles.scroll}
+        data={state.kind === 'data' ? state.value : []}
+        keyExtractor={(study) => study.id}
+        contentContainerStyle={pageStyles.listContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.title}
+            onPress={() => {
+              const path = teacherMembersPath(item.id);
+              putExtra(path, item.title);
+              router.push(path);
+            }}
+            style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
+          >
+            <Decorative>
+              <View style={styles.badge}>
+                <Icon source="book-open-variant" size={22} color="#FFFFFF" />
+              </View>
+            </Decorative>
+            <View style={styles.middle}>
+              <Text style={styles.title}>{item.title}</Text>
+              <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+                {item.description ?? 'Sem descrição'}
+              </Text>
+            </View>
+            <Decorative>
+              <Icon source="chevron-right" size={24} color={studyColors.grey} />
+            </Decorative>
+          </Pressable>
+        )}
+      />
+    );
+
+  return (
+    <View style={pageStyles.page}>
+      <StudyTopBar
+        title="Meus Estudos (Professor)"
+        backgroundColor={studyColors.studentBar}
+        color="#FFFFFF"
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  emptyText: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: studyColors.studentBar,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, gap: 4 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
+  description: { color: studyColors.grey, fontSize: 14 },
+});

@@ -1,0 +1,159 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Icon, ProgressBar, Text } from 'react-native-paper';
+
+import { useNavigationExtra } from '@/core/router/use_navigation_extra';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { fontFamilies } from '@/core/theme/app_theme';
+
+import { studentEmailOf, studentNameOf, type UserStudy } from '../../../domain/entities/study_entities';
+import {
+  resetTeacherStudyEnrollmentsAtom,
+  teacherStudyEnrollmentsProvider,
+} from '../../providers/study_providers';
+import { openEnrollment } from '../../widgets/enrollment_navigation';
+import { usePullToRefresh } from '../../widgets/page_hooks';
+import {
+  CenteredSpinner,
+  Decorative,
+  ErrorRetry,
+  pageStyles,
+  studyColors,
+  StudyTopBar,
+} from '../../widgets/study_page_parts';
+import { teacherMembersPath } from './teacher_studies_screen';
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** Grey below 1 %, blue up to 99 %, green at 100 %. */
+export function progressColor(percent: number): string {
+  if (percent < 1) return '#9E9E9E';
+  if (percent < 100) return '#1E88E5';
+  return studyColors.green;
+}
+
+/** The students of one study, as their teacher sees them. */
+export function TeacherStudyMembersScreen() {
+  const router = useRouter();
+  const { studyId: raw } = useLocalSearchParams<{ studyId: string }>();
+  const studyId = String(raw);
+  const title = useNavigationExtra(isText);
+  const future = useAtomValue(teacherStudyEnrollmentsProvider(studyId));
+  const state = useHolderState(future);
+  const reset = useSetAtom(resetTeacherStudyEnrollmentsAtom);
+  const { refreshing, refresh } = usePullToRefresh(async () => {
+    reset(studyId);
+  });
+
+  const open = (enrollment: UserStudy) =>
+    openEnrollment(
+      router,
+      `${teacherMembersPath(studyId)}/enrollment/${encodeURIComponent(enrollment.id)}`,
+      enrollment,
+    );
+
+  let body;
+  if (state.kind === 'loading' && !refreshing) body = <CenteredSpinner />;
+  else if (state.kind === 'error')
+    body = (
+      <ErrorRetry message={`Erro ao carregar estudantes: ${state.message}`} onRetry={() => reset(studyId)} />
+    );
+  else if (state.kind === 'data' && state.value.length === 0)
+    body = (
+      <View style={styles.empty}>
+        <Decorative>
+          <Icon source="account-group" size={72} color="#BDBDBD" />
+        </Decorative>
+        <Text style={styles.emptyText}>Nenhum estudante matriculado neste estudo.</Text>
+      </View>
+    );
+  else
+    body = (
+      <FlatList
+        style={pageStyles.scroll}
+        data={state.kind === 'data' ? state.value : []}
+        keyExtractor={(enrollment) => enrollment.id}
+        contentContainerStyle={pageStyles.listContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        renderItem={({ item }) => <StudentCard enrollment={item} onPress={() => open(item)} />}
+      />
+    );
+
+  return (
+    <View style={pageStyles.page}>
+      <StudyTopBar
+        title={title ?? 'Estudantes'}
+        backgroundColor={studyColors.studentBar}
+        color="#FFFFFF"
+        fallbackPath="/studies/teacher"
+      />
+      {body}
+    </View>
+  );
+}
+
+function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
+  const name = studentNameOf(enrollment);
+  const email = studentEmailOf(enrollment);
+  const color = progressColor(enrollment.progressPercent);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && pageStyles.pressed]}
+    >
+      <Decorative>
+        <View style={styles.avatar}>
+          <Icon source="account" size={26} color="#FFFFFF" />
+        </View>
+      </Decorative>
+      <View style={styles.middle}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.email}>{email}</Text>
+        <View style={styles.progressRow}>
+          <View style={styles.barBox}>
+            <ProgressBar
+              progress={enrollment.progressPercent / 100}
+              color={color}
+              style={styles.bar}
+              accessibilityLabel={`${enrollment.progressPercent}%`}
+            />
+          </View>
+          <Text style={[styles.percent, { color }]}>{`${enrollment.progressPercent}%`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  emptyText: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: studyColors.lightGrey,
+    backgroundColor: '#FFFFFF',
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: studyColors.studentBar,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, gap: 4 },
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
+  email: { color: studyColors.grey, fontSize: 13 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  barBox: { flex: 1, height: 8 },
+  bar: { height: 8, borderRadius: 4, backgroundColor: studyColors.lightGrey },
+  percent: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 13 },
+});

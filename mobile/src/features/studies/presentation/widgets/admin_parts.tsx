@@ -1,0 +1,168 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { ActionsMenu } from '@/shared/widgets/actions_menu';
+
+export const AMBER = brandColors.amber;
+
+/** The amber top bar of the administration pages, with black text. */
+export function AdminBar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
+  const router = useRouter();
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/studies/admin'));
+  return (
+    <Appbar.Header style={styles.bar} elevated={false}>
+      <Appbar.BackAction color="#000000" onPress={back} accessibilityLabel="Voltar" />
+      <Appbar.Content title={title} titleStyle={styles.barTitle} />
+      {onRefresh ? (
+        <Appbar.Action icon="refresh" color="#000000" accessibilityLabel="Atualizar" onPress={onRefresh} />
+      ) : null}
+    </Appbar.Header>
+  );
+}
+
+export function AdminFab({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <FAB
+      icon="plus"
+      label={label}
+      color="#000000"
+      style={styles.fab}
+      onPress={onPress}
+      accessibilityLabel={label}
+    />
+  );
+}
+
+export function AdminSpinner() {
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator size="large" color={AMBER} accessibilityLabel="A carregar" />
+    </View>
+  );
+}
+
+/** A full-width amber button with black text. */
+export function AdminButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={AMBER}
+      textColor="#000000"
+      labelStyle={styles.buttonLabel}
+      contentStyle={styles.buttonContent}
+      onPress={onPress}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function SectionLabel({ children }: { children: string }) {
+  return <Text style={styles.section}>{children}</Text>;
+}
+
+/** A drop-down: a labelled button that opens the list of choices. */
+export function Dropdown<T extends string>({
+  label,
+  value,
+  items,
+  show,
+  onChange,
+}: {
+  label: string;
+  value: T;
+  items: readonly T[];
+  show: (item: T) => string;
+  onChange: (item: T) => void;
+}) {
+  return (
+    <View style={styles.dropdown}>
+      <Text style={styles.dropdownLabel}>{label}</Text>
+      <ActionsMenu
+        title={label}
+        actions={items.map((item) => ({ label: show(item), onPress: () => onChange(item) }))}
+        anchor={(open) => (
+          <Button
+            mode="outlined"
+            icon="menu-down"
+            textColor="#000000"
+            contentStyle={styles.dropdownContent}
+            onPress={open}
+            accessibilityLabel={`${label}: ${show(value)}`}
+          >
+            {show(value)}
+          </Button>
+        )}
+      />
+    </View>
+  );
+}
+
+/** The delete confirmation: both actions disabled and a spinner while it deletes. */
+export function DeleteDialog({
+  title,
+  text,
+  deleting,
+  onCancel,
+  onConfirm,
+}: {
+  title: string;
+  text: string | null;
+  deleting: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={text !== null} onDismiss={deleting ? undefined : onCancel}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text>{text ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button disabled={deleting} onPress={onCancel} accessibilityLabel="CANCELAR">
+            CANCELAR
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={brandColors.error}
+            textColor="#FFFFFF"
+            disabled={deleting}
+            onPress={onConfirm}
+            accessibilityLabel="ELIMINAR"
+          >
+            {deleting ? <ActivityIndicator size="small" color="#FFFFFF" /> : 'ELIMINAR'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function Required({ shown }: { shown: boolean }): ReactNode {
+  return shown ? <Text style={styles.required}>Obrigatório</Text> : null;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AMBER },
+  barTitle: { color: '#000000', fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AMBER },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  buttonLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16 },
+  buttonContent: { height: 52 },
+  section: {
+    color: '#757575',
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    fontSize: 12,
+    letterSpacing: 1,
+  },
+  dropdown: { gap: 4, flex: 1 },
+  dropdownLabel: { color: '#616161', fontSize: 12 },
+  dropdownContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  required: { color: brandColors.error, fontSize: 12 },
+});

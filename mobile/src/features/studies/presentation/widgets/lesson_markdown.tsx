@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import Markdown, { MarkdownIt } from 'react-native-markdown-display';
+
+import { fontFamilies } from '@/core/theme/app_theme';
+
+import { studyColors } from './study_page_parts';
+
+// Raw HTML in a lesson is shown as text, never run; bare addresses do not become links.
+const parser = MarkdownIt({ html: false, linkify: false, typographer: true });
+
+const openable = /^(https?:|mailto:)/i;
+
+/** A link opens only when tapped, and only for web and e-mail addresses. */
+function openLink(url: string): boolean {
+  if (openable.test(url)) void Linking.openURL(url);
+  return false;
+}
+
+type Styles = Record<string, object>;
+interface RuleNode {
+  key: string;
+}
+
+/** Headings are announced as headings, as the rest of the app's are. */
+const heading = (level: 1 | 2 | 3 | 4 | 5 | 6) =>
+  function Heading(node: RuleNode, children: ReactNode, _parent: unknown, styles: Styles) {
+    return (
+      <View key={node.key} accessibilityRole="header" style={styles[`_VIEW_SAFE_heading${level}`]}>
+        {children}
+      </View>
+    );
+  };
+
+const rules = {
+  heading1: heading(1),
+  heading2: heading(2),
+  heading3: heading(3),
+  heading4: heading(4),
+  heading5: heading(5),
+  heading6: heading(6),
+  // Images are not fetched from outside addresses: the text stands in for them.
+  image: (node: { key: string; attributes: { alt?: string } }) => (
+    <Text key={node.key} style={styles.imageText}>
+      {node.attributes.alt ?? ''}
+    </Text>
+  ),
+};
+
+/** A lesson's text rendered as markdown. Loaded with the lesson page, not with the app. */
+export default function LessonMarkdown({ content }: { content: string }) {
+  return (
+    <Markdown markdownit={parser} style={markdownStyles} onLinkPress={openLink} rules={rules}>
+      {content}
+    </Markdown>
+  );
+}
+
+const styles = StyleSheet.create({
+  imageText: { fontStyle: 'italic', color: studyColors.grey },
+});
+
+const markdownStyles = StyleSheet.create({
+  body: { fontSize: 16, lineHeight: 25.6, color: studyColors.nearBlack, fontFamily: fontFamilies.regular },
+  heading1: {
+    fontSize: 24,
+    fontWeight: '700',
+    fontFamily: fontFamilies.bold,
+    color: studyColors.navy,
+    marginVertical: 8,
+  },
+  heading2: {
+    fontSize: 20,
+    fontWeight: '700',
+    fontFamily: fontFamilies.bold,
+    color: studyColors.navy,
+    marginVertical: 6,
+  },
+  strong: { fontFamily: fontFamilies.bold, fontWeight: '700' },
+  blockquote: {
+    backgroundColor: '#F1F3F5',
+    borderLeftColor: studyColors.navy,
+    borderLeftWidth: 4,
+    paddingHorizontal: 12,
+  },
+  link: { color: '#1565C0', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { errorText } from '@/core/errors/app_errors';
+
+/** False once the page has closed, so work finishing later neither reports nor navigates. */
+export function useStillShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** The state of a pull-to-refresh control that waits for the load it starts. */
+export function usePullToRefresh(load: () => Promise<void>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useStillShown();
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (shown.current) setRefreshing(false);
+  };
+  return { refreshing, refresh };
+}
+
+/**
+ * The delete confirmation of a list page: the item asked about, the deleting mark, and the
+ * confirmation, which closes the dialog on success and keeps it open on failure.
+ */
+export function useDeleteFlow<T>(
+  remove: (item: T) => Promise<void>,
+  reportFailure: (failure: unknown) => void,
+  onDone?: () => void,
+) {
+  const [toDelete, setToDelete] = useState<T | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const shown = useStillShown();
+  const confirm = async () => {
+    if (toDelete === null) return;
+    setDeleting(true);
+    try {
+      await remove(toDelete);
+      onDone?.();
+      if (shown.current) setToDelete(null);
+    } catch (failure) {
+      reportFailure(failure);
+    } finally {
+      if (shown.current) setDeleting(false);
+    }
+  };
+  return { toDelete, setToDelete, deleting, confirm };
+}
+
+/** The saving flag and failure message of an editor; `save` runs once the form is valid. */
+export function useEditorSave() {
+  const [saving, setSaving] = useState(false);
+  const [checked, setChecked] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const shown = useStillShown();
+  const save = async (valid: boolean, work: () => Promise<void>, done: () => void) => {
+    setChecked(true);
+    if (!valid) return;
+    setSaving(true);
+    try {
+      await work();
+      if (shown.current) done();
+    } catch (failure) {
+      if (shown.current) setMessage(`Erro: ${errorText(failure)}`);
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+  return { saving, checked, message, clearMessage: () => setMessage(null), save };
+}

@@ -1,0 +1,116 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+
+export const studyColors = {
+  navy: brandColors.navy,
+  green: brandColors.green,
+  page: '#F5F6F8',
+  grey: '#757575',
+  lightGrey: '#E0E0E0',
+  nearBlack: '#212121',
+  studentBar: '#64B5F6',
+  red: brandColors.error,
+} as const;
+
+/** The comfortable reading width of every study page on a wide screen. */
+export const PAGE_MAX_WIDTH = 680;
+
+export function Centered({ children }: { children: ReactNode }) {
+  return <View style={styles.centered}>{children}</View>;
+}
+
+export function CenteredSpinner() {
+  return (
+    <Centered>
+      <ActivityIndicator size="large" color={studyColors.navy} accessibilityLabel="A carregar" />
+    </Centered>
+  );
+}
+
+/** The error body of a page: red icon, the text, and a retry button. */
+export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Centered>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Icon source="alert-circle-outline" size={56} color={studyColors.red} />
+      </View>
+      <Text style={styles.errorText}>{message}</Text>
+      <Button
+        mode="contained"
+        buttonColor={studyColors.navy}
+        onPress={onRetry}
+        accessibilityLabel="Tentar Novamente"
+      >
+        Tentar Novamente
+      </Button>
+    </Centered>
+  );
+}
+
+interface TopBarProps {
+  readonly title: string;
+  readonly backgroundColor?: string;
+  readonly color?: string;
+  /** Where the back arrow goes when there is no previous page. */
+  readonly fallbackPath?: string;
+  readonly children?: ReactNode;
+}
+
+/** A study page's top bar with its back arrow. */
+export function StudyTopBar({
+  title,
+  backgroundColor = brandColors.white,
+  color = studyColors.navy,
+  fallbackPath = '/',
+  children,
+}: TopBarProps) {
+  const router = useRouter();
+  const back = () => (router.canGoBack() ? router.back() : router.replace(fallbackPath));
+  return (
+    <Appbar.Header style={{ backgroundColor }} elevated={false}>
+      <Appbar.BackAction color={color} onPress={back} accessibilityLabel="Voltar" />
+      <Appbar.Content title={title} titleStyle={[styles.barTitle, { color }]} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+/** Hides a decorative icon from assistive technology. */
+export function Decorative({ children }: { children: ReactNode }) {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  errorText: { color: studyColors.nearBlack, textAlign: 'center', fontSize: 16 },
+  barTitle: { fontFamily: fontFamilies.bold, fontWeight: '700' },
+});
+
+export const pageStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: studyColors.page },
+  scroll: { flex: 1 },
+  column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.85 },
+  listContent: { padding: 16, gap: 12, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
+});

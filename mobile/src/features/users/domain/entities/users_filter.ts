@@ -1,0 +1,25 @@
+/** What the users administration list shows: a role, teachers only, or everyone. */
+export interface UsersFilter {
+  /** "user" or "admin"; absent lists every role. */
+  readonly role?: string;
+  /** true lists teachers only; absent lists everyone. */
+  readonly isTeacher?: boolean;
+}
+
+export const emptyUsersFilter: UsersFilter = Object.freeze({});
+
+export interface UsersFilterChanges {
+  readonly role?: string;
+  readonly isTeacher?: boolean;
+  readonly clearRole?: boolean;
+  readonly clearTeacher?: boolean;
+}
+
+export function copyUsersFilter(filter: UsersFilter, changes: UsersFilterChanges): UsersFilter {
+  const role = changes.clearRole ? undefined : (changes.role ?? filter.role);
+  const isTeacher = changes.clearTeacher ? undefined : (changes.isTeacher ?? filter.isTeacher);
+  return Object.freeze({
+    ...(role === undefined ? {} : { role }),
+    ...(isTeacher === undefined ? {} : { isTeacher }),
+  });
+}

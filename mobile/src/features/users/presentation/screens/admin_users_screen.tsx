@@ -1,0 +1,294 @@
+import { useRouter } from 'expo-router';
+import { useAtom, useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Button, Chip, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { errorText } from '@/core/errors/app_errors';
+import { useHolderState } from '@/core/state/use_holder_state';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { type User, UserExtension } from '@/features/auth/domain/entities/user';
+import { ActionsMenu } from '@/shared/widgets/actions_menu';
+
+import { copyUsersFilter } from '../../domain/entities/users_filter';
+import { adminUsersProvider, usersFilterProvider } from '../providers/users_providers';
+
+const AMBER = brandColors.amber;
+const BLUE = '#1E88E5';
+
+export const roleItems: readonly { label: string; value: string | undefined }[] = [
+  { label: 'Todas', value: undefined },
+  { label: 'User', value: 'user' },
+  { label: 'Admin', value: 'admin' },
+];
+
+/** The items of an account's actions menu; a role item is disabled when the role is exactly it. */
+export function accountActions(user: User) {
+  return [
+    { label: 'Tornar USER', value: 'user', enabled: user.role !== 'user' },
+    { label: 'Tornar ADMIN', value: 'admin', enabled: user.role !== 'admin' },
+    {
+      label: user.isTeacher ? 'Remover Professor' : 'Tornar Professor',
+      value: 'toggle_teacher',
+      enabled: true,
+    },
+  ] as const;
+}
+
+type Message = { text: string; kind: 'success' | 'error' };
+
+/** "Gestão de Utilizadores": accounts with a role and teacher filter, role and teacher changes. */
+export function AdminUsersScreen() {
+  const router = useRouter();
+  const [filter, setFilter] = useAtom(usersFilterProvider);
+  const holder = useAtomValue(adminUsersProvider);
+  const { users, isLoading, error } = useHolderState(holder);
+  const [confirming, setConfirming] = useState<User | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const roleLabel = roleItems.find((item) => item.value === filter.role)?.label ?? filter.role ?? 'Todas';
+
+  const toggleTeacher = async (user: User) => {
+    setConfirming(null);
+    try {
+      await holder.toggleTeacherStatus(user.id);
+      if (shown.current) setMessage({ text: 'Operação realizada com sucesso!', kind: 'success' });
+    } catch (failure) {
+      if (shown.current) setMessage({ text: `Erro ao alterar status: ${errorText(failure)}`, kind: 'error' });
+    }
+  };
+
+  let body;
+  if (isLoading && users.length === 0) {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={AMBER} accessibilityLabel="A carregar" />
+      </View>
+    );
+  } else if (error !== null && users.length === 0) {
+    body = (
+      <View style={styles.centered}>
+        <Text style={styles.centeredText}>{`Erro: ${error}`}</Text>
+      </View>
+    );
+  } else if (users.length === 0) {
+    body = (
+      <View style={styles.centered}>
+        <Text style={styles.centeredText}>Nenhum utilizador encontrado com estes filtros.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={users}
+        keyExtractor={(user) => user.id}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            colors={[AMBER]}
+            onRefresh={() => {
+              setRefreshing(true);
+              void holder.getUsers().finally(() => shown.current && setRefreshing(false));
+            }}
+          />
+        }
+        renderItem={({ item }) => (
+          <UserCard
+            user={item}
+            onRole={(role) => void holder.updateUserRole(item.id, role)}
+            onTeacher={() => setConfirming(item)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color="#000000" onPress={back} accessibilityLabel="Voltar" />
+        <Appbar.Content title="Gestão de Utilizadores" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <View style={styles.filterBar}>
+        <ActionsMenu
+          title="Role"
+          actions={roleItems.map((item) => ({
+            label: item.label,
+            onPress: () =>
+              setFilter(
+                item.value === undefined
+                  ? copyUsersFilter(filter, { clearRole: true })
+                  : copyUsersFilter(filter, { role: item.value }),
+              ),
+          }))}
+          anchor={(open) => (
+            <Button
+              mode="outlined"
+              icon="menu-down"
+              contentStyle={styles.dropdownContent}
+              textColor="#000000"
+              style={styles.dropdown}
+              onPress={open}
+              accessibilityLabel={`Role: ${roleLabel}`}
+            >
+              {`Role: ${roleLabel}`}
+            </Button>
+          )}
+        />
+        <Chip
+          selected={filter.isTeacher === true}
+          showSelectedCheck
+          style={styles.chip}
+          onPress={() =>
+            setFilter(
+              filter.isTeacher === true
+                ? copyUsersFilter(filter, { clearTeacher: true })
+                : copyUsersFilter(filter, { isTeacher: true }),
+            )
+          }
+          accessibilityLabel="Professores"
+          accessibilityState={{ selected: filter.isTeacher === true }}
+        >
+          Professores
+        </Chip>
+      </View>
+      {body}
+      <Portal>
+        <Dialog visible={confirming !== null} onDismiss={() => setConfirming(null)}>
+          <Dialog.Title>
+            {confirming?.isTeacher ? 'Remover capacidade de ensino?' : 'Tornar Professor?'}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text>
+              {confirming?.isTeacher
+                ? 'O utilizador deixará de poder aceder ao painel de professor.'
+                : 'O utilizador passará a ter acesso ao painel de professor e um perfil será criado.'}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(null)} accessibilityLabel="CANCELAR">
+              CANCELAR
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={confirming?.isTeacher ? brandColors.error : AMBER}
+              textColor={confirming?.isTeacher ? '#FFFFFF' : '#000000'}
+              onPress={() => (confirming === null ? undefined : void toggleTeacher(confirming))}
+              accessibilityLabel="CONFIRMAR"
+            >
+              CONFIRMAR
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={4000}
+        style={{ backgroundColor: message?.kind === 'error' ? brandColors.error : brandColors.green }}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function Badge({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.badge, { borderColor: `${color}66`, backgroundColor: `${color}1A` }]}>
+      <Text style={[styles.badgeText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+function UserCard({
+  user,
+  onRole,
+  onTeacher,
+}: {
+  user: User;
+  onRole: (role: string) => void;
+  onTeacher: () => void;
+}) {
+  const admin = UserExtension.isAdmin(user);
+  const [toUser, toAdmin, teacher] = accountActions(user);
+  return (
+    <View style={styles.card}>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {admin ? (
+          <Avatar.Icon size={44} icon="shield-account" color="#000000" style={{ backgroundColor: AMBER }} />
+        ) : (
+          <Avatar.Icon
+            size={44}
+            icon="account"
+            color={brandColors.navy}
+            style={{ backgroundColor: 'rgba(13, 27, 42, 0.08)' }}
+          />
+        )}
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.name}>{user.name}</Text>
+        <Text style={styles.email}>{user.email}</Text>
+        <View style={styles.badges}>
+          <Badge text={user.role.toUpperCase()} color={admin ? '#B28704' : BLUE} />
+          {user.isTeacher ? <Badge text="TEACHER" color={brandColors.green} /> : null}
+        </View>
+      </View>
+      <ActionsMenu
+        actions={[
+          ...[toUser, toAdmin].map((item) => ({
+            label: item.label,
+            disabled: !item.enabled,
+            onPress: () => onRole(item.value),
+          })),
+          { label: teacher.label, onPress: onTeacher },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  bar: { backgroundColor: AMBER },
+  barTitle: { color: '#000000', fontFamily: fontFamilies.bold, fontWeight: '700' },
+  filterBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#FFE082',
+  },
+  dropdown: { borderColor: '#00000055', backgroundColor: '#FFFFFF' },
+  dropdownContent: { flexDirection: 'row-reverse' },
+  chip: { backgroundColor: '#FFFFFF' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centeredText: { textAlign: 'center', color: '#424242', fontSize: 16 },
+  list: { padding: 16, gap: 10, width: '100%', maxWidth: 680, alignSelf: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+  },
+  cardText: { flex: 1, gap: 2 },
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: brandColors.navy },
+  email: { color: '#616161', fontSize: 13 },
+  badges: { flexDirection: 'row', gap: 6, marginTop: 4 },
+  badge: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  badgeText: { fontSize: 10, fontFamily: fontFamilies.bold, fontWeight: '700' },
+});

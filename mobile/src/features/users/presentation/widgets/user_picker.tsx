@@ -1,0 +1,138 @@
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Avatar, IconButton, Modal, Portal, Text, TextInput } from 'react-native-paper';
+
+import { useHolderState } from '@/core/state/use_holder_state';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import type { User } from '@/features/auth/domain/entities/user';
+import { fieldIcon } from '@/shared/widgets/field_icon';
+
+import { usersListSearchProvider } from '../providers/users_providers';
+
+interface PickerProps {
+  readonly title: string;
+  readonly teachersOnly?: boolean;
+  readonly onClose: (user: User | null) => void;
+}
+
+/** Chooses one account, searching by name or e-mail as the administrator types. */
+export function UserPicker({ title, teachersOnly, onClose }: PickerProps) {
+  const [search, setSearch] = useState('');
+  const key = teachersOnly === true ? { isTeacher: true, search } : { search };
+  const state = useHolderState(useAtomValue(usersListSearchProvider(key)));
+  const { height } = useWindowDimensions();
+
+  let body: ReactNode;
+  if (state.kind === 'loading')
+    body = <ActivityIndicator size="large" color={brandColors.amber} accessibilityLabel="A carregar" />;
+  else if (state.kind === 'error') body = <Text style={styles.centeredText}>{`Erro: ${state.message}`}</Text>;
+  else if (state.value.length === 0)
+    body = <Text style={styles.centeredText}>Nenhum utilizador encontrado.</Text>;
+  else
+    body = (
+      <FlatList
+        data={state.value}
+        keyExtractor={(user) => user.id}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+            onPress={() => onClose(item)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              <Avatar.Icon size={40} icon="account" />
+            </View>
+            <View style={styles.rowText}>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.email}>{item.email}</Text>
+            </View>
+          </Pressable>
+        )}
+      />
+    );
+
+  return (
+    <View style={[styles.picker, { height: height * 0.8 }]}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{title}</Text>
+        <IconButton icon="close" accessibilityLabel="Fechar" onPress={() => onClose(null)} />
+      </View>
+      <TextInput
+        mode="outlined"
+        placeholder="Procurar por nome ou email..."
+        accessibilityLabel="Procurar por nome ou email..."
+        value={search}
+        onChangeText={setSearch}
+        left={fieldIcon('magnify')}
+        right={
+          search === '' ? undefined : (
+            <TextInput.Icon icon="close" accessibilityLabel="Limpar pesquisa" onPress={() => setSearch('')} />
+          )
+        }
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+interface Request {
+  readonly title: string;
+  readonly teachersOnly?: boolean;
+  readonly resolve: (user: User | null) => void;
+}
+
+/**
+ * The picker in a bottom sheet: `pick` opens it and resolves with the chosen account, or null
+ * when the sheet is closed or dismissed.
+ */
+export function useUserPickerSheet() {
+  const [request, setRequest] = useState<Request | null>(null);
+  const current = useRef<Request | null>(null);
+  const close = useCallback((user: User | null) => {
+    current.current?.resolve(user);
+    current.current = null;
+    setRequest(null);
+  }, []);
+  const pick = useCallback(
+    (title: string, teachersOnly?: boolean) =>
+      new Promise<User | null>((resolve) => {
+        current.current = { title, teachersOnly, resolve };
+        setRequest(current.current);
+      }),
+    [],
+  );
+  const sheet = (
+    <Portal>
+      <Modal visible={request !== null} onDismiss={() => close(null)} contentContainerStyle={styles.sheet}>
+        {request === null ? null : (
+          <UserPicker title={request.title} teachersOnly={request.teachersOnly} onClose={close} />
+        )}
+      </Modal>
+    </Portal>
+  );
+  return { pick, sheet };
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    marginTop: 'auto',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    width: '100%',
+    maxWidth: 680,
+    alignSelf: 'center',
+  },
+  picker: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18, color: brandColors.navy },
+  body: { flex: 1, justifyContent: 'center' },
+  centeredText: { textAlign: 'center', color: '#616161' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  pressed: { opacity: 0.7 },
+  rowText: { flex: 1 },
+  name: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 15 },
+  email: { color: '#757575', fontSize: 13 },
+});

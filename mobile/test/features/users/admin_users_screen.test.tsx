@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { AdminUsersScreen } from '@/features/users/presentation/screens/admin_users_screen';
+
+import { demoUser, type FakeRequest, renderApp } from '../../support/render_app';
+
+const accounts = [
+  { id: 'u2', email: 'bia@example.org', name: 'Bia', role: 'ADMIN', isTeacher: false },
+  { id: 'u3', email: 'caio@example.org', name: 'Caio', role: 'user', isTeacher: true },
+];
+
+async function openUsers(
+  patch: (request: FakeRequest) => { status: number; body?: unknown } = () => ({ status: 200 }),
+) {
+  const rendered = renderApp({
+    tokens: { access_token: 'a', refresh_token: 'r' },
+    routes: { 'admin/users': AdminUsersScreen },
+    service: (request) => {
+      if (request.url === '/v1/users/me') return { status: 200, body: demoUser({ role: 'admin' }) };
+      if (request.method === 'GET' && request.url.startsWith('/v1/users'))
+        return { status: 200, body: accounts };
+      return patch(request);
+    },
+  });
+  await rendered.ready();
+  await screen.findByText('Bem-vindo(a)!');
+  act(() => router.push('/admin/users'));
+  await screen.findByText('Bia');
+  return rendered;
+}
+
+const usersRequests = (seen: FakeRequest[]) =>
+  seen.filter(
+    (request) =>
+      request.method === 'GET' && request.url.startsWith('/v1/users') && request.url !== '/v1/users/me',
+  );
+
+describe('the users administration page', () => {
+  it('compares roles exactly in the menu, and shows an upper-case ADMIN as an administrator', async () => {
+    await openUsers();
+    expect(screen.getByText('ADMIN')).toBeTruthy();
+    expect(screen.getByText('TEACHER')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Mais opções' })[0]!);
+    // "ADMIN" is not exactly "admin", so making Bia an administrator stays possible.
+    expect(screen.getByLabelText('Tornar ADMIN').props.accessibilityState).not.toMatchObject({
+      disabled: true,
+    });
+    expect(screen.getByLabelText('Tornar Professor')).toBeTruthy();
+  });
+
+  it('reloads with each filter: a role, then "Todas", then teachers only and back', async () => {
+    const { seen } = await openUsers();
+    const choose = (label: string) => {
+      fireEvent.press(screen.getByRole('button', { name: /^Role: / }));
+      fireEvent.press(screen.getByLabelText(label));
+    };
+    choose('Admin');
+    await screen.findByText('Bia');
+    choose('Todas');
+    await screen.findByText('Bia');
+    fireEvent.press(screen.getByLabelText('Professores'));
+    await screen.findByText('Bia');
+    fireEvent.press(screen.getByLabelText('Professores'));
+    await screen.findByText('Bia');
+    expect(usersRequests(seen).map((request) => request.url)).toEqual([
+      '/v1/users',
+      '/v1/users?role=admin',
+      '/v1/users',
+      '/v1/users?isTeacher=true',
+      '/v1/users',
+    ]);
+  });
+
+  it.each([
+    ['a success', { status: 200, body: accounts[1] }, 'Operação realizada com sucesso!'],
+    ['a failure', { status: 500, body: { message: 'Falhou' } }, /^Erro ao alterar status: /],
+  ])('confirms withdrawing a teacher and reports %s', async (_case, reply, text) => {
+    const { seen } = await openUsers(() => reply);
+    const caio = screen.getAllByRole('button', { name: 'Mais opções' })[1]!;
+    fireEvent.press(caio);
+    fireEvent.press(screen.getByLabelText('Remover Professor'));
+    expect(screen.getByText('Remover capacidade de ensino?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CONFIRMAR' })));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(seen.some((request) => request.url === '/v1/teachers/admin/teachers/u3/toggle')).toBe(true);
+  });
+});

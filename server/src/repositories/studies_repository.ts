@@ -1,0 +1,309 @@
+import type { Kysely } from 'kysely';
+
+import { hasRowLocks } from '../db/connection.js';
+import type {
+  Database,
+  LessonProgressRow,
+  LessonProgressRowUpdate,
+  LessonQuestionRow,
+  NewLessonQuestionRow,
+  NewStudyLessonRow,
+  NewStudyRow,
+  StudyEnrollmentRow,
+  StudyEnrollmentRowUpdate,
+  StudyLessonRow,
+  StudyRow,
+  StudyStatus,
+  UserRow,
+} from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+export async function listStudies(db: Db, status?: StudyStatus): Promise<StudyRow[]> {
+  let query = db.selectFrom('studies').selectAll();
+  if (status !== undefined) query = query.where('status', '=', status);
+  return query.orderBy('is_featured', 'desc').orderBy('created_at').orderBy('id').execute();
+}
+
+export async function findStudyById(db: Db, id: string): Promise<StudyRow | undefined> {
+  return db.selectFrom('studies').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findStudiesByIds(db: Db, ids: readonly string[]): Promise<StudyRow[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('studies').selectAll().where('id', 'in', ids).execute();
+}
+
+export async function insertStudy(db: Db, row: NewStudyRow): Promise<StudyRow> {
+  return db.insertInto('studies').values(row).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Published lessons, per study id, for the catalogue's lesson counts. */
+export async function countPublishedLessons(
+  db: Db,
+  studyIds: readonly string[],
+): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  if (studyIds.length === 0) return counts;
+  const rows = await db
+    .selectFrom('study_lessons')
+    .select(['study_id', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .where('study_id', 'in', studyIds)
+    .where('status', '=', 'published')
+    .groupBy('study_id')
+    .execute();
+  for (const row of rows) counts.set(row.study_id, Number(row.count));
+  return counts;
+}
+
+export async function listPublishedLessons(db: Db, studyId: string): Promise<StudyLessonRow[]> {
+  return db
+    .selectFrom('study_lessons')
+    .selectAll()
+    .where('study_id', '=', studyId)
+    .where('status', '=', 'published')
+    .orderBy('lesson_order')
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+export async function findLessonsByIds(db: Db, ids: readonly string[]): Promise<StudyLessonRow[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('study_lessons').selectAll().where('id', 'in', ids).execute();
+}
+
+export async function insertLesson(db: Db, row: NewStudyLessonRow): Promise<StudyLessonRow> {
+  return db.insertInto('study_lessons').values(row).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function listQuestions(db: Db, lessonId: string): Promise<LessonQuestionRow[]> {
+  return db
+    .selectFrom('lesson_questions')
+    .selectAll()
+    .where('lesson_id', '=', lessonId)
+    .orderBy('question_order')
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+/** Question counts per lesson id. */
+export async function countQuestions(db: Db, lessonIds: readonly string[]): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  if (lessonIds.length === 0) return counts;
+  const rows = await db
+    .selectFrom('lesson_questions')
+    .select(['lesson_id', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .where('lesson_id', 'in', lessonIds)
+    .groupBy('lesson_id')
+    .execute();
+  for (const row of rows) counts.set(row.lesson_id, Number(row.count));
+  return counts;
+}
+
+export async function insertQuestion(db: Db, row: NewLessonQuestionRow): Promise<LessonQuestionRow> {
+  return db.insertInto('lesson_questions').values(row).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function listLiveEnrollmentsOfUser(db: Db, userId: string): Promise<StudyEnrollmentRow[]> {
+  return db
+    .selectFrom('study_enrollments')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('status', '<>', 'dropped')
+    .orderBy('enrolled_at', 'desc')
+    .orderBy('id')
+    .execute();
+}
+
+export async function findLiveEnrollment(
+  db: Db,
+  userId: string,
+  studyId: string,
+): Promise<StudyEnrollmentRow | undefined> {
+  return db
+    .selectFrom('study_enrollments')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('study_id', '=', studyId)
+    .where('status', '<>', 'dropped')
+    .executeTakeFirst();
+}
+
+/** A member's own enrolment that is still live; anyone else's, or a dropped one, is not found. */
+export async function findOwnEnrollment(
+  db: Db,
+  enrollmentId: string,
+  userId: string,
+): Promise<StudyEnrollmentRow | undefined> {
+  return db
+    .selectFrom('study_enrollments')
+    .selectAll()
+    .where('id', '=', enrollmentId)
+    .where('user_id', '=', userId)
+    .where('status', '<>', 'dropped')
+    .executeTakeFirst();
+}
+
+/** Same, holding the row until the transaction ends where the engine has row locks. */
+export async function findOwnEnrollmentForUpdate(
+  trx: Db,
+  enrollmentId: string,
+  userId: string,
+): Promise<StudyEnrollmentRow | undefined> {
+  return trx
+    .selectFrom('study_enrollments')
+    .selectAll()
+    .where('id', '=', enrollmentId)
+    .where('user_id', '=', userId)
+    .where('status', '<>', 'dropped')
+    .$if(hasRowLocks(trx), (query) => query.forUpdate())
+    .executeTakeFirst();
+}
+
+export async function insertEnrollment(db: Db, row: StudyEnrollmentRow): Promise<StudyEnrollmentRow> {
+  return db.insertInto('study_enrollments').values(row).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function updateEnrollment(
+  db: Db,
+  id: string,
+  changes: StudyEnrollmentRowUpdate,
+): Promise<StudyEnrollmentRow | undefined> {
+  return db
+    .updateTable('study_enrollments')
+    .set(changes)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export async function insertProgressRows(db: Db, rows: readonly LessonProgressRow[]): Promise<void> {
+  if (rows.length === 0) return;
+  await db
+    .insertInto('lesson_progress')
+    .values([...rows])
+    .execute();
+}
+
+export async function listProgress(db: Db, enrollmentId: string): Promise<LessonProgressRow[]> {
+  return db
+    .selectFrom('lesson_progress')
+    .selectAll()
+    .where('enrollment_id', '=', enrollmentId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export async function findProgress(
+  db: Db,
+  enrollmentId: string,
+  lessonId: string,
+): Promise<LessonProgressRow | undefined> {
+  return db
+    .selectFrom('lesson_progress')
+    .selectAll()
+    .where('enrollment_id', '=', enrollmentId)
+    .where('lesson_id', '=', lessonId)
+    .executeTakeFirst();
+}
+
+export async function updateProgress(
+  db: Db,
+  id: string,
+  changes: LessonProgressRowUpdate,
+): Promise<LessonProgressRow | undefined> {
+  return db
+    .updateTable('lesson_progress')
+    .set(changes)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export async function findUsersByIds(db: Db, ids: readonly string[]): Promise<UserRow[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+}
+
+/** Studies a teacher follows: as the study's teacher, or as the teacher of one of its enrolments. */
+export async function listStudiesTaughtBy(db: Db, teacherId: string): Promise<StudyRow[]> {
+  return db
+    .selectFrom('studies')
+    .selectAll()
+    .where((eb) =>
+      eb.or([
+        eb('teacher_id', '=', teacherId),
+        eb.exists(
+          eb
+            .selectFrom('study_enrollments')
+            .select('study_enrollments.id')
+            .whereRef('study_enrollments.study_id', '=', 'studies.id')
+            .where('study_enrollments.teacher_id', '=', teacherId)
+            .where('study_enrollments.status', '<>', 'dropped'),
+        ),
+      ]),
+    )
+    .orderBy('title')
+    .orderBy('id')
+    .execute();
+}
+
+/**
+ * The live enrolments of a study that a teacher may see: all of them for the study's teacher,
+ * otherwise those whose teacher he or she is.
+ */
+export async function listEnrollmentsTaughtBy(
+  db: Db,
+  study: StudyRow,
+  teacherId: string,
+): Promise<StudyEnrollmentRow[]> {
+  let query = db
+    .selectFrom('study_enrollments')
+    .selectAll()
+    .where('study_id', '=', study.id)
+    .where('status', '<>', 'dropped');
+  if (study.teacher_id !== teacherId) query = query.where('teacher_id', '=', teacherId);
+  return query.orderBy('enrolled_at').orderBy('id').execute();
+}
+
+/** One enrolment of a study, if the teacher may see it (see `listEnrollmentsTaughtBy`). */
+export async function findEnrollmentTaughtBy(
+  db: Db,
+  studyId: string,
+  enrollmentId: string,
+  teacherId: string,
+): Promise<StudyEnrollmentRow | undefined> {
+  const study = await findStudyById(db, studyId);
+  if (study === undefined) return undefined;
+  const enrollment = await db
+    .selectFrom('study_enrollments')
+    .selectAll()
+    .where('id', '=', enrollmentId)
+    .where('study_id', '=', study.id)
+    .where('status', '<>', 'dropped')
+    .executeTakeFirst();
+  if (enrollment === undefined) return undefined;
+  return study.teacher_id === teacherId || enrollment.teacher_id === teacherId ? enrollment : undefined;
+}
+
+/** Whether the teacher follows the study (as its teacher or through one of its enrolments). */
+export async function teachesStudy(
+  db: Db,
+  studyId: string,
+  teacherId: string,
+): Promise<StudyRow | undefined> {
+  const study = await findStudyById(db, studyId);
+  if (study === undefined) return undefined;
+  if (study.teacher_id === teacherId) return study;
+  const enrollment = await db
+    .selectFrom('study_enrollments')
+    .select('id')
+    .where('study_id', '=', study.id)
+    .where('teacher_id', '=', teacherId)
+    .where('status', '<>', 'dropped')
+    .executeTakeFirst();
+  return enrollment === undefined ? undefined : study;
+}

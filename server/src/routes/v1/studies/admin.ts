@@ -1,0 +1,321 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
+import type { LessonInput, QuestionInput, StudyInput } from '../../../studies/admin_studies.js';
+import {
+  enrollmentAnswerSchema,
+  enrollmentDetailAnswerSchema,
+  lessonAnswerSchema,
+  questionAnswerSchema,
+  studyAnswerSchema,
+} from './schemas.js';
+
+const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const params = (...names: string[]) =>
+  ({
+    type: 'object',
+    properties: Object.fromEntries(names.map((name) => [name, id])),
+    required: names,
+    additionalProperties: false,
+  }) as const;
+
+const count = { type: ['integer', 'null'], minimum: 0, maximum: 100_000 } as const;
+
+const studyBody = {
+  type: 'object',
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 200 },
+    description: { type: 'string', maxLength: 5000 },
+    coverImage: { type: 'string', maxLength: 2000 },
+    status: { type: 'string', enum: ['draft', 'active', 'archived'] },
+    isFeatured: { type: 'boolean' },
+    estimatedHours: count,
+  },
+  required: ['title'],
+  additionalProperties: false,
+} as const;
+
+const lessonBody = {
+  type: 'object',
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 200 },
+    content: { type: 'string', maxLength: 60_000 },
+    estimatedMinutes: count,
+    lessonOrder: { type: 'integer', minimum: 0, maximum: 100_000 },
+    status: { type: 'string', enum: ['draft', 'published', 'locked'] },
+  },
+  required: ['title'],
+  additionalProperties: false,
+} as const;
+
+const questionBody = {
+  type: 'object',
+  properties: {
+    question: { type: 'string', minLength: 1, maxLength: 2000 },
+    type: { type: 'string', enum: ['multiple_choice', 'true_false', 'text', 'reflection'] },
+    points: { type: 'integer', minimum: 0, maximum: 1000 },
+    questionOrder: { type: 'integer', minimum: 0, maximum: 100_000 },
+    explanation: { type: 'string', maxLength: 5000 },
+    options: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 500 } },
+    correctAnswer: { type: 'string', maxLength: 500 },
+  },
+  required: ['question', 'type'],
+  additionalProperties: false,
+} as const;
+
+const teacherBody = {
+  type: 'object',
+  properties: { teacherId: { anyOf: [id, { type: 'null' }] } },
+  required: ['teacherId'],
+  additionalProperties: false,
+} as const;
+
+const enrollStudentBody = {
+  type: 'object',
+  properties: { userId: id, teacherId: id },
+  required: ['userId'],
+  additionalProperties: false,
+} as const;
+
+const list = (items: object) => ({ type: 'array', items }) as const;
+const errors = (...statuses: (404 | 409)[]) => errorAnswers(401, 403, ...statuses);
+const withBody = (...statuses: (404 | 409)[]) => errorAnswers(401, 403, ...statuses, ...bodyErrors);
+
+/** The administrator's management of studies, lessons, questions and enrolments. */
+const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
+  const s = app.studiesAdmin;
+  const config = { access: 'admin' } as const;
+
+  app.get('/', { schema: { response: { 200: list(studyAnswerSchema), ...errors() } }, config }, () =>
+    s.allStudies(),
+  );
+
+  app.post<{ Body: StudyInput }>(
+    '/',
+    { schema: { body: studyBody, response: { 201: studyAnswerSchema, ...withBody() } }, config },
+    async (request, reply) => reply.code(201).send(await s.createStudy(request.body)),
+  );
+
+  app.get(
+    '/enrollments',
+    { schema: { response: { 200: list(enrollmentAnswerSchema), ...errors() } }, config },
+    () => s.allEnrollments(),
+  );
+
+  app.get<{ Params: { enrollmentId: string } }>(
+    '/enrollments/:enrollmentId',
+    {
+      schema: {
+        params: params('enrollmentId'),
+        response: { 200: enrollmentDetailAnswerSchema, ...errors(404) },
+      },
+      config,
+    },
+    (request) => s.enrollmentDetail(request.params.enrollmentId),
+  );
+
+  app.get<{ Params: { lessonId: string } }>(
+    '/lessons/:lessonId',
+    { schema: { params: params('lessonId'), response: { 200: lessonAnswerSchema, ...errors(404) } }, config },
+    (request) => s.lessonDetail(request.params.lessonId),
+  );
+
+  app.put<{ Params: { lessonId: string }; Body: LessonInput }>(
+    '/lessons/:lessonId',
+    {
+      schema: {
+        params: params('lessonId'),
+        body: lessonBody,
+        response: { 200: lessonAnswerSchema, ...withBody(404) },
+      },
+      config,
+    },
+    (request) => s.updateLesson(request.params.lessonId, request.body),
+  );
+
+  app.delete<{ Params: { lessonId: string } }>(
+    '/lessons/:lessonId',
+    {
+      schema: { params: params('lessonId'), response: { 204: noContentSchema, ...withBody(404, 409) } },
+      config,
+    },
+    async (request, reply) => {
+      await s.deleteLesson(request.params.lessonId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { lessonId: string }; Body: QuestionInput }>(
+    '/lessons/:lessonId/questions',
+    {
+      schema: {
+        params: params('lessonId'),
+        body: questionBody,
+        response: { 201: questionAnswerSchema, ...withBody(404) },
+      },
+      config,
+    },
+    async (request, reply) =>
+      reply.code(201).send(await s.createQuestion(request.params.lessonId, request.body)),
+  );
+
+  app.put<{ Params: { questionId: string }; Body: QuestionInput }>(
+    '/questions/:questionId',
+    {
+      schema: {
+        params: params('questionId'),
+        body: questionBody,
+        response: { 200: questionAnswerSchema, ...withBody(404) },
+      },
+      config,
+    },
+    (request) => s.updateQuestion(request.params.questionId, request.body),
+  );
+
+  app.delete<{ Params: { questionId: string } }>(
+    '/questions/:questionId',
+    {
+      schema: { params: params('questionId'), response: { 204: noContentSchema, ...withBody(404, 409) } },
+      config,
+    },
+    async (request, reply) => {
+      await s.deleteQuestion(request.params.questionId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.put<{ Params: { studyId: string }; Body: StudyInput }>(
+    '/:studyId',
+    {
+      schema: {
+        params: params('studyId'),
+        body: studyBody,
+        response: { 200: studyAnswerSchema, ...withBody(404) },
+      },
+      config,
+    },
+    (request) => s.updateStudy(request.params.studyId, request.body),
+  );
+
+  app.delete<{ Params: { studyId: string } }>(
+    '/:studyId',
+    {
+      schema: { params: params('studyId'), response: { 204: noContentSchema, ...withBody(404, 409) } },
+      config,
+    },
+    async (request, reply) => {
+      await s.deleteStudy(request.params.studyId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: { studyId: string } }>(
+    '/:studyId/lessons',
+    {
+      schema: { params: params('studyId'), response: { 200: list(lessonAnswerSchema), ...errors(404) } },
+      config,
+    },
+    (request) => s.lessonsOf(request.params.studyId),
+  );
+
+  app.post<{ Params: { studyId: string }; Body: LessonInput }>(
+    '/:studyId/lessons',
+    {
+      schema: {
+        params: params('studyId'),
+        body: lessonBody,
+        response: { 201: lessonAnswerSchema, ...withBody(404) },
+      },
+      config,
+    },
+    async (request, reply) =>
+      reply.code(201).send(await s.createLesson(request.params.studyId, request.body)),
+  );
+
+  app.get<{ Params: { studyId: string } }>(
+    '/:studyId/enrollments',
+    {
+      schema: { params: params('studyId'), response: { 200: list(enrollmentAnswerSchema), ...errors(404) } },
+      config,
+    },
+    (request) => s.enrollmentsOf(request.params.studyId),
+  );
+
+  app.post<{ Params: { studyId: string }; Body: { userId: string; teacherId?: string } }>(
+    '/:studyId/enrollments',
+    {
+      schema: {
+        params: params('studyId'),
+        body: enrollStudentBody,
+        response: { 201: enrollmentAnswerSchema, ...withBody(404, 409) },
+      },
+      config,
+    },
+    async (request, reply) =>
+      reply
+        .code(201)
+        .send(await s.enrollStudent(request.params.studyId, request.body.userId, request.body.teacherId)),
+  );
+
+  app.delete<{ Params: { studyId: string; enrollmentId: string } }>(
+    '/:studyId/enrollments/:enrollmentId',
+    {
+      schema: {
+        params: params('studyId', 'enrollmentId'),
+        response: { 204: noContentSchema, ...withBody(404) },
+      },
+      config,
+    },
+    async (request, reply) => {
+      await s.removeEnrollment(request.params.studyId, request.params.enrollmentId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.put<{ Params: { studyId: string; enrollmentId: string }; Body: { teacherId: string | null } }>(
+    '/:studyId/enrollments/:enrollmentId/teacher',
+    {
+      schema: {
+        params: params('studyId', 'enrollmentId'),
+        body: teacherBody,
+        response: { 204: noContentSchema, ...withBody(404) },
+      },
+      config,
+    },
+    async (request, reply) => {
+      await s.setEnrollmentTeacher(
+        request.params.studyId,
+        request.params.enrollmentId,
+        request.body.teacherId,
+      );
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { studyId: string }; Body: { teacherId: string | null } }>(
+    '/:studyId/teacher',
+    {
+      schema: {
+        params: params('studyId'),
+        body: teacherBody,
+        response: { 204: noContentSchema, ...withBody(404) },
+      },
+      config,
+    },
+    async (request, reply) => {
+      await s.setStudyTeacher(request.params.studyId, request.body.teacherId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: { studyId: string } }>(
+    '/:studyId/teacher',
+    { schema: { params: params('studyId'), response: { 204: noContentSchema, ...withBody(404) } }, config },
+    async (request, reply) => {
+      await s.setStudyTeacher(request.params.studyId, null);
+      return reply.code(204).send();
+    },
+  );
+};
+
+export default adminStudiesRoutes;

@@ -1,0 +1,219 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { signedInUser } from '../../../access/index.js';
+import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
+import adminStudiesRoutes from './admin.js';
+import {
+  type EnrollBody,
+  enrollBody,
+  enrollmentAnswerSchema,
+  enrollmentDetailAnswerSchema,
+  enrollmentParams,
+  lessonAnswerSchema,
+  lessonParams,
+  progressAnswerSchema,
+  type ReflectionBody,
+  reflectionBody,
+  studyAnswerSchema,
+  studyParams,
+  type SubmitBody,
+  submitBody,
+  teacherEnrollmentParams,
+} from './schemas.js';
+
+interface StudyParams {
+  studyId: string;
+}
+interface EnrollmentParams {
+  enrollmentId: string;
+}
+interface LessonParams {
+  enrollmentId: string;
+  lessonId: string;
+}
+
+/*
+ * The student's side. Every enrolment route is reached only by the member who owns the
+ * enrolment (the `enrollmentOwner` rule): another member's id answers 404, as an unknown one.
+ */
+const studiesRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(adminStudiesRoutes, { prefix: '/admin' });
+
+  app.get(
+    '/',
+    {
+      schema: { response: { 200: { type: 'array', items: studyAnswerSchema }, ...errorAnswers(401) } },
+      config: { access: 'signedIn' },
+    },
+    async () => app.studies.catalogue(),
+  );
+
+  app.get(
+    '/me',
+    {
+      schema: { response: { 200: { type: 'array', items: enrollmentAnswerSchema }, ...errorAnswers(401) } },
+      config: { access: 'signedIn' },
+    },
+    async (request) => app.studies.myEnrollments(signedInUser(request)),
+  );
+
+  app.post<{ Body: EnrollBody }>(
+    '/me/enroll',
+    {
+      schema: {
+        body: enrollBody,
+        response: { 201: enrollmentAnswerSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+      },
+      config: { access: 'signedIn' },
+    },
+    async (request, reply) => {
+      const enrollment = await app.studies.enroll(signedInUser(request), request.body.studyId);
+      return reply.code(201).send(enrollment);
+    },
+  );
+
+  app.get<{ Params: EnrollmentParams }>(
+    '/me/:enrollmentId',
+    {
+      schema: {
+        params: enrollmentParams,
+        response: { 200: enrollmentDetailAnswerSchema, ...errorAnswers(401, 404) },
+      },
+      config: { access: 'enrollmentOwner' },
+    },
+    async (request) => app.studies.enrollmentDetail(signedInUser(request), request.params.enrollmentId),
+  );
+
+  app.delete<{ Params: EnrollmentParams }>(
+    '/me/:enrollmentId',
+    {
+      schema: {
+        params: enrollmentParams,
+        response: { 204: noContentSchema, ...errorAnswers(401, 404, ...bodyErrors) },
+      },
+      config: { access: 'enrollmentOwner' },
+    },
+    async (request, reply) => {
+      await app.studies.drop(signedInUser(request), request.params.enrollmentId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: LessonParams }>(
+    '/me/:enrollmentId/lessons/:lessonId',
+    {
+      schema: { params: lessonParams, response: { 200: lessonAnswerSchema, ...errorAnswers(401, 403, 404) } },
+      config: { access: 'enrollmentOwner' },
+    },
+    async (request) =>
+      app.studies.lessonOf(signedInUser(request), request.params.enrollmentId, request.params.lessonId),
+  );
+
+  app.post<{ Params: LessonParams }>(
+    '/me/:enrollmentId/lessons/:lessonId/start',
+    {
+      schema: {
+        params: lessonParams,
+        response: { 204: noContentSchema, ...errorAnswers(401, 403, 404, ...bodyErrors) },
+      },
+      config: { access: 'enrollmentOwner' },
+    },
+    async (request, reply) => {
+      await app.studies.startLesson(
+        signedInUser(request),
+        request.params.enrollmentId,
+        request.params.lessonId,
+      );
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: LessonParams; Body: SubmitBody }>(
+    '/me/:enrollmentId/lessons/:lessonId/submit',
+    {
+      schema: {
+        params: lessonParams,
+        body: submitBody,
+        response: { 200: progressAnswerSchema, ...errorAnswers(401, 403, 404, ...bodyErrors) },
+      },
+      config: { access: 'enrollmentOwner' },
+    },
+    async (request) =>
+      app.studies.submitAnswers(
+        signedInUser(request),
+        request.params.enrollmentId,
+        request.params.lessonId,
+        request.body.answers,
+      ),
+  );
+
+  app.put<{ Params: LessonParams; Body: ReflectionBody }>(
+    '/me/:enrollmentId/lessons/:lessonId/reflection',
+    {
+      schema: {
+        params: lessonParams,
+        body: reflectionBody,
+        response: { 204: noContentSchema, ...errorAnswers(401, 403, 404, ...bodyErrors) },
+      },
+      config: { access: 'enrollmentOwner' },
+    },
+    async (request, reply) => {
+      await app.studies.saveReflection(
+        signedInUser(request),
+        request.params.enrollmentId,
+        request.params.lessonId,
+        request.body.reflectionNotes,
+      );
+      return reply.code(204).send();
+    },
+  );
+
+  app.get(
+    '/teacher',
+    {
+      schema: { response: { 200: { type: 'array', items: studyAnswerSchema }, ...errorAnswers(401, 403) } },
+      config: { access: 'teacher' },
+    },
+    async (request) => app.studies.taughtStudies(signedInUser(request)),
+  );
+
+  app.get<{ Params: StudyParams }>(
+    '/teacher/:studyId/enrollments',
+    {
+      schema: {
+        params: studyParams,
+        response: { 200: { type: 'array', items: enrollmentAnswerSchema }, ...errorAnswers(401, 403, 404) },
+      },
+      config: { access: 'teacherOfStudy' },
+    },
+    async (request) => app.studies.taughtEnrollments(signedInUser(request), request.params.studyId),
+  );
+
+  app.get<{ Params: StudyParams & EnrollmentParams }>(
+    '/teacher/:studyId/enrollments/:enrollmentId',
+    {
+      schema: {
+        params: teacherEnrollmentParams,
+        response: { 200: enrollmentDetailAnswerSchema, ...errorAnswers(401, 403, 404) },
+      },
+      config: { access: 'teacherOfEnrollment' },
+    },
+    async (request) =>
+      app.studies.taughtEnrollmentDetail(
+        signedInUser(request),
+        request.params.studyId,
+        request.params.enrollmentId,
+      ),
+  );
+
+  app.get<{ Params: StudyParams }>(
+    '/:studyId',
+    {
+      schema: { params: studyParams, response: { 200: studyAnswerSchema, ...errorAnswers(401, 404) } },
+      config: { access: 'signedIn' },
+    },
+    async (request) => app.studies.studyDetail(signedInUser(request), request.params.studyId),
+  );
+};
+
+export default studiesRoutes;

@@ -1,0 +1,85 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Role } from '../../../db/schema.js';
+import { conflict, notFound } from '../../../http/errors.js';
+import { bodyErrors, errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
+import { userAnswer, userFromRow } from '../../../mappers/users.js';
+import { listUsers, setUserRole } from '../../../repositories/users_admin_repository.js';
+
+export const usersMessages = {
+  lastAdmin: 'Não é possível retirar o papel de administrador ao último administrador',
+} as const;
+
+interface UsersQuerystring {
+  role?: Role;
+  isTeacher?: 'true' | 'false';
+  search?: string;
+}
+
+const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+/** The administrator's list of accounts and role changes, under /v1/users. */
+const adminUsersRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: UsersQuerystring }>(
+    '/',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            role: { type: 'string', enum: ['user', 'admin'] },
+            isTeacher: { type: 'string', enum: ['true', 'false'] },
+            search: { type: 'string', maxLength: 200 },
+          },
+          additionalProperties: false,
+        },
+        response: { 200: { type: 'array', items: userAnswerSchema }, ...errorAnswers(401, 403) },
+      },
+      config: { access: 'admin' },
+    },
+    async (request) => {
+      const { role, isTeacher, search } = request.query;
+      const rows = await listUsers(app.db, {
+        role,
+        isTeacher: isTeacher === undefined ? undefined : isTeacher === 'true',
+        search,
+      });
+      return rows.map((row) => userAnswer(userFromRow(row)));
+    },
+  );
+
+  app.patch<{ Params: { userId: string }; Body: { role: Role } }>(
+    '/:userId/role',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { userId: id },
+          required: ['userId'],
+          additionalProperties: false,
+        },
+        body: {
+          type: 'object',
+          properties: { role: { type: 'string', enum: ['user', 'admin'] } },
+          required: ['role'],
+          additionalProperties: false,
+        },
+        response: { 200: userAnswerSchema, ...errorAnswers(401, 403, 404, 409, ...bodyErrors) },
+      },
+      config: { access: 'admin' },
+    },
+    async (request) => {
+      const result = await setUserRole(
+        app.db,
+        request.params.userId,
+        request.body.role,
+        new Date().toISOString(),
+      );
+      if (result === undefined) throw notFound();
+      if (result === 'lastAdmin') throw conflict(usersMessages.lastAdmin);
+      return userAnswer(userFromRow(result));
+    },
+  );
+};
+
+export default adminUsersRoutes;

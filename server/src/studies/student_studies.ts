@@ -1,0 +1,353 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Kysely } from 'kysely';
+
+import type {
+  Database,
+  LessonProgressRow,
+  StudyEnrollmentRow,
+  StudyLessonRow,
+  StudyRow,
+  UserRow,
+} from '../db/schema.js';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
+import {
+  type EnrollmentAnswer,
+  enrollmentAnswer,
+  type LessonAnswer,
+  lessonAnswer,
+  type ProgressAnswer,
+  progressAnswer,
+  questionAnswer,
+  type StudyAnswer,
+  studyAnswer,
+} from '../mappers/studies.js';
+import type { User } from '../mappers/users.js';
+import * as repo from '../repositories/studies_repository.js';
+import { scoreLesson, type SubmittedAnswer } from './scoring.js';
+
+type Db = Kysely<Database>;
+
+export const studyMessages = {
+  alreadyEnrolled: 'Já está matriculado neste estudo',
+  foreignQuestion: 'Dados inválidos: answers contém uma questão que não pertence a esta lição',
+  repeatedQuestion: 'Dados inválidos: answers repete uma questão',
+} as const;
+
+export interface EnrollmentDetailAnswer {
+  enrollment: EnrollmentAnswer;
+  progress: ProgressAnswer[];
+}
+
+const now = () => new Date().toISOString();
+
+export async function studyAnswers(db: Db, rows: readonly StudyRow[]): Promise<StudyAnswer[]> {
+  const counts = await repo.countPublishedLessons(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => studyAnswer(row, counts.get(row.id) ?? 0));
+}
+
+async function lessonListAnswers(db: Db, lessons: readonly StudyLessonRow[]): Promise<LessonAnswer[]> {
+  const counts = await repo.countQuestions(
+    db,
+    lessons.map((lesson) => lesson.id),
+  );
+  return lessons.map((lesson) => lessonAnswer(lesson, { totalQuestions: counts.get(lesson.id) ?? 0 }));
+}
+
+export async function enrollmentAnswers(
+  db: Db,
+  rows: readonly StudyEnrollmentRow[],
+): Promise<EnrollmentAnswer[]> {
+  const studies = await studyAnswers(
+    db,
+    await repo.findStudiesByIds(db, [...new Set(rows.map((row) => row.study_id))]),
+  );
+  const userIds = new Set<string>();
+  for (const row of rows) {
+    userIds.add(row.user_id);
+    if (row.teacher_id !== null) userIds.add(row.teacher_id);
+  }
+  const users = new Map<string, UserRow>(
+    (await repo.findUsersByIds(db, [...userIds])).map((user) => [user.id, user]),
+  );
+  const byId = new Map(studies.map((study) => [study.id, study]));
+  return rows.map((row) =>
+    enrollmentAnswer(row, {
+      study: byId.get(row.study_id) ?? null,
+      user: users.get(row.user_id) ?? null,
+      teacher: row.teacher_id === null ? null : (users.get(row.teacher_id) ?? null),
+    }),
+  );
+}
+
+async function ownEnrollment(db: Db, user: User, enrollmentId: string): Promise<StudyEnrollmentRow> {
+  const enrollment = await repo.findOwnEnrollment(db, enrollmentId, user.id);
+  if (enrollment === undefined) throw notFound();
+  return enrollment;
+}
+
+/** The lesson's record in the enrolment; a lesson outside it is not found, a locked one refused. */
+async function openProgress(db: Db, enrollmentId: string, lessonId: string): Promise<LessonProgressRow> {
+  const progress = await repo.findProgress(db, enrollmentId, lessonId);
+  if (progress === undefined) throw notFound();
+  if (progress.status === 'locked') throw forbidden();
+  return progress;
+}
+
+/** Progress figures of an enrolment, from its records after a change. */
+export function enrollmentFigures(records: readonly LessonProgressRow[], at: string) {
+  const completed = records.filter((record) => record.status === 'completed').length;
+  const total = records.length;
+  const done = total > 0 && completed === total;
+  const next = records.find((record) => record.status !== 'completed');
+  return {
+    completed_lessons: completed,
+    progress_percent: total === 0 ? 0 : Math.round((completed * 100) / total),
+    status: done ? ('completed' as const) : ('in_progress' as const),
+    completed_at: done ? at : null,
+    current_lesson_id: next?.lesson_id ?? null,
+    updated_at: at,
+  };
+}
+
+export async function catalogue(db: Db): Promise<StudyAnswer[]> {
+  return studyAnswers(db, await repo.listStudies(db, 'active'));
+}
+
+/** A study with its published lessons. Members see active studies only; administrators any. */
+export async function studyDetail(db: Db, user: User, studyId: string): Promise<StudyAnswer> {
+  const study = await repo.findStudyById(db, studyId);
+  if (study === undefined || (study.status !== 'active' && user.role !== 'admin')) throw notFound();
+  const lessons = await repo.listPublishedLessons(db, study.id);
+  return studyAnswer(study, lessons.length, await lessonListAnswers(db, lessons));
+}
+
+export async function myEnrollments(db: Db, user: User): Promise<EnrollmentAnswer[]> {
+  return enrollmentAnswers(db, await repo.listLiveEnrollmentsOfUser(db, user.id));
+}
+
+/** Enrols the member in an active study, followed by the study's teacher. */
+export async function enroll(db: Db, user: User, studyId: string): Promise<EnrollmentAnswer> {
+  const study = await repo.findStudyById(db, studyId);
+  if (study === undefined || study.status !== 'active') throw notFound();
+  return createEnrollment(db, user.id, study, study.teacher_id);
+}
+
+/**
+ * Enrols a member in a study: one progress record per published lesson, in lesson order, the
+ * first available and the others locked. A second live enrolment is refused with 409.
+ */
+export async function createEnrollment(
+  db: Db,
+  userId: string,
+  study: StudyRow,
+  teacherId: string | null,
+): Promise<EnrollmentAnswer> {
+  const at = now();
+  const created = await db
+    .transaction()
+    .execute(async (trx) => {
+      if ((await repo.findLiveEnrollment(trx, userId, study.id)) !== undefined) {
+        throw conflict(studyMessages.alreadyEnrolled);
+      }
+      const lessons = await repo.listPublishedLessons(trx, study.id);
+      const enrollment = await repo.insertEnrollment(trx, {
+        id: randomUUID(),
+        user_id: userId,
+        study_id: study.id,
+        status: 'enrolled',
+        enrolled_at: at,
+        started_at: null,
+        completed_at: null,
+        current_lesson_id: lessons[0]?.id ?? null,
+        progress_percent: 0,
+        completed_lessons: 0,
+        teacher_id: teacherId,
+        updated_at: at,
+      });
+      await repo.insertProgressRows(
+        trx,
+        lessons.map((lesson, position) => ({
+          id: randomUUID(),
+          enrollment_id: enrollment.id,
+          lesson_id: lesson.id,
+          position,
+          status: position === 0 ? 'available' : 'locked',
+          started_at: null,
+          completed_at: null,
+          score_percent: null,
+          total_points: null,
+          earned_points: null,
+          reflection_notes: null,
+          answers: null,
+          updated_at: at,
+        })),
+      );
+      return enrollment;
+    })
+    .catch(async (error: unknown) => {
+      // Two enrolments at once: the unique index lets one through, the other is told so.
+      if (!(error instanceof Error) || error.name === 'HttpError') throw error;
+      if ((await repo.findLiveEnrollment(db, userId, study.id)) !== undefined) {
+        throw conflict(studyMessages.alreadyEnrolled);
+      }
+      throw error;
+    });
+  const [answer] = await enrollmentAnswers(db, [created]);
+  if (answer === undefined) throw new Error('enrolment vanished after it was created');
+  return answer;
+}
+
+/** Cancels the member's enrolment; it stays on record as dropped. */
+export async function drop(db: Db, user: User, enrollmentId: string): Promise<void> {
+  const enrollment = await ownEnrollment(db, user, enrollmentId);
+  await repo.updateEnrollment(db, enrollment.id, { status: 'dropped', updated_at: now() });
+}
+
+export async function enrollmentDetail(
+  db: Db,
+  user: User,
+  enrollmentId: string,
+): Promise<EnrollmentDetailAnswer> {
+  const enrollment = await ownEnrollment(db, user, enrollmentId);
+  return detailOf(db, enrollment);
+}
+
+/** An enrolment with its records, each carrying its lesson (without the text). */
+export async function detailOf(db: Db, enrollment: StudyEnrollmentRow): Promise<EnrollmentDetailAnswer> {
+  const [answer] = await enrollmentAnswers(db, [enrollment]);
+  if (answer === undefined) throw notFound();
+  const records = await repo.listProgress(db, enrollment.id);
+  const lessons = await lessonListAnswers(
+    db,
+    await repo.findLessonsByIds(
+      db,
+      records.map((record) => record.lesson_id),
+    ),
+  );
+  const lessonsById = new Map(lessons.map((lesson) => [lesson.id, lesson]));
+  return {
+    enrollment: answer,
+    progress: records.map((record) => progressAnswer(record, lessonsById.get(record.lesson_id) ?? null)),
+  };
+}
+
+/** A lesson with its text and questions; the answer key only once the lesson is completed. */
+export async function lessonOf(
+  db: Db,
+  user: User,
+  enrollmentId: string,
+  lessonId: string,
+): Promise<LessonAnswer> {
+  const enrollment = await ownEnrollment(db, user, enrollmentId);
+  const progress = await openProgress(db, enrollment.id, lessonId);
+  const [lesson] = await repo.findLessonsByIds(db, [progress.lesson_id]);
+  if (lesson === undefined) throw notFound();
+  const questions = await repo.listQuestions(db, lesson.id);
+  const reveal = progress.status === 'completed';
+  return lessonAnswer(lesson, {
+    totalQuestions: questions.length,
+    withContent: true,
+    questions: questions.map((question) => questionAnswer(question, reveal)),
+  });
+}
+
+export async function startLesson(db: Db, user: User, enrollmentId: string, lessonId: string): Promise<void> {
+  const enrollment = await ownEnrollment(db, user, enrollmentId);
+  const progress = await openProgress(db, enrollment.id, lessonId);
+  if (progress.status !== 'available') return;
+  const at = now();
+  await repo.updateProgress(db, progress.id, { status: 'in_progress', started_at: at, updated_at: at });
+  if (enrollment.status === 'enrolled') {
+    await repo.updateEnrollment(db, enrollment.id, {
+      status: 'in_progress',
+      started_at: enrollment.started_at ?? at,
+      updated_at: at,
+    });
+  }
+}
+
+function checkAnswers(answers: readonly SubmittedAnswer[], questionIds: ReadonlySet<string>): void {
+  const seen = new Set<string>();
+  for (const entry of answers) {
+    if (!questionIds.has(entry.questionId)) throw badRequest(studyMessages.foreignQuestion);
+    if (seen.has(entry.questionId)) throw badRequest(studyMessages.repeatedQuestion);
+    seen.add(entry.questionId);
+  }
+}
+
+/**
+ * Marks the answers, completes the lesson, makes the next locked lesson available and updates
+ * the enrolment's figures, all in one transaction that holds the enrolment row, so two
+ * submissions of one enrolment decide one after the other. A lesson submitted again is marked
+ * again; it stays completed.
+ */
+export async function submitAnswers(
+  db: Db,
+  user: User,
+  enrollmentId: string,
+  lessonId: string,
+  answers: readonly SubmittedAnswer[],
+): Promise<ProgressAnswer> {
+  const { record, lesson } = await db.transaction().execute(async (trx) => {
+    const enrollment = await repo.findOwnEnrollmentForUpdate(trx, enrollmentId, user.id);
+    if (enrollment === undefined) throw notFound();
+    const progress = await openProgress(trx, enrollment.id, lessonId);
+    const questions = await repo.listQuestions(trx, progress.lesson_id);
+    checkAnswers(answers, new Set(questions.map((question) => question.id)));
+    const score = scoreLesson(
+      questions.map((question) => ({
+        id: question.id,
+        type: question.type,
+        correctAnswer: question.correct_answer,
+        points: question.points,
+      })),
+      answers,
+    );
+    const at = now();
+    const updated = await repo.updateProgress(trx, progress.id, {
+      status: 'completed',
+      started_at: progress.started_at ?? at,
+      completed_at: progress.completed_at ?? at,
+      score_percent: score.scorePercent,
+      earned_points: score.earnedPoints,
+      total_points: score.totalPoints,
+      answers: JSON.stringify(
+        answers.map((entry) => ({ questionId: entry.questionId, answer: entry.answer })),
+      ),
+      updated_at: at,
+    });
+    if (updated === undefined) throw notFound();
+    let records = await repo.listProgress(trx, enrollment.id);
+    const next = records.find((item) => item.position > updated.position);
+    if (next !== undefined && next.status === 'locked') {
+      await repo.updateProgress(trx, next.id, { status: 'available', updated_at: at });
+      records = records.map((item) => (item.id === next.id ? { ...item, status: 'available' } : item));
+    }
+    const figures = enrollmentFigures(records, at);
+    await repo.updateEnrollment(trx, enrollment.id, {
+      ...figures,
+      started_at: enrollment.started_at ?? at,
+      completed_at: figures.completed_at === null ? null : (enrollment.completed_at ?? at),
+    });
+    const [lessonRow] = await repo.findLessonsByIds(trx, [updated.lesson_id]);
+    return { record: updated, lesson: lessonRow };
+  });
+  const lessonInfo = lesson === undefined ? null : ((await lessonListAnswers(db, [lesson]))[0] ?? null);
+  return progressAnswer(record, lessonInfo);
+}
+
+export async function saveReflection(
+  db: Db,
+  user: User,
+  enrollmentId: string,
+  lessonId: string,
+  reflectionNotes: string,
+): Promise<void> {
+  const enrollment = await ownEnrollment(db, user, enrollmentId);
+  const progress = await openProgress(db, enrollment.id, lessonId);
+  await repo.updateProgress(db, progress.id, { reflection_notes: reflectionNotes, updated_at: now() });
+}

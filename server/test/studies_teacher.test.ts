@@ -1,0 +1,158 @@
+import { randomUUID } from 'node:crypto';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { insertLesson, insertStudy, updateEnrollment } from '../src/repositories/studies_repository.js';
+import { updateUser } from '../src/repositories/users_repository.js';
+import { bearer, createMember, type SignedInUser } from './helpers/fixtures.js';
+import { createTestApp, type TestApp } from './helpers/test_app.js';
+
+let t: TestApp;
+let studyTeacher: SignedInUser;
+let enrolmentTeacher: SignedInUser;
+let otherTeacher: SignedInUser;
+let member: SignedInUser;
+let study: string;
+let other: string;
+let followed: string;
+let unfollowed: string;
+
+const get = (user: SignedInUser | null, url: string) =>
+  t.app.inject({ method: 'GET', url, headers: user === null ? {} : bearer(user.accessToken) });
+
+async function teacherAccount(name: string): Promise<SignedInUser> {
+  const account = await createMember(t.app, { name });
+  await updateUser(t.db, account.user.id, { is_teacher: 1 });
+  return account;
+}
+
+async function studyTaughtBy(teacherId: string | null): Promise<string> {
+  const at = new Date().toISOString();
+  const row = await insertStudy(t.db, {
+    id: randomUUID(),
+    title: `Estudo ${randomUUID().slice(0, 4)}`,
+    description: null,
+    cover_image: null,
+    status: 'active',
+    is_featured: 0,
+    estimated_hours: null,
+    teacher_id: teacherId,
+    created_at: at,
+    updated_at: at,
+  });
+  await insertLesson(t.db, {
+    id: randomUUID(),
+    study_id: row.id,
+    title: 'Única',
+    content: null,
+    lesson_order: 0,
+    status: 'published',
+    estimated_minutes: null,
+    created_at: at,
+    updated_at: at,
+  });
+  return row.id;
+}
+
+async function enrol(user: SignedInUser, studyId: string): Promise<string> {
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/v1/studies/me/enroll',
+    headers: { ...bearer(user.accessToken), 'content-type': 'application/json' },
+    payload: JSON.stringify({ studyId }),
+  });
+  expect(response.statusCode, response.body).toBe(201);
+  return response.json<{ id: string }>().id;
+}
+
+beforeAll(async () => {
+  t = await createTestApp();
+  studyTeacher = await teacherAccount('Teresa Titular');
+  enrolmentTeacher = await teacherAccount('Eduardo Explicador');
+  otherTeacher = await teacherAccount('Olga Outra');
+  member = await createMember(t.app, { name: 'Mateus Membro' });
+  const another = await createMember(t.app, { name: 'Nuno Membro' });
+  study = await studyTaughtBy(studyTeacher.user.id);
+  other = await studyTaughtBy(otherTeacher.user.id);
+  followed = await enrol(member, study);
+  unfollowed = await enrol(another, study);
+  await updateEnrollment(t.db, followed, { teacher_id: enrolmentTeacher.user.id });
+  // The member completes the lesson and reflects on it.
+  const detail = (await get(member, `/v1/studies/me/${followed}`)).json<{
+    progress: { lessonId: string }[];
+  }>();
+  const lessonId = detail.progress[0]?.lessonId ?? '';
+  for (const [method, suffix, body] of [
+    ['POST', 'submit', { answers: [] }],
+    ['PUT', 'reflection', { reflectionNotes: 'Aprendi muito.' }],
+  ] as const) {
+    await t.app.inject({
+      method,
+      url: `/v1/studies/me/${followed}/lessons/${lessonId}/${suffix}`,
+      headers: { ...bearer(member.accessToken), 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+  }
+});
+afterAll(() => t.close());
+
+const ids = async (user: SignedInUser, url: string) =>
+  (await get(user, url)).json<{ id: string }[]>().map((item) => item.id);
+
+describe('teacher area', () => {
+  it('lists the studies a teacher follows, as the study teacher or through an enrolment', async () => {
+    expect(await ids(studyTeacher, '/v1/studies/teacher')).toEqual([study]);
+    expect(await ids(enrolmentTeacher, '/v1/studies/teacher')).toEqual([study]);
+    expect(await ids(otherTeacher, '/v1/studies/teacher')).toEqual([other]);
+  });
+
+  it("shows the study teacher every student, and an enrolment's teacher only his or hers", async () => {
+    const url = `/v1/studies/teacher/${study}/enrollments`;
+    expect((await ids(studyTeacher, url)).sort()).toEqual([followed, unfollowed].sort());
+    expect(await ids(enrolmentTeacher, url)).toEqual([followed]);
+  });
+
+  it("shows a student's scores and reflections to the teacher", async () => {
+    const response = await get(enrolmentTeacher, `/v1/studies/teacher/${study}/enrollments/${followed}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({
+      enrollment: { id: followed, user_name: 'Mateus Membro', progressPercent: 100 },
+      progress: [{ status: 'completed', scorePercent: 100, reflectionNotes: 'Aprendi muito.' }],
+    });
+  });
+
+  it.each([
+    ['a teacher of another study', () => otherTeacher, () => `/v1/studies/teacher/${study}/enrollments`, 404],
+    [
+      'a teacher of another study',
+      () => otherTeacher,
+      () => `/v1/studies/teacher/${study}/enrollments/${followed}`,
+      404,
+    ],
+    [
+      "another student's teacher",
+      () => enrolmentTeacher,
+      () => `/v1/studies/teacher/${study}/enrollments/${unfollowed}`,
+      404,
+    ],
+    [
+      'the right teacher under another study',
+      () => studyTeacher,
+      () => `/v1/studies/teacher/${other}/enrollments/${followed}`,
+      404,
+    ],
+    ['a member', () => member, () => '/v1/studies/teacher', 403],
+    ['a member', () => member, () => `/v1/studies/teacher/${study}/enrollments/${followed}`, 403],
+    ['anonymous', () => null, () => `/v1/studies/teacher/${study}/enrollments`, 401],
+  ])('refuses %s: %s', async (_who, user, url, status) => {
+    expect((await get(user(), url())).statusCode).toBe(status);
+  });
+
+  it('closes the area to a teacher whose capability is withdrawn', async () => {
+    const former = await teacherAccount('Fernando Antigo');
+    const taught = await studyTaughtBy(former.user.id);
+    expect((await get(former, `/v1/studies/teacher/${taught}/enrollments`)).statusCode).toBe(200);
+    await updateUser(t.db, former.user.id, { is_teacher: 0 });
+    expect((await get(former, `/v1/studies/teacher/${taught}/enrollments`)).statusCode).toBe(403);
+  });
+});
