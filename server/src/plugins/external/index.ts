@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import compress from './compress.js';
 import cors from './cors.js';
 import database from './database.js';
 import helmet from './helmet.js';
@@ -7,4 +8,11 @@ import rateLimit from './rate_limit.js';
 import web from './web.js';
 
 /** Infrastructure registered before any area plugin (settings come first, from buildApp). */
-export const externalPlugins: readonly FastifyPluginAsync[] = [helmet, cors, rateLimit, database, web];
+export const externalPlugins: readonly FastifyPluginAsync[] = [
+  helmet,
+  cors,
+  rateLimit,
+  compress,
+  database,
+  web,
+];

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 
+import { isApiRequest } from '../../http/paths.js';
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** True when the exported web app is served from this process. */
@@ -23,11 +25,24 @@ export default fp(
       app.log.info('no web build found; serving the API only');
       return;
     }
+    // Which copy a file answer holds depends on Accept-Encoding, so a cache must key on it.
+    // Set on the reply (not in setHeaders) so CORS's `Vary: Origin` is added to, not lost.
+    app.addHook('onSend', async (request, reply) => {
+      if (isApiRequest(request)) return;
+      const vary = reply.getHeader('vary');
+      const current = Array.isArray(vary) ? vary.join(', ') : String(vary ?? '');
+      if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(current)) {
+        reply.header('vary', current ? `${current}, Accept-Encoding` : 'Accept-Encoding');
+      }
+    });
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'ignore',
+      // The export holds `.br` and `.gz` copies made at build time; the client's
+      // Accept-Encoding picks one (with Vary), and a file without copies goes as it is.
+      preCompressed: true,
       // Set by setHeaders below, for files and for the page answered in place of unknown paths.
       cacheControl: false,
       setHeaders(res, path) {
