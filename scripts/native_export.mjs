@@ -8,12 +8,14 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { writeGlyphSubsets } from './glyph_subsets.mjs';
 import { mobileDir } from './web_export.mjs';
 
 const platforms = ['android', 'ios'];
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-native-export-'));
 const expoCli = createRequire(path.join(mobileDir, 'package.json')).resolve('expo/bin/cli');
 
+await writeGlyphSubsets();
 try {
   const code = await new Promise((resolve) => {
     const child = spawn(

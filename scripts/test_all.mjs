@@ -80,6 +80,12 @@ const steps = [
     parse: countJestLike,
   },
   {
+    name: 'glyph subsets up to date',
+    cwd: repoRoot,
+    command: process.execPath,
+    args: [path.join(repoRoot, 'scripts', 'glyph_subsets.mjs'), '--check'],
+  },
+  {
     name: 'phone bundles (android, ios)',
     cwd: repoRoot,
     command: process.execPath,

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeGlyphSubsets } from './glyph_subsets.mjs';
 import { precompressDir } from './precompress.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,6 +129,11 @@ export async function ensureWebExport({
   log = console.log,
   quiet = false,
 }) {
+  // The icon and font subsets follow the code; made first, since they are inputs of the stamp.
+  if (appDir === mobileDir) {
+    const changed = await writeGlyphSubsets();
+    if (changed.length > 0) log(`Glyph subsets rewritten: ${changed.join(', ')}.`);
+  }
   const stamp = computeWebStamp({ appDir, baseUrl });
   if (readWebStamp(outDir) === stamp && existsSync(path.join(outDir, 'index.html'))) {
     log(`Web app in ${path.relative(repoRoot, outDir)} is up to date for ${baseUrl}.`);

@@ -36,6 +36,12 @@ describe('the web export, compressed at build time', () => {
     writeFileSync(join(dist, bundlePath), bundle);
     writeFileSync(join(dist, 'index.html'), page);
     writeFileSync(join(dist, 'tiny.txt'), 'pequeno');
+    mkdirSync(join(dist, 'assets/src/core/theme/icons/generated'), { recursive: true });
+    writeFileSync(
+      join(dist, 'assets/src/core/theme/icons/generated/mci.0123456789abcdef0123456789abcdef.ttf'),
+      'x'.repeat(2000),
+    );
+    writeFileSync(join(dist, 'assets/logo.png'), 'png');
     precompressDir(dist);
     web = await createTestApp({ env: { WEB_DIST: dist } });
   });
@@ -71,6 +77,18 @@ describe('the web export, compressed at build time', () => {
       expect(decoded(response)).toBe(page);
     },
   );
+
+  it.each([
+    [
+      '/assets/src/core/theme/icons/generated/mci.0123456789abcdef0123456789abcdef.ttf',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/logo.png', 'no-cache'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const response = await web.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
 
   it('sends a file too small to have compressed copies as it is', async () => {
     const response = await web.app.inject({ url: '/tiny.txt', headers: { 'accept-encoding': 'br' } });

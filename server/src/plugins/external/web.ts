@@ -13,7 +13,8 @@ declare module 'fastify' {
   }
 }
 
-const hashedAssets = /\/_expo\/static\//;
+// Bundles, and assets whose file name carries the export's content hash (fonts, images).
+const hashedAssets = /\/_expo\/static\/|\/assets\/.*\.[0-9a-f]{32}\.\w+(?:\.(?:br|gz))?$/;
 
 /** Serves the exported web app when it has been built; the API works without it. */
 export default fp(
@@ -46,7 +47,7 @@ export default fp(
       // Set by setHeaders below, for files and for the page answered in place of unknown paths.
       cacheControl: false,
       setHeaders(res, path) {
-        // Bundles carry a content hash in their name and never change; everything else may.
+        // Files named by their content hash never change; everything else may.
         res.setHeader(
           'cache-control',
           hashedAssets.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
