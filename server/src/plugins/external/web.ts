@@ -28,13 +28,15 @@ export default fp(
     }
     // Which copy a file answer holds depends on Accept-Encoding, so a cache must key on it.
     // Set on the reply (not in setHeaders) so CORS's `Vary: Origin` is added to, not lost.
-    app.addHook('onSend', async (request, reply) => {
-      if (isApiRequest(request)) return;
-      const vary = reply.getHeader('vary');
-      const current = Array.isArray(vary) ? vary.join(', ') : String(vary ?? '');
-      if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(current)) {
-        reply.header('vary', current ? `${current}, Accept-Encoding` : 'Accept-Encoding');
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (!isApiRequest(request)) {
+        const vary = reply.getHeader('vary');
+        const current = Array.isArray(vary) ? vary.join(', ') : String(vary ?? '');
+        if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(current)) {
+          reply.header('vary', current ? `${current}, Accept-Encoding` : 'Accept-Encoding');
+        }
       }
+      done(null, payload);
     });
     await app.register(fastifyStatic, {
       root,
