@@ -1,5 +1,5 @@
 // The sign-in page's first load against the clean floor: an empty Expo + expo-router + Paper
-// app (bench/floor) installed on its own, outside the workspace and from its own lockfile, so
+// app (bench/baseline with bench/floor's manifest) installed on its own, outside the workspace and from its own lockfile, so
 // no other package of the workspace can change what its bundle holds. Both exports are
 // compressed the same way and served by the real service. Figures:
 //   - bytes on the wire until "ENTRAR" is enabled, and the largest font among them;
@@ -31,8 +31,13 @@ import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport } from '../scripts/web_export.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
-const floorSource = path.join(benchDir, 'floor');
-const FLOOR_FILES = ['package.json', 'package-lock.json', 'app.json', 'src'];
+// Its own manifest and lockfile; the app itself is bench/baseline's, so the two cannot drift.
+const FLOOR_FILES = [
+  [path.join(benchDir, 'floor'), 'package.json'],
+  [path.join(benchDir, 'floor'), 'package-lock.json'],
+  [path.join(benchDir, 'baseline'), 'app.json'],
+  [path.join(benchDir, 'baseline'), 'src'],
+];
 
 // About what a weak 3G/4G phone gets: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
 const SLOW_LINK = {
@@ -69,8 +74,8 @@ function run(cmd, args, cwd) {
  */
 export async function ensureFloorInstall(log) {
   const hash = createHash('sha256');
-  for (const file of FLOOR_FILES) {
-    const full = path.join(floorSource, file);
+  for (const [from, file] of FLOOR_FILES) {
+    const full = path.join(from, file);
     if (statSync(full).isFile()) hash.update(file).update(readFileSync(full));
     else
       hash
@@ -84,8 +89,8 @@ export async function ensureFloorInstall(log) {
   log(`installing the clean floor app into ${dir} (npm ci from its own lockfile, once) ...`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  for (const file of FLOOR_FILES)
-    cpSync(path.join(floorSource, file), path.join(dir, file), { recursive: true });
+  for (const [from, file] of FLOOR_FILES)
+    cpSync(path.join(from, file), path.join(dir, file), { recursive: true });
   await run('npm', ['ci', '--ignore-scripts', '--no-audit', '--no-fund', '--loglevel=error'], dir);
   writeFileSync(stamp, `${new Date().toISOString()}\n`);
   return dir;
