@@ -32,6 +32,7 @@ import { ensureWebExport } from '../scripts/web_export.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 // Its own manifest and lockfile; the app itself is bench/baseline's, so the two cannot drift.
+/** @type {[string, string][]} */
 const FLOOR_FILES = [
   [path.join(benchDir, 'floor'), 'package.json'],
   [path.join(benchDir, 'floor'), 'package-lock.json'],

@@ -41,13 +41,17 @@ function walk(dir, keep, out = []) {
   return out;
 }
 
-/** Every lowercase literal within a line's reach after a place that names an icon. */
+/**
+ * Every lowercase literal within a line's reach after a place that names an icon.
+ * @param {string} source
+ * @returns {Set<string>}
+ */
 export function namesIn(source) {
   const names = new Set();
   for (const site of source.matchAll(NAME_SITE)) {
     const rest = source.slice((site.index ?? 0) + site[0].length);
     const reach = rest.slice(0, Math.min(200, rest.search(/[\n;]/) === -1 ? 200 : rest.search(/[\n;]/)));
-    for (const literal of reach.matchAll(LITERAL)) names.add(literal[1]);
+    for (const literal of reach.matchAll(LITERAL)) if (literal[1]) names.add(literal[1]);
   }
   return names;
 }
@@ -102,11 +106,11 @@ export async function buildGlyphSubsets() {
     fa5Meta[style] = list.filter((/** @type {string} */ n) => n in fa5);
   files.set('fa5_glyphs.json', json(fa5));
   files.set('fa5_meta.json', json(fa5Meta));
-  for (const [style, font] of [
+  for (const [style, font] of /** @type {const} */ ([
     ['solid', 'Solid'],
     ['regular', 'Regular'],
     ['brands', 'Brands'],
-  ]) {
+  ])) {
     const text = textOf(pick(fa5, fa5Meta[style] ?? [])) || ' ';
     files.set(
       `fa5_${style}.ttf`,
