@@ -34,6 +34,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
+import { measureFirstLoad } from './first_load.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
@@ -836,6 +837,17 @@ async function main() {
   cleanups.push(baseline.stop);
 
   results.startup = await measureStartup(`${app.url}/login`, `${baseline.url}/`);
+  results.firstLoad = await measureFirstLoad({
+    appDist,
+    appUrl: app.url,
+    baseUrl: appOrigin,
+    workDir,
+    runs: RUNS,
+    env: serviceEnv,
+    figure,
+    log,
+    cleanups,
+  });
   await baseline.stop();
 
   const account = app.accounts.member ?? app.accounts.administrator;

@@ -79,6 +79,18 @@ const steps = [
     report: path.join(reportsDir, 'jest.json'),
     parse: countJestLike,
   },
+  {
+    name: 'glyph subsets up to date',
+    cwd: repoRoot,
+    command: process.execPath,
+    args: [path.join(repoRoot, 'scripts', 'glyph_subsets.mjs'), '--check'],
+  },
+  {
+    name: 'phone bundles (android, ios)',
+    cwd: repoRoot,
+    command: process.execPath,
+    args: [path.join(repoRoot, 'scripts', 'native_export.mjs')],
+  },
   serverSuite('server tests (vitest)', 'vitest.json'),
   // The same service suite on PostgreSQL, when a throwaway server is offered (CI starts one).
   {

@@ -8,6 +8,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeGlyphSubsets } from './glyph_subsets.mjs';
+import { precompressDir } from './precompress.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const mobileDir = path.join(repoRoot, 'mobile');
 export const STAMP_FILE = '.veloria-web-stamp';
@@ -61,6 +64,8 @@ export function computeWebStamp({ appDir = mobileDir, baseUrl }) {
   const lockfile = path.join(repoRoot, 'package-lock.json');
   if (existsSync(lockfile)) hash.update('lock\0').update(readFileSync(lockfile));
   hash.update(`base\0${baseUrl}\0`);
+  // What the export is turned into after Expo (compressed copies) belongs to it too.
+  hash.update('post\0').update(readFileSync(path.join(repoRoot, 'scripts', 'precompress.mjs')));
   // Any other public variable is inlined by the bundler as well.
   for (const key of Object.keys(process.env).sort()) {
     if (key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_API_BASE_URL') {
@@ -124,6 +129,11 @@ export async function ensureWebExport({
   log = console.log,
   quiet = false,
 }) {
+  // The icon and font subsets follow the code; made first, since they are inputs of the stamp.
+  if (appDir === mobileDir) {
+    const changed = await writeGlyphSubsets();
+    if (changed.length > 0) log(`Glyph subsets rewritten: ${changed.join(', ')}.`);
+  }
   const stamp = computeWebStamp({ appDir, baseUrl });
   if (readWebStamp(outDir) === stamp && existsSync(path.join(outDir, 'index.html'))) {
     log(`Web app in ${path.relative(repoRoot, outDir)} is up to date for ${baseUrl}.`);
@@ -131,6 +141,8 @@ export async function ensureWebExport({
   }
   log(`Exporting the web app for ${baseUrl} into ${path.relative(repoRoot, outDir)} ...`);
   await runExpoWebExport({ appDir, outDir, baseUrl, quiet });
+  const packed = precompressDir(outDir);
+  log(`Compressed ${packed.files} files: ${packed.raw} B, ${packed.br} B brotli, ${packed.gz} B gzip.`);
   // Written last and atomically, so an interrupted export is never mistaken for a good one.
   const tmp = path.join(outDir, `${STAMP_FILE}.tmp`);
   writeFileSync(tmp, `${stamp}\n`);

@@ -16,12 +16,12 @@ afterAll(() => t.close());
 
 /** A token shaped like ours, with any claim or key changed. */
 async function forge(
-  claims: { sub?: string; exp?: number | null; iss?: string; aud?: string },
+  claims: { sub?: string; exp?: number | null; iss?: string; aud?: string; alg?: string },
   secret: string = t.settings.jwtSecret,
 ): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   const jwt = new SignJWT({})
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setProtectedHeader({ alg: claims.alg ?? 'HS256', typ: 'JWT' })
     .setIssuer(claims.iss ?? accessTokenClaims.issuer)
     .setAudience(claims.aud ?? accessTokenClaims.audience)
     .setIssuedAt(now - 60);
@@ -74,6 +74,24 @@ describe('GET /v1/users/me', () => {
       'a token for another audience',
       async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id, aud: 'other' })}` }),
     ],
+    [
+      'a token from another issuer',
+      async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id, iss: 'other' })}` }),
+    ],
+    [
+      'a token signed with our key under another algorithm (HS512)',
+      async () => ({ authorization: `Bearer ${await forge({ sub: member.user.id, alg: 'HS512' })}` }),
+    ],
+    [
+      'our token with its subject changed after signing',
+      async () => {
+        const other = await createMember(t.app);
+        const [header, payload, signature] = member.accessToken.split('.');
+        const claims = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString('utf8'));
+        const changed = Buffer.from(JSON.stringify({ ...claims, sub: other.user.id })).toString('base64url');
+        return { authorization: `Bearer ${header}.${changed}.${signature}` };
+      },
+    ],
     ['an unsigned (alg none) token', async () => ({ authorization: `Bearer ${unsigned(member.user.id)}` })],
     [
       'a refresh token in place of the access token',
@@ -83,6 +101,21 @@ describe('GET /v1/users/me', () => {
     const response = await t.app.inject({ method: 'GET', url: '/v1/users/me', headers: await headers() });
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ message: 'Sessão inválida ou expirada' });
+  });
+
+  it('issues HS256 tokens with the pinned issuer and audience and an expiry one lifetime away', () => {
+    const [header, payload] = member.accessToken
+      .split('.')
+      .slice(0, 2)
+      .map((part) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8')));
+    expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
+    expect(payload).toMatchObject({
+      sub: member.user.id,
+      iss: accessTokenClaims.issuer,
+      aud: accessTokenClaims.audience,
+    });
+    expect(typeof payload.sid).toBe('string');
+    expect(payload.exp - payload.iat).toBe(t.settings.accessTokenTtlSeconds);
   });
 
   it('answers 401 once the user no longer exists, though the token is still valid', async () => {

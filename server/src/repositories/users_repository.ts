@@ -1,11 +1,21 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 
 import type { Database, NewUserRow, UserRow, UserRowUpdate } from '../db/schema.js';
 
 type Db = Kysely<Database>;
 
+// Every authenticated request reads its user; building and compiling the query each time cost
+// more than running it, so it is compiled once per database and run with the id.
+const byIdQueries = new WeakMap<Db, CompiledQuery<UserRow>>();
+
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  let query = byIdQueries.get(db);
+  if (query === undefined) {
+    query = db.selectFrom('users').selectAll().where('id', '=', '').compile();
+    byIdQueries.set(db, query);
+  }
+  const { rows } = await db.executeQuery<UserRow>({ ...query, parameters: [id] });
+  return rows[0];
 }
 
 /** Expects the e-mail already normalised (trimmed, lower-cased), as it is stored. */

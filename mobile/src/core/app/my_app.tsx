@@ -1,7 +1,3 @@
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as RegistryProvider } from 'jotai';
@@ -14,6 +10,7 @@ import { AppToast } from '@/shared/widgets/app_toast';
 import { type AppStore, appStore } from '../registry/app_store';
 import { AppTheme } from '../theme/app_theme';
 import { installFocusRing } from '../theme/focus_ring';
+import { outfitFonts } from '../theme/outfit_fonts';
 import { hidePaperIconsFromReaders } from '../theme/paper_icons';
 import { installPaperModalSupport } from './paper_modals';
 import { SessionNavigator } from './session_navigator';
@@ -25,7 +22,7 @@ installPaperModalSupport();
 /** The root of the UI: registry, theme, navigator and the toast layer above every page. */
 export function MyApp({ store = appStore }: { store?: AppStore }) {
   // The first frames use the platform font; Outfit takes over once loaded.
-  useFonts({ Outfit_400Regular, Outfit_500Medium, Outfit_600SemiBold, Outfit_700Bold });
+  useFonts(outfitFonts);
   return (
     <RegistryProvider store={store}>
       <SafeAreaProvider>

@@ -1,5 +1,31 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
+
+/**
+ * The headers helmet's middleware writes for these options, worked out once. Built per request
+ * (as the Fastify wrapper does), the middleware parses the whole policy again each time, which
+ * cost more than checking the caller's token.
+ */
+export function securityHeaders(options: HelmetOptions): (readonly [string, string])[] {
+  const headers = new Map<string, string>();
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.set(name, String(value));
+      return response;
+    },
+    removeHeader(name: string) {
+      headers.delete(name);
+    },
+  };
+  let failure: unknown = null;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    failure = error ?? null;
+  });
+  if (failure !== null) throw failure;
+  return [...headers];
+}
 
 /**
  * Security headers for every answer. The policy is the strictest the exported web app runs
@@ -8,7 +34,7 @@ import fp from 'fastify-plugin';
  */
 export default fp(
   async (app) => {
-    await app.register(helmet, {
+    const headers = securityHeaders({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -27,6 +53,10 @@ export default fp(
       // The service is often reached over plain HTTP on a local network; forcing HTTPS there
       // would break the app rather than protect it. A TLS proxy in front adds HSTS itself.
       strictTransportSecurity: false,
+    });
+    app.addHook('onRequest', (_request, reply, done) => {
+      for (const [name, value] of headers) reply.raw.setHeader(name, value);
+      done();
     });
   },
   { name: 'helmet', dependencies: ['settings'] },

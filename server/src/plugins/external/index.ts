@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import compress from './compress.js';
 import cors from './cors.js';
 import database from './database.js';
 import helmet from './helmet.js';
@@ -12,6 +13,7 @@ export const externalPlugins: readonly FastifyPluginAsync[] = [
   helmet,
   cors,
   rateLimit,
+  compress,
   database,
   web,
   openapi,

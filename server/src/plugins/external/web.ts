@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 
+import { isApiRequest } from '../../http/paths.js';
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** True when the exported web app is served from this process. */
@@ -11,7 +13,8 @@ declare module 'fastify' {
   }
 }
 
-const hashedAssets = /\/_expo\/static\//;
+// Bundles, and assets whose file name carries the export's content hash (fonts, images).
+const hashedAssets = /\/_expo\/static\/|\/assets\/.*\.[0-9a-f]{32}\.\w+(?:\.(?:br|gz))?$/;
 
 /** Serves the exported web app when it has been built; the API works without it. */
 export default fp(
@@ -23,15 +26,30 @@ export default fp(
       app.log.info('no web build found; serving the API only');
       return;
     }
+    // Which copy a file answer holds depends on Accept-Encoding, so a cache must key on it.
+    // Set on the reply (not in setHeaders) so CORS's `Vary: Origin` is added to, not lost.
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (!isApiRequest(request)) {
+        const vary = reply.getHeader('vary');
+        const current = Array.isArray(vary) ? vary.join(', ') : String(vary ?? '');
+        if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(current)) {
+          reply.header('vary', current ? `${current}, Accept-Encoding` : 'Accept-Encoding');
+        }
+      }
+      done(null, payload);
+    });
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'ignore',
+      // The export holds `.br` and `.gz` copies made at build time; the client's
+      // Accept-Encoding picks one (with Vary), and a file without copies goes as it is.
+      preCompressed: true,
       // Set by setHeaders below, for files and for the page answered in place of unknown paths.
       cacheControl: false,
       setHeaders(res, path) {
-        // Bundles carry a content hash in their name and never change; everything else may.
+        // Files named by their content hash never change; everything else may.
         res.setHeader(
           'cache-control',
           hashedAssets.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -1,0 +1,25 @@
+// The icon families resolve to the app's own subsets (src/core/theme/icons, made by
+// scripts/glyph_subsets.mjs), for the UI library's icons as for the pages', so no whole
+// icon font or glyph map reaches a bundle. WOFF2 is an asset too (the web's Outfit fonts).
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+const iconsDir = path.join(__dirname, 'src', 'core', 'theme', 'icons');
+const subsets = {
+  MaterialCommunityIcons: path.join(iconsDir, 'material_community_icons.ts'),
+  FontAwesome5: path.join(iconsDir, 'font_awesome5.ts'),
+};
+// The UI library asks for its icons under both package names (Expo aliases the second to the
+// first past this hook), so both are caught here.
+const iconModule = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(\w+)$/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const subset = subsets[iconModule.exec(moduleName)?.[1] ?? ''];
+  if (subset !== undefined) return { type: 'sourceFile', filePath: subset };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
