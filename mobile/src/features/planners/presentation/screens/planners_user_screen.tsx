@@ -81,7 +81,6 @@ export function PlannersUserScreen() {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Histórico de Planos"
             onPress={() => router.push('/my-planners-history')}
             style={[pageStyles.card, pageStyles.row]}
           >
@@ -123,7 +122,6 @@ function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, continuar`}
       onPress={onOpen}
       style={[pageStyles.card, styles.current]}
     >

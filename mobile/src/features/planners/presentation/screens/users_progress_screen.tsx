@@ -114,7 +114,8 @@ function MemberCard({ group, onOpen }: { group: MemberGroup; onOpen: () => void 
   const percent = stats === undefined ? 0 : memberPercent(stats);
   const tone = percent >= 100 ? plannerColors.green : brandColors.amber;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpen} style={pageStyles.card}>
+    // Named by its visible texts, the member's name first.
+    <Pressable accessibilityRole="button" onPress={onOpen} style={pageStyles.card}>
       <View style={pageStyles.row}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{letter}</Text>
