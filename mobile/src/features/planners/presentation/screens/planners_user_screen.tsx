@@ -120,11 +120,7 @@ function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: 
   const stats = state.stats;
   const name = run.planner?.name ?? 'Planificador';
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onOpen}
-      style={[pageStyles.card, styles.current]}
-    >
+    <Pressable accessibilityRole="button" onPress={onOpen} style={[pageStyles.card, styles.current]}>
       <View style={pageStyles.row}>
         <View style={pageStyles.grow}>
           <Text style={styles.currentTitle}>{name}</Text>
