@@ -35,10 +35,10 @@ test.describe('reading plans', () => {
 
     await expect(page.getByText('Planners Bíblicos')).toBeVisible();
     await expect(page.getByText('Nenhum plano ativo')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'A Bíblia em um ano' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^A Bíblia em um ano/ })).toBeVisible();
     await shot('planners-01-catalogue');
 
-    await page.getByRole('button', { name: PLAN }).click();
+    await page.getByRole('button', { name: new RegExp(`^${PLAN}`) }).click();
     await expect(page.getByText('30 leituras')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Plano de Leitura' })).toBeVisible();
     await shot('planners-02-detail');
@@ -89,11 +89,16 @@ test.describe('reading plans', () => {
     await expect(day(page, 1).getByText('O Reino está próximo.')).toBeVisible();
     await expect(day(page, 1).getByRole('button', { name: 'Editar' })).toBeVisible();
 
-    // What the page shows is what the service kept: a reload starts at home.
+    // What the page shows is what the service kept: a reload keeps the page and reads it again.
     await page.reload();
-    await page.getByRole('button', { name: 'Meu Plano', exact: true }).click();
+    await expect(page).toHaveURL(/\/my-planner$/);
     await expect(page.getByText('3.3% concluído')).toBeVisible();
     await expect(day(page, 1).getByText('O Reino está próximo.')).toBeVisible();
+
+    // From home, the "Meu Plano" tile leads to the same run.
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Meu Plano', exact: true }).click();
+    await expect(page.getByText('3.3% concluído')).toBeVisible();
 
     await page.getByRole('button', { name: 'Mais opções' }).click();
     await page.getByRole('menuitem', { name: 'Cancelar Plano' }).click();
@@ -107,7 +112,7 @@ test.describe('reading plans', () => {
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByRole('button', { name: 'Planners', exact: true }).click();
     await expect(page.getByText('Nenhum plano ativo')).toBeVisible();
-    await page.getByRole('button', { name: 'Histórico de Planos' }).click();
+    await page.getByRole('button', { name: /^Histórico de Planos/ }).click();
     const run = page.getByRole('group', { name: PLAN });
     await expect(run.getByText('Cancelado')).toBeVisible();
     await expect(run.getByText(/^Iniciado: \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();

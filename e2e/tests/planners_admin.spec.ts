@@ -28,7 +28,8 @@ test.describe('reading plan administration', () => {
     await page.getByRole('button', { name: 'CRIAR' }).click();
     await expect(toast(page, 'Planificador criado!')).toBeVisible();
 
-    const card = page.getByRole('button', { name, exact: true });
+    // A card with actions is a group named after the plan; the member's card is named by its texts.
+    const card = page.getByRole('group', { name, exact: true });
     await expect(card.getByText('INATIVO')).toBeVisible();
     await card.getByRole('button', { name: 'Conteúdo' }).last().click();
     const sheet = page.getByLabel('Conteúdo do planificador');
@@ -75,7 +76,7 @@ test.describe('reading plan administration', () => {
     const member = await memberContext.newPage();
     await signInToHome(member, account);
     await member.getByRole('button', { name: 'Planners', exact: true }).click();
-    await member.getByRole('button', { name, exact: true }).click();
+    await member.getByRole('button', { name: new RegExp(`^${name}`) }).click();
     await member.getByRole('button', { name: 'INICIAR ESTE PLANO' }).click();
     await expect(member).toHaveURL(/\/my-planner$/);
     await member.getByLabel('Dia 1', { exact: true }).getByRole('button', { name: 'Concluído' }).click();
@@ -84,7 +85,7 @@ test.describe('reading plan administration', () => {
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await (await openDrawer(page)).getByRole('button', { name: 'Progresso Utilizadores' }).click();
-    const progress = page.getByRole('button', { name: 'Leitora Anual' });
+    const progress = page.getByRole('button', { name: /^Leitora Anual/ });
     await expect(progress.getByText('1 planos')).toBeVisible();
     await expect(progress.getByText('1/365 dias')).toBeVisible();
     await shot('planners-admin-03-progress');

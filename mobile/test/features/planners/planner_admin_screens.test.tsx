@@ -218,8 +218,9 @@ describe('members’ progress', () => {
         ],
       },
     });
+    // Each card is named by its visible texts, the member's name first.
     const cards = (await screen.findAllByRole('button', { name: /^(Ana|Bruno|Carla)$/ })).map(
-      (card) => card.props.accessibilityLabel as string,
+      (card) => within(card).getByText(/^(Ana|Bruno|Carla)$/).props.children as string,
     );
     expect(cards).toEqual(['Ana', 'Bruno', 'Carla']);
     const ana = within(screen.getByRole('button', { name: 'Ana' }));

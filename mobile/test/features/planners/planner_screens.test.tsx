@@ -107,7 +107,9 @@ describe('the planners home page', () => {
       'GET /v1/planners/planners/active': { status: 200, body: [plan] },
     });
     expect(await screen.findByText(badge)).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${title}, continuar` })).toBeTruthy();
+    // The card is named by its visible texts: the plan's name first, "Continuar" among them.
+    const card = within(screen.getByRole('button', { name: 'Continuar' }));
+    expect(card.getByText(title)).toBeTruthy();
     expect(screen.getByText(length)).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
   });

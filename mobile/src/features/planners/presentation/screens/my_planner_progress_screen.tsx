@@ -1,7 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
@@ -249,7 +257,14 @@ interface MenuEntry {
   readonly run: () => void;
 }
 
-/** The header's pop-up menu, drawn over the page at its top right; a tap outside closes it. */
+const MENU_NAME = 'Mais opções';
+// React Native's Modal types know no ARIA props; the web's Modal hands them to its dialog element.
+const menuDialogName = { 'aria-label': MENU_NAME } as object;
+
+/**
+ * The header's pop-up menu, drawn over the page at its top right; a tap outside or Escape closes
+ * it. React Native's own Modal: on the web a dialog named after the button that opens it.
+ */
 function RunMenu({
   visible,
   onDismiss,
@@ -260,14 +275,15 @@ function RunMenu({
   entries: MenuEntry[];
 }) {
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        contentContainerStyle={styles.menu}
-        style={styles.menuHost}
-      >
-        <View role="menu">
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} {...menuDialogName}>
+      <View style={styles.menuHost}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+        />
+        <View role="menu" style={styles.menu}>
           {entries.map((entry) => (
             <Pressable
               key={entry.label}
@@ -284,8 +300,8 @@ function RunMenu({
             </Pressable>
           ))}
         </View>
-      </Modal>
-    </Portal>
+      </View>
+    </Modal>
   );
 }
 
@@ -442,7 +458,7 @@ const styles = StyleSheet.create({
   counter: { alignItems: 'center', flex: 1 },
   counterValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 24 },
   counterLabel: { fontSize: 12 },
-  menuHost: { justifyContent: 'flex-start', alignItems: 'flex-end' },
+  menuHost: { flex: 1, justifyContent: 'flex-start', alignItems: 'flex-end' },
   menu: {
     marginTop: 120,
     marginRight: 24,

@@ -81,7 +81,6 @@ export function PlannersUserScreen() {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Histórico de Planos"
             onPress={() => router.push('/my-planners-history')}
             style={[pageStyles.card, pageStyles.row]}
           >
@@ -121,12 +120,7 @@ function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: 
   const stats = state.stats;
   const name = run.planner?.name ?? 'Planificador';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, continuar`}
-      onPress={onOpen}
-      style={[pageStyles.card, styles.current]}
-    >
+    <Pressable accessibilityRole="button" onPress={onOpen} style={[pageStyles.card, styles.current]}>
       <View style={pageStyles.row}>
         <View style={pageStyles.grow}>
           <Text style={styles.currentTitle}>{name}</Text>

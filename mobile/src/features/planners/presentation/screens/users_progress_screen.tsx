@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 
 import { type PlannerStats, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
 import type { AdminUserProgressNotifier } from '../providers/planner_notifiers';
@@ -114,9 +115,11 @@ function MemberCard({ group, onOpen }: { group: MemberGroup; onOpen: () => void 
   const percent = stats === undefined ? 0 : memberPercent(stats);
   const tone = percent >= 100 ? plannerColors.green : brandColors.amber;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpen} style={pageStyles.card}>
+    // Named by its visible texts, the member's name first.
+    <Pressable accessibilityRole="button" onPress={onOpen} style={pageStyles.card}>
       <View style={pageStyles.row}>
-        <View style={styles.avatar}>
+        {/* The initial repeats the name beside it: decoration, so the card's name starts with the member's. */}
+        <View style={styles.avatar} {...decorativeIconProps}>
           <Text style={styles.avatarText}>{letter}</Text>
         </View>
         <View style={pageStyles.grow}>

@@ -57,9 +57,12 @@ export function BottomSheet({
   header,
   children,
   label,
+  title,
 }: {
   /** The sheet's accessible name. */
   label: string;
+  /** The name of the dialog the sheet opens in: the title its header shows. */
+  title: string;
   visible: boolean;
   onClose: () => void;
   header: ReactNode;
@@ -84,8 +87,11 @@ export function BottomSheet({
     [drag],
   );
 
+  // React Native's Modal types know no ARIA props; the web's Modal hands them to its dialog element.
+  const dialogName = { 'aria-label': title } as object;
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...dialogName}>
       {/* Dialogs opened from the sheet draw inside its modal layer, above it, not under it. */}
       <Portal.Host>
         <View style={styles.backdrop}>

@@ -55,23 +55,8 @@ export function PlannerCard(props: PlannerCardProps) {
   if (props.onDelete)
     actions.push({ label: 'Eliminar', icon: 'delete', color: plannerColors.red, run: props.onDelete });
 
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={planner.name}
-      onPress={onTap}
-      disabled={onTap === undefined}
-      style={({ pressed }) => [pageStyles.card, pressed && styles.pressed]}
-    >
-      <View style={pageStyles.row}>
-        <Text style={[styles.name, { color: accentColor }]} numberOfLines={2}>
-          {planner.name}
-        </Text>
-        <Badge
-          label={planner.isActive ? 'ATIVO' : 'INATIVO'}
-          color={planner.isActive ? plannerColors.green : plannerColors.grey}
-        />
-      </View>
+  const details = (
+    <>
       {planner.description !== undefined ? (
         <Text numberOfLines={2} ellipsizeMode="tail" style={pageStyles.muted}>
           {planner.description}
@@ -85,22 +70,73 @@ export function PlannerCard(props: PlannerCardProps) {
         />
         <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={plannerColors.grey} />
       </View>
-      {actions.length > 0 ? (
-        <View style={styles.actions}>
-          {actions.map((action) => (
-            <IconButton
-              key={action.label}
-              icon={action.icon}
-              iconColor={action.color}
-              mode="outlined"
-              size={20}
-              onPress={action.run}
-              accessibilityLabel={action.label}
-            />
-          ))}
+    </>
+  );
+  const badge = (
+    <Badge
+      label={planner.isActive ? 'ATIVO' : 'INATIVO'}
+      color={planner.isActive ? plannerColors.green : plannerColors.grey}
+    />
+  );
+  const titleStyle = [styles.name, { color: accentColor }];
+
+  // Without actions the whole card opens the plan and its visible texts name it.
+  if (actions.length === 0) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={onTap}
+        disabled={onTap === undefined}
+        style={({ pressed }) => [pageStyles.card, pressed && styles.pressed]}
+      >
+        <View style={pageStyles.row}>
+          <Text style={titleStyle} numberOfLines={2}>
+            {planner.name}
+          </Text>
+          {badge}
         </View>
-      ) : null}
-    </Pressable>
+        {details}
+      </Pressable>
+    );
+  }
+
+  // With actions the card is a named group: a control inside a control reaches no one, so the
+  // title opens the plan and the actions stand beside it.
+  return (
+    <View style={pageStyles.card} role="group" accessibilityLabel={planner.name}>
+      <View style={pageStyles.row}>
+        {onTap !== undefined ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onTap}
+            style={({ pressed }) => [pageStyles.grow, pressed && styles.pressed]}
+          >
+            <Text style={titleStyle} numberOfLines={2}>
+              {planner.name}
+            </Text>
+          </Pressable>
+        ) : (
+          <Text style={titleStyle} numberOfLines={2}>
+            {planner.name}
+          </Text>
+        )}
+        {badge}
+      </View>
+      {details}
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <IconButton
+            key={action.label}
+            icon={action.icon}
+            iconColor={action.color}
+            mode="outlined"
+            size={20}
+            onPress={action.run}
+            accessibilityLabel={action.label}
+          />
+        ))}
+      </View>
+    </View>
   );
 }
 

@@ -46,6 +46,7 @@ export function PlannerContentsEditor({
   return (
     <BottomSheet
       label="Conteúdo do planificador"
+      title={planner.name}
       visible
       onClose={onClose}
       header={
@@ -224,6 +225,8 @@ function SingleReadingDialog({
   );
 }
 
+const REJECTED_RED = '#B71C1C';
+
 const SAMPLE = ['Dia|Livro|Capítulos|Notas', '1|Gênesis|1,2|', '2|Gênesis|3,4|Intro', '3|Salmos|1|Rezar'];
 
 /**
@@ -350,6 +353,7 @@ const styles = StyleSheet.create({
   mono: { fontFamily: 'monospace', fontSize: 13 },
   batchField: { minHeight: 180 },
   rejected: { backgroundColor: '#FFEBEE', borderRadius: 8, padding: 10, gap: 2 },
-  rejectedTitle: { color: plannerColors.red, fontWeight: '700' },
-  rejectedLine: { color: plannerColors.red, fontSize: 13 },
+  // A darker red than the page's: readable on the pale red box (4.5:1 and more).
+  rejectedTitle: { color: REJECTED_RED, fontWeight: '700' },
+  rejectedLine: { color: REJECTED_RED, fontSize: 13 },
 });

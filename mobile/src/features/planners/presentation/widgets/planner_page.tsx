@@ -102,23 +102,26 @@ export function ErrorView({
   );
 }
 
-/** A thin bar filled to a share between 0 and 1. */
+/** A thin bar filled to a share between 0 and 1, named for assistive technology. */
 export function ShareBar({
   share,
   color,
   track,
   height = 6,
+  label = 'Progresso',
 }: {
   share: number;
   color: string;
   track: string;
   height?: number;
+  label?: string;
 }) {
   const percent = Math.round(Math.min(1, Math.max(0, share)) * 1000) / 10;
   return (
     <View
       style={[styles.track, { backgroundColor: track, height, borderRadius: height / 2 }]}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={{ width: `${percent}%`, height, borderRadius: height / 2, backgroundColor: color }} />
