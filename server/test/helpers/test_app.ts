@@ -46,6 +46,24 @@ export function testEnvironment(
   };
 }
 
+/**
+ * On PostgreSQL the migrator first lists the tables of every schema, and a table that another
+ * test file drops at that moment (its down migrations) fails the listing with "relation … does
+ * not exist". The race belongs to the test run, where many schemas share one server, and it
+ * strikes before any migration has run, so trying again is safe.
+ */
+async function migrateBesideOtherFiles(db: FastifyInstance['db']): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await migrateToLatest(db);
+      return;
+    } catch (error) {
+      const cause = String((error as { cause?: unknown }).cause ?? '');
+      if (attempt >= 3 || !/relation "[^"]+" does not exist/.test(cause)) throw error;
+    }
+  }
+}
+
 /** A migrated app over a fresh database in a temporary folder, driven with app.inject. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veloria-server-test-'));
@@ -63,7 +81,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   try {
     await options.extend?.(app);
     await app.ready();
-    await migrateToLatest(app.db);
+    await migrateBesideOtherFiles(app.db);
   } catch (error) {
     await app.close().catch(() => undefined);
     await database.drop();
