@@ -45,6 +45,8 @@ test.describe('study administration', () => {
     demo,
     shot,
   }) => {
+    // Four accounts in turn and every page state they reach audited: more than one default test's time.
+    test.slow();
     const title = `Estudo E2E ${randomUUID().slice(0, 4)} & Fé`;
     const newcomer = await createMemberAccount(page, 'Novo Professor');
 
