@@ -12,7 +12,7 @@ test.describe('studies', () => {
 
     await page.getByRole('button', { name: 'Estudos', exact: true }).click();
     await expect(page.getByText('Explorar Estudos')).toBeVisible();
-    const card = page.getByRole('button', { name: 'Fundamentos da Fé' });
+    const card = page.getByRole('button', { name: /^Fundamentos da Fé/ });
     await expect(card).toBeVisible();
     await shot('studies-01-catalogue');
 
@@ -53,7 +53,7 @@ test.describe('studies', () => {
     await expect(page.getByText('100%').first()).toBeVisible();
 
     // The reflection, on the last question's page of the completed lesson.
-    await page.getByRole('button', { name: 'A Criação' }).click();
+    await page.getByRole('button', { name: /^A Criação/ }).click();
     await page.getByRole('button', { name: 'INICIAR QUESTÕES' }).click();
     await page.getByRole('button', { name: 'Próxima' }).click();
     await page.getByRole('button', { name: 'Próxima' }).click();
@@ -67,8 +67,8 @@ test.describe('studies', () => {
     await expect(page.getByText('Progresso por Lição')).toBeVisible();
     await expect(page.getByText('Disponível')).toHaveCount(1);
     await expect(page.getByText('Bloqueada')).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'A Aliança com Abraão' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'O Êxodo' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^A Aliança com Abraão/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^O Êxodo/ })).toHaveCount(0);
     await shot('studies-08-next-open');
 
     // "Meus Estudos" shows the new progress.

@@ -29,6 +29,11 @@ async function signInAs(page: Page, account: Account) {
   await expect(homeHeading(page)).toBeVisible();
 }
 
+/** A card's name starts with its title; the texts after it follow without a separator. */
+function startsWith(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+}
+
 async function fromDrawer(page: Page, entry: string) {
   const drawer = await openDrawer(page);
   await drawer.getByRole('button', { name: entry }).click();
@@ -40,6 +45,8 @@ test.describe('study administration', () => {
     demo,
     shot,
   }) => {
+    // Four accounts in turn and every page state they reach audited: more than one default test's time.
+    test.slow();
     const title = `Estudo E2E ${randomUUID().slice(0, 4)} & Fé`;
     const newcomer = await createMemberAccount(page, 'Novo Professor');
 
@@ -90,9 +97,9 @@ test.describe('study administration', () => {
     await expect(page.getByText('Nenhum aluno matriculado neste curso.')).toBeVisible();
     await page.getByRole('button', { name: 'MATRICULAR ALUNO' }).click();
     await page.getByLabel('Procurar por nome ou email...').fill('membro@veloria');
-    await page.getByRole('button', { name: 'Membro VELORIA' }).click();
+    await page.getByRole('button', { name: /^Membro VELORIA/ }).click();
     await page.getByRole('button', { name: 'SIM', exact: true }).click();
-    await page.getByRole('button', { name: 'Professor VELORIA' }).click();
+    await page.getByRole('button', { name: /^Professor VELORIA/ }).click();
     await expect(page.getByText('Aluno matriculado com sucesso!')).toBeVisible();
     await expect(page.getByText('Prof: Professor VELORIA')).toBeVisible();
     await shot('admin-03-members');
@@ -101,7 +108,7 @@ test.describe('study administration', () => {
     // The member takes the lesson and reflects on it.
     await signInAs(page, demo.member);
     await page.getByRole('button', { name: 'Meus Estudos', exact: true }).click();
-    await page.getByRole('button', { name: title }).click();
+    await page.getByRole('button', { name: startsWith(title) }).click();
     await page.getByRole('button', { name: 'CONTINUAR ESTUDO' }).click();
     await expect(page.getByRole('heading', { name: 'A fé' })).toBeVisible();
     await page.getByRole('button', { name: 'INICIAR QUESTÕES' }).click();
@@ -111,7 +118,7 @@ test.describe('study administration', () => {
     await page.getByRole('button', { name: 'CONCLUIR LIÇÃO' }).click();
     await expect(page.getByText('Sua pontuação: 100%')).toBeVisible();
     await page.getByRole('button', { name: 'FECHAR' }).click();
-    await page.getByRole('button', { name: 'Lição Única' }).click();
+    await page.getByRole('button', { name: /^Lição Única/ }).click();
     await page.getByRole('button', { name: 'INICIAR QUESTÕES' }).click();
     await page.getByRole('button', { name: 'Próxima' }).click();
     await page.getByRole('textbox', { name: 'Escreva sua reflexão aqui...' }).fill('A fé cresce ao ouvir.');
@@ -122,8 +129,8 @@ test.describe('study administration', () => {
     // The teacher sees the student's score and reflection.
     await signInAs(page, demo.teacher);
     await fromDrawer(page, 'Área do Professor');
-    await page.getByRole('button', { name: title }).click();
-    await page.getByRole('button', { name: 'Membro VELORIA' }).click();
+    await page.getByRole('button', { name: startsWith(title) }).click();
+    await page.getByRole('button', { name: /^Membro VELORIA/ }).click();
     await expect(page.getByText('A fé cresce ao ouvir.')).toBeVisible();
     await expect(page.getByText('2 / 2 pts')).toBeVisible();
     await shot('admin-04-teacher-view');

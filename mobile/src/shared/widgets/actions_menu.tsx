@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Surface, Text } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/app_theme';
 
@@ -17,52 +17,85 @@ interface Props {
   /** The control that opens the list; an icon button "Mais opções" when not given. */
   readonly anchor?: (open: () => void) => ReactNode;
   readonly title?: string;
+  /**
+   * The name of the dialog the list opens in when it shows no title: the name of the control
+   * that opens it; "Mais opções" when not given.
+   */
+  readonly label?: string;
 }
+
+const DEFAULT_NAME = 'Mais opções';
 
 /**
  * A list of actions opened from a button. It is drawn as a small dialog rather than a pop-up
- * menu: the toolkit's pop-up menu does not open on the web export.
+ * menu: the toolkit's pop-up menu does not open on the web export. React Native's own Modal: on
+ * the web a dialog named after its title, or else after the button that opens it; a tap outside
+ * or Escape closes it.
  */
-export function ActionsMenu({ actions, anchor, title }: Props) {
+export function ActionsMenu({ actions, anchor, title, label }: Props) {
   const [open, setOpen] = useState(false);
   const show = () => setOpen(true);
+  const close = () => setOpen(false);
+  // React Native's Modal types know no ARIA props; the web's Modal hands them to its dialog element.
+  const dialogName = { 'aria-label': title ?? label ?? DEFAULT_NAME } as object;
   return (
     <>
       {anchor ? (
         anchor(show)
       ) : (
-        <IconButton icon="dots-vertical" accessibilityLabel="Mais opções" onPress={show} />
+        <IconButton icon="dots-vertical" accessibilityLabel={label ?? DEFAULT_NAME} onPress={show} />
       )}
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          {title ? <Dialog.Title>{title}</Dialog.Title> : null}
-          <Dialog.Content style={styles.content}>
-            {actions.map((action) => (
-              <Button
-                key={action.label}
-                icon={action.icon}
-                mode="text"
-                disabled={action.disabled}
-                textColor={action.danger ? brandColors.error : brandColors.navy}
-                contentStyle={styles.item}
-                onPress={() => {
-                  setOpen(false);
-                  action.onPress();
-                }}
-                accessibilityLabel={action.label}
-              >
-                {action.label}
-              </Button>
-            ))}
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close} {...dialogName}>
+        <View style={styles.host}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+          />
+          <Surface style={styles.dialog} elevation={3}>
+            {title ? (
+              <Text variant="headlineSmall" role="heading" style={styles.title}>
+                {title}
+              </Text>
+            ) : null}
+            <View style={styles.content}>
+              {actions.map((action) => (
+                <Button
+                  key={action.label}
+                  icon={action.icon}
+                  mode="text"
+                  disabled={action.disabled}
+                  textColor={action.danger ? brandColors.error : brandColors.navy}
+                  contentStyle={styles.item}
+                  onPress={() => {
+                    close();
+                    action.onPress();
+                  }}
+                  accessibilityLabel={action.label}
+                >
+                  {action.label}
+                </Button>
+              ))}
+            </View>
+          </Surface>
+        </View>
+      </Modal>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center' },
+  host: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  dialog: {
+    maxWidth: 420,
+    width: '90%',
+    borderRadius: 28,
+    backgroundColor: brandColors.white,
+    paddingVertical: 16,
+  },
+  title: { marginHorizontal: 24, marginTop: 8, marginBottom: 8 },
   content: { paddingHorizontal: 8, paddingTop: 8 },
   item: { justifyContent: 'flex-start', paddingVertical: 4 },
 });

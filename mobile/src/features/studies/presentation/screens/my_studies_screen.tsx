@@ -155,38 +155,41 @@ function EnrollmentCard({
   onCancel: () => void;
 }) {
   const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
+  // The card is a named group: a control inside a control reaches no one, so the study's texts
+  // open it and its menu stands beside them.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onOpen}
-      style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
-    >
-      <Decorative>
-        <CoverTile uri={enrollment.study?.coverImage} />
-      </Decorative>
-      <View style={styles.middle}>
-        <Text style={styles.title}>{title}</Text>
-        <View style={styles.barBox}>
-          <ProgressBar
-            progress={enrollment.progressPercent / 100}
-            color={studyColors.green}
-            style={styles.bar}
-            accessibilityLabel={`${enrollment.progressPercent}% concluído`}
-          />
+    <View style={pageStyles.card} role="group" accessibilityLabel={title}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={({ pressed }) => [styles.open, pressed && pageStyles.pressed]}
+      >
+        <Decorative>
+          <CoverTile uri={enrollment.study?.coverImage} />
+        </Decorative>
+        <View style={styles.middle}>
+          <Text style={styles.title}>{title}</Text>
+          <View style={styles.barBox}>
+            <ProgressBar
+              progress={enrollment.progressPercent / 100}
+              color={studyColors.green}
+              style={styles.bar}
+              accessibilityLabel={`${enrollment.progressPercent}% concluído`}
+            />
+          </View>
+          <Text style={styles.percent}>{`${enrollment.progressPercent}% concluído`}</Text>
+          {enrollment.teacher ? (
+            <Text style={styles.teacher}>{`Professor: ${enrollment.teacher.name}`}</Text>
+          ) : null}
         </View>
-        <Text style={styles.percent}>{`${enrollment.progressPercent}% concluído`}</Text>
-        {enrollment.teacher ? (
-          <Text style={styles.teacher}>{`Professor: ${enrollment.teacher.name}`}</Text>
-        ) : null}
-      </View>
+      </Pressable>
       <ActionsMenu
         actions={[{ label: 'Cancelar Matrícula', icon: 'cancel', danger: true, onPress: onCancel }]}
       />
       <Decorative>
         <Icon source="chevron-right" size={24} color={studyColors.grey} />
       </Decorative>
-    </Pressable>
+    </View>
   );
 }
 
@@ -195,6 +198,7 @@ const styles = StyleSheet.create({
   emptyText: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
   cover: { width: 60, height: 60, borderRadius: 12 },
   coverFallback: { backgroundColor: 'rgba(13, 27, 42, 0.1)', alignItems: 'center', justifyContent: 'center' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   middle: { flex: 1, gap: 4 },
   title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
   barBox: { height: 6 },

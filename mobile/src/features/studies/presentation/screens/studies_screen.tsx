@@ -80,7 +80,6 @@ function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boole
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={study.title}
       onPress={onPress}
       style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
     >

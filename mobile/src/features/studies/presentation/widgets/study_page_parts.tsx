@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 
 export const studyColors = {
   navy: brandColors.navy,
@@ -35,7 +36,7 @@ export function CenteredSpinner() {
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Centered>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View {...decorativeIconProps}>
         <Icon source="alert-circle-outline" size={56} color={studyColors.red} />
       </View>
       <Text style={styles.errorText}>{message}</Text>
@@ -81,11 +82,7 @@ export function StudyTopBar({
 
 /** Hides a decorative icon from assistive technology. */
 export function Decorative({ children }: { children: ReactNode }) {
-  return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {children}
-    </View>
-  );
+  return <View {...decorativeIconProps}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

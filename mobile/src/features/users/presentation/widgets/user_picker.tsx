@@ -6,6 +6,7 @@ import { Avatar, IconButton, Modal, Portal, Text, TextInput } from 'react-native
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import type { User } from '@/features/auth/domain/entities/user';
+import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 
 import { usersListSearchProvider } from '../providers/users_providers';
@@ -37,11 +38,10 @@ export function UserPicker({ title, teachersOnly, onClose }: PickerProps) {
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={item.name}
             onPress={() => onClose(item)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <View {...decorativeIconProps}>
               <Avatar.Icon size={40} icon="account" />
             </View>
             <View style={styles.rowText}>
@@ -56,7 +56,10 @@ export function UserPicker({ title, teachersOnly, onClose }: PickerProps) {
   return (
     <View style={[styles.picker, { height: height * 0.8 }]}>
       <View style={styles.header}>
-        <Text style={styles.title}>{title}</Text>
+        {/* The heading names the sheet's dialog. */}
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
         <IconButton icon="close" accessibilityLabel="Fechar" onPress={() => onClose(null)} />
       </View>
       <TextInput

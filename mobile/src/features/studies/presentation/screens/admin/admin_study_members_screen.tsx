@@ -148,7 +148,6 @@ function Members({ study }: { study: Study }) {
           <View style={styles.teacherCard}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Professor Responsável"
               onPress={() => void assignStudyTeacher()}
               style={styles.teacherTile}
             >
@@ -306,25 +305,28 @@ function StudentCard({
   onRemove: () => void;
 }) {
   const name = studentNameOf(enrollment);
+  // The card is a named group: a control inside a control reaches no one, so the student's texts
+  // open the enrolment and the actions stand beside them.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={onOpen}
-      style={({ pressed }) => [styles.card, pressed && pageStyles.pressed]}
-    >
-      <Decorative>
-        <View style={styles.avatar}>
-          <Icon source="account" size={24} color="#FFFFFF" />
+    <View style={styles.card} role="group" accessibilityLabel={name}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={({ pressed }) => [styles.open, pressed && pageStyles.pressed]}
+      >
+        <Decorative>
+          <View style={styles.avatar}>
+            <Icon source="account" size={24} color="#FFFFFF" />
+          </View>
+        </Decorative>
+        <View style={styles.middle}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={{ color: progressColor(enrollment.progressPercent) }}>
+            {`Progresso: ${enrollment.progressPercent}%`}
+          </Text>
+          {enrollment.teacher ? <Text style={styles.small}>{`Prof: ${enrollment.teacher.name}`}</Text> : null}
         </View>
-      </Decorative>
-      <View style={styles.middle}>
-        <Text style={styles.name}>{name}</Text>
-        <Text style={{ color: progressColor(enrollment.progressPercent) }}>
-          {`Progresso: ${enrollment.progressPercent}%`}
-        </Text>
-        {enrollment.teacher ? <Text style={styles.small}>{`Prof: ${enrollment.teacher.name}`}</Text> : null}
-      </View>
+      </Pressable>
       <IconButton
         icon="pencil"
         iconColor="#1E88E5"
@@ -339,7 +341,7 @@ function StudentCard({
         accessibilityLabel="Remover Aluno"
         onPress={onRemove}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -368,6 +370,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   middle: { flex: 1, gap: 2 },
   name: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 15, color: studyColors.nearBlack },
   small: { color: studyColors.grey, fontSize: 12 },

@@ -56,7 +56,6 @@ export function TeacherStudiesScreen() {
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={item.title}
             onPress={() => {
               const path = teacherMembersPath(item.id);
               putExtra(path, item.title);

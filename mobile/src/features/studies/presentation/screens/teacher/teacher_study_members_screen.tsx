@@ -100,7 +100,6 @@ function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && pageStyles.pressed]}
     >
