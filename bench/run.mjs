@@ -563,7 +563,8 @@ async function asAdministrator(browser, url, admin, measure) {
  * @param {string} name
  */
 async function openEditor(page, name) {
-  const card = page.getByRole('button', { name, exact: true });
+  // An administrator's card is a group named after its plan, its actions beside the title.
+  const card = page.getByRole('group', { name, exact: true });
   await card.waitFor({ state: 'visible', timeout: 30_000 });
   await card.getByRole('button', { name: 'Conteúdo' }).last().click();
 }

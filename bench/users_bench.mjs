@@ -88,7 +88,8 @@ export async function measurePicker(ctx) {
       ])) {
         const started = performance.now();
         await field.fill(text);
-        await page.getByRole('button', { name: first, exact: true }).waitFor({ timeout: 30_000 });
+        // A row is named by its texts (the name, then the address).
+        await page.getByRole('button', { name: new RegExp(`^${first}\\b`) }).waitFor({ timeout: 30_000 });
         // The first run of each warms the page up and is not counted.
         if (run > 0) times[side].push(performance.now() - started);
       }
