@@ -9,7 +9,7 @@ const reportPath = process.argv[2] ?? path.join(here, 'test-results', 'report.js
 const report = JSON.parse(readFileSync(reportPath, 'utf8'));
 
 function* testResults(suite) {
-  for (const spec of suite.specs ?? []) for (const test of spec.tests) yield* test.results;
+  for (const testCase of suite.specs ?? []) for (const test of testCase.tests) yield* test.results;
   for (const child of suite.suites ?? []) yield* testResults(child);
 }
 

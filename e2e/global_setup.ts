@@ -34,7 +34,7 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
     webDist: webDistDir,
     env: {
       AUTH_RATE_LIMIT_MAX: '100000',
-      // Every spec signs in from the same address, wrong passwords included.
+      // Every browser test signs in from the same address, wrong passwords included.
       SIGN_IN_FAILURES_PER_ADDRESS: '100000',
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
     },
@@ -52,7 +52,7 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
   // file in the temporary data folder (mode 0600), removed at the end.
   process.env.VELORIA_E2E_ACCOUNTS = JSON.stringify(service.accounts);
   console.log(`[e2e] Service ready at ${service.url} (log: e2e/test-results/service.log)`);
-  // The service writes its mail there (outbox/); specs read recovery links from it.
+  // The service writes its mail there (outbox/); the browser tests read recovery links from it.
   process.env.VELORIA_E2E_DATA_DIR = dataDir;
 
   return async () => {

@@ -6,7 +6,7 @@ export default defineConfig({
   testDir: './tests',
   outputDir: './test-results/output',
   globalSetup: './global_setup.ts',
-  // The specs share one service and one database; one worker keeps the run
+  // The test files share one service and one database; one worker keeps the run
   // easy to read and the accounts it creates predictable.
   workers: 1,
   fullyParallel: false,

@@ -1,4 +1,4 @@
-// Values shared by the config, the global setup and the specs. The port is
+// Values shared by the config, the global setup and the test files. The port is
 // fixed because the API origin is baked into the exported bundle: a stable
 // port lets the cached export be reused from run to run.
 import path from 'node:path';

@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-interface QuestionSpec {
+interface QuestionFixture {
   type: QuestionType;
   correctAnswer?: string;
   points?: number;
@@ -29,7 +29,7 @@ interface QuestionSpec {
 
 /** A study whose lessons each hold the given questions; a draft lesson is left out of enrolments. */
 async function createStudy(
-  spec: { status?: StudyStatus; lessons?: QuestionSpec[][]; draftLesson?: boolean } = {},
+  shape: { status?: StudyStatus; lessons?: QuestionFixture[][]; draftLesson?: boolean } = {},
 ) {
   const at = new Date().toISOString();
   const study = await insertStudy(t.db, {
@@ -37,17 +37,17 @@ async function createStudy(
     title: `Estudo ${randomUUID().slice(0, 6)}`,
     description: null,
     cover_image: null,
-    status: spec.status ?? 'active',
+    status: shape.status ?? 'active',
     is_featured: 0,
     estimated_hours: null,
     teacher_id: null,
     created_at: at,
     updated_at: at,
   });
-  const lessonSpecs = spec.lessons ?? [[{ type: 'true_false', correctAnswer: 'Verdadeiro' }], [], []];
+  const lessonFixtures = shape.lessons ?? [[{ type: 'true_false', correctAnswer: 'Verdadeiro' }], [], []];
   const lessons: { id: string; questions: string[] }[] = [];
   // Inserted in reverse so the lesson order, not the insertion order, decides.
-  for (const [order, questions] of [...lessonSpecs.entries()].reverse()) {
+  for (const [order, questions] of [...lessonFixtures.entries()].reverse()) {
     const lesson = await insertLesson(t.db, {
       id: randomUUID(),
       study_id: study.id,
@@ -78,7 +78,7 @@ async function createStudy(
     }
     lessons.unshift({ id: lesson.id, questions: ids });
   }
-  if (spec.draftLesson) {
+  if (shape.draftLesson) {
     await insertLesson(t.db, {
       id: randomUUID(),
       study_id: study.id,
@@ -234,7 +234,7 @@ describe('lessons', () => {
 });
 
 describe('submitting answers', () => {
-  const lessonOfEveryKind: QuestionSpec[] = [
+  const lessonOfEveryKind: QuestionFixture[] = [
     { type: 'multiple_choice', options: ['Três', 'Seis'], correctAnswer: 'Seis', points: 2 },
     { type: 'true_false', correctAnswer: 'Verdadeiro' },
     { type: 'true_false', correctAnswer: 'false', points: 3 },
