@@ -11,6 +11,19 @@ import accessibility from './tools/eslint/accessibility_plugin.mjs';
 const require = createRequire(import.meta.url);
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * Zones for `import/no-restricted-paths` from a list of layers, highest first: each layer may
+ * import the ones below it and never those above. A layer may be several folders side by side.
+ */
+function layerZones(root, layers) {
+  const folders = (layer) => (Array.isArray(layer) ? layer : [layer]).map((name) => `${root}/${name}`);
+  return layers.slice(1).map((layer, index) => ({
+    target: folders(layer),
+    from: layers.slice(0, index + 1).flatMap(folders),
+    message: 'A lower layer must not import from a layer above it.',
+  }));
+}
+
 export default [
   {
     ignores: [
@@ -69,6 +82,35 @@ export default [
     files: ['mobile/src/**/*.tsx'],
     plugins: { accessibility },
     rules: { 'accessibility/control-name': 'error' },
+  },
+  // Layers import one way only: a lower layer never reaches up into a higher one.
+  {
+    files: ['mobile/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones('mobile/src', ['app', 'app_shell', 'features', 'shared', 'core']),
+            ...layerZones('server/src', [
+              'routes',
+              'plugins',
+              ['auth', 'access', 'studies'],
+              'mappers',
+              'repositories',
+              'db',
+            ]),
+            {
+              target: ['server/src/http', 'server/src/text', 'server/src/mail', 'server/src/settings.ts'],
+              from: ['routes', 'plugins', 'auth', 'access', 'studies', 'mappers', 'repositories', 'db'].map(
+                (layer) => `server/src/${layer}`,
+              ),
+              message: 'Shared helpers of the service stay below every layer.',
+            },
+          ],
+        },
+      ],
+    },
   },
   // Layout is Prettier's; ESLint keeps to what code means.
   prettierConfig,

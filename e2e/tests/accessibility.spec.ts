@@ -12,7 +12,7 @@ skipWithoutBrowser();
 
 /** The app's own dialog support, as the page runs it (its source is self-contained). */
 function paperModalSupportScript(): string {
-  const source = readFileSync(path.join(e2eDir, '../mobile/src/core/app/paper_modals.web.ts'), 'utf8');
+  const source = readFileSync(path.join(e2eDir, '../mobile/src/app_shell/paper_modals.web.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
   });

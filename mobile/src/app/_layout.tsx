@@ -1,4 +1,4 @@
-import { MyApp } from '@/core/app/my_app';
+import { MyApp } from '@/app_shell/my_app';
 
 export default function RootLayout() {
   return <MyApp />;

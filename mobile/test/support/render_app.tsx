@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { MyApp } from '@/core/app/my_app';
+import { MyApp } from '@/app_shell/my_app';
 import { createAppStore } from '@/core/registry/app_store';
 import { createMemoryStore } from '@/core/storage/key_value_store';
 import { AboutScreen } from '@/features/about/presentation/screens/about_screen';

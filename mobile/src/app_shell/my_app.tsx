@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type AppStore, appStore } from '@/core/registry/app_store';
+import { AppTheme } from '@/core/theme/app_theme';
+import { installFocusRing } from '@/core/theme/focus_ring';
+import { outfitFonts } from '@/core/theme/outfit_fonts';
+import { hidePaperIconsFromReaders } from '@/core/theme/paper_icons';
 import { AppToast } from '@/shared/widgets/app_toast';
 
-import { type AppStore, appStore } from '../registry/app_store';
-import { AppTheme } from '../theme/app_theme';
-import { installFocusRing } from '../theme/focus_ring';
-import { outfitFonts } from '../theme/outfit_fonts';
-import { hidePaperIconsFromReaders } from '../theme/paper_icons';
 import { installPaperModalSupport } from './paper_modals';
 import { SessionNavigator } from './session_navigator';
 

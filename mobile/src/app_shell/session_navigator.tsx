@@ -2,12 +2,11 @@ import { Stack, useGlobalSearchParams, usePathname, useRouter } from 'expo-route
 import { useAtomValue } from 'jotai';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { normalizeLocation, redirectFor } from '@/core/router/app_router';
+import { clearExtras } from '@/core/router/navigation_extras';
+import { openedLinkProvider, openedLocation } from '@/core/router/opened_link';
 import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { isSignedIn } from '@/features/auth/presentation/providers/auth_state';
-
-import { normalizeLocation, redirectFor } from '../router/app_router';
-import { clearExtras } from '../router/navigation_extras';
-import { openedLinkProvider, openedLocation } from '../router/opened_link';
 
 // Route files of the sign-in pages, and of every other page (which needs a session).
 const SIGN_IN_SCREENS = ['login', 'register', 'forgot-password'] as const;
