@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import access from './access/index.js';
 import { frameworkErrorHandler, installErrorHandler } from './http/error_handler.js';
 import { invalidField, messages } from './http/errors.js';
-import { decodedPath, isApiRequest } from './http/paths.js';
+import { isApiRequest, loggedPath } from './http/paths.js';
 import { validationMessage } from './http/validation_messages.js';
 import { appPlugins } from './plugins/app/index.js';
 import { externalPlugins } from './plugins/external/index.js';
@@ -54,11 +54,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
       // Requests are logged by method, decoded path and address only: no headers
-      // (Authorization), no query string, no body.
+      // (Authorization), no query string, no body, no calendar feed secret.
       serializers: {
         req: (request: FastifyRequest) => ({
           method: request.method,
-          url: decodedPath(request.url),
+          url: loggedPath(request.url),
           remoteAddress: request.ip,
         }),
         res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),

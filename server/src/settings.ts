@@ -42,6 +42,8 @@ export interface Settings {
   authRateLimitMax: number;
   /** Per client address and minute, for renewal and sign-out. */
   refreshRateLimitMax: number;
+  /** Calendar feed fetches a minute from one address (calendar apps poll; see calendar_feed.ts). */
+  calendarFeedRateLimitMax: number;
   /** Failed sign-ins at one account from one address before that address is held off it. */
   signInFailuresPerAddress: number;
   /** Failed sign-ins at one account from all addresses together before it is held off. */
@@ -262,6 +264,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     authRateLimitMax,
     // Renewal is cheaper than hashing a password and an app with several tabs renews more often.
     refreshRateLimitMax: integer(env, 'REFRESH_RATE_LIMIT_MAX', authRateLimitMax * 3, 1, 3_000_000_000),
+    calendarFeedRateLimitMax: integer(env, 'CALENDAR_FEED_RATE_LIMIT_MAX', 600, 1, 1_000_000_000),
     signInFailuresPerAddress,
     signInFailuresPerAccount: integer(
       env,

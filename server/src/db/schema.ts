@@ -34,6 +34,15 @@ export interface PasswordResetsTable {
   used_at: string | null;
 }
 
+export interface CalendarFeedsTable {
+  id: string;
+  /** One address per member: a new one replaces the old. */
+  user_id: string;
+  /** SHA-256 of the secret in the feed's address, base64url; the secret itself is never stored. */
+  secret_hash: string;
+  created_at: string;
+}
+
 export interface RefreshTokensTable {
   id: string;
   user_id: string;
@@ -237,6 +246,7 @@ export interface LessonProgressTable {
 export interface Database {
   users: UsersTable;
   password_resets: PasswordResetsTable;
+  calendar_feeds: CalendarFeedsTable;
   refresh_tokens: RefreshTokensTable;
   prayer_groups: PrayerGroupsTable;
   group_members: GroupMembersTable;
@@ -260,6 +270,7 @@ export type NewUserRow = Insertable<UsersTable>;
 export type UserRowUpdate = Updateable<UsersTable>;
 
 export type PasswordResetRow = Selectable<PasswordResetsTable>;
+export type CalendarFeedRow = Selectable<CalendarFeedsTable>;
 export type NewPasswordResetRow = Insertable<PasswordResetsTable>;
 
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;

@@ -34,3 +34,11 @@ export function isApiRequest(request: FastifyRequest): boolean {
   const route = request.routeOptions.url;
   return (route !== undefined && isApiPath(route)) || isApiPath(decodedPath(request.url));
 }
+
+// A calendar feed's address is its credential: whoever reads it can subscribe to the feed.
+const feedSecretPath = /(\/calendar\/feeds\/).*$/i;
+
+/** The path as it is logged: decoded like `decodedPath`, with a calendar feed's secret left out. */
+export function loggedPath(url: string): string {
+  return decodedPath(url).replace(feedSecretPath, '$1[redacted]');
+}

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import account from './account.js';
 import auth from './auth.js';
+import calendarFeed from './calendar_feed.js';
 import mail from './mail.js';
 import planners from './planners.js';
 import prayers from './prayers.js';
@@ -17,4 +18,5 @@ export const appPlugins: readonly FastifyPluginAsync[] = [
   prayers,
   planners,
   studies,
+  calendarFeed,
 ];

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import auth from './auth/index.js';
+import calendar from './calendar/index.js';
 import groups from './groups/index.js';
 import openapi from './openapi.js';
 import planners from './planners/index.js';
@@ -18,6 +19,7 @@ export const areas: Readonly<Record<string, FastifyPluginAsync>> = {
   planners,
   studies,
   teachers,
+  calendar,
 };
 
 const v1: FastifyPluginAsync = async (app) => {

@@ -1,0 +1,125 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import fp from 'fastify-plugin';
+import { createEvents, type EventAttributes } from 'ics';
+
+import { type EnrollmentLessons, lessonEvents, planDayEvents } from '../../mappers/calendar_events.js';
+import {
+  findCalendarFeedByHash,
+  findCalendarFeedOfUser,
+  replaceCalendarFeed,
+} from '../../repositories/calendar_feeds_repository.js';
+import { findActiveRun, findPlanner, listProgress } from '../../repositories/planners_repository.js';
+import {
+  findLessonsByIds,
+  findStudiesByIds,
+  listLiveEnrollmentsOfUser,
+  listProgress as listLessonRecords,
+} from '../../repositories/studies_repository.js';
+
+/** 32 random bytes in base64url: 256 bits, 43 characters of A-Z a-z 0-9 - _. */
+const SECRET_BYTES = 32;
+const secretShape = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * The secret is long and random, so a fast unsalted hash is enough: a slow one protects
+ * guessable passwords, and nobody can guess 256 random bits. Looking a secret up by its hash
+ * also leaves no comparison whose time depends on how much of a guess was right.
+ */
+export function hashFeedSecret(secret: string): string {
+  return createHash('sha256').update(secret, 'utf8').digest('base64url');
+}
+
+export function isFeedSecretShape(secret: string): boolean {
+  return secretShape.test(secret);
+}
+
+export function feedAddress(publicUrl: string, secret: string): string {
+  return `${publicUrl}/v1/calendar/feeds/${secret}.ics`;
+}
+
+export interface IssuedFeed {
+  url: string;
+  createdAt: string;
+}
+
+export interface CalendarFeedService {
+  /** When the member's current address was made, or null when there is none. */
+  createdAt(userId: string): Promise<string | null>;
+  /** A new address for the member; any earlier one stops working at once. */
+  issue(userId: string): Promise<IssuedFeed>;
+  /** The iCalendar text a secret opens, or null for a malformed, unknown or replaced secret. */
+  render(secret: string): Promise<string | null>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    calendarFeed: CalendarFeedService;
+  }
+}
+
+export default fp(
+  async (app) => {
+    const db = app.db;
+
+    const planEvents = async (userId: string): Promise<EventAttributes[]> => {
+      const run = await findActiveRun(db, userId);
+      if (run === undefined) return [];
+      const [planner, days] = await Promise.all([findPlanner(db, run.planner_id), listProgress(db, run.id)]);
+      return planDayEvents(run, planner?.name ?? 'Plano de Leitura', days);
+    };
+
+    const studyEvents = async (userId: string): Promise<EventAttributes[]> => {
+      const enrollments = (await listLiveEnrollmentsOfUser(db, userId)).filter(
+        (enrollment) => enrollment.status === 'enrolled' || enrollment.status === 'in_progress',
+      );
+      if (enrollments.length === 0) return [];
+      const studies = new Map(
+        (await findStudiesByIds(db, [...new Set(enrollments.map((e) => e.study_id))])).map((s) => [s.id, s]),
+      );
+      const records = await Promise.all(
+        enrollments.map((enrollment) => listLessonRecords(db, enrollment.id)),
+      );
+      const lessonIds = [...new Set(records.flat().map((record) => record.lesson_id))];
+      const lessons = new Map((await findLessonsByIds(db, lessonIds)).map((lesson) => [lesson.id, lesson]));
+      return enrollments.flatMap((enrollment, index) => {
+        const study = studies.get(enrollment.study_id);
+        if (study === undefined || study.status !== 'active') return [];
+        const item: EnrollmentLessons = {
+          enrollmentId: enrollment.id,
+          enrolledAt: enrollment.enrolled_at,
+          study,
+          records: records[index] ?? [],
+          lessons,
+        };
+        return lessonEvents(item);
+      });
+    };
+
+    app.decorate('calendarFeed', {
+      async createdAt(userId) {
+        return (await findCalendarFeedOfUser(db, userId))?.created_at ?? null;
+      },
+      async issue(userId) {
+        const secret = randomBytes(SECRET_BYTES).toString('base64url');
+        const row = await replaceCalendarFeed(db, userId, hashFeedSecret(secret), new Date().toISOString());
+        return { url: feedAddress(app.settings.publicUrl, secret), createdAt: row.created_at };
+      },
+      async render(secret) {
+        // A secret of another shape names nothing: no query is made for it.
+        if (!isFeedSecretShape(secret)) return null;
+        const feed = await findCalendarFeedByHash(db, hashFeedSecret(secret));
+        if (feed === undefined) return null;
+        const [days, lessons] = await Promise.all([planEvents(feed.user_id), studyEvents(feed.user_id)]);
+        const { error, value } = createEvents([...days, ...lessons], {
+          productId: 'veloria/calendar',
+          method: 'PUBLISH',
+          calName: 'VELORIA',
+        });
+        if (error !== null || value === null) throw error ?? new Error('the calendar could not be written');
+        return value;
+      },
+    } satisfies CalendarFeedService);
+  },
+  { name: 'calendarFeed', dependencies: ['database', 'settings'] },
+);

@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { signedInUser } from '../../../access/index.js';
+import { notFound } from '../../../http/errors.js';
+import { type FeedParams, feedSchema, feedStatusSchema, issueFeedSchema } from './schemas.js';
+
+const FEED_SUFFIX = '.ics';
+
+/**
+ * The member's private calendar address, and the feed it opens. The feed is `public`: calendar
+ * apps send no bearer token, so the secret in the path is the credential, checked by the
+ * handler through `app.calendarFeed.render`.
+ */
+const calendarRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/me', { schema: feedStatusSchema, config: { access: 'signedIn' } }, async (request) => ({
+    createdAt: await app.calendarFeed.createdAt(signedInUser(request).id),
+  }));
+
+  // Makes the first address or replaces the current one: the old secret stops working at once.
+  app.post('/me', { schema: issueFeedSchema, config: { access: 'signedIn' } }, async (request, reply) => {
+    const issued = await app.calendarFeed.issue(signedInUser(request).id);
+    return reply.code(201).send(issued);
+  });
+
+  // Calendar apps poll every few minutes to hours, and many members' feeds may come from one
+  // calendar service's address, so the limit only bounds load. Guessing is what the secret's
+  // 256 random bits rule out: at any rate a network allows, no guess is ever expected to hit.
+  app.get<{ Params: FeedParams }>(
+    '/feeds/:file',
+    {
+      schema: feedSchema,
+      config: {
+        access: 'public',
+        rateLimit: { max: app.settings.calendarFeedRateLimitMax, timeWindow: 60_000 },
+      },
+    },
+    async (request, reply) => {
+      const file = request.params.file;
+      const text = file.endsWith(FEED_SUFFIX)
+        ? await app.calendarFeed.render(file.slice(0, -FEED_SUFFIX.length))
+        : null;
+      if (text === null) throw notFound();
+      return reply
+        .type('text/calendar; charset=utf-8')
+        .header('cache-control', 'private, no-store')
+        .send(text);
+    },
+  );
+};
+
+export default calendarRoutes;

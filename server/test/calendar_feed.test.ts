@@ -1,0 +1,264 @@
+import { randomUUID } from 'node:crypto';
+
+import ICAL from 'ical.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { hashFeedSecret } from '../src/plugins/app/calendar_feed.js';
+import { insertLesson, insertStudy } from '../src/repositories/studies_repository.js';
+import { bearer, createMember, type SignedInUser } from './helpers/fixtures.js';
+import { call, createPlan } from './helpers/planners.js';
+import { createTestApp, type TestApp } from './helpers/test_app.js';
+
+let t: TestApp;
+const lines: string[] = [];
+beforeAll(async () => {
+  t = await createTestApp({
+    env: { LOG_LEVEL: 'info' },
+    logStream: { write: (line: string) => void lines.push(line) },
+  });
+});
+afterAll(() => t.close());
+
+interface Issued {
+  url: string;
+  createdAt: string;
+}
+
+async function issue(member: SignedInUser): Promise<Issued> {
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/v1/calendar/me',
+    headers: bearer(member.accessToken),
+  });
+  expect(response.statusCode, response.body).toBe(201);
+  return response.json<Issued>();
+}
+
+/** The path of an issued address, as a calendar app would ask for it. */
+const pathOf = (url: string) => new URL(url).pathname;
+
+const fetchFeed = (path: string) => t.app.inject({ method: 'GET', url: path });
+
+interface ParsedEvent {
+  uid: string;
+  summary: string;
+  description: string;
+  start: string;
+  end: string;
+  allDay: boolean;
+}
+
+function parseFeed(text: string): { name: unknown; events: ParsedEvent[] } {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const events = calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      description: event.description,
+      start: event.startDate.toString(),
+      end: event.endDate.toString(),
+      allDay: event.startDate.isDate,
+    };
+  });
+  return { name: calendar.getFirstPropertyValue('x-wr-calname'), events };
+}
+
+/** A member on a 3-day plan started on 2026-03-30 (so the days cross into April). */
+async function memberOnPlan(): Promise<SignedInUser> {
+  const member = await createMember(t.app, { name: 'Joana Leitora' });
+  const planId = await createPlan(t.app, {
+    name: 'Salmos em três dias',
+    totalDays: 3,
+    readings: {
+      1: { book: 'Salmos', chapters: [1, 2] },
+      2: { book: 'Salmos', chapters: [23], notes: 'O bom pastor' },
+    },
+  });
+  const started = await call(t.app, member.accessToken, 'POST', '/my-planner', { plannerId: planId });
+  expect(started.statusCode, started.body).toBe(201);
+  const runId = started.json<{ id: string }>().id;
+  await t.db
+    .updateTable('user_planners')
+    .set({ started_at: '2026-03-30T22:15:00.000Z' })
+    .where('id', '=', runId)
+    .execute();
+  // The member's own notes are private and must not reach the feed.
+  await call(t.app, member.accessToken, 'PUT', `/my-planner/${runId}/notes`, {
+    dayNumber: 1,
+    notes: 'Nota privada',
+  });
+  return member;
+}
+
+async function enrolInStudy(member: SignedInUser): Promise<void> {
+  const at = new Date().toISOString();
+  const study = await insertStudy(t.db, {
+    id: randomUUID(),
+    title: 'Fundamentos',
+    description: null,
+    cover_image: null,
+    status: 'active',
+    is_featured: 0,
+    estimated_hours: null,
+    teacher_id: null,
+    created_at: at,
+    updated_at: at,
+  });
+  for (const order of [0, 1]) {
+    await insertLesson(t.db, {
+      id: randomUUID(),
+      study_id: study.id,
+      title: `Lição ${order + 1}`,
+      content: null,
+      lesson_order: order,
+      status: 'published',
+      estimated_minutes: null,
+      created_at: at,
+      updated_at: at,
+    });
+  }
+  const enrolled = await t.app.inject({
+    method: 'POST',
+    url: '/v1/studies/me/enroll',
+    headers: { ...bearer(member.accessToken), 'content-type': 'application/json' },
+    payload: JSON.stringify({ studyId: study.id }),
+  });
+  expect(enrolled.statusCode, enrolled.body).toBe(201);
+  await t.db
+    .updateTable('study_enrollments')
+    .set({ enrolled_at: '2026-04-01T09:00:00.000Z' })
+    .where('id', '=', enrolled.json<{ id: string }>().id)
+    .execute();
+}
+
+describe('the feed', () => {
+  it('holds the days of the current plan and the lessons of active enrolments, as all-day events', async () => {
+    const member = await memberOnPlan();
+    await enrolInStudy(member);
+    const { url } = await issue(member);
+
+    const response = await fetchFeed(pathOf(url));
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/calendar; charset=utf-8');
+    expect(response.headers['cache-control']).toContain('no-store');
+    const { name, events } = parseFeed(response.body);
+    expect(name).toBe('VELORIA');
+    expect(events.map(({ summary, start, end, allDay }) => ({ summary, start, end, allDay }))).toEqual([
+      { summary: 'Dia 1: Salmos 1, 2', start: '2026-03-30', end: '2026-03-31', allDay: true },
+      { summary: 'Dia 2: Salmos 23', start: '2026-03-31', end: '2026-04-01', allDay: true },
+      { summary: 'Dia 3', start: '2026-04-01', end: '2026-04-02', allDay: true },
+      { summary: 'Fundamentos: Lição 1', start: '2026-04-01', end: '2026-04-02', allDay: true },
+      { summary: 'Fundamentos: Lição 2', start: '2026-04-08', end: '2026-04-09', allDay: true },
+    ]);
+    expect(events[1]?.description).toBe('Salmos em três dias · Dia 2\nO bom pastor');
+    expect(new Set(events.map((event) => event.uid)).size).toBe(events.length);
+    // Nothing about the member beyond the events: no name, no e-mail, no private notes.
+    for (const private_ of [member.user.name, member.email, 'Nota privada']) {
+      expect(response.body).not.toContain(private_);
+    }
+  });
+
+  it('is an empty calendar for a member with no plan and no study', async () => {
+    const member = await createMember(t.app);
+    const response = await fetchFeed(pathOf((await issue(member)).url));
+    expect(response.statusCode).toBe(200);
+    expect(parseFeed(response.body).events).toEqual([]);
+  });
+
+  it('keeps the secret out of the logs', async () => {
+    const member = await createMember(t.app);
+    const { url } = await issue(member);
+    const secret = pathOf(url).split('/').pop()!.replace('.ics', '');
+    expect((await fetchFeed(pathOf(url))).statusCode).toBe(200);
+    const output = lines.join('');
+    expect(output).toContain('/v1/calendar/feeds/[redacted]');
+    expect(output).not.toContain(secret);
+  });
+});
+
+describe('the address', () => {
+  it('carries a 256-bit base64url secret of which only the hash is stored', async () => {
+    const member = await createMember(t.app);
+    const { url } = await issue(member);
+    const secret = /\/v1\/calendar\/feeds\/([A-Za-z0-9_-]{43})\.ics$/.exec(url)?.[1];
+    expect(secret).toBeDefined();
+    const rows = await t.db
+      .selectFrom('calendar_feeds')
+      .selectAll()
+      .where('user_id', '=', member.user.id)
+      .execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.secret_hash).toBe(hashFeedSecret(secret!));
+    expect(JSON.stringify(rows)).not.toContain(secret);
+  });
+
+  it('is replaced by a new one, and the old one answers 404 at once', async () => {
+    const member = await createMember(t.app);
+    const first = await issue(member);
+    const second = await issue(member);
+    expect(second.url).not.toBe(first.url);
+    const [old, current] = await Promise.all([fetchFeed(pathOf(first.url)), fetchFeed(pathOf(second.url))]);
+    expect([old.statusCode, current.statusCode]).toEqual([404, 200]);
+    expect(old.json()).toEqual({ message: 'Recurso não encontrado' });
+  });
+
+  it('is reported as present, with its date, only to its member', async () => {
+    const [ana, rui] = [await createMember(t.app), await createMember(t.app)];
+    const status = (member: SignedInUser) =>
+      t.app.inject({ method: 'GET', url: '/v1/calendar/me', headers: bearer(member.accessToken) });
+    expect((await status(ana)).json()).toEqual({ createdAt: null });
+    const issued = await issue(ana);
+    expect((await status(ana)).json()).toEqual({ createdAt: issued.createdAt });
+    expect((await status(rui)).json()).toEqual({ createdAt: null });
+    // Rui's own address leaves Ana's working.
+    await issue(rui);
+    expect((await fetchFeed(pathOf(issued.url))).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['GET', undefined],
+    ['POST', undefined],
+    ['GET', 'not-a-token'],
+    ['POST', 'not-a-token'],
+  ] as const)('%s /v1/calendar/me without a valid session (%s) is a 401', async (method, token) => {
+    const response = await t.app.inject({
+      method,
+      url: '/v1/calendar/me',
+      headers: token === undefined ? {} : bearer(token),
+    });
+    expect(response.statusCode).toBe(401);
+  });
+});
+
+describe('a secret that opens nothing', () => {
+  const unknown = 'A'.repeat(43);
+  it.each([
+    ['never issued', `${unknown}.ics`],
+    ['without the suffix', unknown],
+    ['one character short', `${'A'.repeat(42)}.ics`],
+    ['one character long', `${'A'.repeat(44)}.ics`],
+    ['with odd characters', `${'A'.repeat(42)}%2B.ics`],
+    ['with a dot', `${'A'.repeat(42)}..ics`],
+    ['with a NUL', `${'A'.repeat(42)}%00.ics`],
+    ['with spaces', `${'A'.repeat(41)}%20%20.ics`],
+    ['empty', '.ics'],
+    ['twice as long', `${'A'.repeat(86)}.ics`],
+  ])('answers 404 like any unknown one: %s', async (_case, file) => {
+    const response = await fetchFeed(`/v1/calendar/feeds/${file}`);
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toContain('application/json');
+    expect(response.json()).toEqual({ message: 'Recurso não encontrado' });
+  });
+
+  it('answers a hashed secret given as the secret with 404 too', async () => {
+    const member = await createMember(t.app);
+    await issue(member);
+    const row = await t.db
+      .selectFrom('calendar_feeds')
+      .select('secret_hash')
+      .where('user_id', '=', member.user.id)
+      .executeTakeFirstOrThrow();
+    expect((await fetchFeed(`/v1/calendar/feeds/${row.secret_hash}.ics`)).statusCode).toBe(404);
+  });
+});
