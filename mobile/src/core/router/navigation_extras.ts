@@ -14,6 +14,10 @@ export function takeExtra<T>(path: string, isValue: (value: unknown) => value is
   return isValue(value) ? value : undefined;
 }
 
+export function dropExtra(path: string): void {
+  extras.delete(path);
+}
+
 /** Dropped whenever the session changes, so nothing of one user is handed to the next. */
 export function clearExtras(): void {
   extras.clear();

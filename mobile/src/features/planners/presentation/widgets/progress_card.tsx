@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
 
 import { ProgressStatus, type UserPlannerProgress } from '../../domain/entities/planner';
 import { Badge, DecorativeIcon, pageStyles, plannerColors } from './planner_page';
@@ -152,6 +153,7 @@ export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onE
             </Text>
           )}
         </View>
+        {hasNotes ? <NoteShareActions text={progress.userNotes ?? ''} /> : null}
       </View>
     </View>
   );

@@ -5,11 +5,13 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { Appbar, HelperText, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
+import { useNavigationPrefill } from '@/core/router/use_navigation_prefill';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useMounted } from '@/shared/utils/use_mounted';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
+import { isNoteDraft } from '../../domain/entities/note_draft';
 import {
   globalPrayersProvider,
   myPrayersProvider,
@@ -38,8 +40,10 @@ export function CreatePrayerScreen() {
   const globalPrayers = useAtomValue(globalPrayersProvider);
   const myPrayers = useAtomValue(myPrayersProvider);
   const mounted = useMounted();
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
+  // Texts handed over from a note or a reflection; the member still reviews and publishes them.
+  const prefill = useNavigationPrefill(isNoteDraft);
+  const [title, setTitle] = useState(prefill?.title ?? '');
+  const [content, setContent] = useState(prefill?.content ?? '');
   const [errors, setErrors] = useState<{ title: string | null; content: string | null }>({
     title: null,
     content: null,

@@ -15,6 +15,7 @@ import { Button, Dialog, Icon, Portal, ProgressBar, Text } from 'react-native-pa
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
+import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import type { LessonQuestion } from '../../domain/entities/study_entities';
@@ -345,6 +346,7 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
       >
         GUARDAR REFLEXÃO
       </Button>
+      <NoteShareActions text={text} />
     </View>
   );
 }

@@ -5,12 +5,14 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Appbar, Avatar, Divider, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
+import { useNavigationPrefill } from '@/core/router/use_navigation_prefill';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { formatDayMonthYear } from '@/core/time/parsed_date_time';
 import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
+import { isNoteDraft, type NoteDraft } from '../../../domain/entities/note_draft';
 import {
   effectiveMembersCount,
   type Group,
@@ -58,7 +60,10 @@ export function GroupDetailScreen() {
   const store = useStore();
   const router = useRouter();
   const isShown = useIsShown();
-  const [tab, setTab] = useState(0);
+  // A note shared into this group opens the share dialog on "Conteúdo", filled in, once.
+  const prefill = useNavigationPrefill(isNoteDraft);
+  const [draft, setDraft] = useState<NoteDraft | undefined>(prefill);
+  const [tab, setTab] = useState(prefill === undefined ? 0 : 2);
   const [inviting, setInviting] = useState(false);
   const invite = useSingleFlight();
   const removal = useSingleFlight();
@@ -138,6 +143,8 @@ export function GroupDetailScreen() {
             currentUserId={currentUserId}
             notifier={notifier}
             ask={ask}
+            draft={draft}
+            onDraftUsed={() => setDraft(undefined)}
           />
         ) : null}
       </>
@@ -285,12 +292,27 @@ function MembersTab({ group, groupId, currentUserId, notifier, ask }: MembersTab
 
 interface ContentTabProps extends GroupContext {
   readonly contents: readonly GroupContent[];
+  /** Texts to open the dialog with, until it closes. */
+  readonly draft?: NoteDraft;
+  readonly onDraftUsed?: () => void;
 }
 
-function ContentTab({ contents, groupId, currentUserId, notifier, ask }: ContentTabProps) {
+function ContentTab({
+  contents,
+  groupId,
+  currentUserId,
+  notifier,
+  ask,
+  draft,
+  onDraftUsed,
+}: ContentTabProps) {
   const repository = useAtomValue(groupRepositoryProvider);
   const isShown = useIsShown();
-  const [adding, setAdding] = useState(false);
+  const [adding, setAddingNow] = useState(draft !== undefined);
+  const setAdding = (open: boolean) => {
+    if (!open) onDraftUsed?.();
+    setAddingNow(open);
+  };
   const publishing = useSingleFlight();
 
   const publish = (fields: { title: string; content: string }) =>
@@ -336,6 +358,7 @@ function ContentTab({ contents, groupId, currentUserId, notifier, ask }: Content
       {adding ? (
         <AddContentDialog
           visible
+          initial={draft}
           busy={publishing.busy}
           onCancel={() => setAdding(false)}
           onPublish={publish}

@@ -107,15 +107,17 @@ export function InviteDialog({ visible, busy, onCancel, onInvite }: InviteDialog
 
 interface AddContentDialogProps {
   readonly visible: boolean;
+  /** Texts to start from (a note shared into the group). */
+  readonly initial?: { readonly title: string; readonly content: string };
   readonly busy: boolean;
   readonly onCancel: () => void;
   /** Given both texts trimmed; only called when neither was empty as typed. */
   readonly onPublish: (fields: { title: string; content: string }) => void;
 }
 
-export function AddContentDialog({ visible, busy, onCancel, onPublish }: AddContentDialogProps) {
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
+export function AddContentDialog({ visible, initial, busy, onCancel, onPublish }: AddContentDialogProps) {
+  const [title, setTitle] = useState(initial?.title ?? '');
+  const [content, setContent] = useState(initial?.content ?? '');
   const publish = () => {
     // Blanks count as text here: the service has the last word on a title of blanks.
     if (title === '' || content === '') return;
