@@ -19,6 +19,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/profile', screen: 'ProfileScreen' },
   { path: '/profile/edit', screen: 'EditProfileScreen' },
   { path: '/profile/change-password', screen: 'ChangePasswordScreen' },
+  { path: '/profile/calendar', screen: 'CalendarFeedScreen' },
   { path: '/prayers', screen: 'PrayersScreen' },
   { path: '/prayers/create', screen: 'CreatePrayerScreen' },
   { path: '/prayers/:id', screen: 'PrayerDetailsScreen' },

@@ -93,6 +93,7 @@ function ProfileBody({
           title="Alterar Senha"
           onPress={() => onOpen('/profile/change-password')}
         />
+        <ProfileOption icon="calendar" title="Calendário" onPress={() => onOpen('/profile/calendar')} />
         <Divider />
         <ProfileOption
           icon="help-circle-outline"

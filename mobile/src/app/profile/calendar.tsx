@@ -1,0 +1,1 @@
+export { CalendarFeedScreen as default } from '@/features/profile/presentation/screens/calendar_feed_screen';
