@@ -84,10 +84,11 @@ async function memberOnPlan(): Promise<SignedInUser> {
     .where('id', '=', runId)
     .execute();
   // The member's own notes are private and must not reach the feed.
-  await call(t.app, member.accessToken, 'PUT', `/my-planner/${runId}/notes`, {
+  const noted = await call(t.app, member.accessToken, 'PUT', `/my-planner/${runId}/notes`, {
     dayNumber: 1,
-    notes: 'Nota privada',
+    userNotes: 'Nota privada',
   });
+  expect(noted.statusCode, noted.body).toBe(200);
   return member;
 }
 
