@@ -17,7 +17,9 @@
 //   (h) studies: the lesson page with 50 questions vs 3, and the enrolment detail of a
 //       40-lesson study under load vs a bare route sending the same bytes;
 //   (i) users: a search over 10,000 accounts vs the demo accounts, and the user picker with
-//       500 results vs 5.
+//       500 results vs 5;
+//   (j) the calendar feed of a member on the 365-day plan under 32 clients vs a bare route
+//       sending the same bytes.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -34,6 +36,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
+import { FEED_BENCH_ENV, measureCalendarFeed } from './calendar_feed_bench.mjs';
 import { measureFirstLoad } from './first_load.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
@@ -298,6 +301,13 @@ function startBare(port, payloadFile) {
 /** @param {number[]} sorted @param {number} q */
 const quantile = (sorted, q) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+
+/** A bare server on a free port answering GET /bare-payload with the file's bytes. */
+async function startBareOnFreePort(/** @type {string} */ file) {
+  const port = await freePort(HOST);
+  const server = await startBare(port, file);
+  return { url: `http://${HOST}:${port}`, stop: server.stop };
+}
 
 /**
  * autocannon's own histogram keeps whole milliseconds, too coarse for a
@@ -814,7 +824,12 @@ async function main() {
   reportSizes(appSize, baseSize);
   results.webExport = { app: appSize, baseline: baseSize };
 
-  const serviceEnv = { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' };
+  const serviceEnv = {
+    AUTH_RATE_LIMIT_MAX: '1000000',
+    LOG_LEVEL: 'warn',
+    NODE_ENV: 'production',
+    ...FEED_BENCH_ENV,
+  };
   const dataA = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-'));
   cleanups.push(async () => rmSync(dataA, { recursive: true, force: true }));
   const app = await startService({
@@ -919,6 +934,17 @@ async function main() {
     bare: barePayloadLoad,
     service: progressLoad,
   };
+
+  // (j) the calendar feed of the same 365-day run, before any study adds lessons to it.
+  results.calendarFeed = await measureCalendarFeed({
+    appUrl: app.url,
+    token: longToken,
+    workDir,
+    load,
+    figure,
+    ratio,
+    startBareBytes: startBareOnFreePort,
+  });
 
   results.prayers = await measurePrayers(app.url, token, account);
 

@@ -160,6 +160,37 @@ describe('the feed', () => {
     }
   });
 
+  it('shows a change at the next poll: a new reading, then the plan cancelled', async () => {
+    const member = await memberOnPlan();
+    const path = pathOf((await issue(member)).url);
+    const summaries = async () =>
+      parseFeed((await fetchFeed(path)).body).events.map((event) => event.summary);
+    expect(await summaries()).toEqual(['Dia 1: Salmos 1, 2', 'Dia 2: Salmos 23', 'Dia 3']);
+    expect(await summaries()).toEqual(['Dia 1: Salmos 1, 2', 'Dia 2: Salmos 23', 'Dia 3']);
+
+    const run = await t.db
+      .selectFrom('user_planners')
+      .select(['id', 'planner_id'])
+      .where('user_id', '=', member.user.id)
+      .executeTakeFirstOrThrow();
+    await t.db
+      .updateTable('planner_contents')
+      .set({ book: 'Salmos (releitura)' })
+      .where('planner_id', '=', run.planner_id)
+      .where('day_number', '=', 2)
+      .execute();
+    expect(await summaries()).toEqual(['Dia 1: Salmos 1, 2', 'Dia 2: Salmos (releitura) 23', 'Dia 3']);
+
+    const cancelled = await t.app.inject({
+      method: 'DELETE',
+      url: `/v1/planners/my-planner/${run.id}`,
+      headers: { ...bearer(member.accessToken), 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(cancelled.statusCode, cancelled.body).toBeLessThan(300);
+    expect(await summaries()).toEqual([]);
+  });
+
   it('is an empty calendar for a member with no plan and no study', async () => {
     const member = await createMember(t.app);
     const response = await fetchFeed(pathOf((await issue(member)).url));

@@ -17,6 +17,9 @@ import {
   listProgress as listLessonRecords,
 } from '../../repositories/studies_repository.js';
 
+/** Feeds whose text is kept for a poll that finds nothing changed (about 100 KB each for a year). */
+const RENDERED_FEEDS_KEPT = 256;
+
 /** 32 random bytes in base64url: 256 bits, 43 characters of A-Z a-z 0-9 - _. */
 const SECRET_BYTES = 32;
 const secretShape = /^[A-Za-z0-9_-]{43}$/;
@@ -96,6 +99,31 @@ export default fp(
       });
     };
 
+    // Writing the text costs about half a millisecond an event (the library checks every event
+    // against its schema): a year-long plan takes a few hundred milliseconds, on the event loop.
+    // Calendar apps poll a feed that has mostly not changed since, so the text is kept per member
+    // with a fingerprint of the events it was written from, and written again only when they
+    // differ. The database is read on every request, so a change shows at the next poll.
+    const rendered = new Map<string, { fingerprint: string; text: string }>();
+    const writeCalendar = (userId: string, events: EventAttributes[]): string => {
+      const fingerprint = createHash('sha256').update(JSON.stringify(events)).digest('base64url');
+      const kept = rendered.get(userId);
+      rendered.delete(userId);
+      if (kept !== undefined && kept.fingerprint === fingerprint) {
+        rendered.set(userId, kept);
+        return kept.text;
+      }
+      const { error, value } = createEvents(events, {
+        productId: 'veloria/calendar',
+        method: 'PUBLISH',
+        calName: 'VELORIA',
+      });
+      if (error !== null || value === null) throw error ?? new Error('the calendar could not be written');
+      rendered.set(userId, { fingerprint, text: value });
+      if (rendered.size > RENDERED_FEEDS_KEPT) rendered.delete(rendered.keys().next().value ?? '');
+      return value;
+    };
+
     app.decorate('calendarFeed', {
       async createdAt(userId) {
         return (await findCalendarFeedOfUser(db, userId))?.created_at ?? null;
@@ -111,13 +139,7 @@ export default fp(
         const feed = await findCalendarFeedByHash(db, hashFeedSecret(secret));
         if (feed === undefined) return null;
         const [days, lessons] = await Promise.all([planEvents(feed.user_id), studyEvents(feed.user_id)]);
-        const { error, value } = createEvents([...days, ...lessons], {
-          productId: 'veloria/calendar',
-          method: 'PUBLISH',
-          calName: 'VELORIA',
-        });
-        if (error !== null || value === null) throw error ?? new Error('the calendar could not be written');
-        return value;
+        return writeCalendar(feed.user_id, [...days, ...lessons]);
       },
     } satisfies CalendarFeedService);
   },
