@@ -142,7 +142,7 @@ describe('the feed', () => {
     const response = await fetchFeed(pathOf(url));
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/calendar; charset=utf-8');
-    expect(response.headers['cache-control']).toContain('no-store');
+    expect(response.headers['cache-control']).toBe('no-store');
     const { name, events } = parseFeed(response.body);
     expect(name).toBe('VELORIA');
     expect(events.map(({ summary, start, end, allDay }) => ({ summary, start, end, allDay }))).toEqual([

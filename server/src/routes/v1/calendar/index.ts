@@ -40,10 +40,8 @@ const calendarRoutes: FastifyPluginAsync = async (app) => {
         ? await app.calendarFeed.render(file.slice(0, -FEED_SUFFIX.length))
         : null;
       if (text === null) throw notFound();
-      return reply
-        .type('text/calendar; charset=utf-8')
-        .header('cache-control', 'private, no-store')
-        .send(text);
+      // Like every /v1 answer it carries `Cache-Control: no-store`, so no proxy keeps a copy.
+      return reply.type('text/calendar; charset=utf-8').send(text);
     },
   );
 };
