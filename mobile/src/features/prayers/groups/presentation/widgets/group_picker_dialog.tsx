@@ -21,8 +21,9 @@ export function GroupPickerDialog({ visible, onDismiss, onPick }: Props) {
   const notifier = useAtomValue(groupsListProvider);
   const state = useHolderState(notifier);
 
+  // The holder loads when it is first made; one made earlier may be behind.
   useEffect(() => {
-    if (visible) void notifier.getGroups();
+    if (visible && !notifier.state.isLoading) void notifier.getGroups();
   }, [visible, notifier]);
 
   let body;
