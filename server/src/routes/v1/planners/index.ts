@@ -3,9 +3,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import type { UserPlannerRow } from '../../../db/schema.js';
 import { notFound } from '../../../http/errors.js';
-import { plannerAnswer, progressAnswer, runAnswer, statsAnswer } from '../../../mappers/planners.js';
+import { plannerAnswer, progressAnswer, runAnswer, runStatsAnswer } from '../../../mappers/planners.js';
 import {
-  countDays,
   findActiveRun,
   findPlanner,
   findPlannersByIds,
@@ -17,6 +16,7 @@ import {
 import plannersAdminRoutes from './admin.js';
 import {
   cancelRunSchema,
+  catchUpSchema,
   currentRunSchema,
   historySchema,
   listActivePlannersSchema,
@@ -28,6 +28,7 @@ import {
   type StartBody,
   startRunSchema,
   statsRouteSchema,
+  type TimeZoneInput,
   updateNotesSchema,
   updateProgressSchema,
 } from './schemas.js';
@@ -79,7 +80,9 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     '/my-planner',
     { schema: startRunSchema, config: { access: 'signedIn' } },
     async (request, reply) => {
-      const { run, created } = await app.planners.start(signedInUser(request).id, request.body.plannerId);
+      const userId = signedInUser(request).id;
+      const timeZone = await app.planners.timeZoneOf(userId, request.body.timeZone);
+      const { run, created } = await app.planners.start(userId, request.body.plannerId, timeZone);
       return reply.code(created ? 201 : 200).send(await withPlanner(run));
     },
   );
@@ -106,11 +109,10 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     '/my-planner/:id/progress',
     { schema: updateProgressSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
-      const day = await app.planners.setStatus(
-        await ownRun(request),
-        request.body.dayNumber,
-        request.body.status,
-      );
+      const run = await ownRun(request);
+      // The zone the day is read in dates its completion for the streaks.
+      const timeZone = await app.planners.timeZoneOf(run.user_id, request.body.timeZone);
+      const day = await app.planners.setStatus(run, request.body.dayNumber, request.body.status, timeZone);
       return progressAnswer(day.progress, day.content);
     },
   );
@@ -129,10 +131,25 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: RunParams }>(
+  app.get<{ Params: RunParams; Querystring: TimeZoneInput }>(
     '/my-planner/:id/stats',
     { schema: statsRouteSchema, config: { access: 'plannerRunOwner' } },
-    async (request) => statsAnswer(await countDays(db, (await ownRun(request)).id)),
+    async (request) => {
+      const run = await ownRun(request);
+      const timeZone = await app.planners.timeZoneOf(run.user_id, request.query.timeZone);
+      return runStatsAnswer(await app.planners.stats(run, timeZone));
+    },
+  );
+
+  // Idempotent on a day: once caught up, nothing is behind and a repeat leaves the schedule.
+  app.post<{ Params: RunParams; Body: TimeZoneInput }>(
+    '/my-planner/:id/catch-up',
+    { schema: catchUpSchema, config: { access: 'plannerRunOwner' } },
+    async (request) => {
+      const run = await ownRun(request);
+      const timeZone = await app.planners.timeZoneOf(run.user_id, request.body.timeZone);
+      return runStatsAnswer(await app.planners.catchUp(run, timeZone));
+    },
   );
 
   app.get('/my-planners', { schema: historySchema, config: { access: 'signedIn' } }, async (request) => {

@@ -67,6 +67,19 @@ export const statsSchema = {
   additionalProperties: false,
 } as const;
 
+/** The member's own run: the counts, days due before today not completed, and the streaks. */
+export const runStatsSchema = {
+  type: 'object',
+  properties: {
+    ...statsSchema.properties,
+    daysBehind: { type: 'integer' },
+    currentStreak: { type: 'integer' },
+    bestStreak: { type: 'integer' },
+  },
+  required: [...statsSchema.required, 'daysBehind', 'currentStreak', 'bestStreak'],
+  additionalProperties: false,
+} as const;
+
 export const runSchema = {
   type: 'object',
   properties: {
@@ -109,15 +122,23 @@ const runParams = {
 
 const dayNumber = { type: 'integer', minimum: 1, maximum: 100000 } as const;
 
+/** The device's IANA zone ("Europe/Lisbon"); checked against the engine's zones by the service. */
+const timeZone = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
 export interface RunParams {
   id: string;
 }
 export interface StartBody {
   plannerId: string;
+  timeZone?: string;
 }
 export interface ProgressBody {
   dayNumber: number;
   status: 'pending' | 'in_progress' | 'completed';
+  timeZone?: string;
+}
+export interface TimeZoneInput {
+  timeZone?: string;
 }
 export interface NotesBody {
   dayNumber: number;
@@ -139,7 +160,7 @@ export const currentRunSchema = {
 export const startRunSchema = {
   body: {
     type: 'object',
-    properties: { plannerId: { type: 'string', minLength: 1, maxLength: 100 } },
+    properties: { plannerId: { type: 'string', minLength: 1, maxLength: 100 }, timeZone },
     required: ['plannerId'],
     additionalProperties: false,
   },
@@ -160,7 +181,11 @@ export const updateProgressSchema = {
   params: runParams,
   body: {
     type: 'object',
-    properties: { dayNumber, status: { type: 'string', enum: ['pending', 'in_progress', 'completed'] } },
+    properties: {
+      dayNumber,
+      status: { type: 'string', enum: ['pending', 'in_progress', 'completed'] },
+      timeZone,
+    },
     required: ['dayNumber', 'status'],
     additionalProperties: false,
   },
@@ -180,7 +205,18 @@ export const updateNotesSchema = {
 
 export const statsRouteSchema = {
   params: runParams,
-  response: { 200: statsSchema, ...errorAnswers(401, 404) },
+  querystring: { type: 'object', properties: { timeZone } },
+  response: { 200: runStatsSchema, ...errorAnswers(401, 404) },
+} as const;
+
+export const catchUpSchema = {
+  params: runParams,
+  body: {
+    type: 'object',
+    properties: { timeZone },
+    additionalProperties: false,
+  },
+  response: { 200: runStatsSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
 } as const;
 
 export const historySchema = {
