@@ -283,6 +283,7 @@ describe('owner rule', () => {
     ['GET', '/stats', undefined],
     ['PUT', '/progress', { dayNumber: 1, status: 'completed' }],
     ['PUT', '/notes', { dayNumber: 1, userNotes: 'intruso' }],
+    ['POST', '/catch-up', {}],
     ['DELETE', '', {}],
   ] as const)('%s of another member’s run%s answers 404 like an unknown id', async (method, suffix, body) => {
     const owner = await createMember(t.app);

@@ -291,6 +291,8 @@ export async function listCompletionsOfUser(db: Db, userId: string): Promise<Com
     .where('p.completed_at', 'is not', null)
     .execute();
   return rows.flatMap((row) =>
-    row.completed_at === null ? [] : [{ completed_at: row.completed_at, completed_time_zone: row.completed_time_zone }],
+    row.completed_at === null
+      ? []
+      : [{ completed_at: row.completed_at, completed_time_zone: row.completed_time_zone }],
   );
 }

@@ -28,7 +28,11 @@ export function lastDayBeforeToday(scheduleStart: number, today: number, totalDa
  * today, or null when nothing before today is open and the schedule stays as it is: a member
  * who is on time or ahead keeps the days already planned.
  */
-export function caughtUpStart(scheduleStart: number, today: number, firstOpenDay: number | null): number | null {
+export function caughtUpStart(
+  scheduleStart: number,
+  today: number,
+  firstOpenDay: number | null,
+): number | null {
   if (firstOpenDay === null || firstOpenDay >= dueDay(scheduleStart, today)) return null;
   return today - (firstOpenDay - 1);
 }
