@@ -412,44 +412,47 @@ describe('time zones', () => {
     ['statistics', 'GET', '/stats'],
     ['catch-up', 'POST', '/catch-up'],
   ] as const;
-  it.each(routes.flatMap(([what, method, suffix]) => badZones.map((zone) => [what, method, suffix, zone])))(
-    'refuses the %s with the zone %j with 400 and changes nothing',
-    async (_, method, suffix, zone) => {
-      const { member, runId } = await runStartedAt('2026-03-01T10:00:00Z', LISBON, 3);
-      at('2026-03-05T10:00:00Z');
-      const token = await tokenOf(member);
-      const before = await daysOf(member, runId);
-      let response;
-      if (suffix === '') {
-        await call(t.app, token, 'DELETE', `/my-planner/${runId}`, {});
-        const plannerId = await createPlan(t.app);
-        response = await call(t.app, token, 'POST', '/my-planner', { plannerId, timeZone: zone });
-      } else if (method === 'GET') {
-        response = await call(
-          t.app,
-          token,
-          'GET',
-          `/my-planner/${runId}${suffix}?timeZone=${encodeURIComponent(zone)}`,
-        );
-      } else {
-        const body =
-          suffix === '/progress' ? { dayNumber: 1, status: 'completed', timeZone: zone } : { timeZone: zone };
-        response = await call(t.app, token, method, `/my-planner/${runId}${suffix}`, body);
-      }
-      expect(response.statusCode).toBe(400);
-      expect(response.json<{ message: string }>().message).toMatch(/^Dados inválidos: timeZone /);
-      if (suffix === '') {
-        expect((await call(t.app, token, 'GET', '/my-planner')).statusCode).toBe(404);
-      } else {
-        expect(await daysOf(member, runId)).toEqual(before);
-        expect(await scheduleStart(runId)).toBe('2026-03-01');
-      }
-      const user = await t.db
-        .selectFrom('users')
-        .select('time_zone')
-        .where('id', '=', member.user.id)
-        .executeTakeFirstOrThrow();
-      expect(user.time_zone).toBe(LISBON);
-    },
-  );
+  it.each(
+    routes.flatMap(([what, method, suffix]) =>
+      badZones.map(
+        (zone) => [what, method, suffix, zone] as [string, 'GET' | 'POST' | 'PUT', string, string],
+      ),
+    ),
+  )('refuses the %s with the zone %j with 400 and changes nothing', async (_, method, suffix, zone) => {
+    const { member, runId } = await runStartedAt('2026-03-01T10:00:00Z', LISBON, 3);
+    at('2026-03-05T10:00:00Z');
+    const token = await tokenOf(member);
+    const before = await daysOf(member, runId);
+    let response;
+    if (suffix === '') {
+      await call(t.app, token, 'DELETE', `/my-planner/${runId}`, {});
+      const plannerId = await createPlan(t.app);
+      response = await call(t.app, token, 'POST', '/my-planner', { plannerId, timeZone: zone });
+    } else if (method === 'GET') {
+      response = await call(
+        t.app,
+        token,
+        'GET',
+        `/my-planner/${runId}${suffix}?timeZone=${encodeURIComponent(zone)}`,
+      );
+    } else {
+      const body =
+        suffix === '/progress' ? { dayNumber: 1, status: 'completed', timeZone: zone } : { timeZone: zone };
+      response = await call(t.app, token, method, `/my-planner/${runId}${suffix}`, body);
+    }
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ message: string }>().message).toMatch(/^Dados inválidos: timeZone /);
+    if (suffix === '') {
+      expect((await call(t.app, token, 'GET', '/my-planner')).statusCode).toBe(404);
+    } else {
+      expect(await daysOf(member, runId)).toEqual(before);
+      expect(await scheduleStart(runId)).toBe('2026-03-01');
+    }
+    const user = await t.db
+      .selectFrom('users')
+      .select('time_zone')
+      .where('id', '=', member.user.id)
+      .executeTakeFirstOrThrow();
+    expect(user.time_zone).toBe(LISBON);
+  });
 });
