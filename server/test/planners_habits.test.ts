@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { seedDemoAccounts } from '../src/seed.js';
 import { createMember, postJson, type SignedInUser } from './helpers/fixtures.js';
 import { call, createPlan } from './helpers/planners.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
@@ -454,5 +455,30 @@ describe('time zones', () => {
       .where('id', '=', member.user.id)
       .executeTakeFirstOrThrow();
     expect(user.time_zone).toBe(LISBON);
+  });
+});
+
+describe('demo data', () => {
+  it('gives the demo member a year plan two days behind, with a streak of 2 and a best of 3', async () => {
+    const demo = await createTestApp();
+    try {
+      const member = (await seedDemoAccounts(demo.app))?.find((account) => account.label === 'member');
+      const login = await postJson(demo.app, '/v1/auth/login', {
+        email: member?.email,
+        password: member?.password,
+      });
+      const token = login.json<{ accessToken: string }>().accessToken;
+      const run = (await call(demo.app, token, 'GET', '/my-planner')).json<{ id: string }>();
+      const stats = await call(demo.app, token, 'GET', `/my-planner/${run.id}/stats?timeZone=UTC`);
+      expect(stats.json()).toMatchObject({
+        total: 365,
+        completed: 5,
+        daysBehind: 2,
+        currentStreak: 2,
+        bestStreak: 3,
+      });
+    } finally {
+      await demo.close();
+    }
   });
 });
