@@ -31,6 +31,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The header the app sends its device's zone in. */
+const zoned = (timeZone: string) => ({ 'x-time-zone': timeZone });
+
 function at(instant: string): void {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(instant));
@@ -51,7 +54,14 @@ async function runStartedAt(instant: string, timeZone: string, totalDays = 30) {
   at(instant);
   const member = await createMember(t.app);
   const plannerId = await createPlan(t.app, { totalDays });
-  const response = await call(t.app, member.accessToken, 'POST', '/my-planner', { plannerId, timeZone });
+  const response = await call(
+    t.app,
+    member.accessToken,
+    'POST',
+    '/my-planner',
+    { plannerId },
+    zoned(timeZone),
+  );
   expect(response.statusCode, response.body).toBe(201);
   return { member, runId: response.json<{ id: string }>().id };
 }
@@ -62,18 +72,27 @@ async function setDay(
   step: { at: string; day: number; status?: string; zone: string },
 ) {
   at(step.at);
-  const response = await call(t.app, await tokenOf(member), 'PUT', `/my-planner/${runId}/progress`, {
-    dayNumber: step.day,
-    status: step.status ?? 'completed',
-    timeZone: step.zone,
-  });
+  const response = await call(
+    t.app,
+    await tokenOf(member),
+    'PUT',
+    `/my-planner/${runId}/progress`,
+    { dayNumber: step.day, status: step.status ?? 'completed' },
+    zoned(step.zone),
+  );
   expect(response.statusCode, response.body).toBe(200);
 }
 
 async function statsAt(member: SignedInUser, runId: string, instant: string, zone: string): Promise<Stats> {
   at(instant);
-  const query = new URLSearchParams({ timeZone: zone });
-  const response = await call(t.app, await tokenOf(member), 'GET', `/my-planner/${runId}/stats?${query}`);
+  const response = await call(
+    t.app,
+    await tokenOf(member),
+    'GET',
+    `/my-planner/${runId}/stats`,
+    undefined,
+    zoned(zone),
+  );
   expect(response.statusCode, response.body).toBe(200);
   return response.json<Stats>();
 }
@@ -233,10 +252,15 @@ describe('streaks', () => {
     const { member, runId } = await runStartedAt('2026-03-01T10:00:00Z', LISBON, 1);
     await setDay(member, runId, { at: '2026-03-01T10:00:00Z', day: 1, zone: LISBON });
     at('2026-03-02T10:00:00Z');
-    const next = await call(t.app, await tokenOf(member), 'POST', '/my-planner', {
-      plannerId: await createPlan(t.app, { totalDays: 5 }),
-      timeZone: LISBON,
-    });
+    const plannerId = await createPlan(t.app, { totalDays: 5 });
+    const next = await call(
+      t.app,
+      await tokenOf(member),
+      'POST',
+      '/my-planner',
+      { plannerId },
+      zoned(LISBON),
+    );
     const nextRun = next.json<{ id: string }>().id;
     await setDay(member, nextRun, { at: '2026-03-02T10:00:00Z', day: 1, zone: LISBON });
     expect(await statsAt(member, nextRun, '2026-03-02T12:00:00Z', LISBON)).toMatchObject({
@@ -326,7 +350,7 @@ describe('catching up', () => {
 
     at('2026-03-06T10:00:00Z');
     const catchUp = async () =>
-      call(t.app, await tokenOf(member), 'POST', `/my-planner/${runId}/catch-up`, { timeZone: LISBON });
+      call(t.app, await tokenOf(member), 'POST', `/my-planner/${runId}/catch-up`, {}, zoned(LISBON));
     const first = await catchUp();
     expect(first.statusCode, first.body).toBe(200);
     // Day 3 is due today (6 March), so day 1 is due on 4 March.
@@ -428,21 +452,16 @@ describe('time zones', () => {
     if (suffix === '') {
       await call(t.app, token, 'DELETE', `/my-planner/${runId}`, {});
       const plannerId = await createPlan(t.app);
-      response = await call(t.app, token, 'POST', '/my-planner', { plannerId, timeZone: zone });
-    } else if (method === 'GET') {
-      response = await call(
-        t.app,
-        token,
-        'GET',
-        `/my-planner/${runId}${suffix}?timeZone=${encodeURIComponent(zone)}`,
-      );
+      response = await call(t.app, token, 'POST', '/my-planner', { plannerId }, zoned(zone));
     } else {
       const body =
-        suffix === '/progress' ? { dayNumber: 1, status: 'completed', timeZone: zone } : { timeZone: zone };
-      response = await call(t.app, token, method, `/my-planner/${runId}${suffix}`, body);
+        method === 'GET' ? undefined : suffix === '/progress' ? { dayNumber: 1, status: 'completed' } : {};
+      response = await call(t.app, token, method, `/my-planner/${runId}${suffix}`, body, zoned(zone));
     }
     expect(response.statusCode).toBe(400);
-    expect(response.json<{ message: string }>().message).toMatch(/^Dados inválidos: timeZone /);
+    expect(response.json()).toEqual({
+      message: 'Fuso horário inválido: indique um nome IANA, como Europe/Lisbon',
+    });
     if (suffix === '') {
       expect((await call(t.app, token, 'GET', '/my-planner')).statusCode).toBe(404);
     } else {
@@ -469,7 +488,14 @@ describe('demo data', () => {
       });
       const token = login.json<{ accessToken: string }>().accessToken;
       const run = (await call(demo.app, token, 'GET', '/my-planner')).json<{ id: string }>();
-      const stats = await call(demo.app, token, 'GET', `/my-planner/${run.id}/stats?timeZone=UTC`);
+      const stats = await call(
+        demo.app,
+        token,
+        'GET',
+        `/my-planner/${run.id}/stats`,
+        undefined,
+        zoned('UTC'),
+      );
       expect(stats.json()).toMatchObject({
         total: 365,
         completed: 5,

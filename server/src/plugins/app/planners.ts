@@ -45,7 +45,7 @@ export const plannerMessages = {
   plannerStarted:
     'Este planificador já foi iniciado por membros e não pode ser eliminado. Desative-o para o retirar do catálogo.',
   contentNotFound: 'Leitura não encontrada',
-  invalidTimeZone: 'Dados inválidos: timeZone não é um fuso horário IANA (por exemplo, Europe/Lisbon)',
+  invalidTimeZone: 'Fuso horário inválido: indique um nome IANA, como Europe/Lisbon',
 } as const;
 
 export interface NewReading {

@@ -28,7 +28,8 @@ import {
   type StartBody,
   startRunSchema,
   statsRouteSchema,
-  type TimeZoneInput,
+  TIME_ZONE_HEADER,
+  type TimeZoneHeaders,
   updateNotesSchema,
   updateProgressSchema,
 } from './schemas.js';
@@ -76,12 +77,12 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     return withPlanner(run);
   });
 
-  app.post<{ Body: StartBody }>(
+  app.post<{ Body: StartBody; Headers: TimeZoneHeaders }>(
     '/my-planner',
     { schema: startRunSchema, config: { access: 'signedIn' } },
     async (request, reply) => {
       const userId = signedInUser(request).id;
-      const timeZone = await app.planners.timeZoneOf(userId, request.body.timeZone);
+      const timeZone = await app.planners.timeZoneOf(userId, request.headers[TIME_ZONE_HEADER]);
       const { run, created } = await app.planners.start(userId, request.body.plannerId, timeZone);
       return reply.code(created ? 201 : 200).send(await withPlanner(run));
     },
@@ -105,13 +106,13 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Params: RunParams; Body: ProgressBody }>(
+  app.put<{ Params: RunParams; Body: ProgressBody; Headers: TimeZoneHeaders }>(
     '/my-planner/:id/progress',
     { schema: updateProgressSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
       const run = await ownRun(request);
       // The zone the day is read in dates its completion for the streaks.
-      const timeZone = await app.planners.timeZoneOf(run.user_id, request.body.timeZone);
+      const timeZone = await app.planners.timeZoneOf(run.user_id, request.headers[TIME_ZONE_HEADER]);
       const day = await app.planners.setStatus(run, request.body.dayNumber, request.body.status, timeZone);
       return progressAnswer(day.progress, day.content);
     },
@@ -131,23 +132,23 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: RunParams; Querystring: TimeZoneInput }>(
+  app.get<{ Params: RunParams; Headers: TimeZoneHeaders }>(
     '/my-planner/:id/stats',
     { schema: statsRouteSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
       const run = await ownRun(request);
-      const timeZone = await app.planners.timeZoneOf(run.user_id, request.query.timeZone);
+      const timeZone = await app.planners.timeZoneOf(run.user_id, request.headers[TIME_ZONE_HEADER]);
       return runStatsAnswer(await app.planners.stats(run, timeZone));
     },
   );
 
   // Idempotent on a day: once caught up, nothing is behind and a repeat leaves the schedule.
-  app.post<{ Params: RunParams; Body: TimeZoneInput }>(
+  app.post<{ Params: RunParams; Headers: TimeZoneHeaders }>(
     '/my-planner/:id/catch-up',
     { schema: catchUpSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
       const run = await ownRun(request);
-      const timeZone = await app.planners.timeZoneOf(run.user_id, request.body.timeZone);
+      const timeZone = await app.planners.timeZoneOf(run.user_id, request.headers[TIME_ZONE_HEADER]);
       return runStatsAnswer(await app.planners.catchUp(run, timeZone));
     },
   );

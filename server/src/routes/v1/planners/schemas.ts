@@ -122,23 +122,28 @@ const runParams = {
 
 const dayNumber = { type: 'integer', minimum: 1, maximum: 100000 } as const;
 
-/** The device's IANA zone ("Europe/Lisbon"); checked against the engine's zones by the service. */
-const timeZone = { type: 'string', minLength: 1, maxLength: 100 } as const;
+/**
+ * The device's IANA zone ("Europe/Lisbon") travels in a header beside the request, so bodies keep
+ * their shape; the service checks it against the engine's zones.
+ */
+export const TIME_ZONE_HEADER = 'x-time-zone';
+const timeZoneHeaders = {
+  type: 'object',
+  properties: { [TIME_ZONE_HEADER]: { type: 'string' } },
+} as const;
 
 export interface RunParams {
   id: string;
 }
 export interface StartBody {
   plannerId: string;
-  timeZone?: string;
 }
 export interface ProgressBody {
   dayNumber: number;
   status: 'pending' | 'in_progress' | 'completed';
-  timeZone?: string;
 }
-export interface TimeZoneInput {
-  timeZone?: string;
+export interface TimeZoneHeaders {
+  [TIME_ZONE_HEADER]?: string;
 }
 export interface NotesBody {
   dayNumber: number;
@@ -160,10 +165,11 @@ export const currentRunSchema = {
 export const startRunSchema = {
   body: {
     type: 'object',
-    properties: { plannerId: { type: 'string', minLength: 1, maxLength: 100 }, timeZone },
+    properties: { plannerId: { type: 'string', minLength: 1, maxLength: 100 } },
     required: ['plannerId'],
     additionalProperties: false,
   },
+  headers: timeZoneHeaders,
   response: { 200: runSchema, 201: runSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
 } as const;
 
@@ -181,14 +187,11 @@ export const updateProgressSchema = {
   params: runParams,
   body: {
     type: 'object',
-    properties: {
-      dayNumber,
-      status: { type: 'string', enum: ['pending', 'in_progress', 'completed'] },
-      timeZone,
-    },
+    properties: { dayNumber, status: { type: 'string', enum: ['pending', 'in_progress', 'completed'] } },
     required: ['dayNumber', 'status'],
     additionalProperties: false,
   },
+  headers: timeZoneHeaders,
   response: { 200: progressSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
 } as const;
 
@@ -205,17 +208,13 @@ export const updateNotesSchema = {
 
 export const statsRouteSchema = {
   params: runParams,
-  querystring: { type: 'object', properties: { timeZone } },
+  headers: timeZoneHeaders,
   response: { 200: runStatsSchema, ...errorAnswers(401, 404) },
 } as const;
 
 export const catchUpSchema = {
   params: runParams,
-  body: {
-    type: 'object',
-    properties: { timeZone },
-    additionalProperties: false,
-  },
+  headers: timeZoneHeaders,
   response: { 200: runStatsSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
 } as const;
 
