@@ -17,7 +17,9 @@
 //   (h) studies: the lesson page with 50 questions vs 3, and the enrolment detail of a
 //       40-lesson study under load vs a bare route sending the same bytes;
 //   (i) users: a search over 10,000 accounts vs the demo accounts, and the user picker with
-//       500 results vs 5.
+//       500 results vs 5;
+//   (j) reading habits: a run's statistics with the streaks for a 365-day run with a year of
+//       completions vs a fresh 365-day run, under 32 clients.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -35,6 +37,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
 import { measureFirstLoad } from './first_load.mjs';
+import { measureRunStats } from './habits_bench.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
@@ -919,6 +922,16 @@ async function main() {
     bare: barePayloadLoad,
     service: progressLoad,
   };
+
+  // (j) the statistics of a year of daily reading against those of a fresh run.
+  results.runStats = await measureRunStats({
+    appUrl: app.url,
+    dataDir: dataA,
+    connections: PROGRESS_CONNECTIONS,
+    load,
+    figure,
+    ratio,
+  });
 
   results.prayers = await measurePrayers(app.url, token, account);
 

@@ -58,15 +58,22 @@ export function dateOfDayNumber(dayNumber: number): string {
 /** The day number of the date an instant falls on in `timeZone` (a name from timeZoneName). */
 export function localDayNumber(instant: Date | string, timeZone: string): number {
   const at = typeof instant === 'string' ? new Date(instant) : instant;
-  let year = 0;
-  let month = 0;
-  let day = 0;
-  for (const part of formatterFor(timeZone).formatToParts(at)) {
-    if (part.type === 'year') year = Number(part.value);
-    else if (part.type === 'month') month = Number(part.value);
-    else if (part.type === 'day') day = Number(part.value);
+  const formatter = formatterFor(timeZone);
+  // "3/1/2026" from en-US with Latin digits: a plain format is a third of the cost of its parts,
+  // which counts when the streaks date a year of completions on every read.
+  const [month, day, year] = formatter.format(at).split('/').map(Number);
+  if (Number.isInteger(month) && Number.isInteger(day) && Number.isInteger(year)) {
+    return Math.round(Date.UTC(year!, month! - 1, day!) / DAY_MS);
   }
-  return Math.round(Date.UTC(year, month - 1, day) / DAY_MS);
+  let y = 0;
+  let m = 0;
+  let d = 0;
+  for (const part of formatter.formatToParts(at)) {
+    if (part.type === 'year') y = Number(part.value);
+    else if (part.type === 'month') m = Number(part.value);
+    else if (part.type === 'day') d = Number(part.value);
+  }
+  return Math.round(Date.UTC(y, m - 1, d) / DAY_MS);
 }
 
 /** The calendar date ('YYYY-MM-DD') an instant falls on in `timeZone`. */
