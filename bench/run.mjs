@@ -19,7 +19,9 @@
 //   (i) users: a search over 10,000 accounts vs the demo accounts, and the user picker with
 //       500 results vs 5;
 //   (j) the calendar feed of a member on the 365-day plan under 32 clients vs a bare route
-//       sending the same bytes.
+//       sending the same bytes;
+//   (k) reading habits: a run's statistics with the streaks for a 365-day run with a year of
+//       completions vs a fresh 365-day run, under 32 clients.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -38,6 +40,7 @@ import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
 import { FEED_BENCH_ENV, measureCalendarFeed } from './calendar_feed_bench.mjs';
 import { measureFirstLoad } from './first_load.mjs';
+import { measureRunStats } from './habits_bench.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
@@ -944,6 +947,16 @@ async function main() {
     figure,
     ratio,
     startBareBytes: startBareOnFreePort,
+  });
+
+  // (k) the statistics of a year of daily reading against those of a fresh run.
+  results.runStats = await measureRunStats({
+    appUrl: app.url,
+    dataDir: dataA,
+    connections: PROGRESS_CONNECTIONS,
+    load,
+    figure,
+    ratio,
   });
 
   results.prayers = await measurePrayers(app.url, token, account);

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, type Page, test as base } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { screenshotsDir, skipReason } from '../settings';
 import { failureReport, listedFindings, PageAudit } from './accessibility_audit';
@@ -154,4 +155,41 @@ export async function createMemberAccount(page: Page, name = 'Membro Teste'): Pr
   const response = await page.request.post('/v1/auth/register', { data: { ...account, name } });
   expect(response.status(), await response.text()).toBe(201);
   return account;
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Puts a member's run back in time, as no route of the service may: day 1 due `daysAgo` days
+ * ago in `timeZone`, and each day in `completedDaysAgo` read that many days ago. It writes the
+ * service's own database file (SQLite, in the suite's temporary data folder), so everything
+ * else the scenario sees comes from the real service.
+ */
+export function backdateRun(
+  runId: string,
+  change: { daysAgo: number; timeZone: string; completedDaysAgo?: Record<number, number> },
+): void {
+  const dataDir = process.env.VELORIA_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('The global setup handed over no data folder.');
+  const db = new Database(path.join(dataDir, 'veloria.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const started = new Date(Date.now() - change.daysAgo * DAY_MS);
+    // en-CA writes dates as YYYY-MM-DD.
+    const date = new Intl.DateTimeFormat('en-CA', { timeZone: change.timeZone }).format(started);
+    const moved = db
+      .prepare('update user_planners set schedule_start = ?, started_at = ? where id = ?')
+      .run(date, started.toISOString(), runId);
+    if (moved.changes !== 1) throw new Error(`no run ${runId} to put back in time`);
+    const complete = db.prepare(
+      "update user_planner_progress set completed_at = ?, started_at = ? where user_planner_id = ? and day_number = ? and status = 'completed'",
+    );
+    for (const [day, ago] of Object.entries(change.completedDaysAgo ?? {})) {
+      const at = new Date(Date.now() - ago * DAY_MS).toISOString();
+      if (complete.run(at, at, runId, Number(day)).changes !== 1)
+        throw new Error(`day ${day} is not completed`);
+    }
+  } finally {
+    db.close();
+  }
 }

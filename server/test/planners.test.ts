@@ -111,6 +111,9 @@ describe('starting a plan', () => {
       inProgress: 0,
       pending: 3,
       percentComplete: 0,
+      daysBehind: 0,
+      currentStreak: 0,
+      bestStreak: 0,
     });
     expect((await call(t.app, member.accessToken, 'GET', '/my-planner')).json<Run>().id).toBe(run.id);
   });
@@ -184,6 +187,9 @@ describe('following a run', () => {
       inProgress: 1,
       pending: 2,
       percentComplete: 25,
+      daysBehind: 0,
+      currentStreak: 1,
+      bestStreak: 1,
     });
 
     const back = (await put(2, 'pending')).json<Day>();
@@ -277,6 +283,7 @@ describe('owner rule', () => {
     ['GET', '/stats', undefined],
     ['PUT', '/progress', { dayNumber: 1, status: 'completed' }],
     ['PUT', '/notes', { dayNumber: 1, userNotes: 'intruso' }],
+    ['POST', '/catch-up', {}],
     ['DELETE', '', {}],
   ] as const)('%s of another member’s run%s answers 404 like an unknown id', async (method, suffix, body) => {
     const owner = await createMember(t.app);

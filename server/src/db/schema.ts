@@ -21,6 +21,8 @@ export interface UsersTable {
   is_teacher: Flag;
   created_at: string;
   updated_at: string;
+  /** IANA name of the zone the member's device last reported; null until it has (UTC). */
+  time_zone: string | null;
 }
 
 export interface PasswordResetsTable {
@@ -151,6 +153,8 @@ export interface UserPlannersTable {
   started_at: string;
   completed_at: string | null;
   cancelled_at: string | null;
+  /** Calendar date ('YYYY-MM-DD', the member's zone) on which day 1 is due; catching up moves it. */
+  schedule_start: string | null;
 }
 
 export interface UserPlannerProgressTable {
@@ -162,6 +166,8 @@ export interface UserPlannerProgressTable {
   started_at: string | null;
   completed_at: string | null;
   planner_content_id: string | null;
+  /** The member's zone when the day was completed: the calendar day of `completed_at` for streaks. */
+  completed_time_zone: string | null;
 }
 
 export type StudyStatus = 'draft' | 'active' | 'archived';

@@ -114,6 +114,78 @@ export const demoPlans: readonly DemoPlan[] = [
   },
 ];
 
+const DAY_MS = 86_400_000;
+
+/** The demo member's days of the year plan: read on these many days ago (0 is today). */
+const demoMemberReadings: readonly (readonly [day: number, daysAgo: number])[] = [
+  [1, 7],
+  [2, 6],
+  [3, 5],
+  [4, 1],
+  [5, 0],
+];
+
+/**
+ * The demo member follows the year plan since a week ago: days 1 to 3 read on the first three
+ * days, then a pause, then days 4 and 5 yesterday and today. So "Meu Plano" opens two days
+ * behind (days 6 and 7), with a current streak of 2 and a best of 3.
+ */
+async function seedDemoMemberRun(db: Kysely<Database>, plannerId: string): Promise<void> {
+  const member = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', 'membro@veloria.example')
+    .executeTakeFirst();
+  if (member === undefined) return;
+  const now = Date.now();
+  const startedAt = new Date(now - 7 * DAY_MS);
+  const runId = randomUUID();
+  const readings = await db
+    .selectFrom('planner_contents')
+    .select(['id', 'day_number'])
+    .where('planner_id', '=', plannerId)
+    .execute();
+  const readingOfDay = new Map(readings.map((reading) => [reading.day_number, reading.id]));
+  const readOn = new Map(demoMemberReadings);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('user_planners')
+      .values({
+        id: runId,
+        user_id: member.id,
+        planner_id: plannerId,
+        status: 'active',
+        started_at: startedAt.toISOString(),
+        completed_at: null,
+        cancelled_at: null,
+        // The member's zone is not known before the app reports it: UTC until then.
+        schedule_start: startedAt.toISOString().slice(0, 10),
+      })
+      .execute();
+    const days = Array.from({ length: readings.length }, (_, i) => {
+      const daysAgo = readOn.get(i + 1);
+      const completedAt = daysAgo === undefined ? null : new Date(now - daysAgo * DAY_MS).toISOString();
+      return {
+        id: randomUUID(),
+        user_planner_id: runId,
+        day_number: i + 1,
+        status: completedAt === null ? ('pending' as const) : ('completed' as const),
+        user_notes: i + 1 === 2 ? 'No princípio era o Verbo: guardar este versículo.' : null,
+        started_at: completedAt,
+        completed_at: completedAt,
+        completed_time_zone: completedAt === null ? null : 'UTC',
+        planner_content_id: readingOfDay.get(i + 1) ?? null,
+      };
+    });
+    for (let i = 0; i < days.length; i += 200) {
+      await trx
+        .insertInto('user_planner_progress')
+        .values(days.slice(i, i + 200))
+        .execute();
+    }
+  });
+}
+
 /** The demo reading plans, each with one reading per day. Made once, on an empty database. */
 export async function seedPlannerDemo(db: Kysely<Database>): Promise<void> {
   const existing = await db.selectFrom('planners').select('id').limit(1).executeTakeFirst();
@@ -153,4 +225,10 @@ export async function seedPlannerDemo(db: Kysely<Database>): Promise<void> {
         .execute();
     }
   });
+  const year = await db
+    .selectFrom('planners')
+    .select('id')
+    .where('name', '=', 'A Bíblia em um ano')
+    .executeTakeFirst();
+  if (year !== undefined) await seedDemoMemberRun(db, year.id);
 }

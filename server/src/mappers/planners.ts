@@ -98,6 +98,20 @@ export function statsAnswer(counts: DayCounts): PlannerStatsAnswer {
   return { ...counts, percentComplete };
 }
 
+/** The figures of the member's own run: its counts and the reading habit. */
+export interface RunStatsAnswer extends PlannerStatsAnswer {
+  daysBehind: number;
+  currentStreak: number;
+  bestStreak: number;
+}
+
+export function runStatsAnswer(
+  stats: DayCounts & { daysBehind: number; currentStreak: number; bestStreak: number },
+): RunStatsAnswer {
+  const { daysBehind, currentStreak, bestStreak, ...counts } = stats;
+  return { ...statsAnswer(counts), daysBehind, currentStreak, bestStreak };
+}
+
 export function runAnswer(
   row: UserPlannerRow,
   extra: { planner?: PlannerRow; stats?: DayCounts } = {},

@@ -98,6 +98,7 @@ export async function listProgress(
       'p.started_at',
       'p.completed_at',
       'p.planner_content_id',
+      'p.completed_time_zone',
       'c.id as c_id',
       'c.planner_id as c_planner_id',
       'c.day_number as c_day_number',
@@ -120,6 +121,7 @@ export async function listProgress(
       started_at: row.started_at,
       completed_at: row.completed_at,
       planner_content_id: row.planner_content_id,
+      completed_time_zone: row.completed_time_zone,
     },
     content:
       row.c_id === null
@@ -169,6 +171,7 @@ export async function setDayStatus(
   dayNumber: number,
   status: DayStatus,
   now: string,
+  timeZone: string,
 ): Promise<void> {
   await db
     .updateTable('user_planner_progress')
@@ -176,7 +179,11 @@ export async function setDayStatus(
       status,
       // A day keeps the moment it was first started; a day set back to pending forgets both.
       started_at: status === 'pending' ? null : (eb) => eb.fn.coalesce('started_at', eb.val(now)),
-      completed_at: status === 'completed' ? now : null,
+      // Completing a completed day again keeps the day it was read on (streaks count that day);
+      // any other status withdraws the completion.
+      completed_at: status === 'completed' ? (eb) => eb.fn.coalesce('completed_at', eb.val(now)) : null,
+      completed_time_zone:
+        status === 'completed' ? (eb) => eb.fn.coalesce('completed_time_zone', eb.val(timeZone)) : null,
     })
     .where('user_planner_id', '=', runId)
     .where('day_number', '=', dayNumber)
@@ -228,4 +235,64 @@ export async function listAllRuns(db: Db, userId?: string): Promise<UserPlannerR
   let query = db.selectFrom('user_planners').selectAll();
   if (userId !== undefined) query = query.where('user_id', '=', userId);
   return query.orderBy('started_at', 'desc').orderBy('id').execute();
+}
+
+/** The zone the member's device last reported, or null when it never has. */
+export async function findUserTimeZone(db: Db, userId: string): Promise<string | null> {
+  const row = await db.selectFrom('users').select('time_zone').where('id', '=', userId).executeTakeFirst();
+  return row?.time_zone ?? null;
+}
+
+export async function setUserTimeZone(db: Db, userId: string, timeZone: string): Promise<void> {
+  await db.updateTable('users').set({ time_zone: timeZone }).where('id', '=', userId).execute();
+}
+
+/** Days of a run up to `lastDay` that are not completed. */
+export async function countOpenDaysThrough(db: Db, runId: string, lastDay: number): Promise<number> {
+  if (lastDay < 1) return 0;
+  const row = await db
+    .selectFrom('user_planner_progress')
+    .select(db.fn.countAll<number | string | bigint>().as('n'))
+    .where('user_planner_id', '=', runId)
+    .where('day_number', '<=', lastDay)
+    .where('status', '!=', 'completed')
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** The first day of a run that is not completed, or null when every day is. */
+export async function firstOpenDay(db: Db, runId: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('user_planner_progress')
+    .select((eb) => eb.fn.min<number | null>('day_number').as('day'))
+    .where('user_planner_id', '=', runId)
+    .where('status', '!=', 'completed')
+    .executeTakeFirst();
+  return row?.day ?? null;
+}
+
+export async function setScheduleStart(db: Db, runId: string, date: string): Promise<void> {
+  await db.updateTable('user_planners').set({ schedule_start: date }).where('id', '=', runId).execute();
+}
+
+export interface Completion {
+  completed_at: string;
+  completed_time_zone: string | null;
+}
+
+/** Every completed day of every run of the member: when, and in which zone. */
+export async function listCompletionsOfUser(db: Db, userId: string): Promise<Completion[]> {
+  const rows = await db
+    .selectFrom('user_planner_progress as p')
+    .innerJoin('user_planners as r', 'r.id', 'p.user_planner_id')
+    .select(['p.completed_at', 'p.completed_time_zone'])
+    .where('r.user_id', '=', userId)
+    .where('p.status', '=', 'completed')
+    .where('p.completed_at', 'is not', null)
+    .execute();
+  return rows.flatMap((row) =>
+    row.completed_at === null
+      ? []
+      : [{ completed_at: row.completed_at, completed_time_zone: row.completed_time_zone }],
+  );
 }

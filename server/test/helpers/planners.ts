@@ -59,11 +59,13 @@ export function call(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   body?: unknown,
+  headers: Record<string, string> = {},
 ) {
   return app.inject({
     method,
     url: `/v1/planners${url}`,
     headers: {
+      ...headers,
       ...bearer(token),
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },

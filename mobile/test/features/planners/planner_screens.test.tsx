@@ -335,3 +335,62 @@ describe('the history', () => {
     expect(screen.getByText('Os planos que você completar aparecerão aqui')).toBeTruthy();
   });
 });
+
+describe('catching up and streaks on the member’s plan page', () => {
+  const habit = (daysBehind: number, currentStreak: number, bestStreak: number) => ({
+    ...stats(2, 30),
+    daysBehind,
+    currentStreak,
+    bestStreak,
+  });
+
+  it('shows the days behind and the streaks, and catches up with the button busy meanwhile', async () => {
+    const held = gate();
+    const { seen } = await open('/my-planner', {
+      ...runOf(run, [day(1)], habit(3, 1, 4)),
+      'POST /v1/planners/my-planner/r1/catch-up': async () => {
+        await held.opened;
+        return { status: 200, body: habit(0, 1, 4) };
+      },
+    });
+    expect(await screen.findByText('3 dias em atraso')).toBeTruthy();
+    expect(screen.getByLabelText('Sequência atual: 1 dia')).toBeTruthy();
+    expect(screen.getByLabelText('Melhor sequência: 4 dias')).toBeTruthy();
+    // The figures the page had keep their place.
+    expect(screen.getByText('6.7% concluído')).toBeTruthy();
+
+    const button = screen.getByRole('button', { name: 'Recuperar atraso' });
+    await act(async () => fireEvent.press(button));
+    expect(screen.getByRole('button', { name: 'Recuperar atraso' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Recuperar atraso' })));
+    await act(async () => held.open());
+
+    await act(async () => undefined);
+    expect(screen.queryByText('3 dias em atraso')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Recuperar atraso' })).toBeNull();
+    expect(screen.getByLabelText('Melhor sequência: 4 dias')).toBeTruthy();
+    const catchUps = seen.filter((request) => request.url.endsWith('/catch-up'));
+    expect(catchUps).toEqual([{ method: 'POST', url: '/v1/planners/my-planner/r1/catch-up', body: {} }]);
+  });
+
+  it('keeps the days behind and shows the refusal when the catch-up fails', async () => {
+    await open('/my-planner', {
+      ...runOf(run, [day(1)], habit(2, 0, 0)),
+      'POST /v1/planners/my-planner/r1/catch-up': { status: 500, body: { message: 'Indisponível' } },
+    });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Recuperar atraso' })));
+    expect(await screen.findByText('Indisponível')).toBeTruthy();
+    expect(screen.getByText('2 dias em atraso')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Recuperar atraso' })).toBeEnabled();
+  });
+
+  it.each([
+    ['nothing is behind', habit(0, 2, 2)],
+    ['the service sends no habit figures', stats(2, 30)],
+  ])('shows no catch-up when %s', async (_case, figures) => {
+    await open('/my-planner', runOf(run, [day(1)], figures));
+    expect(await screen.findByText('6.7% concluído')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Recuperar atraso' })).toBeNull();
+    expect(screen.queryByText(/dias em atraso/)).toBeNull();
+  });
+});

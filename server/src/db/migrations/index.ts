@@ -6,6 +6,7 @@ import * as studies from './20261220_0200_studies.js';
 import * as prayerRequests from './20261220_0300_prayer_requests.js';
 import * as groups from './20261220_0400_groups.js';
 import * as passwordResets from './20261220_0500_password_resets.js';
+import * as readingHabits from './20261220_0600_reading_habits.js';
 import * as calendarFeeds from './20261220_0800_calendar_feeds.js';
 
 /**
@@ -20,5 +21,6 @@ export const migrations: Record<string, Migration> = {
   '20261220_0300_prayer_requests': prayerRequests,
   '20261220_0400_groups': groups,
   '20261220_0500_password_resets': passwordResets,
+  '20261220_0600_reading_habits': readingHabits,
   '20261220_0800_calendar_feeds': calendarFeeds,
 };

@@ -8,16 +8,32 @@ import type { Database, DayStatus, PlannerContentRow, UserPlannerRow } from '../
 import { badRequest, conflict, HttpError } from '../../http/errors.js';
 import {
   countDays,
+  countOpenDaysThrough,
   countRunsOfPlanner,
+  type DayCounts,
   findActiveRun,
   findPlanner,
   findRunOfUser,
+  findUserTimeZone,
+  firstOpenDay,
+  listCompletionsOfUser,
   listContents,
   listProgress,
   type ProgressWithContent,
   setDayNotes,
   setDayStatus,
+  setScheduleStart,
+  setUserTimeZone,
 } from '../../repositories/planners_repository.js';
+import {
+  dateOfDayNumber,
+  dayNumberOf,
+  DEFAULT_TIME_ZONE,
+  localDate,
+  localDayNumber,
+  timeZoneName,
+} from '../../text/calendar_days.js';
+import { caughtUpStart, lastDayBeforeToday, streaksOf } from './reading_habits.js';
 
 export const plannerMessages = {
   plannerNotFound: 'Planificador não encontrado',
@@ -29,6 +45,7 @@ export const plannerMessages = {
   plannerStarted:
     'Este planificador já foi iniciado por membros e não pode ser eliminado. Desative-o para o retirar do catálogo.',
   contentNotFound: 'Leitura não encontrada',
+  invalidTimeZone: 'Fuso horário inválido: indique um nome IANA, como Europe/Lisbon',
 } as const;
 
 export interface NewReading {
@@ -45,12 +62,37 @@ export interface StartResult {
   created: boolean;
 }
 
+/** The day counts of a run with the member's reading habit, as of today in the member's zone. */
+export interface RunStats extends DayCounts {
+  /** Days due before today that are not completed (0 for a run that is not active). */
+  daysBehind: number;
+  currentStreak: number;
+  bestStreak: number;
+}
+
 export interface PlannersService {
   /** The member's run with this id, or undefined for any other member's or an unknown id. */
   runOfUser(userId: string, runId: string): Promise<UserPlannerRow | undefined>;
-  start(userId: string, plannerId: string): Promise<StartResult>;
+  /**
+   * The zone the member's days are counted in: the one the device reports (kept as the member's
+   * zone when it is new), else the one kept last. A name that is not an IANA zone is a 400,
+   * raised before anything changes.
+   */
+  timeZoneOf(userId: string, reported?: string): Promise<string>;
+  start(userId: string, plannerId: string, timeZone: string): Promise<StartResult>;
   cancel(run: UserPlannerRow): Promise<void>;
-  setStatus(run: UserPlannerRow, dayNumber: number, status: DayStatus): Promise<ProgressWithContent>;
+  setStatus(
+    run: UserPlannerRow,
+    dayNumber: number,
+    status: DayStatus,
+    timeZone: string,
+  ): Promise<ProgressWithContent>;
+  stats(run: UserPlannerRow, timeZone: string): Promise<RunStats>;
+  /**
+   * Moves the schedule so the first day not completed is due today; the days, their statuses
+   * and notes stay. A run with nothing behind keeps its schedule, so a repeat changes nothing.
+   */
+  catchUp(run: UserPlannerRow, timeZone: string): Promise<RunStats>;
   setNotes(run: UserPlannerRow, dayNumber: number, notes: string): Promise<ProgressWithContent>;
   /** Adds readings in one transaction: all of them or none. */
   addReadings(plannerId: string, readings: readonly NewReading[]): Promise<PlannerContentRow[]>;
@@ -71,16 +113,20 @@ async function insertRun(
   userId: string,
   plannerId: string,
   totalDays: number,
+  timeZone: string,
 ): Promise<UserPlannerRow> {
   return db.transaction().execute(async (trx) => {
+    const now = new Date();
     const run: UserPlannerRow = {
       id: randomUUID(),
       user_id: userId,
       planner_id: plannerId,
       status: 'active',
-      started_at: new Date().toISOString(),
+      started_at: now.toISOString(),
       completed_at: null,
       cancelled_at: null,
+      // Day 1 is due on the member's own date of the start, wherever the member goes afterwards.
+      schedule_start: localDate(now, timeZone),
     };
     await trx.insertInto('user_planners').values(run).execute();
     // Each day is linked to the first reading of that day; days without one stay unlinked.
@@ -115,6 +161,33 @@ async function dayOf(db: Db, runId: string, dayNumber: number): Promise<Progress
   return day;
 }
 
+/** Day number of the date on which day 1 is due. */
+function scheduleStartOf(run: UserPlannerRow, timeZone: string): number {
+  return run.schedule_start === null
+    ? localDayNumber(run.started_at, timeZone)
+    : dayNumberOf(run.schedule_start);
+}
+
+async function runStats(db: Db, run: UserPlannerRow, timeZone: string): Promise<RunStats> {
+  const today = localDayNumber(new Date(), timeZone);
+  const counts = await countDays(db, run.id);
+  const daysBehind =
+    run.status === 'active'
+      ? await countOpenDaysThrough(
+          db,
+          run.id,
+          lastDayBeforeToday(scheduleStartOf(run, timeZone), today, counts.total),
+        )
+      : 0;
+  // Each completion falls on its date in the zone it was made in; older ones, which kept no
+  // zone, in the member's zone of today.
+  const days = (await listCompletionsOfUser(db, run.user_id)).map((completion) =>
+    localDayNumber(completion.completed_at, completion.completed_time_zone ?? timeZone),
+  );
+  const streaks = streaksOf(days, today);
+  return { ...counts, daysBehind, currentStreak: streaks.current, bestStreak: streaks.best };
+}
+
 function refuseCancelled(run: UserPlannerRow): void {
   if (run.status === 'cancelled') throw conflict(plannerMessages.runCancelled);
 }
@@ -126,7 +199,16 @@ export default fp(
     const service: PlannersService = {
       runOfUser: (userId, runId) => findRunOfUser(db, runId, userId),
 
-      async start(userId, plannerId) {
+      async timeZoneOf(userId, reported) {
+        const kept = await findUserTimeZone(db, userId);
+        if (reported === undefined) return kept ?? DEFAULT_TIME_ZONE;
+        const name = timeZoneName(reported);
+        if (name === null) throw badRequest(plannerMessages.invalidTimeZone);
+        if (name !== kept) await setUserTimeZone(db, userId, name);
+        return name;
+      },
+
+      async start(userId, plannerId, timeZone) {
         const planner = await findPlanner(db, plannerId);
         if (planner === undefined) throw new HttpError(404, plannerMessages.plannerNotFound);
         if (planner.is_active !== 1) throw conflict(plannerMessages.plannerInactive);
@@ -139,7 +221,10 @@ export default fp(
             throw conflict(plannerMessages.otherRunActive);
           }
           try {
-            return { run: await insertRun(db, userId, plannerId, planner.total_days), created: true };
+            return {
+              run: await insertRun(db, userId, plannerId, planner.total_days, timeZone),
+              created: true,
+            };
           } catch (error) {
             if (!isUniqueViolation(error)) throw error;
           }
@@ -157,13 +242,13 @@ export default fp(
         if (result.numUpdatedRows === 0n) throw conflict(plannerMessages.runNotActive);
       },
 
-      async setStatus(run, dayNumber, status) {
+      async setStatus(run, dayNumber, status, timeZone) {
         refuseCancelled(run);
         await dayOf(db, run.id, dayNumber);
         try {
           await db.transaction().execute(async (trx) => {
             const now = new Date().toISOString();
-            await setDayStatus(trx, run.id, dayNumber, status, now);
+            await setDayStatus(trx, run.id, dayNumber, status, now, timeZone);
             const counts = await countDays(trx, run.id);
             const finished = counts.total > 0 && counts.completed === counts.total;
             // A run follows its days: all completed makes it completed, and taking a day back
@@ -185,6 +270,19 @@ export default fp(
           throw error;
         }
         return dayOf(db, run.id, dayNumber);
+      },
+
+      stats: (run, timeZone) => runStats(db, run, timeZone),
+
+      async catchUp(run, timeZone) {
+        refuseCancelled(run);
+        if (run.status === 'active') {
+          const today = localDayNumber(new Date(), timeZone);
+          const start = caughtUpStart(scheduleStartOf(run, timeZone), today, await firstOpenDay(db, run.id));
+          if (start !== null) await setScheduleStart(db, run.id, dateOfDayNumber(start));
+        }
+        const moved = await findRunOfUser(db, run.id, run.user_id);
+        return runStats(db, moved ?? run, timeZone);
       },
 
       async setNotes(run, dayNumber, notes) {

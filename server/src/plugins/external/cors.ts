@@ -8,7 +8,7 @@ export default fp(
       origin: app.settings.corsOrigins,
       credentials: false,
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'X-Time-Zone'],
       exposedHeaders: ['Retry-After'],
       maxAge: 600,
     });

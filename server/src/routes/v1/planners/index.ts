@@ -3,9 +3,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import type { UserPlannerRow } from '../../../db/schema.js';
 import { notFound } from '../../../http/errors.js';
-import { plannerAnswer, progressAnswer, runAnswer, statsAnswer } from '../../../mappers/planners.js';
+import { plannerAnswer, progressAnswer, runAnswer, runStatsAnswer } from '../../../mappers/planners.js';
 import {
-  countDays,
   findActiveRun,
   findPlanner,
   findPlannersByIds,
@@ -17,6 +16,7 @@ import {
 import plannersAdminRoutes from './admin.js';
 import {
   cancelRunSchema,
+  catchUpSchema,
   currentRunSchema,
   historySchema,
   listActivePlannersSchema,
@@ -28,6 +28,8 @@ import {
   type StartBody,
   startRunSchema,
   statsRouteSchema,
+  TIME_ZONE_HEADER,
+  type TimeZoneHeaders,
   updateNotesSchema,
   updateProgressSchema,
 } from './schemas.js';
@@ -75,11 +77,13 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     return withPlanner(run);
   });
 
-  app.post<{ Body: StartBody }>(
+  app.post<{ Body: StartBody; Headers: TimeZoneHeaders }>(
     '/my-planner',
     { schema: startRunSchema, config: { access: 'signedIn' } },
     async (request, reply) => {
-      const { run, created } = await app.planners.start(signedInUser(request).id, request.body.plannerId);
+      const userId = signedInUser(request).id;
+      const timeZone = await app.planners.timeZoneOf(userId, request.headers[TIME_ZONE_HEADER]);
+      const { run, created } = await app.planners.start(userId, request.body.plannerId, timeZone);
       return reply.code(created ? 201 : 200).send(await withPlanner(run));
     },
   );
@@ -102,15 +106,14 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Params: RunParams; Body: ProgressBody }>(
+  app.put<{ Params: RunParams; Body: ProgressBody; Headers: TimeZoneHeaders }>(
     '/my-planner/:id/progress',
     { schema: updateProgressSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
-      const day = await app.planners.setStatus(
-        await ownRun(request),
-        request.body.dayNumber,
-        request.body.status,
-      );
+      const run = await ownRun(request);
+      // The zone the day is read in dates its completion for the streaks.
+      const timeZone = await app.planners.timeZoneOf(run.user_id, request.headers[TIME_ZONE_HEADER]);
+      const day = await app.planners.setStatus(run, request.body.dayNumber, request.body.status, timeZone);
       return progressAnswer(day.progress, day.content);
     },
   );
@@ -129,10 +132,25 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: RunParams }>(
+  app.get<{ Params: RunParams; Headers: TimeZoneHeaders }>(
     '/my-planner/:id/stats',
     { schema: statsRouteSchema, config: { access: 'plannerRunOwner' } },
-    async (request) => statsAnswer(await countDays(db, (await ownRun(request)).id)),
+    async (request) => {
+      const run = await ownRun(request);
+      const timeZone = await app.planners.timeZoneOf(run.user_id, request.headers[TIME_ZONE_HEADER]);
+      return runStatsAnswer(await app.planners.stats(run, timeZone));
+    },
+  );
+
+  // Idempotent on a day: once caught up, nothing is behind and a repeat leaves the schedule.
+  app.post<{ Params: RunParams; Headers: TimeZoneHeaders }>(
+    '/my-planner/:id/catch-up',
+    { schema: catchUpSchema, config: { access: 'plannerRunOwner' } },
+    async (request) => {
+      const run = await ownRun(request);
+      const timeZone = await app.planners.timeZoneOf(run.user_id, request.headers[TIME_ZONE_HEADER]);
+      return runStatsAnswer(await app.planners.catchUp(run, timeZone));
+    },
   );
 
   app.get('/my-planners', { schema: historySchema, config: { access: 'signedIn' } }, async (request) => {

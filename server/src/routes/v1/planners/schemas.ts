@@ -67,6 +67,19 @@ export const statsSchema = {
   additionalProperties: false,
 } as const;
 
+/** The member's own run: the counts, days due before today not completed, and the streaks. */
+export const runStatsSchema = {
+  type: 'object',
+  properties: {
+    ...statsSchema.properties,
+    daysBehind: { type: 'integer' },
+    currentStreak: { type: 'integer' },
+    bestStreak: { type: 'integer' },
+  },
+  required: [...statsSchema.required, 'daysBehind', 'currentStreak', 'bestStreak'],
+  additionalProperties: false,
+} as const;
+
 export const runSchema = {
   type: 'object',
   properties: {
@@ -109,6 +122,16 @@ const runParams = {
 
 const dayNumber = { type: 'integer', minimum: 1, maximum: 100000 } as const;
 
+/**
+ * The device's IANA zone ("Europe/Lisbon") travels in a header beside the request, so bodies keep
+ * their shape; the service checks it against the engine's zones.
+ */
+export const TIME_ZONE_HEADER = 'x-time-zone';
+const timeZoneHeaders = {
+  type: 'object',
+  properties: { [TIME_ZONE_HEADER]: { type: 'string' } },
+} as const;
+
 export interface RunParams {
   id: string;
 }
@@ -118,6 +141,9 @@ export interface StartBody {
 export interface ProgressBody {
   dayNumber: number;
   status: 'pending' | 'in_progress' | 'completed';
+}
+export interface TimeZoneHeaders {
+  [TIME_ZONE_HEADER]?: string;
 }
 export interface NotesBody {
   dayNumber: number;
@@ -143,6 +169,7 @@ export const startRunSchema = {
     required: ['plannerId'],
     additionalProperties: false,
   },
+  headers: timeZoneHeaders,
   response: { 200: runSchema, 201: runSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
 } as const;
 
@@ -164,6 +191,7 @@ export const updateProgressSchema = {
     required: ['dayNumber', 'status'],
     additionalProperties: false,
   },
+  headers: timeZoneHeaders,
   response: { 200: progressSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
 } as const;
 
@@ -180,7 +208,14 @@ export const updateNotesSchema = {
 
 export const statsRouteSchema = {
   params: runParams,
-  response: { 200: statsSchema, ...errorAnswers(401, 404) },
+  headers: timeZoneHeaders,
+  response: { 200: runStatsSchema, ...errorAnswers(401, 404) },
+} as const;
+
+export const catchUpSchema = {
+  params: runParams,
+  headers: timeZoneHeaders,
+  response: { 200: runStatsSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
 } as const;
 
 export const historySchema = {

@@ -1,7 +1,8 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { readObject } from '@/core/json/json_reader';
 import { apiPath } from '@/core/network/api_path';
+import { deviceTimeZone } from '@/core/time/device_time_zone';
 
 import type { UserPlannerProgress } from '../../domain/entities/planner';
 import {
@@ -42,6 +43,15 @@ export function readList<T>(body: unknown, read: (value: unknown) => T): T[] {
   return (elements as unknown[]).map((element) => read(readObject(element, 'list element')));
 }
 
+/** The header the service reads the device's time zone from, to count the member's days. */
+export const TIME_ZONE_HEADER = 'X-Time-Zone';
+
+/** Sends the device's zone with the requests whose answer or effect depends on today's date. */
+function inDeviceZone(zone: () => string | undefined): AxiosRequestConfig {
+  const name = zone();
+  return name === undefined ? {} : { headers: { [TIME_ZONE_HEADER]: name } };
+}
+
 export interface PlannerUpdateFields {
   readonly name?: string;
   readonly description?: string;
@@ -80,13 +90,18 @@ export interface PlannerRemoteDataSource {
   updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgressModel>;
   updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgressModel>;
   getProgressStats(userPlannerId: string): Promise<PlannerStatsModel>;
+  /** Moves the run's schedule so its first day not completed is due today; answers the new statistics. */
+  catchUp(userPlannerId: string): Promise<PlannerStatsModel>;
   getMyPlanners(): Promise<UserPlannerModel[]>;
   getAllUsersProgress(): Promise<UserPlannerModel[]>;
   getUserProgress(userId: string): Promise<UserPlannerModel[]>;
 }
 
 export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly timeZone: () => string | undefined = deviceTimeZone,
+  ) {}
 
   private async get(path: string): Promise<unknown> {
     return (await this.http.get<unknown>(path)).data;
@@ -164,7 +179,8 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
 
   async selectPlanner(plannerId: string): Promise<UserPlannerModel> {
     return UserPlannerModel.fromJson(
-      (await this.http.post<unknown>('/v1/planners/my-planner', { plannerId })).data,
+      (await this.http.post<unknown>('/v1/planners/my-planner', { plannerId }, inDeviceZone(this.timeZone)))
+        .data,
     );
   }
 
@@ -180,7 +196,13 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
   async updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgressModel> {
     const path = apiPath`/v1/planners/my-planner/${userPlannerId}/progress`;
     return UserPlannerProgressModel.fromJson(
-      (await this.http.put<unknown>(path, PlannerInputs.progressUpdateMap(input))).data,
+      (
+        await this.http.put<unknown>(
+          path,
+          PlannerInputs.progressUpdateMap(input),
+          inDeviceZone(this.timeZone),
+        )
+      ).data,
     );
   }
 
@@ -192,8 +214,14 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
   }
 
   async getProgressStats(userPlannerId: string): Promise<PlannerStatsModel> {
+    const path = apiPath`/v1/planners/my-planner/${userPlannerId}/stats`;
+    return PlannerStatsModel.fromJson((await this.http.get<unknown>(path, inDeviceZone(this.timeZone))).data);
+  }
+
+  async catchUp(userPlannerId: string): Promise<PlannerStatsModel> {
+    const path = apiPath`/v1/planners/my-planner/${userPlannerId}/catch-up`;
     return PlannerStatsModel.fromJson(
-      await this.get(apiPath`/v1/planners/my-planner/${userPlannerId}/stats`),
+      (await this.http.post<unknown>(path, {}, inDeviceZone(this.timeZone))).data,
     );
   }
 

@@ -165,6 +165,9 @@ export class PlannerStatsModel {
     readonly inProgress: number,
     readonly pending: number,
     readonly percentComplete: number | undefined,
+    readonly daysBehind: number | undefined = undefined,
+    readonly currentStreak: number | undefined = undefined,
+    readonly bestStreak: number | undefined = undefined,
   ) {}
 
   static fromJson(value: unknown): PlannerStatsModel {
@@ -175,6 +178,9 @@ export class PlannerStatsModel {
       requireNumber(json, 'inProgress'),
       requireNumber(json, 'pending'),
       optionalNumber(json, 'percentComplete'),
+      optionalNumber(json, 'daysBehind'),
+      optionalNumber(json, 'currentStreak'),
+      optionalNumber(json, 'bestStreak'),
     );
   }
 
@@ -185,6 +191,9 @@ export class PlannerStatsModel {
       inProgress: this.inProgress,
       pending: this.pending,
       percentComplete: this.percentComplete,
+      daysBehind: this.daysBehind,
+      currentStreak: this.currentStreak,
+      bestStreak: this.bestStreak,
     });
   }
 }

@@ -35,6 +35,7 @@ export const plannerFallbacks = {
   updateProgress: 'Erro ao atualizar progresso',
   updateNotes: 'Erro ao atualizar notas',
   getProgressStats: 'Erro ao carregar estatísticas',
+  catchUp: 'Erro ao recuperar atraso',
   getMyPlanners: 'Erro ao carregar histórico de planners',
   getAllUsersProgress: 'Erro ao carregar progresso dos utilizadores',
   getUserProgress: 'Erro ao carregar progresso do utilizador',
@@ -164,6 +165,12 @@ export class PlannerRepositoryImpl implements PlannerRepository {
   getProgressStats(userPlannerId: string): Promise<PlannerStats> {
     return mapped(plannerFallbacks.getProgressStats, async () =>
       (await this.dataSource.getProgressStats(userPlannerId)).toEntity(),
+    );
+  }
+
+  catchUp(userPlannerId: string): Promise<PlannerStats> {
+    return mapped(plannerFallbacks.catchUp, async () =>
+      (await this.dataSource.catchUp(userPlannerId)).toEntity(),
     );
   }
 

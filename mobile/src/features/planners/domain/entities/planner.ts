@@ -74,6 +74,11 @@ export interface PlannerStats {
   readonly inProgress: number;
   readonly pending: number;
   readonly percentComplete?: number;
+  /** Days due before today that are not completed; only the statistics of the member's own run. */
+  readonly daysBehind?: number;
+  /** Consecutive days, up to today or yesterday, with at least one day completed. */
+  readonly currentStreak?: number;
+  readonly bestStreak?: number;
 }
 
 export interface UserPlannerProgress {
@@ -140,6 +145,9 @@ export const PlannerStatsValues = entity<PlannerStats>('PlannerStats', [
   'inProgress',
   'pending',
   'percentComplete',
+  'daysBehind',
+  'currentStreak',
+  'bestStreak',
 ]);
 export const UserPlannerProgresses = entity<UserPlannerProgress>('UserPlannerProgress', [
   'id',

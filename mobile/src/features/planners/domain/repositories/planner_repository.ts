@@ -48,6 +48,8 @@ export interface PlannerRepository {
   updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgress>;
   updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgress>;
   getProgressStats(userPlannerId: string): Promise<PlannerStats>;
+  /** Makes the first day not completed due today; the run's statistics after the move. */
+  catchUp(userPlannerId: string): Promise<PlannerStats>;
   getMyPlanners(): Promise<UserPlanner[]>;
   getAllUsersProgress(): Promise<UserPlanner[]>;
   getUserProgress(userId: string): Promise<UserPlanner[]>;

@@ -90,6 +90,18 @@ export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
     this.replaceDay(dayNumber, day);
   }
 
+  /**
+   * Moves the current run's schedule so its first day not completed is due today, and publishes
+   * the statistics the service answers. The days themselves do not change. A failure is passed
+   * on for the page to show; the state stays as it was.
+   */
+  async catchUp(): Promise<void> {
+    const run = this.state.currentPlanner;
+    if (run === undefined) return;
+    const stats = await this.repository.catchUp(run.id);
+    this.setState(copyMyPlanner(this.state, { stats }));
+  }
+
   async cancelPlanner(): Promise<void> {
     const run = this.state.currentPlanner;
     if (run === undefined) return;

@@ -24,6 +24,7 @@ import {
 import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
 import { myPlannerProvider } from '../providers/planner_providers';
 import type { MyPlannerState } from '../providers/planner_states';
+import { CatchUpBanner } from '../widgets/catch_up_banner';
 import { FormActions } from '../widgets/planner_dialogs';
 import { completedShare, tenthPercent } from '../widgets/planner_figures';
 import {
@@ -37,6 +38,7 @@ import {
   ShareBar,
 } from '../widgets/planner_page';
 import { ProgressCard } from '../widgets/progress_card';
+import { StreakFigures } from '../widgets/streak_figures';
 import { useAfterFirstFrame, useHolder, usePullRefresh, useStillShown } from '../widgets/use_planner_holder';
 
 const runStatusLabel: Record<UserPlannerStatus, string> = {
@@ -88,6 +90,7 @@ export function MyPlannerProgressScreen() {
         ListHeaderComponent={
           <View style={styles.headerColumn}>
             <StatsHeader run={run} state={state} onRefresh={reload} onCancel={() => setConfirmCancel(true)} />
+            <CatchUpBanner run={run} stats={state.stats} onCatchUp={() => holder.catchUp()} />
             <View style={pageStyles.row}>
               <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
                 Plano de Leitura
@@ -242,6 +245,7 @@ function StatsHeader({
             height={8}
           />
           <Text style={styles.statsStatus}>{tenthPercent(stats)}% concluído</Text>
+          <StreakFigures stats={stats} />
         </>
       ) : state.isLoadingProgress ? (
         <ActivityIndicator color={brandColors.white} accessibilityLabel="A carregar" />

@@ -1,0 +1,156 @@
+// Reading-habit figures for `npm run bench`: GET of a run's statistics (counts, days behind and
+// the streaks, which read every completed day of the member) for a 365-day run with a year of
+// completions, against the same statistics of a fresh 365-day run, on one service in one run.
+// `node bench/habits_bench.mjs` measures this alone, on a service of its own.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+
+import { freePort, startService } from '../scripts/service.mjs';
+
+const DAY_MS = 86_400_000;
+const TIME_ZONE = 'Europe/Lisbon';
+
+/**
+ * @param {string} url
+ * @param {string} route
+ * @param {unknown} body
+ * @param {Record<string, string>} [headers]
+ */
+async function post(url, route, body, headers = {}) {
+  const response = await fetch(`${url}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-time-zone': TIME_ZONE, ...headers },
+    body: JSON.stringify(body),
+  });
+  if (response.status >= 300) throw new Error(`${route} answered ${response.status} for the bench`);
+  return /** @type {Record<string, any>} */ (await response.json());
+}
+
+/**
+ * A new member with a run of the 365-day demo plan started today.
+ * @param {string} url
+ * @returns {Promise<{ token: string, runId: string }>}
+ */
+async function memberWithYearRun(url) {
+  const account = { email: `habito-${randomUUID().slice(0, 8)}@veloria.bench`, password: 'bench-habito-1' };
+  const { accessToken } = await post(url, '/v1/auth/register', { ...account, name: 'Leitor Diário' });
+  const auth = { authorization: `Bearer ${accessToken}` };
+  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
+    await (await fetch(`${url}/v1/planners/planners/active`, { headers: auth })).json()
+  );
+  const plan = plans.find((candidate) => candidate.totalDays === 365);
+  if (!plan) throw new Error('no demo plan of 365 days to measure');
+  const run = await post(url, '/v1/planners/my-planner', { plannerId: plan.id }, auth);
+  return { token: accessToken, runId: run.id };
+}
+
+/**
+ * Writes a year of reading into the service's SQLite file: the run began 364 days ago and each of
+ * its days 1 to 364 was completed on its own date, so today is day 365 and the streak is 364 days.
+ * @param {string} dataDir
+ * @param {string} runId
+ */
+function readEveryDayOfAYear(dataDir, runId) {
+  const db = new Database(path.join(dataDir, 'veloria.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const now = Date.now();
+    const start = new Date(now - 364 * DAY_MS);
+    db.prepare('update user_planners set schedule_start = ?, started_at = ? where id = ?').run(
+      new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE }).format(start),
+      start.toISOString(),
+      runId,
+    );
+    const complete = db.prepare(
+      `update user_planner_progress set status = 'completed', started_at = ?, completed_at = ?,
+         completed_time_zone = ? where user_planner_id = ? and day_number = ?`,
+    );
+    db.transaction(() => {
+      for (let day = 1; day <= 364; day += 1) {
+        const at = new Date(now - (365 - day) * DAY_MS).toISOString();
+        complete.run(at, at, TIME_ZONE, runId, day);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * @typedef {{ p50: number, p99: number, rps: number, non2xx: number, errors: number, timeouts: number }} Load
+ * @param {{
+ *   appUrl: string, dataDir: string, connections: number,
+ *   load: (options: import('autocannon').Options, connections: number) => Promise<Load>,
+ *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
+ * }} ctx
+ */
+export async function measureRunStats(ctx) {
+  const fresh = await memberWithYearRun(ctx.appUrl);
+  const year = await memberWithYearRun(ctx.appUrl);
+  readEveryDayOfAYear(ctx.dataDir, year.runId);
+  /** @param {{ token: string, runId: string }} member */
+  const options = (member) => ({
+    url: `${ctx.appUrl}/v1/planners/my-planner/${encodeURIComponent(member.runId)}/stats`,
+    headers: { authorization: `Bearer ${member.token}`, 'x-time-zone': TIME_ZONE },
+  });
+  const check = /** @type {{ completed: number, currentStreak: number, daysBehind: number }} */ (
+    await (await fetch(options(year).url, { headers: options(year).headers })).json()
+  );
+  if (check.completed !== 364 || check.currentStreak !== 364 || check.daysBehind !== 0) {
+    throw new Error(`the year run reads ${JSON.stringify(check)}, not a year of reading`);
+  }
+  const small = await ctx.load(options(fresh), ctx.connections);
+  const large = await ctx.load(options(year), ctx.connections);
+  const trouble = [small, large].reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0);
+  ctx.figure(
+    `service GET run statistics with streaks, 365-day run with a year of completions vs a fresh one, ` +
+      `${ctx.connections} connections: p50 ${large.p50} / ${small.p50} ms = ${ctx.ratio(large.p50, small.p50)}x, ` +
+      `p99 ${large.p99} / ${small.p99} ms = ${ctx.ratio(large.p99, small.p99)}x, ` +
+      `${large.rps.toFixed(0)} / ${small.rps.toFixed(0)} req/s` +
+      (trouble ? `, WARNING ${trouble} failed requests` : ''),
+  );
+  return { connections: ctx.connections, completions: 364, year: large, fresh: small };
+}
+
+// Alone: a service of its own over a fresh data folder, and autocannon's own percentiles.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-habits-'));
+  const host = '127.0.0.1';
+  const service = await startService({
+    port: await freePort(host),
+    host,
+    dataDir,
+    env: { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' },
+  });
+  try {
+    await measureRunStats({
+      appUrl: service.url,
+      dataDir,
+      connections: 32,
+      async load(options, connections) {
+        await autocannon({ ...options, connections, duration: 1 });
+        const r = await autocannon({ ...options, connections, duration: seconds, timeout: 10 });
+        return {
+          p50: r.latency.p50,
+          p99: r.latency.p99,
+          rps: r.requests.total / r.duration,
+          non2xx: r.non2xx,
+          errors: r.errors,
+          timeouts: r.timeouts,
+        };
+      },
+      figure: (line) => console.log(line),
+      ratio: (a, b) => Number((a / b).toFixed(2)),
+    });
+  } finally {
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

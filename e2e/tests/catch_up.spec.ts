@@ -1,0 +1,90 @@
+import type { APIRequestContext } from '@playwright/test';
+
+import {
+  type Account,
+  backdateRun,
+  createMemberAccount,
+  expect,
+  signInToHome,
+  skipWithoutBrowser,
+  test,
+} from './fixtures';
+
+skipWithoutBrowser();
+
+const ZONE = 'Europe/Lisbon';
+test.use({ timezoneId: ZONE });
+
+/** A run of the 30-day demo plan started through the service, with days 1 and 2 read. */
+async function runWithTwoDaysRead(request: APIRequestContext, account: Account): Promise<string> {
+  const login = await request.post('/v1/auth/login', { data: account });
+  const headers = {
+    authorization: `Bearer ${(await login.json()).accessToken as string}`,
+    'x-time-zone': ZONE,
+  };
+  const plans = (await (await request.get('/v1/planners/planners/active', { headers })).json()) as {
+    id: string;
+    totalDays: number;
+  }[];
+  const plan = plans.find((candidate) => candidate.totalDays === 30);
+  const started = await request.post('/v1/planners/my-planner', { headers, data: { plannerId: plan?.id } });
+  expect(started.status()).toBe(201);
+  const runId = (await started.json()).id as string;
+  for (const dayNumber of [1, 2]) {
+    const done = await request.put(`/v1/planners/my-planner/${runId}/progress`, {
+      headers,
+      data: { dayNumber, status: 'completed' },
+    });
+    expect(done.status()).toBe(200);
+  }
+  const notes = await request.put(`/v1/planners/my-planner/${runId}/notes`, {
+    headers,
+    data: { dayNumber: 2, userNotes: 'Ler outra vez amanhã' },
+  });
+  expect(notes.status()).toBe(200);
+  return runId;
+}
+
+test('a member five days into a plan with two days read catches up and sees the streak', async ({
+  page,
+  request,
+  shot,
+}) => {
+  const account = await createMemberAccount(page, 'Leitora Atrasada');
+  const runId = await runWithTwoDaysRead(request, account);
+  // Started five days ago; day 1 read yesterday, day 2 today: a streak of two days.
+  backdateRun(runId, { daysAgo: 5, timeZone: ZONE, completedDaysAgo: { 1: 1 } });
+
+  await signInToHome(page, account);
+  await page.goto('/my-planner');
+  await expect(page.getByText('3 dias em atraso')).toBeVisible();
+  await expect(page.getByLabel('Sequência atual: 2 dias')).toBeVisible();
+  await expect(page.getByLabel('Melhor sequência: 2 dias')).toBeVisible();
+  await expect(page.getByLabel('Concluídos: 2')).toBeVisible();
+  await shot('catch-up-01-behind');
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/planners/my-planner/*/catch-up', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const button = page.getByRole('button', { name: 'Recuperar atraso' });
+  await button.click();
+  await expect(button).toBeDisabled();
+  release();
+
+  await expect(page.getByText('3 dias em atraso')).toBeHidden();
+  await expect(button).toBeHidden();
+  await expect(page.getByLabel('Sequência atual: 2 dias')).toBeVisible();
+  await expect(page.getByText('6.7% concluído')).toBeVisible();
+  const secondDay = page.getByRole('group', { name: 'Dia 2', exact: true });
+  await expect(secondDay.getByText('CONCLUÍDO', { exact: true })).toBeVisible();
+  await expect(secondDay.getByText('Ler outra vez amanhã')).toBeVisible();
+  await shot('catch-up-02-caught-up');
+
+  // A reload asks the service again: still caught up.
+  await page.reload();
+  await expect(page.getByLabel('Sequência atual: 2 dias')).toBeVisible();
+  await expect(page.getByText(/dias em atraso/)).toBeHidden();
+});
