@@ -80,7 +80,7 @@ async function memberOnPlan(): Promise<SignedInUser> {
   const runId = started.json<{ id: string }>().id;
   await t.db
     .updateTable('user_planners')
-    .set({ started_at: '2026-03-30T22:15:00.000Z' })
+    .set({ started_at: '2026-03-30T22:15:00.000Z', schedule_start: '2026-03-30' })
     .where('id', '=', runId)
     .execute();
   // The member's own notes are private and must not reach the feed.
@@ -189,6 +189,27 @@ describe('the feed', () => {
     });
     expect(cancelled.statusCode, cancelled.body).toBeLessThan(300);
     expect(await summaries()).toEqual([]);
+  });
+
+  it('moves the days with the schedule when the member catches up', async () => {
+    const member = await memberOnPlan();
+    const path = pathOf((await issue(member)).url);
+    const { id } = await t.db
+      .selectFrom('user_planners')
+      .select('id')
+      .where('user_id', '=', member.user.id)
+      .executeTakeFirstOrThrow();
+    const caughtUp = await call(t.app, member.accessToken, 'POST', `/my-planner/${id}/catch-up`, {});
+    expect(caughtUp.statusCode, caughtUp.body).toBe(200);
+    const { schedule_start } = await t.db
+      .selectFrom('user_planners')
+      .select('schedule_start')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(schedule_start).not.toBe('2026-03-30');
+
+    const [first] = parseFeed((await fetchFeed(path)).body).events;
+    expect(first).toMatchObject({ summary: 'Dia 1: Salmos 1, 2', start: schedule_start });
   });
 
   it('is an empty calendar for a member with no plan and no study', async () => {

@@ -24,7 +24,9 @@ function allDay(instant: string, plusDays: number): { start: DateArray; end: Dat
 }
 
 /**
- * The days of the current run, each on its due date (the start day is day 1). Only the plan and
+ * The days of the current run, each on its due date: day 1 falls on the run's schedule start, the
+ * date in the member's time zone that a catch-up moves (runs from before it existed fall back to
+ * the UTC day they started). Only the plan and
  * its readings go in: the member's own notes and statuses stay out of the feed.
  */
 export function planDayEvents(
@@ -32,6 +34,7 @@ export function planDayEvents(
   planName: string,
   days: readonly ProgressWithContent[],
 ): EventAttributes[] {
+  const scheduleStart = run.schedule_start === null ? run.started_at : `${run.schedule_start}T00:00:00.000Z`;
   return days.map(({ progress, content }) => {
     const reading = content === null ? null : contentAnswer(content);
     const passage =
@@ -47,7 +50,7 @@ export function planDayEvents(
       uid: `plan-${run.id}-day-${progress.day_number}@${UID_DOMAIN}`,
       title: passage === null ? `Dia ${progress.day_number}` : `Dia ${progress.day_number}: ${passage}`,
       description: details.join('\n'),
-      ...allDay(run.started_at, progress.day_number - 1),
+      ...allDay(scheduleStart, progress.day_number - 1),
     };
   });
 }
