@@ -7,10 +7,11 @@ import { accessRules, type RouteAccess } from '../src/access/index.js';
 import {
   createPeople,
   createResources,
-  type Resources,
+  fill,
+  idsFor,
+  type IdsOf,
   type Secret,
   send,
-  type World,
 } from './helpers/access_world.js';
 import { contractInputs, paramNames, plainQuery, plainValue } from './helpers/route_inputs.js';
 import { createTestApp } from './helpers/test_app.js';
@@ -21,47 +22,6 @@ import { createTestApp } from './helpers/test_app.js';
  * from the route's declared rule (`admissions`, beside the rules), so a new route is checked here
  * without a line of its own.
  */
-
-type People = World['people'];
-type IdsOf = (ids: Resources, people: People) => { own: string; foreign?: string };
-
-/**
- * The world's id for a path parameter, by `:name`, or by `segment/:name` where one name means
- * different things under different paths. A route with a name not listed is still asked with
- * unknown ids, and is listed as partly covered. A new name is one line here.
- */
-const worldIds: Record<string, IdsOf> = {
-  ':groupId': (w) => ({ own: w.group, foreign: w.otherGroup }),
-  ':contentId': (w) => ({ own: w.content }),
-  ':inviteId': (w) => ({ own: w.invite }),
-  ':studyId': (w) => ({ own: w.study, foreign: w.otherStudy }),
-  ':enrollmentId': (w) => ({ own: w.enrollment, foreign: w.otherEnrollment }),
-  ':lessonId': (w) => ({ own: w.lesson, foreign: w.otherLesson }),
-  ':questionId': (w) => ({ own: w.question }),
-  ':userId': (_w, p) => ({ own: p.bystander.user.id }),
-  'members/:userId': (_w, p) => ({ own: p.groupMember.user.id, foreign: p.otherMember.user.id }),
-  'requests/:id': (w) => ({ own: w.prayer }),
-  'my-planner/:id': (w) => ({ own: w.run }),
-  'planners/:id': (w) => ({ own: w.plan }),
-  'contents/:id': (w) => ({ own: w.planContent }),
-};
-
-function idsFor(url: string): Record<string, IdsOf> | string[] {
-  const found: Record<string, IdsOf> = {};
-  const missing: string[] = [];
-  const segments = url.split('/');
-  segments.forEach((segment, index) => {
-    if (!segment.startsWith(':')) return;
-    const ids = worldIds[`${segments[index - 1]}/${segment}`] ?? worldIds[segment];
-    if (ids === undefined) missing.push(segment);
-    else found[segment.slice(1)] = ids;
-  });
-  return missing.length > 0 ? missing : found;
-}
-
-function fill(url: string, values: Record<string, string>): string {
-  return url.replace(/:([A-Za-z0-9_]+)/g, (_all, name: string) => encodeURIComponent(values[name] ?? ''));
-}
 
 const reads = (method: string) => method === 'GET' || method === 'HEAD';
 
