@@ -39,7 +39,7 @@ async function renewWorld() {
 const apiRoutes: RouteAccess[] = t.app.routeTable.filter((route) => route.url.startsWith('/v1/'));
 const cases = apiRoutes.map((route) => {
   const ids = idsFor(route.url);
-  const partly = Array.isArray(ids) ? ` (partly covered: no world id for ${ids.join(', ')})` : '';
+  const partly = Array.isArray(ids) ? ` (no world id for ${ids.join(', ')})` : '';
   return { name: `${route.access} ${route.method} ${route.url}${partly}`, route, ids };
 });
 const partlyCovered = cases.filter((c) => Array.isArray(c.ids)).map((c) => c.name);
