@@ -44,6 +44,8 @@ const cases = apiRoutes.map((route) => {
 });
 const partlyCovered = cases.filter((c) => Array.isArray(c.ids)).map((c) => c.name);
 let requestsSent = 0;
+/** The secrets some reader was shown, so that the leak check is known to look at real answers. */
+const secretsSeen = new Set<string>();
 
 function caller(who: Caller) {
   return who === 'anonymous' ? null : people[who];
@@ -150,12 +152,15 @@ describe('access matrix', () => {
       else if (reads(route.method) && names.length === 0)
         check(who, status, (s) => s === 200 || s === 404, '200 or 404');
       else if (reads(route.method)) check(who, status, (s) => s === 200, '200');
+      // Admitted to what the path names, so not told it is not there either.
+      else if (names.length > 0)
+        check(who, status, (s) => s < 500 && ![401, 403, 404].includes(s), 'admitted');
       else check(who, status, (s) => s < 500 && s !== 401 && s !== 403, 'admitted');
       if (status < 300) {
         for (const secret of secrets) {
-          if (response.body.includes(secret.text) && !secret.readers.includes(who)) {
-            failures.push(`${who} was shown ${secret.what}: ${status}`);
-          }
+          if (!response.body.includes(secret.text)) continue;
+          if (secret.readers.includes(who)) secretsSeen.add(secret.what);
+          else failures.push(`${who} was shown ${secret.what}: ${status}`);
         }
       }
     }
@@ -177,6 +182,10 @@ describe('access matrix', () => {
 
     if (changed) await renewWorld();
     expect(failures, failures.join('\n')).toEqual([]);
+  });
+
+  it('has shown every secret of the world to one of its readers', () => {
+    expect([...secretsSeen].sort()).toEqual([...new Set(world.secrets.map((secret) => secret.what))].sort());
   });
 
   afterAll(() => {
