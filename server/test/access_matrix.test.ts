@@ -10,6 +10,7 @@ import {
   fill,
   idsFor,
   type IdsOf,
+  worldIds,
   type Secret,
   send,
 } from './helpers/access_world.js';
@@ -90,7 +91,12 @@ describe('access matrix', () => {
     const admission = admissions[route.access ?? 'public'];
     const inputs = inputsOf(route.method, route.url);
     const query = plainQuery(inputs.query);
-    const body = inputs.body === undefined ? (reads(route.method) ? undefined : {}) : plainValue(inputs.body);
+    const body =
+      inputs.body === undefined
+        ? reads(route.method)
+          ? undefined
+          : {}
+        : withWorldIds(plainValue(inputs.body));
     const names = paramNames(route.url);
     const failures: string[] = [];
     const check = (what: string, status: number, expected: (s: number) => boolean, wanted: string) => {
@@ -200,4 +206,15 @@ describe('access matrix', () => {
 
 function ownIds(ids: Record<string, IdsOf>): Record<string, string> {
   return Object.fromEntries(Object.entries(ids).map(([name, of]) => [name, of(world.ids, people).own]));
+}
+
+/** A body's fields named like a path parameter (`studyId`, `userId`) hold the world's id of it. */
+function withWorldIds(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([name, value]) => {
+      const ids = worldIds[`:${name}`];
+      return [name, ids === undefined ? value : ids(world.ids, people).own];
+    }),
+  );
 }

@@ -267,7 +267,8 @@ export type IdsOf = (ids: Resources, people: World['people']) => { own: string; 
 /**
  * The world's id for a path parameter, by `:name`, or by `segment/:name` where one name means
  * different things under different paths. A route with a name not listed is still asked with
- * unknown ids, and is listed as partly covered. A new name is one line here.
+ * unknown ids, and is listed as partly covered. A new name is one line here. A body field of
+ * the same name (`studyId`, `plannerId`) gets the same id.
  */
 export const worldIds: Record<string, IdsOf> = {
   ':groupId': (w) => ({ own: w.group, foreign: w.otherGroup }),
@@ -278,6 +279,9 @@ export const worldIds: Record<string, IdsOf> = {
   ':lessonId': (w) => ({ own: w.lesson, foreign: w.otherLesson }),
   ':questionId': (w) => ({ own: w.question }),
   ':userId': (_w, p) => ({ own: p.bystander.user.id }),
+  // Named in bodies only.
+  ':plannerId': (w) => ({ own: w.plan }),
+  ':teacherId': (_w, p) => ({ own: p.teacherOfStudy.user.id }),
   'members/:userId': (_w, p) => ({ own: p.groupMember.user.id, foreign: p.otherMember.user.id }),
   'requests/:id': (w) => ({ own: w.prayer }),
   'my-planner/:id': (w) => ({ own: w.run }),
