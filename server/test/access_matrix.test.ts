@@ -10,9 +10,9 @@ import {
   fill,
   idsFor,
   type IdsOf,
-  worldIds,
   type Secret,
   send,
+  worldIds,
 } from './helpers/access_world.js';
 import { contractInputs, paramNames, plainQuery, plainValue } from './helpers/route_inputs.js';
 import { createTestApp } from './helpers/test_app.js';

@@ -4,10 +4,11 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { expect } from 'vitest';
 
 import type { Caller } from '../../src/access/admissions.js';
-import { insertLesson, insertQuestion, insertStudy } from '../../src/repositories/studies_repository.js';
+import { insertQuestion } from '../../src/repositories/studies_repository.js';
 import { updateUser } from '../../src/repositories/users_repository.js';
 import { bearer, createAdmin, createMember, type SignedInUser } from './fixtures.js';
 import { createPlan } from './planners.js';
+import { studyTaughtBy } from './studies.js';
 
 /** A JSON request as the app sends it, as `caller` (null: without a token). */
 export function send(
@@ -71,33 +72,11 @@ async function teacherAccount(app: FastifyInstance, name: string): Promise<Signe
 }
 
 async function studyWithLesson(app: FastifyInstance, teacherId: string) {
+  const { study, lesson } = await studyTaughtBy(app.db, teacherId);
   const at = new Date().toISOString();
-  const study = await insertStudy(app.db, {
-    id: randomUUID(),
-    title: `Estudo ${randomUUID().slice(0, 6)}`,
-    description: null,
-    cover_image: null,
-    status: 'active',
-    is_featured: 0,
-    estimated_hours: null,
-    teacher_id: teacherId,
-    created_at: at,
-    updated_at: at,
-  });
-  const lesson = await insertLesson(app.db, {
-    id: randomUUID(),
-    study_id: study.id,
-    title: 'Lição 1',
-    content: '# Lição 1',
-    lesson_order: 0,
-    status: 'published',
-    estimated_minutes: null,
-    created_at: at,
-    updated_at: at,
-  });
   const question = await insertQuestion(app.db, {
     id: randomUUID(),
-    lesson_id: lesson.id,
+    lesson_id: lesson,
     question: 'Pergunta',
     type: 'text',
     question_order: 0,
@@ -108,7 +87,7 @@ async function studyWithLesson(app: FastifyInstance, teacherId: string) {
     created_at: at,
     updated_at: at,
   });
-  return { study: study.id, lesson: lesson.id, question: question.id };
+  return { study, lesson, question: question.id };
 }
 
 /** The people of the world, made once: sign-ups are the slow part (password hashing). */
