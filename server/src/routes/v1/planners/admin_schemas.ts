@@ -127,7 +127,7 @@ const runWithMember = {
 } as const;
 
 export const allRunsSchema = {
-  response: { 200: { type: 'array', items: runWithMember }, ...errorAnswers(401, 403, 404) },
+  response: { 200: { type: 'array', items: runWithMember }, ...errorAnswers(401, 403) },
 } as const;
 
 export const memberRunsSchema = {
