@@ -101,6 +101,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Half a surrogate pair is not a character; stored, it becomes invalid UTF-8. Refused here
   // once for every route and field rather than in each handler.
   app.addHook('preValidation', async (request) => {
+    // No id holds a control character, and PostgreSQL cannot even compare a NUL.
+    for (const [name, value] of Object.entries((request.params ?? {}) as Record<string, unknown>)) {
+      if (typeof value === 'string' && /\p{Cc}/u.test(value)) {
+        throw invalidField(`params.${name}`, 'tem caracteres inválidos');
+      }
+    }
     for (const [part, value] of [
       ['', request.body],
       ['query.', request.query],

@@ -1,10 +1,9 @@
-import { randomUUID } from 'node:crypto';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { insertLesson, insertStudy, updateEnrollment } from '../src/repositories/studies_repository.js';
+import { updateEnrollment } from '../src/repositories/studies_repository.js';
 import { updateUser } from '../src/repositories/users_repository.js';
 import { bearer, createMember, type SignedInUser } from './helpers/fixtures.js';
+import { studyTaughtBy as studyOf } from './helpers/studies.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
 
 let t: TestApp;
@@ -27,31 +26,7 @@ async function teacherAccount(name: string): Promise<SignedInUser> {
 }
 
 async function studyTaughtBy(teacherId: string | null): Promise<string> {
-  const at = new Date().toISOString();
-  const row = await insertStudy(t.db, {
-    id: randomUUID(),
-    title: `Estudo ${randomUUID().slice(0, 4)}`,
-    description: null,
-    cover_image: null,
-    status: 'active',
-    is_featured: 0,
-    estimated_hours: null,
-    teacher_id: teacherId,
-    created_at: at,
-    updated_at: at,
-  });
-  await insertLesson(t.db, {
-    id: randomUUID(),
-    study_id: row.id,
-    title: 'Única',
-    content: null,
-    lesson_order: 0,
-    status: 'published',
-    estimated_minutes: null,
-    created_at: at,
-    updated_at: at,
-  });
-  return row.id;
+  return (await studyOf(t.db, teacherId)).study;
 }
 
 async function enrol(user: SignedInUser, studyId: string): Promise<string> {

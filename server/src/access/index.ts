@@ -1,4 +1,4 @@
-import type { FastifyRequest, preValidationAsyncHookHandler, RouteOptions } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { forbidden, notFound, unauthorized } from '../http/errors.js';
@@ -88,7 +88,7 @@ async function memberGroup(request: FastifyRequest, user: User) {
   return group;
 }
 
-const guards: Record<AccessRule, preValidationAsyncHookHandler | null> = {
+const guards: Record<AccessRule, onRequestAsyncHookHandler | null> = {
   public: null,
   async signedIn(request) {
     await authenticate(request);
@@ -182,7 +182,7 @@ function methodsOf(route: RouteOptions): string[] {
 }
 
 /**
- * Turns each route's declared rule into a guard that runs before its input is validated, and refuses
+ * Turns each route's declared rule into a guard that runs before its input is read, and refuses
  * to start when an API route declares none: forgetting the rule must never mean "open".
  */
 export default fp(
@@ -206,12 +206,14 @@ export default fp(
       const access = isAccessRule(declared) ? declared : null;
       const guard = access === null ? null : guards[access];
       if (guard) {
-        // Before validation, so a caller who may not use the route learns nothing of its body
-        // rules (an anonymous POST answers 401, a foreign group id 404, not a 400).
-        const existing = route.preValidation;
-        route.preValidation = [
-          guard,
+        // On the request, before its body is read: a caller who may not use the route learns
+        // nothing of its input (an anonymous POST answers 401 whatever it sends, malformed JSON,
+        // another content type or a field that breaks the schema; a foreign group id 404).
+        // After the route's own (its rate limit), so refused attempts are still counted.
+        const existing = route.onRequest;
+        route.onRequest = [
           ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
+          guard,
         ];
       }
       for (const method of methodsOf(route)) table.push({ method, url: route.url, access });

@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { NulGuardPlugin } from './nul_guard.js';
 import type { Database } from './schema.js';
 
 export type DatabaseEngine = 'sqlite' | 'postgres';
@@ -21,7 +22,7 @@ export function databaseEngine(target: DatabaseTarget): DatabaseEngine {
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   if (target.databaseUrl !== null) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new NulGuardPlugin()] });
   }
   ownerOnly(target.sqliteFile);
   const sqlite = new BetterSqlite3(target.sqliteFile);
@@ -29,7 +30,10 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    plugins: [new NulGuardPlugin()],
+  });
 }
 
 const STATEMENT_CACHE_SIZE = 500;

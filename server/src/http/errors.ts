@@ -4,6 +4,7 @@ export const messages = {
   bodyTooLarge: 'Pedido demasiado grande',
   unsupportedMediaType: 'Tipo de conteúdo não suportado. Envie application/json.',
   badRequest: 'Pedido inválido',
+  invalidCharacters: 'Dados inválidos: um campo tem caracteres inválidos',
   unauthorized: 'Sessão inválida ou expirada',
   forbidden: 'Acesso negado',
   notFound: 'Recurso não encontrado',

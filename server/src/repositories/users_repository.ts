@@ -9,6 +9,8 @@ type Db = Kysely<Database>;
 const byIdQueries = new WeakMap<Db, CompiledQuery<UserRow>>();
 
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  // The compiled query skips the plugins, the NUL guard too: no id holds a NUL.
+  if (id.includes('\u0000')) return undefined;
   let query = byIdQueries.get(db);
   if (query === undefined) {
     query = db.selectFrom('users').selectAll().where('id', '=', '').compile();

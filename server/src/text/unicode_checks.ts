@@ -249,15 +249,39 @@ export const invisibleCharacter = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Default_Ign
 /** Embeddings, overrides and isolates, which reorder the text that follows them. */
 export const bidirectionalControl = /[\u202A-\u202E\u2066-\u2069]/u;
 
-/** The path of the first text in a parsed JSON value (keys included) that holds a lone surrogate. */
+/**
+ * The path of the first text in a parsed JSON value (keys included) that holds a lone surrogate.
+ * Walked with a stack of its own rather than by recursion: a body of 64 KiB can nest 30,000 deep,
+ * past the call stack, and the path is only spelled out for the text that is found.
+ */
 export function findLoneSurrogate(value: unknown, path = ''): string | null {
-  if (typeof value === 'string') return loneSurrogate.test(value) ? path : null;
-  if (typeof value !== 'object' || value === null) return null;
-  for (const [key, item] of Object.entries(value)) {
-    const itemPath = path === '' ? key : `${path}.${key}`;
-    if (loneSurrogate.test(key)) return itemPath;
-    const found = findLoneSurrogate(item, itemPath);
-    if (found !== null) return found;
+  interface Visit {
+    value: unknown;
+    key: string;
+    parent: Visit | null;
+  }
+  const pathOf = (visit: Visit): string => {
+    const keys: string[] = [];
+    for (let at: Visit | null = visit; at !== null; at = at.parent) keys.push(at.key);
+    return keys
+      .reverse()
+      .filter((key, index) => index > 0 || key !== '')
+      .join('.');
+  };
+  const stack: Visit[] = [{ value, key: path, parent: null }];
+  for (let visit = stack.pop(); visit !== undefined; visit = stack.pop()) {
+    if (visit.parent !== null && loneSurrogate.test(visit.key)) return pathOf(visit);
+    if (typeof visit.value === 'string') {
+      if (loneSurrogate.test(visit.value)) return pathOf(visit);
+      continue;
+    }
+    if (typeof visit.value !== 'object' || visit.value === null) continue;
+    const entries = Object.entries(visit.value);
+    // Pushed last first, so that they are visited in their order.
+    for (let index = entries.length - 1; index >= 0; index -= 1) {
+      const [key, item] = entries[index] as [string, unknown];
+      stack.push({ value: item, key, parent: visit });
+    }
   }
   return null;
 }

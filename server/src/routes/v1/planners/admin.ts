@@ -167,7 +167,11 @@ const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: UserParams }>(
     '/admin/users/:userId/progress',
     { schema: memberRunsSchema, config: { access } },
-    async (request) => runsWithMembers(await listAllRuns(db, request.params.userId), true),
+    async (request) => {
+      // An unknown member answers 404, as everywhere, not an empty list that looks like one.
+      if ((await app.users.findById(request.params.userId)) === null) throw notFound();
+      return runsWithMembers(await listAllRuns(db, request.params.userId), true);
+    },
   );
 };
 

@@ -137,5 +137,5 @@ export const memberRunsSchema = {
     required: ['userId'],
     additionalProperties: false,
   },
-  response: { 200: { type: 'array', items: runWithMember }, ...errorAnswers(401, 403) },
+  response: { 200: { type: 'array', items: runWithMember }, ...errorAnswers(401, 403, 404) },
 } as const;
