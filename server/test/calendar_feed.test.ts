@@ -293,7 +293,6 @@ describe('a secret that opens nothing', () => {
     ['one character long', `${'A'.repeat(44)}.ics`],
     ['with odd characters', `${'A'.repeat(42)}%2B.ics`],
     ['with a dot', `${'A'.repeat(42)}..ics`],
-    ['with a NUL', `${'A'.repeat(42)}%00.ics`],
     ['with spaces', `${'A'.repeat(41)}%20%20.ics`],
     ['empty', '.ics'],
     ['twice as long', `${'A'.repeat(86)}.ics`],
@@ -302,6 +301,12 @@ describe('a secret that opens nothing', () => {
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toContain('application/json');
     expect(response.json()).toEqual({ message: 'Recurso não encontrado' });
+  });
+
+  it('refuses a control character in the address as any path id with one is refused', async () => {
+    const response = await fetchFeed(`/v1/calendar/feeds/${'A'.repeat(42)}%00.ics`);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ message: string }>().message).toMatch(/caracteres inválidos/);
   });
 
   it('answers a hashed secret given as the secret with 404 too', async () => {
