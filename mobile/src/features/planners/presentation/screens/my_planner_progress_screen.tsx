@@ -37,6 +37,7 @@ import {
   ShareBar,
 } from '../widgets/planner_page';
 import { ProgressCard } from '../widgets/progress_card';
+import { ReadingReminderCard } from '../widgets/reading_reminder_card';
 import { useAfterFirstFrame, useHolder, usePullRefresh, useStillShown } from '../widgets/use_planner_holder';
 
 const runStatusLabel: Record<UserPlannerStatus, string> = {
@@ -88,6 +89,7 @@ export function MyPlannerProgressScreen() {
         ListHeaderComponent={
           <View style={styles.headerColumn}>
             <StatsHeader run={run} state={state} onRefresh={reload} onCancel={() => setConfirmCancel(true)} />
+            <ReadingReminderCard />
             <View style={pageStyles.row}>
               <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
                 Plano de Leitura

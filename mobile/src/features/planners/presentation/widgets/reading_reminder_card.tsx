@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Switch, Text, TextInput } from 'react-native-paper';
+
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+
+import { formatReminderTime } from '../../domain/entities/reading_reminder';
+import type { ReadingReminderNotifier, ReadingReminderState } from '../providers/reading_reminder_notifier';
+import { readingReminderProvider } from '../providers/reading_reminder_providers';
+import { DecorativeIcon, pageStyles, plannerColors } from './planner_page';
+import { useHolder, useStillShown } from './use_planner_holder';
+
+export const REMINDER_TITLE = 'Lembrete diário';
+export const WEB_EXPLANATION =
+  'Os lembretes diários são notificações do telemóvel: instale a aplicação VELORIA no Android ou no iPhone para os receber. O navegador não os pode mostrar.';
+
+/** "Lembrete diário" on the member's plan page: on or off, and the hour of the day. */
+export function ReadingReminderCard() {
+  const [holder, state] = useHolder<ReadingReminderNotifier, ReadingReminderState>(readingReminderProvider);
+  return (
+    <View style={pageStyles.card}>
+      <View style={pageStyles.row}>
+        <DecorativeIcon source="bell-outline" color={plannerColors.green} />
+        <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
+          {REMINDER_TITLE}
+        </Text>
+        {state.busy || !state.loaded ? (
+          <ActivityIndicator color={plannerColors.green} accessibilityLabel="A carregar" />
+        ) : null}
+        <Switch
+          value={state.available && state.setting.enabled}
+          disabled={!state.available || !state.loaded || state.busy}
+          onValueChange={(on) => void holder.setEnabled(on)}
+          color={plannerColors.green}
+          accessibilityLabel={REMINDER_TITLE}
+        />
+      </View>
+      {state.available ? <ReminderTime holder={holder} state={state} /> : <Text>{WEB_EXPLANATION}</Text>}
+      {state.message !== undefined ? (
+        <Text style={styles.message} accessibilityRole="alert">
+          {state.message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function ReminderTime({ holder, state }: { holder: ReadingReminderNotifier; state: ReadingReminderState }) {
+  const saved = formatReminderTime(state.setting.time);
+  const [text, setText] = useState<string | null>(null);
+  const stillShown = useStillShown();
+  const shown = text ?? saved;
+  const save = async () => {
+    // Kept as typed after a refusal, so the member sees what to fix.
+    if ((await holder.setTime(shown)) && stillShown()) setText(null);
+  };
+  return (
+    <>
+      <Text style={pageStyles.muted}>
+        {state.setting.enabled
+          ? `Todos os dias às ${saved}, com a leitura do dia.`
+          : 'Desligado. Ligue-o para ser lembrado da leitura todos os dias.'}
+      </Text>
+      <View style={pageStyles.row}>
+        <TextInput
+          mode="outlined"
+          label="Hora (HH:MM)"
+          accessibilityLabel="Hora do lembrete (HH:MM)"
+          value={shown}
+          onChangeText={setText}
+          onSubmitEditing={() => void save()}
+          keyboardType="numbers-and-punctuation"
+          maxLength={5}
+          disabled={!state.loaded || state.busy}
+          style={[pageStyles.grow, styles.field]}
+        />
+        <Button
+          mode="outlined"
+          onPress={() => void save()}
+          disabled={!state.loaded || state.busy || shown === saved}
+          accessibilityLabel="Guardar hora"
+          textColor={brandColors.navy}
+        >
+          Guardar hora
+        </Button>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: brandColors.white },
+  message: { color: plannerColors.red, fontFamily: fontFamilies.medium },
+});
