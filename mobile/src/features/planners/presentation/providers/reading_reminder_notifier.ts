@@ -29,6 +29,10 @@ export interface ReadingReminderState {
   readonly message?: string;
 }
 
+// The OS's own words: its errors are plain Errors, whose text form would start with "Error: ".
+const failureText = (error: unknown) =>
+  SCHEDULE_FAILED_PREFIX + (error instanceof Error ? error.message : errorText(error));
+
 function reminderState(
   state: Omit<ReadingReminderState, 'message'> & { readonly message?: string },
 ): ReadingReminderState {
@@ -97,7 +101,7 @@ export class ReadingReminderNotifier extends StateHolder<ReadingReminderState> {
       }
       this.update({ busy: false, message: this.state.message });
     } catch (error) {
-      this.update({ busy: false, message: SCHEDULE_FAILED_PREFIX + errorText(error) });
+      this.update({ busy: false, message: failureText(error) });
     }
   }
 
@@ -119,7 +123,7 @@ export class ReadingReminderNotifier extends StateHolder<ReadingReminderState> {
       this.update({ busy: false, message: this.state.message });
       return true;
     } catch (error) {
-      this.update({ busy: false, message: SCHEDULE_FAILED_PREFIX + errorText(error) });
+      this.update({ busy: false, message: failureText(error) });
       return false;
     }
   }
@@ -136,7 +140,7 @@ export class ReadingReminderNotifier extends StateHolder<ReadingReminderState> {
       // Brings the days ahead up to date with the run as it is now, and the OS with the phone.
       await this.syncNow();
     } catch (error) {
-      this.update({ loaded: true, message: SCHEDULE_FAILED_PREFIX + errorText(error) });
+      this.update({ loaded: true, message: failureText(error) });
     }
   }
 
@@ -156,7 +160,7 @@ export class ReadingReminderNotifier extends StateHolder<ReadingReminderState> {
       try {
         await this.syncNow();
       } catch (error) {
-        this.update({ message: SCHEDULE_FAILED_PREFIX + errorText(error) });
+        this.update({ message: failureText(error) });
       }
     });
   }

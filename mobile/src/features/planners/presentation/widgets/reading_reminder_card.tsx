@@ -8,13 +8,13 @@ import { formatReminderTime } from '../../domain/entities/reading_reminder';
 import type { ReadingReminderNotifier, ReadingReminderState } from '../providers/reading_reminder_notifier';
 import { readingReminderProvider } from '../providers/reading_reminder_providers';
 import { DecorativeIcon, pageStyles, plannerColors } from './planner_page';
+import { REMINDER_TITLE, WEB_EXPLANATION } from './reading_reminder_texts';
 import { useHolder, useStillShown } from './use_planner_holder';
 
-export const REMINDER_TITLE = 'Lembrete diário';
-export const WEB_EXPLANATION =
-  'Os lembretes diários são notificações do telemóvel: instale a aplicação VELORIA no Android ou no iPhone para os receber. O navegador não os pode mostrar.';
-
-/** "Lembrete diário" on the member's plan page: on or off, and the hour of the day. */
+/**
+ * "Lembrete diário" on the member's plan page: on or off, and the hour of the day. The web build
+ * takes reading_reminder_card.web.tsx, which only explains, so none of this reaches its bundle.
+ */
 export function ReadingReminderCard() {
   const [holder, state] = useHolder<ReadingReminderNotifier, ReadingReminderState>(readingReminderProvider);
   return (
