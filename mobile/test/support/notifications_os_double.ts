@@ -133,3 +133,6 @@ export const {
   AndroidImportance,
   DEFAULT_ACTION_IDENTIFIER,
 } = shared;
+
+/** The double the app's `expo-notifications` import gets, for tests that drive the whole app. */
+export const appNotificationsOs = shared;
