@@ -5,6 +5,7 @@ import { MyPlannerProgressScreen } from '@/features/planners/presentation/screen
 
 import { appNotificationsOs as os } from '../../support/notifications_os_double';
 import { demoUser, type FakeRequest, renderApp } from '../../support/render_app';
+import { until } from '../../support/wait_until';
 
 jest.setTimeout(30_000);
 
@@ -16,20 +17,22 @@ const days = [1, 2].map((dayNumber) => ({
   plannerContent: { id: `c${dayNumber}`, dayNumber, book: 'João', chapters: [dayNumber + 2] },
 }));
 
+let currentRun: object | null = run;
+
 function service(request: FakeRequest) {
   const key = `${request.method} ${request.url}`;
   if (key === 'GET /v1/users/me') return { status: 200, body: demoUser() };
-  if (key === 'GET /v1/planners/my-planner') return { status: 200, body: run };
+  if (key === 'GET /v1/planners/my-planner') return { status: 200, body: currentRun };
   if (key === 'GET /v1/planners/my-planner/r1/progress') return { status: 200, body: days };
   if (key === 'GET /v1/planners/my-planner/r1/stats')
     return { status: 200, body: { total: 2, completed: 0, inProgress: 0, pending: 2 } };
   return { status: 404, body: { message: 'Recurso não encontrado' } };
 }
 
-async function start(initialUrl = '/') {
+async function start(initialUrl = '/', kept: Record<string, string> = {}) {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const rendered = renderApp({
-    tokens: { access_token: 'a', refresh_token: 'r' },
+    tokens: { access_token: 'a', refresh_token: 'r', ...kept },
     service,
     routes: { 'my-planner': MyPlannerProgressScreen },
     initialUrl,
@@ -39,6 +42,7 @@ async function start(initialUrl = '/') {
 }
 
 beforeEach(() => {
+  currentRun = run;
   os.scheduled.clear();
   os.permissionNow = 'undetermined';
   os.canAskAgain = true;
@@ -84,6 +88,17 @@ describe('"Lembrete diário" on the plan page of a phone', () => {
       await screen.findByText('Hora inválida. Indique a hora no formato HH:MM, por exemplo 08:30.'),
     ).toBeTruthy();
     expect(screen.getByLabelText('Hora do lembrete (HH:MM)').props.value).toBe('29:10');
+  });
+
+  it('cancels the reminders left when the page finds the plan completed or cancelled elsewhere', async () => {
+    await scheduleOne();
+    currentRun = null;
+    const enabled = { userId: 'u1', value: { enabled: true, time: { hour: 20, minute: 0 } } };
+    await start('/', { reading_reminder: JSON.stringify(enabled) });
+    await screen.findByText('Bem-vindo(a)!');
+    await act(async () => router.push('/my-planner'));
+    expect(await screen.findByText('Nenhum Plano Ativo')).toBeTruthy();
+    await until(() => os.scheduled.size === 0);
   });
 });
 

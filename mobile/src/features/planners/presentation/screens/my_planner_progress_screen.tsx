@@ -37,7 +37,7 @@ import {
   ShareBar,
 } from '../widgets/planner_page';
 import { ProgressCard } from '../widgets/progress_card';
-import { ReadingReminderCard } from '../widgets/reading_reminder_card';
+import { ReadingReminderCard, useReadingReminders } from '../widgets/reading_reminder_card';
 import { useAfterFirstFrame, useHolder, usePullRefresh, useStillShown } from '../widgets/use_planner_holder';
 
 const runStatusLabel: Record<UserPlannerStatus, string> = {
@@ -49,6 +49,7 @@ const runStatusLabel: Record<UserPlannerStatus, string> = {
 export function MyPlannerProgressScreen() {
   const router = useRouter();
   const [holder, state] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
+  useReadingReminders();
   const [refreshing, refresh] = usePullRefresh(() => holder.loadCurrentPlanner());
   const [notesDay, setNotesDay] = useState<UserPlannerProgress | null>(null);
   const [confirmCancel, setConfirmCancel] = useState(false);

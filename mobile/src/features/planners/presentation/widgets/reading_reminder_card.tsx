@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, TextInput } from 'react-native-paper';
@@ -10,6 +11,14 @@ import { readingReminderProvider } from '../providers/reading_reminder_providers
 import { DecorativeIcon, pageStyles, plannerColors } from './planner_page';
 import { REMINDER_TITLE, WEB_EXPLANATION } from './reading_reminder_texts';
 import { useHolder, useStillShown } from './use_planner_holder';
+
+/**
+ * Keeps the reminders in step with the run while the plan page is open, also when it shows no
+ * run (a plan completed or cancelled elsewhere) and so no card.
+ */
+export function useReadingReminders(): void {
+  useAtomValue(readingReminderProvider);
+}
 
 /**
  * "Lembrete diário" on the member's plan page: on or off, and the hour of the day. The web build

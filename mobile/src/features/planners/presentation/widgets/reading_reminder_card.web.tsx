@@ -4,6 +4,9 @@ import { Switch, Text } from 'react-native-paper';
 import { DecorativeIcon, pageStyles, plannerColors } from './planner_page';
 import { REMINDER_TITLE, WEB_EXPLANATION } from './reading_reminder_texts';
 
+// Nothing to keep in step on the web.
+export function useReadingReminders(): void {}
+
 /** A browser cannot show a notification at a set hour without a push service: the card says so. */
 export function ReadingReminderCard() {
   return (
