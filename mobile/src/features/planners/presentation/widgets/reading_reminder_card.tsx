@@ -1,15 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 
 import { formatReminderTime } from '../../domain/entities/reading_reminder';
 import type { ReadingReminderNotifier, ReadingReminderState } from '../providers/reading_reminder_notifier';
 import { readingReminderProvider } from '../providers/reading_reminder_providers';
-import { DecorativeIcon, pageStyles, plannerColors } from './planner_page';
-import { REMINDER_TITLE, WEB_EXPLANATION } from './reading_reminder_texts';
+import { pageStyles, plannerColors } from './planner_page';
+import { ReminderHeader, WEB_EXPLANATION } from './reading_reminder_header';
 import { useHolder, useStillShown } from './use_planner_holder';
 
 /**
@@ -28,22 +28,12 @@ export function ReadingReminderCard() {
   const [holder, state] = useHolder<ReadingReminderNotifier, ReadingReminderState>(readingReminderProvider);
   return (
     <View style={pageStyles.card}>
-      <View style={pageStyles.row}>
-        <DecorativeIcon source="bell-outline" color={plannerColors.green} />
-        <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
-          {REMINDER_TITLE}
-        </Text>
-        {state.busy || !state.loaded ? (
-          <ActivityIndicator color={plannerColors.green} accessibilityLabel="A carregar" />
-        ) : null}
-        <Switch
-          value={state.available && state.setting.enabled}
-          disabled={!state.available || !state.loaded || state.busy}
-          onValueChange={(on) => void holder.setEnabled(on)}
-          color={plannerColors.green}
-          accessibilityLabel={REMINDER_TITLE}
-        />
-      </View>
+      <ReminderHeader
+        on={state.available && state.setting.enabled}
+        disabled={!state.available || !state.loaded || state.busy}
+        busy={state.busy || !state.loaded}
+        onChange={(on) => void holder.setEnabled(on)}
+      />
       {state.available ? <ReminderTime holder={holder} state={state} /> : <Text>{WEB_EXPLANATION}</Text>}
       {state.message !== undefined ? (
         <Text style={styles.message} accessibilityRole="alert">

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { DecorativeIcon, pageStyles, plannerColors } from './planner_page';
-import { REMINDER_TITLE, WEB_EXPLANATION } from './reading_reminder_texts';
+import { pageStyles } from './planner_page';
+import { ReminderHeader, WEB_EXPLANATION } from './reading_reminder_header';
 
 // Nothing to keep in step on the web.
 export function useReadingReminders(): void {}
@@ -11,13 +11,7 @@ export function useReadingReminders(): void {}
 export function ReadingReminderCard() {
   return (
     <View style={pageStyles.card}>
-      <View style={pageStyles.row}>
-        <DecorativeIcon source="bell-outline" color={plannerColors.green} />
-        <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
-          {REMINDER_TITLE}
-        </Text>
-        <Switch value={false} disabled color={plannerColors.green} accessibilityLabel={REMINDER_TITLE} />
-      </View>
+      <ReminderHeader on={false} disabled />
       <Text>{WEB_EXPLANATION}</Text>
     </View>
   );
