@@ -67,7 +67,11 @@ export function createExpoLocalNotifications(os: NotificationsModule, platform: 
     },
     requestPermission: async () => {
       await ensureChannel();
-      return (await os.requestPermissionsAsync()).granted;
+      // No badge: a reminder is not something left to do on the app's icon.
+      const answer = await os.requestPermissionsAsync({
+        ios: { allowAlert: true, allowSound: true, allowBadge: false },
+      });
+      return answer.granted;
     },
     schedule: async (notice: LocalNotice) => {
       await ensureChannel();
