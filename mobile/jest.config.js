@@ -16,6 +16,8 @@ module.exports = {
   testTimeout: 30_000,
   moduleNameMapper: {
     '^(\\.\\./widgets/|\\./)lesson_markdown_loader$': '<rootDir>/test/support/lesson_markdown_loader.ts',
+    // Jest has no phone to schedule notifications with (see the double's own comment).
+    '^expo-notifications$': '<rootDir>/test/support/notifications_os_double.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [

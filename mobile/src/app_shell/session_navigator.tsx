@@ -7,6 +7,7 @@ import { clearExtras } from '@/core/router/navigation_extras';
 import { openedLinkProvider, openedLocation } from '@/core/router/opened_link';
 import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { isSignedIn } from '@/features/auth/presentation/providers/auth_state';
+import { useReadingReminderTaps } from '@/features/planners/presentation/widgets/reading_reminder_taps';
 
 // Route files of the sign-in pages, and of every other page (which needs a session).
 const SIGN_IN_SCREENS = ['login', 'register', 'forgot-password'] as const;
@@ -34,6 +35,7 @@ export function SessionNavigator() {
   const pathname = usePathname();
   const params = useGlobalSearchParams();
   const opened = useAtomValue(openedLinkProvider);
+  useReadingReminderTaps(opened);
   // The router's first location is the link the app was opened with (on the web it is already known).
   opened.remember(openedLocation(pathname, params));
   const lastState = useRef(state);

@@ -2,6 +2,8 @@ import axios, { type AxiosInstance } from 'axios';
 import { atom, type WritableAtom } from 'jotai';
 
 import { env } from '../config/env';
+import type { LocalNotifications } from '../notifications/local_notifications';
+import { createPlatformNotifications } from '../notifications/platform_notifications';
 import type { KeyValueStore } from '../storage/key_value_store';
 import { createPlatformSecureStore } from '../storage/secure_store';
 
@@ -10,6 +12,8 @@ export interface AppConfig {
   readonly createSecureStore: () => KeyValueStore;
   /** A plain HTTP client; the API client configures it. */
   readonly createHttpClient: () => AxiosInstance;
+  /** The operating system's local notifications (none on the web). */
+  readonly createLocalNotifications: () => LocalNotifications;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
 }
@@ -18,6 +22,7 @@ export const defaultAppConfig: AppConfig = {
   apiBaseUrl: env.apiBaseUrl,
   createSecureStore: createPlatformSecureStore,
   createHttpClient: () => axios.create(),
+  createLocalNotifications: createPlatformNotifications,
 };
 
 /** Build settings and platform factories; tests set their own before anything reads them. */

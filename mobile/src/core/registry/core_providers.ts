@@ -9,6 +9,9 @@ export const secureStoreProvider = atom((get) => get(appConfigAtom).createSecure
 
 export const tokenStorageProvider = atom((get) => new TokenStorage(get(secureStoreProvider)));
 
+// One per process: the reminders schedule through it and the navigator listens to its taps.
+export const localNotificationsProvider = atom((get) => get(appConfigAtom).createLocalNotifications());
+
 export const httpClientProvider = atom((get) => get(appConfigAtom).createHttpClient());
 
 export const apiClientProvider = atom((get) => {

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { registryHooksAtom } from '@/core/registry/app_config';
 import { apiClientProvider, tokenStorageProvider } from '@/core/registry/core_providers';
+import { readingReminderRepositoryProvider } from '@/features/planners/presentation/providers/reading_reminder_repository_provider';
 
 import { AuthRemoteDataSourceImpl } from '../../data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
@@ -23,11 +24,16 @@ const publishedAuthStateAtom = atom<AuthState | null>(null);
 /** The session holder; created on first read, which starts the start-up check. */
 export const authNotifierProvider = atom((get) => {
   const hooks = get(registryHooksAtom);
+  const reminders = get(readingReminderRepositoryProvider);
   const notifier = new AuthNotifier(
     get(authRepositoryProvider),
     get(tokenStorageProvider),
     get(authRemoteDataSourceProvider),
-    () => hooks.discardUserScope(),
+    () => {
+      // The device's reading reminders belong to the member leaving; a failure must not keep him in.
+      reminders.forget().catch(() => undefined);
+      hooks.discardUserScope();
+    },
   );
   let last = notifier.state;
   notifier.subscribe((next) => {

@@ -38,6 +38,7 @@ import {
   ShareBar,
 } from '../widgets/planner_page';
 import { ProgressCard } from '../widgets/progress_card';
+import { ReadingReminderCard, useReadingReminders } from '../widgets/reading_reminder_card';
 import { StreakFigures } from '../widgets/streak_figures';
 import { useAfterFirstFrame, useHolder, usePullRefresh, useStillShown } from '../widgets/use_planner_holder';
 
@@ -50,6 +51,7 @@ const runStatusLabel: Record<UserPlannerStatus, string> = {
 export function MyPlannerProgressScreen() {
   const router = useRouter();
   const [holder, state] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
+  useReadingReminders();
   const [refreshing, refresh] = usePullRefresh(() => holder.loadCurrentPlanner());
   const [notesDay, setNotesDay] = useState<UserPlannerProgress | null>(null);
   const [confirmCancel, setConfirmCancel] = useState(false);
@@ -91,6 +93,7 @@ export function MyPlannerProgressScreen() {
           <View style={styles.headerColumn}>
             <StatsHeader run={run} state={state} onRefresh={reload} onCancel={() => setConfirmCancel(true)} />
             <CatchUpBanner run={run} stats={state.stats} onCatchUp={() => holder.catchUp()} />
+            <ReadingReminderCard />
             <View style={pageStyles.row}>
               <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
                 Plano de Leitura
