@@ -6,6 +6,7 @@ import * as studies from './20261220_0200_studies.js';
 import * as prayerRequests from './20261220_0300_prayer_requests.js';
 import * as groups from './20261220_0400_groups.js';
 import * as passwordResets from './20261220_0500_password_resets.js';
+import * as notifications from './20261220_0700_notifications.js';
 
 /**
  * Every migration, by name. Listed by hand rather than read from the folder so the set is
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '20261220_0300_prayer_requests': prayerRequests,
   '20261220_0400_groups': groups,
   '20261220_0500_password_resets': passwordResets,
+  '20261220_0700_notifications': notifications,
 };

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account.js';
 import auth from './auth.js';
 import mail from './mail.js';
+import notifications from './notifications.js';
 import planners from './planners.js';
 import prayers from './prayers.js';
 import studies from './studies.js';
@@ -17,4 +18,5 @@ export const appPlugins: readonly FastifyPluginAsync[] = [
   prayers,
   planners,
   studies,
+  notifications,
 ];

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import auth from './auth/index.js';
 import groups from './groups/index.js';
+import notifications from './notifications/index.js';
 import openapi from './openapi.js';
 import planners from './planners/index.js';
 import prayers from './prayers/index.js';
@@ -18,6 +19,7 @@ export const areas: Readonly<Record<string, FastifyPluginAsync>> = {
   planners,
   studies,
   teachers,
+  notifications,
 };
 
 const v1: FastifyPluginAsync = async (app) => {
