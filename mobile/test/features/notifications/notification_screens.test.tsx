@@ -1,0 +1,140 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { NotificationsScreen } from '@/features/notifications/presentation/screens/notifications_screen';
+import { PrayerDetailsScreen } from '@/features/prayers/presentation/screens/prayer_details_screen';
+import { PrayersScreen } from '@/features/prayers/presentation/screens/prayers_screen';
+
+import { wireNotification, wirePage } from '../../support/notification_fixtures';
+import { wirePrayer } from '../../support/prayer_fixtures';
+import {
+  demoUser,
+  type FakeAnswers,
+  type FakeReply,
+  type FakeRequest,
+  openSignedIn,
+  renderApp,
+} from '../../support/render_app';
+
+// The first render of a file loads the router and the UI kit, which alone takes seconds.
+jest.setTimeout(30_000);
+
+const routes = {
+  notifications: NotificationsScreen,
+  'prayers/index': PrayersScreen,
+  'prayers/[id]': PrayerDetailsScreen,
+};
+
+/** Signed in on the home page, the service answering "METHOD path" keys (else 404). */
+async function openHome(answers: (key: string, request: FakeRequest) => FakeReply | undefined) {
+  const rendered = renderApp({
+    tokens: { access_token: 'a', refresh_token: 'r' },
+    routes,
+    service: (request) => {
+      if (request.url === '/v1/users/me') return { status: 200, body: demoUser() };
+      return answers(`${request.method} ${request.url}`, request) ?? { status: 404 };
+    },
+  });
+  await rendered.ready();
+  await screen.findByText('Bem-vindo(a)!');
+  return rendered;
+}
+
+describe('bell and page', () => {
+  it('shows the unread count on the bell; opening a notification marks it read and shows the testimony', async () => {
+    let read = false;
+    const { seen } = await openHome((key) => {
+      if (key === 'GET /v1/notifications/unread-count') return { status: 200, body: { count: read ? 1 : 2 } };
+      if (key === 'GET /v1/notifications') {
+        return { status: 200, body: wirePage([wireNotification({ read }), wireNotification({ id: 'n2' })]) };
+      }
+      if (key === 'POST /v1/notifications/n1/read') {
+        read = true;
+        return { status: 200, body: wireNotification({ read: true }) };
+      }
+      if (key === 'GET /v1/prayers/requests/p1') {
+        return { status: 200, body: wirePrayer({ status: 'CLOSED', testimony: 'Todos recuperaram.' }) };
+      }
+      return undefined;
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Notificações, 2 não lidas' }));
+    const [first] = await screen.findAllByRole('button', {
+      name: 'Oração respondida: Pela família, não lida',
+    });
+    fireEvent.press(first!);
+
+    expect(await screen.findByText('Como Deus respondeu')).toBeTruthy();
+    expect(screen.getByText('Todos recuperaram.')).toBeTruthy();
+    expect(seen.filter((request) => request.url === '/v1/notifications/n1/read')).toHaveLength(1);
+    // Back on the list, the opened one reads as read and the bell counts one.
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByRole('button', { name: 'Oração respondida: Pela família' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByRole('button', { name: 'Notificações, 1 não lida' })).toBeTruthy();
+  });
+
+  it.each<[string, FakeAnswers, string]>([
+    [
+      'no notification',
+      { 'GET /v1/notifications': { status: 200, body: wirePage([]) } },
+      'Sem notificações.',
+    ],
+    [
+      'a failed load',
+      { 'GET /v1/notifications': { status: 503, body: { message: 'Em manutenção' } } },
+      'Erro: Em manutenção',
+    ],
+  ])('with %s the page says so', async (_case, answers, text) => {
+    await openSignedIn('/notifications', {
+      routes,
+      answers: { ...answers, 'GET /v1/notifications/unread-count': { status: 200, body: { count: 0 } } },
+    });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Marcar todas como lidas' })).toBeDisabled();
+  });
+
+  it('"Marcar todas como lidas" marks every one and empties the count', async () => {
+    let all = false;
+    const { seen } = await openSignedIn('/notifications', {
+      routes,
+      answers: {
+        'GET /v1/notifications': () => ({ status: 200, body: wirePage([wireNotification({ read: all })]) }),
+        'GET /v1/notifications/unread-count': () => ({ status: 200, body: { count: all ? 0 : 1 } }),
+        'POST /v1/notifications/read-all': () => {
+          all = true;
+          return { status: 204 };
+        },
+      },
+    });
+    await screen.findByRole('button', { name: 'Oração respondida: Pela família, não lida' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marcar todas como lidas' })));
+    expect(await screen.findByRole('button', { name: 'Oração respondida: Pela família' })).toBeTruthy();
+    expect(seen.filter((request) => request.url === '/v1/notifications/read-all')).toHaveLength(1);
+  });
+});
+
+describe('closing a request', () => {
+  it.each([
+    ['with a testimony', '  Fui curado!  ', { testimony: 'Fui curado!' }],
+    ['without one', '   ', {}],
+  ])('%s sends %p as %p and keeps the close flow', async (_case, typed, body) => {
+    let status = 'OPEN';
+    const { seen } = await openSignedIn('/prayers/p1', {
+      routes,
+      answers: {
+        'GET /v1/prayers/requests/p1': () => ({ status: 200, body: wirePrayer({ status }) }),
+        'POST /v1/prayers/requests/p1/close': () => {
+          status = 'CLOSED';
+          return { status: 200, body: wirePrayer({ status }) };
+        },
+        'GET /v1/prayers/requests/me': { status: 200, body: [] },
+      },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'MARCAR COMO ENCERRADO' }));
+    expect(await screen.findByText('Deseja marcar este pedido como encerrado?')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Como Deus respondeu'), typed);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CONFIRMAR' })));
+    expect(await screen.findByText('Pedido encerrado com sucesso!')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('ESTADO: ENCERRADO')).toBeTruthy());
+    expect(seen.find((request) => request.url.endsWith('/close'))?.body).toEqual(body);
+  });
+});
