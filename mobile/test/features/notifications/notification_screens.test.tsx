@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NotificationsScreen } from '@/features/notifications/presentation/screens/notifications_screen';
 import { PrayerDetailsScreen } from '@/features/prayers/presentation/screens/prayer_details_screen';
@@ -23,6 +24,10 @@ const routes = {
   'prayers/index': PrayersScreen,
   'prayers/[id]': PrayerDetailsScreen,
 };
+
+/** A notification card, found by its subject. */
+const item = 'Pela família';
+const unreadTag = (card: ReactTestInstance) => within(card).queryByText('Não lida') !== null;
 
 /** Signed in on the home page, the service answering "METHOD path" keys (else 404). */
 async function openHome(answers: (key: string, request: FakeRequest) => FakeReply | undefined) {
@@ -57,9 +62,8 @@ describe('bell and page', () => {
       return undefined;
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Notificações, 2 não lidas' }));
-    const [first] = await screen.findAllByRole('button', {
-      name: 'Oração respondida: Pela família, não lida',
-    });
+    const [first, second] = await screen.findAllByRole('button', { name: item });
+    expect([unreadTag(first!), unreadTag(second!)]).toEqual([true, true]);
     fireEvent.press(first!);
 
     expect(await screen.findByText('Como Deus respondeu')).toBeTruthy();
@@ -67,7 +71,7 @@ describe('bell and page', () => {
     expect(seen.filter((request) => request.url === '/v1/notifications/n1/read')).toHaveLength(1);
     // Back on the list, the opened one reads as read and the bell counts one.
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    expect(await screen.findByRole('button', { name: 'Oração respondida: Pela família' })).toBeTruthy();
+    await waitFor(() => expect(unreadTag(screen.getAllByRole('button', { name: item })[0]!)).toBe(false));
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(await screen.findByRole('button', { name: 'Notificações, 1 não lida' })).toBeTruthy();
   });
@@ -105,9 +109,9 @@ describe('bell and page', () => {
         },
       },
     });
-    await screen.findByRole('button', { name: 'Oração respondida: Pela família, não lida' });
+    expect(unreadTag(await screen.findByRole('button', { name: item }))).toBe(true);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marcar todas como lidas' })));
-    expect(await screen.findByRole('button', { name: 'Oração respondida: Pela família' })).toBeTruthy();
+    await waitFor(() => expect(unreadTag(screen.getByRole('button', { name: item }))).toBe(false));
     expect(seen.filter((request) => request.url === '/v1/notifications/read-all')).toHaveLength(1);
   });
 });

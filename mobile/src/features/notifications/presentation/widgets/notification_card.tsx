@@ -20,12 +20,12 @@ export function NotificationCard({
   const texts = notificationTexts(notification);
   const unread = !notification.read;
   const when = formatDayMonthYearTime(notification.createdAt);
+  // The card is named by its visible texts, in reading order ("Não lida" among them), so what a
+  // screen reader says is what the member sees.
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${texts.label}: ${texts.subject}${unread ? ', não lida' : ''}`}
-      accessibilityHint={texts.detail}
       style={[
         styles.card,
         {
@@ -40,9 +40,19 @@ export function NotificationCard({
           <Icon source={texts.icon} size={22} color={colors.onPrimary} />
         </View>
         <View style={styles.texts}>
-          <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
-            {texts.label}
-          </Text>
+          <View style={styles.top}>
+            <Text variant="labelMedium" style={[styles.label, { color: colors.onSurfaceVariant }]}>
+              {texts.label}
+            </Text>
+            {unread ? (
+              <Text
+                variant="labelSmall"
+                style={[styles.unread, { backgroundColor: colors.error, color: colors.onError }]}
+              >
+                Não lida
+              </Text>
+            ) : null}
+          </View>
           <Text variant="titleMedium" style={[styles.subject, { color: colors.onSurface }]} numberOfLines={2}>
             {texts.subject}
           </Text>
@@ -53,9 +63,6 @@ export function NotificationCard({
             {when}
           </Text>
         </View>
-        {unread ? (
-          <View {...decorativeIconProps} style={[styles.dot, { backgroundColor: colors.error }]} />
-        ) : null}
       </View>
     </TouchableRipple>
   );
@@ -66,6 +73,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { flex: 1 },
+  unread: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
   subject: { fontFamily: fontFamilies.bold, fontWeight: '700' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 6 },
 });
