@@ -17,7 +17,9 @@
 //   (h) studies: the lesson page with 50 questions vs 3, and the enrolment detail of a
 //       40-lesson study under load vs a bare route sending the same bytes;
 //   (i) users: a search over 10,000 accounts vs the demo accounts, and the user picker with
-//       500 results vs 5.
+//       500 results vs 5;
+//   (j) notifications: the first page of a member with 10,000 notifications under 32 clients vs
+//       a bare route sending the same bytes.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -35,6 +37,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
 import { measureFirstLoad } from './first_load.mjs';
+import { measureNotificationsList } from './notifications_bench.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
@@ -965,6 +968,23 @@ async function main() {
   } else {
     figure('users figures: skipped, the service printed no administrator account');
   }
+
+  results.notifications = await measureNotificationsList({
+    appUrl: app.url,
+    // A fresh sign-in: the run's first token may have expired by now.
+    token: await accessTokenFor(app.url, account),
+    email: account.email,
+    dataDir: dataA,
+    workDir,
+    load,
+    figure,
+    ratio,
+    startBareBytes: async (file) => {
+      const port = await freePort(HOST);
+      const server = await startBare(port, file);
+      return { url: `http://${HOST}:${port}`, stop: server.stop };
+    },
+  });
 
   writeResults();
 }

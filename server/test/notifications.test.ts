@@ -346,6 +346,12 @@ describe('paging', () => {
     expect(seen).toEqual(everything.map((item) => item.id));
   });
 
+  it('counts unread ones up to 100, which is more than the bell shows', async () => {
+    const [recipient] = await members('Bruno');
+    await fill(recipient, 120);
+    expect(await unread(recipient)).toBe(100);
+  });
+
   it('gives 20 a page by default and says when there is no more', async () => {
     const [recipient] = await members('Bruno');
     await fill(recipient, 21);

@@ -37,27 +37,28 @@ export interface NotificationCursor {
  * when they were written: a request is read by the whole community, so it only has to exist
  * (deleting it deletes its notifications too); a content only while the member belongs to its
  * group; an invitation only while it is addressed to the member's current e-mail address.
+ * Written as lookups by key, so counting thousands of them reads no more than it must.
  */
 function readableOf(db: Db, recipientId: string) {
   return db
     .selectFrom('notifications as n')
-    .innerJoin('users as actor', 'actor.id', 'n.actor_id')
-    .leftJoin('prayer_requests as r', 'r.id', 'n.request_id')
-    .leftJoin('group_contents as c', 'c.id', 'n.content_id')
-    .leftJoin('prayer_groups as cg', 'cg.id', 'c.group_id')
-    .leftJoin('group_invites as i', 'i.id', 'n.invite_id')
-    .leftJoin('prayer_groups as ig', 'ig.id', 'i.group_id')
     .where('n.recipient_id', '=', recipientId)
     .where((eb) =>
       eb.or([
-        eb.and([eb('n.kind', '=', 'prayer_answered'), eb('r.id', 'is not', null)]),
+        eb.and([
+          eb('n.kind', '=', 'prayer_answered'),
+          eb.exists(
+            eb.selectFrom('prayer_requests as pr').select('pr.id').whereRef('pr.id', '=', 'n.request_id'),
+          ),
+        ]),
         eb.and([
           eb('n.kind', '=', 'group_content'),
           eb.exists(
             eb
-              .selectFrom('group_members as m')
+              .selectFrom('group_contents as gc')
+              .innerJoin('group_members as m', 'm.group_id', 'gc.group_id')
               .select('m.user_id')
-              .whereRef('m.group_id', '=', 'c.group_id')
+              .whereRef('gc.id', '=', 'n.content_id')
               .whereRef('m.user_id', '=', 'n.recipient_id'),
           ),
         ]),
@@ -65,10 +66,11 @@ function readableOf(db: Db, recipientId: string) {
           eb('n.kind', '=', 'group_invite'),
           eb.exists(
             eb
-              .selectFrom('users as me')
+              .selectFrom('group_invites as gi')
+              .innerJoin('users as me', 'me.email', 'gi.email')
               .select('me.id')
-              .whereRef('me.id', '=', 'n.recipient_id')
-              .whereRef('me.email', '=', 'i.email'),
+              .whereRef('gi.id', '=', 'n.invite_id')
+              .whereRef('me.id', '=', 'n.recipient_id'),
           ),
         ]),
       ]),
@@ -76,24 +78,31 @@ function readableOf(db: Db, recipientId: string) {
 }
 
 function recordsOf(db: Db, recipientId: string) {
-  return readableOf(db, recipientId).select([
-    'n.id',
-    'n.kind',
-    'n.created_at',
-    'n.read_at',
-    'actor.id as actor_id',
-    'actor.name as actor_name',
-    'r.id as request_id',
-    'r.title as request_title',
-    'r.testimony as request_testimony',
-    'c.id as content_id',
-    'c.title as content_title',
-    'cg.id as content_group_id',
-    'cg.name as content_group_name',
-    'i.id as invite_id',
-    'ig.id as invite_group_id',
-    'ig.name as invite_group_name',
-  ]);
+  return readableOf(db, recipientId)
+    .innerJoin('users as actor', 'actor.id', 'n.actor_id')
+    .leftJoin('prayer_requests as r', 'r.id', 'n.request_id')
+    .leftJoin('group_contents as c', 'c.id', 'n.content_id')
+    .leftJoin('prayer_groups as cg', 'cg.id', 'c.group_id')
+    .leftJoin('group_invites as i', 'i.id', 'n.invite_id')
+    .leftJoin('prayer_groups as ig', 'ig.id', 'i.group_id')
+    .select([
+      'n.id',
+      'n.kind',
+      'n.created_at',
+      'n.read_at',
+      'actor.id as actor_id',
+      'actor.name as actor_name',
+      'r.id as request_id',
+      'r.title as request_title',
+      'r.testimony as request_testimony',
+      'c.id as content_id',
+      'c.title as content_title',
+      'cg.id as content_group_id',
+      'cg.name as content_group_name',
+      'i.id as invite_id',
+      'ig.id as invite_group_id',
+      'ig.name as invite_group_name',
+    ]);
 }
 
 /** One page, newest first; (created_at, id) orders it totally, so later inserts never shift it. */
@@ -129,9 +138,15 @@ export async function findReadableNotification(
   return row as NotificationRecord | undefined;
 }
 
-export async function countUnreadNotifications(db: Db, recipientId: string): Promise<number> {
-  const row = await readableOf(db, recipientId)
-    .where('n.read_at', 'is', null)
+/**
+ * Unread ones, counted up to `cap`: a badge shows "99+" past 99, and a member with thousands of
+ * unread notifications must not cost a read of every one of them on each look at the bell.
+ */
+export async function countUnreadNotifications(db: Db, recipientId: string, cap: number): Promise<number> {
+  const row = await db
+    .selectFrom(
+      readableOf(db, recipientId).where('n.read_at', 'is', null).select('n.id').limit(cap).as('unread'),
+    )
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirst();
   return Number(row?.n ?? 0);

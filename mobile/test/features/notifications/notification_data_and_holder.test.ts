@@ -82,6 +82,7 @@ describe('notification reader', () => {
     [0, 'Notificações'],
     [1, 'Notificações, 1 não lida'],
     [12, 'Notificações, 12 não lidas'],
+    [100, 'Notificações, mais de 99 não lidas'],
   ])('the bell with %p unread is named %p', (count, label) => {
     expect(bellLabel(count)).toBe(label);
   });

@@ -11,6 +11,9 @@ import {
   type NotificationCursor,
 } from '../../repositories/notifications_repository.js';
 
+/** The unread count stops here; the app shows "99+" past 99. */
+export const unreadCountCap = 100;
+
 export interface NotificationPage {
   items: NotificationAnswer[];
   /** Where the next page starts, or null on the last one. */
@@ -22,6 +25,7 @@ export interface NotificationsService {
     recipientId: string,
     page: { limit: number; after: NotificationCursor | null },
   ): Promise<NotificationPage>;
+  /** Up to `unreadCountCap`. */
   unreadCount(recipientId: string): Promise<number>;
   /** True when the member may read it now; the access rule of the routes by id asks this. */
   isReadable(recipientId: string, id: string): Promise<boolean>;
@@ -50,7 +54,7 @@ export default fp(
           nextCursor: rows.length > limit && last !== undefined ? encodeCursor(last) : null,
         };
       },
-      unreadCount: (recipientId) => countUnreadNotifications(db, recipientId),
+      unreadCount: (recipientId) => countUnreadNotifications(db, recipientId, unreadCountCap),
       async isReadable(recipientId, id) {
         return (await findReadableNotification(db, recipientId, id)) !== undefined;
       },

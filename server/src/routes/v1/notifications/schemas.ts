@@ -89,7 +89,8 @@ export const unreadCountSchema = {
   response: {
     200: {
       type: 'object',
-      properties: { count: { type: 'integer' } },
+      // Counted up to 100: "99+" is all a badge shows past 99.
+      properties: { count: { type: 'integer', minimum: 0, maximum: 100 } },
       required: ['count'],
       additionalProperties: false,
     },

@@ -9,7 +9,7 @@ import { useAppForeground } from '@/shared/utils/use_app_foreground';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 
 import { notificationsProvider } from '../providers/notification_providers';
-import { bellLabel } from './notification_texts';
+import { BADGE_MAX, bellLabel } from './notification_texts';
 
 /**
  * The bell of the home page's top bar, with the red count of unread notifications. The count is
@@ -33,7 +33,7 @@ export function NotificationBell({ color }: { color: string }) {
       />
       {/* The badge's colours are the theme's error pair; the button's name already says the count. */}
       <Badge visible={unreadCount > 0} size={18} style={styles.badge} {...decorativeIconProps}>
-        {unreadCount > 99 ? '99+' : unreadCount}
+        {unreadCount > BADGE_MAX ? `${BADGE_MAX}+` : unreadCount}
       </Badge>
     </View>
   );

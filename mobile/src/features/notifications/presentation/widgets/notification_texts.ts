@@ -53,8 +53,12 @@ export function notificationTarget(notification: AppNotification): string | null
   }
 }
 
+/** The service counts up to 100; past 99 the badge says "99+". */
+export const BADGE_MAX = 99;
+
 /** The bell's accessible name, with the count when there is one. */
 export function bellLabel(unread: number): string {
   if (unread <= 0) return 'Notificações';
+  if (unread > BADGE_MAX) return `Notificações, mais de ${BADGE_MAX} não lidas`;
   return unread === 1 ? 'Notificações, 1 não lida' : `Notificações, ${unread} não lidas`;
 }
