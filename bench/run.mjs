@@ -925,6 +925,13 @@ async function main() {
 
   results.prayers = await measurePrayers(app.url, token, account);
 
+  /** @param {string} file */
+  const startBareBytes = async (file) => {
+    const port = await freePort(HOST);
+    const server = await startBare(port, file);
+    return { url: `http://${HOST}:${port}`, stop: server.stop };
+  };
+
   const benchStudies = seedBenchStudies(dataA);
   results.studies = {
     enrollmentDetail: await measureEnrollmentDetail({
@@ -935,11 +942,7 @@ async function main() {
       load,
       figure,
       ratio,
-      startBareBytes: async (file) => {
-        const port = await freePort(HOST);
-        const server = await startBare(port, file);
-        return { url: `http://${HOST}:${port}`, stop: server.stop };
-      },
+      startBareBytes,
     }),
     lessonPages: await withBrowser((browser) =>
       measureLessonPages({
@@ -979,11 +982,7 @@ async function main() {
     load,
     figure,
     ratio,
-    startBareBytes: async (file) => {
-      const port = await freePort(HOST);
-      const server = await startBare(port, file);
-      return { url: `http://${HOST}:${port}`, stop: server.stop };
-    },
+    startBareBytes,
   });
 
   writeResults();

@@ -3,21 +3,15 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { seedDemoAccounts } from '../src/seed.js';
-import { bearer, createMember, postJson, type SignedInUser, uniqueEmail } from './helpers/fixtures.js';
+import type { NotificationAnswer } from '../src/mappers/notifications.js';
+import {
+  bearer,
+  createMember,
+  demoMemberHeaders,
+  type SignedInUser,
+  uniqueEmail,
+} from './helpers/fixtures.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
-
-interface NotificationAnswer {
-  id: string;
-  kind: 'prayer_answered' | 'group_content' | 'group_invite';
-  read: boolean;
-  createdAt: string;
-  actor: { id: string; name: string };
-  request: { id: string; title: string; testimony: string | null } | null;
-  group: { id: string; name: string } | null;
-  content: { id: string; title: string } | null;
-  invite: { id: string } | null;
-}
 
 interface Page {
   items: NotificationAnswer[];
@@ -381,13 +375,7 @@ describe('demo data', () => {
   it('shows the demo member an answered prayer with its testimony, a shared content and an invitation', async () => {
     const demo = await createTestApp();
     try {
-      const accounts = await seedDemoAccounts(demo.app);
-      const member = accounts?.find((account) => account.label === 'member');
-      const login = await postJson(demo.app, '/v1/auth/login', {
-        email: member?.email,
-        password: member?.password,
-      });
-      const headers = bearer(login.json<{ accessToken: string }>().accessToken);
+      const headers = await demoMemberHeaders(demo.app);
       const page = (await demo.app.inject({ method: 'GET', url: N, headers })).json<Page>();
       expect(kinds(page)).toEqual(['prayer_answered', 'group_invite', 'group_content']);
       expect(page.items[0]?.request?.testimony).toMatch(/Obrigado/);

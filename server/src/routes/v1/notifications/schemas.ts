@@ -1,4 +1,4 @@
-import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
+import { bodyErrors, errorAnswers, idParamsSchema, noContentSchema } from '../../../http/schemas.js';
 
 export const notificationLimits = { page: 20, maxPage: 50 } as const;
 
@@ -51,12 +51,7 @@ export const notificationAnswerSchema = {
   additionalProperties: false,
 } as const;
 
-const params = {
-  type: 'object',
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100, pattern: '^\\P{Cc}+$' } },
-  required: ['id'],
-  additionalProperties: false,
-} as const;
+const params = idParamsSchema;
 
 const emptyBody = { type: 'object', additionalProperties: false } as const;
 

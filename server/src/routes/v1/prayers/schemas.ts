@@ -1,4 +1,4 @@
-import { bodyErrors, errorAnswers } from '../../../http/schemas.js';
+import { bodyErrors, errorAnswers, idParamsSchema } from '../../../http/schemas.js';
 
 export const prayerLimits = { title: 120, content: 4000, testimony: 2000 } as const;
 
@@ -41,13 +41,7 @@ const prayerRequestAnswerSchema = {
 
 const listAnswer = { type: 'array', items: prayerRequestAnswerSchema } as const;
 
-const params = {
-  type: 'object',
-  // No control characters: PostgreSQL cannot even compare a NUL.
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100, pattern: '^\\P{Cc}+$' } },
-  required: ['id'],
-  additionalProperties: false,
-} as const;
+const params = idParamsSchema;
 
 // pray, close and delete carry no data: the app sends {}, and anything else is refused.
 const emptyBody = { type: 'object', additionalProperties: false } as const;
