@@ -114,11 +114,10 @@ export async function listNotifications(
   let query = recordsOf(db, recipientId);
   const { after } = page;
   if (after !== null) {
+    // A row-value comparison, which both engines turn into a range of the index: a page starts
+    // where its cursor is, however deep, instead of filtering every row above it.
     query = query.where((eb) =>
-      eb.or([
-        eb('n.created_at', '<', after.createdAt),
-        eb.and([eb('n.created_at', '=', after.createdAt), eb('n.id', '<', after.id)]),
-      ]),
+      eb(eb.refTuple('n.created_at', 'n.id'), '<', eb.tuple(after.createdAt, after.id)),
     );
   }
   const rows = await query
