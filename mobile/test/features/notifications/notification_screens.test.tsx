@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NotificationsScreen } from '@/features/notifications/presentation/screens/notifications_screen';
@@ -113,6 +114,32 @@ describe('bell and page', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Marcar todas como lidas' })));
     await waitFor(() => expect(unreadTag(screen.getByRole('button', { name: item }))).toBe(false));
     expect(seen.filter((request) => request.url === '/v1/notifications/read-all')).toHaveLength(1);
+  });
+});
+
+describe('coming back to the front', () => {
+  it('asks again for the list and the count, with no push service', async () => {
+    const { seen } = await openSignedIn('/notifications', {
+      routes,
+      answers: {
+        'GET /v1/notifications': { status: 200, body: wirePage([wireNotification()]) },
+        'GET /v1/notifications/unread-count': { status: 200, body: { count: 1 } },
+      },
+    });
+    await screen.findByRole('button', { name: item });
+    const asked = (url: string) => seen.filter((request) => request.url === url).length;
+    const before = [asked('/v1/notifications'), asked('/v1/notifications/unread-count')];
+    // The test environment's AppState is a stand-in: its listeners are called by hand.
+    const emit = (status: AppStateStatus) =>
+      act(() => {
+        for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
+          (listener as (next: AppStateStatus) => void)(status);
+        }
+      });
+    emit('background');
+    emit('active');
+    await waitFor(() => expect(asked('/v1/notifications')).toBe(before[0]! + 1));
+    expect(asked('/v1/notifications/unread-count')).toBeGreaterThan(before[1]!);
   });
 });
 
