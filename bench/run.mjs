@@ -21,7 +21,9 @@
 //   (j) the calendar feed of a member on the 365-day plan under 32 clients vs a bare route
 //       sending the same bytes;
 //   (k) reading habits: a run's statistics with the streaks for a 365-day run with a year of
-//       completions vs a fresh 365-day run, under 32 clients.
+//       completions vs a fresh 365-day run, under 32 clients;
+//   (l) notifications: the first page of a member with 10,000 notifications under 32 clients vs
+//       a bare route sending the same bytes.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -41,6 +43,7 @@ import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
 import { FEED_BENCH_ENV, measureCalendarFeed } from './calendar_feed_bench.mjs';
 import { measureFirstLoad } from './first_load.mjs';
 import { measureRunStats } from './habits_bench.mjs';
+import { measureNotificationsList } from './notifications_bench.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
@@ -961,6 +964,8 @@ async function main() {
 
   results.prayers = await measurePrayers(app.url, token, account);
 
+  const startBareBytes = startBareOnFreePort;
+
   const benchStudies = seedBenchStudies(dataA);
   results.studies = {
     enrollmentDetail: await measureEnrollmentDetail({
@@ -971,11 +976,7 @@ async function main() {
       load,
       figure,
       ratio,
-      startBareBytes: async (file) => {
-        const port = await freePort(HOST);
-        const server = await startBare(port, file);
-        return { url: `http://${HOST}:${port}`, stop: server.stop };
-      },
+      startBareBytes,
     }),
     lessonPages: await withBrowser((browser) =>
       measureLessonPages({
@@ -1004,6 +1005,19 @@ async function main() {
   } else {
     figure('users figures: skipped, the service printed no administrator account');
   }
+
+  results.notifications = await measureNotificationsList({
+    appUrl: app.url,
+    // A fresh sign-in: the run's first token may have expired by now.
+    token: await accessTokenFor(app.url, account),
+    email: account.email,
+    dataDir: dataA,
+    workDir,
+    load,
+    figure,
+    ratio,
+    startBareBytes,
+  });
 
   writeResults();
 }

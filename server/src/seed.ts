@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Role } from './db/schema.js';
 import { seedGroupsDemo } from './demo/groups.js';
+import { seedNotificationsDemo } from './demo/notifications.js';
 import { seedPlannerDemo } from './demo/planners.js';
 import { seedDemoPrayers } from './demo/prayers.js';
 import { seedDemoStudies } from './demo/studies.js';
@@ -64,6 +65,7 @@ export async function seedDemoAccounts(app: FastifyInstance): Promise<DemoAccoun
   await seedDemoPrayers(app);
   await seedPlannerDemo(app.db);
   await seedDemoStudies(app.db);
+  await seedNotificationsDemo(app);
   return created;
 }
 

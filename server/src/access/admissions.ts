@@ -66,6 +66,7 @@ export const admissions: Record<AccessRule, Admission> = {
   enrollmentOwner: { admits: ['member'], refuses: 'hidden' },
   teacher: { admits: ['teacherOfStudy', 'teacherOfOtherStudy'], refuses: 'role' },
   teacherOfStudy: { admits: ['teacherOfStudy'], refuses: 'role', except: { teacherOfOtherStudy: 'hidden' } },
+  notificationRecipient: { admits: ['member'], refuses: 'hidden' },
   teacherOfEnrollment: {
     admits: ['teacherOfStudy'],
     refuses: 'role',

@@ -5,6 +5,7 @@ import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
 import { findGroup, findGroupContent, findInvite, isGroupMember } from '../repositories/groups_repository.js';
+import { findReadableNotification } from '../repositories/notifications_repository.js';
 import {
   findEnrollmentTaughtBy,
   findOwnEnrollment,
@@ -29,6 +30,7 @@ export const accessRules = [
   'teacher',
   'teacherOfStudy',
   'teacherOfEnrollment',
+  'notificationRecipient',
 ] as const;
 export type AccessRule = (typeof accessRules)[number];
 
@@ -164,6 +166,15 @@ const guards: Record<AccessRule, onRequestAsyncHookHandler | null> = {
       user.id,
     );
     if (!found) throw notFound();
+  },
+  /**
+   * :id is a notification of the caller's that the caller may still read (see the notifications
+   * repository); another member's, or one whose group the caller left, answers 404 as unknown.
+   */
+  async notificationRecipient(request) {
+    const user = await authenticate(request);
+    const found = await findReadableNotification(request.server.db, user.id, param(request, 'id'));
+    if (found === undefined) throw notFound();
   },
 };
 

@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
 
 /*
  * Column conventions, chosen so one migration runs unchanged on SQLite and PostgreSQL:
@@ -108,6 +108,8 @@ export interface PrayerRequestsTable {
   status: PrayerStatus;
   created_at: string;
   updated_at: string;
+  /** How God answered, optionally written by the author on closing (at most 2,000 characters). */
+  testimony: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A member who prays for a request; (request_id, user_id) is the key. */
@@ -115,6 +117,21 @@ export interface PrayerIntercessionsTable {
   request_id: string;
   user_id: string;
   created_at: string;
+}
+
+export type NotificationKind = 'prayer_answered' | 'group_content' | 'group_invite';
+
+/** One thing a member is told; exactly one of the three references is set, by kind. */
+export interface NotificationsTable {
+  id: string;
+  recipient_id: string;
+  kind: NotificationKind;
+  actor_id: string;
+  request_id: string | null;
+  content_id: string | null;
+  invite_id: string | null;
+  created_at: string;
+  read_at: string | null;
 }
 
 export type PlannerType = 'bible_only' | 'bible_and_prophecy';
@@ -269,6 +286,7 @@ export interface Database {
   lesson_questions: LessonQuestionsTable;
   study_enrollments: StudyEnrollmentsTable;
   lesson_progress: LessonProgressTable;
+  notifications: NotificationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -289,6 +307,7 @@ export type GroupInviteRow = Selectable<GroupInvitesTable>;
 
 export type PrayerRequestRow = Selectable<PrayerRequestsTable>;
 export type NewPrayerRequestRow = Insertable<PrayerRequestsTable>;
+export type NewNotificationRow = Insertable<NotificationsTable>;
 export type PlannerRow = Selectable<PlannersTable>;
 export type PlannerContentRow = Selectable<PlannerContentsTable>;
 export type UserPlannerRow = Selectable<UserPlannersTable>;

@@ -36,3 +36,11 @@ export function errorAnswers(...statuses: ErrorStatus[]): Record<number, typeof 
 
 /** Errors of a route that takes a JSON body: it can also be too big or of the wrong type. */
 export const bodyErrors: readonly ErrorStatus[] = [413, 415];
+
+/** Params of a route by `:id`. No control characters: PostgreSQL cannot even compare a NUL. */
+export const idParamsSchema = {
+  type: 'object',
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100, pattern: '^\\P{Cc}+$' } },
+  required: ['id'],
+  additionalProperties: false,
+} as const;

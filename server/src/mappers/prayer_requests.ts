@@ -11,6 +11,8 @@ export interface PrayerRequestAnswer {
   createdAt: string;
   updatedAt: string;
   author: { id: string; name: string };
+  /** Only on a request closed with one, so answers of other requests keep their keys. */
+  testimony?: string;
 }
 
 export function prayerRequestAnswer(record: PrayerRequestRecord): PrayerRequestAnswer {
@@ -23,5 +25,6 @@ export function prayerRequestAnswer(record: PrayerRequestRecord): PrayerRequestA
     createdAt: record.created_at,
     updatedAt: record.updated_at,
     author: { id: record.author_id, name: record.author_name },
+    ...(record.testimony === null ? {} : { testimony: record.testimony }),
   };
 }

@@ -16,6 +16,7 @@ export interface PrayerRequestRecord {
   interactions_count: number | string | bigint;
   created_at: string;
   updated_at: string;
+  testimony: string | null;
 }
 
 function records(db: Db): SelectQueryBuilder<Database, 'prayer_requests' | 'users', PrayerRequestRecord> {
@@ -31,6 +32,7 @@ function records(db: Db): SelectQueryBuilder<Database, 'prayer_requests' | 'user
       'prayer_requests.status',
       'prayer_requests.created_at',
       'prayer_requests.updated_at',
+      'prayer_requests.testimony',
     ])
     .select((eb) =>
       eb
@@ -103,13 +105,31 @@ export async function insertIntercession(
   return inserted !== undefined;
 }
 
-export async function closePrayerRequest(db: Db, id: string, now: string): Promise<void> {
-  await db
+/** Closes an open request, with the author's testimony when given; false when it was not open. */
+export async function closePrayerRequest(
+  db: Db,
+  id: string,
+  now: string,
+  testimony: string | null = null,
+): Promise<boolean> {
+  const result = await db
     .updateTable('prayer_requests')
-    .set({ status: 'CLOSED', updated_at: now })
+    .set({ status: 'CLOSED', updated_at: now, testimony })
     .where('id', '=', id)
     .where('status', '=', 'OPEN')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Everyone who prays for the request, its author aside. */
+export async function listIntercessorIds(db: Db, requestId: string, authorId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('prayer_intercessions')
+    .select('user_id')
+    .where('request_id', '=', requestId)
+    .where('user_id', '!=', authorId)
     .execute();
+  return rows.map((row) => row.user_id);
 }
 
 export async function deletePrayerRequest(db: Db, id: string): Promise<void> {

@@ -57,6 +57,8 @@ export interface Resources {
   plan: string;
   planContent: string;
   run: string;
+  notification: string;
+  feedFile: string;
 }
 
 export interface World {
@@ -215,6 +217,22 @@ export async function createResources(app: FastifyInstance, people: World['peopl
     }
   ).id;
 
+  // An invitation to a group of someone else gives the member a notification of their own.
+  await expectOk(
+    await send(app, p.otherMember, 'POST', `/v1/groups/groups/${otherGroup}/invites`, {
+      email: p.member.email,
+    }),
+  );
+  const notification = (
+    (await expectOk(await send(app, p.member, 'GET', '/v1/notifications'))) as { items: { id: string }[] }
+  ).items[0]!.id;
+
+  // The member's calendar address: the secret is the whole proof, so anyone holding it may read.
+  const feedUrl = (
+    (await expectOk(await send(app, p.member, 'POST', '/v1/calendar/me', {}))) as { url: string }
+  ).url;
+  const feedFile = feedUrl.slice(feedUrl.lastIndexOf('/') + 1);
+
   const ids: Resources = {
     study: taught.study,
     otherStudy: other.study,
@@ -231,6 +249,8 @@ export async function createResources(app: FastifyInstance, people: World['peopl
     plan,
     planContent,
     run,
+    notification,
+    feedFile,
   };
   const secrets: Secret[] = [
     { text: reflection, readers: ['member', 'teacherOfStudy', 'admin'], what: "the member's reflection" },
@@ -266,6 +286,8 @@ export const worldIds: Record<string, IdsOf> = {
   'my-planner/:id': (w) => ({ own: w.run }),
   'planners/:id': (w) => ({ own: w.plan }),
   'contents/:id': (w) => ({ own: w.planContent }),
+  'notifications/:id': (w) => ({ own: w.notification }),
+  'feeds/:file': (w) => ({ own: w.feedFile }),
 };
 
 export function idsFor(url: string): Record<string, IdsOf> | string[] {

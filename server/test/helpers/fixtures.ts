@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 
 import type { UserAnswer } from '../../src/mappers/users.js';
 import { updateUser } from '../../src/repositories/users_repository.js';
+import { seedDemoAccounts } from '../../src/seed.js';
 
 export interface SignedInUser {
   user: UserAnswer;
@@ -72,4 +73,12 @@ export async function getMe(app: FastifyInstance, token?: string) {
     url: '/v1/users/me',
     headers: token === undefined ? {} : bearer(token),
   });
+}
+
+/** Seeds the demo data on a fresh app and signs its demo member in: the headers to call as them. */
+export async function demoMemberHeaders(app: FastifyInstance): Promise<Record<string, string>> {
+  const member = (await seedDemoAccounts(app))?.find((account) => account.label === 'member');
+  const login = await postJson(app, '/v1/auth/login', { email: member?.email, password: member?.password });
+  expect(login.statusCode, login.body).toBe(200);
+  return bearer(login.json<{ accessToken: string }>().accessToken);
 }

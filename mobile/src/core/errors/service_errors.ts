@@ -75,3 +75,20 @@ export function messageVariantD(error: unknown, fallback: string): string {
   if (error.kind === 'connectionError') return CONNECTION_ERROR;
   return fallback;
 }
+
+/**
+ * Runs a repository's call and turns a transport failure into the message `toMessage` gives
+ * (the service's own, or the operation's fallback); any other error passes unchanged.
+ */
+export async function withServiceMessage<T>(
+  call: () => Promise<T>,
+  fallback: string,
+  toMessage: (failure: TransportFailure, fallback: string) => string = messageVariantA,
+): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (isTransportFailure(error)) throw toMessage(error, fallback);
+    throw error;
+  }
+}

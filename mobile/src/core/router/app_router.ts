@@ -27,6 +27,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/groups/create', screen: 'CreateGroupScreen' },
   { path: '/groups/:id', screen: 'GroupDetailScreen' },
   { path: '/invites', screen: 'InvitesScreen' },
+  { path: '/notifications', screen: 'NotificationsScreen' },
   { path: '/planners', screen: 'PlannersUserScreen' },
   { path: '/planners/admin', screen: 'PlannersAdminScreen' },
   { path: '/planners/admin/users-progress', screen: 'UsersProgressScreen' },

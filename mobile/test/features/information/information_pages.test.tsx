@@ -63,7 +63,9 @@ describe('about page', () => {
       env.links.communityUrl,
       env.links.websiteUrl,
     ]);
-    expect(seen.map((r) => r.url)).toEqual(['/v1/users/me']);
+    // The home page beneath asks for its bell's count; the about page itself asks for nothing.
+    const bell = '/v1/notifications/unread-count';
+    expect(seen.map((r) => r.url).filter((url) => url !== bell)).toEqual(['/v1/users/me']);
   });
 
   it('does nothing for an address the platform cannot open', async () => {

@@ -7,6 +7,7 @@ import * as prayerRequests from './20261220_0300_prayer_requests.js';
 import * as groups from './20261220_0400_groups.js';
 import * as passwordResets from './20261220_0500_password_resets.js';
 import * as readingHabits from './20261220_0600_reading_habits.js';
+import * as notifications from './20261220_0700_notifications.js';
 import * as calendarFeeds from './20261220_0800_calendar_feeds.js';
 
 /**
@@ -22,5 +23,6 @@ export const migrations: Record<string, Migration> = {
   '20261220_0400_groups': groups,
   '20261220_0500_password_resets': passwordResets,
   '20261220_0600_reading_habits': readingHabits,
+  '20261220_0700_notifications': notifications,
   '20261220_0800_calendar_feeds': calendarFeeds,
 };

@@ -4,6 +4,7 @@ import account from './account.js';
 import auth from './auth.js';
 import calendarFeed from './calendar_feed.js';
 import mail from './mail.js';
+import notifications from './notifications.js';
 import planners from './planners.js';
 import prayers from './prayers.js';
 import studies from './studies.js';
@@ -19,4 +20,5 @@ export const appPlugins: readonly FastifyPluginAsync[] = [
   planners,
   studies,
   calendarFeed,
+  notifications,
 ];

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 
 import { conflict, notFound } from '../../http/errors.js';
 import { type PrayerRequestAnswer, prayerRequestAnswer } from '../../mappers/prayer_requests.js';
+import { notifyPrayerAnswered } from '../../repositories/notifications_repository.js';
 import {
   closePrayerRequest,
   deletePrayerRequest,
@@ -11,6 +12,7 @@ import {
   findPrayerRequestAuthorId,
   insertIntercession,
   insertPrayerRequest,
+  listIntercessorIds,
   listOpenPrayerRequests,
   listPrayerRequestsByAuthor,
   listPrayerRequestsIntercededBy,
@@ -36,7 +38,8 @@ export interface PrayersService {
   get(id: string): Promise<PrayerRequestAnswer>;
   create(authorId: string, fields: { title: string; content: string }): Promise<PrayerRequestAnswer>;
   pray(id: string, userId: string): Promise<PrayResult>;
-  close(id: string): Promise<PrayerRequestAnswer>;
+  /** Closes an open request and tells its intercessors; a closed one is left as it is. */
+  close(id: string, testimony?: string | null): Promise<PrayerRequestAnswer>;
   remove(id: string): Promise<void>;
   /** The author's id, or null for an unknown request; the access rule reads it. */
   authorOf(id: string): Promise<string | null>;
@@ -87,8 +90,16 @@ export default fp(
           return { counted, message: counted ? prayerMessages.prayed : prayerMessages.alreadyPraying };
         });
       },
-      async close(id) {
-        await closePrayerRequest(db, id, new Date().toISOString());
+      async close(id, testimony = null) {
+        // In one transaction, so a close is never left without its notifications.
+        await db.transaction().execute(async (trx) => {
+          const request = await findPrayerRequest(trx, id);
+          if (request === undefined) throw notFound();
+          const now = new Date().toISOString();
+          if (!(await closePrayerRequest(trx, id, now, testimony))) return;
+          const recipients = await listIntercessorIds(trx, id, request.author_id);
+          await notifyPrayerAnswered(trx, { requestId: id, authorId: request.author_id, recipients, now });
+        });
         return get(id);
       },
       async remove(id) {

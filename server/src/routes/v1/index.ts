@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import auth from './auth/index.js';
 import calendar from './calendar/index.js';
 import groups from './groups/index.js';
+import notifications from './notifications/index.js';
 import openapi from './openapi.js';
 import planners from './planners/index.js';
 import prayers from './prayers/index.js';
@@ -20,6 +21,7 @@ export const areas: Readonly<Record<string, FastifyPluginAsync>> = {
   studies,
   teachers,
   calendar,
+  notifications,
 };
 
 const v1: FastifyPluginAsync = async (app) => {

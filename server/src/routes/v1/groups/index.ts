@@ -23,6 +23,7 @@ import {
   listGroupsOfMember,
   listPendingInvites,
 } from '../../../repositories/groups_repository.js';
+import { notifyGroupContent, notifyInvite } from '../../../repositories/notifications_repository.js';
 import {
   type AddContentBody,
   addContentSchema,
@@ -157,11 +158,13 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const title = trimmedText('title', request.body.title, groupLimits.title);
       const content = trimmedText('content', request.body.content, groupLimits.content, true);
-      const id = await insertGroupContent(app.db, {
-        groupId: request.params.groupId,
-        authorId: signedInUser(request).id,
-        title,
-        content,
+      const authorId = signedInUser(request).id;
+      const { groupId } = request.params;
+      // The other members are told in the same transaction, so no content goes out untold.
+      const id = await app.db.transaction().execute(async (trx) => {
+        const contentId = await insertGroupContent(trx, { groupId, authorId, title, content });
+        await notifyGroupContent(trx, { contentId, groupId, authorId, now: new Date().toISOString() });
+        return contentId;
       });
       return reply.code(201).send(await contentAnswerOf(app, id));
     },
@@ -179,7 +182,12 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
       // it registers.
       let id: string;
       try {
-        id = await insertInvite(app.db, { groupId, inviterId: signedInUser(request).id, email });
+        const inviterId = signedInUser(request).id;
+        id = await app.db.transaction().execute(async (trx) => {
+          const inviteId = await insertInvite(trx, { groupId, inviterId, email });
+          await notifyInvite(trx, { inviteId, inviterId, email, now: new Date().toISOString() });
+          return inviteId;
+        });
       } catch (error) {
         if (isUniqueViolation(error)) throw conflict(groupMessages.alreadyInvited);
         throw error;

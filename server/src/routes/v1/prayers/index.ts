@@ -3,12 +3,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import { invalidField } from '../../../http/errors.js';
 import {
+  type ClosePrayerBody,
   closeSchema,
   type CreatePrayerBody,
   createSchema,
   deleteSchema,
   getSchema,
   listSchema,
+  prayerLimits,
   type PrayerParams,
   praySchema,
 } from './schemas.js';
@@ -22,6 +24,17 @@ function required(value: string, field: string, control: RegExp): string {
   const trimmed = value.trim();
   if (trimmed === '') throw invalidField(field, 'não pode estar vazio');
   if (control.test(trimmed)) throw invalidField(field, 'não pode ter caracteres de controlo');
+  return trimmed;
+}
+
+/** The testimony trimmed; null when none was written. */
+function optionalTestimony(value: string | undefined): string | null {
+  const trimmed = value?.trim() ?? '';
+  if (trimmed === '') return null;
+  if (trimmed.length > prayerLimits.testimony) {
+    throw invalidField('testimony', `deve ter no máximo ${prayerLimits.testimony} caracteres`);
+  }
+  if (contentControl.test(trimmed)) throw invalidField('testimony', 'não pode ter caracteres de controlo');
   return trimmed;
 }
 
@@ -69,10 +82,11 @@ const prayersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: PrayerParams }>(
+  // Those who prayed for it are told, with the testimony; closing again changes nothing.
+  app.post<{ Params: PrayerParams; Body: ClosePrayerBody }>(
     '/requests/:id/close',
     { schema: closeSchema, config: { access: 'prayerAuthor' } },
-    async (request) => app.prayers.close(request.params.id),
+    async (request) => app.prayers.close(request.params.id, optionalTestimony(request.body.testimony)),
   );
 
   app.delete<{ Params: PrayerParams }>(

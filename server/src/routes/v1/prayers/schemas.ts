@@ -1,10 +1,14 @@
-import { bodyErrors, errorAnswers } from '../../../http/schemas.js';
+import { bodyErrors, errorAnswers, idParamsSchema } from '../../../http/schemas.js';
 
-export const prayerLimits = { title: 120, content: 4000 } as const;
+export const prayerLimits = { title: 120, content: 4000, testimony: 2000 } as const;
 
 export interface CreatePrayerBody {
   title: string;
   content: string;
+}
+
+export interface ClosePrayerBody {
+  testimony?: string;
 }
 
 export interface PrayerParams {
@@ -28,6 +32,8 @@ const prayerRequestAnswerSchema = {
       required: ['id', 'name'],
       additionalProperties: false,
     },
+    // Only on a request closed with one.
+    testimony: { type: 'string' },
   },
   required: ['id', 'title', 'content', 'status', 'interactionsCount', 'createdAt', 'updatedAt', 'author'],
   additionalProperties: false,
@@ -35,13 +41,7 @@ const prayerRequestAnswerSchema = {
 
 const listAnswer = { type: 'array', items: prayerRequestAnswerSchema } as const;
 
-const params = {
-  type: 'object',
-  // No control characters: PostgreSQL cannot even compare a NUL.
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100, pattern: '^\\P{Cc}+$' } },
-  required: ['id'],
-  additionalProperties: false,
-} as const;
+const params = idParamsSchema;
 
 // pray, close and delete carry no data: the app sends {}, and anything else is refused.
 const emptyBody = { type: 'object', additionalProperties: false } as const;
@@ -83,7 +83,12 @@ export const praySchema = {
 
 export const closeSchema = {
   params,
-  body: emptyBody,
+  // The app sends {} when the author wrote nothing; the limit is checked again after trimming.
+  body: {
+    type: 'object',
+    properties: { testimony: { type: 'string', maxLength: prayerLimits.testimony } },
+    additionalProperties: false,
+  },
   response: { 200: prayerRequestAnswerSchema, ...errorAnswers(401, 403, 404, ...bodyErrors) },
 } as const;
 

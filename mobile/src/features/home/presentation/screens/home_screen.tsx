@@ -7,6 +7,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { errorText } from '@/core/errors/app_errors';
 import { AppTheme, brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { NotificationBell } from '@/features/notifications/presentation/widgets/notification_bell';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import { AppDrawer } from '../widgets/app_drawer';
@@ -58,6 +59,7 @@ export function HomeScreen() {
           onPress={() => setDrawerOpen(true)}
         />
         <Appbar.Content title="VELORIA" titleStyle={styles.title} style={styles.titleBox} />
+        <NotificationBell color={brandColors.navy} />
         <Appbar.Action
           icon="account-circle-outline"
           color={brandColors.navy}

@@ -20,7 +20,8 @@ export interface PrayerRemoteDataSource {
   getRequest(id: string): Promise<PrayerRequestModel>;
   createRequest(fields: { title: string; content: string }): Promise<PrayerRequestModel>;
   pray(id: string): Promise<string>;
-  closeRequest(id: string): Promise<void>;
+  /** The testimony is sent only when there is one. */
+  closeRequest(id: string, testimony?: string): Promise<void>;
   deleteRequest(id: string): Promise<void>;
 }
 
@@ -69,8 +70,9 @@ export class PrayerRemoteDataSourceImpl implements PrayerRemoteDataSource {
     return message === undefined || message === null ? PRAY_DEFAULT_MESSAGE : String(message);
   }
 
-  async closeRequest(id: string): Promise<void> {
-    await this.http.post(apiPath`/v1/prayers/requests/${id}/close`, {});
+  async closeRequest(id: string, testimony?: string): Promise<void> {
+    const body = testimony === undefined || testimony === '' ? {} : { testimony };
+    await this.http.post(apiPath`/v1/prayers/requests/${id}/close`, body);
   }
 
   async deleteRequest(id: string): Promise<void> {

@@ -22,6 +22,13 @@ function requireDateTime(json: JsonObject, key: string): ParsedDateTime {
   return parsed;
 }
 
+function optionalText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new JsonReadError(`"${key}": expected a string`);
+  return value;
+}
+
 export class PrayerAuthorModel {
   constructor(
     readonly id: string,
@@ -53,6 +60,8 @@ export class PrayerRequestModel {
     readonly createdAt: ParsedDateTime,
     readonly updatedAt: ParsedDateTime,
     readonly author: PrayerAuthorModel,
+    /** Sent only for a request closed with a testimony. */
+    readonly testimony: string | null = null,
   ) {}
 
   static fromJson(value: unknown): PrayerRequestModel {
@@ -68,6 +77,7 @@ export class PrayerRequestModel {
       requireDateTime(json, 'createdAt'),
       requireDateTime(json, 'updatedAt'),
       PrayerAuthorModel.fromJson(json.author),
+      optionalText(json, 'testimony'),
     );
   }
 
@@ -81,6 +91,7 @@ export class PrayerRequestModel {
       createdAt: formatIsoDateTime(this.createdAt),
       updatedAt: formatIsoDateTime(this.updatedAt),
       author: this.author.toJson(),
+      ...(this.testimony === null ? {} : { testimony: this.testimony }),
     };
   }
 
@@ -94,6 +105,7 @@ export class PrayerRequestModel {
       createdAt: this.createdAt,
       updatedAt: this.updatedAt,
       author: this.author.toEntity(),
+      testimony: this.testimony,
     });
   }
 }

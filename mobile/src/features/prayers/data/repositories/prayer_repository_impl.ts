@@ -64,8 +64,8 @@ export class PrayerRepositoryImpl implements PrayerRepository {
     return mapped(() => this.remote.pray(id), prayerFallbacks.pray);
   }
 
-  closeRequest(id: string): Promise<void> {
-    return mapped(() => this.remote.closeRequest(id), prayerFallbacks.closeRequest);
+  closeRequest(id: string, testimony?: string): Promise<void> {
+    return mapped(() => this.remote.closeRequest(id, testimony), prayerFallbacks.closeRequest);
   }
 
   async deleteRequest(id: string): Promise<void> {

@@ -18,13 +18,18 @@ export interface PrayerRequest {
   readonly createdAt: ParsedDateTime;
   readonly updatedAt: ParsedDateTime;
   readonly author: PrayerAuthor;
+  /** How God answered, when the author wrote it on closing; null otherwise. */
+  readonly testimony: string | null;
 }
 
 export function createPrayerAuthor(fields: PrayerAuthor): PrayerAuthor {
   return Object.freeze({ id: fields.id, name: fields.name });
 }
 
-export function createPrayerRequest(fields: PrayerRequest): PrayerRequest {
+/** The testimony may be left out: most requests have none. */
+export type PrayerRequestFields = Omit<PrayerRequest, 'testimony'> & { readonly testimony?: string | null };
+
+export function createPrayerRequest(fields: PrayerRequestFields): PrayerRequest {
   return Object.freeze({
     id: fields.id,
     title: fields.title,
@@ -34,6 +39,7 @@ export function createPrayerRequest(fields: PrayerRequest): PrayerRequest {
     createdAt: fields.createdAt,
     updatedAt: fields.updatedAt,
     author: createPrayerAuthor(fields.author),
+    testimony: fields.testimony ?? null,
   });
 }
 
@@ -54,7 +60,8 @@ export function prayerRequestsEqual(a: PrayerRequest, b: PrayerRequest): boolean
     a.interactionsCount === b.interactionsCount &&
     dateTimesEqual(a.createdAt, b.createdAt) &&
     dateTimesEqual(a.updatedAt, b.updatedAt) &&
-    prayerAuthorsEqual(a.author, b.author)
+    prayerAuthorsEqual(a.author, b.author) &&
+    a.testimony === b.testimony
   );
 }
 
@@ -63,7 +70,8 @@ export function prayerRequestText(request: PrayerRequest): string {
     `PrayerRequest(id: ${request.id}, title: ${request.title}, content: ${request.content}, ` +
     `status: ${request.status}, interactionsCount: ${request.interactionsCount}, ` +
     `createdAt: ${formatIsoDateTime(request.createdAt)}, updatedAt: ${formatIsoDateTime(request.updatedAt)}, ` +
-    `author: PrayerAuthor(id: ${request.author.id}, name: ${request.author.name}))`
+    `author: PrayerAuthor(id: ${request.author.id}, name: ${request.author.name})` +
+    (request.testimony === null ? ')' : `, testimony: ${request.testimony})`)
   );
 }
 

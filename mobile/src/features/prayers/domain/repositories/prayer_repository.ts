@@ -9,6 +9,7 @@ export interface PrayerRepository {
   createRequest(fields: { title: string; content: string }): Promise<PrayerRequest>;
   /** The text to show the member as the result. */
   pray(id: string): Promise<string>;
-  closeRequest(id: string): Promise<void>;
+  /** With the author's testimony ("Como Deus respondeu") when one was written. */
+  closeRequest(id: string, testimony?: string): Promise<void>;
   deleteRequest(id: string): Promise<void>;
 }

@@ -20,6 +20,7 @@ import {
   myPrayersProvider,
   prayerRepositoryProvider,
 } from '../providers/prayer_providers';
+import { useCloseRequestDialog } from '../widgets/close_request_dialog';
 
 const grey = '#757575';
 
@@ -50,6 +51,7 @@ export function PrayerDetailsScreen() {
   const intercedingPrayers = useAtomValue(intercedingPrayersProvider);
   const mounted = useMounted();
   const [confirmDialog, confirm] = useConfirmDialog();
+  const [closeDialog, askClose] = useCloseRequestDialog();
 
   const [request, setRequest] = useState<PrayerRequest | null>(null);
   const [loading, setLoading] = useState(true);
@@ -123,15 +125,13 @@ export function PrayerDetailsScreen() {
     });
   };
 
+  // The confirmation carries the optional testimony, which those who prayed then read.
   const markClosed = async () => {
-    const go = await confirmedAndBusy({
-      title: 'Encerrar Pedido',
-      text: 'Deseja marcar este pedido como encerrado?',
-      confirmLabel: 'CONFIRMAR',
-    });
-    if (!go) return;
+    if (busyNow.current) return;
+    const answer = await askClose();
+    if (answer === null || !mounted() || !startBusy()) return;
     await runBusy(async () => {
-      await repository.closeRequest(id);
+      await repository.closeRequest(id, answer.testimony);
       ToastUtils.showSuccess('Pedido encerrado com sucesso!');
       void fetchRequest();
       void myPrayers.getMyRequests();
@@ -215,6 +215,14 @@ export function PrayerDetailsScreen() {
           {request.title}
         </Text>
         <Text style={styles.content}>{request.content}</Text>
+        {request.testimony === null ? null : (
+          <View style={styles.testimony}>
+            <Text style={styles.testimonyHeading} accessibilityRole="header">
+              Como Deus respondeu
+            </Text>
+            <Text style={styles.content}>{request.testimony}</Text>
+          </View>
+        )}
         <Divider style={styles.divider} />
         <View style={styles.countRow}>
           <DecorativeIcon name="praying-hands" size={20} color={brandColors.navy} />
@@ -238,6 +246,7 @@ export function PrayerDetailsScreen() {
         </View>
       ) : null}
       {confirmDialog}
+      {closeDialog}
     </View>
   );
 }
@@ -264,6 +273,20 @@ const styles = StyleSheet.create({
   },
   content: { fontFamily: fontFamilies.regular, fontSize: 16, lineHeight: 24, color: '#37474F' },
   divider: { marginVertical: 8 },
+  testimony: {
+    gap: 6,
+    padding: 14,
+    borderRadius: 12,
+    borderLeftWidth: 4,
+    borderLeftColor: brandColors.green,
+    backgroundColor: '#F1F8E9',
+  },
+  testimonyHeading: {
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+    fontSize: 16,
+    color: brandColors.green,
+  },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   count: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: brandColors.navy },
   bottomBar: {

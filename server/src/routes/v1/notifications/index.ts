@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { signedInUser } from '../../../access/index.js';
+import { invalidField } from '../../../http/errors.js';
+import { decodeCursor } from '../../../mappers/notifications.js';
+import {
+  listSchema,
+  markAllReadSchema,
+  markReadSchema,
+  notificationLimits,
+  type NotificationListQuery,
+  type NotificationParams,
+  unreadCountSchema,
+} from './schemas.js';
+
+/**
+ * The signed-in member's own notifications; none takes a member id, and one by id belongs to the
+ * caller or answers 404 (the rule `notificationRecipient`).
+ */
+const notificationsRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: NotificationListQuery }>(
+    '/',
+    { schema: listSchema, config: { access: 'signedIn' } },
+    async (request) => {
+      const { after } = request.query;
+      const limit = request.query.limit === undefined ? notificationLimits.page : Number(request.query.limit);
+      if (limit < 1 || limit > notificationLimits.maxPage) {
+        throw invalidField('limit', `deve estar entre 1 e ${notificationLimits.maxPage}`);
+      }
+      const cursor = after === undefined ? null : decodeCursor(after);
+      if (after !== undefined && cursor === null) throw invalidField('after', 'não tem um formato válido');
+      return app.notifications.list(signedInUser(request).id, { limit, after: cursor });
+    },
+  );
+
+  app.get(
+    '/unread-count',
+    { schema: unreadCountSchema, config: { access: 'signedIn' } },
+    async (request) => ({
+      count: await app.notifications.unreadCount(signedInUser(request).id),
+    }),
+  );
+
+  app.post(
+    '/read-all',
+    { schema: markAllReadSchema, config: { access: 'signedIn' } },
+    async (request, reply) => {
+      await app.notifications.markAllRead(signedInUser(request).id);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: NotificationParams }>(
+    '/:id/read',
+    { schema: markReadSchema, config: { access: 'notificationRecipient' } },
+    async (request) => app.notifications.markRead(signedInUser(request).id, request.params.id),
+  );
+};
+
+export default notificationsRoutes;
