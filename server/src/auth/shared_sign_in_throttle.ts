@@ -38,8 +38,7 @@ export interface SharedSignInAttempt {
 }
 
 export type SharedSignInAdmission =
-  | { admitted: true; attempt: SharedSignInAttempt }
-  | Extract<SignInAdmission, { admitted: false }>;
+  { admitted: true; attempt: SharedSignInAttempt } | Extract<SignInAdmission, { admitted: false }>;
 
 export interface SharedSignInThrottle {
   admit(account: string, address: string): Promise<SharedSignInAdmission>;
