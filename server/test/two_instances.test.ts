@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
+import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { purgeSpentTokens } from '../src/auth/token_purge.js';
+import { purgeLockClass, purgeSpentTokens } from '../src/auth/token_purge.js';
 import { openDatabase } from '../src/db/connection.js';
 import { createTestDatabase } from './helpers/database.js';
 import { uniqueEmail } from './helpers/fixtures.js';
@@ -188,9 +189,7 @@ describe.skipIf(skipReason !== null)('two instances behind a balancer', () => {
       const isLocked = new Promise<void>((resolve) => (locked = resolve));
       // One instance in the middle of its purge...
       const first = other.transaction().execute(async (trx) => {
-        await (
-          await import('kysely')
-        ).sql`select pg_advisory_xact_lock(7426, hashtext(current_schema()))`.execute(trx);
+        await sql`select pg_advisory_xact_lock(${purgeLockClass}, hashtext(current_schema()))`.execute(trx);
         locked();
         await held;
       });

@@ -14,7 +14,7 @@ export interface PurgeResult {
 
 // The lock is named by this number and the schema, so that services on other schemas of one
 // database (the test suite's, for one) do not take turns with this one.
-const purgeLockClass = 7426;
+export const purgeLockClass = 7426;
 
 export interface PurgeOptions {
   /** Wait for another instance's purge to end instead of skipping this turn. */
