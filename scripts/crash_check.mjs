@@ -5,7 +5,7 @@
 // opened read-only and checked: every write that was answered with a success is there, no write
 // is half done, and SQLite's integrity check passes.
 //
-//   node scripts/crash_check.mjs [--kills N] [--clients N] [--short]
+//   node scripts/crash_check.mjs [--kills N] [--clients N] [--short] [--synchronous full|normal] [--seed N]
 //
 // --short (what `npm test` runs) kills 3 times with 6 clients; the default kills 12 times with
 // 16 clients. Exit code 1 on any lost or half-done write, a failed integrity check, or a kill
@@ -28,6 +28,7 @@ const { values: options } = parseArgs({
     clients: { type: 'string' },
     short: { type: 'boolean', default: false },
     seed: { type: 'string' },
+    synchronous: { type: 'string', default: 'full' },
   },
 });
 const KILLS = Number(options.kills ?? (options.short ? 3 : 12));
@@ -357,9 +358,12 @@ async function main() {
     LOG_LEVEL: 'warn',
     // Each virtual member registers once; the limits are not what is checked here.
     AUTH_RATE_LIMIT_MAX: '100000',
+    SQLITE_SYNCHRONOUS: options.synchronous ?? 'full',
   };
   const sqliteFile = path.join(dataDir, 'veloria.sqlite');
-  console.log(`crash check: ${KILLS} kills, ${CLIENTS} clients, seed ${firstSeed}`);
+  console.log(
+    `crash check: ${KILLS} kills, ${CLIENTS} clients, synchronous=${env.SQLITE_SYNCHRONOUS}, seed ${firstSeed}`,
+  );
 
   let service = await startService({ port, dataDir, env });
   live.url = service.url;
