@@ -457,7 +457,8 @@ function lines(r) {
 async function main() {
   /** @type {Awaited<ReturnType<typeof measure>>[]} */
   const results = [];
-  results.push(await measure('SQLite', {}));
+  // An empty DATABASE_URL selects SQLite whatever the environment names.
+  results.push(await measure('SQLite', { DATABASE_URL: '' }));
   for (const line of lines(results[0])) console.log(line);
   const databaseUrl = process.env.DATABASE_URL?.trim();
   if (databaseUrl) {

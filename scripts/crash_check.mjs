@@ -359,6 +359,8 @@ async function main() {
     // Each virtual member registers once; the limits are not what is checked here.
     AUTH_RATE_LIMIT_MAX: '100000',
     SQLITE_SYNCHRONOUS: options.synchronous ?? 'full',
+    // SQLite whatever the environment names.
+    DATABASE_URL: '',
   };
   const sqliteFile = path.join(dataDir, 'veloria.sqlite');
   console.log(
