@@ -204,4 +204,15 @@ describe.skipIf(skipReason !== null)('two instances behind a balancer', () => {
       await Promise.all([db.destroy(), other.destroy()]);
     }
   });
+
+  // Last: it stops the shared Redis.
+  it('refuses counted requests while Redis is away, rather than letting them through uncounted', async () => {
+    const from = clientAddress();
+    const { email, password } = await register(a.url, from);
+    await redis.stop();
+    for (const on of [a.url, b.url]) {
+      const refused = await post(on, '/v1/auth/login', { email, password }, from);
+      expect(refused).toEqual({ status: 500, body: { message: 'Erro interno do servidor' } });
+    }
+  });
 });
