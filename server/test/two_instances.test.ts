@@ -9,11 +9,13 @@ import { openDatabase } from '../src/db/connection.js';
 import { createTestDatabase } from './helpers/database.js';
 import { uniqueEmail } from './helpers/fixtures.js';
 import {
+  freePort,
   hasRedisServer,
   type RunningProcess,
   startRedisServer,
   startServiceProcess,
 } from './helpers/processes.js';
+import { createTestApp } from './helpers/test_app.js';
 
 /*
  * Two instances of the service, each a process with its own data folder, over one PostgreSQL
@@ -54,6 +56,15 @@ async function sharedSchema(url: string): Promise<{ databaseUrl: string; drop():
   withPath.searchParams.set('options', `-c search_path=${schema}`);
   return { databaseUrl: withPath.toString(), drop: () => admin(`drop schema "${schema}" cascade`) };
 }
+
+describe('REDIS_URL', () => {
+  it('stops the start when nothing answers there', async () => {
+    const port = await freePort();
+    await expect(createTestApp({ env: { REDIS_URL: `redis://127.0.0.1:${port}` } })).rejects.toThrow(
+      /REDIS_URL: could not connect/,
+    );
+  });
+});
 
 describe.skipIf(skipReason !== null)('two instances behind a balancer', () => {
   let redis: RunningProcess & { url: string };
@@ -164,6 +175,17 @@ describe.skipIf(skipReason !== null)('two instances behind a balancer', () => {
     }
     // Another address still gets in.
     expect((await post(b.url, '/v1/auth/login', { email, password }, clientAddress())).status).toBe(200);
+  });
+
+  it('forgets the failures counted on one when the member signs in on the other', async () => {
+    const from = clientAddress();
+    const { email, password } = await register(a.url, from);
+    const wrong = () => post(a.url, '/v1/auth/login', { email, password: 'senha-errada' }, from);
+    for (let i = 1; i < perAddress; i += 1) expect((await wrong()).status).toBe(401);
+    expect((await post(b.url, '/v1/auth/login', { email, password }, from)).status).toBe(200);
+    // A fresh count: as many failures again before the hold.
+    for (let i = 1; i < perAddress; i += 1) expect((await wrong()).status).toBe(401);
+    expect((await post(b.url, '/v1/auth/login', { email, password }, from)).status).toBe(200);
   });
 
   it('counts the per-address rate limit across both', async () => {
