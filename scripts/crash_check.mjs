@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Crash check: members write through the real HTTP API (start plan runs, mark days, post prayer
-// requests, start and submit lessons) while the service on SQLite is killed with SIGKILL at
+// requests, start and submit lessons, open groups) while the service on SQLite is killed with SIGKILL at
 // random moments and restarted on the same data folder. After each kill the database file is
 // opened read-only and checked: every write that was answered with a success is there, no write
 // is half done, and SQLite's integrity check passes.
@@ -62,6 +62,8 @@ const acknowledged = {
   startedLessons: new Map(),
   /** `${enrollmentId}\n${lessonId}` -> score percent */
   submittedLessons: new Map(),
+  /** group id -> owner's user id */
+  groups: new Map(),
 };
 const ackCount = () =>
   acknowledged.runs.size +
@@ -69,7 +71,8 @@ const ackCount = () =>
   acknowledged.prayers.size +
   acknowledged.enrollments.size +
   acknowledged.startedLessons.size +
-  acknowledged.submittedLessons.size;
+  acknowledged.submittedLessons.size +
+  acknowledged.groups.size;
 
 class ServiceDown extends Error {}
 
@@ -122,7 +125,11 @@ async function member(worker) {
         password: 'senha-de-teste-1',
         name: `Membro ${worker}`,
       });
-      if (answer.status === 201) return /** @type {string} */ (answer.body.accessToken);
+      if (answer.status === 201)
+        return {
+          token: /** @type {string} */ (answer.body.accessToken),
+          userId: String(answer.body.user.id),
+        };
       throw new Error(`registration answered ${answer.status}`);
     } catch (error) {
       if (!(error instanceof ServiceDown)) throw error;
@@ -137,7 +144,7 @@ async function member(worker) {
  * @param {{ planners: { id: string, totalDays: number }[], studies: string[] }} catalogue
  */
 async function runWorker(worker, catalogue) {
-  const token = await member(worker);
+  const { token, userId } = await member(worker);
   /** @type {{ id: string, totalDays: number } | null} */
   let run = null;
   /** @type {{ id: string, lessons: string[], next: number } | null} */
@@ -180,6 +187,12 @@ async function runWorker(worker, catalogue) {
         content: 'Pela saúde da família e pelo trabalho desta semana.',
       });
       if (posted.status === 201) acknowledged.prayers.set(posted.body.id, title);
+    },
+    async group() {
+      const created = await call('POST', '/v1/groups/groups', token, {
+        name: `Grupo ${worker}-${between(0, 1e9)}`,
+      });
+      if (created.status === 201) acknowledged.groups.set(created.body.id, userId);
     },
     async lesson() {
       if (enrollment === null || enrollment.next >= enrollment.lessons.length) {
@@ -294,6 +307,11 @@ function inspect(file) {
         lost.push(`submission of lesson ${lessonId} in ${enrollmentId}`);
     }
 
+    const groupOwner = db.prepare('select owner_id from prayer_groups where id = ?').pluck();
+    for (const [id, owner] of acknowledged.groups) {
+      if (groupOwner.get(id) !== owner) lost.push(`group ${id}`);
+    }
+
     // Half-done writes, over every row (acknowledged or not).
     /** @param {string} what @param {string} query */
     const none = (what, query) => {
@@ -343,6 +361,11 @@ function inspect(file) {
         where e.status = 'enrolled'
           and exists (select 1 from lesson_progress l where l.enrollment_id = e.id
                          and l.status in ('in_progress', 'completed'))`,
+    );
+    none(
+      'a group whose owner is not among its members',
+      `select g.id from prayer_groups g
+        where not exists (select 1 from group_members m where m.group_id = g.id and m.user_id = g.owner_id)`,
     );
     none('a broken reference', 'pragma foreign_key_check');
     return { lost, halfDone, integrity, checked: ackCount() };
@@ -430,6 +453,11 @@ async function main() {
   console.log(
     `crash check: ${KILLS} kills, ${inFlightAtKills} requests in flight at the kills, ` +
       `${ackCount()} acknowledged writes checked, ${total.lost} lost, ${total.halfDone} half done`,
+  );
+  console.log(
+    `  acknowledged: ${Object.entries(acknowledged)
+      .map(([kind, entries]) => `${kind} ${entries.size}`)
+      .join(', ')}`,
   );
   if (failures.length > 0) {
     for (const failure of failures.slice(0, 50)) console.error(`  ${failure}`);
