@@ -236,6 +236,7 @@ async function runWorker(worker, catalogue) {
     'pray',
     'lesson',
     'lesson',
+    'group',
   ]);
 
   while (!stopping) {
