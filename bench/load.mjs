@@ -2,10 +2,10 @@
 // `npm run bench:load`: a mixed member workload against the service on loopback, on SQLite and,
 // with DATABASE_URL set, on PostgreSQL (in a schema of its own, dropped afterwards).
 //
-// Each virtual client is one member: it registers and signs in once, starts a plan, enrols in a
-// study and opens a group, then sends one request after another (no pause) drawn from the mix
-// below for the measured window, renewing its session every RENEW_EVERY_MS as the app does and
-// signing in again now and then. Figures: requests/s, p50/p99 per kind and overall, 5xx,
+// Each virtual client is one member: it registers once (which opens its session), starts a
+// plan, enrols in a study and opens a group, then sends one request after another (no pause)
+// drawn from the mix below for the measured window, renewing its session every RENEW_EVERY_MS
+// as the app does and signing in again now and then. Figures: requests/s, p50/p99 per kind and overall, 5xx,
 // timeouts (no answer within TIMEOUT_MS) and connection errors.
 //
 //   node bench/load.mjs [--clients 200] [--seconds 60] [--short]
