@@ -38,6 +38,7 @@ export default [
       'bench/results/**',
       'server/data/**',
       '.scratch/**',
+      '.tmp/**',
     ],
   },
   ...expoConfig.map((config) => ({ ...config, files: config.files ?? ['**/*.{js,jsx,ts,tsx,mjs,cjs}'] })),

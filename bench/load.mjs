@@ -458,8 +458,9 @@ async function main() {
   /** @type {Awaited<ReturnType<typeof measure>>[]} */
   const results = [];
   // An empty DATABASE_URL selects SQLite whatever the environment names.
-  results.push(await measure('SQLite', { DATABASE_URL: '' }));
-  for (const line of lines(results[0])) console.log(line);
+  const onSqlite = await measure('SQLite', { DATABASE_URL: '' });
+  results.push(onSqlite);
+  for (const line of lines(onSqlite)) console.log(line);
   const databaseUrl = process.env.DATABASE_URL?.trim();
   if (databaseUrl) {
     const schema = await postgresSchema(databaseUrl);
