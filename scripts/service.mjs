@@ -21,7 +21,7 @@ const DEMO_ALREADY_CREATED = /^Demo accounts: already created|^Demo data: off/;
 /**
  * @typedef {{ email: string, password: string }} Account
  * @typedef {Partial<Record<'administrator' | 'teacher' | 'member', Account>>} DemoAccounts
- * @typedef {{ child: import('node:child_process').ChildProcess, url: string, accounts: DemoAccounts, stop: () => Promise<void> }} RunningService
+ * @typedef {{ child: import('node:child_process').ChildProcess, url: string, accounts: DemoAccounts, stop: () => Promise<void>, kill: (signal: NodeJS.Signals) => Promise<void> }} RunningService
  */
 
 /**
@@ -153,6 +153,15 @@ export function startService({
     log?.end();
   };
 
+  // An exit on purpose (the crash check's SIGKILL): not reported as unexpected.
+  /** @param {NodeJS.Signals} signal */
+  const kill = async (signal) => {
+    stopping = true;
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+    log?.end();
+  };
+
   return new Promise((resolve, reject) => {
     let settled = false;
     /** @param {Error | null} error */
@@ -173,7 +182,7 @@ export function startService({
           );
         }
       });
-      resolve({ child, url, accounts, stop });
+      resolve({ child, url, accounts, stop, kill });
     };
     const startTimer = setTimeout(
       () =>

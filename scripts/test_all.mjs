@@ -98,6 +98,21 @@ const steps = [
     env: { DATABASE_URL: process.env.TEST_DATABASE_URL },
     skip: () => (process.env.TEST_DATABASE_URL ? null : 'TEST_DATABASE_URL is not set'),
   },
+  // Short forms of the crash check and the load bench (the long ones: scripts/crash_check.mjs
+  // and npm run bench:load without --short); each fails on a lost write, a 5xx or a timeout.
+  {
+    name: 'crash check (short)',
+    cwd: repoRoot,
+    command: process.execPath,
+    args: [path.join(repoRoot, 'scripts', 'crash_check.mjs'), '--short'],
+  },
+  {
+    name: 'load (short)',
+    cwd: repoRoot,
+    command: process.execPath,
+    args: [path.join(repoRoot, 'bench', 'load.mjs'), '--short'],
+    env: { DATABASE_URL: process.env.TEST_DATABASE_URL },
+  },
   {
     name: 'browser tests (playwright)',
     cwd: path.join(repoRoot, 'e2e'),

@@ -22,6 +22,8 @@ export interface Settings {
   demoData: boolean;
   /** Path of the SQLite file (only used when databaseUrl is null). */
   sqliteFile: string;
+  /** When a SQLite commit is on disk: `full` survives a power loss, `normal` a process crash only. */
+  sqliteSynchronous: SqliteSynchronous;
   /** Folder where mail the service sends is written, one file per message, instead of an SMTP server. */
   outboxDir: string;
   /** The address members reach the service at; recovery links start with it. */
@@ -59,6 +61,15 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** How long an idle keep-alive connection is kept open after an answer. */
   keepAliveTimeoutSeconds: number;
+}
+
+export type SqliteSynchronous = 'full' | 'normal';
+
+function parseSynchronous(raw: string | undefined): SqliteSynchronous {
+  if (raw === undefined) return 'full';
+  const value = raw.toLowerCase();
+  if (value === 'full' || value === 'normal') return value;
+  throw new SettingsError(`SQLITE_SYNCHRONOUS must be full or normal, got "${raw}"`);
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -250,6 +261,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     // database unless asked for.
     demoData: onOff(env, 'DEMO_DATA', databaseUrl === null),
     sqliteFile: join(dataDir, 'veloria.sqlite'),
+    sqliteSynchronous: parseSynchronous(text(env, 'SQLITE_SYNCHRONOUS')),
     outboxDir: join(dataDir, 'outbox'),
     publicUrl: parsePublicUrl(text(env, 'PUBLIC_URL'), port),
     passwordResetTtlMinutes: integer(env, 'PASSWORD_RESET_TTL_MINUTES', 60, 1, 1440),

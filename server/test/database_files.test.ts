@@ -34,4 +34,22 @@ describe('the SQLite files', () => {
       await db.destroy();
     }
   });
+
+  it.each([
+    ['by default', undefined, 2],
+    ['with SQLITE_SYNCHRONOUS=normal', 'normal' as const, 1],
+  ])('are written ahead in WAL mode, synced at each commit %s', async (_case, synchronous, expected) => {
+    const db = openDatabase({
+      databaseUrl: null,
+      sqliteFile: join(dir, 'veloria.sqlite'),
+      sqliteSynchronous: synchronous,
+    });
+    try {
+      const { rows: journal } = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+      const { rows: sync } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      expect([journal[0]?.journal_mode, sync[0]?.synchronous]).toEqual(['wal', expected]);
+    } finally {
+      await db.destroy();
+    }
+  });
 });

@@ -13,6 +13,12 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('settings', () => {
+  it('sync SQLite commits in full unless told otherwise, and refuse an unknown mode', () => {
+    expect(loadSettings({ DATA_DIR: dir }).sqliteSynchronous).toBe('full');
+    expect(loadSettings({ DATA_DIR: dir, SQLITE_SYNCHRONOUS: 'NORMAL' }).sqliteSynchronous).toBe('normal');
+    expect(() => loadSettings({ DATA_DIR: dir, SQLITE_SYNCHRONOUS: 'off' })).toThrow(/SQLITE_SYNCHRONOUS/);
+  });
+
   it('have safe defaults', () => {
     const settings = loadSettings({ DATA_DIR: dir });
     expect(settings).toMatchObject({

@@ -20,7 +20,8 @@ import { type AccessTokens, createAccessTokens } from './access_tokens.js';
 import { canonicalEmail, emailForLookup } from './credentials.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { generateRefreshToken, hashRefreshToken } from './refresh_tokens.js';
-import { createSignInThrottle } from './sign_in_throttle.js';
+import type { SharedSignInThrottle } from './shared_sign_in_throttle.js';
+import { createSignInThrottle, type SignInThrottle } from './sign_in_throttle.js';
 
 export interface AuthSettings {
   jwtSecret: string;
@@ -71,14 +72,21 @@ class LostRace extends Error {}
 
 const dayMs = 86_400_000;
 
-export function createAuthService(db: Db, settings: AuthSettings): AuthService {
-  const accessTokens = createAccessTokens(settings.jwtSecret, settings.accessTokenTtlSeconds);
-  const graceMs = settings.refreshReuseGraceSeconds * 1000;
-  const throttle = createSignInThrottle({
+/**
+ * `throttle` counts failed sign-ins; by default in this process's memory, or one shared by
+ * every instance (shared_sign_in_throttle.ts).
+ */
+export function createAuthService(
+  db: Db,
+  settings: AuthSettings,
+  throttle: SignInThrottle | SharedSignInThrottle = createSignInThrottle({
     perAddress: settings.signInFailuresPerAddress,
     perAccount: settings.signInFailuresPerAccount,
     windowMs: settings.signInLockSeconds * 1000,
-  });
+  }),
+): AuthService {
+  const accessTokens = createAccessTokens(settings.jwtSecret, settings.accessTokenTtlSeconds);
+  const graceMs = settings.refreshReuseGraceSeconds * 1000;
 
   async function insertToken(
     trx: Db,
@@ -180,7 +188,7 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
 
     async login(email, password, clientAddress) {
       // Decided before the account is looked up, so it is the same whether one exists.
-      const admission = throttle.admit(canonicalEmail(email), clientAddress);
+      const admission = await throttle.admit(canonicalEmail(email), clientAddress);
       if (!admission.admitted) throw tooManyRequests(admission.retryAfterSeconds);
       const wanted = emailForLookup(email);
       const row = wanted === null ? undefined : await findUserByEmail(db, wanted);
@@ -188,7 +196,7 @@ export function createAuthService(db: Db, settings: AuthSettings): AuthService {
         ? await verifyPassword(row.password_hash, password)
         : await verifyAgainstDummy(password);
       if (!row || !valid) throw unauthorized(messages.wrongCredentials);
-      admission.attempt.succeeded();
+      await admission.attempt.succeeded();
       return openSession(userFromRow(row));
     },
 

@@ -12,6 +12,8 @@ export type DatabaseEngine = 'sqlite' | 'postgres';
 export interface DatabaseTarget {
   databaseUrl: string | null;
   sqliteFile: string;
+  /** Defaults to full; see ARCHITECTURE.md, "Durability". */
+  sqliteSynchronous?: 'full' | 'normal';
 }
 
 export function databaseEngine(target: DatabaseTarget): DatabaseEngine {
@@ -28,6 +30,10 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   const sqlite = new BetterSqlite3(target.sqliteFile);
   // WAL lets readers proceed while a write is in progress; foreign keys are off by default in SQLite.
   sqlite.pragma('journal_mode = WAL');
+  // Named rather than left to the build's default: in WAL mode, full syncs the log at every
+  // commit (a commit survives a power loss), normal only at checkpoints (a commit survives a
+  // crash of the process, not of the machine).
+  sqlite.pragma(`synchronous = ${target.sqliteSynchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({

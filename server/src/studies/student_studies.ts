@@ -260,14 +260,18 @@ export async function startLesson(db: Db, user: User, enrollmentId: string, less
   const progress = await openProgress(db, enrollment.id, lessonId);
   if (progress.status !== 'available') return;
   const at = now();
-  await repo.updateProgress(db, progress.id, { status: 'in_progress', started_at: at, updated_at: at });
-  if (enrollment.status === 'enrolled') {
-    await repo.updateEnrollment(db, enrollment.id, {
-      status: 'in_progress',
-      started_at: enrollment.started_at ?? at,
-      updated_at: at,
-    });
-  }
+  // Both or neither: a crash between them would leave a lesson begun in an enrolment that
+  // still reads as not begun.
+  await db.transaction().execute(async (trx) => {
+    await repo.updateProgress(trx, progress.id, { status: 'in_progress', started_at: at, updated_at: at });
+    if (enrollment.status === 'enrolled') {
+      await repo.updateEnrollment(trx, enrollment.id, {
+        status: 'in_progress',
+        started_at: enrollment.started_at ?? at,
+        updated_at: at,
+      });
+    }
+  });
 }
 
 function checkAnswers(answers: readonly SubmittedAnswer[], questionIds: ReadonlySet<string>): void {

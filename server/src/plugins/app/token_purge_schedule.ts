@@ -12,7 +12,8 @@ declare module 'fastify' {
 /**
  * Deletes spent refresh tokens and recovery links once the service listens (the database is
  * migrated by then) and every `PURGE_INTERVAL_SECONDS` after. A run that fails is logged and the
- * next one tries again; shutdown waits for a run in progress before the database closes.
+ * next one tries again; shutdown waits for a run in progress before the database closes. Every
+ * instance runs this; on PostgreSQL a lock lets one purge at a time (see token_purge.ts).
  */
 export function scheduleTokenPurge(app: FastifyInstance): void {
   let running: Promise<PurgeResult | null> | null = null;
@@ -21,7 +22,8 @@ export function scheduleTokenPurge(app: FastifyInstance): void {
   const run = (): Promise<PurgeResult | null> => {
     running ??= purgeSpentTokens(app.db)
       .then((result) => {
-        app.log.info({ purged: result }, 'spent tokens purged');
+        if (result.skipped === true) app.log.info('spent tokens: another instance is purging them');
+        else app.log.info({ purged: result }, 'spent tokens purged');
         return result;
       })
       .catch((error: unknown) => {
@@ -34,7 +36,7 @@ export function scheduleTokenPurge(app: FastifyInstance): void {
     return running;
   };
 
-  app.decorate('purgeSpentTokens', () => purgeSpentTokens(app.db));
+  app.decorate('purgeSpentTokens', () => purgeSpentTokens(app.db, new Date(), { wait: true }));
   app.addHook('onListen', async () => {
     if (timer !== null) return;
     void run();

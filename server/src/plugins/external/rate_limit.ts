@@ -1,21 +1,16 @@
 import rateLimit, { type RateLimitOptions, type RateLimitPluginOptions } from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { tooManyRequests } from '../../http/errors.js';
 import type { Settings } from '../../settings.js';
 
 /**
- * Where the counters live. In memory is right for one process; several instances behind a
- * balancer must share counters, which is what REDIS_URL is reserved for. Until a Redis store
- * is wired here, refusing to start is safer than silently counting per instance.
+ * Where the counters live: in memory for one process; with REDIS_URL, in Redis, so that every
+ * instance behind a balancer counts against the same limit.
  */
-function counterStore(settings: Settings): Partial<RateLimitPluginOptions> {
-  if (settings.redisUrl !== null) {
-    throw new Error(
-      'REDIS_URL is set, but this build keeps rate-limit counters in memory only; unset it or add a Redis store',
-    );
-  }
-  return {};
+function counterStore(app: FastifyInstance): Partial<RateLimitPluginOptions> {
+  return app.redis === null ? {} : { redis: app.redis, nameSpace: 'veloria:rate-limit:' };
 }
 
 export interface AuthRateLimits {
@@ -36,12 +31,12 @@ export function authRateLimits(settings: Settings): AuthRateLimits {
 export default fp(
   async (app) => {
     await app.register(rateLimit, {
-      ...counterStore(app.settings),
+      ...counterStore(app),
       global: false,
       keyGenerator: (request) => request.ip,
       // The plugin sets Retry-After itself.
       errorResponseBuilder: () => tooManyRequests(),
     });
   },
-  { name: 'rate-limit', dependencies: ['settings'] },
+  { name: 'rate-limit', dependencies: ['settings', 'redis'] },
 );
