@@ -1,47 +1,63 @@
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/app_theme';
 
-/** The page's code could not be fetched (on the web, its chunk); anything else is the page's own. */
-class PageLoadError extends Error {}
-
 /**
- * A page whose code arrives when it is first opened: on the web each becomes a chunk of its own,
- * so the first load carries only the pages a cold start shows. Route files are wrapped by the
- * build (babel/lazy_routes.js), not by hand.
+ * A page whose code arrives when it is first opened: on the web each becomes part of a chunk of
+ * its own, so the first load carries only the pages a cold start shows. Route files are wrapped
+ * by the build (babel/lazy_routes.js), not by hand.
+ *
+ * The page is rendered as a plain child once its code is there, not under a Suspense boundary:
+ * a boundary above a page changes how React schedules the page's own renders (a long list could
+ * be left behind the fallback for good), and a page must behave the same however it was loaded.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   // One fetch for every mount; a failed one is forgotten, so "Tentar novamente" fetches again.
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   const fetchPage = () => {
     pending ??= load().then(
       (page) => {
         loaded = page;
-        return { default: page };
+        return page;
       },
       (error: unknown) => {
         pending = null;
-        throw new PageLoadError(error instanceof Error ? error.message : String(error));
+        throw error;
       },
     );
     return pending;
   };
   function LazyScreen(props: P) {
+    const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
-    const [Page, setPage] = useState<ComponentType<P>>(() => loaded ?? lazy(fetchPage));
-    const retry = () => {
-      setPage(() => lazy(fetchPage));
-      setAttempt((n) => n + 1);
-    };
+    useEffect(() => {
+      if (Page !== null) return;
+      let shown = true;
+      fetchPage().then(
+        (page) => {
+          if (shown) setPage(() => page);
+        },
+        () => {
+          if (shown) setFailed(true);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Page, attempt]);
+    if (Page !== null) return <Page {...props} />;
+    if (!failed) return <PageLoading />;
     return (
-      <LoadFailure key={attempt} onRetry={retry}>
-        <Suspense fallback={<PageLoading />}>
-          <Page {...props} />
-        </Suspense>
-      </LoadFailure>
+      <LoadFailure
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
   return LazyScreen;
@@ -55,29 +71,18 @@ function PageLoading() {
   );
 }
 
-class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
-  state = { error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    // A fault of the page itself goes on to the boundaries above, as without this wrapper.
-    if (!(error instanceof PageLoadError)) throw error;
-    return (
-      <View style={styles.box}>
-        <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
-          Não foi possível abrir a página
-        </Text>
-        <Button mode="contained" onPress={this.props.onRetry} accessibilityLabel="Tentar novamente">
-          Tentar novamente
-        </Button>
-      </View>
-    );
-  }
+/** The page's code could not be fetched (the connection dropped): say so and offer another try. */
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.box}>
+      <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
+        Não foi possível abrir a página
+      </Text>
+      <Button mode="contained" onPress={onRetry} accessibilityLabel="Tentar novamente">
+        Tentar novamente
+      </Button>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
