@@ -100,22 +100,28 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Half a surrogate pair is not a character; stored, it becomes invalid UTF-8. Refused here
   // once for every route and field rather than in each handler.
-  app.addHook('preValidation', async (request) => {
+  // Callback hooks here and below: they run on every request, and an async hook costs a
+  // promise and a turn of the microtask queue each time.
+  app.addHook('preValidation', (request, _reply, done) => {
     for (const [part, value] of [
       ['', request.body],
       ['query.', request.query],
       ['params.', request.params],
     ] as const) {
       const field = findLoneSurrogate(value);
-      if (field !== null)
-        throw invalidField(`${part}${field}` || 'corpo do pedido', 'tem caracteres inválidos');
+      if (field !== null) {
+        done(invalidField(`${part}${field}` || 'corpo do pedido', 'tem caracteres inválidos'));
+        return;
+      }
     }
+    done();
   });
 
   installErrorHandler(app);
   app.setNotFoundHandler(notFound);
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiRequest(request)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   await app.register(settingsPlugin, { settings });
