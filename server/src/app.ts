@@ -76,6 +76,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         censor: '[redacted]',
       },
     },
+    // One line per request (below) instead of Fastify's two: at the default level every line is
+    // a write to stdout, and a second one per request was as costly as the route itself.
+    disableRequestLogging: true,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: trustProxyOption(settings.trustProxy),
     // A number where a string belongs is the client's mistake; coercing it would hide it.
@@ -114,6 +117,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         return;
       }
     }
+    done();
+  });
+
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
     done();
   });
 
