@@ -1,8 +1,10 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/app_theme';
+
+import { centredMessageStyles as styles } from './not_found_view';
 
 /**
  * A page whose code arrives when it is first opened: on the web each becomes part of a chunk of
@@ -84,15 +86,3 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: brandColors.white,
-  },
-  text: { color: brandColors.navy, textAlign: 'center' },
-});
