@@ -1,8 +1,7 @@
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Card, PaperProvider, Text } from 'react-native-paper';
-
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import { AppTheme, SEED_COLOR, seedSchemes } from '@/core/theme/app_theme';
 
