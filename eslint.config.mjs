@@ -80,6 +80,28 @@ export default [
     },
   },
   {
+    // One icon family reaches the app, cut to the names the code uses (scripts/glyph_subsets.mjs).
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Import @expo/vector-icons/MaterialCommunityIcons.' },
+          ],
+          patterns: [
+            {
+              regex:
+                '^(?:@expo/vector-icons|react-native-vector-icons)/(?!MaterialCommunityIcons$|createIconSet$|build/)',
+              message:
+                'Icons come from @expo/vector-icons/MaterialCommunityIcons, the one family the app ships.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['mobile/src/**/*.tsx'],
     plugins: { accessibility },
     rules: { 'accessibility/control-name': 'error' },

@@ -1,6 +1,6 @@
-// The icon families resolve to the app's own subsets (src/core/theme/icons, made by
+// The app's one icon family resolves to its own subset (src/core/theme/icons, made by
 // scripts/glyph_subsets.mjs), for the UI library's icons as for the pages', so no whole
-// icon font or glyph map reaches a bundle. WOFF2 is an asset too (the web's Outfit fonts).
+// icon font or glyph map reaches a bundle (lint refuses the other families). WOFF2 is an asset too (the web's Outfit fonts).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,7 +10,6 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const iconsDir = path.join(__dirname, 'src', 'core', 'theme', 'icons');
 const subsets = {
   MaterialCommunityIcons: path.join(iconsDir, 'material_community_icons.ts'),
-  FontAwesome5: path.join(iconsDir, 'font_awesome5.ts'),
 };
 // The UI library asks for its icons under both package names (Expo aliases the second to the
 // first past this hook), so both are caught here.

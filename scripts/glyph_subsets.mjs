@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Cuts the icon fonts down to the glyphs the app names, and turns the Outfit weights into
-// WOFF2 for the web. The icon names are found in the code itself: literals after `icon`,
+// Cuts the app's one icon family (MaterialCommunityIcons, the UI library's own) down to the
+// glyphs the app names, and turns the Outfit weights into WOFF2 for the web. The icon names are found in the code itself: literals after `icon`,
 // `name`, `source` (JSX props and object keys) in mobile/src and in the UI library's
 // components, plus core/theme/icons/extra_icon_names.json for names built at run time. A new
 // icon in a page joins the subset at the next export; `--check` fails when the files kept in
@@ -97,28 +97,6 @@ export async function buildGlyphSubsets() {
       targetFormat: 'truetype',
     }),
   );
-
-  const fa5 = pick(readJson(path.join(vendor, 'glyphmaps', 'FontAwesome5Free.json')), names);
-  const meta = readJson(path.join(vendor, 'glyphmaps', 'FontAwesome5Free_meta.json'));
-  /** @type {Record<string, string[]>} */
-  const fa5Meta = {};
-  for (const [style, list] of Object.entries(meta))
-    fa5Meta[style] = list.filter((/** @type {string} */ n) => n in fa5);
-  files.set('fa5_glyphs.json', json(fa5));
-  files.set('fa5_meta.json', json(fa5Meta));
-  for (const [style, font] of /** @type {const} */ ([
-    ['solid', 'Solid'],
-    ['regular', 'Regular'],
-    ['brands', 'Brands'],
-  ])) {
-    const text = textOf(pick(fa5, fa5Meta[style] ?? [])) || ' ';
-    files.set(
-      `fa5_${style}.ttf`,
-      await subsetFont(readFileSync(path.join(vendor, 'Fonts', `FontAwesome5_${font}.ttf`)), text, {
-        targetFormat: 'truetype',
-      }),
-    );
-  }
 
   for (const weight of OUTFIT_WEIGHTS) {
     const ttf = readFileSync(path.join(outfitDir, weight, `Outfit_${weight}.ttf`));

@@ -93,6 +93,7 @@ export function isPortFree(port, host = '127.0.0.1') {
  *   logFile?: string,
  *   echo?: boolean,
  *   startTimeoutMs?: number,
+ *   nodeArgs?: string[],
  * }} options
  * @returns {Promise<RunningService>}
  */
@@ -105,6 +106,7 @@ export function startService({
   logFile,
   echo = false,
   startTimeoutMs = 60_000,
+  nodeArgs = [],
 }) {
   /** @type {NodeJS.ProcessEnv} */
   const childEnv = {
@@ -117,7 +119,7 @@ export function startService({
     ...env,
   };
   if (webDist) childEnv.WEB_DIST = webDist;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: serverDir,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -27,6 +27,7 @@ const APP_INPUTS = [
   'app.json',
   'package.json',
   'babel.config.js',
+  'babel',
   'metro.config.js',
   'tsconfig.json',
 ];

@@ -76,6 +76,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         censor: '[redacted]',
       },
     },
+    // One line per request (below) instead of Fastify's two: at the default level every line is
+    // a write to stdout, and a second one per request was as costly as the route itself.
+    disableRequestLogging: true,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: trustProxyOption(settings.trustProxy),
     // A number where a string belongs is the client's mistake; coercing it would hide it.
@@ -100,11 +103,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Half a surrogate pair is not a character; stored, it becomes invalid UTF-8. Refused here
   // once for every route and field rather than in each handler.
-  app.addHook('preValidation', async (request) => {
+  // Callback hooks here and below: they run on every request, and an async hook costs a
+  // promise and a turn of the microtask queue each time.
+  app.addHook('preValidation', (request, _reply, done) => {
     // No id holds a control character, and PostgreSQL cannot even compare a NUL.
     for (const [name, value] of Object.entries((request.params ?? {}) as Record<string, unknown>)) {
       if (typeof value === 'string' && /\p{Cc}/u.test(value)) {
-        throw invalidField(`params.${name}`, 'tem caracteres inválidos');
+        done(invalidField(`params.${name}`, 'tem caracteres inválidos'));
+        return;
       }
     }
     for (const [part, value] of [
@@ -113,15 +119,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       ['params.', request.params],
     ] as const) {
       const field = findLoneSurrogate(value);
-      if (field !== null)
-        throw invalidField(`${part}${field}` || 'corpo do pedido', 'tem caracteres inválidos');
+      if (field !== null) {
+        done(invalidField(`${part}${field}` || 'corpo do pedido', 'tem caracteres inválidos'));
+        return;
+      }
     }
+    done();
+  });
+
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    done();
   });
 
   installErrorHandler(app);
   app.setNotFoundHandler(notFound);
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiRequest(request)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   await app.register(settingsPlugin, { settings });

@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { accessTokenClaims } from '../src/auth/access_tokens.js';
+import { accessTokenClaims, createAccessTokens } from '../src/auth/access_tokens.js';
 import { deleteUser, updateUser } from '../src/repositories/users_repository.js';
 import { createAdmin, createMember, getMe, type SignedInUser } from './helpers/fixtures.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
@@ -124,5 +124,22 @@ describe('GET /v1/users/me', () => {
     const response = await getMe(t.app, gone.accessToken);
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ message: 'Sessão inválida ou expirada' });
+  });
+
+  it('refuses a token checked before once it expires, and a changed copy of it at any time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const tokens = createAccessTokens(t.settings.jwtSecret, 60);
+      const token = await tokens.sign('user-1');
+      expect(await tokens.verify(token)).toBe('user-1');
+      expect(await tokens.verify(token)).toBe('user-1');
+      const [header, , signature] = token.split('.');
+      const other = Buffer.from(JSON.stringify({ sub: 'user-2', exp: 4102444800 })).toString('base64url');
+      expect(await tokens.verify(`${header}.${other}.${signature}`)).toBeNull();
+      vi.setSystemTime(Date.now() + 61_000);
+      expect(await tokens.verify(token)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

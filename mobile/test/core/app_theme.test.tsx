@@ -1,8 +1,9 @@
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Card, PaperProvider, Text } from 'react-native-paper';
 
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppTheme, SEED_COLOR, seedSchemes } from '@/core/theme/app_theme';
 
 const colors = AppTheme.lightTheme.colors;
 
@@ -21,6 +22,24 @@ describe('the theme', () => {
     ['inversePrimary', '#A0CAFD'],
   ] as const)('%s is %s', (role, value) => {
     expect(colors[role]).toBe(value);
+  });
+
+  // The scheme is worked out at build time; this keeps it equal to the library's for the seed.
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)('the %s scheme kept in the app is the tonal-spot scheme of the seed', (kind, dark) => {
+    expect(seedSchemes.seed).toBe(SEED_COLOR);
+    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), dark, 0);
+    const live = (role: string) =>
+      hexFromArgb(
+        role === 'neutralVariant20'
+          ? scheme.neutralVariantPalette.tone(20)
+          : (scheme as unknown as Record<string, number>)[role],
+      ).toUpperCase();
+    const kept = seedSchemes[kind];
+    // A failure here: run `npx tsx scripts/seed_scheme.mjs` after changing the seed or the library.
+    expect(Object.fromEntries(Object.keys(kept).map((role) => [role, live(role)]))).toEqual(kept);
   });
 
   it('rounds cards by 16 and keeps them white', () => {

@@ -40,6 +40,15 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
     allowedAud: audience,
     // A token without an expiry would outlive any leak of the signing key.
     requiredClaims: ['exp'],
+    // The app sends the same token with every request until it renews it: a token checked once
+    // is looked up instead of being decoded and its HMAC worked out again (a third of
+    // GET /v1/users/me's own time). An entry never outlives the token's `exp`, and a token only
+    // ever checks the same way, so the answer cannot change while it is kept; the account behind
+    // it is still read on every request. Bounded, least recently used out first. Keyed by the
+    // token itself: hashing it first (the library's default) cost as much as the check it saves,
+    // and the token is only ever in this process's memory, as the request that carried it is.
+    cache: 10_000,
+    cacheKeyBuilder: (token: string) => token,
   });
   const claims = (token: string): Claims | null => {
     try {

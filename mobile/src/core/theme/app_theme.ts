@@ -1,5 +1,6 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import seedScheme from './generated/seed_scheme.json';
 
 export const brandColors = {
   navy: '#0D1B2A',
@@ -18,6 +19,15 @@ export const brandColors = {
 /** The seed of the colour scheme. */
 export const SEED_COLOR = brandColors.navy;
 
+/**
+ * The Material 3 tonal-spot scheme (the toolkit's default variant) of the seed, light and dark,
+ * worked out at build time by scripts/seed_scheme.mjs: the colour library it takes weighed as
+ * much as all the sign-in pages' own code on the first load.
+ */
+export const seedSchemes: { readonly seed: string; readonly light: SchemeRoles; readonly dark: SchemeRoles } =
+  seedScheme;
+export type SchemeRoles = Readonly<Record<keyof typeof seedScheme.light, string>>;
+
 // Paper's cards are rounded by three times the theme's roundness.
 const CARD_RADIUS = 16;
 
@@ -26,45 +36,40 @@ function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
-/**
- * The Material 3 light scheme generated from the seed (the tonal-spot variant, the toolkit's
- * default), with the brand's roles fixed on top of it.
- */
-export function seedColors(seed: string = SEED_COLOR): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  const onSurface = hex(scheme.onSurface);
+/** The light scheme of the seed with the brand's roles fixed on top of it. */
+export function seedColors(scheme: SchemeRoles = seedSchemes.light): MD3Theme['colors'] {
+  const onSurface = scheme.onSurface;
   return {
     primary: brandColors.navy,
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: brandColors.darkBlue,
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
     tertiary: brandColors.lightGrey,
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     // Pages stand on the surface colour in Material 3, so the background follows the fixed surface.
     background: brandColors.white,
     onBackground: onSurface,
     surface: brandColors.white,
     onSurface,
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
     // Raised surfaces (cards, menus, sheets) stay white, as the fixed surface is.
     elevation: {
       level0: 'transparent',
@@ -76,7 +81,7 @@ export function seedColors(seed: string = SEED_COLOR): MD3Theme['colors'] {
     },
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    backdrop: withAlpha(scheme.neutralVariant20, 0.4),
   };
 }
 

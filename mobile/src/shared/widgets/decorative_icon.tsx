@@ -1,4 +1,5 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
 /**
@@ -13,18 +14,20 @@ export const decorativeIconProps = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+/** A name of the app's one icon family (checked by the compiler, so a misspelt icon fails the build). */
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
 interface Props {
-  readonly name: string;
+  readonly name: IconName;
   readonly size: number;
   readonly color: string;
-  readonly solid?: boolean;
 }
 
 /** An icon that only decorates: assistive technology skips it, the text beside it says it all. */
-export function DecorativeIcon({ name, size, color, solid = true }: Props) {
+export function DecorativeIcon({ name, size, color }: Props) {
   return (
     <View {...decorativeIconProps}>
-      <FontAwesome5 name={name} solid={solid} size={size} color={color} />
+      <MaterialCommunityIcons name={name} size={size} color={color} />
     </View>
   );
 }

@@ -9,9 +9,9 @@ export function NotFoundView({ message = 'Página não encontrada' }: { message?
   const router = useRouter();
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
-    <View style={styles.box}>
+    <View style={centredMessageStyles.box}>
       <Icon source="map-marker-question-outline" size={56} color={brandColors.navy} />
-      <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
+      <Text variant="titleMedium" style={centredMessageStyles.text} accessibilityRole="header">
         {message}
       </Text>
       <Button mode="contained" onPress={back} accessibilityLabel="Voltar">
@@ -21,7 +21,8 @@ export function NotFoundView({ message = 'Página não encontrada' }: { message?
   );
 }
 
-const styles = StyleSheet.create({
+/** A message in the middle of an otherwise empty page, with its action below. */
+export const centredMessageStyles = StyleSheet.create({
   box: {
     flex: 1,
     alignItems: 'center',

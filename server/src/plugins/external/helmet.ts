@@ -54,8 +54,11 @@ export default fp(
       // would break the app rather than protect it. A TLS proxy in front adds HSTS itself.
       strictTransportSecurity: false,
     });
+    // Handed to the reply rather than to Node's response: once anything is set on the response
+    // itself, Node merges and checks every header of the answer a second time when writing it.
+    const headerFields = Object.fromEntries(headers);
     app.addHook('onRequest', (_request, reply, done) => {
-      for (const [name, value] of headers) reply.raw.setHeader(name, value);
+      void reply.headers(headerFields);
       done();
     });
   },

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,24 +11,24 @@ import { AppLogo } from '@/shared/widgets/app_logo';
 import { Decorative } from '@/shared/widgets/decorative';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 
-type IconName = ComponentProps<typeof FontAwesome5>['name'];
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const paleNavy = 'rgba(13, 27, 42, 0.06)';
 const grey = '#6B7280';
 
 const values: readonly { icon: IconName; title: string; text: string }[] = [
   {
-    icon: 'globe-americas',
+    icon: 'earth',
     title: 'Alcance Global',
     text: 'Transpondo barreiras culturais para levar a mensagem de Cristo a todas as gerações e línguas.',
   },
   {
-    icon: 'dove',
+    icon: 'bird',
     title: 'Esperança Perfeita',
     text: 'A VELORIA utiliza os meios modernos para espalhar a Esperança que só o Evangelho pode oferecer.',
   },
   {
-    icon: 'bible',
+    icon: 'book-cross',
     title: 'Verdade que Liberta',
     text: 'Compromisso inabalável com a Palavra de Deus, fundamentada na excelência e na integridade.',
   },
@@ -43,13 +43,7 @@ function CommunityButton({ icon, label, url }: { icon: IconName; label: string; 
       style={({ pressed }) => [styles.whiteButton, pressed && styles.pressed]}
     >
       <Decorative>
-        <FontAwesome5
-          name={icon}
-          brand={icon === 'facebook'}
-          solid={icon !== 'facebook'}
-          size={16}
-          color={brandColors.green}
-        />
+        <MaterialCommunityIcons name={icon} size={16} color={brandColors.green} />
       </Decorative>
       <Text style={styles.whiteButtonLabel}>{label}</Text>
     </Pressable>
@@ -73,7 +67,7 @@ export function AboutScreen() {
 
         <View style={styles.quoteBox}>
           <Decorative>
-            <FontAwesome5 name="quote-left" solid size={22} color={brandColors.navy} />
+            <MaterialCommunityIcons name="format-quote-open" size={22} color={brandColors.navy} />
           </Decorative>
           <Text style={styles.verse}>{'"Ide por todo o mundo, pregai o evangelho a toda criatura."'}</Text>
           <Text style={styles.reference}>— Marcos 16:15</Text>
@@ -87,7 +81,7 @@ export function AboutScreen() {
         >
           <Decorative>
             <View style={styles.communityIcon}>
-              <FontAwesome5 name="users" solid size={28} color={brandColors.white} />
+              <MaterialCommunityIcons name="account-group" size={28} color={brandColors.white} />
             </View>
           </Decorative>
           <Text style={styles.communityTitle} accessibilityRole="header">
@@ -98,7 +92,7 @@ export function AboutScreen() {
           </Text>
           <View style={styles.buttons}>
             <CommunityButton icon="facebook" label="Facebook" url={links.facebookGroupUrl} />
-            <CommunityButton icon="globe" label="Comunidade" url={links.communityUrl} />
+            <CommunityButton icon="web" label="Comunidade" url={links.communityUrl} />
           </View>
         </LinearGradient>
 
@@ -112,10 +106,10 @@ export function AboutScreen() {
           </Text>
           <View style={styles.row}>
             <Decorative>
-              <FontAwesome5 name="heart" size={22} color="#E53935" />
+              <MaterialCommunityIcons name="heart-outline" size={22} color="#E53935" />
             </Decorative>
             <Decorative>
-              <FontAwesome5 name="users" solid size={22} color={brandColors.navy} />
+              <MaterialCommunityIcons name="account-group" size={22} color={brandColors.navy} />
             </Decorative>
             <View style={styles.amberBadge}>
               <Text style={styles.amberBadgeText}>Novo Testemunho</Text>
@@ -134,7 +128,7 @@ export function AboutScreen() {
             <View key={value.title} style={styles.valueCard}>
               <Decorative>
                 <View style={styles.valueIcon}>
-                  <FontAwesome5 name={value.icon} solid size={20} color={brandColors.navy} />
+                  <MaterialCommunityIcons name={value.icon} size={20} color={brandColors.navy} />
                 </View>
               </Decorative>
               <View style={styles.valueBody}>

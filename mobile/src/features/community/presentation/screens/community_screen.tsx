@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -52,21 +52,21 @@ export function CommunityScreen() {
       </Text>
       <View style={styles.cards}>
         <SocialLinkCard
-          icon={<FontAwesome5 name="heart" size={28} color={heartRed} />}
+          icon={<MaterialCommunityIcons name="heart-outline" size={28} color={heartRed} />}
           color={heartRed}
           title="Nossa Comunidade"
           subtitle="Faça parte da nossa comunidade"
           onPress={() => open(links.whatsappGroupUrl)}
         />
         <SocialLinkCard
-          icon={<FontAwesome5 name="facebook" brand size={28} color={facebookBlue} />}
+          icon={<MaterialCommunityIcons name="facebook" size={28} color={facebookBlue} />}
           color={facebookBlue}
           title="Facebook"
           subtitle="Siga-nos para atualizações"
           onPress={() => open(links.facebookPageUrl)}
         />
         <SocialLinkCard
-          icon={<FontAwesome5 name="globe" solid size={28} color={brandColors.navy} />}
+          icon={<MaterialCommunityIcons name="web" size={28} color={brandColors.navy} />}
           color={brandColors.navy}
           title="Website"
           subtitle={links.websiteUrl}

@@ -14,11 +14,11 @@ import { AppDrawer } from '../widgets/app_drawer';
 import { HomeTile, type HomeTileData } from '../widgets/home_tile';
 
 export const homeTiles: readonly HomeTileData[] = [
-  { label: 'Orações', icon: 'praying-hands', color: '#1E88E5', href: '/prayers' },
-  { label: 'Planners', icon: 'book-open', color: brandColors.green, href: '/planners' },
-  { label: 'Estudos', icon: 'graduation-cap', color: '#7CB342', href: '/studies' },
-  { label: 'Grupos', icon: 'users', color: '#5E35B1', href: '/groups' },
-  { label: 'Meus Estudos', icon: 'book-reader', color: '#00897B', href: '/studies/me' },
+  { label: 'Orações', icon: 'hands-pray', color: '#1E88E5', href: '/prayers' },
+  { label: 'Planners', icon: 'book-open-variant', color: brandColors.green, href: '/planners' },
+  { label: 'Estudos', icon: 'school', color: '#7CB342', href: '/studies' },
+  { label: 'Grupos', icon: 'account-group', color: '#5E35B1', href: '/groups' },
+  { label: 'Meus Estudos', icon: 'book-account', color: '#00897B', href: '/studies/me' },
   { label: 'Meu Plano', icon: 'clipboard-list', color: '#FB8C00', href: '/my-planner' },
 ];
 

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -57,10 +57,9 @@ export function AppDrawer({ open, onClose, onOpenPage, onSignOut }: Props) {
               onPress={onSignOut}
               style={styles.entry}
             >
-              <FontAwesome5
+              <MaterialCommunityIcons
                 {...decorativeIconProps}
-                name="sign-out-alt"
-                solid
+                name="logout"
                 size={18}
                 color={brandColors.errorOnNavy}
               />
@@ -101,11 +100,11 @@ function DrawerItem({ row, onOpenPage }: { row: DrawerRow; onOpenPage: (href: st
         ]}
       >
         <View style={styles.icon}>
-          <FontAwesome5 {...decorativeIconProps} name={row.icon} solid={row.solid} size={18} color={tint} />
+          <MaterialCommunityIcons {...decorativeIconProps} name={row.icon} size={18} color={tint} />
         </View>
         <Text style={[styles.entryText, row.adminStyle && styles.adminText]}>{row.text}</Text>
         {row.adminStyle ? null : (
-          <FontAwesome5 {...decorativeIconProps} name="chevron-right" solid size={12} color="#9E9E9E" />
+          <MaterialCommunityIcons {...decorativeIconProps} name="chevron-right" size={12} color="#9E9E9E" />
         )}
       </Pressable>
       {row.adminStyle ? (

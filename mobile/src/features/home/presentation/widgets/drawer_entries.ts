@@ -1,3 +1,5 @@
+import type { IconName } from '@/shared/widgets/decorative_icon';
+
 /** The drawer's rows, in order, with who sees them. Plain data so the role rules are testable. */
 export type DrawerAudience = 'everyone' | 'teacher' | 'admin';
 
@@ -11,8 +13,7 @@ export type DrawerRow =
   | {
       readonly type: 'entry';
       readonly text: string;
-      readonly icon: string;
-      readonly solid?: boolean;
+      readonly icon: IconName;
       readonly href: string;
       readonly audience: DrawerAudience;
       readonly adminStyle?: boolean;
@@ -25,8 +26,7 @@ export const drawerRows: readonly DrawerRow[] = [
   {
     type: 'entry',
     text: 'Orações',
-    icon: 'praying-hands',
-    solid: true,
+    icon: 'hands-pray',
     href: '/prayers',
     audience: 'everyone',
   },
@@ -34,16 +34,14 @@ export const drawerRows: readonly DrawerRow[] = [
   {
     type: 'entry',
     text: 'Meus Estudos',
-    icon: 'user-graduate',
-    solid: true,
+    icon: 'account-school',
     href: '/studies/me',
     audience: 'everyone',
   },
   {
     type: 'entry',
     text: 'Estudos Bíblicos',
-    icon: 'graduation-cap',
-    solid: true,
+    icon: 'school',
     href: '/studies',
     audience: 'everyone',
   },
@@ -51,8 +49,7 @@ export const drawerRows: readonly DrawerRow[] = [
   {
     type: 'entry',
     text: 'Meu Plano',
-    icon: 'book-open',
-    solid: true,
+    icon: 'book-open-variant',
     href: '/my-planner',
     audience: 'everyone',
   },
@@ -60,7 +57,6 @@ export const drawerRows: readonly DrawerRow[] = [
     type: 'entry',
     text: 'Histórico de Planos',
     icon: 'history',
-    solid: true,
     href: '/my-planners-history',
     audience: 'everyone',
   },
@@ -68,7 +64,6 @@ export const drawerRows: readonly DrawerRow[] = [
     type: 'entry',
     text: 'Explorar Planners',
     icon: 'book',
-    solid: true,
     href: '/planners',
     audience: 'everyone',
   },
@@ -76,8 +71,7 @@ export const drawerRows: readonly DrawerRow[] = [
   {
     type: 'entry',
     text: 'Área do Professor',
-    icon: 'chalkboard-teacher',
-    solid: true,
+    icon: 'human-male-board',
     href: '/studies/teacher',
     audience: 'teacher',
   },
@@ -85,8 +79,7 @@ export const drawerRows: readonly DrawerRow[] = [
   {
     type: 'entry',
     text: 'Progresso Utilizadores',
-    icon: 'users',
-    solid: true,
+    icon: 'account-group',
     href: '/planners/admin/users-progress',
     audience: 'admin',
   },
@@ -94,15 +87,13 @@ export const drawerRows: readonly DrawerRow[] = [
     type: 'entry',
     text: 'Gerir Planners',
     icon: 'cogs',
-    solid: true,
     href: '/planners/admin',
     audience: 'admin',
   },
   {
     type: 'entry',
     text: 'Gerir Estudos',
-    icon: 'graduation-cap',
-    solid: true,
+    icon: 'school',
     href: '/studies/admin',
     audience: 'admin',
     adminStyle: true,
@@ -110,7 +101,7 @@ export const drawerRows: readonly DrawerRow[] = [
   {
     type: 'entry',
     text: 'Gerir Matrículas',
-    icon: 'id-card',
+    icon: 'card-account-details-outline',
     href: '/admin/enrollments',
     audience: 'admin',
     adminStyle: true,
@@ -118,20 +109,18 @@ export const drawerRows: readonly DrawerRow[] = [
   {
     type: 'entry',
     text: 'Gerir Utilizadores',
-    icon: 'users',
-    solid: true,
+    icon: 'account-group',
     href: '/admin/users',
     audience: 'admin',
     adminStyle: true,
   },
   { type: 'label', text: 'OUTROS', audience: 'everyone' },
-  { type: 'entry', text: 'Grupos', icon: 'users', solid: true, href: '/groups', audience: 'everyone' },
-  { type: 'entry', text: 'Comunidade', icon: 'globe', solid: true, href: '/community', audience: 'everyone' },
+  { type: 'entry', text: 'Grupos', icon: 'account-group', href: '/groups', audience: 'everyone' },
+  { type: 'entry', text: 'Comunidade', icon: 'web', href: '/community', audience: 'everyone' },
   {
     type: 'entry',
     text: 'Sobre Nós',
-    icon: 'info-circle',
-    solid: true,
+    icon: 'information',
     href: '/about',
     audience: 'everyone',
   },

@@ -1,12 +1,12 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
-import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
+import { decorativeIconProps, type IconName } from '@/shared/widgets/decorative_icon';
 
 export interface HomeTileData {
   readonly label: string;
-  readonly icon: string;
+  readonly icon: IconName;
   readonly color: string;
   readonly href: string;
 }
@@ -19,7 +19,7 @@ export function HomeTile({ tile, onPress }: { tile: HomeTileData; onPress: () =>
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <FontAwesome5 {...decorativeIconProps} name={tile.icon} solid size={40} color={tile.color} />
+      <MaterialCommunityIcons {...decorativeIconProps} name={tile.icon} size={40} color={tile.color} />
       <Text style={styles.label}>{tile.label}</Text>
     </Pressable>
   );

@@ -225,7 +225,7 @@ export function PrayerDetailsScreen() {
         )}
         <Divider style={styles.divider} />
         <View style={styles.countRow}>
-          <DecorativeIcon name="praying-hands" size={20} color={brandColors.navy} />
+          <DecorativeIcon name="hands-pray" size={20} color={brandColors.navy} />
           <Text style={styles.count}>{`${request.interactionsCount} pessoas intercedendo`}</Text>
         </View>
       </ScrollView>

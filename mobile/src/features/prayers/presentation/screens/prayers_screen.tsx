@@ -9,7 +9,7 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { GroupsTabContent } from '@/features/prayers/groups/presentation/widgets/groups_tab_content';
 import { InvitesButton } from '@/features/prayers/groups/presentation/widgets/invites_button';
-import { DecorativeIcon } from '@/shared/widgets/decorative_icon';
+import { DecorativeIcon, type IconName } from '@/shared/widgets/decorative_icon';
 
 import {
   globalPrayersProvider,
@@ -23,15 +23,14 @@ const grey = '#757575';
 
 interface TabData {
   readonly label: string;
-  readonly icon: string;
-  readonly solid: boolean;
+  readonly icon: IconName;
 }
 
 const tabs: readonly TabData[] = [
-  { label: 'Comunidade', icon: 'globe-americas', solid: true },
-  { label: 'Grupos', icon: 'users', solid: true },
-  { label: 'Meus', icon: 'heart', solid: false },
-  { label: 'Intercedendo', icon: 'praying-hands', solid: true },
+  { label: 'Comunidade', icon: 'earth' },
+  { label: 'Grupos', icon: 'account-group' },
+  { label: 'Meus', icon: 'heart-outline' },
+  { label: 'Intercedendo', icon: 'hands-pray' },
 ];
 const GROUPS_TAB = 1;
 
@@ -50,7 +49,7 @@ function IconTab({ tab, selected, onPress }: { tab: TabData; selected: boolean; 
       onPress={onPress}
       style={[styles.tab, selected && styles.tabSelected]}
     >
-      <DecorativeIcon name={tab.icon} size={16} color={color} solid={tab.solid} />
+      <DecorativeIcon name={tab.icon} size={16} color={color} />
       <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
     </Pressable>
   );

@@ -31,15 +31,15 @@ export function PrayerCard({ prayer, onPress }: { prayer: PrayerRequest; onPress
       </Text>
       <View style={styles.row}>
         <View style={styles.meta}>
-          <DecorativeIcon name="user" size={12} color={grey} />
+          <DecorativeIcon name="account" size={12} color={grey} />
           <Text style={styles.metaText} numberOfLines={1}>
             {prayer.author.name}
           </Text>
-          <DecorativeIcon name="clock" size={12} color={grey} solid={false} />
+          <DecorativeIcon name="clock-outline" size={12} color={grey} />
           <Text style={styles.metaText}>{formatDayMonthYearTime(prayer.createdAt)}</Text>
         </View>
         <View style={styles.count} testID="prayer-card-count">
-          <DecorativeIcon name="praying-hands" size={14} color={countColor} />
+          <DecorativeIcon name="hands-pray" size={14} color={countColor} />
           <Text style={[styles.countText, { color: countColor }]}>{prayer.interactionsCount}</Text>
         </View>
       </View>

@@ -43,7 +43,7 @@ export function PrayerList({ state, load, emptyText }: Props) {
   if (state.prayers.length === 0) {
     return (
       <View style={styles.centre}>
-        <DecorativeIcon name="praying-hands" size={64} color="#BDBDBD" />
+        <DecorativeIcon name="hands-pray" size={64} color="#BDBDBD" />
         <Text style={styles.empty}>{emptyText}</Text>
       </View>
     );

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -52,7 +52,7 @@ export function MyStudiesScreen() {
     body = (
       <View style={styles.empty}>
         <Decorative>
-          <FontAwesome5 name="graduation-cap" size={72} color="#BDBDBD" />
+          <MaterialCommunityIcons name="school" size={72} color="#BDBDBD" />
         </Decorative>
         <Text style={styles.emptyText}>Você ainda não se matriculou em nenhum estudo.</Text>
         <Button
@@ -140,7 +140,7 @@ function CoverTile({ uri }: { uri: string | undefined }) {
   }
   return (
     <View style={[styles.cover, styles.coverFallback]}>
-      <FontAwesome5 name="bible" size={26} color={studyColors.navy} />
+      <MaterialCommunityIcons name="book-cross" size={26} color={studyColors.navy} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -85,7 +85,7 @@ function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boole
     >
       <Decorative>
         <View style={styles.tile}>
-          <FontAwesome5 name="book-reader" size={26} color={studyColors.navy} />
+          <MaterialCommunityIcons name="book-account" size={26} color={studyColors.navy} />
         </View>
       </Decorative>
       <View style={styles.middle}>

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
@@ -86,7 +86,7 @@ function StudyDetail({ studyId }: { studyId: string }) {
           <View style={styles.titleRow}>
             <Decorative>
               <View style={styles.capTile}>
-                <FontAwesome5 name="graduation-cap" size={22} color={studyColors.navy} />
+                <MaterialCommunityIcons name="school" size={22} color={studyColors.navy} />
               </View>
             </Decorative>
             <Text style={styles.title} accessibilityRole="header">

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -40,7 +40,7 @@ export function TeacherStudiesScreen() {
     body = (
       <View style={styles.empty}>
         <Decorative>
-          <FontAwesome5 name="book-reader" size={72} color="#BDBDBD" />
+          <MaterialCommunityIcons name="book-account" size={72} color="#BDBDBD" />
         </Decorative>
         <Text style={styles.emptyText}>Você ainda não possui estudos atribuídos.</Text>
       </View>
