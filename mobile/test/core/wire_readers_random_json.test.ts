@@ -10,10 +10,13 @@ import { JsonReadError } from '@/core/json/json_reader';
  * Every wire reader and list reader of the app, fed any JSON at all: each value either reads or
  * fails with the read error (which the page shows as a message). Nothing else may escape. The
  * readers are found, not listed: every `fromJson` or `read` of a module in a feature's
- * `data/models`, and every `read…List` / `parse…List` function of its `data/datasources`.
- * WIRE_READER_RUNS sets the values per reader (80 unless told).
+ * `data/models` and its exported `read…` functions, and every `read…List` / `parse…List` function of its `data/datasources`.
+ * WIRE_READER_RUNS sets the values per reader (80 unless told); WIRE_READER_SEED the seed, which
+ * is fixed unless told so that a run in CI can be repeated exactly ("random" for a new one).
  */
 const runs = Number(process.env.WIRE_READER_RUNS ?? '') || 80;
+const seedSetting = process.env.WIRE_READER_SEED ?? '20261220';
+const seed = seedSetting === 'random' ? Date.now() % 2 ** 31 : Number(seedSetting);
 
 const featuresDir = join(__dirname, '../../src/features');
 
@@ -55,6 +58,15 @@ for (const path of sources) {
         const read = holder.read as (value: unknown, what: string) => unknown;
         modelReaders.push({ name: `${where} ${name}.read`, read: (value) => read.call(holder, value, name) });
       }
+    }
+    // Plain reading functions of a model module (readNotification, readUnreadCount).
+    if (
+      path.includes('/data/models/') &&
+      typeof exported === 'function' &&
+      /^read[A-Z]\w*$/.test(name) &&
+      !name.endsWith('List')
+    ) {
+      modelReaders.push({ name: `${where} ${name}`, read: exported as Reader });
     }
     if (typeof exported === 'function' && /^(read|parse)\w*List$/.test(name)) {
       const list = exported as (body: unknown, item?: Reader) => unknown;
@@ -134,7 +146,8 @@ function mendUntilRead(
   let value = start;
   let word = 0;
   const nextWord = () => vocabulary[word++ % vocabulary.length] ?? '';
-  for (let step = 0; step < 80; step += 1) {
+  // An enum is mended by trying the words in turn, so the bound grows with the vocabulary.
+  for (let step = 0; step < vocabulary.length + 80; step += 1) {
     counts.cases += 1;
     const outcome = attempt(() => read(value));
     if (outcome.ok) {
@@ -145,7 +158,16 @@ function mendUntilRead(
     const message = outcome.error.message;
     const key = /^"([^"]+)"/.exec(message)?.[1] ?? /^([\w ]+): expected an object$/.exec(message)?.[1];
     const fix = wanted(message, nextWord);
-    if (key !== undefined && typeof value === 'object' && value !== null && vocabulary.includes(key)) {
+    const notAnObject = / expected an object$/.test(message) && (Array.isArray(value) || value === null);
+    if (notAnObject) {
+      // The reader's own label can also be a field's name ("question"): the value itself is wrong.
+      value = {};
+    } else if (
+      key !== undefined &&
+      typeof value === 'object' &&
+      value !== null &&
+      /^[A-Za-z_]\w*$/.test(key)
+    ) {
       value = setEverywhere(value, key, fix);
     } else {
       value = Array.isArray(value) ? [] : fix === undefined || typeof fix !== 'object' ? {} : fix;
@@ -190,7 +212,7 @@ describe('wire readers under any JSON', () => {
         counts.cases += 1;
         attempt(() => read(replaceAt(mended, path, part)));
       }),
-      { numRuns: runs },
+      { numRuns: runs, seed },
     );
     // The mending reaches values that read, so the rules past the first field are walked too.
     expect(counts.read).toBeGreaterThan(0);
@@ -207,7 +229,7 @@ describe('wire readers under any JSON', () => {
         attempt(() => read([body], itemReader));
         attempt(() => read({ data: [body], items: [body] }, itemReader));
       }),
-      { numRuns: runs },
+      { numRuns: runs, seed },
     );
   });
 });
