@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as RegistryProvider } from 'jotai';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { hidePaperIconsFromReaders } from '@/core/theme/paper_icons';
 import { AppToast } from '@/shared/widgets/app_toast';
 
 import { installPaperModalSupport } from './paper_modals';
+import { SchemeCrossFade } from './scheme_cross_fade';
 import { SessionNavigator } from './session_navigator';
 
 installFocusRing();
@@ -23,16 +24,20 @@ installPaperModalSupport();
 export function MyApp({ store = appStore }: { store?: AppStore }) {
   // The first frames use the platform font; Outfit takes over once loaded.
   useFonts(outfitFonts);
+  // The system's light or dark setting, followed as it changes.
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   return (
     <RegistryProvider store={store}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <StatusBar style="dark" />
+        <PaperProvider theme={theme}>
+          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
           {/* Every page is the main content of the app; toasts and dialogs sit beside it. */}
-          <View role="main" style={styles.main}>
+          <View role="main" style={[styles.main, { backgroundColor: theme.colors.background }]}>
             <SessionNavigator />
           </View>
           <AppToast />
+          <SchemeCrossFade scheme={scheme} />
         </PaperProvider>
       </SafeAreaProvider>
     </RegistryProvider>

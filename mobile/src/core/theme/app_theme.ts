@@ -1,19 +1,9 @@
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const brandColors = {
-  navy: '#0D1B2A',
-  darkBlue: '#1B263B',
-  lightGrey: '#E0E1DD',
-  green: '#2E7D32',
-  white: '#FFFFFF',
-  amber: '#FFC107',
-  amberPale: '#FFF8E1',
-  teacherBlue: '#81D4FA',
-  error: '#D32F2F',
-  /** The error red lightened (same hue) to 4.5:1 on the navy, for text on the drawer. */
-  errorOnNavy: '#DB5555',
-} as const;
+import { type AppColors, appColors, brandColors, type SchemeName, withAlpha } from './app_colors';
+
+export { brandColors };
 
 /** The seed of the colour scheme. */
 export const SEED_COLOR = brandColors.navy;
@@ -21,62 +11,64 @@ export const SEED_COLOR = brandColors.navy;
 // Paper's cards are rounded by three times the theme's roundness.
 const CARD_RADIUS = 16;
 
-function withAlpha(hex: string, alpha: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
-}
-
 /**
- * The Material 3 light scheme generated from the seed (the tonal-spot variant, the toolkit's
- * default), with the brand's roles fixed on top of it.
+ * The Material 3 scheme generated from the seed (the tonal-spot variant, the toolkit's default),
+ * with the brand's roles fixed on top of it. In the dark scheme the generated primary and
+ * secondary (light tones of the navy's hue) stand in for the navy, which would not show on a dark
+ * page; the page and raised surfaces follow the app's palette.
  */
-export function seedColors(seed: string = SEED_COLOR): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+export function seedColors(seed: string = SEED_COLOR, scheme: SchemeName = 'light'): MD3Theme['colors'] {
+  const dark = scheme === 'dark';
+  const generated = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
   const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  const onSurface = hex(scheme.onSurface);
+  const palette = appColors[scheme];
+  const onSurface = hex(generated.onSurface);
+  const raised = palette.surface;
   return {
-    primary: brandColors.navy,
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: brandColors.darkBlue,
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    primary: dark ? hex(generated.primary) : brandColors.navy,
+    onPrimary: hex(generated.onPrimary),
+    primaryContainer: hex(generated.primaryContainer),
+    onPrimaryContainer: hex(generated.onPrimaryContainer),
+    secondary: dark ? hex(generated.secondary) : brandColors.darkBlue,
+    onSecondary: hex(generated.onSecondary),
+    secondaryContainer: hex(generated.secondaryContainer),
+    onSecondaryContainer: hex(generated.onSecondaryContainer),
+    // The light grey reads on the dark pages as it is; on the light ones it is a fill.
     tertiary: brandColors.lightGrey,
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
+    onTertiary: dark ? brandColors.navy : hex(generated.onTertiary),
+    tertiaryContainer: hex(generated.tertiaryContainer),
+    onTertiaryContainer: hex(generated.onTertiaryContainer),
+    error: hex(generated.error),
+    onError: hex(generated.onError),
+    errorContainer: hex(generated.errorContainer),
+    onErrorContainer: hex(generated.onErrorContainer),
     // Pages stand on the surface colour in Material 3, so the background follows the fixed surface.
-    background: brandColors.white,
+    background: palette.page,
     onBackground: onSurface,
-    surface: brandColors.white,
+    surface: palette.page,
     onSurface,
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    // Raised surfaces (cards, menus, sheets) stay white, as the fixed surface is.
+    surfaceVariant: hex(generated.surfaceVariant),
+    onSurfaceVariant: hex(generated.onSurfaceVariant),
+    outline: hex(generated.outline),
+    outlineVariant: hex(generated.outlineVariant),
+    shadow: hex(generated.shadow),
+    scrim: hex(generated.scrim),
+    inverseSurface: hex(generated.inverseSurface),
+    inverseOnSurface: hex(generated.inverseOnSurface),
+    inversePrimary: hex(generated.inversePrimary),
+    // Raised surfaces (cards, menus, sheets) are white in the light scheme, one step above the
+    // page in the dark one.
     elevation: {
       level0: 'transparent',
-      level1: brandColors.white,
-      level2: brandColors.white,
-      level3: brandColors.white,
-      level4: brandColors.white,
-      level5: brandColors.white,
+      level1: raised,
+      level2: raised,
+      level3: raised,
+      level4: raised,
+      level5: raised,
     },
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    backdrop: withAlpha(hex(generated.neutralVariantPalette.tone(20)), 0.4),
   };
 }
 
@@ -107,13 +99,21 @@ function withOutfit(theme: MD3Theme): MD3Theme {
   };
 }
 
-/** The app's only theme: Material 3 around the brand navy. */
+/** A Paper theme that also carries the app's palette, which pages read with `useAppColors`. */
+export type AppPaperTheme = MD3Theme & { readonly palette: AppColors };
+
+function buildTheme(scheme: SchemeName): AppPaperTheme {
+  const base = scheme === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  return {
+    ...withOutfit({ ...base, roundness: CARD_RADIUS / 3, colors: seedColors(SEED_COLOR, scheme) }),
+    palette: appColors[scheme],
+  };
+}
+
+/** Material 3 around the brand navy, light and dark; the app follows the system's setting. */
 export const AppTheme = {
-  lightTheme: withOutfit({
-    ...MD3LightTheme,
-    roundness: CARD_RADIUS / 3,
-    colors: seedColors(),
-  }),
+  lightTheme: buildTheme('light'),
+  darkTheme: buildTheme('dark'),
   /** Text colours that the theme's type scale carries in the brand palette. */
   textColors: {
     displayLarge: brandColors.navy,

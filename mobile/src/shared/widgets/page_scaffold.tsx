@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** The widest a page's column grows in a wide window: it stays centred and readable. */
 export const PAGE_MAX_WIDTH = 720;
@@ -40,6 +41,7 @@ export function PageScaffold({
   scroll = true,
   children,
 }: PageScaffoldProps) {
+  const styles = useStyles();
   const router = useRouter();
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -74,12 +76,12 @@ export function PageScaffold({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   bar: { elevation: 0 },
   titleBox: { alignItems: 'center' },
   title: { fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   body: { flex: 1 },
   column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
   fill: { flex: 1 },
-});
+}));

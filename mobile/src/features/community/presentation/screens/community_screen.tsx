@@ -1,11 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Icon, Portal, Snackbar } from 'react-native-paper';
 
 import { env } from '@/core/config/env';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { launchLink } from '@/shared/utils/link_opener';
 import { useMounted } from '@/shared/utils/use_mounted';
 import { AppLogo } from '@/shared/widgets/app_logo';
@@ -24,6 +25,8 @@ const heartRed = '#E53935';
 const open = (url: string) => void launchLink(url).catch(() => undefined);
 
 export function CommunityScreen() {
+  const colors = useAppColors();
+  const styles = useStyles();
   const { links } = env;
   const mounted = useMounted();
   const [copied, setCopied] = useState(false);
@@ -34,7 +37,7 @@ export function CommunityScreen() {
   };
 
   return (
-    <PageScaffold title="Comunidade" back="/" barColor={brandColors.navy} barTextColor={brandColors.white}>
+    <PageScaffold title="Comunidade" back="/" barColor={colors.brandFill} barTextColor={brandColors.white}>
       <View style={styles.header}>
         <View style={styles.logoBox}>
           <AppLogo size={96} />
@@ -66,8 +69,8 @@ export function CommunityScreen() {
           onPress={() => open(links.facebookPageUrl)}
         />
         <SocialLinkCard
-          icon={<FontAwesome5 name="globe" solid size={28} color={brandColors.navy} />}
-          color={brandColors.navy}
+          icon={<FontAwesome5 name="globe" solid size={28} color={colors.brand} />}
+          color={colors.brand}
           title="Website"
           subtitle={links.websiteUrl}
           onPress={() => open(links.websiteUrl)}
@@ -86,14 +89,14 @@ export function CommunityScreen() {
           style={({ pressed }) => [styles.contactRow, pressed && styles.pressed]}
         >
           <Decorative style={styles.contactIcon}>
-            <Icon source="email-outline" size={24} color={brandColors.navy} />
+            <Icon source="email-outline" size={24} color={colors.brand} />
           </Decorative>
           <View style={styles.contactBody}>
             <Text style={styles.contactLabel}>E-mail</Text>
             <Text style={styles.contactEmail}>{links.contactEmail}</Text>
           </View>
           <Decorative>
-            <Icon source="open-in-new" size={20} color={brandColors.navy} />
+            <Icon source="open-in-new" size={20} color={colors.brand} />
           </Decorative>
         </Pressable>
       </View>
@@ -107,13 +110,13 @@ export function CommunityScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { alignItems: 'center', gap: 12, marginBottom: 8 },
   logoBox: {
     width: 120,
     height: 120,
     borderRadius: 24,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: brandColors.navy,
@@ -123,7 +126,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   title: {
-    color: brandColors.navy,
+    color: colors.brand,
     fontSize: 24,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
@@ -136,10 +139,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontFamilies.regular,
   },
-  section: { fontSize: 18, fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
+  section: { fontSize: 18, fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
   cards: { gap: 12 },
   contact: { backgroundColor: paleNavy, borderRadius: 16, padding: 20, gap: 12, marginTop: 8 },
-  contactTitle: { color: brandColors.navy, fontSize: 18, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  contactTitle: { color: colors.brand, fontSize: 18, fontFamily: fontFamilies.bold, fontWeight: '700' },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 16, borderRadius: 12, paddingVertical: 4 },
   pressed: { opacity: 0.8 },
   contactIcon: {
@@ -152,6 +155,6 @@ const styles = StyleSheet.create({
   },
   contactBody: { flex: 1, gap: 2 },
   contactLabel: { color: '#6B7280', fontSize: 14, fontFamily: fontFamilies.regular },
-  contactEmail: { color: brandColors.navy, fontSize: 16, fontFamily: fontFamilies.medium, fontWeight: '500' },
+  contactEmail: { color: colors.brand, fontSize: 16, fontFamily: fontFamilies.medium, fontWeight: '500' },
   snack: { marginBottom: 24 },
-});
+}));

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { isAdminProvider, isTeacherProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
@@ -23,6 +24,7 @@ const dialogName = { 'aria-label': DRAWER_NAME } as object;
 
 /** The app's only menu: the sections follow the signed-in user's roles. */
 export function AppDrawer({ open, onClose, onOpenPage, onSignOut }: Props) {
+  const styles = useStyles();
   const isAdmin = useAtomValue(isAdminProvider);
   const isTeacher = useAtomValue(isTeacherProvider);
   const insets = useSafeAreaInsets();
@@ -80,6 +82,8 @@ export function AppDrawer({ open, onClose, onOpenPage, onSignOut }: Props) {
 }
 
 function DrawerItem({ row, onOpenPage }: { row: DrawerRow; onOpenPage: (href: string) => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   if (row.type === 'label') {
     return (
       <Text accessibilityRole="header" style={[styles.label, row.color ? { color: row.color } : null]}>
@@ -105,7 +109,13 @@ function DrawerItem({ row, onOpenPage }: { row: DrawerRow; onOpenPage: (href: st
         </View>
         <Text style={[styles.entryText, row.adminStyle && styles.adminText]}>{row.text}</Text>
         {row.adminStyle ? null : (
-          <FontAwesome5 {...decorativeIconProps} name="chevron-right" solid size={12} color="#9E9E9E" />
+          <FontAwesome5
+            {...decorativeIconProps}
+            name="chevron-right"
+            solid
+            size={12}
+            color={colors.textSubtle}
+          />
         )}
       </Pressable>
       {row.adminStyle ? (
@@ -121,9 +131,9 @@ function DrawerItem({ row, onOpenPage }: { row: DrawerRow; onOpenPage: (href: st
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   overlay: { flex: 1, flexDirection: 'row' },
-  panel: { width: 300, maxWidth: '82%', backgroundColor: brandColors.navy },
+  panel: { width: 300, maxWidth: '82%', backgroundColor: colors.brandFill },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
   header: {
     backgroundColor: brandColors.darkBlue,
@@ -171,4 +181,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   signOut: { color: brandColors.errorOnNavy, flex: 1 },
-});
+}));

@@ -13,6 +13,7 @@ import { Appbar, Button, Dialog, IconButton, Portal, Text, TextInput } from 'rea
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import {
@@ -46,6 +47,7 @@ const runStatusLabel: Record<UserPlannerStatus, string> = {
 };
 
 export function MyPlannerProgressScreen() {
+  const styles = useStyles();
   const router = useRouter();
   const [holder, state] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
   const [refreshing, refresh] = usePullRefresh(() => holder.loadCurrentPlanner());
@@ -127,9 +129,11 @@ export function MyPlannerProgressScreen() {
 }
 
 function NoRun({ onBrowse }: { onBrowse: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.center}>
-      <DecorativeIcon source="book-open-page-variant-outline" size={72} color={plannerColors.green} />
+      <DecorativeIcon source="book-open-page-variant-outline" size={72} color={colors.green} />
       <Text variant="headlineSmall" style={styles.noRunTitle} accessibilityRole="header">
         Nenhum Plano Ativo
       </Text>
@@ -158,13 +162,11 @@ function DayListPlaceholder({
   onReload: () => void;
   holder: MyPlannerNotifier;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   if (state.isLoadingProgress && state.progress.length === 0 && state.progressError === undefined) {
     return (
-      <ActivityIndicator
-        style={styles.listSpinner}
-        color={plannerColors.green}
-        accessibilityLabel="A carregar"
-      />
+      <ActivityIndicator style={styles.listSpinner} color={colors.green} accessibilityLabel="A carregar" />
     );
   }
   if (state.progressError !== undefined) {
@@ -180,7 +182,7 @@ function DayListPlaceholder({
   }
   return (
     <View style={[styles.placeholder, styles.center]}>
-      <DecorativeIcon source="calendar-blank-outline" size={48} color={plannerColors.grey} />
+      <DecorativeIcon source="calendar-blank-outline" size={48} color={colors.textMuted} />
       <Text style={styles.noRunTitle}>Nenhum progresso registado</Text>
       <Text style={pageStyles.muted}>Tente atualizar o planner</Text>
       <Button mode="outlined" icon="refresh" onPress={onReload} accessibilityLabel="Atualizar">
@@ -201,6 +203,8 @@ function StatsHeader({
   onRefresh: () => void;
   onCancel: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [menuOpen, setMenuOpen] = useState(false);
   const stats = state.stats;
   return (
@@ -222,8 +226,8 @@ function StatsHeader({
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           entries={[
-            { label: 'Atualizar', icon: 'refresh', color: brandColors.navy, run: onRefresh },
-            { label: 'Cancelar Plano', icon: 'cancel', color: plannerColors.red, run: onCancel },
+            { label: 'Atualizar', icon: 'refresh', color: colors.brand, run: onRefresh },
+            { label: 'Cancelar Plano', icon: 'cancel', color: colors.error, run: onCancel },
           ]}
         />
       </View>
@@ -274,6 +278,7 @@ function RunMenu({
   onDismiss: () => void;
   entries: MenuEntry[];
 }) {
+  const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} {...menuDialogName}>
       <View style={styles.menuHost}>
@@ -306,6 +311,7 @@ function RunMenu({
 }
 
 function Counter({ value, label, color }: { value: number; label: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.counter} accessibilityLabel={`${label}: ${value}`}>
       <Text style={[styles.counterValue, { color }]}>{value}</Text>
@@ -324,6 +330,8 @@ function NotesDialog({
   holder: MyPlannerNotifier;
   onClose: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [openedFor, setOpenedFor] = useState<string | null>(null);
@@ -352,7 +360,7 @@ function NotesDialog({
     <Portal>
       <Dialog visible={day !== null} onDismiss={busy ? undefined : onClose} style={styles.dialog}>
         <Dialog.Title>
-          <DecorativeIcon source="note-edit-outline" size={20} color={brandColors.navy} /> Notas - Dia{' '}
+          <DecorativeIcon source="note-edit-outline" size={20} color={colors.brand} /> Notas - Dia{' '}
           {day?.dayNumber}
         </Dialog.Title>
         <Dialog.Content>
@@ -370,7 +378,7 @@ function NotesDialog({
         <FormActions
           label="GUARDAR"
           busy={busy}
-          color={plannerColors.green}
+          color={colors.green}
           onSubmit={() => void save()}
           onCancel={onClose}
         />
@@ -388,6 +396,8 @@ function CancelDialog({
   holder: MyPlannerNotifier;
   onClose: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [busy, setBusy] = useState(false);
   const stillShown = useStillShown();
   const confirm = async () => {
@@ -417,7 +427,7 @@ function CancelDialog({
             NÃO
           </Button>
           <Button
-            textColor={plannerColors.red}
+            textColor={colors.error}
             onPress={() => void confirm()}
             loading={busy}
             disabled={busy}
@@ -431,15 +441,15 @@ function CancelDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   noRunTitle: {
-    color: brandColors.navy,
+    color: colors.brand,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     textAlign: 'center',
   },
-  noRunText: { color: plannerColors.grey, textAlign: 'center', maxWidth: 420 },
+  noRunText: { color: colors.textMuted, textAlign: 'center', maxWidth: 420 },
   headerColumn: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
   item: {
     width: '100%',
@@ -462,7 +472,7 @@ const styles = StyleSheet.create({
   menu: {
     marginTop: 120,
     marginRight: 24,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 8,
     paddingVertical: 6,
     minWidth: 200,
@@ -476,6 +486,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   menuPressed: { backgroundColor: '#F0F0F0' },
-  dialog: { width: '90%', maxWidth: 560, alignSelf: 'center', backgroundColor: brandColors.white },
+  dialog: { width: '90%', maxWidth: 560, alignSelf: 'center', backgroundColor: colors.surface },
   notesField: { minHeight: 120 },
-});
+}));

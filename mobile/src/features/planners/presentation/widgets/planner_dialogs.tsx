@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import { parseTypedInteger } from '../../domain/entities/batch_lines';
@@ -34,6 +35,7 @@ export function ConfirmDialog({
   cancelLabel?: string;
   onAnswer: (yes: boolean) => void;
 }) {
+  const colors = useAppColors();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={dialogStyle}>
@@ -45,11 +47,7 @@ export function ConfirmDialog({
           <Button onPress={() => onAnswer(false)} accessibilityLabel={cancelLabel}>
             {cancelLabel}
           </Button>
-          <Button
-            textColor={plannerColors.red}
-            onPress={() => onAnswer(true)}
-            accessibilityLabel={confirmLabel}
-          >
+          <Button textColor={colors.error} onPress={() => onAnswer(true)} accessibilityLabel={confirmLabel}>
             {confirmLabel}
           </Button>
         </Dialog.Actions>
@@ -113,6 +111,7 @@ export function PlannerFormDialog({
   onSubmit: (values: PlannerFormValues) => Promise<void>;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const editing = planner !== undefined;
   const [name, setName] = useState(planner?.name ?? '');
   const [description, setDescription] = useState(planner?.description ?? '');
@@ -215,10 +214,10 @@ export function PlannerFormDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 520 },
   fields: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
-  label: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: brandColors.navy },
+  label: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: colors.brand },
   types: { flexDirection: 'row', gap: 12 },
   type: {
     flex: 1,
@@ -229,8 +228,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#C8C8C8',
   },
-  typeSelected: { borderWidth: 2, borderColor: brandColors.navy, backgroundColor: '#E8EAF0' },
-  typeLabel: { color: plannerColors.grey },
-  typeLabelSelected: { color: brandColors.navy, fontWeight: '700' },
+  typeSelected: { borderWidth: 2, borderColor: colors.brand, backgroundColor: '#E8EAF0' },
+  typeLabel: { color: colors.textMuted },
+  typeLabelSelected: { color: colors.brand, fontWeight: '700' },
   activeRow: { flexDirection: 'row', alignItems: 'center' },
-});
+}));

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 export const plannerColors = {
   bar: '#1B5E20',
@@ -54,6 +55,7 @@ export function PlannerAppBar({
   actions?: ReactNode;
   admin?: boolean;
 }) {
+  const styles = useStyles();
   const back = useBackOr(backTo);
   const textColor = admin ? '#000000' : brandColors.white;
   return (
@@ -66,6 +68,7 @@ export function PlannerAppBar({
 }
 
 export function CenteredSpinner({ color = plannerColors.green }: { color?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.center}>
       <ActivityIndicator size="large" color={color} accessibilityLabel="A carregar" />
@@ -83,9 +86,11 @@ export function ErrorView({
   onRetry: () => void;
   prefix?: string;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.center}>
-      <DecorativeIcon source="alert-circle-outline" size={56} color={plannerColors.red} />
+      <DecorativeIcon source="alert-circle-outline" size={56} color={colors.error} />
       <Text variant="bodyLarge" style={styles.errorText} accessibilityRole="alert">
         {prefix}
         {message}
@@ -116,6 +121,7 @@ export function ShareBar({
   height?: number;
   label?: string;
 }) {
+  const styles = useStyles();
   const percent = Math.round(Math.min(1, Math.max(0, share)) * 1000) / 10;
   return (
     <View
@@ -130,6 +136,7 @@ export function ShareBar({
 }
 
 export function Badge({ label, color }: { label: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.badge, { backgroundColor: color }]}>
       <Text style={styles.badgeText}>{label}</Text>
@@ -138,6 +145,7 @@ export function Badge({ label, color }: { label: string; color: string }) {
 }
 
 export function InfoChip({ label, icon, color }: { label: string; icon: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.chip, { borderColor: color }]}>
       <DecorativeIcon source={icon} size={14} color={color} />
@@ -166,12 +174,12 @@ export const pageStyles = StyleSheet.create({
   muted: { color: plannerColors.grey },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: { backgroundColor: plannerColors.bar },
   adminBar: { backgroundColor: brandColors.amber },
   title: { color: brandColors.white, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  errorText: { color: plannerColors.red, textAlign: 'center' },
+  errorText: { color: colors.error, textAlign: 'center' },
   track: { width: '100%', overflow: 'hidden' },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
   badgeText: { color: brandColors.white, fontSize: 11, fontFamily: fontFamilies.bold, fontWeight: '700' },
@@ -185,4 +193,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { fontSize: 13 },
-});
+}));

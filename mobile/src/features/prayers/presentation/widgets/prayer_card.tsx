@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { formatDayMonthYearTime } from '@/core/time/date_time_text';
 import { DecorativeIcon } from '@/shared/widgets/decorative_icon';
 
@@ -9,6 +10,7 @@ import { isOpenPrayer, type PrayerRequest } from '../../domain/entities/prayer_r
 const grey = '#757575';
 
 export function PrayerCard({ prayer, onPress }: { prayer: PrayerRequest; onPress: () => void }) {
+  const styles = useStyles();
   const open = isOpenPrayer(prayer);
   const countColor = prayer.interactionsCount >= 1 ? brandColors.navy : grey;
   const statusText = open ? 'ABERTO' : 'ENCERRADO';
@@ -47,9 +49,9 @@ export function PrayerCard({ prayer, onPress }: { prayer: PrayerRequest; onPress
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     padding: 16,
     gap: 10,
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 17, color: brandColors.navy },
+  title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 17, color: colors.brand },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 11, letterSpacing: 0.5 },
   content: { fontFamily: fontFamilies.regular, fontSize: 14, color: '#37474F', lineHeight: 20 },
@@ -69,4 +71,4 @@ const styles = StyleSheet.create({
   metaText: { fontFamily: fontFamilies.regular, fontSize: 12, color: grey, marginRight: 6 },
   count: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   countText: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 14 },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { Decorative } from '@/shared/widgets/decorative';
 
 /** One row of the profile page: an icon, a title and a chevron. */
@@ -14,6 +15,8 @@ export function ProfileOption({
   title: string;
   onPress: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,7 +25,7 @@ export function ProfileOption({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Decorative>
-        <Icon source={icon} size={24} color={brandColors.navy} />
+        <Icon source={icon} size={24} color={colors.brand} />
       </Decorative>
       <Text style={styles.title}>{title}</Text>
       <Decorative>
@@ -32,7 +35,7 @@ export function ProfileOption({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,6 +50,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.medium,
     fontWeight: '500',
     fontSize: 16,
-    color: brandColors.navy,
+    color: colors.brand,
   },
-});
+}));

@@ -1,11 +1,12 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import type { Study } from '../../domain/entities/study_entities';
 import { myStudiesProvider, studiesListProvider } from '../providers/study_providers';
@@ -22,6 +23,8 @@ import {
 
 /** The catalogue of studies. */
 export function StudiesScreen() {
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const catalogue = useAtomValue(studiesListProvider);
   const { studies, isLoading, error } = useHolderState(catalogue);
@@ -66,7 +69,7 @@ export function StudiesScreen() {
       <StudyTopBar title="Explorar Estudos">
         <Appbar.Action
           icon="refresh"
-          color={studyColors.navy}
+          color={colors.brand}
           accessibilityLabel="Atualizar"
           onPress={() => void catalogue.getStudies()}
         />
@@ -77,6 +80,8 @@ export function StudiesScreen() {
 }
 
 function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boolean; onPress: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -85,7 +90,7 @@ function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boole
     >
       <Decorative>
         <View style={styles.tile}>
-          <FontAwesome5 name="book-reader" size={26} color={studyColors.navy} />
+          <FontAwesome5 name="book-reader" size={26} color={colors.brand} />
         </View>
       </Decorative>
       <View style={styles.middle}>
@@ -100,14 +105,14 @@ function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boole
         ) : null}
       </View>
       <Decorative>
-        <Icon source="chevron-right" size={24} color={studyColors.grey} />
+        <Icon source="chevron-right" size={24} color={colors.textMuted} />
       </Decorative>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
+const useStyles = themedStyles((colors) => ({
+  empty: { color: colors.textMuted, textAlign: 'center', fontSize: 16 },
   tile: {
     width: 60,
     height: 60,
@@ -117,8 +122,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, gap: 4 },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
-  description: { color: studyColors.grey, fontSize: 14 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
+  description: { color: colors.textMuted, fontSize: 14 },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: studyColors.green,
@@ -127,4 +132,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { color: '#FFFFFF', fontSize: 10, fontFamily: fontFamilies.bold, fontWeight: '700' },
-});
+}));

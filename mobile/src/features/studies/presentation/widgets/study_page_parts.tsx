@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 
 export const studyColors = {
@@ -21,28 +22,32 @@ export const studyColors = {
 export const PAGE_MAX_WIDTH = 680;
 
 export function Centered({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.centered}>{children}</View>;
 }
 
 export function CenteredSpinner() {
+  const colors = useAppColors();
   return (
     <Centered>
-      <ActivityIndicator size="large" color={studyColors.navy} accessibilityLabel="A carregar" />
+      <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="A carregar" />
     </Centered>
   );
 }
 
 /** The error body of a page: red icon, the text, and a retry button. */
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Centered>
       <View {...decorativeIconProps}>
-        <Icon source="alert-circle-outline" size={56} color={studyColors.red} />
+        <Icon source="alert-circle-outline" size={56} color={colors.error} />
       </View>
       <Text style={styles.errorText}>{message}</Text>
       <Button
         mode="contained"
-        buttonColor={studyColors.navy}
+        buttonColor={colors.brandFill}
         onPress={onRetry}
         accessibilityLabel="Tentar Novamente"
       >
@@ -69,6 +74,7 @@ export function StudyTopBar({
   fallbackPath = '/',
   children,
 }: TopBarProps) {
+  const styles = useStyles();
   const router = useRouter();
   const back = () => (router.canGoBack() ? router.back() : router.replace(fallbackPath));
   return (
@@ -85,11 +91,11 @@ export function Decorative({ children }: { children: ReactNode }) {
   return <View {...decorativeIconProps}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  errorText: { color: studyColors.nearBlack, textAlign: 'center', fontSize: 16 },
+  errorText: { color: colors.text, textAlign: 'center', fontSize: 16 },
   barTitle: { fontFamily: fontFamilies.bold, fontWeight: '700' },
-});
+}));
 
 export const pageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: studyColors.page },

@@ -1,10 +1,11 @@
 import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
+import { ScrollView, TextInput as PlainInput, View } from 'react-native';
 import { Snackbar, TextInput } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { RequireExtra } from '@/shared/widgets/require_extra';
 
@@ -41,6 +42,7 @@ export function EditLessonScreen() {
 }
 
 function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesson | null }) {
+  const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(adminLessonsProvider(studyId));
   const [title, setTitle] = useState(lesson?.title ?? '');
@@ -140,8 +142,8 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
   );
 }
 
-const styles = StyleSheet.create({
-  white: { backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  white: { backgroundColor: colors.surface },
   form: { gap: 12, paddingBottom: 32 },
   bigTitle: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
   row: { flexDirection: 'row', gap: 12 },
@@ -155,5 +157,5 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     fontFamily: fontFamilies.regular,
   },
-  bottomBar: { padding: 12, backgroundColor: '#FFFFFF', elevation: 8 },
-});
+  bottomBar: { padding: 12, backgroundColor: colors.surface, elevation: 8 },
+}));

@@ -1,12 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 
 import { useNavigationExtra } from '@/core/router/use_navigation_extra';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import {
   type LessonProgressStatus,
@@ -65,6 +66,7 @@ function EnrollmentDetail({
   detailKey: EnrollmentDetailKey;
   initial: UserStudy | undefined;
 }) {
+  const styles = useStyles();
   const sourceFor = enrollmentDetailSources[viewer];
   const { enrollmentId, studyId } = detailKey;
   const source = useMemo(() => sourceFor({ enrollmentId, studyId }), [sourceFor, enrollmentId, studyId]);
@@ -125,6 +127,7 @@ function EnrollmentDetail({
 }
 
 function Bar({ title, color, tall = false }: { title: string; color: string; tall?: boolean }) {
+  const styles = useStyles();
   const router = useRouter();
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
@@ -136,6 +139,7 @@ function Bar({ title, color, tall = false }: { title: string; color: string; tal
 }
 
 function StudentHeader({ enrollment, initial }: { enrollment: UserStudy; initial: UserStudy | undefined }) {
+  const styles = useStyles();
   const email = studentEmailOf(enrollment);
   return (
     <View style={styles.card}>
@@ -160,10 +164,12 @@ function StudentHeader({ enrollment, initial }: { enrollment: UserStudy; initial
 }
 
 function Figure({ icon, label, value }: { icon: string; label: string; value: string }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.figure}>
       <Decorative>
-        <Icon source={icon} size={22} color={studyColors.navy} />
+        <Icon source={icon} size={22} color={colors.brand} />
       </Decorative>
       <Text style={styles.figureLabel}>{label}</Text>
       <Text style={styles.figureValue}>{value}</Text>
@@ -178,6 +184,8 @@ function ContinueArea({
   enrollmentId: string;
   progress: readonly UserLessonProgress[];
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const next = progress.find((record) => record.status === 'available' || record.status === 'inProgress');
   if (next === undefined && progress.length > 0) {
@@ -185,7 +193,7 @@ function ContinueArea({
     return (
       <View style={styles.congratulations}>
         <Decorative>
-          <Icon source="check-all" size={24} color={studyColors.green} />
+          <Icon source="check-all" size={24} color={colors.green} />
         </Decorative>
         <Text style={styles.congratulationsText}>Parabéns! Completou todas as lições.</Text>
       </View>
@@ -224,6 +232,8 @@ function LessonCard({
   enrollmentId: string;
   supervisor: boolean;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const look = statusLooks[record.status];
   const locked = record.status === 'locked';
@@ -253,7 +263,7 @@ function LessonCard({
         </View>
       ) : opens ? (
         <Decorative>
-          <Icon source="chevron-right" size={24} color={studyColors.grey} />
+          <Icon source="chevron-right" size={24} color={colors.textMuted} />
         </Decorative>
       ) : null}
     </View>
@@ -304,11 +314,11 @@ function LessonCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingBottom: 32, flexGrow: 1 },
   tallBar: { height: 120, alignItems: 'flex-end', paddingBottom: 8 },
   barTitle: { color: '#FFFFFF', fontFamily: fontFamilies.bold, fontWeight: '700' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 12, elevation: 2 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, gap: 12, elevation: 2 },
   personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 56,
@@ -319,12 +329,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   personText: { flex: 1, gap: 2 },
-  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20, color: studyColors.nearBlack },
-  email: { color: studyColors.grey, fontSize: 14 },
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20, color: colors.text },
+  email: { color: colors.textMuted, fontSize: 14 },
   figures: { flexDirection: 'row' },
   figure: { flex: 1, alignItems: 'center', gap: 4 },
-  figureLabel: { color: studyColors.grey, fontSize: 12 },
-  figureValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
+  figureLabel: { color: colors.textMuted, fontSize: 12 },
+  figureValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
   congratulations: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -335,7 +345,7 @@ const styles = StyleSheet.create({
   },
   congratulationsText: {
     flex: 1,
-    color: studyColors.green,
+    color: colors.green,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
   },
@@ -354,33 +364,33 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 20,
-    color: studyColors.navy,
+    color: colors.brand,
     marginTop: 8,
   },
-  emptyText: { color: studyColors.grey, textAlign: 'center', paddingVertical: 24 },
-  lessonCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, gap: 8 },
+  emptyText: { color: colors.textMuted, textAlign: 'center', paddingVertical: 24 },
+  lessonCard: { backgroundColor: colors.surface, borderRadius: 12, padding: 12, gap: 8 },
   lessonRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   lessonMiddle: { flex: 1, gap: 2 },
   lessonTitle: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16 },
   lessonStatus: { fontSize: 13 },
-  small: { color: studyColors.grey, fontSize: 11 },
+  small: { color: colors.textMuted, fontSize: 11 },
   scoreBox: {
     backgroundColor: 'rgba(46, 125, 50, 0.12)',
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  scoreText: { color: studyColors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  scoreText: { color: colors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
   supervision: { gap: 8, paddingLeft: 52 },
   pills: { flexDirection: 'row', gap: 8 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, fontSize: 12, overflow: 'hidden' },
-  greenPill: { backgroundColor: 'rgba(46, 125, 50, 0.15)', color: studyColors.green },
-  bluePill: { backgroundColor: 'rgba(30, 136, 229, 0.15)', color: '#1E88E5' },
+  greenPill: { backgroundColor: 'rgba(46, 125, 50, 0.15)', color: colors.green },
+  bluePill: { backgroundColor: 'rgba(30, 136, 229, 0.15)', color: colors.blue },
   reflection: { flexDirection: 'row', gap: 8, padding: 10, borderRadius: 8, backgroundColor: '#FFF8E1' },
   reflectionText: { flex: 1, color: '#6D4C41', fontSize: 13, lineHeight: 18 },
-  noReflection: { color: '#BDBDBD', fontSize: 11, fontStyle: 'italic' },
-});
+  noReflection: { color: colors.textFaint, fontSize: 11, fontStyle: 'italic' },
+}));
 
 /** The administrator's route of the enrolment page. */
 export function AdminEnrollmentDetailScreen() {
