@@ -73,9 +73,26 @@ function palette(scheme: SchemeName) {
     textSubtle: pick('#9E9E9E', N(64)),
     /** Large decorative icons of empty states (no contrast needed). */
     textFaint: pick('#BDBDBD', N(45)),
+    // Secondary lines of the information pages, and the prose of prayer requests.
+    caption: pick('#6B7280', N(72)),
+    captionStrong: pick('#4B5563', N(80)),
+    paragraph: pick('#374151', N(85)),
+    prose: pick('#37474F', N(85)),
+    chevron: pick('#9AA0A6', N(60)),
+    // Pressed rows, pale boxes and avatars.
+    pressed: pick('#EEF1F5', N(20)),
+    pressedGrey: pick('#F0F0F0', N(20)),
+    brandPale: pick('#E8EDF3', N(24)),
+    boxGrey: pick('#F0F2F5', N(17)),
+    notes: pick('#FAFAFA', N(17)),
+    sample: pick('#F7F7F7', N(17)),
+    selectedTint: pick('#E8EAF0', N(24)),
+    handle: pick('#C4C4C4', N(40)),
     // Lines and tracks.
     divider: pick('#E0E0E0', N(24)),
     border: pick('#E6E8EC', N(30)),
+    borderStrong: pick('#D0D0D0', N(35)),
+    borderField: pick('#C8C8C8', N(40)),
     track: pick('#EEEEEE', N(24)),
     // Accents as text and icons on the page.
     green: pick(brandColors.green, atTone(brandColors.green, 80)),
@@ -88,6 +105,13 @@ function palette(scheme: SchemeName) {
     orange: pick('#EF6C00', atTone('#EF6C00', 75)),
     orangeTint: pick('#FFF3E0', atTone('#EF6C00', 20, 24)),
     amberText: pick('#8D6E00', atTone('#8D6E00', 80)),
+    reflectionText: pick('#6D4C41', atTone('#6D4C41', 85)),
+    reflectionIcon: pick('#8D6E63', atTone('#8D6E63', 75)),
+    ownerText: pick('#E65100', atTone('#E65100', 80)),
+    amberBadgeText: pick('#B26A00', atTone('#B26A00', 80)),
+    heart: pick('#E53935', atTone('#E53935', 70)),
+    amberBadge: pick('#B28704', atTone('#B28704', 75)),
+    amberStrip: pick('#FFE082', atTone(brandColors.amber, 30, 30)),
     amberTint: pick(brandColors.amberPale, atTone(brandColors.amber, 20, 24)),
   };
 }
@@ -95,3 +119,86 @@ function palette(scheme: SchemeName) {
 export type AppColors = ReturnType<typeof palette>;
 
 export const appColors: Record<SchemeName, AppColors> = { light: palette('light'), dark: palette('dark') };
+
+/**
+ * Light pairs below their minimum, kept as the light pages have always drawn them (the light
+ * scheme does not change with the dark one): the grey of secondary lines on the tinted study and
+ * plan pages (4.3:1), the error red on its pale tint (4.4:1), the orange of a day in progress on
+ * its pale tint (2.8:1).
+ */
+export const lightShortfalls: readonly string[] = [
+  'textMuted on pageGrey',
+  'textMuted on pageGreen',
+  'error on errorTint',
+  'orange on orangeTint',
+];
+
+/** What a pair carries: body text (4.5:1), or large text and meaningful icons (3:1). */
+export type ContrastUse = 'body' | 'large';
+
+type Role = Exclude<keyof AppColors, 'scheme' | 'brandTint'>;
+
+/**
+ * Every text colour of the palette with each background the pages put it on. A background given
+ * as `[role, alpha]` is the brand tint at that alpha, over the surface.
+ */
+export const contrastPairs: readonly (readonly [
+  Role | 'white',
+  Role | 'brandFill' | readonly ['brandTint', number],
+  ContrastUse,
+])[] = [
+  ['brand', 'page', 'body'],
+  ['brand', 'surface', 'body'],
+  ['brand', 'inset', 'body'],
+  ['brand', 'pageGrey', 'body'],
+  ['brand', 'pageGreen', 'body'],
+  ['brand', 'quote', 'body'],
+  ['brand', ['brandTint', 0.06], 'body'],
+  ['brand', ['brandTint', 0.08], 'body'],
+  ['brand', ['brandTint', 0.1], 'body'],
+  ['brand', ['brandTint', 0.15], 'body'],
+  ['brandAlt', 'page', 'body'],
+  ['brandAlt', 'surface', 'body'],
+  ['ink', 'surface', 'body'],
+  ['text', 'page', 'body'],
+  ['text', 'surface', 'body'],
+  ['text', 'quote', 'body'],
+  ['text', 'pageGrey', 'body'],
+  ['textStrong', 'surface', 'body'],
+  ['textSecondary', 'surface', 'body'],
+  ['textMuted', 'page', 'body'],
+  ['textMuted', 'surface', 'body'],
+  ['textMuted', 'pageGrey', 'body'],
+  ['textMuted', 'pageGreen', 'body'],
+  ['textMuted', 'greyTint', 'large'],
+  ['green', 'surface', 'body'],
+  ['green', 'page', 'body'],
+  ['green', 'greenTint', 'body'],
+  ['error', 'surface', 'body'],
+  ['error', 'page', 'body'],
+  ['error', 'errorTint', 'body'],
+  ['blueDeep', 'surface', 'body'],
+  ['blueDeep', 'blueTint', 'body'],
+  ['amberText', 'surface', 'body'],
+  ['amberText', 'amberTint', 'body'],
+  ['blue', 'surface', 'large'],
+  ['orange', 'surface', 'large'],
+  ['orange', 'orangeTint', 'large'],
+  ['caption', 'page', 'body'],
+  ['caption', 'surface', 'body'],
+  ['captionStrong', 'surface', 'body'],
+  ['paragraph', 'surface', 'body'],
+  ['prose', 'surface', 'body'],
+  ['text', 'boxGrey', 'body'],
+  ['text', 'notes', 'body'],
+  ['text', 'sample', 'body'],
+  ['brand', 'selectedTint', 'body'],
+  ['reflectionText', 'amberTint', 'body'],
+  ['reflectionIcon', 'amberTint', 'large'],
+  ['ownerText', 'amberTint', 'large'],
+  ['amberBadgeText', 'amberTint', 'body'],
+  ['heart', 'page', 'large'],
+  ['white', 'amberBadge', 'large'],
+  ['chevron', 'surface', 'large'],
+  ['white', 'brandFill', 'body'],
+];

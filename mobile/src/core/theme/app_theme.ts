@@ -33,9 +33,10 @@ export function seedColors(seed: string = SEED_COLOR, scheme: SchemeName = 'ligh
     onSecondary: hex(generated.onSecondary),
     secondaryContainer: hex(generated.secondaryContainer),
     onSecondaryContainer: hex(generated.onSecondaryContainer),
-    // The light grey reads on the dark pages as it is; on the light ones it is a fill.
+    // The light grey reads on the dark pages as it is; on the light ones it is a fill. Either way
+    // what stands on it is navy (the generated white would be 1.3:1 on it).
     tertiary: brandColors.lightGrey,
-    onTertiary: dark ? brandColors.navy : hex(generated.onTertiary),
+    onTertiary: brandColors.navy,
     tertiaryContainer: hex(generated.tertiaryContainer),
     onTertiaryContainer: hex(generated.onTertiaryContainer),
     error: hex(generated.error),

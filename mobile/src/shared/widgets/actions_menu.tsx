@@ -2,8 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
-import { themedStyles } from '@/core/theme/themed_styles';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 export interface MenuAction {
   readonly label: string;
@@ -34,6 +33,7 @@ const DEFAULT_NAME = 'Mais opções';
  * or Escape closes it.
  */
 export function ActionsMenu({ actions, anchor, title, label }: Props) {
+  const colors = useAppColors();
   const styles = useStyles();
   const [open, setOpen] = useState(false);
   const show = () => setOpen(true);
@@ -68,7 +68,7 @@ export function ActionsMenu({ actions, anchor, title, label }: Props) {
                   icon={action.icon}
                   mode="text"
                   disabled={action.disabled}
-                  textColor={action.danger ? brandColors.error : brandColors.navy}
+                  textColor={action.danger ? colors.error : colors.brand}
                   contentStyle={styles.item}
                   onPress={() => {
                     close();

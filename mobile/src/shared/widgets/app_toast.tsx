@@ -2,14 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { fontFamilies } from '@/core/theme/app_theme';
+import { useAppColors } from '@/core/theme/themed_styles';
 import { toastColors, type ToastKind } from '@/shared/utils/toast_utils';
 
 function ToastBody({ kind, text }: { kind: ToastKind; text?: string }) {
+  const colors = useAppColors();
   return (
     <View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.toast, { backgroundColor: toastColors[kind] }]}
+      style={[styles.toast, { backgroundColor: toastColors(colors)[kind] }]}
     >
       <Text style={styles.text}>{text}</Text>
     </View>

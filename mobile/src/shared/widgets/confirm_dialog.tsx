@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/themed_styles';
 
 export interface ConfirmRequest {
@@ -53,7 +52,7 @@ export function useConfirmDialog(): [ReactNode, (request: ConfirmRequest) => Pro
           </Button>
           <Button
             onPress={() => answer(true)}
-            textColor={request?.dangerous === true ? brandColors.error : brandColors.navy}
+            textColor={request?.dangerous === true ? colors.error : colors.brand}
             accessibilityLabel={request?.confirmLabel}
           >
             {request?.confirmLabel}

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
-import { themedStyles } from '@/core/theme/themed_styles';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 /** The widest a page's column grows in a wide window: it stays centred and readable. */
 export const PAGE_MAX_WIDTH = 720;
@@ -37,11 +37,14 @@ export function PageScaffold({
   back,
   actions,
   barColor = 'transparent',
-  barTextColor = brandColors.navy,
+  barTextColor,
   scroll = true,
   children,
 }: PageScaffoldProps) {
   const styles = useStyles();
+  const colors = useAppColors();
+  // Plain bars follow the scheme; coloured ones bring their own text colour.
+  const barText = barTextColor ?? colors.brand;
   const router = useRouter();
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -51,14 +54,12 @@ export function PageScaffold({
   return (
     <View style={styles.page}>
       <Appbar.Header style={[styles.bar, { backgroundColor: barColor }]}>
-        {back ? (
-          <Appbar.BackAction color={barTextColor} onPress={goBack} accessibilityLabel="Voltar" />
-        ) : null}
+        {back ? <Appbar.BackAction color={barText} onPress={goBack} accessibilityLabel="Voltar" /> : null}
         <Appbar.Content
           title={title}
-          titleStyle={[styles.title, { color: barTextColor }]}
+          titleStyle={[styles.title, { color: barText }]}
           style={styles.titleBox}
-          color={barTextColor}
+          color={barText}
         />
         {actions}
       </Appbar.Header>
@@ -77,7 +78,7 @@ export function PageScaffold({
 }
 
 const useStyles = themedStyles((colors) => ({
-  page: { flex: 1, backgroundColor: colors.surface },
+  page: { flex: 1, backgroundColor: colors.page },
   bar: { elevation: 0 },
   titleBox: { alignItems: 'center' },
   title: { fontFamily: fontFamilies.semiBold, fontWeight: '600' },

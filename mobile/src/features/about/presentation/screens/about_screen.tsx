@@ -14,9 +14,6 @@ import { PageScaffold } from '@/shared/widgets/page_scaffold';
 
 type IconName = ComponentProps<typeof FontAwesome5>['name'];
 
-const paleNavy = 'rgba(13, 27, 42, 0.06)';
-const grey = '#6B7280';
-
 const values: readonly { icon: IconName; title: string; text: string }[] = [
   {
     icon: 'globe-americas',
@@ -117,7 +114,7 @@ export function AboutScreen() {
           </Text>
           <View style={styles.row}>
             <Decorative>
-              <FontAwesome5 name="heart" size={22} color="#E53935" />
+              <FontAwesome5 name="heart" size={22} color={colors.heart} />
             </Decorative>
             <Decorative>
               <FontAwesome5 name="users" solid size={22} color={colors.brand} />
@@ -191,13 +188,13 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     ...shadow,
   },
-  tagline: { color: grey, fontSize: 16, textAlign: 'center', fontFamily: fontFamilies.regular },
+  tagline: { color: colors.caption, fontSize: 16, textAlign: 'center', fontFamily: fontFamilies.regular },
   badge: { backgroundColor: colors.greenTint, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   badgeText: { color: colors.green, fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 13 },
   quoteBox: {
-    backgroundColor: paleNavy,
+    backgroundColor: colors.brandTint(0.06),
     borderWidth: 1,
-    borderColor: 'rgba(13, 27, 42, 0.15)',
+    borderColor: colors.brandTint(0.15),
     borderRadius: 16,
     padding: 20,
     alignItems: 'center',
@@ -210,7 +207,7 @@ const useStyles = themedStyles((colors) => ({
     textAlign: 'center',
     fontFamily: fontFamilies.regular,
   },
-  reference: { color: grey, fontSize: 14, fontFamily: fontFamilies.medium, fontWeight: '500' },
+  reference: { color: colors.caption, fontSize: 14, fontFamily: fontFamilies.medium, fontWeight: '500' },
   community: {
     borderRadius: 20,
     padding: 24,
@@ -274,9 +271,14 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  amberBadgeText: { color: '#B26A00', fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 13 },
+  amberBadgeText: {
+    color: colors.amberBadgeText,
+    fontFamily: fontFamilies.semiBold,
+    fontWeight: '600',
+    fontSize: 13,
+  },
   subheading: { fontSize: 20, fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
-  note: { color: grey, fontSize: 14, textAlign: 'center', fontFamily: fontFamilies.regular },
+  note: { color: colors.caption, fontSize: 14, textAlign: 'center', fontFamily: fontFamilies.regular },
   valueCard: {
     flexDirection: 'row',
     alignSelf: 'stretch',
@@ -290,14 +292,20 @@ const useStyles = themedStyles((colors) => ({
     width: 44,
     height: 44,
     borderRadius: 10,
-    backgroundColor: paleNavy,
+    backgroundColor: colors.brandTint(0.06),
     alignItems: 'center',
     justifyContent: 'center',
   },
   valueBody: { flex: 1, gap: 4 },
   valueTitle: { color: colors.brand, fontSize: 16, fontFamily: fontFamilies.bold, fontWeight: '700' },
-  valueText: { color: '#374151', fontSize: 14, lineHeight: 20, fontFamily: fontFamilies.regular },
-  footer: { backgroundColor: paleNavy, borderRadius: 16, padding: 24, alignItems: 'center', gap: 12 },
+  valueText: { color: colors.paragraph, fontSize: 14, lineHeight: 20, fontFamily: fontFamilies.regular },
+  footer: {
+    backgroundColor: colors.brandTint(0.06),
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+  },
   footerText: {
     fontSize: 14,
     textAlign: 'center',
@@ -312,5 +320,5 @@ const useStyles = themedStyles((colors) => ({
     textDecorationLine: 'underline',
   },
   footerDivider: { alignSelf: 'stretch' },
-  madeBy: { color: grey, fontSize: 12, fontFamily: fontFamilies.regular },
+  madeBy: { color: colors.caption, fontSize: 12, fontFamily: fontFamilies.regular },
 }));

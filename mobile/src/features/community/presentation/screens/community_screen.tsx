@@ -17,9 +17,7 @@ import { SocialLinkCard } from '../widgets/social_link_card';
 
 export const EMAIL_COPIED = 'E-mail copiado!';
 
-const paleNavy = 'rgba(13, 27, 42, 0.06)';
 const facebookBlue = '#1877F2';
-const heartRed = '#E53935';
 
 // A link the platform cannot open ends quietly: the member simply stays on the page.
 const open = (url: string) => void launchLink(url).catch(() => undefined);
@@ -55,8 +53,8 @@ export function CommunityScreen() {
       </Text>
       <View style={styles.cards}>
         <SocialLinkCard
-          icon={<FontAwesome5 name="heart" size={28} color={heartRed} />}
-          color={heartRed}
+          icon={<FontAwesome5 name="heart" size={28} color={colors.heart} />}
+          color={colors.heart}
           title="Nossa Comunidade"
           subtitle="Faça parte da nossa comunidade"
           onPress={() => open(links.whatsappGroupUrl)}
@@ -133,7 +131,7 @@ const useStyles = themedStyles((colors) => ({
     textAlign: 'center',
   },
   lead: {
-    color: '#6B7280',
+    color: colors.caption,
     fontSize: 16,
     lineHeight: 24,
     textAlign: 'center',
@@ -141,7 +139,7 @@ const useStyles = themedStyles((colors) => ({
   },
   section: { fontSize: 18, fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
   cards: { gap: 12 },
-  contact: { backgroundColor: paleNavy, borderRadius: 16, padding: 20, gap: 12, marginTop: 8 },
+  contact: { backgroundColor: colors.brandTint(0.06), borderRadius: 16, padding: 20, gap: 12, marginTop: 8 },
   contactTitle: { color: colors.brand, fontSize: 18, fontFamily: fontFamilies.bold, fontWeight: '700' },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 16, borderRadius: 12, paddingVertical: 4 },
   pressed: { opacity: 0.8 },
@@ -149,12 +147,12 @@ const useStyles = themedStyles((colors) => ({
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: 'rgba(13, 27, 42, 0.08)',
+    backgroundColor: colors.brandTint(0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },
   contactBody: { flex: 1, gap: 2 },
-  contactLabel: { color: '#6B7280', fontSize: 14, fontFamily: fontFamilies.regular },
+  contactLabel: { color: colors.caption, fontSize: 14, fontFamily: fontFamilies.regular },
   contactEmail: { color: colors.brand, fontSize: 16, fontFamily: fontFamilies.medium, fontWeight: '500' },
   snack: { marginBottom: 24 },
 }));

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { fontFamilies } from '@/core/theme/app_theme';
-import { themedStyles } from '@/core/theme/themed_styles';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { Decorative } from '@/shared/widgets/decorative';
 
 interface Props {
@@ -17,6 +17,7 @@ interface Props {
 
 /** A white card that opens one outside channel from anywhere on it. */
 export function SocialLinkCard({ icon, color, title, subtitle, onPress }: Props) {
+  const colors = useAppColors();
   const styles = useStyles();
   return (
     <Pressable
@@ -32,7 +33,7 @@ export function SocialLinkCard({ icon, color, title, subtitle, onPress }: Props)
         </Text>
       </View>
       <Decorative>
-        <Icon source="arrow-right" size={18} color="#9AA0A6" />
+        <Icon source="arrow-right" size={18} color={colors.chevron} />
       </Decorative>
     </Pressable>
   );
@@ -56,5 +57,5 @@ const useStyles = themedStyles((colors) => ({
   square: { width: 56, height: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 2 },
   title: { fontSize: 16, fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
-  subtitle: { fontSize: 14, color: '#4B5563', fontFamily: fontFamilies.regular },
+  subtitle: { fontSize: 14, color: colors.captionStrong, fontFamily: fontFamilies.regular },
 }));

@@ -5,7 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
-import { AppTheme, brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
@@ -101,8 +101,8 @@ const useStyles = themedStyles((colors) => ({
   titleBox: { alignItems: 'center' },
   title: { fontFamily: fontFamilies.bold, fontWeight: '700', letterSpacing: 2, color: colors.brand },
   body: { padding: 20, gap: 8, flexGrow: 1 },
-  greeting: { color: AppTheme.textColors.displayLarge },
-  subtitle: { color: AppTheme.textColors.bodyLarge, marginBottom: 16 },
+  greeting: { color: colors.brand },
+  subtitle: { color: colors.brandAlt, marginBottom: 16 },
   grid: { flex: 1, gap: 16 },
   row: { flexDirection: 'row', gap: 16, flex: 1 },
 }));

@@ -4,7 +4,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
-import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { isAdminProvider, isTeacherProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
@@ -24,7 +23,6 @@ const dialogName = { 'aria-label': DRAWER_NAME } as object;
 
 /** The app's only menu: the sections follow the signed-in user's roles. */
 export function AppDrawer({ open, onClose, onOpenPage, onSignOut }: Props) {
-  const styles = useStyles();
   const isAdmin = useAtomValue(isAdminProvider);
   const isTeacher = useAtomValue(isTeacherProvider);
   const insets = useSafeAreaInsets();
@@ -82,8 +80,6 @@ export function AppDrawer({ open, onClose, onOpenPage, onSignOut }: Props) {
 }
 
 function DrawerItem({ row, onOpenPage }: { row: DrawerRow; onOpenPage: (href: string) => void }) {
-  const colors = useAppColors();
-  const styles = useStyles();
   if (row.type === 'label') {
     return (
       <Text accessibilityRole="header" style={[styles.label, row.color ? { color: row.color } : null]}>
@@ -109,13 +105,7 @@ function DrawerItem({ row, onOpenPage }: { row: DrawerRow; onOpenPage: (href: st
         </View>
         <Text style={[styles.entryText, row.adminStyle && styles.adminText]}>{row.text}</Text>
         {row.adminStyle ? null : (
-          <FontAwesome5
-            {...decorativeIconProps}
-            name="chevron-right"
-            solid
-            size={12}
-            color={colors.textSubtle}
-          />
+          <FontAwesome5 {...decorativeIconProps} name="chevron-right" solid size={12} color="#9E9E9E" />
         )}
       </Pressable>
       {row.adminStyle ? (
@@ -131,9 +121,9 @@ function DrawerItem({ row, onOpenPage }: { row: DrawerRow; onOpenPage: (href: st
   );
 }
 
-const useStyles = themedStyles((colors) => ({
+const styles = StyleSheet.create({
   overlay: { flex: 1, flexDirection: 'row' },
-  panel: { width: 300, maxWidth: '82%', backgroundColor: colors.brandFill },
+  panel: { width: 300, maxWidth: '82%', backgroundColor: brandColors.navy },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
   header: {
     backgroundColor: brandColors.darkBlue,
@@ -181,4 +171,4 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: 8,
   },
   signOut: { color: brandColors.errorOnNavy, flex: 1 },
-}));
+});

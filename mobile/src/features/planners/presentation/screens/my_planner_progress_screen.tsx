@@ -32,10 +32,10 @@ import {
   COLUMN_WIDTH,
   DecorativeIcon,
   ErrorView,
-  pageStyles,
   PlannerAppBar,
   plannerColors,
   ShareBar,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { ProgressCard } from '../widgets/progress_card';
 import { useAfterFirstFrame, useHolder, usePullRefresh, useStillShown } from '../widgets/use_planner_holder';
@@ -47,6 +47,7 @@ const runStatusLabel: Record<UserPlannerStatus, string> = {
 };
 
 export function MyPlannerProgressScreen() {
+  const pageStyles = usePageStyles();
   const styles = useStyles();
   const router = useRouter();
   const [holder, state] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
@@ -162,6 +163,7 @@ function DayListPlaceholder({
   onReload: () => void;
   holder: MyPlannerNotifier;
 }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   if (state.isLoadingProgress && state.progress.length === 0 && state.progressError === undefined) {
@@ -203,6 +205,7 @@ function StatsHeader({
   onRefresh: () => void;
   onCancel: () => void;
 }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -485,7 +488,7 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  menuPressed: { backgroundColor: '#F0F0F0' },
+  menuPressed: { backgroundColor: colors.pressedGrey },
   dialog: { width: '90%', maxWidth: 560, alignSelf: 'center', backgroundColor: colors.surface },
   notesField: { minHeight: 120 },
 }));

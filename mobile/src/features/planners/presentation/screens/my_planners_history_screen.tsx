@@ -14,9 +14,9 @@ import {
   CenteredSpinner,
   DecorativeIcon,
   ErrorView,
-  pageStyles,
   PlannerAppBar,
   plannerColors,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
@@ -27,6 +27,7 @@ const historyLooks: Record<UserPlannerStatus, { icon: string; color: string; lab
 };
 
 export function MyPlannersHistoryScreen() {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -70,6 +71,7 @@ export function MyPlannersHistoryScreen() {
 }
 
 function HistoryCard({ run, onContinue }: { run: UserPlanner; onContinue: () => void }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const look = historyLooks[run.status];

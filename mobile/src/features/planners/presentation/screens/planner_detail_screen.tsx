@@ -18,14 +18,15 @@ import {
   CenteredSpinner,
   DecorativeIcon,
   InfoChip,
-  pageStyles,
   PlannerAppBar,
   plannerColors,
   useBackOr,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { useHolder, useStillShown } from '../widgets/use_planner_holder';
 
 export function PlannerDetailScreen() {
+  const pageStyles = usePageStyles();
   const { id } = useLocalSearchParams<{ id: string }>();
   const [, listState] = useHolder<PlannersListNotifier, PlannersState>(plannersListProvider);
   const planner = listState.planners.find((candidate) => candidate.id === id);
@@ -110,6 +111,7 @@ function StartBar({ plannerId }: { plannerId: string }) {
 }
 
 function PlannerDetailBody({ planner }: { planner: Planner }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const contents = planner.contents;
@@ -124,7 +126,7 @@ function PlannerDetailBody({ planner }: { planner: Planner }) {
             </Text>
             <Badge
               label={planner.isActive ? 'ATIVO' : 'INATIVO'}
-              color={planner.isActive ? plannerColors.green : plannerColors.grey}
+              color={planner.isActive ? colors.green : colors.textMuted}
             />
           </View>
           {planner.description !== undefined ? (
@@ -164,6 +166,7 @@ function PlannerDetailBody({ planner }: { planner: Planner }) {
 }
 
 function ReadingCard({ content }: { content: PlannerContent }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   return (

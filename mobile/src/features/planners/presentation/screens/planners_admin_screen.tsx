@@ -21,10 +21,10 @@ import {
   CenteredSpinner,
   DecorativeIcon,
   ErrorView,
-  pageStyles,
   PlannerAppBar,
   plannerColors,
   useBackOr,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
@@ -34,6 +34,7 @@ export function PlannersAdminScreen() {
 }
 
 function AccessDenied() {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -68,6 +69,7 @@ type Open =
   | null;
 
 function PlannersManagement() {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();

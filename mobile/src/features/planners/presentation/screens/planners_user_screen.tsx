@@ -11,10 +11,17 @@ import { activePlannersProvider, myPlannerProvider } from '../providers/planner_
 import type { MyPlannerState, PlannersState } from '../providers/planner_states';
 import { PlannerCard } from '../widgets/planner_card';
 import { completedShare, wholePercent } from '../widgets/planner_figures';
-import { DecorativeIcon, pageStyles, PlannerAppBar, plannerColors, ShareBar } from '../widgets/planner_page';
+import {
+  DecorativeIcon,
+  PlannerAppBar,
+  plannerColors,
+  ShareBar,
+  usePageStyles,
+} from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
 export function PlannersUserScreen() {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -101,6 +108,7 @@ export function PlannersUserScreen() {
 }
 
 function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: () => void }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   if (state.isLoading) {

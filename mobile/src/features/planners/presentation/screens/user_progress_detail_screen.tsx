@@ -15,9 +15,9 @@ import {
   CenteredSpinner,
   DecorativeIcon,
   ErrorView,
-  pageStyles,
   PlannerAppBar,
   plannerColors,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 import { Dot } from './users_progress_screen';
@@ -43,6 +43,7 @@ export function completedDate(text: string | undefined): string {
 }
 
 export function UserProgressDetailScreen() {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const { userId } = useLocalSearchParams<{ userId: string }>();
@@ -98,6 +99,7 @@ export function UserProgressDetailScreen() {
 }
 
 function RunCard({ run }: { run: UserPlanner }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const look = runLooks[run.status];

@@ -15,10 +15,10 @@ import {
   CenteredSpinner,
   DecorativeIcon,
   ErrorView,
-  pageStyles,
   PlannerAppBar,
   plannerColors,
   ShareBar,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
@@ -46,6 +46,7 @@ export function memberPercent(stats: PlannerStats): number {
 }
 
 export function UsersProgressScreen() {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -108,6 +109,7 @@ export function UsersProgressScreen() {
 }
 
 function MemberCard({ group, onOpen }: { group: MemberGroup; onOpen: () => void }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const first = group.runs[0];

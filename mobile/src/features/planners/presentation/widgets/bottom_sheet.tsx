@@ -120,5 +120,5 @@ const useStyles = themedStyles((colors) => ({
     overflow: 'hidden',
   },
   top: { paddingTop: 8, paddingHorizontal: 16, paddingBottom: 8, gap: 8, cursor: 'grab' } as never,
-  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#C4C4C4' },
+  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.handle },
 }));

@@ -5,7 +5,7 @@ import { fontFamilies } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/themed_styles';
 
 import { type Planner, PlannerType, plannerTypeLabel } from '../../domain/entities/planner';
-import { Badge, InfoChip, pageStyles, plannerColors } from './planner_page';
+import { Badge, InfoChip, plannerColors, usePageStyles } from './planner_page';
 
 export interface PlannerCardProps {
   readonly planner: Planner;
@@ -26,6 +26,7 @@ interface AdminAction {
 }
 
 export function PlannerCard(props: PlannerCardProps) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const { planner, onTap, accentColor = plannerColors.green } = props;
   const actions: AdminAction[] = [];
@@ -77,7 +78,7 @@ export function PlannerCard(props: PlannerCardProps) {
   const badge = (
     <Badge
       label={planner.isActive ? 'ATIVO' : 'INATIVO'}
-      color={planner.isActive ? plannerColors.green : plannerColors.grey}
+      color={planner.isActive ? colors.green : colors.textMuted}
     />
   );
   const titleStyle = [styles.name, { color: accentColor }];

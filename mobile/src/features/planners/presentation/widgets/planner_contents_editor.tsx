@@ -12,7 +12,7 @@ import type { Planner, PlannerContent } from '../../domain/entities/planner';
 import type { PlannersListNotifier } from '../providers/planner_notifiers';
 import { BottomSheet } from './bottom_sheet';
 import { ConfirmDialog, dialogStyle, FormActions } from './planner_dialogs';
-import { DecorativeIcon, pageStyles } from './planner_page';
+import { DecorativeIcon, usePageStyles } from './planner_page';
 import { useStillShown } from './use_planner_holder';
 
 /** The readings of one plan, followed from the list of plans so each change shows at once. */
@@ -27,6 +27,7 @@ export function PlannerContentsEditor({
   holder: PlannersListNotifier;
   onClose: () => void;
 }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const shown = plans.find((candidate) => candidate.id === planner.id) ?? planner;
@@ -117,6 +118,7 @@ export function PlannerContentsEditor({
 }
 
 function ReadingRow({ reading, onDelete }: { reading: PlannerContent; onDelete: () => void }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   return (
@@ -341,7 +343,7 @@ const useStyles = themedStyles((colors) => ({
     gap: 12,
     padding: 10,
     borderRadius: 10,
-    backgroundColor: '#F7F7F7',
+    backgroundColor: colors.sample,
   },
   badge: {
     width: 36,

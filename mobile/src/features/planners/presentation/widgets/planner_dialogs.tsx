@@ -3,20 +3,19 @@ import { Pressable, View } from 'react-native';
 import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import { parseTypedInteger } from '../../domain/entities/batch_lines';
 import { type Planner, PlannerType, plannerTypeLabel } from '../../domain/entities/planner';
-import { DecorativeIcon, plannerColors } from './planner_page';
+import { DecorativeIcon } from './planner_page';
 import { useStillShown } from './use_planner_holder';
 
 export const dialogStyle = {
   width: '90%',
   maxWidth: 560,
   alignSelf: 'center',
-  backgroundColor: brandColors.white,
 } as const;
 
 /** A dialog that asks yes or no; dismissing it is a no. */
@@ -62,7 +61,7 @@ export function FormActions({
   busy,
   onSubmit,
   onCancel,
-  color = brandColors.navy,
+  color,
 }: {
   label: string;
   busy: boolean;
@@ -70,6 +69,7 @@ export function FormActions({
   onCancel: () => void;
   color?: string;
 }) {
+  const colors = useAppColors();
   return (
     <Dialog.Actions>
       <Button onPress={onCancel} disabled={busy} accessibilityLabel="CANCELAR">
@@ -77,7 +77,7 @@ export function FormActions({
       </Button>
       <Button
         mode="contained"
-        buttonColor={color}
+        buttonColor={color ?? colors.brandFill}
         onPress={onSubmit}
         loading={busy}
         disabled={busy}
@@ -111,6 +111,7 @@ export function PlannerFormDialog({
   onSubmit: (values: PlannerFormValues) => Promise<void>;
   onClose: () => void;
 }) {
+  const colors = useAppColors();
   const styles = useStyles();
   const editing = planner !== undefined;
   const [name, setName] = useState(planner?.name ?? '');
@@ -183,7 +184,7 @@ export function PlannerFormDialog({
                         option === PlannerType.bibleOnly ? 'book-open-variant' : 'book-open-page-variant'
                       }
                       size={24}
-                      color={selected ? brandColors.navy : plannerColors.grey}
+                      color={selected ? colors.brand : colors.textMuted}
                     />
                     <Text style={[styles.typeLabel, selected && styles.typeLabelSelected]}>
                       {plannerTypeLabel[option]}
@@ -226,9 +227,9 @@ const useStyles = themedStyles((colors) => ({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#C8C8C8',
+    borderColor: colors.borderField,
   },
-  typeSelected: { borderWidth: 2, borderColor: colors.brand, backgroundColor: '#E8EAF0' },
+  typeSelected: { borderWidth: 2, borderColor: colors.brand, backgroundColor: colors.selectedTint },
   typeLabel: { color: colors.textMuted },
   typeLabelSelected: { color: colors.brand, fontWeight: '700' },
   activeRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
@@ -154,11 +154,11 @@ export function InfoChip({ label, icon, color }: { label: string; icon: string; 
   );
 }
 
-export const pageStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: plannerColors.page },
+export const usePageStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageGreen },
   column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
   card: {
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 16,
     gap: 8,
@@ -168,11 +168,11 @@ export const pageStyles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  heading: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy, fontSize: 18 },
+  heading: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand, fontSize: 18 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  muted: { color: plannerColors.grey },
-});
+  muted: { color: colors.textMuted },
+}));
 
 const useStyles = themedStyles((colors) => ({
   bar: { backgroundColor: plannerColors.bar },

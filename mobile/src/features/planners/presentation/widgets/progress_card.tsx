@@ -6,7 +6,7 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 
 import { ProgressStatus, type UserPlannerProgress } from '../../domain/entities/planner';
-import { Badge, DecorativeIcon, pageStyles } from './planner_page';
+import { Badge, DecorativeIcon, usePageStyles } from './planner_page';
 
 export interface DayStatusLook {
   readonly color: string;
@@ -50,6 +50,7 @@ interface Props {
 
 /** One day of the run. Memoised: a change to one day redraws that card alone. */
 export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onEditNotes }: Props) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const dayStatusLooks = useDayStatusLooks();
@@ -192,10 +193,10 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: 8,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#D0D0D0',
+    borderColor: colors.borderStrong,
     backgroundColor: colors.surface,
   },
   statusLabel: { color: colors.textMuted, fontSize: 13 },
-  notesBox: { backgroundColor: '#FAFAFA', borderRadius: 8, padding: 10, marginBottom: 4 },
+  notesBox: { backgroundColor: colors.notes, borderRadius: 8, padding: 10, marginBottom: 4 },
   hint: { color: colors.textMuted, fontStyle: 'italic' },
 }));

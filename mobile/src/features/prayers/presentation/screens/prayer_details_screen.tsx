@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Appbar, Avatar, Button, Divider } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
-import { AppTheme, brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYearTime } from '@/core/time/date_time_text';
 import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
@@ -21,8 +21,6 @@ import {
   myPrayersProvider,
   prayerRepositoryProvider,
 } from '../providers/prayer_providers';
-
-const grey = '#757575';
 
 // The one bottom button: the author closes an open request, everyone else prays for it.
 const closeButton = {
@@ -209,8 +207,8 @@ export function PrayerDetailsScreen() {
             <Text style={styles.posted}>{`Postado em ${formatDayMonthYearTime(request.createdAt)}`}</Text>
           </View>
         </View>
-        <View style={[styles.chip, { backgroundColor: open ? '#E8F5E9' : '#EEEEEE' }]}>
-          <Text style={[styles.chipText, { color: open ? brandColors.green : grey }]}>
+        <View style={[styles.chip, { backgroundColor: open ? colors.greenTint : colors.track }]}>
+          <Text style={[styles.chipText, { color: open ? colors.green : colors.textMuted }]}>
             {open ? 'ESTADO: ABERTO' : 'ESTADO: ENCERRADO'}
           </Text>
         </View>
@@ -229,6 +227,9 @@ export function PrayerDetailsScreen() {
           <View style={styles.bottomInner}>
             <Button
               {...(isOwner ? closeButton : prayButton)}
+              {...(isOwner
+                ? { textColor: colors.green, style: { borderColor: colors.green } }
+                : { buttonColor: colors.brandFill })}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}
               disabled={busy}
@@ -250,22 +251,22 @@ const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   bar: { backgroundColor: colors.surface, elevation: 0 },
   title: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
-  notFound: { fontFamily: fontFamilies.regular, fontSize: 16, color: grey },
+  notFound: { fontFamily: fontFamilies.regular, fontSize: 16, color: colors.textMuted },
   body: { padding: 20, gap: 16, width: '100%', maxWidth: 680, alignSelf: 'center' },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { backgroundColor: colors.brandFill },
   authorText: { flex: 1, gap: 2 },
   authorName: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
-  posted: { fontFamily: fontFamilies.regular, fontSize: 13, color: grey },
+  posted: { fontFamily: fontFamilies.regular, fontSize: 13, color: colors.textMuted },
   chip: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 12, letterSpacing: 0.5 },
   headline: {
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 24,
-    color: AppTheme.textColors.headlineMedium,
+    color: colors.brand,
   },
-  content: { fontFamily: fontFamilies.regular, fontSize: 16, lineHeight: 24, color: '#37474F' },
+  content: { fontFamily: fontFamilies.regular, fontSize: 16, lineHeight: 24, color: colors.prose },
   divider: { marginVertical: 8 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   count: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: colors.brand },

@@ -20,8 +20,6 @@ import {
 import type { PrayersListState } from '../providers/prayers_list_state';
 import { PrayerList } from '../widgets/prayer_list';
 
-const grey = '#757575';
-
 interface TabData {
   readonly label: string;
   readonly icon: string;
@@ -41,8 +39,9 @@ const GROUPS_TAB = 1;
 const InvitesAction: ComponentType<{ color?: string }> = InvitesButton;
 
 function IconTab({ tab, selected, onPress }: { tab: TabData; selected: boolean; onPress: () => void }) {
+  const colors = useAppColors();
   const styles = useStyles();
-  const color = selected ? brandColors.navy : grey;
+  const color = selected ? colors.brand : colors.textMuted;
   return (
     <Pressable
       accessibilityRole="tab"

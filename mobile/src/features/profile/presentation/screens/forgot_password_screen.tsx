@@ -54,5 +54,5 @@ export function ForgotPasswordScreen() {
 
 const useStyles = themedStyles((colors) => ({
   heading: { fontWeight: '700', textAlign: 'center', color: colors.brand },
-  line: { color: '#6B7280', textAlign: 'center' },
+  line: { color: colors.caption, textAlign: 'center' },
 }));

@@ -112,6 +112,6 @@ const useStyles = themedStyles((colors) => ({
   errorText: { textAlign: 'center', color: colors.brand },
   identity: { alignItems: 'center', gap: 4, marginBottom: 8 },
   name: { fontWeight: '700', color: colors.brand, textAlign: 'center' },
-  email: { color: '#6B7280', textAlign: 'center' },
+  email: { color: colors.caption, textAlign: 'center' },
   options: { backgroundColor: colors.surface, borderRadius: 16, paddingVertical: 4 },
 }));

@@ -29,7 +29,7 @@ export function ProfileOption({
       </Decorative>
       <Text style={styles.title}>{title}</Text>
       <Decorative>
-        <Icon source="chevron-right" size={24} color="#9AA0A6" />
+        <Icon source="chevron-right" size={24} color={colors.chevron} />
       </Decorative>
     </Pressable>
   );
@@ -44,7 +44,7 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 12,
     borderRadius: 12,
   },
-  pressed: { backgroundColor: '#EEF1F5' },
+  pressed: { backgroundColor: colors.pressed },
   title: {
     flex: 1,
     fontFamily: fontFamilies.medium,

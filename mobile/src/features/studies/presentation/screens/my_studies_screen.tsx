@@ -19,12 +19,13 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   StudyTopBar,
+  usePageStyles,
 } from '../widgets/study_page_parts';
 
 /** The member's own enrolments. */
 export function MyStudiesScreen() {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -158,6 +159,7 @@ function EnrollmentCard({
   onOpen: () => void;
   onCancel: () => void;
 }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
@@ -203,7 +205,7 @@ const useStyles = themedStyles((colors) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   emptyText: { color: colors.textMuted, textAlign: 'center', fontSize: 16 },
   cover: { width: 60, height: 60, borderRadius: 12 },
-  coverFallback: { backgroundColor: 'rgba(13, 27, 42, 0.1)', alignItems: 'center', justifyContent: 'center' },
+  coverFallback: { backgroundColor: colors.brandTint(0.1), alignItems: 'center', justifyContent: 'center' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   middle: { flex: 1, gap: 4 },
   title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },

@@ -16,13 +16,14 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../widgets/study_page_parts';
 
 /** The catalogue of studies. */
 export function StudiesScreen() {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -80,6 +81,7 @@ export function StudiesScreen() {
 }
 
 function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boolean; onPress: () => void }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   return (
@@ -117,7 +119,7 @@ const useStyles = themedStyles((colors) => ({
     width: 60,
     height: 60,
     borderRadius: 12,
-    backgroundColor: 'rgba(13, 27, 42, 0.1)',
+    backgroundColor: colors.brandTint(0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -19,9 +19,9 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../widgets/study_page_parts';
 
 /** One study, its lessons and the enrolment button. */
@@ -31,6 +31,7 @@ export function StudyDetailScreen() {
 }
 
 function StudyDetail({ studyId }: { studyId: string }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -137,7 +138,7 @@ function StudyDetail({ studyId }: { studyId: string }) {
             onPress={isEnrolled ? continueStudy : () => void enroll()}
             style={[
               styles.mainButton,
-              { backgroundColor: isEnrolled ? studyColors.green : studyColors.navy },
+              { backgroundColor: isEnrolled ? studyColors.green : colors.brandFill },
             ]}
           >
             {isLoading ? (
@@ -188,7 +189,7 @@ const useStyles = themedStyles((colors) => ({
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: 'rgba(13, 27, 42, 0.1)',
+    backgroundColor: colors.brandTint(0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -219,7 +220,7 @@ const useStyles = themedStyles((colors) => ({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(13, 27, 42, 0.1)',
+    backgroundColor: colors.brandTint(0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,6 +6,7 @@ import { Button, Dialog, Icon, Portal, ProgressBar, Text } from 'react-native-pa
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
+import { withAlpha } from '@/core/theme/app_colors';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
@@ -21,9 +22,9 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../widgets/study_page_parts';
 
 // The renderer is only needed here, so it is fetched with this page and not with the app.
@@ -50,6 +51,7 @@ export function choicesOf(question: LessonQuestion): readonly string[] {
 }
 
 function Lesson({ holder }: { holder: LessonDetailNotifier }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -159,7 +161,7 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
               onPress={page === lastPage ? () => void finish() : () => goTo(page + 1)}
               style={[
                 styles.main,
-                { backgroundColor: page === lastPage ? studyColors.green : studyColors.navy },
+                { backgroundColor: page === lastPage ? studyColors.green : colors.brandFill },
               ]}
             >
               {isSubmitting ? (
@@ -368,7 +370,7 @@ const useStyles = themedStyles((colors) => ({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(13, 27, 42, 0.08)',
+    backgroundColor: colors.brandTint(0.08),
   },
   questionNumber: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700' },
   statement: {
@@ -397,7 +399,7 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 12,
     borderWidth: 2,
   },
-  choiceSelected: { backgroundColor: 'rgba(13, 27, 42, 0.08)', borderColor: colors.brand },
+  choiceSelected: { backgroundColor: colors.brandTint(0.08), borderColor: colors.brand },
   choiceIdle: { backgroundColor: colors.surface, borderColor: colors.divider },
   circle: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   circleSelected: { backgroundColor: colors.brandFill },
@@ -417,7 +419,7 @@ const useStyles = themedStyles((colors) => ({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(46, 125, 50, 0.1)',
+    backgroundColor: withAlpha(colors.green, 0.1),
   },
   doneText: { color: colors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
   reflectionHeading: {

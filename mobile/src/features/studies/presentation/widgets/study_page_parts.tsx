@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
@@ -69,16 +69,19 @@ interface TopBarProps {
 /** A study page's top bar with its back arrow. */
 export function StudyTopBar({
   title,
-  backgroundColor = brandColors.white,
-  color = studyColors.navy,
+  backgroundColor,
+  color: barColor,
   fallbackPath = '/',
   children,
 }: TopBarProps) {
   const styles = useStyles();
+  const colors = useAppColors();
+  // Plain bars follow the scheme; coloured ones bring their own colours.
+  const color = barColor ?? colors.brand;
   const router = useRouter();
   const back = () => (router.canGoBack() ? router.back() : router.replace(fallbackPath));
   return (
-    <Appbar.Header style={{ backgroundColor }} elevated={false}>
+    <Appbar.Header style={{ backgroundColor: backgroundColor ?? colors.page }} elevated={false}>
       <Appbar.BackAction color={color} onPress={back} accessibilityLabel="Voltar" />
       <Appbar.Content title={title} titleStyle={[styles.barTitle, { color }]} />
       {children}
@@ -97,8 +100,8 @@ const useStyles = themedStyles((colors) => ({
   barTitle: { fontFamily: fontFamilies.bold, fontWeight: '700' },
 }));
 
-export const pageStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: studyColors.page },
+export const usePageStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
   scroll: { flex: 1 },
   column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
   card: {
@@ -107,7 +110,7 @@ export const pageStyles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 3,
     shadowColor: '#000',
     shadowOpacity: 0.1,
@@ -116,4 +119,4 @@ export const pageStyles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   listContent: { padding: 16, gap: 12, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
-});
+}));

@@ -15,7 +15,6 @@ import { copyUsersFilter } from '../../domain/entities/users_filter';
 import { adminUsersProvider, usersFilterProvider } from '../providers/users_providers';
 
 const AMBER = brandColors.amber;
-const BLUE = '#1E88E5';
 
 export const roleItems: readonly { label: string; value: string | undefined }[] = [
   { label: 'Todas', value: undefined },
@@ -237,7 +236,7 @@ function UserCard({
             size={44}
             icon="account"
             color={colors.brand}
-            style={{ backgroundColor: 'rgba(13, 27, 42, 0.08)' }}
+            style={{ backgroundColor: colors.brandTint(0.08) }}
           />
         )}
       </View>
@@ -245,7 +244,7 @@ function UserCard({
         <Text style={styles.name}>{user.name}</Text>
         <Text style={styles.email}>{user.email}</Text>
         <View style={styles.badges}>
-          <Badge text={user.role.toUpperCase()} color={admin ? '#B28704' : BLUE} />
+          <Badge text={user.role.toUpperCase()} color={admin ? colors.amberBadge : colors.blue} />
           {user.isTeacher ? <Badge text="TEACHER" color={colors.green} /> : null}
         </View>
       </View>
@@ -273,9 +272,12 @@ const useStyles = themedStyles((colors) => ({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#FFE082',
+    backgroundColor: colors.amberStrip,
   },
-  dropdown: { borderColor: '#00000055', backgroundColor: colors.surface },
+  dropdown: {
+    borderColor: colors.scheme === 'dark' ? '#FFFFFF55' : '#00000055',
+    backgroundColor: colors.surface,
+  },
   dropdownContent: { flexDirection: 'row-reverse' },
   chip: { backgroundColor: colors.surface },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

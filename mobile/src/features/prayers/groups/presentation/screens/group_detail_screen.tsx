@@ -360,6 +360,7 @@ interface ContentCardProps {
 }
 
 function ContentCard({ content, isAuthor, notifier, ask }: ContentCardProps) {
+  const colors = useAppColors();
   const styles = useStyles();
   const open = isOpenContent(content);
   return (
@@ -367,7 +368,7 @@ function ContentCard({ content, isAuthor, notifier, ask }: ContentCardProps) {
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>{content.title}</Text>
         <View style={[styles.status, open ? styles.statusOpen : styles.statusClosed]}>
-          <Text style={[styles.statusText, { color: open ? brandColors.green : GREY }]}>
+          <Text style={[styles.statusText, { color: open ? colors.green : colors.textMuted }]}>
             {open ? 'ABERTO' : 'FECHADO'}
           </Text>
         </View>
@@ -473,7 +474,7 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  avatar: { backgroundColor: '#E8EDF3' },
+  avatar: { backgroundColor: colors.brandPale },
   memberText: { flex: 1, gap: 2 },
   memberName: { color: colors.brandAlt, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   ownerBadge: {
@@ -482,7 +483,7 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  ownerBadgeText: { color: '#E65100', fontSize: 12, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  ownerBadgeText: { color: colors.ownerText, fontSize: 12, fontFamily: fontFamilies.bold, fontWeight: '700' },
   contentList: { padding: 16, gap: 12, paddingBottom: 96 },
   card: {
     backgroundColor: colors.surface,

@@ -137,7 +137,7 @@ const useStyles = themedStyles((colors) => ({
   headText: { flex: 1, gap: 2 },
   inviter: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brandAlt, fontSize: 16 },
   grey: { color: GREY },
-  groupBox: { backgroundColor: '#F0F2F5', borderRadius: 8, padding: 12 },
+  groupBox: { backgroundColor: colors.boxGrey, borderRadius: 8, padding: 12 },
   groupName: {
     textAlign: 'center',
     fontFamily: fontFamilies.bold,

@@ -58,7 +58,7 @@ const useStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#E8EDF3',
+    backgroundColor: colors.brandPale,
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 4,

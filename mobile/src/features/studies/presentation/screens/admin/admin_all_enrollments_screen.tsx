@@ -10,11 +10,12 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { studentNameOf, type UserStudy } from '../../../domain/entities/study_entities';
 import { adminEnrollmentsProvider, resetAdminEnrollmentsAtom } from '../../providers/study_providers';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
-import { Decorative, pageStyles } from '../../widgets/study_page_parts';
+import { Decorative, usePageStyles } from '../../widgets/study_page_parts';
 import { progressColor } from '../teacher/teacher_study_members_screen';
 
 /** Every enrolment of every study. */
 export function AdminAllEnrollmentsScreen() {
+  const pageStyles = usePageStyles();
   const styles = useStyles();
   const router = useRouter();
   const state = useHolderState(useAtomValue(adminEnrollmentsProvider('all')));
@@ -74,6 +75,7 @@ export function AdminAllEnrollmentsScreen() {
 }
 
 function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
+  const pageStyles = usePageStyles();
   const styles = useStyles();
   const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
   const student = studentNameOf(enrollment);

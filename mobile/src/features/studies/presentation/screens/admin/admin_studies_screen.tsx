@@ -16,7 +16,7 @@ import { adminStudiesProvider } from '../../providers/study_providers';
 import { studyCounters } from '../../widgets/admin_bodies';
 import { AdminBar, AdminFab, AdminSpinner, AMBER, DeleteDialog } from '../../widgets/admin_parts';
 import { useDeleteFlow } from '../../widgets/page_hooks';
-import { Decorative, ErrorRetry, pageStyles, studyColors } from '../../widgets/study_page_parts';
+import { Decorative, ErrorRetry, studyColors, usePageStyles } from '../../widgets/study_page_parts';
 
 export const statusColors: Readonly<Record<StudyStatus, string>> = {
   draft: '#EF6C00',
@@ -29,6 +29,7 @@ export const adminLessonsPath = (study: { id: string; title: string }) =>
 
 /** "Dashboard de Estudos": counters by status and one card per study. */
 export function AdminStudiesScreen() {
+  const pageStyles = usePageStyles();
   const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(adminStudiesProvider);

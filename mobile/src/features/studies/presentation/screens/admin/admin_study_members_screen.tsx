@@ -15,7 +15,7 @@ import { adminStudiesProvider } from '../../providers/study_providers';
 import { AdminBar, AdminFab, AdminSpinner, AMBER } from '../../widgets/admin_parts';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
 import { useStillShown } from '../../widgets/page_hooks';
-import { Decorative, pageStyles } from '../../widgets/study_page_parts';
+import { Decorative, usePageStyles } from '../../widgets/study_page_parts';
 import { progressColor } from '../teacher/teacher_study_members_screen';
 
 const isStudy = (value: unknown): value is Study =>
@@ -39,6 +39,7 @@ type Confirm =
   | { kind: 'removeStudent'; enrollment: UserStudy };
 
 function Members({ study }: { study: Study }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -309,6 +310,7 @@ function StudentCard({
   onTeacher: () => void;
   onRemove: () => void;
 }) {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const name = studentNameOf(enrollment);

@@ -21,7 +21,7 @@ import {
   SectionLabel,
 } from '../../widgets/admin_parts';
 import { useEditorSave } from '../../widgets/page_hooks';
-import { pageStyles } from '../../widgets/study_page_parts';
+import { usePageStyles } from '../../widgets/study_page_parts';
 
 const isLesson = (value: unknown): value is StudyLesson =>
   typeof value === 'object' &&
@@ -42,6 +42,7 @@ export function EditLessonScreen() {
 }
 
 function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesson | null }) {
+  const pageStyles = usePageStyles();
   const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(adminLessonsProvider(studyId));
@@ -150,7 +151,7 @@ const useStyles = themedStyles((colors) => ({
   half: { flex: 1 },
   content: {
     minHeight: 300,
-    backgroundColor: '#F1F3F5',
+    backgroundColor: colors.quote,
     borderRadius: 12,
     padding: 12,
     fontSize: 15,

@@ -21,7 +21,7 @@ import {
   SectionLabel,
 } from '../../widgets/admin_parts';
 import { useEditorSave } from '../../widgets/page_hooks';
-import { pageStyles } from '../../widgets/study_page_parts';
+import { usePageStyles } from '../../widgets/study_page_parts';
 
 const isQuestion = (value: unknown): value is LessonQuestion =>
   typeof value === 'object' &&
@@ -54,6 +54,7 @@ export function EditQuestionScreen() {
 }
 
 function QuestionEditor({ lessonId, question }: { lessonId: string; question: LessonQuestion | null }) {
+  const pageStyles = usePageStyles();
   const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(adminQuestionsProvider(lessonId));

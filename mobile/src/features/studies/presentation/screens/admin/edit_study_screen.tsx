@@ -22,7 +22,7 @@ import {
   SectionLabel,
 } from '../../widgets/admin_parts';
 import { useEditorSave } from '../../widgets/page_hooks';
-import { pageStyles } from '../../widgets/study_page_parts';
+import { usePageStyles } from '../../widgets/study_page_parts';
 
 const isStudy = (value: unknown): value is Study =>
   typeof value === 'object' &&
@@ -42,6 +42,7 @@ export function EditStudyScreen() {
 }
 
 function StudyEditor({ study }: { study: Study | null }) {
+  const pageStyles = usePageStyles();
   const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(adminStudiesProvider);

@@ -6,6 +6,7 @@ import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 
 import { useNavigationExtra } from '@/core/router/use_navigation_extra';
 import { useHolderState } from '@/core/state/use_holder_state';
+import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
@@ -28,8 +29,8 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
+  usePageStyles,
 } from '../../widgets/study_page_parts';
 
 interface Props {
@@ -66,6 +67,7 @@ function EnrollmentDetail({
   detailKey: EnrollmentDetailKey;
   initial: UserStudy | undefined;
 }) {
+  const pageStyles = usePageStyles();
   const styles = useStyles();
   const sourceFor = enrollmentDetailSources[viewer];
   const { enrollmentId, studyId } = detailKey;
@@ -249,9 +251,7 @@ function LessonCard({
         </View>
       </Decorative>
       <View style={styles.lessonMiddle}>
-        <Text style={[styles.lessonTitle, { color: locked ? studyColors.grey : studyColors.navy }]}>
-          {title}
-        </Text>
+        <Text style={[styles.lessonTitle, { color: locked ? colors.textMuted : colors.brand }]}>{title}</Text>
         <Text style={[styles.lessonStatus, { color: look.color }]}>
           {lessonProgressStatusLabels[record.status]}
         </Text>
@@ -284,7 +284,7 @@ function LessonCard({
         {record.reflectionNotes ? (
           <View style={styles.reflection}>
             <Decorative>
-              <Icon source="format-quote-open" size={18} color="#8D6E63" />
+              <Icon source="format-quote-open" size={18} color={colors.reflectionIcon} />
             </Decorative>
             <Text style={styles.reflectionText}>{record.reflectionNotes}</Text>
           </View>
@@ -341,7 +341,7 @@ const useStyles = themedStyles((colors) => ({
     gap: 12,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: 'rgba(46, 125, 50, 0.1)',
+    backgroundColor: withAlpha(colors.green, 0.1),
   },
   congratulationsText: {
     flex: 1,
@@ -376,7 +376,7 @@ const useStyles = themedStyles((colors) => ({
   lessonStatus: { fontSize: 13 },
   small: { color: colors.textMuted, fontSize: 11 },
   scoreBox: {
-    backgroundColor: 'rgba(46, 125, 50, 0.12)',
+    backgroundColor: withAlpha(colors.green, 0.12),
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -385,10 +385,10 @@ const useStyles = themedStyles((colors) => ({
   supervision: { gap: 8, paddingLeft: 52 },
   pills: { flexDirection: 'row', gap: 8 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, fontSize: 12, overflow: 'hidden' },
-  greenPill: { backgroundColor: 'rgba(46, 125, 50, 0.15)', color: colors.green },
-  bluePill: { backgroundColor: 'rgba(30, 136, 229, 0.15)', color: colors.blue },
+  greenPill: { backgroundColor: withAlpha(colors.green, 0.15), color: colors.green },
+  bluePill: { backgroundColor: withAlpha(colors.blue, 0.15), color: colors.blue },
   reflection: { flexDirection: 'row', gap: 8, padding: 10, borderRadius: 8, backgroundColor: '#FFF8E1' },
-  reflectionText: { flex: 1, color: '#6D4C41', fontSize: 13, lineHeight: 18 },
+  reflectionText: { flex: 1, color: colors.reflectionText, fontSize: 13, lineHeight: 18 },
   noReflection: { color: colors.textFaint, fontSize: 11, fontStyle: 'italic' },
 }));
 

@@ -15,9 +15,9 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../../widgets/study_page_parts';
 
 export const teacherMembersPath = (studyId: string) =>
@@ -25,6 +25,7 @@ export const teacherMembersPath = (studyId: string) =>
 
 /** The studies the signed-in user teaches. */
 export function TeacherStudiesScreen() {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();

@@ -19,9 +19,9 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../../widgets/study_page_parts';
 import { teacherMembersPath } from './teacher_studies_screen';
 
@@ -36,6 +36,7 @@ export function progressColor(percent: number): string {
 
 /** The students of one study, as their teacher sees them. */
 export function TeacherStudyMembersScreen() {
+  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -97,6 +98,7 @@ export function TeacherStudyMembersScreen() {
 }
 
 function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
+  const pageStyles = usePageStyles();
   const styles = useStyles();
   const name = studentNameOf(enrollment);
   const email = studentEmailOf(enrollment);
