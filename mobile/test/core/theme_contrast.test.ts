@@ -69,6 +69,20 @@ describe('contrast of the palette', () => {
   });
 });
 
+describe('fills behind white text in the dark scheme', () => {
+  const colors = appColors.dark;
+  it.each(['brand', 'green', 'error', 'blue', 'blueDeep', 'orange', 'textMuted', 'amberText'] as const)(
+    'white on the fill of %s',
+    (role) => {
+      expect(contrast(parse('#FFFFFF'), parse(colors.fill(colors[role])))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('leaves the light fills as they are', () => {
+    expect(appColors.light.fill('#EF6C00')).toBe('#EF6C00');
+  });
+});
+
 describe('contrast of the Paper schemes', () => {
   const pairs = [
     ['onSurface', 'surface'],

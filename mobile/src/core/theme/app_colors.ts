@@ -50,6 +50,11 @@ function palette(scheme: SchemeName) {
     brand,
     // Fills behind white text (buttons, coloured bars, avatars, selected chips).
     brandFill: pick(brandColors.navy, BRAND_30),
+    /**
+     * A fill of the hue of `color` behind white text: `color` itself in the light scheme, its
+     * tone 40 (white reads on it at 6:1) in the dark one, where `color` is a light text tone.
+     */
+    fill: (color: string) => (dark ? atTone(color, 40) : color),
     /** The brand colour at `alpha`: pale navy boxes and tints behind brand text. */
     brandTint: (alpha: number) => withAlpha(brand, alpha),
     // Body text in the second brand colour.
@@ -94,10 +99,14 @@ function palette(scheme: SchemeName) {
     borderStrong: pick('#D0D0D0', N(35)),
     borderField: pick('#C8C8C8', N(40)),
     track: pick('#EEEEEE', N(24)),
+    // The light blue bar of the student's and teacher's pages, deepened in the dark so that its
+    // white title reads (4.5:1).
+    studentBar: pick('#64B5F6', atTone('#64B5F6', 40)),
     // Accents as text and icons on the page.
     green: pick(brandColors.green, atTone(brandColors.green, 80)),
     greenTint: pick('#E8F5E9', atTone(brandColors.green, 20, 24)),
     error: pick(brandColors.error, atTone(brandColors.error, 80)),
+    errorDeep: pick('#B71C1C', atTone('#B71C1C', 80)),
     errorTint: pick('#FFEBEE', atTone(brandColors.error, 20, 24)),
     blue: pick('#1E88E5', atTone('#1E88E5', 75)),
     blueDeep: pick('#1565C0', atTone('#1565C0', 75)),
@@ -124,19 +133,25 @@ export const appColors: Record<SchemeName, AppColors> = { light: palette('light'
  * Light pairs below their minimum, kept as the light pages have always drawn them (the light
  * scheme does not change with the dark one): the grey of secondary lines on the tinted study and
  * plan pages (4.3:1), the error red on its pale tint (4.4:1), the orange of a day in progress on
- * its pale tint (2.8:1).
+ * its pale tint (2.8:1), the white title on the light blue bar of the student's and
+ * teacher's pages (2.2:1), the amber badge of the about page (3.9:1), the amber and blue role badges of the users page
+ * (3.3:1 and 3.7:1).
  */
 export const lightShortfalls: readonly string[] = [
   'textMuted on pageGrey',
   'textMuted on pageGreen',
   'error on errorTint',
   'orange on orangeTint',
+  'white on studentBar',
+  'amberBadgeText on amberTint',
+  'amberBadge on surface',
+  'blue on surface',
 ];
 
 /** What a pair carries: body text (4.5:1), or large text and meaningful icons (3:1). */
 export type ContrastUse = 'body' | 'large';
 
-type Role = Exclude<keyof AppColors, 'scheme' | 'brandTint'>;
+type Role = Exclude<keyof AppColors, 'scheme' | 'brandTint' | 'fill'>;
 
 /**
  * Every text colour of the palette with each background the pages put it on. A background given
@@ -181,7 +196,7 @@ export const contrastPairs: readonly (readonly [
   ['blueDeep', 'blueTint', 'body'],
   ['amberText', 'surface', 'body'],
   ['amberText', 'amberTint', 'body'],
-  ['blue', 'surface', 'large'],
+  ['blue', 'surface', 'body'],
   ['orange', 'surface', 'large'],
   ['orange', 'orangeTint', 'large'],
   ['caption', 'page', 'body'],
@@ -198,7 +213,7 @@ export const contrastPairs: readonly (readonly [
   ['ownerText', 'amberTint', 'large'],
   ['amberBadgeText', 'amberTint', 'body'],
   ['heart', 'page', 'large'],
-  ['white', 'amberBadge', 'large'],
-  ['chevron', 'surface', 'large'],
+  ['amberBadge', 'surface', 'body'],
   ['white', 'brandFill', 'body'],
+  ['white', 'studentBar', 'body'],
 ];

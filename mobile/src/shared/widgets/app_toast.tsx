@@ -28,7 +28,7 @@ const config: ToastConfig = {
 export function AppToast() {
   // The hidden toast waits below the screen's edge; clipping keeps it from lengthening the page.
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View pointerEvents="box-none" style={styles.layer} testID="toast-layer">
       <Toast config={config} position="bottom" bottomOffset={48} />
     </View>
   );

@@ -145,6 +145,7 @@ function NoRun({ onBrowse }: { onBrowse: () => void }) {
         mode="contained"
         icon="magnify"
         buttonColor={plannerColors.green}
+        textColor={brandColors.white}
         onPress={onBrowse}
         accessibilityLabel="Ver Planificadores"
       >

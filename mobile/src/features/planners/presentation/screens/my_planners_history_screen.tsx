@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { fontFamilies } from '@/core/theme/app_theme';
-import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 import { shortDate } from '@/core/time/timestamp';
 
 import { type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
@@ -15,16 +15,17 @@ import {
   DecorativeIcon,
   ErrorView,
   PlannerAppBar,
-  plannerColors,
   usePageStyles,
 } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
-const historyLooks: Record<UserPlannerStatus, { icon: string; color: string; label: string }> = {
-  [UserPlannerStatus.active]: { icon: 'play', color: plannerColors.green, label: 'Em Progresso' },
-  [UserPlannerStatus.completed]: { icon: 'check', color: plannerColors.blue, label: 'Concluído' },
-  [UserPlannerStatus.cancelled]: { icon: 'cancel', color: plannerColors.grey, label: 'Cancelado' },
-};
+const useHistoryLooks = themedValues<
+  Record<UserPlannerStatus, { icon: string; color: string; label: string }>
+>((colors) => ({
+  [UserPlannerStatus.active]: { icon: 'play', color: colors.green, label: 'Em Progresso' },
+  [UserPlannerStatus.completed]: { icon: 'check', color: colors.blueDeep, label: 'Concluído' },
+  [UserPlannerStatus.cancelled]: { icon: 'cancel', color: colors.textMuted, label: 'Cancelado' },
+}));
 
 export function MyPlannersHistoryScreen() {
   const pageStyles = usePageStyles();
@@ -71,6 +72,7 @@ export function MyPlannersHistoryScreen() {
 }
 
 function HistoryCard({ run, onContinue }: { run: UserPlanner; onContinue: () => void }) {
+  const historyLooks = useHistoryLooks();
   const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();

@@ -58,7 +58,13 @@ function PlannerNotFound() {
       <Text variant="titleMedium" style={styles.notFound}>
         Planificador não encontrado
       </Text>
-      <Button mode="contained" buttonColor={plannerColors.green} onPress={back} accessibilityLabel="Voltar">
+      <Button
+        mode="contained"
+        buttonColor={plannerColors.green}
+        textColor={brandColors.white}
+        onPress={back}
+        accessibilityLabel="Voltar"
+      >
         Voltar
       </Button>
     </View>
@@ -96,6 +102,7 @@ function StartBar({ plannerId }: { plannerId: string }) {
           mode="contained"
           icon="play"
           buttonColor={plannerColors.green}
+          textColor={brandColors.white}
           loading={busy}
           disabled={busy}
           onPress={() => void start()}

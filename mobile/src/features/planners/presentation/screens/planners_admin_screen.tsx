@@ -53,7 +53,13 @@ function AccessDenied() {
         <Button onPress={() => router.push('/planners')} accessibilityLabel="Ver Planificadores Públicos">
           Ver Planificadores Públicos
         </Button>
-        <Button mode="contained" buttonColor={colors.brandFill} onPress={back} accessibilityLabel="Voltar">
+        <Button
+          mode="contained"
+          buttonColor={colors.brandFill}
+          textColor={brandColors.white}
+          onPress={back}
+          accessibilityLabel="Voltar"
+        >
           Voltar
         </Button>
       </View>

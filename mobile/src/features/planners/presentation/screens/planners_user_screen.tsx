@@ -69,6 +69,7 @@ export function PlannersUserScreen() {
               <Button
                 mode="contained"
                 buttonColor={plannerColors.green}
+                textColor={brandColors.white}
                 onPress={() => void active.getActivePlanners()}
                 accessibilityLabel="Tentar Novamente"
               >

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
-import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 import { nowLocal, parseTimestamp, shortDate } from '@/core/time/timestamp';
 
 import { ProgressStatus, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
@@ -16,23 +16,24 @@ import {
   DecorativeIcon,
   ErrorView,
   PlannerAppBar,
-  plannerColors,
   usePageStyles,
 } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 import { Dot } from './users_progress_screen';
 
-const runLooks: Record<UserPlannerStatus, { icon: string; color: string; label: string }> = {
-  [UserPlannerStatus.active]: { icon: 'play', color: plannerColors.green, label: 'Ativo' },
-  [UserPlannerStatus.completed]: { icon: 'check', color: plannerColors.blue, label: 'Concluído' },
-  [UserPlannerStatus.cancelled]: { icon: 'cancel', color: plannerColors.grey, label: 'Cancelado' },
-};
+const useRunLooks = themedValues<Record<UserPlannerStatus, { icon: string; color: string; label: string }>>(
+  (colors) => ({
+    [UserPlannerStatus.active]: { icon: 'play', color: colors.green, label: 'Ativo' },
+    [UserPlannerStatus.completed]: { icon: 'check', color: colors.blueDeep, label: 'Concluído' },
+    [UserPlannerStatus.cancelled]: { icon: 'cancel', color: colors.textMuted, label: 'Cancelado' },
+  }),
+);
 
-const dayLooks: Record<ProgressStatus, { color: string; label: string }> = {
-  [ProgressStatus.completed]: { color: plannerColors.green, label: 'Concluído' },
+const useDayLooks = themedValues<Record<ProgressStatus, { color: string; label: string }>>((colors) => ({
+  [ProgressStatus.completed]: { color: colors.green, label: 'Concluído' },
   [ProgressStatus.inProgress]: { color: brandColors.amber, label: 'Em progresso' },
-  [ProgressStatus.pending]: { color: plannerColors.grey, label: 'Pendente' },
-};
+  [ProgressStatus.pending]: { color: colors.textMuted, label: 'Pendente' },
+}));
 
 const SHOWN_DAYS = 5;
 
@@ -99,6 +100,8 @@ export function UserProgressDetailScreen() {
 }
 
 function RunCard({ run }: { run: UserPlanner }) {
+  const dayLooks = useDayLooks();
+  const runLooks = useRunLooks();
   const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();

@@ -151,7 +151,7 @@ function MemberCard({ group, onOpen }: { group: MemberGroup; onOpen: () => void 
             </Text>
             <Text style={[styles.percent, { color: tone }]}>{percent}%</Text>
           </View>
-          <ShareBar share={completedShare(stats)} color={tone} track="#EEEEEE" height={4} />
+          <ShareBar share={completedShare(stats)} color={tone} track={colors.track} height={4} />
         </View>
       ) : null}
       <View style={styles.more}>

@@ -5,7 +5,7 @@ import { fontFamilies } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/themed_styles';
 
 import { type Planner, PlannerType, plannerTypeLabel } from '../../domain/entities/planner';
-import { Badge, InfoChip, plannerColors, usePageStyles } from './planner_page';
+import { Badge, InfoChip, usePageStyles } from './planner_page';
 
 export interface PlannerCardProps {
   readonly planner: Planner;
@@ -28,7 +28,7 @@ interface AdminAction {
 export function PlannerCard(props: PlannerCardProps) {
   const pageStyles = usePageStyles();
   const colors = useAppColors();
-  const { planner, onTap, accentColor = plannerColors.green } = props;
+  const { planner, onTap, accentColor = colors.green } = props;
   const actions: AdminAction[] = [];
   if (props.onEdit) actions.push({ label: 'Editar', icon: 'pencil', color: colors.blue, run: props.onEdit });
   if (props.onEditContents) {

@@ -68,6 +68,7 @@ export function PlannerContentsEditor({
             icon="plus"
             compact
             buttonColor={colors.brandFill}
+            textColor={brandColors.white}
             onPress={() => setDialog('single')}
             accessibilityLabel="Adicionar"
           >
@@ -233,8 +234,6 @@ function SingleReadingDialog({
   );
 }
 
-const REJECTED_RED = '#B71C1C';
-
 const SAMPLE = ['Dia|Livro|Capítulos|Notas', '1|Gênesis|1,2|', '2|Gênesis|3,4|Intro', '3|Salmos|1|Rezar'];
 
 /**
@@ -363,6 +362,6 @@ const useStyles = themedStyles((colors) => ({
   batchField: { minHeight: 180 },
   rejected: { backgroundColor: colors.errorTint, borderRadius: 8, padding: 10, gap: 2 },
   // A darker red than the page's: readable on the pale red box (4.5:1 and more).
-  rejectedTitle: { color: REJECTED_RED, fontWeight: '700' },
-  rejectedLine: { color: REJECTED_RED, fontSize: 13 },
+  rejectedTitle: { color: colors.errorDeep, fontWeight: '700' },
+  rejectedLine: { color: colors.errorDeep, fontSize: 13 },
 }));

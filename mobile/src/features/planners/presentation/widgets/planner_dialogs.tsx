@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
-import { fontFamilies } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
@@ -78,6 +78,7 @@ export function FormActions({
       <Button
         mode="contained"
         buttonColor={color ?? colors.brandFill}
+        textColor={brandColors.white}
         onPress={onSubmit}
         loading={busy}
         disabled={busy}

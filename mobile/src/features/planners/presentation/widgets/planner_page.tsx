@@ -98,6 +98,7 @@ export function ErrorView({
       <Button
         mode="contained"
         buttonColor={plannerColors.green}
+        textColor={brandColors.white}
         onPress={onRetry}
         accessibilityLabel="Tentar Novamente"
       >
@@ -137,8 +138,9 @@ export function ShareBar({
 
 export function Badge({ label, color }: { label: string; color: string }) {
   const styles = useStyles();
+  const colors = useAppColors();
   return (
-    <View style={[styles.badge, { backgroundColor: color }]}>
+    <View style={[styles.badge, { backgroundColor: colors.fill(color) }]}>
       <Text style={styles.badgeText}>{label}</Text>
     </View>
   );

@@ -65,7 +65,7 @@ export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onE
       role="group"
     >
       <View style={[styles.header, { backgroundColor: look.tint }]}>
-        <View style={[styles.dayBadge, { backgroundColor: look.color }]}>
+        <View style={[styles.dayBadge, { backgroundColor: colors.fill(look.color) }]}>
           <Text style={styles.dayBadgeText}>{progress.dayNumber}</Text>
         </View>
         <View style={pageStyles.grow}>

@@ -229,7 +229,7 @@ export function PrayerDetailsScreen() {
               {...(isOwner ? closeButton : prayButton)}
               {...(isOwner
                 ? { textColor: colors.green, style: { borderColor: colors.green } }
-                : { buttonColor: colors.brandFill })}
+                : { buttonColor: colors.brandFill, textColor: brandColors.white })}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}
               disabled={busy}

@@ -7,7 +7,7 @@ import { Appbar, Button, Dialog, Icon, Portal, ProgressBar, Snackbar, Text } fro
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
-import { fontFamilies } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
@@ -61,6 +61,7 @@ export function MyStudiesScreen() {
         <Button
           mode="contained"
           buttonColor={colors.brandFill}
+          textColor={brandColors.white}
           onPress={() => router.push('/studies')}
           accessibilityLabel="Explorar Estudos"
         >

@@ -7,7 +7,7 @@ import { Button, Dialog, Icon, Portal, ProgressBar, Text } from 'react-native-pa
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { withAlpha } from '@/core/theme/app_colors';
-import { fontFamilies } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
@@ -345,6 +345,7 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
         mode="contained"
         icon="content-save"
         buttonColor={colors.brandFill}
+        textColor={brandColors.white}
         disabled={state.isSubmitting}
         onPress={() => void save()}
         accessibilityLabel="GUARDAR REFLEXÃO"

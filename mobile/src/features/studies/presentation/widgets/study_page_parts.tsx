@@ -48,6 +48,7 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
       <Button
         mode="contained"
         buttonColor={colors.brandFill}
+        textColor={brandColors.white}
         onPress={onRetry}
         accessibilityLabel="Tentar Novamente"
       >

@@ -11,7 +11,7 @@ import { fieldIcon } from '@/shared/widgets/field_icon';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { groupRepositoryProvider, groupsListProvider } from '../providers/group_providers';
-import { GREY, GroupsAppBar, PageColumn, useIsShown, useSingleFlight } from '../widgets/group_page_parts';
+import { GroupsAppBar, PageColumn, useIsShown, useSingleFlight } from '../widgets/group_page_parts';
 
 export const MIN_GROUP_NAME_LENGTH = 3;
 
@@ -87,6 +87,6 @@ export function CreateGroupScreen() {
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   body: { padding: 20, gap: 16 },
-  lead: { color: GREY },
+  lead: { color: colors.textMuted },
   footer: { padding: 20 },
 }));

@@ -28,7 +28,6 @@ import { AddContentDialog, InviteDialog, useConfirm } from '../widgets/group_dia
 import {
   CenteredSpinner,
   ErrorRetry,
-  GREY,
   GroupsAppBar,
   PageColumn,
   useIsShown,
@@ -445,7 +444,7 @@ const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.inset },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  grey: { color: GREY },
+  grey: { color: colors.textMuted },
   tabBar: { flexDirection: 'row', backgroundColor: colors.brandFill },
   tab: {
     flex: 1,
@@ -460,7 +459,7 @@ const useStyles = themedStyles((colors) => ({
   tabBody: { padding: 20, gap: 4 },
   heading: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700', marginBottom: 8 },
   infoRow: { paddingVertical: 12, gap: 4 },
-  infoLabel: { color: GREY, fontSize: 13 },
+  infoLabel: { color: colors.textMuted, fontSize: 13 },
   infoValue: {
     color: colors.brandAlt,
     fontSize: 16,

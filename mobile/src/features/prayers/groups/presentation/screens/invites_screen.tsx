@@ -14,7 +14,6 @@ import {
   CenteredSpinner,
   EmptyState,
   ErrorRetry,
-  GREY,
   GroupsAppBar,
   PageColumn,
   useSingleFlight,
@@ -108,6 +107,7 @@ function InviteCard({ invite }: { invite: GroupInvite }) {
         <Button
           mode="contained"
           buttonColor={colors.brandFill}
+          textColor={brandColors.white}
           style={styles.button}
           disabled={busy}
           loading={busy}
@@ -136,7 +136,7 @@ const useStyles = themedStyles((colors) => ({
   avatar: { backgroundColor: colors.brandFill },
   headText: { flex: 1, gap: 2 },
   inviter: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brandAlt, fontSize: 16 },
-  grey: { color: GREY },
+  grey: { color: colors.textMuted },
   groupBox: { backgroundColor: colors.boxGrey, borderRadius: 8, padding: 12 },
   groupName: {
     textAlign: 'center',

@@ -5,7 +5,6 @@ import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import { effectiveMembersCount, type Group } from '../../domain/entities/group';
-import { GREY } from './group_page_parts';
 
 /** One group; the whole card opens it. */
 export function GroupCard({ group, onPress }: { group: Group; onPress: () => void }) {
@@ -22,7 +21,7 @@ export function GroupCard({ group, onPress }: { group: Group; onPress: () => voi
         <Text variant="titleMedium" style={styles.name} numberOfLines={2}>
           {group.name}
         </Text>
-        <Icon source="chevron-right" size={24} color={GREY} />
+        <Icon source="chevron-right" size={24} color={colors.textMuted} />
       </View>
       <View style={styles.row}>
         <View style={styles.pill}>
@@ -65,6 +64,6 @@ const useStyles = themedStyles((colors) => ({
   },
   pillText: { fontSize: 12, fontFamily: fontFamilies.semiBold, fontWeight: '600', color: colors.brand },
   owner: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-  ownerLabel: { color: GREY },
+  ownerLabel: { color: colors.textMuted },
   ownerName: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brandAlt, flexShrink: 1 },
 }));

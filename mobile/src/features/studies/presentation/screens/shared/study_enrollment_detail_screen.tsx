@@ -8,7 +8,7 @@ import { useNavigationExtra } from '@/core/router/use_navigation_extra';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
-import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 
 import {
   type LessonProgressStatus,
@@ -67,6 +67,7 @@ function EnrollmentDetail({
   detailKey: EnrollmentDetailKey;
   initial: UserStudy | undefined;
 }) {
+  const colors = useAppColors();
   const pageStyles = usePageStyles();
   const styles = useStyles();
   const sourceFor = enrollmentDetailSources[viewer];
@@ -75,7 +76,7 @@ function EnrollmentDetail({
   const future = useAtomValue(source.detail);
   const state = useHolderState(future);
   const reset = useSetAtom(source.reset);
-  const barColor = viewer === 'admin' ? brandColors.navy : studyColors.studentBar;
+  const barColor = viewer === 'admin' ? brandColors.navy : colors.studentBar;
 
   if (state.kind === 'error') {
     return (
@@ -218,12 +219,14 @@ function ContinueArea({
   );
 }
 
-const statusLooks: Readonly<Record<LessonProgressStatus, { color: string; icon: string }>> = {
-  locked: { color: '#9E9E9E', icon: 'lock' },
-  available: { color: '#1E88E5', icon: 'play' },
-  inProgress: { color: '#FB8C00', icon: 'progress-clock' },
-  completed: { color: studyColors.green, icon: 'check' },
-};
+const useStatusLooks = themedValues<Readonly<Record<LessonProgressStatus, { color: string; icon: string }>>>(
+  (colors) => ({
+    locked: { color: colors.textSubtle, icon: 'lock' },
+    available: { color: colors.blue, icon: 'play' },
+    inProgress: { color: '#FB8C00', icon: 'progress-clock' },
+    completed: { color: colors.green, icon: 'check' },
+  }),
+);
 
 function LessonCard({
   record,
@@ -234,6 +237,7 @@ function LessonCard({
   enrollmentId: string;
   supervisor: boolean;
 }) {
+  const statusLooks = useStatusLooks();
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -324,7 +328,7 @@ const useStyles = themedStyles((colors) => ({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: studyColors.studentBar,
+    backgroundColor: colors.studentBar,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,7 +15,6 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  studyColors,
   StudyTopBar,
   usePageStyles,
 } from '../../widgets/study_page_parts';
@@ -88,11 +87,7 @@ export function TeacherStudiesScreen() {
 
   return (
     <View style={pageStyles.page}>
-      <StudyTopBar
-        title="Meus Estudos (Professor)"
-        backgroundColor={studyColors.studentBar}
-        color="#FFFFFF"
-      />
+      <StudyTopBar title="Meus Estudos (Professor)" backgroundColor={colors.studentBar} color="#FFFFFF" />
       {body}
     </View>
   );
@@ -105,7 +100,7 @@ const useStyles = themedStyles((colors) => ({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: studyColors.studentBar,
+    backgroundColor: colors.studentBar,
     alignItems: 'center',
     justifyContent: 'center',
   },

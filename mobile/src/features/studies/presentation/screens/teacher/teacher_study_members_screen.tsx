@@ -88,7 +88,7 @@ export function TeacherStudyMembersScreen() {
     <View style={pageStyles.page}>
       <StudyTopBar
         title={title ?? 'Estudantes'}
-        backgroundColor={studyColors.studentBar}
+        backgroundColor={colors.studentBar}
         color="#FFFFFF"
         fallbackPath="/studies/teacher"
       />
@@ -150,7 +150,7 @@ const useStyles = themedStyles((colors) => ({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: studyColors.studentBar,
+    backgroundColor: colors.studentBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
