@@ -32,10 +32,11 @@ test.beforeEach(async ({ page }) => {
 /** The relative luminance of the page's main area, from its computed background colour. */
 async function mainLuminance(page: Page): Promise<number> {
   return page.locator('[role="main"]').evaluate((element) => {
-    const [r, g, b] = (getComputedStyle(element).backgroundColor.match(/\d+(\.\d+)?/g) ?? ['0', '0', '0'])
+    const channels = (getComputedStyle(element).backgroundColor.match(/\d+(\.\d+)?/g) ?? [])
       .slice(0, 3)
       .map((value) => Number(value) / 255)
       .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    const [r = 0, g = 0, b = 0] = channels;
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   });
 }
