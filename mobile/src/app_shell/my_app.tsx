@@ -1,4 +1,5 @@
 import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as RegistryProvider } from 'jotai';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -6,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppStore, appStore } from '@/core/registry/app_store';
+import { appColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { installFocusRing } from '@/core/theme/focus_ring';
 import { outfitFonts } from '@/core/theme/outfit_fonts';
@@ -19,6 +21,20 @@ import { SessionNavigator } from './session_navigator';
 installFocusRing();
 hidePaperIconsFromReaders();
 installPaperModalSupport();
+
+// The navigator's own colours (behind a page while it slides in): its stock light theme, and in
+// the dark the dark palette.
+const darkNavigation = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: AppTheme.darkTheme.colors.primary,
+    background: appColors.dark.page,
+    card: appColors.dark.surface,
+    text: AppTheme.darkTheme.colors.onSurface,
+    border: AppTheme.darkTheme.colors.outlineVariant,
+  },
+};
 
 /** The root of the UI: registry, theme, navigator and the toast layer above every page. */
 export function MyApp({ store = appStore }: { store?: AppStore }) {
@@ -34,7 +50,9 @@ export function MyApp({ store = appStore }: { store?: AppStore }) {
           <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
           {/* Every page is the main content of the app; toasts and dialogs sit beside it. */}
           <View role="main" style={[styles.main, { backgroundColor: theme.colors.background }]}>
-            <SessionNavigator />
+            <ThemeProvider value={scheme === 'dark' ? darkNavigation : DefaultTheme}>
+              <SessionNavigator />
+            </ThemeProvider>
           </View>
           <AppToast />
           <SchemeCrossFade scheme={scheme} />
