@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { appColors, contrastPairs, lightShortfalls, type SchemeName } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 
@@ -113,4 +116,11 @@ describe('contrast of the Paper schemes', () => {
       expect(contrast(parse(colors[text]), parse(bottom))).toBeGreaterThanOrEqual(4.5);
     },
   );
+});
+
+describe('the web page before the app has drawn', () => {
+  it('paints the dark page colour under a dark setting', () => {
+    const template = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+    expect(template).toContain(`background-color: ${appColors.dark.page.toLowerCase()};`);
+  });
 });
