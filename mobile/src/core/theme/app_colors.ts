@@ -78,6 +78,8 @@ function palette(scheme: SchemeName) {
     textSubtle: pick('#9E9E9E', N(64)),
     /** Large decorative icons of empty states (no contrast needed). */
     textFaint: pick('#BDBDBD', N(45)),
+    /** The same grey as a small note (a missing reflection), readable in the dark. */
+    textFaintNote: pick('#BDBDBD', N(64)),
     // Secondary lines of the information pages, and the prose of prayer requests.
     caption: pick('#6B7280', N(72)),
     captionStrong: pick('#4B5563', N(80)),
@@ -135,7 +137,7 @@ export const appColors: Record<SchemeName, AppColors> = { light: palette('light'
  * plan pages (4.3:1), the error red on its pale tint (4.4:1), the orange of a day in progress on
  * its pale tint (2.8:1), the white title on the light blue bar of the student's and
  * teacher's pages (2.2:1), the amber badge of the about page (3.9:1), the amber and blue role badges of the users page
- * (3.3:1 and 3.7:1).
+ * (3.3:1 and 3.7:1), the pale grey note of a missing reflection (1.9:1).
  */
 export const lightShortfalls: readonly string[] = [
   'textMuted on pageGrey',
@@ -145,6 +147,7 @@ export const lightShortfalls: readonly string[] = [
   'white on studentBar',
   'amberBadgeText on amberTint',
   'amberBadge on surface',
+  'textFaintNote on surface',
   'blue on surface',
 ];
 
@@ -216,4 +219,5 @@ export const contrastPairs: readonly (readonly [
   ['amberBadge', 'surface', 'body'],
   ['white', 'brandFill', 'body'],
   ['white', 'studentBar', 'body'],
+  ['textFaintNote', 'surface', 'body'],
 ];

@@ -393,7 +393,7 @@ const useStyles = themedStyles((colors) => ({
   bluePill: { backgroundColor: withAlpha(colors.blue, 0.15), color: colors.blue },
   reflection: { flexDirection: 'row', gap: 8, padding: 10, borderRadius: 8, backgroundColor: '#FFF8E1' },
   reflectionText: { flex: 1, color: colors.reflectionText, fontSize: 13, lineHeight: 18 },
-  noReflection: { color: colors.textFaint, fontSize: 11, fontStyle: 'italic' },
+  noReflection: { color: colors.textFaintNote, fontSize: 11, fontStyle: 'italic' },
 }));
 
 /** The administrator's route of the enrolment page. */
