@@ -1,4 +1,4 @@
-import { argbFromHex, Hct, hexFromArgb } from '@material/material-color-utilities';
+import paletteTones from './generated/palette_tones.json';
 
 /** The brand's own colours, the same in both schemes (fills, bars, the drawer, the gradient). */
 export const brandColors = {
@@ -18,10 +18,22 @@ export const brandColors = {
 export type SchemeName = 'light' | 'dark';
 
 /** The hue of `hex` at another tone of its tonal palette, its colourfulness capped. */
-export function atTone(hex: string, tone: number, maxChroma = 48): string {
-  const hct = Hct.fromInt(argbFromHex(hex));
-  return hexFromArgb(Hct.from(hct.hue, Math.min(hct.chroma, maxChroma), tone).toInt()).toUpperCase();
+export type ToneOf = (hex: string, tone: number, maxChroma?: number) => string;
+
+/** How a tone asked for by the palette is named in generated/palette_tones.json. */
+export function toneKey(hex: string, tone: number, maxChroma = 48): string {
+  return `${hex.toUpperCase()} ${tone} ${maxChroma}`;
 }
+
+const keptTones: Readonly<Record<string, string>> = paletteTones;
+
+/**
+ * `ToneOf` as worked out at build time (`npx tsx scripts/seed_scheme.mjs`): the colour library
+ * that computes it stays out of the app's bundle. A tone the file lacks (the palette changed
+ * since) leaves the colour as it is, and the Jest test of the file names it.
+ */
+export const keptTone: ToneOf = (hex, tone, maxChroma = 48) =>
+  keptTones[toneKey(hex, tone, maxChroma)] ?? hex;
 
 /** `hex` at `alpha`, as CSS and React Native read it. */
 export function withAlpha(hex: string, alpha: number): string {
@@ -29,18 +41,17 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
-// The dark scheme's neutrals: the tonal-spot palette of the navy seed (the same tones Material 3
-// gives its dark surfaces), so the dark pages are the brand's navy turned down, not plain grey.
-const N = (tone: number) => atTone(brandColors.navy, tone, 4);
-const BRAND_80 = atTone(brandColors.navy, 80, 36);
-const BRAND_30 = atTone(brandColors.navy, 30, 36);
-
 /**
  * Every colour pages and widgets draw with, by role. The light values are the ones the pages have
  * always used; each dark value keeps its light role's hue, with the tone turned so that text stays
  * readable on the dark surfaces (see test/core/theme_contrast.test.ts for every pair).
  */
-function palette(scheme: SchemeName) {
+export function palette(scheme: SchemeName, atTone: ToneOf) {
+  // The dark scheme's neutrals: the tonal-spot palette of the navy seed (the same tones Material 3
+  // gives its dark surfaces), so the dark pages are the brand's navy turned down, not plain grey.
+  const N = (tone: number) => atTone(brandColors.navy, tone, 4);
+  const BRAND_80 = atTone(brandColors.navy, 80, 36);
+  const BRAND_30 = atTone(brandColors.navy, 30, 36);
   const dark = scheme === 'dark';
   const pick = (light: string, darkValue: string) => (dark ? darkValue : light);
   const brand = pick(brandColors.navy, BRAND_80);
@@ -129,7 +140,10 @@ function palette(scheme: SchemeName) {
 
 export type AppColors = ReturnType<typeof palette>;
 
-export const appColors: Record<SchemeName, AppColors> = { light: palette('light'), dark: palette('dark') };
+export const appColors: Record<SchemeName, AppColors> = {
+  light: palette('light', keptTone),
+  dark: palette('dark', keptTone),
+};
 
 /**
  * Light pairs below their minimum, kept as the light pages have always drawn them (the light
