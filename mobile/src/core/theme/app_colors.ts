@@ -9,6 +9,8 @@ export const brandColors = {
   white: '#FFFFFF',
   amber: '#FFC107',
   amberPale: '#FFF8E1',
+  /** Secondary lines on the green statistics panel of the reading plans. */
+  greenPale: '#E8F5E9',
   teacherBlue: '#81D4FA',
   error: '#D32F2F',
   /** The error red lightened (same hue) to 4.5:1 on the navy, for text on the drawer. */
@@ -118,6 +120,8 @@ export function palette(scheme: SchemeName, atTone: ToneOf) {
     // Accents as text and icons on the page.
     green: pick(brandColors.green, atTone(brandColors.green, 80)),
     greenTint: pick('#E8F5E9', atTone(brandColors.green, 20, 24)),
+    // The box of an answered prayer's testimony.
+    greenPale: pick('#F1F8E9', atTone(brandColors.green, 17, 20)),
     error: pick(brandColors.error, atTone(brandColors.error, 80)),
     errorDeep: pick('#B71C1C', atTone('#B71C1C', 80)),
     errorTint: pick('#FFEBEE', atTone(brandColors.error, 20, 24)),
@@ -206,6 +210,8 @@ export const contrastPairs: readonly (readonly [
   ['green', 'surface', 'body'],
   ['green', 'page', 'body'],
   ['green', 'greenTint', 'body'],
+  ['green', 'greenPale', 'body'],
+  ['prose', 'greenPale', 'body'],
   ['error', 'surface', 'body'],
   ['error', 'page', 'body'],
   ['error', 'errorTint', 'body'],
@@ -216,6 +222,8 @@ export const contrastPairs: readonly (readonly [
   ['blue', 'surface', 'body'],
   ['orange', 'surface', 'large'],
   ['orange', 'orangeTint', 'large'],
+  ['brand', 'orangeTint', 'body'],
+  ['error', 'orangeTint', 'body'],
   ['caption', 'page', 'body'],
   ['caption', 'surface', 'body'],
   ['captionStrong', 'surface', 'body'],

@@ -62,7 +62,7 @@ export function HomeScreen() {
           onPress={() => setDrawerOpen(true)}
         />
         <Appbar.Content title="VELORIA" titleStyle={styles.title} style={styles.titleBox} />
-        <NotificationBell color={brandColors.navy} />
+        <NotificationBell color={colors.brand} />
         <Appbar.Action
           icon="account-circle-outline"
           color={colors.brand}

@@ -474,7 +474,7 @@ const useStyles = themedStyles((colors) => ({
   placeholder: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', minHeight: 240 },
   stats: { backgroundColor: plannerColors.green, borderRadius: 16, padding: 16, gap: 12 },
   statsTitle: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20 },
-  statsStatus: { color: '#E8F5E9' },
+  statsStatus: { color: brandColors.greenPale },
   counters: { flexDirection: 'row', justifyContent: 'space-between' },
   counter: { alignItems: 'center', flex: 1 },
   counterValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 24 },
