@@ -1,6 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
+  type Account,
+  backdateRun,
+  createMemberAccount,
   expect,
   homeHeading,
   loginButton,
@@ -39,6 +42,25 @@ async function mainLuminance(page: Page): Promise<number> {
     const [r = 0, g = 0, b = 0] = channels;
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   });
+}
+
+const ZONE = 'Europe/Lisbon';
+
+/** A run of the 30-day demo plan started through the service three days ago, nothing read. */
+async function runBehind(request: APIRequestContext, account: Account): Promise<void> {
+  const login = await request.post('/v1/auth/login', { data: account });
+  const headers = {
+    authorization: `Bearer ${(await login.json()).accessToken as string}`,
+    'x-time-zone': ZONE,
+  };
+  const plans = (await (await request.get('/v1/planners/planners/active', { headers })).json()) as {
+    id: string;
+    totalDays: number;
+  }[];
+  const plan = plans.find((candidate) => candidate.totalDays === 30);
+  const started = await request.post('/v1/planners/my-planner', { headers, data: { plannerId: plan?.id } });
+  expect(started.status()).toBe(201);
+  backdateRun((await started.json()).id as string, { daysAgo: 3, timeZone: ZONE });
 }
 
 /** Opens `path` and waits for `ready`, then audits what is on screen. */
@@ -86,6 +108,25 @@ test.describe('in the dark scheme', () => {
     await visit(page, audit, '/profile', 'Editar Perfil');
     await visit(page, audit, '/about', 'A Esperança que Liberta');
     await visit(page, audit, '/community', 'Entre em Contato');
+  });
+
+  test.describe('with a plan behind', () => {
+    test.use({ timezoneId: ZONE });
+
+    test('the notifications, the plan with its catch-up banner and the calendar are readable', async ({
+      page,
+      request,
+      audit,
+    }) => {
+      const account = await createMemberAccount(page, 'Leitora no Escuro');
+      await runBehind(request, account);
+      await signInToHome(page, account);
+      await visit(page, audit, '/notifications', 'Sem notificações.');
+      // The banner and the reminder card stand above the days of the plan.
+      await visit(page, audit, '/my-planner', 'Recuperar atraso');
+      await expect(page.getByText('Lembrete diário')).toBeVisible();
+      await visit(page, audit, '/profile/calendar', 'Calendário');
+    });
   });
 
   test('the administration pages are readable', async ({ page, demo, audit }) => {
