@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
@@ -164,9 +165,10 @@ const useStyles = themedStyles((colors) => ({
   cardTitle: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: colors.brand },
   current: { backgroundColor: plannerColors.green },
   currentTitle: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
-  currentLine: { color: '#E8F5E9' },
+  currentLine: { color: brandColors.greenPale },
+  // A darker chip on the green: white on a lighter one read at 3.2:1.
   percent: {
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: withAlpha(brandColors.navy, 0.25),
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 4,

@@ -54,10 +54,11 @@ export function ErrorRetry({ error, onRetry }: { error: string; onRetry: () => v
 }
 
 export function EmptyState({ icon, text, hint }: { icon?: string; text: string; hint?: string }) {
+  const colors = useAppColors();
   const styles = useStyles();
   return (
     <View style={styles.centre}>
-      {icon ? <Icon source={icon} size={72} color={GREY} /> : null}
+      {icon ? <Icon source={icon} size={72} color={colors.textMuted} /> : null}
       <Text variant="titleMedium" style={styles.emptyText}>
         {text}
       </Text>
@@ -107,14 +108,12 @@ export function useSingleFlight(): { busy: boolean; run: (task: () => Promise<vo
   return { busy, run };
 }
 
-export const GREY = '#757575';
-
 const useStyles = themedStyles((colors) => ({
   column: { flex: 1, width: '100%', maxWidth: 680, alignSelf: 'center' },
   bar: { backgroundColor: colors.brandFill },
   title: { color: brandColors.white, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorText: { color: colors.error, textAlign: 'center' },
-  emptyText: { color: GREY, textAlign: 'center' },
-  emptyHint: { color: GREY, textAlign: 'center' },
+  emptyText: { color: colors.textMuted, textAlign: 'center' },
+  emptyHint: { color: colors.textMuted, textAlign: 'center' },
 }));
