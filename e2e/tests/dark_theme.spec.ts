@@ -10,6 +10,7 @@ import {
   openDrawer,
   signInToHome,
   skipWithoutBrowser,
+  startThirtyDayRun,
   test,
 } from './fixtures';
 
@@ -48,19 +49,8 @@ const ZONE = 'Europe/Lisbon';
 
 /** A run of the 30-day demo plan started through the service three days ago, nothing read. */
 async function runBehind(request: APIRequestContext, account: Account): Promise<void> {
-  const login = await request.post('/v1/auth/login', { data: account });
-  const headers = {
-    authorization: `Bearer ${(await login.json()).accessToken as string}`,
-    'x-time-zone': ZONE,
-  };
-  const plans = (await (await request.get('/v1/planners/planners/active', { headers })).json()) as {
-    id: string;
-    totalDays: number;
-  }[];
-  const plan = plans.find((candidate) => candidate.totalDays === 30);
-  const started = await request.post('/v1/planners/my-planner', { headers, data: { plannerId: plan?.id } });
-  expect(started.status()).toBe(201);
-  backdateRun((await started.json()).id as string, { daysAgo: 3, timeZone: ZONE });
+  const { runId } = await startThirtyDayRun(request, account, ZONE);
+  backdateRun(runId, { daysAgo: 3, timeZone: ZONE });
 }
 
 /** Opens `path` and waits for `ready`, then audits what is on screen. */
