@@ -20,7 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   orientation: 'portrait',
   icon: './assets/images/logo.png',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'app.veloria.member', supportsTablet: false },
   android: { package: 'app.veloria.member' },
   web: {

@@ -7,6 +7,7 @@ import {
   expect,
   signInToHome,
   skipWithoutBrowser,
+  startThirtyDayRun,
   test,
 } from './fixtures';
 
@@ -17,19 +18,7 @@ test.use({ timezoneId: ZONE });
 
 /** A run of the 30-day demo plan started through the service, with days 1 and 2 read. */
 async function runWithTwoDaysRead(request: APIRequestContext, account: Account): Promise<string> {
-  const login = await request.post('/v1/auth/login', { data: account });
-  const headers = {
-    authorization: `Bearer ${(await login.json()).accessToken as string}`,
-    'x-time-zone': ZONE,
-  };
-  const plans = (await (await request.get('/v1/planners/planners/active', { headers })).json()) as {
-    id: string;
-    totalDays: number;
-  }[];
-  const plan = plans.find((candidate) => candidate.totalDays === 30);
-  const started = await request.post('/v1/planners/my-planner', { headers, data: { plannerId: plan?.id } });
-  expect(started.status()).toBe(201);
-  const runId = (await started.json()).id as string;
+  const { runId, headers } = await startThirtyDayRun(request, account, ZONE);
   for (const dayNumber of [1, 2]) {
     const done = await request.put(`/v1/planners/my-planner/${runId}/progress`, {
       headers,

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page, test as base } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { screenshotsDir, skipReason } from '../settings';
@@ -192,4 +192,28 @@ export function backdateRun(
   } finally {
     db.close();
   }
+}
+
+/**
+ * Starts the 30-day demo plan for `account` through the service, as seen from `timeZone`; the
+ * headers sign further calls in as that member.
+ */
+export async function startThirtyDayRun(
+  request: APIRequestContext,
+  account: Account,
+  timeZone: string,
+): Promise<{ runId: string; headers: Record<string, string> }> {
+  const login = await request.post('/v1/auth/login', { data: account });
+  const headers = {
+    authorization: `Bearer ${(await login.json()).accessToken as string}`,
+    'x-time-zone': timeZone,
+  };
+  const plans = (await (await request.get('/v1/planners/planners/active', { headers })).json()) as {
+    id: string;
+    totalDays: number;
+  }[];
+  const plan = plans.find((candidate) => candidate.totalDays === 30);
+  const started = await request.post('/v1/planners/my-planner', { headers, data: { plannerId: plan?.id } });
+  expect(started.status()).toBe(201);
+  return { runId: (await started.json()).id as string, headers };
 }

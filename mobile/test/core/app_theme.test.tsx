@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Card, PaperProvider, Text } from 'react-native-paper';
 
+import { appColors, palette, type SchemeName } from '@/core/theme/app_colors';
 import { AppTheme, SEED_COLOR, seedSchemes } from '@/core/theme/app_theme';
 
 const colors = AppTheme.lightTheme.colors;
@@ -41,6 +42,27 @@ describe('the theme', () => {
     // A failure here: run `npx tsx scripts/seed_scheme.mjs` after changing the seed or the library.
     expect(Object.fromEntries(Object.keys(kept).map((role) => [role, live(role)]))).toEqual(kept);
   });
+
+  // The palette's tones are worked out at build time too; these are the library's for each.
+  it.each(['light', 'dark'] as const)(
+    'the %s palette is the one the colour library gives',
+    (scheme: SchemeName) => {
+      const atTone = (hex: string, tone: number, maxChroma = 48) => {
+        const hct = Hct.fromInt(argbFromHex(hex));
+        return hexFromArgb(Hct.from(hct.hue, Math.min(hct.chroma, maxChroma), tone).toInt()).toUpperCase();
+      };
+      const live = palette(scheme, atTone);
+      const colours = (colors: typeof live) =>
+        Object.entries(colors).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1].startsWith('#'),
+        );
+      const kept = appColors[scheme];
+      // A failure here: run `npx tsx scripts/seed_scheme.mjs` after changing the palette.
+      expect(Object.fromEntries(colours(kept))).toEqual(Object.fromEntries(colours(live)));
+      const fills = (colors: typeof live) => colours(live).map(([role, value]) => [role, colors.fill(value)]);
+      expect(fills(kept)).toEqual(fills(live));
+    },
+  );
 
   it('rounds cards by 16 and keeps them white', () => {
     render(

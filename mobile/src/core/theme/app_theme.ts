@@ -1,20 +1,9 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { type AppColors, appColors, brandColors, type SchemeName, withAlpha } from './app_colors';
 import seedScheme from './generated/seed_scheme.json';
 
-export const brandColors = {
-  navy: '#0D1B2A',
-  darkBlue: '#1B263B',
-  lightGrey: '#E0E1DD',
-  green: '#2E7D32',
-  white: '#FFFFFF',
-  amber: '#FFC107',
-  amberPale: '#FFF8E1',
-  teacherBlue: '#81D4FA',
-  error: '#D32F2F',
-  /** The error red lightened (same hue) to 4.5:1 on the navy, for text on the drawer. */
-  errorOnNavy: '#DB5555',
-} as const;
+export { brandColors };
 
 /** The seed of the colour scheme. */
 export const SEED_COLOR = brandColors.navy;
@@ -31,57 +20,64 @@ export type SchemeRoles = Readonly<Record<keyof typeof seedScheme.light, string>
 // Paper's cards are rounded by three times the theme's roundness.
 const CARD_RADIUS = 16;
 
-function withAlpha(hex: string, alpha: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
-}
-
-/** The light scheme of the seed with the brand's roles fixed on top of it. */
-export function seedColors(scheme: SchemeRoles = seedSchemes.light): MD3Theme['colors'] {
-  const onSurface = scheme.onSurface;
+/**
+ * The Material 3 scheme of the seed (worked out at build time, see `seedSchemes`), with the
+ * brand's roles fixed on top of it. In the dark scheme the generated primary and secondary (light
+ * tones of the navy's hue) stand in for the navy, which would not show on a dark page; the page
+ * and raised surfaces follow the app's palette.
+ */
+export function seedColors(scheme: SchemeName = 'light'): MD3Theme['colors'] {
+  const dark = scheme === 'dark';
+  const generated = seedSchemes[scheme];
+  const palette = appColors[scheme];
+  const onSurface = generated.onSurface;
+  const raised = palette.surface;
   return {
-    primary: brandColors.navy,
-    onPrimary: scheme.onPrimary,
-    primaryContainer: scheme.primaryContainer,
-    onPrimaryContainer: scheme.onPrimaryContainer,
-    secondary: brandColors.darkBlue,
-    onSecondary: scheme.onSecondary,
-    secondaryContainer: scheme.secondaryContainer,
-    onSecondaryContainer: scheme.onSecondaryContainer,
+    primary: dark ? generated.primary : brandColors.navy,
+    onPrimary: generated.onPrimary,
+    primaryContainer: generated.primaryContainer,
+    onPrimaryContainer: generated.onPrimaryContainer,
+    secondary: dark ? generated.secondary : brandColors.darkBlue,
+    onSecondary: generated.onSecondary,
+    secondaryContainer: generated.secondaryContainer,
+    onSecondaryContainer: generated.onSecondaryContainer,
+    // The light grey reads on the dark pages as it is; on the light ones it is a fill. Either way
+    // what stands on it is navy (the generated white would be 1.3:1 on it).
     tertiary: brandColors.lightGrey,
-    onTertiary: scheme.onTertiary,
-    tertiaryContainer: scheme.tertiaryContainer,
-    onTertiaryContainer: scheme.onTertiaryContainer,
-    error: scheme.error,
-    onError: scheme.onError,
-    errorContainer: scheme.errorContainer,
-    onErrorContainer: scheme.onErrorContainer,
+    onTertiary: brandColors.navy,
+    tertiaryContainer: generated.tertiaryContainer,
+    onTertiaryContainer: generated.onTertiaryContainer,
+    error: generated.error,
+    onError: generated.onError,
+    errorContainer: generated.errorContainer,
+    onErrorContainer: generated.onErrorContainer,
     // Pages stand on the surface colour in Material 3, so the background follows the fixed surface.
-    background: brandColors.white,
+    background: palette.page,
     onBackground: onSurface,
-    surface: brandColors.white,
+    surface: palette.page,
     onSurface,
-    surfaceVariant: scheme.surfaceVariant,
-    onSurfaceVariant: scheme.onSurfaceVariant,
-    outline: scheme.outline,
-    outlineVariant: scheme.outlineVariant,
-    shadow: scheme.shadow,
-    scrim: scheme.scrim,
-    inverseSurface: scheme.inverseSurface,
-    inverseOnSurface: scheme.inverseOnSurface,
-    inversePrimary: scheme.inversePrimary,
-    // Raised surfaces (cards, menus, sheets) stay white, as the fixed surface is.
+    surfaceVariant: generated.surfaceVariant,
+    onSurfaceVariant: generated.onSurfaceVariant,
+    outline: generated.outline,
+    outlineVariant: generated.outlineVariant,
+    shadow: generated.shadow,
+    scrim: generated.scrim,
+    inverseSurface: generated.inverseSurface,
+    inverseOnSurface: generated.inverseOnSurface,
+    inversePrimary: generated.inversePrimary,
+    // Raised surfaces (cards, menus, sheets) are white in the light scheme, one step above the
+    // page in the dark one.
     elevation: {
       level0: 'transparent',
-      level1: brandColors.white,
-      level2: brandColors.white,
-      level3: brandColors.white,
-      level4: brandColors.white,
-      level5: brandColors.white,
+      level1: raised,
+      level2: raised,
+      level3: raised,
+      level4: raised,
+      level5: raised,
     },
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(scheme.neutralVariant20, 0.4),
+    backdrop: withAlpha(generated.neutralVariant20, 0.4),
   };
 }
 
@@ -112,13 +108,21 @@ function withOutfit(theme: MD3Theme): MD3Theme {
   };
 }
 
-/** The app's only theme: Material 3 around the brand navy. */
+/** A Paper theme that also carries the app's palette, which pages read with `useAppColors`. */
+export type AppPaperTheme = MD3Theme & { readonly palette: AppColors };
+
+function buildTheme(scheme: SchemeName): AppPaperTheme {
+  const base = scheme === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  return {
+    ...withOutfit({ ...base, roundness: CARD_RADIUS / 3, colors: seedColors(scheme) }),
+    palette: appColors[scheme],
+  };
+}
+
+/** Material 3 around the brand navy, light and dark; the app follows the system's setting. */
 export const AppTheme = {
-  lightTheme: withOutfit({
-    ...MD3LightTheme,
-    roundness: CARD_RADIUS / 3,
-    colors: seedColors(),
-  }),
+  lightTheme: buildTheme('light'),
+  darkTheme: buildTheme('dark'),
   /** Text colours that the theme's type scale carries in the brand palette. */
   textColors: {
     displayLarge: brandColors.navy,

@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { type AppColors, brandColors } from '@/core/theme/app_colors';
 
 // The platform's own long and short toast durations (Android: 3.5 s and 2 s).
 export const LONG_TOAST_MS = 3500;
@@ -8,11 +8,12 @@ export const SHORT_TOAST_MS = 2000;
 
 export type ToastKind = 'error' | 'success' | 'info';
 
-export const toastColors: Record<ToastKind, string> = {
+/** Each toast's fill behind its white text; the navy of the information toast follows the scheme. */
+export const toastColors = (colors: AppColors): Record<ToastKind, string> => ({
   error: brandColors.error,
   success: brandColors.green,
-  info: brandColors.navy,
-};
+  info: colors.brandFill,
+});
 
 function show(kind: ToastKind, message: string, visibilityTime: number): void {
   // A later toast replaces the one on screen; no page context is needed, so a toast may be shown

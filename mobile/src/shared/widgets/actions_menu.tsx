@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 export interface MenuAction {
   readonly label: string;
@@ -33,6 +33,8 @@ const DEFAULT_NAME = 'Mais opções';
  * or Escape closes it.
  */
 export function ActionsMenu({ actions, anchor, title, label }: Props) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const show = () => setOpen(true);
   const close = () => setOpen(false);
@@ -66,7 +68,7 @@ export function ActionsMenu({ actions, anchor, title, label }: Props) {
                   icon={action.icon}
                   mode="text"
                   disabled={action.disabled}
-                  textColor={action.danger ? brandColors.error : brandColors.navy}
+                  textColor={action.danger ? colors.error : colors.brand}
                   contentStyle={styles.item}
                   onPress={() => {
                     close();
@@ -85,17 +87,17 @@ export function ActionsMenu({ actions, anchor, title, label }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   host: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: {
     maxWidth: 420,
     width: '90%',
     borderRadius: 28,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     paddingVertical: 16,
   },
   title: { marginHorizontal: 24, marginTop: 8, marginBottom: 8 },
   content: { paddingHorizontal: 8, paddingTop: 8 },
   item: { justifyContent: 'flex-start', paddingVertical: 4 },
-});
+}));

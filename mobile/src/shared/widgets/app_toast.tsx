@@ -2,14 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { fontFamilies } from '@/core/theme/app_theme';
+import { useAppColors } from '@/core/theme/themed_styles';
 import { toastColors, type ToastKind } from '@/shared/utils/toast_utils';
 
 function ToastBody({ kind, text }: { kind: ToastKind; text?: string }) {
+  const colors = useAppColors();
   return (
     <View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.toast, { backgroundColor: toastColors[kind] }]}
+      style={[styles.toast, { backgroundColor: toastColors(colors)[kind] }]}
     >
       <Text style={styles.text}>{text}</Text>
     </View>
@@ -26,7 +28,7 @@ const config: ToastConfig = {
 export function AppToast() {
   // The hidden toast waits below the screen's edge; clipping keeps it from lengthening the page.
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View pointerEvents="box-none" style={styles.layer} testID="toast-layer">
       <Toast config={config} position="bottom" bottomOffset={48} />
     </View>
   );

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { useAppColors } from '@/core/theme/themed_styles';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -17,6 +17,7 @@ export interface ConfirmRequest {
  * "CANCELAR" or any other way of dismissing it.
  */
 export function useConfirmDialog(): [ReactNode, (request: ConfirmRequest) => Promise<boolean>] {
+  const colors = useAppColors();
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
   const resolver = useRef<((answer: boolean) => void) | null>(null);
 
@@ -46,12 +47,12 @@ export function useConfirmDialog(): [ReactNode, (request: ConfirmRequest) => Pro
           <Text variant="bodyMedium">{request?.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => answer(false)} textColor={brandColors.navy} accessibilityLabel="CANCELAR">
+          <Button onPress={() => answer(false)} textColor={colors.brand} accessibilityLabel="CANCELAR">
             CANCELAR
           </Button>
           <Button
             onPress={() => answer(true)}
-            textColor={request?.dangerous === true ? brandColors.error : brandColors.navy}
+            textColor={request?.dangerous === true ? colors.error : colors.brand}
             accessibilityLabel={request?.confirmLabel}
           >
             {request?.confirmLabel}

@@ -2,9 +2,9 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { useAppColors } from '@/core/theme/themed_styles';
 
-import { centredMessageStyles as styles } from './not_found_view';
+import { useCentredMessageStyles } from './not_found_view';
 
 /**
  * A page whose code arrives when it is first opened: on the web each becomes part of a chunk of
@@ -66,15 +66,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 function PageLoading() {
+  const colors = useAppColors();
+  const styles = useCentredMessageStyles();
   return (
     <View style={styles.box}>
-      <ActivityIndicator accessibilityLabel="A carregar" color={brandColors.navy} />
+      <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />
     </View>
   );
 }
 
 /** The page's code could not be fetched (the connection dropped): say so and offer another try. */
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const styles = useCentredMessageStyles();
   return (
     <View style={styles.box}>
       <Text variant="titleMedium" style={styles.text} accessibilityRole="header">

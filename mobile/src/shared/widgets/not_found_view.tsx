@@ -1,17 +1,19 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 /** What a page shows when what it needs is not there (an unknown address, a reload on the web). */
 export function NotFoundView({ message = 'Página não encontrada' }: { message?: string }) {
+  const colors = useAppColors();
+  const styles = useCentredMessageStyles();
   const router = useRouter();
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
-    <View style={centredMessageStyles.box}>
-      <Icon source="map-marker-question-outline" size={56} color={brandColors.navy} />
-      <Text variant="titleMedium" style={centredMessageStyles.text} accessibilityRole="header">
+    <View style={styles.box}>
+      <Icon source="map-marker-question-outline" size={56} color={colors.brand} />
+      <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
         {message}
       </Text>
       <Button mode="contained" onPress={back} accessibilityLabel="Voltar">
@@ -22,14 +24,14 @@ export function NotFoundView({ message = 'Página não encontrada' }: { message?
 }
 
 /** A message in the middle of an otherwise empty page, with its action below. */
-export const centredMessageStyles = StyleSheet.create({
+export const useCentredMessageStyles = themedStyles((colors) => ({
   box: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  text: { color: brandColors.navy, textAlign: 'center' },
-});
+  text: { color: colors.brand, textAlign: 'center' },
+}));

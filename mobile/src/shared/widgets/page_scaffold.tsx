@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 /** The widest a page's column grows in a wide window: it stays centred and readable. */
 export const PAGE_MAX_WIDTH = 720;
@@ -36,10 +37,14 @@ export function PageScaffold({
   back,
   actions,
   barColor = 'transparent',
-  barTextColor = brandColors.navy,
+  barTextColor,
   scroll = true,
   children,
 }: PageScaffoldProps) {
+  const styles = useStyles();
+  const colors = useAppColors();
+  // Plain bars follow the scheme; coloured ones bring their own text colour.
+  const barText = barTextColor ?? colors.brand;
   const router = useRouter();
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -49,14 +54,12 @@ export function PageScaffold({
   return (
     <View style={styles.page}>
       <Appbar.Header style={[styles.bar, { backgroundColor: barColor }]}>
-        {back ? (
-          <Appbar.BackAction color={barTextColor} onPress={goBack} accessibilityLabel="Voltar" />
-        ) : null}
+        {back ? <Appbar.BackAction color={barText} onPress={goBack} accessibilityLabel="Voltar" /> : null}
         <Appbar.Content
           title={title}
-          titleStyle={[styles.title, { color: barTextColor }]}
+          titleStyle={[styles.title, { color: barText }]}
           style={styles.titleBox}
-          color={barTextColor}
+          color={barText}
         />
         {actions}
       </Appbar.Header>
@@ -74,12 +77,12 @@ export function PageScaffold({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   bar: { elevation: 0 },
   titleBox: { alignItems: 'center' },
   title: { fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   body: { flex: 1 },
   column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
   fill: { flex: 1 },
-});
+}));

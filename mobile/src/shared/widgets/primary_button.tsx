@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 interface Props {
   readonly label: string;
@@ -12,6 +13,7 @@ interface Props {
 
 /** The full-width main button of a form. */
 export function PrimaryButton({ label, onPress, busy = false, disabled = false }: Props) {
+  const styles = useStyles();
   const inactive = busy || disabled;
   return (
     <Pressable
@@ -32,11 +34,11 @@ export function PrimaryButton({ label, onPress, busy = false, disabled = false }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     height: 52,
     borderRadius: 12,
-    backgroundColor: brandColors.navy,
+    backgroundColor: colors.brandFill,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
@@ -50,4 +52,4 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
     fontSize: 16,
   },
-});
+}));

@@ -1,20 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { env } from '@/core/config/env';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { openIfPossible } from '@/shared/utils/link_opener';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { Decorative } from '@/shared/widgets/decorative';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const paleNavy = 'rgba(13, 27, 42, 0.06)';
-const grey = '#6B7280';
 
 const values: readonly { icon: IconName; title: string; text: string }[] = [
   {
@@ -35,6 +33,8 @@ const values: readonly { icon: IconName; title: string; text: string }[] = [
 ];
 
 function CommunityButton({ icon, label, url }: { icon: IconName; label: string; url: string }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="link"
@@ -43,7 +43,7 @@ function CommunityButton({ icon, label, url }: { icon: IconName; label: string; 
       style={({ pressed }) => [styles.whiteButton, pressed && styles.pressed]}
     >
       <Decorative>
-        <MaterialCommunityIcons name={icon} size={16} color={brandColors.green} />
+        <MaterialCommunityIcons name={icon} size={16} color={colors.green} />
       </Decorative>
       <Text style={styles.whiteButtonLabel}>{label}</Text>
     </Pressable>
@@ -51,9 +51,11 @@ function CommunityButton({ icon, label, url }: { icon: IconName; label: string; 
 }
 
 export function AboutScreen() {
+  const colors = useAppColors();
+  const styles = useStyles();
   const { links } = env;
   return (
-    <PageScaffold title="Sobre Nós" back="/" barColor={brandColors.navy} barTextColor={brandColors.white}>
+    <PageScaffold title="Sobre Nós" back="/" barColor={colors.brandFill} barTextColor={brandColors.white}>
       <View style={styles.column}>
         <View style={styles.block}>
           <View style={styles.logoBox}>
@@ -67,7 +69,7 @@ export function AboutScreen() {
 
         <View style={styles.quoteBox}>
           <Decorative>
-            <MaterialCommunityIcons name="format-quote-open" size={22} color={brandColors.navy} />
+            <MaterialCommunityIcons name="format-quote-open" size={22} color={colors.brand} />
           </Decorative>
           <Text style={styles.verse}>{'"Ide por todo o mundo, pregai o evangelho a toda criatura."'}</Text>
           <Text style={styles.reference}>— Marcos 16:15</Text>
@@ -106,10 +108,10 @@ export function AboutScreen() {
           </Text>
           <View style={styles.row}>
             <Decorative>
-              <MaterialCommunityIcons name="heart-outline" size={22} color="#E53935" />
+              <MaterialCommunityIcons name="heart-outline" size={22} color={colors.heart} />
             </Decorative>
             <Decorative>
-              <MaterialCommunityIcons name="account-group" size={22} color={brandColors.navy} />
+              <MaterialCommunityIcons name="account-group" size={22} color={colors.brand} />
             </Decorative>
             <View style={styles.amberBadge}>
               <Text style={styles.amberBadgeText}>Novo Testemunho</Text>
@@ -128,7 +130,7 @@ export function AboutScreen() {
             <View key={value.title} style={styles.valueCard}>
               <Decorative>
                 <View style={styles.valueIcon}>
-                  <MaterialCommunityIcons name={value.icon} size={20} color={brandColors.navy} />
+                  <MaterialCommunityIcons name={value.icon} size={20} color={colors.brand} />
                 </View>
               </Decorative>
               <View style={styles.valueBody}>
@@ -168,25 +170,25 @@ const shadow = {
   elevation: 4,
 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { gap: 32 },
   block: { alignItems: 'center', gap: 12 },
   logoBox: {
     width: 140,
     height: 140,
     borderRadius: 24,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...shadow,
   },
-  tagline: { color: grey, fontSize: 16, textAlign: 'center', fontFamily: fontFamilies.regular },
-  badge: { backgroundColor: '#E8F5E9', borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
-  badgeText: { color: brandColors.green, fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 13 },
+  tagline: { color: colors.caption, fontSize: 16, textAlign: 'center', fontFamily: fontFamilies.regular },
+  badge: { backgroundColor: colors.greenTint, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
+  badgeText: { color: colors.green, fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 13 },
   quoteBox: {
-    backgroundColor: paleNavy,
+    backgroundColor: colors.brandTint(0.06),
     borderWidth: 1,
-    borderColor: 'rgba(13, 27, 42, 0.15)',
+    borderColor: colors.brandTint(0.15),
     borderRadius: 16,
     padding: 20,
     alignItems: 'center',
@@ -195,11 +197,11 @@ const styles = StyleSheet.create({
   verse: {
     fontStyle: 'italic',
     fontSize: 18,
-    color: brandColors.navy,
+    color: colors.brand,
     textAlign: 'center',
     fontFamily: fontFamilies.regular,
   },
-  reference: { color: grey, fontSize: 14, fontFamily: fontFamilies.medium, fontWeight: '500' },
+  reference: { color: colors.caption, fontSize: 14, fontFamily: fontFamilies.medium, fontWeight: '500' },
   community: {
     borderRadius: 20,
     padding: 24,
@@ -236,41 +238,46 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   pressed: { opacity: 0.8 },
   whiteButtonLabel: {
-    color: brandColors.green,
+    color: colors.green,
     fontFamily: fontFamilies.semiBold,
     fontWeight: '600',
     fontSize: 14,
   },
-  heading: { color: brandColors.navy, fontSize: 24, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  heading: { color: colors.brand, fontSize: 24, fontFamily: fontFamilies.bold, fontWeight: '700' },
   lead: {
     fontSize: 16,
     lineHeight: 26,
     textAlign: 'center',
-    color: brandColors.darkBlue,
+    color: colors.brandAlt,
     fontFamily: fontFamilies.regular,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   amberBadge: {
-    backgroundColor: brandColors.amberPale,
+    backgroundColor: colors.amberTint,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  amberBadgeText: { color: '#B26A00', fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 13 },
-  subheading: { fontSize: 20, fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
-  note: { color: grey, fontSize: 14, textAlign: 'center', fontFamily: fontFamilies.regular },
+  amberBadgeText: {
+    color: colors.amberBadgeText,
+    fontFamily: fontFamilies.semiBold,
+    fontWeight: '600',
+    fontSize: 13,
+  },
+  subheading: { fontSize: 20, fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
+  note: { color: colors.caption, fontSize: 14, textAlign: 'center', fontFamily: fontFamilies.regular },
   valueCard: {
     flexDirection: 'row',
     alignSelf: 'stretch',
     gap: 16,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 16,
     ...shadow,
@@ -279,27 +286,33 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 10,
-    backgroundColor: paleNavy,
+    backgroundColor: colors.brandTint(0.06),
     alignItems: 'center',
     justifyContent: 'center',
   },
   valueBody: { flex: 1, gap: 4 },
-  valueTitle: { color: brandColors.navy, fontSize: 16, fontFamily: fontFamilies.bold, fontWeight: '700' },
-  valueText: { color: '#374151', fontSize: 14, lineHeight: 20, fontFamily: fontFamilies.regular },
-  footer: { backgroundColor: paleNavy, borderRadius: 16, padding: 24, alignItems: 'center', gap: 12 },
+  valueTitle: { color: colors.brand, fontSize: 16, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  valueText: { color: colors.paragraph, fontSize: 14, lineHeight: 20, fontFamily: fontFamilies.regular },
+  footer: {
+    backgroundColor: colors.brandTint(0.06),
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+  },
   footerText: {
     fontSize: 14,
     textAlign: 'center',
-    color: brandColors.darkBlue,
+    color: colors.brandAlt,
     fontFamily: fontFamilies.regular,
   },
   websiteLink: {
-    color: brandColors.navy,
+    color: colors.brand,
     fontSize: 14,
     fontFamily: fontFamilies.semiBold,
     fontWeight: '600',
     textDecorationLine: 'underline',
   },
   footerDivider: { alignSelf: 'stretch' },
-  madeBy: { color: grey, fontSize: 12, fontFamily: fontFamilies.regular },
-});
+  madeBy: { color: colors.caption, fontSize: 12, fontFamily: fontFamilies.regular },
+}));

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { FormBox } from '@/shared/widgets/form_box';
@@ -21,6 +21,7 @@ import { EmailField } from '../widgets/email_field';
 export const FILL_ALL_FIELDS = 'Por favor, preencha todos os campos';
 
 export function LoginScreen() {
+  const colors = useAppColors();
   const router = useRouter();
   const notifier = useAtomValue(authNotifierProvider);
   const loading = useAtomValue(authProvider).kind === 'loading';
@@ -67,7 +68,7 @@ export function LoginScreen() {
           compact
           style={styles.forgot}
           labelStyle={styles.forgotLabel}
-          textColor={brandColors.navy}
+          textColor={colors.brand}
           onPress={() => router.push('/forgot-password')}
         >
           Esqueci minha senha

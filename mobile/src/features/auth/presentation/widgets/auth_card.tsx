@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** The white card that holds a sign-in form. */
 export function AuthCard({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -16,9 +18,9 @@ export function AuthCard({ title, children }: { title: string; children: ReactNo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 24,
     gap: 16,
@@ -33,7 +35,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 22,
-    color: brandColors.navy,
+    color: colors.brand,
     textAlign: 'center',
   },
-});
+}));

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Icon, Portal, Snackbar } from 'react-native-paper';
 
 import { env } from '@/core/config/env';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { launchLink } from '@/shared/utils/link_opener';
 import { useMounted } from '@/shared/utils/use_mounted';
 import { AppLogo } from '@/shared/widgets/app_logo';
@@ -16,14 +17,14 @@ import { SocialLinkCard } from '../widgets/social_link_card';
 
 export const EMAIL_COPIED = 'E-mail copiado!';
 
-const paleNavy = 'rgba(13, 27, 42, 0.06)';
 const facebookBlue = '#1877F2';
-const heartRed = '#E53935';
 
 // A link the platform cannot open ends quietly: the member simply stays on the page.
 const open = (url: string) => void launchLink(url).catch(() => undefined);
 
 export function CommunityScreen() {
+  const colors = useAppColors();
+  const styles = useStyles();
   const { links } = env;
   const mounted = useMounted();
   const [copied, setCopied] = useState(false);
@@ -34,7 +35,7 @@ export function CommunityScreen() {
   };
 
   return (
-    <PageScaffold title="Comunidade" back="/" barColor={brandColors.navy} barTextColor={brandColors.white}>
+    <PageScaffold title="Comunidade" back="/" barColor={colors.brandFill} barTextColor={brandColors.white}>
       <View style={styles.header}>
         <View style={styles.logoBox}>
           <AppLogo size={96} />
@@ -52,8 +53,8 @@ export function CommunityScreen() {
       </Text>
       <View style={styles.cards}>
         <SocialLinkCard
-          icon={<MaterialCommunityIcons name="heart-outline" size={28} color={heartRed} />}
-          color={heartRed}
+          icon={<MaterialCommunityIcons name="heart-outline" size={28} color={colors.heart} />}
+          color={colors.heart}
           title="Nossa Comunidade"
           subtitle="Faça parte da nossa comunidade"
           onPress={() => open(links.whatsappGroupUrl)}
@@ -66,8 +67,8 @@ export function CommunityScreen() {
           onPress={() => open(links.facebookPageUrl)}
         />
         <SocialLinkCard
-          icon={<MaterialCommunityIcons name="web" size={28} color={brandColors.navy} />}
-          color={brandColors.navy}
+          icon={<MaterialCommunityIcons name="web" size={28} color={colors.brand} />}
+          color={colors.brand}
           title="Website"
           subtitle={links.websiteUrl}
           onPress={() => open(links.websiteUrl)}
@@ -86,14 +87,14 @@ export function CommunityScreen() {
           style={({ pressed }) => [styles.contactRow, pressed && styles.pressed]}
         >
           <Decorative style={styles.contactIcon}>
-            <Icon source="email-outline" size={24} color={brandColors.navy} />
+            <Icon source="email-outline" size={24} color={colors.brand} />
           </Decorative>
           <View style={styles.contactBody}>
             <Text style={styles.contactLabel}>E-mail</Text>
             <Text style={styles.contactEmail}>{links.contactEmail}</Text>
           </View>
           <Decorative>
-            <Icon source="open-in-new" size={20} color={brandColors.navy} />
+            <Icon source="open-in-new" size={20} color={colors.brand} />
           </Decorative>
         </Pressable>
       </View>
@@ -107,13 +108,13 @@ export function CommunityScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { alignItems: 'center', gap: 12, marginBottom: 8 },
   logoBox: {
     width: 120,
     height: 120,
     borderRadius: 24,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: brandColors.navy,
@@ -123,35 +124,35 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   title: {
-    color: brandColors.navy,
+    color: colors.brand,
     fontSize: 24,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     textAlign: 'center',
   },
   lead: {
-    color: '#6B7280',
+    color: colors.caption,
     fontSize: 16,
     lineHeight: 24,
     textAlign: 'center',
     fontFamily: fontFamilies.regular,
   },
-  section: { fontSize: 18, fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
+  section: { fontSize: 18, fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
   cards: { gap: 12 },
-  contact: { backgroundColor: paleNavy, borderRadius: 16, padding: 20, gap: 12, marginTop: 8 },
-  contactTitle: { color: brandColors.navy, fontSize: 18, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  contact: { backgroundColor: colors.brandTint(0.06), borderRadius: 16, padding: 20, gap: 12, marginTop: 8 },
+  contactTitle: { color: colors.brand, fontSize: 18, fontFamily: fontFamilies.bold, fontWeight: '700' },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 16, borderRadius: 12, paddingVertical: 4 },
   pressed: { opacity: 0.8 },
   contactIcon: {
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: 'rgba(13, 27, 42, 0.08)',
+    backgroundColor: colors.brandTint(0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },
   contactBody: { flex: 1, gap: 2 },
-  contactLabel: { color: '#6B7280', fontSize: 14, fontFamily: fontFamilies.regular },
-  contactEmail: { color: brandColors.navy, fontSize: 16, fontFamily: fontFamilies.medium, fontWeight: '500' },
+  contactLabel: { color: colors.caption, fontSize: 14, fontFamily: fontFamilies.regular },
+  contactEmail: { color: colors.brand, fontSize: 16, fontFamily: fontFamilies.medium, fontWeight: '500' },
   snack: { marginBottom: 24 },
-});
+}));

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { Decorative } from '@/shared/widgets/decorative';
 
 interface Props {
@@ -16,6 +17,8 @@ interface Props {
 
 /** A white card that opens one outside channel from anywhere on it. */
 export function SocialLinkCard({ icon, color, title, subtitle, onPress }: Props) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="link"
@@ -30,18 +33,18 @@ export function SocialLinkCard({ icon, color, title, subtitle, onPress }: Props)
         </Text>
       </View>
       <Decorative>
-        <Icon source="arrow-right" size={18} color="#9AA0A6" />
+        <Icon source="arrow-right" size={18} color={colors.chevron} />
       </Decorative>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 16,
     elevation: 2,
@@ -53,6 +56,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   square: { width: 56, height: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
-  subtitle: { fontSize: 14, color: '#4B5563', fontFamily: fontFamilies.regular },
-});
+  title: { fontSize: 16, fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
+  subtitle: { fontSize: 14, color: colors.captionStrong, fontFamily: fontFamilies.regular },
+}));

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
-import { AppTheme, brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { NotificationBell } from '@/features/notifications/presentation/widgets/notification_bell';
 import { ToastUtils } from '@/shared/utils/toast_utils';
@@ -23,6 +24,8 @@ export const homeTiles: readonly HomeTileData[] = [
 ];
 
 export function HomeScreen() {
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const notifier = useAtomValue(authNotifierProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -54,15 +57,15 @@ export function HomeScreen() {
       <Appbar.Header style={styles.bar}>
         <Appbar.Action
           icon="menu"
-          color={brandColors.navy}
+          color={colors.brand}
           accessibilityLabel="Abrir menu"
           onPress={() => setDrawerOpen(true)}
         />
         <Appbar.Content title="VELORIA" titleStyle={styles.title} style={styles.titleBox} />
-        <NotificationBell color={brandColors.navy} />
+        <NotificationBell color={colors.brand} />
         <Appbar.Action
           icon="account-circle-outline"
-          color={brandColors.navy}
+          color={colors.brand}
           accessibilityLabel="Perfil"
           onPress={() => router.push('/profile')}
         />
@@ -94,14 +97,14 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.inset },
   bar: { backgroundColor: 'transparent', elevation: 0 },
   titleBox: { alignItems: 'center' },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', letterSpacing: 2, color: brandColors.navy },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', letterSpacing: 2, color: colors.brand },
   body: { padding: 20, gap: 8, flexGrow: 1 },
-  greeting: { color: AppTheme.textColors.displayLarge },
-  subtitle: { color: AppTheme.textColors.bodyLarge, marginBottom: 16 },
+  greeting: { color: colors.brand },
+  subtitle: { color: colors.brandAlt, marginBottom: 16 },
   grid: { flex: 1, gap: 16 },
   row: { flexDirection: 'row', gap: 16, flex: 1 },
-});
+}));

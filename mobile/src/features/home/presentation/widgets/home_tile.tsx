@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { decorativeIconProps, type IconName } from '@/shared/widgets/decorative_icon';
 
 export interface HomeTileData {
@@ -12,6 +13,7 @@ export interface HomeTileData {
 }
 
 export function HomeTile({ tile, onPress }: { tile: HomeTileData; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,10 +27,10 @@ export function HomeTile({ tile, onPress }: { tile: HomeTileData; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   tile: {
     flex: 1,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
@@ -46,7 +48,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.semiBold,
     fontSize: 18,
     fontWeight: '600',
-    color: brandColors.navy,
+    color: colors.brand,
     textAlign: 'center',
   },
-});
+}));

@@ -13,6 +13,7 @@ import { Appbar, Button, Dialog, IconButton, Portal, Text, TextInput } from 'rea
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import {
@@ -32,10 +33,10 @@ import {
   COLUMN_WIDTH,
   DecorativeIcon,
   ErrorView,
-  pageStyles,
   PlannerAppBar,
   plannerColors,
   ShareBar,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { ProgressCard } from '../widgets/progress_card';
 import { ReadingReminderCard, useReadingReminders } from '../widgets/reading_reminder_card';
@@ -49,6 +50,8 @@ const runStatusLabel: Record<UserPlannerStatus, string> = {
 };
 
 export function MyPlannerProgressScreen() {
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   const router = useRouter();
   const [holder, state] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
   useReadingReminders();
@@ -133,9 +136,11 @@ export function MyPlannerProgressScreen() {
 }
 
 function NoRun({ onBrowse }: { onBrowse: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.center}>
-      <DecorativeIcon source="book-open-page-variant-outline" size={72} color={plannerColors.green} />
+      <DecorativeIcon source="book-open-page-variant-outline" size={72} color={colors.green} />
       <Text variant="headlineSmall" style={styles.noRunTitle} accessibilityRole="header">
         Nenhum Plano Ativo
       </Text>
@@ -146,6 +151,7 @@ function NoRun({ onBrowse }: { onBrowse: () => void }) {
         mode="contained"
         icon="magnify"
         buttonColor={plannerColors.green}
+        textColor={brandColors.white}
         onPress={onBrowse}
         accessibilityLabel="Ver Planificadores"
       >
@@ -164,13 +170,12 @@ function DayListPlaceholder({
   onReload: () => void;
   holder: MyPlannerNotifier;
 }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   if (state.isLoadingProgress && state.progress.length === 0 && state.progressError === undefined) {
     return (
-      <ActivityIndicator
-        style={styles.listSpinner}
-        color={plannerColors.green}
-        accessibilityLabel="A carregar"
-      />
+      <ActivityIndicator style={styles.listSpinner} color={colors.green} accessibilityLabel="A carregar" />
     );
   }
   if (state.progressError !== undefined) {
@@ -186,7 +191,7 @@ function DayListPlaceholder({
   }
   return (
     <View style={[styles.placeholder, styles.center]}>
-      <DecorativeIcon source="calendar-blank-outline" size={48} color={plannerColors.grey} />
+      <DecorativeIcon source="calendar-blank-outline" size={48} color={colors.textMuted} />
       <Text style={styles.noRunTitle}>Nenhum progresso registado</Text>
       <Text style={pageStyles.muted}>Tente atualizar o planner</Text>
       <Button mode="outlined" icon="refresh" onPress={onReload} accessibilityLabel="Atualizar">
@@ -207,6 +212,9 @@ function StatsHeader({
   onRefresh: () => void;
   onCancel: () => void;
 }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const [menuOpen, setMenuOpen] = useState(false);
   const stats = state.stats;
   return (
@@ -228,8 +236,8 @@ function StatsHeader({
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           entries={[
-            { label: 'Atualizar', icon: 'refresh', color: brandColors.navy, run: onRefresh },
-            { label: 'Cancelar Plano', icon: 'cancel', color: plannerColors.red, run: onCancel },
+            { label: 'Atualizar', icon: 'refresh', color: colors.brand, run: onRefresh },
+            { label: 'Cancelar Plano', icon: 'cancel', color: colors.error, run: onCancel },
           ]}
         />
       </View>
@@ -281,6 +289,7 @@ function RunMenu({
   onDismiss: () => void;
   entries: MenuEntry[];
 }) {
+  const styles = useStyles();
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} {...menuDialogName}>
       <View style={styles.menuHost}>
@@ -313,6 +322,7 @@ function RunMenu({
 }
 
 function Counter({ value, label, color }: { value: number; label: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.counter} accessibilityLabel={`${label}: ${value}`}>
       <Text style={[styles.counterValue, { color }]}>{value}</Text>
@@ -331,6 +341,8 @@ function NotesDialog({
   holder: MyPlannerNotifier;
   onClose: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [openedFor, setOpenedFor] = useState<string | null>(null);
@@ -359,7 +371,7 @@ function NotesDialog({
     <Portal>
       <Dialog visible={day !== null} onDismiss={busy ? undefined : onClose} style={styles.dialog}>
         <Dialog.Title>
-          <DecorativeIcon source="note-edit-outline" size={20} color={brandColors.navy} /> Notas - Dia{' '}
+          <DecorativeIcon source="note-edit-outline" size={20} color={colors.brand} /> Notas - Dia{' '}
           {day?.dayNumber}
         </Dialog.Title>
         <Dialog.Content>
@@ -377,7 +389,7 @@ function NotesDialog({
         <FormActions
           label="GUARDAR"
           busy={busy}
-          color={plannerColors.green}
+          color={colors.green}
           onSubmit={() => void save()}
           onCancel={onClose}
         />
@@ -395,6 +407,8 @@ function CancelDialog({
   holder: MyPlannerNotifier;
   onClose: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [busy, setBusy] = useState(false);
   const stillShown = useStillShown();
   const confirm = async () => {
@@ -424,7 +438,7 @@ function CancelDialog({
             NÃO
           </Button>
           <Button
-            textColor={plannerColors.red}
+            textColor={colors.error}
             onPress={() => void confirm()}
             loading={busy}
             disabled={busy}
@@ -438,15 +452,15 @@ function CancelDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   noRunTitle: {
-    color: brandColors.navy,
+    color: colors.brand,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     textAlign: 'center',
   },
-  noRunText: { color: plannerColors.grey, textAlign: 'center', maxWidth: 420 },
+  noRunText: { color: colors.textMuted, textAlign: 'center', maxWidth: 420 },
   headerColumn: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
   item: {
     width: '100%',
@@ -460,7 +474,7 @@ const styles = StyleSheet.create({
   placeholder: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', minHeight: 240 },
   stats: { backgroundColor: plannerColors.green, borderRadius: 16, padding: 16, gap: 12 },
   statsTitle: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20 },
-  statsStatus: { color: '#E8F5E9' },
+  statsStatus: { color: brandColors.greenPale },
   counters: { flexDirection: 'row', justifyContent: 'space-between' },
   counter: { alignItems: 'center', flex: 1 },
   counterValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 24 },
@@ -469,7 +483,7 @@ const styles = StyleSheet.create({
   menu: {
     marginTop: 120,
     marginRight: 24,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 8,
     paddingVertical: 6,
     minWidth: 200,
@@ -482,7 +496,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  menuPressed: { backgroundColor: '#F0F0F0' },
-  dialog: { width: '90%', maxWidth: 560, alignSelf: 'center', backgroundColor: brandColors.white },
+  menuPressed: { backgroundColor: colors.pressedGrey },
+  dialog: { width: '90%', maxWidth: 560, alignSelf: 'center', backgroundColor: colors.surface },
   notesField: { minHeight: 120 },
-});
+}));

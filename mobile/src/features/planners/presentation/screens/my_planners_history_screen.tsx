@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 import { shortDate } from '@/core/time/timestamp';
 
 import { type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
@@ -13,19 +14,23 @@ import {
   CenteredSpinner,
   DecorativeIcon,
   ErrorView,
-  pageStyles,
   PlannerAppBar,
-  plannerColors,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
-const historyLooks: Record<UserPlannerStatus, { icon: string; color: string; label: string }> = {
-  [UserPlannerStatus.active]: { icon: 'play', color: plannerColors.green, label: 'Em Progresso' },
-  [UserPlannerStatus.completed]: { icon: 'check', color: plannerColors.blue, label: 'Concluído' },
-  [UserPlannerStatus.cancelled]: { icon: 'cancel', color: plannerColors.grey, label: 'Cancelado' },
-};
+const useHistoryLooks = themedValues<
+  Record<UserPlannerStatus, { icon: string; color: string; label: string }>
+>((colors) => ({
+  [UserPlannerStatus.active]: { icon: 'play', color: colors.green, label: 'Em Progresso' },
+  [UserPlannerStatus.completed]: { icon: 'check', color: colors.blueDeep, label: 'Concluído' },
+  [UserPlannerStatus.cancelled]: { icon: 'cancel', color: colors.textMuted, label: 'Cancelado' },
+}));
 
 export function MyPlannersHistoryScreen() {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const [holder, state] = useHolder<MyPlannersHistoryNotifier, MyPlannersHistoryState>(
     myPlannersHistoryProvider,
@@ -40,7 +45,7 @@ export function MyPlannersHistoryScreen() {
   else if (state.planners.length === 0) {
     body = (
       <View style={styles.center}>
-        <DecorativeIcon source="history" size={72} color={plannerColors.grey} />
+        <DecorativeIcon source="history" size={72} color={colors.textMuted} />
         <Text variant="headlineSmall" style={styles.emptyTitle} accessibilityRole="header">
           Nenhum histórico
         </Text>
@@ -67,6 +72,10 @@ export function MyPlannersHistoryScreen() {
 }
 
 function HistoryCard({ run, onContinue }: { run: UserPlanner; onContinue: () => void }) {
+  const historyLooks = useHistoryLooks();
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const look = historyLooks[run.status];
   const name = run.planner?.name ?? 'Planificador';
   return (
@@ -82,7 +91,7 @@ function HistoryCard({ run, onContinue }: { run: UserPlanner; onContinue: () => 
       {run.status === UserPlannerStatus.active ? (
         <IconButton
           icon="arrow-right"
-          iconColor={plannerColors.green}
+          iconColor={colors.green}
           onPress={onContinue}
           accessibilityLabel="Continuar"
         />
@@ -91,10 +100,10 @@ function HistoryCard({ run, onContinue }: { run: UserPlanner; onContinue: () => 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  emptyTitle: { color: brandColors.navy, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  emptyTitle: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700' },
   iconBox: { width: 48, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: brandColors.navy },
-  date: { color: plannerColors.grey, fontSize: 12 },
-});
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
+  date: { color: colors.textMuted, fontSize: 12 },
+}));

@@ -1,10 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import { type Planner, type PlannerContent, plannerTypeLabel } from '../../domain/entities/planner';
@@ -17,14 +18,15 @@ import {
   CenteredSpinner,
   DecorativeIcon,
   InfoChip,
-  pageStyles,
   PlannerAppBar,
   plannerColors,
   useBackOr,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { useHolder, useStillShown } from '../widgets/use_planner_holder';
 
 export function PlannerDetailScreen() {
+  const pageStyles = usePageStyles();
   const { id } = useLocalSearchParams<{ id: string }>();
   const [, listState] = useHolder<PlannersListNotifier, PlannersState>(plannersListProvider);
   const planner = listState.planners.find((candidate) => candidate.id === id);
@@ -47,14 +49,22 @@ export function PlannerDetailScreen() {
 }
 
 function PlannerNotFound() {
+  const colors = useAppColors();
+  const styles = useStyles();
   const back = useBackOr('/planners');
   return (
     <View style={styles.center}>
-      <DecorativeIcon source="book-remove-outline" size={56} color={plannerColors.grey} />
+      <DecorativeIcon source="book-remove-outline" size={56} color={colors.textMuted} />
       <Text variant="titleMedium" style={styles.notFound}>
         Planificador não encontrado
       </Text>
-      <Button mode="contained" buttonColor={plannerColors.green} onPress={back} accessibilityLabel="Voltar">
+      <Button
+        mode="contained"
+        buttonColor={plannerColors.green}
+        textColor={brandColors.white}
+        onPress={back}
+        accessibilityLabel="Voltar"
+      >
         Voltar
       </Button>
     </View>
@@ -66,6 +76,7 @@ function PlannerNotFound() {
  * also answers a repeated start with the run it already made).
  */
 function StartBar({ plannerId }: { plannerId: string }) {
+  const styles = useStyles();
   const router = useRouter();
   const [mine] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
   const [busy, setBusy] = useState(false);
@@ -91,6 +102,7 @@ function StartBar({ plannerId }: { plannerId: string }) {
           mode="contained"
           icon="play"
           buttonColor={plannerColors.green}
+          textColor={brandColors.white}
           loading={busy}
           disabled={busy}
           onPress={() => void start()}
@@ -106,6 +118,9 @@ function StartBar({ plannerId }: { plannerId: string }) {
 }
 
 function PlannerDetailBody({ planner }: { planner: Planner }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const contents = planner.contents;
   const sorted = contents === undefined ? [] : [...contents].sort((a, b) => a.dayNumber - b.dayNumber);
   return (
@@ -118,24 +133,20 @@ function PlannerDetailBody({ planner }: { planner: Planner }) {
             </Text>
             <Badge
               label={planner.isActive ? 'ATIVO' : 'INATIVO'}
-              color={planner.isActive ? plannerColors.green : plannerColors.grey}
+              color={planner.isActive ? colors.green : colors.textMuted}
             />
           </View>
           {planner.description !== undefined ? (
             <Text style={pageStyles.muted}>{planner.description}</Text>
           ) : null}
           <View style={[pageStyles.row, styles.wrap]}>
-            <InfoChip
-              label={plannerTypeLabel[planner.type]}
-              icon="book-open-variant"
-              color={plannerColors.green}
-            />
-            <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={plannerColors.grey} />
+            <InfoChip label={plannerTypeLabel[planner.type]} icon="book-open-variant" color={colors.green} />
+            <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={colors.textMuted} />
             {contents !== undefined ? (
               <InfoChip
                 label={`${contents.length} leituras`}
                 icon="format-list-numbered"
-                color={plannerColors.blue}
+                color={colors.blueDeep}
               />
             ) : null}
           </View>
@@ -151,7 +162,7 @@ function PlannerDetailBody({ planner }: { planner: Planner }) {
           </>
         ) : (
           <View style={[pageStyles.card, styles.emptyBox]}>
-            <DecorativeIcon source="book-open-blank-variant" size={40} color={plannerColors.grey} />
+            <DecorativeIcon source="book-open-blank-variant" size={40} color={colors.textMuted} />
             <Text style={styles.emptyTitle}>Nenhuma leitura definida</Text>
             <Text style={pageStyles.muted}>O plano de leitura ainda não foi adicionado.</Text>
           </View>
@@ -162,6 +173,9 @@ function PlannerDetailBody({ planner }: { planner: Planner }) {
 }
 
 function ReadingCard({ content }: { content: PlannerContent }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={pageStyles.card}>
       <View style={pageStyles.row}>
@@ -190,7 +204,7 @@ function ReadingCard({ content }: { content: PlannerContent }) {
       ) : null}
       {content.notes !== undefined && content.notes !== '' ? (
         <View style={styles.notes}>
-          <DecorativeIcon source="note-text-outline" size={18} color={plannerColors.blue} />
+          <DecorativeIcon source="note-text-outline" size={18} color={colors.blueDeep} />
           <Text style={pageStyles.grow}>{content.notes}</Text>
         </View>
       ) : null}
@@ -198,13 +212,13 @@ function ReadingCard({ content }: { content: PlannerContent }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  notFound: { color: brandColors.navy, textAlign: 'center' },
-  title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 22, color: brandColors.navy },
+  notFound: { color: colors.brand, textAlign: 'center' },
+  title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 22, color: colors.brand },
   wrap: { flexWrap: 'wrap' },
   emptyBox: { alignItems: 'center' },
-  emptyTitle: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: brandColors.navy },
+  emptyTitle: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: colors.brand },
   dayBadge: {
     width: 36,
     height: 36,
@@ -214,30 +228,35 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dayBadgeText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
-  book: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: brandColors.navy },
-  chapterChip: { backgroundColor: '#E8F5E9', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 3 },
-  chapterText: { color: plannerColors.green, fontSize: 13 },
-  subChip: {
-    backgroundColor: brandColors.amberPale,
+  book: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
+  chapterChip: {
+    backgroundColor: colors.greenTint,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  subText: { color: '#8D6E00', fontSize: 13 },
+  chapterText: { color: colors.green, fontSize: 13 },
+  subChip: {
+    backgroundColor: colors.amberTint,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  subText: { color: colors.amberText, fontSize: 13 },
   notes: {
     flexDirection: 'row',
     gap: 8,
-    backgroundColor: plannerColors.lightBlue,
+    backgroundColor: colors.blueTint,
     borderRadius: 8,
     padding: 10,
   },
   bottomBar: {
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: 1,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
     padding: 12,
   },
   bottomColumn: { width: '100%', maxWidth: 680, alignSelf: 'center' },
   startContent: { height: 52 },
   startLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', letterSpacing: 1 },
-});
+}));

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { isAdminProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
@@ -20,10 +21,10 @@ import {
   CenteredSpinner,
   DecorativeIcon,
   ErrorView,
-  pageStyles,
   PlannerAppBar,
   plannerColors,
   useBackOr,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
@@ -33,6 +34,9 @@ export function PlannersAdminScreen() {
 }
 
 function AccessDenied() {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const back = useBackOr('/planners');
   return (
@@ -49,7 +53,13 @@ function AccessDenied() {
         <Button onPress={() => router.push('/planners')} accessibilityLabel="Ver Planificadores Públicos">
           Ver Planificadores Públicos
         </Button>
-        <Button mode="contained" buttonColor={brandColors.navy} onPress={back} accessibilityLabel="Voltar">
+        <Button
+          mode="contained"
+          buttonColor={colors.brandFill}
+          textColor={brandColors.white}
+          onPress={back}
+          accessibilityLabel="Voltar"
+        >
           Voltar
         </Button>
       </View>
@@ -65,6 +75,9 @@ type Open =
   | null;
 
 function PlannersManagement() {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const [holder, state] = useHolder<PlannersListNotifier, PlannersState>(plannersListProvider);
   const [open, setOpen] = useState<Open>(null);
@@ -110,13 +123,13 @@ function PlannersManagement() {
 
   const plans = state.planners;
   let body;
-  if (state.isLoading && plans.length === 0) body = <CenteredSpinner color={brandColors.navy} />;
+  if (state.isLoading && plans.length === 0) body = <CenteredSpinner color={colors.brand} />;
   else if (state.error !== undefined && plans.length === 0) {
     body = <ErrorView message={state.error} onRetry={() => void holder.getPlanners()} />;
   } else if (plans.length === 0) {
     body = (
       <View style={styles.center}>
-        <DecorativeIcon source="book-plus-multiple-outline" size={72} color={plannerColors.grey} />
+        <DecorativeIcon source="book-plus-multiple-outline" size={72} color={colors.textMuted} />
         <Text style={styles.emptyTitle}>Nenhum planificador disponível.</Text>
         <Text style={pageStyles.muted}>Crie um novo planificador para começar.</Text>
       </View>
@@ -129,7 +142,7 @@ function PlannersManagement() {
             <PlannerCard
               key={planner.id}
               planner={planner}
-              accentColor={brandColors.navy}
+              accentColor={colors.brand}
               onTap={() => router.push(`/planners/${encodeURIComponent(planner.id)}`)}
               onEdit={() => setOpen({ kind: 'edit', planner })}
               onEditContents={() => setOpen({ kind: 'contents', planner })}
@@ -191,7 +204,7 @@ function PlannersManagement() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   deniedIcon: {
     width: 80,
@@ -201,8 +214,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deniedTitle: { color: brandColors.navy, fontFamily: fontFamilies.bold, fontWeight: '700' },
-  emptyTitle: { color: brandColors.navy, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
+  deniedTitle: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  emptyTitle: { color: colors.brand, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   listEnd: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 24, bottom: 24, backgroundColor: brandColors.navy },
-});
+  fab: { position: 'absolute', right: 24, bottom: 24, backgroundColor: colors.brandFill },
+}));

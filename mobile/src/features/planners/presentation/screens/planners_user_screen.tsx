@@ -1,8 +1,10 @@
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
 import type { ActivePlannersNotifier } from '../providers/planner_notifiers';
@@ -10,10 +12,19 @@ import { activePlannersProvider, myPlannerProvider } from '../providers/planner_
 import type { MyPlannerState, PlannersState } from '../providers/planner_states';
 import { PlannerCard } from '../widgets/planner_card';
 import { completedShare, wholePercent } from '../widgets/planner_figures';
-import { DecorativeIcon, pageStyles, PlannerAppBar, plannerColors, ShareBar } from '../widgets/planner_page';
+import {
+  DecorativeIcon,
+  PlannerAppBar,
+  plannerColors,
+  ShareBar,
+  usePageStyles,
+} from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
 export function PlannersUserScreen() {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const [active, activeState] = useHolder<ActivePlannersNotifier, PlannersState>(activePlannersProvider);
   const [mine, mineState] = useHolder<MyPlannerNotifier, MyPlannerState>(myPlannerProvider);
@@ -50,15 +61,16 @@ export function PlannersUserScreen() {
           </View>
           {activeState.isLoading && plans.length === 0 ? (
             <View style={pageStyles.card}>
-              <ActivityIndicator color={plannerColors.green} accessibilityLabel="A carregar" />
+              <ActivityIndicator color={colors.green} accessibilityLabel="A carregar" />
             </View>
           ) : activeState.error !== undefined && plans.length === 0 ? (
             <View style={[pageStyles.card, styles.centred]}>
-              <DecorativeIcon source="alert-circle-outline" size={40} color={plannerColors.red} />
+              <DecorativeIcon source="alert-circle-outline" size={40} color={colors.error} />
               <Text style={styles.error}>Erro: {activeState.error}</Text>
               <Button
                 mode="contained"
                 buttonColor={plannerColors.green}
+                textColor={brandColors.white}
                 onPress={() => void active.getActivePlanners()}
                 accessibilityLabel="Tentar Novamente"
               >
@@ -84,12 +96,12 @@ export function PlannersUserScreen() {
             onPress={() => router.push('/my-planners-history')}
             style={[pageStyles.card, pageStyles.row]}
           >
-            <DecorativeIcon source="history" size={28} color={brandColors.navy} />
+            <DecorativeIcon source="history" size={28} color={colors.brand} />
             <View style={pageStyles.grow}>
               <Text style={styles.cardTitle}>Histórico de Planos</Text>
               <Text style={pageStyles.muted}>Veja seus planos anteriores</Text>
             </View>
-            <DecorativeIcon source="chevron-right" color={plannerColors.grey} />
+            <DecorativeIcon source="chevron-right" color={colors.textMuted} />
           </Pressable>
         </View>
       </ScrollView>
@@ -98,10 +110,13 @@ export function PlannersUserScreen() {
 }
 
 function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: () => void }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   if (state.isLoading) {
     return (
       <View style={pageStyles.card}>
-        <ActivityIndicator color={plannerColors.green} accessibilityLabel="A carregar" />
+        <ActivityIndicator color={colors.green} accessibilityLabel="A carregar" />
       </View>
     );
   }
@@ -109,7 +124,7 @@ function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: 
   if (run === undefined) {
     return (
       <View style={[pageStyles.card, pageStyles.row]}>
-        <DecorativeIcon source="book-open-blank-variant" size={28} color={plannerColors.grey} />
+        <DecorativeIcon source="book-open-blank-variant" size={28} color={colors.textMuted} />
         <View style={pageStyles.grow}>
           <Text style={styles.cardTitle}>Nenhum plano ativo</Text>
           <Text style={pageStyles.muted}>Escolha um planificador abaixo para começar</Text>
@@ -142,21 +157,22 @@ function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   count: { backgroundColor: plannerColors.green, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
   countText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
   centred: { alignItems: 'center' },
-  error: { color: plannerColors.red, textAlign: 'center' },
-  cardTitle: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: brandColors.navy },
+  error: { color: colors.error, textAlign: 'center' },
+  cardTitle: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: colors.brand },
   current: { backgroundColor: plannerColors.green },
   currentTitle: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
-  currentLine: { color: '#E8F5E9' },
+  currentLine: { color: brandColors.greenPale },
+  // A darker chip on the green: white on a lighter one read at 3.2:1.
   percent: {
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: withAlpha(brandColors.navy, 0.25),
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
   percentText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
   continue: { color: brandColors.white, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
-});
+}));

@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 import { nowLocal, parseTimestamp, shortDate } from '@/core/time/timestamp';
 
 import { ProgressStatus, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
@@ -14,24 +15,25 @@ import {
   CenteredSpinner,
   DecorativeIcon,
   ErrorView,
-  pageStyles,
   PlannerAppBar,
-  plannerColors,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 import { Dot } from './users_progress_screen';
 
-const runLooks: Record<UserPlannerStatus, { icon: string; color: string; label: string }> = {
-  [UserPlannerStatus.active]: { icon: 'play', color: plannerColors.green, label: 'Ativo' },
-  [UserPlannerStatus.completed]: { icon: 'check', color: plannerColors.blue, label: 'Concluído' },
-  [UserPlannerStatus.cancelled]: { icon: 'cancel', color: plannerColors.grey, label: 'Cancelado' },
-};
+const useRunLooks = themedValues<Record<UserPlannerStatus, { icon: string; color: string; label: string }>>(
+  (colors) => ({
+    [UserPlannerStatus.active]: { icon: 'play', color: colors.green, label: 'Ativo' },
+    [UserPlannerStatus.completed]: { icon: 'check', color: colors.blueDeep, label: 'Concluído' },
+    [UserPlannerStatus.cancelled]: { icon: 'cancel', color: colors.textMuted, label: 'Cancelado' },
+  }),
+);
 
-const dayLooks: Record<ProgressStatus, { color: string; label: string }> = {
-  [ProgressStatus.completed]: { color: plannerColors.green, label: 'Concluído' },
+const useDayLooks = themedValues<Record<ProgressStatus, { color: string; label: string }>>((colors) => ({
+  [ProgressStatus.completed]: { color: colors.green, label: 'Concluído' },
   [ProgressStatus.inProgress]: { color: brandColors.amber, label: 'Em progresso' },
-  [ProgressStatus.pending]: { color: plannerColors.grey, label: 'Pendente' },
-};
+  [ProgressStatus.pending]: { color: colors.textMuted, label: 'Pendente' },
+}));
 
 const SHOWN_DAYS = 5;
 
@@ -42,6 +44,9 @@ export function completedDate(text: string | undefined): string {
 }
 
 export function UserProgressDetailScreen() {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const { userId } = useLocalSearchParams<{ userId: string }>();
   const [holder, state] = useHolder<UserProgressDetailNotifier, UserProgressDetailState>(
     userProgressDetailProvider,
@@ -51,12 +56,12 @@ export function UserProgressDetailScreen() {
   useAfterFirstFrame(() => void load());
 
   let body;
-  if (state.isLoading && !refreshing) body = <CenteredSpinner color={brandColors.navy} />;
+  if (state.isLoading && !refreshing) body = <CenteredSpinner color={colors.brand} />;
   else if (state.error !== undefined) body = <ErrorView message={state.error} onRetry={() => void load()} />;
   else if (state.planners.length === 0) {
     body = (
       <View style={styles.center}>
-        <DecorativeIcon source="clipboard-text-off-outline" size={72} color={plannerColors.grey} />
+        <DecorativeIcon source="clipboard-text-off-outline" size={72} color={colors.textMuted} />
         <Text variant="headlineSmall" style={styles.emptyTitle} accessibilityRole="header">
           Nenhum plano encontrado
         </Text>
@@ -95,6 +100,11 @@ export function UserProgressDetailScreen() {
 }
 
 function RunCard({ run }: { run: UserPlanner }) {
+  const dayLooks = useDayLooks();
+  const runLooks = useRunLooks();
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const look = runLooks[run.status];
   const days = run.progress ?? [];
   const stats = run.stats;
@@ -127,7 +137,7 @@ function RunCard({ run }: { run: UserPlanner }) {
               <Dot color={dayLooks[day.status].color} text={`Dia ${day.dayNumber}`} />
               <Text style={{ color: dayLooks[day.status].color }}>{dayLooks[day.status].label}</Text>
               {day.userNotes !== undefined && day.userNotes !== '' ? (
-                <DecorativeIcon source="note-text-outline" size={14} color={plannerColors.grey} />
+                <DecorativeIcon source="note-text-outline" size={14} color={colors.textMuted} />
               ) : null}
             </View>
           ))}
@@ -154,6 +164,7 @@ function RunCard({ run }: { run: UserPlanner }) {
 }
 
 function Item({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.item}>
       <Text style={styles.itemLabel}>{label}</Text>
@@ -162,15 +173,15 @@ function Item({ label, value }: { label: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  emptyTitle: { color: brandColors.navy, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  emptyTitle: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700' },
   iconBox: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  name: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy, fontSize: 16 },
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand, fontSize: 16 },
   items: { flexDirection: 'row', gap: 12 },
   item: { flex: 1 },
-  itemLabel: { color: plannerColors.grey, fontSize: 12 },
-  itemValue: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: brandColors.navy },
-  heading: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: brandColors.navy },
-  stats: { backgroundColor: '#E8F5E9', borderRadius: 10, padding: 12, gap: 8 },
-});
+  itemLabel: { color: colors.textMuted, fontSize: 12 },
+  itemValue: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: colors.brand },
+  heading: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: colors.brand },
+  stats: { backgroundColor: colors.greenTint, borderRadius: 10, padding: 12, gap: 8 },
+}));

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 
 import { type PlannerStats, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
@@ -14,10 +15,10 @@ import {
   CenteredSpinner,
   DecorativeIcon,
   ErrorView,
-  pageStyles,
   PlannerAppBar,
   plannerColors,
   ShareBar,
+  usePageStyles,
 } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
@@ -45,6 +46,9 @@ export function memberPercent(stats: PlannerStats): number {
 }
 
 export function UsersProgressScreen() {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const [holder, state] = useHolder<AdminUserProgressNotifier, AdminUserProgressState>(
     adminUserProgressProvider,
@@ -53,13 +57,13 @@ export function UsersProgressScreen() {
   useAfterFirstFrame(() => void holder.loadAllUsersProgress());
 
   let body;
-  if (state.isLoading && !refreshing) body = <CenteredSpinner color={brandColors.navy} />;
+  if (state.isLoading && !refreshing) body = <CenteredSpinner color={colors.brand} />;
   else if (state.error !== undefined) {
     body = <ErrorView message={state.error} onRetry={() => void holder.loadAllUsersProgress()} />;
   } else if (state.allUsersProgress.length === 0) {
     body = (
       <View style={styles.center}>
-        <DecorativeIcon source="account-group-outline" size={72} color={plannerColors.grey} />
+        <DecorativeIcon source="account-group-outline" size={72} color={colors.textMuted} />
         <Text variant="headlineSmall" style={styles.emptyTitle} accessibilityRole="header">
           Nenhum progresso registado
         </Text>
@@ -105,6 +109,9 @@ export function UsersProgressScreen() {
 }
 
 function MemberCard({ group, onOpen }: { group: MemberGroup; onOpen: () => void }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const first = group.runs[0];
   const user = first?.user;
   const name = user === undefined || user.name === '' ? 'Utilizador' : user.name;
@@ -132,9 +139,9 @@ function MemberCard({ group, onOpen }: { group: MemberGroup; onOpen: () => void 
       </View>
       <Divider />
       <View style={[pageStyles.row, styles.wrap]}>
-        <Dot color={plannerColors.green} text={`${count(UserPlannerStatus.active)} Ativos`} />
-        <Dot color={plannerColors.blue} text={`${count(UserPlannerStatus.completed)} Concluídos`} />
-        <Dot color={plannerColors.grey} text={`${count(UserPlannerStatus.cancelled)} Cancelados`} />
+        <Dot color={colors.green} text={`${count(UserPlannerStatus.active)} Ativos`} />
+        <Dot color={colors.blueDeep} text={`${count(UserPlannerStatus.completed)} Concluídos`} />
+        <Dot color={colors.textMuted} text={`${count(UserPlannerStatus.cancelled)} Cancelados`} />
       </View>
       {stats !== undefined ? (
         <View style={styles.progress}>
@@ -144,18 +151,19 @@ function MemberCard({ group, onOpen }: { group: MemberGroup; onOpen: () => void 
             </Text>
             <Text style={[styles.percent, { color: tone }]}>{percent}%</Text>
           </View>
-          <ShareBar share={completedShare(stats)} color={tone} track="#EEEEEE" height={4} />
+          <ShareBar share={completedShare(stats)} color={tone} track={colors.track} height={4} />
         </View>
       ) : null}
       <View style={styles.more}>
         <Text style={styles.moreText}>Ver detalhes</Text>
-        <DecorativeIcon source="chevron-right" size={16} color={brandColors.navy} />
+        <DecorativeIcon source="chevron-right" size={16} color={colors.brand} />
       </View>
     </Pressable>
   );
 }
 
 export function Dot({ color, text }: { color: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.dotItem}>
       <View style={[styles.dot, { backgroundColor: color }]} />
@@ -164,10 +172,10 @@ export function Dot({ color, text }: { color: string; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyTitle: {
-    color: brandColors.navy,
+    color: colors.brand,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     textAlign: 'center',
@@ -176,12 +184,12 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: brandColors.navy,
+    backgroundColor: colors.brandFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
-  name: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy, fontSize: 16 },
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand, fontSize: 16 },
   plans: { backgroundColor: brandColors.amber, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   plansText: { color: '#000000', fontSize: 12, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   wrap: { flexWrap: 'wrap', gap: 12 },
@@ -190,5 +198,5 @@ const styles = StyleSheet.create({
   progress: { gap: 4 },
   percent: { fontFamily: fontFamilies.bold, fontWeight: '700' },
   more: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 2 },
-  moreText: { color: brandColors.navy, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
-});
+  moreText: { color: colors.brand, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
+}));

@@ -1,16 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 const OPEN_SHARE = 0.7;
 const MIN_SHARE = 0.5;
@@ -68,6 +60,7 @@ export function BottomSheet({
   header: ReactNode;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const [drag] = useState(() => new SheetDrag(height));
 
@@ -114,11 +107,11 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   fill: { flex: 1 },
   sheet: {
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     width: '100%',
@@ -127,5 +120,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   top: { paddingTop: 8, paddingHorizontal: 16, paddingBottom: 8, gap: 8, cursor: 'grab' } as never,
-  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#C4C4C4' },
-});
+  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.handle },
+}));

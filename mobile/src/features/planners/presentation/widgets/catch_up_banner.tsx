@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import { type PlannerStats, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
 import { DecorativeIcon, plannerColors } from './planner_page';
@@ -23,6 +24,8 @@ export function CatchUpBanner({
   stats: PlannerStats | undefined;
   onCatchUp: () => Promise<void>;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const stillShown = useStillShown();
@@ -45,7 +48,7 @@ export function CatchUpBanner({
   return (
     <View style={styles.banner}>
       <View style={styles.row}>
-        <DecorativeIcon source="progress-clock" size={24} color={plannerColors.orange} />
+        <DecorativeIcon source="progress-clock" size={24} color={colors.orange} />
         <Text style={styles.behind}>{behind} dias em atraso</Text>
       </View>
       <Button
@@ -68,16 +71,16 @@ export function CatchUpBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   banner: {
-    backgroundColor: '#FFF3E0',
-    borderColor: plannerColors.orange,
+    backgroundColor: colors.orangeTint,
+    borderColor: colors.orange,
     borderWidth: 1,
     borderRadius: 16,
     padding: 16,
     gap: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  behind: { color: brandColors.navy, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16 },
-  error: { color: plannerColors.red },
-});
+  behind: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16 },
+  error: { color: colors.error },
+}));

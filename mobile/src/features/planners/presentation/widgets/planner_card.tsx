@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { useAppColors } from '@/core/theme/themed_styles';
 
 import { type Planner, PlannerType, plannerTypeLabel } from '../../domain/entities/planner';
-import { Badge, InfoChip, pageStyles, plannerColors } from './planner_page';
+import { Badge, InfoChip, usePageStyles } from './planner_page';
 
 export interface PlannerCardProps {
   readonly planner: Planner;
@@ -25,14 +26,16 @@ interface AdminAction {
 }
 
 export function PlannerCard(props: PlannerCardProps) {
-  const { planner, onTap, accentColor = plannerColors.green } = props;
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const { planner, onTap, accentColor = colors.green } = props;
   const actions: AdminAction[] = [];
-  if (props.onEdit) actions.push({ label: 'Editar', icon: 'pencil', color: '#1E88E5', run: props.onEdit });
+  if (props.onEdit) actions.push({ label: 'Editar', icon: 'pencil', color: colors.blue, run: props.onEdit });
   if (props.onEditContents) {
     actions.push({
       label: 'Conteúdo',
       icon: 'book-edit',
-      color: brandColors.navy,
+      color: colors.brand,
       run: props.onEditContents,
     });
   }
@@ -40,7 +43,7 @@ export function PlannerCard(props: PlannerCardProps) {
     actions.push({
       label: 'Ativar',
       icon: 'check-circle',
-      color: plannerColors.green,
+      color: colors.green,
       run: props.onActivate,
     });
   }
@@ -48,12 +51,12 @@ export function PlannerCard(props: PlannerCardProps) {
     actions.push({
       label: 'Desativar',
       icon: 'pause-circle',
-      color: plannerColors.orange,
+      color: colors.orange,
       run: props.onDeactivate,
     });
   }
   if (props.onDelete)
-    actions.push({ label: 'Eliminar', icon: 'delete', color: plannerColors.red, run: props.onDelete });
+    actions.push({ label: 'Eliminar', icon: 'delete', color: colors.error, run: props.onDelete });
 
   const details = (
     <>
@@ -68,14 +71,14 @@ export function PlannerCard(props: PlannerCardProps) {
           icon={planner.type === PlannerType.bibleOnly ? 'book-open-variant' : 'book-open-page-variant'}
           color={accentColor}
         />
-        <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={plannerColors.grey} />
+        <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={colors.textMuted} />
       </View>
     </>
   );
   const badge = (
     <Badge
       label={planner.isActive ? 'ATIVO' : 'INATIVO'}
-      color={planner.isActive ? plannerColors.green : plannerColors.grey}
+      color={planner.isActive ? colors.green : colors.textMuted}
     />
   );
   const titleStyle = [styles.name, { color: accentColor }];

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import { parseBatchLines, parseChapterList, parseTypedInteger } from '../../domain/entities/batch_lines';
@@ -11,7 +12,7 @@ import type { Planner, PlannerContent } from '../../domain/entities/planner';
 import type { PlannersListNotifier } from '../providers/planner_notifiers';
 import { BottomSheet } from './bottom_sheet';
 import { ConfirmDialog, dialogStyle, FormActions } from './planner_dialogs';
-import { DecorativeIcon, pageStyles, plannerColors } from './planner_page';
+import { DecorativeIcon, usePageStyles } from './planner_page';
 import { useStillShown } from './use_planner_holder';
 
 /** The readings of one plan, followed from the list of plans so each change shows at once. */
@@ -26,6 +27,9 @@ export function PlannerContentsEditor({
   holder: PlannersListNotifier;
   onClose: () => void;
 }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const shown = plans.find((candidate) => candidate.id === planner.id) ?? planner;
   const readings = [...(shown.contents ?? [])].sort((a, b) => a.dayNumber - b.dayNumber);
   const [dialog, setDialog] = useState<'single' | 'batch' | null>(null);
@@ -63,7 +67,8 @@ export function PlannerContentsEditor({
             mode="contained"
             icon="plus"
             compact
-            buttonColor={brandColors.navy}
+            buttonColor={colors.brandFill}
+            textColor={brandColors.white}
             onPress={() => setDialog('single')}
             accessibilityLabel="Adicionar"
           >
@@ -83,7 +88,7 @@ export function PlannerContentsEditor({
     >
       {readings.length === 0 ? (
         <View style={styles.empty}>
-          <DecorativeIcon source="book-open-blank-variant" size={48} color={plannerColors.grey} />
+          <DecorativeIcon source="book-open-blank-variant" size={48} color={colors.textMuted} />
           <Text style={pageStyles.muted}>Nenhuma leitura adicionada</Text>
         </View>
       ) : (
@@ -114,6 +119,9 @@ export function PlannerContentsEditor({
 }
 
 function ReadingRow({ reading, onDelete }: { reading: PlannerContent; onDelete: () => void }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.row} accessibilityLabel={`Leitura do dia ${reading.dayNumber}`}>
       <View style={styles.badge}>
@@ -132,7 +140,7 @@ function ReadingRow({ reading, onDelete }: { reading: PlannerContent; onDelete: 
       </View>
       <IconButton
         icon="delete"
-        iconColor={plannerColors.red}
+        iconColor={colors.error}
         onPress={onDelete}
         accessibilityLabel="Eliminar leitura"
       />
@@ -149,6 +157,7 @@ function SingleReadingDialog({
   holder: PlannersListNotifier;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const [day, setDay] = useState('');
   const [book, setBook] = useState('');
   const [chapters, setChapters] = useState('');
@@ -225,8 +234,6 @@ function SingleReadingDialog({
   );
 }
 
-const REJECTED_RED = '#B71C1C';
-
 const SAMPLE = ['Dia|Livro|Capítulos|Notas', '1|Gênesis|1,2|', '2|Gênesis|3,4|Intro', '3|Salmos|1|Rezar'];
 
 /**
@@ -242,6 +249,7 @@ function BatchDialog({
   holder: PlannersListNotifier;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const [text, setText] = useState('');
   const [rejected, setRejected] = useState<readonly string[]>([]);
   const [submitting, setSubmitting] = useState(false);
@@ -324,8 +332,8 @@ function BatchDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18, color: brandColors.navy },
+const useStyles = themedStyles((colors) => ({
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18, color: colors.brand },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   row: {
@@ -334,26 +342,26 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 10,
     borderRadius: 10,
-    backgroundColor: '#F7F7F7',
+    backgroundColor: colors.sample,
   },
   badge: {
     width: 36,
     height: 36,
     borderRadius: 8,
-    backgroundColor: brandColors.navy,
+    backgroundColor: colors.brandFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
-  book: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
-  notes: { color: plannerColors.grey, fontStyle: 'italic', fontSize: 12 },
+  book: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
+  notes: { color: colors.textMuted, fontStyle: 'italic', fontSize: 12 },
   fields: { gap: 12 },
   area: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 560 },
-  sample: { backgroundColor: '#EEEEEE', borderRadius: 8, padding: 10 },
+  sample: { backgroundColor: colors.track, borderRadius: 8, padding: 10 },
   mono: { fontFamily: 'monospace', fontSize: 13 },
   batchField: { minHeight: 180 },
-  rejected: { backgroundColor: '#FFEBEE', borderRadius: 8, padding: 10, gap: 2 },
+  rejected: { backgroundColor: colors.errorTint, borderRadius: 8, padding: 10, gap: 2 },
   // A darker red than the page's: readable on the pale red box (4.5:1 and more).
-  rejectedTitle: { color: REJECTED_RED, fontWeight: '700' },
-  rejectedLine: { color: REJECTED_RED, fontSize: 13 },
-});
+  rejectedTitle: { color: colors.errorDeep, fontWeight: '700' },
+  rejectedLine: { color: colors.errorDeep, fontSize: 13 },
+}));

@@ -1,21 +1,21 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import { parseTypedInteger } from '../../domain/entities/batch_lines';
 import { type Planner, PlannerType, plannerTypeLabel } from '../../domain/entities/planner';
-import { DecorativeIcon, plannerColors } from './planner_page';
+import { DecorativeIcon } from './planner_page';
 import { useStillShown } from './use_planner_holder';
 
 export const dialogStyle = {
   width: '90%',
   maxWidth: 560,
   alignSelf: 'center',
-  backgroundColor: brandColors.white,
 } as const;
 
 /** A dialog that asks yes or no; dismissing it is a no. */
@@ -34,6 +34,7 @@ export function ConfirmDialog({
   cancelLabel?: string;
   onAnswer: (yes: boolean) => void;
 }) {
+  const colors = useAppColors();
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={dialogStyle}>
@@ -45,11 +46,7 @@ export function ConfirmDialog({
           <Button onPress={() => onAnswer(false)} accessibilityLabel={cancelLabel}>
             {cancelLabel}
           </Button>
-          <Button
-            textColor={plannerColors.red}
-            onPress={() => onAnswer(true)}
-            accessibilityLabel={confirmLabel}
-          >
+          <Button textColor={colors.error} onPress={() => onAnswer(true)} accessibilityLabel={confirmLabel}>
             {confirmLabel}
           </Button>
         </Dialog.Actions>
@@ -64,7 +61,7 @@ export function FormActions({
   busy,
   onSubmit,
   onCancel,
-  color = brandColors.navy,
+  color,
 }: {
   label: string;
   busy: boolean;
@@ -72,6 +69,7 @@ export function FormActions({
   onCancel: () => void;
   color?: string;
 }) {
+  const colors = useAppColors();
   return (
     <Dialog.Actions>
       <Button onPress={onCancel} disabled={busy} accessibilityLabel="CANCELAR">
@@ -79,7 +77,8 @@ export function FormActions({
       </Button>
       <Button
         mode="contained"
-        buttonColor={color}
+        buttonColor={color ?? colors.brandFill}
+        textColor={brandColors.white}
         onPress={onSubmit}
         loading={busy}
         disabled={busy}
@@ -113,6 +112,8 @@ export function PlannerFormDialog({
   onSubmit: (values: PlannerFormValues) => Promise<void>;
   onClose: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const editing = planner !== undefined;
   const [name, setName] = useState(planner?.name ?? '');
   const [description, setDescription] = useState(planner?.description ?? '');
@@ -184,7 +185,7 @@ export function PlannerFormDialog({
                         option === PlannerType.bibleOnly ? 'book-open-variant' : 'book-open-page-variant'
                       }
                       size={24}
-                      color={selected ? brandColors.navy : plannerColors.grey}
+                      color={selected ? colors.brand : colors.textMuted}
                     />
                     <Text style={[styles.typeLabel, selected && styles.typeLabelSelected]}>
                       {plannerTypeLabel[option]}
@@ -215,10 +216,10 @@ export function PlannerFormDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 520 },
   fields: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
-  label: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: brandColors.navy },
+  label: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: colors.brand },
   types: { flexDirection: 'row', gap: 12 },
   type: {
     flex: 1,
@@ -227,10 +228,10 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#C8C8C8',
+    borderColor: colors.borderField,
   },
-  typeSelected: { borderWidth: 2, borderColor: brandColors.navy, backgroundColor: '#E8EAF0' },
-  typeLabel: { color: plannerColors.grey },
-  typeLabelSelected: { color: brandColors.navy, fontWeight: '700' },
+  typeSelected: { borderWidth: 2, borderColor: colors.brand, backgroundColor: colors.selectedTint },
+  typeLabel: { color: colors.textMuted },
+  typeLabelSelected: { color: colors.brand, fontWeight: '700' },
   activeRow: { flexDirection: 'row', alignItems: 'center' },
-});
+}));

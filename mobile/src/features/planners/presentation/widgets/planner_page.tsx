@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 export const plannerColors = {
   bar: '#1B5E20',
@@ -54,6 +55,7 @@ export function PlannerAppBar({
   actions?: ReactNode;
   admin?: boolean;
 }) {
+  const styles = useStyles();
   const back = useBackOr(backTo);
   const textColor = admin ? '#000000' : brandColors.white;
   return (
@@ -66,6 +68,7 @@ export function PlannerAppBar({
 }
 
 export function CenteredSpinner({ color = plannerColors.green }: { color?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.center}>
       <ActivityIndicator size="large" color={color} accessibilityLabel="A carregar" />
@@ -83,9 +86,11 @@ export function ErrorView({
   onRetry: () => void;
   prefix?: string;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.center}>
-      <DecorativeIcon source="alert-circle-outline" size={56} color={plannerColors.red} />
+      <DecorativeIcon source="alert-circle-outline" size={56} color={colors.error} />
       <Text variant="bodyLarge" style={styles.errorText} accessibilityRole="alert">
         {prefix}
         {message}
@@ -93,6 +98,7 @@ export function ErrorView({
       <Button
         mode="contained"
         buttonColor={plannerColors.green}
+        textColor={brandColors.white}
         onPress={onRetry}
         accessibilityLabel="Tentar Novamente"
       >
@@ -116,6 +122,7 @@ export function ShareBar({
   height?: number;
   label?: string;
 }) {
+  const styles = useStyles();
   const percent = Math.round(Math.min(1, Math.max(0, share)) * 1000) / 10;
   return (
     <View
@@ -130,14 +137,17 @@ export function ShareBar({
 }
 
 export function Badge({ label, color }: { label: string; color: string }) {
+  const styles = useStyles();
+  const colors = useAppColors();
   return (
-    <View style={[styles.badge, { backgroundColor: color }]}>
+    <View style={[styles.badge, { backgroundColor: colors.fill(color) }]}>
       <Text style={styles.badgeText}>{label}</Text>
     </View>
   );
 }
 
 export function InfoChip({ label, icon, color }: { label: string; icon: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.chip, { borderColor: color }]}>
       <DecorativeIcon source={icon} size={14} color={color} />
@@ -146,11 +156,11 @@ export function InfoChip({ label, icon, color }: { label: string; icon: string; 
   );
 }
 
-export const pageStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: plannerColors.page },
+export const usePageStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageGreen },
   column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
   card: {
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 16,
     gap: 8,
@@ -160,18 +170,18 @@ export const pageStyles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  heading: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy, fontSize: 18 },
+  heading: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand, fontSize: 18 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  muted: { color: plannerColors.grey },
-});
+  muted: { color: colors.textMuted },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: { backgroundColor: plannerColors.bar },
   adminBar: { backgroundColor: brandColors.amber },
   title: { color: brandColors.white, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  errorText: { color: plannerColors.red, textAlign: 'center' },
+  errorText: { color: colors.error, textAlign: 'center' },
   track: { width: '100%', overflow: 'hidden' },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
   badgeText: { color: brandColors.white, fontSize: 11, fontFamily: fontFamilies.bold, fontWeight: '700' },
@@ -185,4 +195,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { fontSize: 13 },
-});
+}));

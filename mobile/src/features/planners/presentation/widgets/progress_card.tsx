@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
 
 import { ProgressStatus, type UserPlannerProgress } from '../../domain/entities/planner';
-import { Badge, DecorativeIcon, pageStyles, plannerColors } from './planner_page';
+import { Badge, DecorativeIcon, usePageStyles } from './planner_page';
 
 export interface DayStatusLook {
   readonly color: string;
@@ -16,29 +17,29 @@ export interface DayStatusLook {
   readonly button: string;
 }
 
-export const dayStatusLooks: Record<ProgressStatus, DayStatusLook> = {
+export const useDayStatusLooks = themedValues<Record<ProgressStatus, DayStatusLook>>((colors) => ({
   [ProgressStatus.pending]: {
-    color: plannerColors.grey,
-    tint: '#F1F1F1',
+    color: colors.textMuted,
+    tint: colors.greyTint,
     icon: 'clock-outline',
     badge: 'PENDENTE',
     button: 'Pendente',
   },
   [ProgressStatus.inProgress]: {
-    color: plannerColors.orange,
-    tint: '#FFF3E0',
+    color: colors.orange,
+    tint: colors.orangeTint,
     icon: 'play',
     badge: 'EM PROGRESSO',
     button: 'Em Progresso',
   },
   [ProgressStatus.completed]: {
-    color: plannerColors.green,
-    tint: '#E8F5E9',
+    color: colors.green,
+    tint: colors.greenTint,
     icon: 'check',
     badge: 'CONCLUÍDO',
     button: 'Concluído',
   },
-};
+}));
 
 const statusOrder = [ProgressStatus.pending, ProgressStatus.inProgress, ProgressStatus.completed] as const;
 
@@ -50,6 +51,10 @@ interface Props {
 
 /** One day of the run. Memoised: a change to one day redraws that card alone. */
 export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onEditNotes }: Props) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
+  const dayStatusLooks = useDayStatusLooks();
   const look = dayStatusLooks[progress.status];
   const content = progress.plannerContent;
   const title = content?.book ?? `Dia ${progress.dayNumber}`;
@@ -61,7 +66,7 @@ export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onE
       role="group"
     >
       <View style={[styles.header, { backgroundColor: look.tint }]}>
-        <View style={[styles.dayBadge, { backgroundColor: look.color }]}>
+        <View style={[styles.dayBadge, { backgroundColor: colors.fill(look.color) }]}>
           <Text style={styles.dayBadgeText}>{progress.dayNumber}</Text>
         </View>
         <View style={pageStyles.grow}>
@@ -85,7 +90,7 @@ export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onE
             ) : null}
             {content.notes !== undefined && content.notes !== '' ? (
               <View style={styles.readingNotes}>
-                <DecorativeIcon source="information-outline" size={18} color={plannerColors.blue} />
+                <DecorativeIcon source="information-outline" size={18} color={colors.blueDeep} />
                 <Text style={pageStyles.grow}>{content.notes}</Text>
               </View>
             ) : null}
@@ -117,7 +122,7 @@ export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onE
                 <DecorativeIcon
                   source={option.icon}
                   size={16}
-                  color={current ? option.color : plannerColors.grey}
+                  color={current ? option.color : colors.textMuted}
                 />
                 <Text
                   style={[styles.statusLabel, current ? { color: option.color, fontWeight: '700' } : null]}
@@ -132,12 +137,12 @@ export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onE
 
       <View style={styles.section}>
         <View style={pageStyles.row}>
-          <DecorativeIcon source="note-edit-outline" size={18} color={brandColors.navy} />
+          <DecorativeIcon source="note-edit-outline" size={18} color={colors.brand} />
           <Text style={[styles.sectionTitle, pageStyles.grow]}>Minhas Notas:</Text>
           <Button
             icon="pencil"
             compact
-            textColor={plannerColors.green}
+            textColor={colors.green}
             onPress={() => onEditNotes(progress)}
             accessibilityLabel={hasNotes ? 'Editar' : 'Adicionar'}
           >
@@ -159,7 +164,7 @@ export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onE
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { padding: 0, overflow: 'hidden', gap: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   dayBadge: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
@@ -168,15 +173,15 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 16,
-    color: brandColors.navy,
+    color: colors.brand,
     marginBottom: 4,
   },
   section: { paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
-  sectionTitle: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: brandColors.navy },
+  sectionTitle: { fontFamily: fontFamilies.semiBold, fontWeight: '600', color: colors.brand },
   readingNotes: {
     flexDirection: 'row',
     gap: 8,
-    backgroundColor: plannerColors.lightBlue,
+    backgroundColor: colors.blueTint,
     borderRadius: 8,
     padding: 10,
   },
@@ -190,10 +195,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#D0D0D0',
-    backgroundColor: brandColors.white,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
   },
-  statusLabel: { color: plannerColors.grey, fontSize: 13 },
-  notesBox: { backgroundColor: '#FAFAFA', borderRadius: 8, padding: 10, marginBottom: 4 },
-  hint: { color: plannerColors.grey, fontStyle: 'italic' },
-});
+  statusLabel: { color: colors.textMuted, fontSize: 13 },
+  notesBox: { backgroundColor: colors.notes, borderRadius: 8, padding: 10, marginBottom: 4 },
+  hint: { color: colors.textMuted, fontStyle: 'italic' },
+}));

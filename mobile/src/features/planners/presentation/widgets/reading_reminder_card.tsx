@@ -1,14 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import { formatReminderTime } from '../../domain/entities/reading_reminder';
 import type { ReadingReminderNotifier, ReadingReminderState } from '../providers/reading_reminder_notifier';
 import { readingReminderProvider } from '../providers/reading_reminder_providers';
-import { pageStyles, plannerColors } from './planner_page';
+import { usePageStyles } from './planner_page';
 import { ReminderHeader, WEB_EXPLANATION } from './reading_reminder_header';
 import { useHolder, useStillShown } from './use_planner_holder';
 
@@ -26,6 +27,8 @@ export function useReadingReminders(): void {
  */
 export function ReadingReminderCard() {
   const [holder, state] = useHolder<ReadingReminderNotifier, ReadingReminderState>(readingReminderProvider);
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   return (
     <View style={pageStyles.card}>
       <ReminderHeader
@@ -45,6 +48,9 @@ export function ReadingReminderCard() {
 }
 
 function ReminderTime({ holder, state }: { holder: ReadingReminderNotifier; state: ReadingReminderState }) {
+  const colors = useAppColors();
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   const saved = formatReminderTime(state.setting.time);
   const [text, setText] = useState<string | null>(null);
   const stillShown = useStillShown();
@@ -78,7 +84,7 @@ function ReminderTime({ holder, state }: { holder: ReadingReminderNotifier; stat
           onPress={() => void save()}
           disabled={!state.loaded || state.busy || shown === saved}
           accessibilityLabel="Guardar hora"
-          textColor={brandColors.navy}
+          textColor={colors.brand}
         >
           Guardar hora
         </Button>
@@ -87,7 +93,7 @@ function ReminderTime({ holder, state }: { holder: ReadingReminderNotifier; stat
   );
 }
 
-const styles = StyleSheet.create({
-  field: { backgroundColor: brandColors.white },
-  message: { color: plannerColors.red, fontFamily: fontFamilies.medium },
-});
+const useStyles = themedStyles((colors) => ({
+  field: { backgroundColor: colors.surface },
+  message: { color: colors.error, fontFamily: fontFamilies.medium },
+}));

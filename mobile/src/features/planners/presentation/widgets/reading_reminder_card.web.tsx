@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { pageStyles } from './planner_page';
+import { usePageStyles } from './planner_page';
 import { ReminderHeader, WEB_EXPLANATION } from './reading_reminder_header';
 
 // Nothing to keep in step on the web.
@@ -9,6 +9,7 @@ export function useReadingReminders(): void {}
 
 /** A browser cannot show a notification at a set hour without a push service: the card says so. */
 export function ReadingReminderCard() {
+  const pageStyles = usePageStyles();
   return (
     <View style={pageStyles.card}>
       <ReminderHeader on={false} disabled />

@@ -1,7 +1,9 @@
 import { ActivityIndicator, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { DecorativeIcon, pageStyles, plannerColors } from './planner_page';
+import { useAppColors } from '@/core/theme/themed_styles';
+
+import { DecorativeIcon, usePageStyles } from './planner_page';
 
 export const REMINDER_TITLE = 'Lembrete diário';
 
@@ -21,18 +23,20 @@ export function ReminderHeader({
   busy?: boolean;
   onChange?: (on: boolean) => void;
 }) {
+  const colors = useAppColors();
+  const pageStyles = usePageStyles();
   return (
     <View style={pageStyles.row}>
-      <DecorativeIcon source="bell-outline" color={plannerColors.green} />
+      <DecorativeIcon source="bell-outline" color={colors.green} />
       <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
         {REMINDER_TITLE}
       </Text>
-      {busy ? <ActivityIndicator color={plannerColors.green} accessibilityLabel="A carregar" /> : null}
+      {busy ? <ActivityIndicator color={colors.green} accessibilityLabel="A carregar" /> : null}
       <Switch
         value={on}
         disabled={disabled}
         onValueChange={onChange}
-        color={plannerColors.green}
+        color={colors.green}
         accessibilityLabel={REMINDER_TITLE}
       />
     </View>

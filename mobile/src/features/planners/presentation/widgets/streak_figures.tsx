@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 
 import type { PlannerStats } from '../../domain/entities/planner';
@@ -33,10 +34,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255,255,255,0.5)',
+    borderTopColor: withAlpha(brandColors.white, 0.5),
     paddingTop: 12,
   },
   figure: { flex: 1, alignItems: 'center' },
   value: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20 },
-  label: { color: '#E8F5E9', fontSize: 12 },
+  label: { color: brandColors.greenPale, fontSize: 12 },
 });

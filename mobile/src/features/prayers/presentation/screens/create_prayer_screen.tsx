@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { Appbar, HelperText, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useNavigationPrefill } from '@/core/router/use_navigation_prefill';
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useMounted } from '@/shared/utils/use_mounted';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
@@ -35,6 +36,8 @@ export function validateContent(value: string): string | null {
 }
 
 export function CreatePrayerScreen() {
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const repository = useAtomValue(prayerRepositoryProvider);
   const globalPrayers = useAtomValue(globalPrayersProvider);
@@ -78,7 +81,7 @@ export function CreatePrayerScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" color={brandColors.navy} />
+        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" color={colors.brand} />
         <Appbar.Content title="Novo Pedido de Oração" titleStyle={styles.title} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -122,12 +125,12 @@ export function CreatePrayerScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
-  bar: { backgroundColor: brandColors.white, elevation: 0 },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
+  bar: { backgroundColor: colors.surface, elevation: 0 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
   body: { padding: 20, gap: 8, width: '100%', maxWidth: 680, alignSelf: 'center' },
-  intro: { fontFamily: fontFamilies.regular, fontSize: 15, color: '#757575', marginBottom: 12 },
+  intro: { fontFamily: fontFamilies.regular, fontSize: 15, color: colors.textMuted, marginBottom: 12 },
   description: { minHeight: 140, textAlignVertical: 'top' },
-});
+}));

@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Appbar, Avatar, Button, Divider } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
-import { AppTheme, brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYearTime } from '@/core/time/date_time_text';
 import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
@@ -21,8 +22,6 @@ import {
   prayerRepositoryProvider,
 } from '../providers/prayer_providers';
 import { useCloseRequestDialog } from '../widgets/close_request_dialog';
-
-const grey = '#757575';
 
 // The one bottom button: the author closes an open request, everyone else prays for it.
 const closeButton = {
@@ -41,6 +40,8 @@ const prayButton = {
 } as const;
 
 export function PrayerDetailsScreen() {
+  const colors = useAppColors();
+  const styles = useStyles();
   const { id: rawId } = useLocalSearchParams<{ id: string }>();
   const id = typeof rawId === 'string' ? rawId : '';
   const router = useRouter();
@@ -159,7 +160,7 @@ export function PrayerDetailsScreen() {
   if (loading) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="A carregar" />
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="A carregar" />
         {confirmDialog}
       </View>
     );
@@ -169,7 +170,7 @@ export function PrayerDetailsScreen() {
     return (
       <View style={styles.page}>
         <Appbar.Header style={styles.bar}>
-          <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" color={brandColors.navy} />
+          <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" color={colors.brand} />
         </Appbar.Header>
         <View style={styles.centre}>
           <Text style={styles.notFound}>Pedido não encontrado.</Text>
@@ -186,12 +187,12 @@ export function PrayerDetailsScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" color={brandColors.navy} />
+        <Appbar.BackAction onPress={close} accessibilityLabel="Voltar" color={colors.brand} />
         <Appbar.Content title="Detalhes do Pedido" titleStyle={styles.title} />
         {isOwner ? (
           <Appbar.Action
             icon="delete"
-            color={brandColors.error}
+            color={colors.error}
             disabled={busy}
             accessibilityLabel="Eliminar pedido"
             onPress={() => void remove()}
@@ -206,8 +207,8 @@ export function PrayerDetailsScreen() {
             <Text style={styles.posted}>{`Postado em ${formatDayMonthYearTime(request.createdAt)}`}</Text>
           </View>
         </View>
-        <View style={[styles.chip, { backgroundColor: open ? '#E8F5E9' : '#EEEEEE' }]}>
-          <Text style={[styles.chipText, { color: open ? brandColors.green : grey }]}>
+        <View style={[styles.chip, { backgroundColor: open ? colors.greenTint : colors.track }]}>
+          <Text style={[styles.chipText, { color: open ? colors.green : colors.textMuted }]}>
             {open ? 'ESTADO: ABERTO' : 'ESTADO: ENCERRADO'}
           </Text>
         </View>
@@ -225,7 +226,7 @@ export function PrayerDetailsScreen() {
         )}
         <Divider style={styles.divider} />
         <View style={styles.countRow}>
-          <DecorativeIcon name="hands-pray" size={20} color={brandColors.navy} />
+          <DecorativeIcon name="hands-pray" size={20} color={colors.brand} />
           <Text style={styles.count}>{`${request.interactionsCount} pessoas intercedendo`}</Text>
         </View>
       </ScrollView>
@@ -234,6 +235,9 @@ export function PrayerDetailsScreen() {
           <View style={styles.bottomInner}>
             <Button
               {...(isOwner ? closeButton : prayButton)}
+              {...(isOwner
+                ? { textColor: colors.green, style: { borderColor: colors.green } }
+                : { buttonColor: colors.brandFill, textColor: brandColors.white })}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}
               disabled={busy}
@@ -251,51 +255,51 @@ export function PrayerDetailsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  bar: { backgroundColor: brandColors.white, elevation: 0 },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
-  notFound: { fontFamily: fontFamilies.regular, fontSize: 16, color: grey },
+  bar: { backgroundColor: colors.surface, elevation: 0 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
+  notFound: { fontFamily: fontFamilies.regular, fontSize: 16, color: colors.textMuted },
   body: { padding: 20, gap: 16, width: '100%', maxWidth: 680, alignSelf: 'center' },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { backgroundColor: brandColors.navy },
+  avatar: { backgroundColor: colors.brandFill },
   authorText: { flex: 1, gap: 2 },
-  authorName: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: brandColors.navy },
-  posted: { fontFamily: fontFamilies.regular, fontSize: 13, color: grey },
+  authorName: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
+  posted: { fontFamily: fontFamilies.regular, fontSize: 13, color: colors.textMuted },
   chip: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 12, letterSpacing: 0.5 },
   headline: {
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 24,
-    color: AppTheme.textColors.headlineMedium,
+    color: colors.brand,
   },
-  content: { fontFamily: fontFamilies.regular, fontSize: 16, lineHeight: 24, color: '#37474F' },
+  content: { fontFamily: fontFamilies.regular, fontSize: 16, lineHeight: 24, color: colors.prose },
   divider: { marginVertical: 8 },
   testimony: {
     gap: 6,
     padding: 14,
     borderRadius: 12,
     borderLeftWidth: 4,
-    borderLeftColor: brandColors.green,
-    backgroundColor: '#F1F8E9',
+    borderLeftColor: colors.green,
+    backgroundColor: colors.greenPale,
   },
   testimonyHeading: {
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 16,
-    color: brandColors.green,
+    color: colors.green,
   },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  count: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: brandColors.navy },
+  count: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: colors.brand },
   bottomBar: {
     borderTopWidth: 1,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
     padding: 16,
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
   },
   bottomInner: { width: '100%', maxWidth: 680, alignSelf: 'center' },
   buttonContent: { height: 52 },
   buttonLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
-});
+}));

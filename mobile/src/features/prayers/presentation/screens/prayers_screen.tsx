@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
 import type { StateHolder } from '@/core/state/state_holder';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { GroupsTabContent } from '@/features/prayers/groups/presentation/widgets/groups_tab_content';
 import { InvitesButton } from '@/features/prayers/groups/presentation/widgets/invites_button';
 import { DecorativeIcon, type IconName } from '@/shared/widgets/decorative_icon';
@@ -18,8 +19,6 @@ import {
 } from '../providers/prayer_providers';
 import type { PrayersListState } from '../providers/prayers_list_state';
 import { PrayerList } from '../widgets/prayer_list';
-
-const grey = '#757575';
 
 interface TabData {
   readonly label: string;
@@ -39,7 +38,9 @@ const GROUPS_TAB = 1;
 const InvitesAction: ComponentType<{ color?: string }> = InvitesButton;
 
 function IconTab({ tab, selected, onPress }: { tab: TabData; selected: boolean; onPress: () => void }) {
-  const color = selected ? brandColors.navy : grey;
+  const colors = useAppColors();
+  const styles = useStyles();
+  const color = selected ? colors.brand : colors.textMuted;
   return (
     <Pressable
       accessibilityRole="tab"
@@ -122,6 +123,8 @@ function TabContent({ index }: { index: number }) {
 }
 
 export function PrayersScreen() {
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const [selected, setSelected] = useState(0);
   const onGroups = selected === GROUPS_TAB;
@@ -130,9 +133,9 @@ export function PrayersScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Voltar" color={brandColors.navy} />
+        <Appbar.BackAction onPress={back} accessibilityLabel="Voltar" color={colors.brand} />
         <Appbar.Content title="Orações" titleStyle={styles.title} />
-        {onGroups ? <InvitesAction color={brandColors.navy} /> : null}
+        {onGroups ? <InvitesAction color={colors.brand} /> : null}
       </Appbar.Header>
       <View style={styles.tabBarBox}>
         <ScrollView
@@ -165,11 +168,11 @@ export function PrayersScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
-  bar: { backgroundColor: brandColors.white, elevation: 0 },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.navy },
-  tabBarBox: { backgroundColor: brandColors.white, borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.inset },
+  bar: { backgroundColor: colors.surface, elevation: 0 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
+  tabBarBox: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.divider },
   tabBar: { paddingHorizontal: 8, flexGrow: 1, justifyContent: 'flex-start' },
   tab: {
     flexDirection: 'row',
@@ -180,8 +183,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: brandColors.navy },
+  tabSelected: { borderBottomColor: colors.brand },
   tabLabel: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 15 },
   body: { flex: 1 },
-  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: brandColors.navy },
-});
+  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: colors.brandFill },
+}));

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { useAppColors } from '@/core/theme/themed_styles';
 
 /** As the service counts it, in UTF-16 code units, after trimming. */
 export const TESTIMONY_MAX_LENGTH = 2000;
@@ -17,6 +17,7 @@ export interface CloseAnswer {
  * `ask()` answers the testimony on "CONFIRMAR", null on "CANCELAR" or any other dismissal.
  */
 export function useCloseRequestDialog(): [ReactNode, () => Promise<CloseAnswer | null>] {
+  const colors = useAppColors();
   const [visible, setVisible] = useState(false);
   const [testimony, setTestimony] = useState('');
   const resolver = useRef<((answer: CloseAnswer | null) => void) | null>(null);
@@ -58,12 +59,12 @@ export function useCloseRequestDialog(): [ReactNode, () => Promise<CloseAnswer |
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => answer(null)} textColor={brandColors.navy} accessibilityLabel="CANCELAR">
+          <Button onPress={() => answer(null)} textColor={colors.brand} accessibilityLabel="CANCELAR">
             CANCELAR
           </Button>
           <Button
             onPress={() => answer({ testimony: testimony.trim() })}
-            textColor={brandColors.navy}
+            textColor={colors.brand}
             accessibilityLabel="CONFIRMAR"
           >
             CONFIRMAR

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { DecorativeIcon } from '@/shared/widgets/decorative_icon';
 
 import type { PrayersListState } from '../providers/prayers_list_state';
@@ -20,13 +21,15 @@ interface Props {
  * held list on screen, and its error is not shown over it.
  */
 export function PrayerList({ state, load, emptyText }: Props) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const [refreshing, setRefreshing] = useState(false);
 
   if (state.isLoading && state.prayers.length === 0) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="A carregar" />
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="A carregar" />
       </View>
     );
   }
@@ -43,7 +46,7 @@ export function PrayerList({ state, load, emptyText }: Props) {
   if (state.prayers.length === 0) {
     return (
       <View style={styles.centre}>
-        <DecorativeIcon name="hands-pray" size={64} color="#BDBDBD" />
+        <DecorativeIcon name="hands-pray" size={64} color={colors.textFaint} />
         <Text style={styles.empty}>{emptyText}</Text>
       </View>
     );
@@ -75,10 +78,10 @@ export function PrayerList({ state, load, emptyText }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
   list: { padding: 16, gap: 12, width: '100%', maxWidth: 680, alignSelf: 'center', paddingBottom: 96 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  error: { fontFamily: fontFamilies.regular, fontSize: 15, color: brandColors.error, textAlign: 'center' },
-  empty: { fontFamily: fontFamilies.regular, fontSize: 15, color: '#757575', textAlign: 'center' },
-});
+  error: { fontFamily: fontFamilies.regular, fontSize: 15, color: colors.error, textAlign: 'center' },
+  empty: { fontFamily: fontFamilies.regular, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+}));

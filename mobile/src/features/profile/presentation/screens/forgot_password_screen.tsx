@@ -1,9 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { EmailField } from '@/features/auth/presentation/widgets/email_field';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
@@ -21,6 +20,7 @@ export const recoveryMessages = {
 
 /** Reached from the login page while signed out; success returns there. */
 export function ForgotPasswordScreen() {
+  const styles = useStyles();
   const profile = useAtomValue(profileProvider);
   const { busy, run } = useReportedOperation('/login');
   const [email, setEmail] = useState('');
@@ -52,7 +52,7 @@ export function ForgotPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { fontWeight: '700', textAlign: 'center', color: brandColors.navy },
-  line: { color: '#6B7280', textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) => ({
+  heading: { fontWeight: '700', textAlign: 'center', color: colors.brand },
+  line: { color: colors.caption, textAlign: 'center' },
+}));

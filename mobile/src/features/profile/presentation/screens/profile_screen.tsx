@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import { useHolderState } from '@/core/state/use_holder_state';
-import { brandColors } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 
@@ -15,6 +15,7 @@ import { ProfileAvatar } from '../widgets/profile_avatar';
 import { ProfileOption } from '../widgets/profile_option';
 
 export function ProfileScreen() {
+  const colors = useAppColors();
   const router = useRouter();
   const profile = useAtomValue(profileProvider);
   const state = useHolderState(profile);
@@ -32,7 +33,7 @@ export function ProfileScreen() {
       actions={
         <Appbar.Action
           icon="pencil-outline"
-          color={brandColors.navy}
+          color={colors.brand}
           accessibilityLabel="Editar Perfil"
           onPress={() => router.push('/profile/edit')}
         />
@@ -56,10 +57,12 @@ function ProfileBody({
   onRetry: () => void;
   onOpen: (path: string) => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   if (state.kind === 'initial' || state.kind === 'loading') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={brandColors.navy} accessibilityLabel="A carregar" />
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="A carregar" />
       </View>
     );
   }
@@ -105,11 +108,11 @@ function ProfileBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  errorText: { textAlign: 'center', color: brandColors.navy },
+  errorText: { textAlign: 'center', color: colors.brand },
   identity: { alignItems: 'center', gap: 4, marginBottom: 8 },
-  name: { fontWeight: '700', color: brandColors.navy, textAlign: 'center' },
-  email: { color: '#6B7280', textAlign: 'center' },
-  options: { backgroundColor: brandColors.white, borderRadius: 16, paddingVertical: 4 },
-});
+  name: { fontWeight: '700', color: colors.brand, textAlign: 'center' },
+  email: { color: colors.caption, textAlign: 'center' },
+  options: { backgroundColor: colors.surface, borderRadius: 16, paddingVertical: 4 },
+}));

@@ -1,14 +1,15 @@
 import { StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { useAppColors } from '@/core/theme/themed_styles';
 import { Decorative } from '@/shared/widgets/decorative';
 
 /** The large brand-coloured icon at the top of a form page. */
 export function PageIcon({ source }: { source: string }) {
+  const colors = useAppColors();
   return (
     <Decorative style={styles.icon}>
-      <Icon source={source} size={80} color={brandColors.navy} />
+      <Icon source={source} size={80} color={colors.brand} />
     </Decorative>
   );
 }

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { Decorative } from '@/shared/widgets/decorative';
 
 /** One row of the profile page: an icon, a title and a chevron. */
@@ -14,6 +15,8 @@ export function ProfileOption({
   title: string;
   onPress: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,17 +25,17 @@ export function ProfileOption({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Decorative>
-        <Icon source={icon} size={24} color={brandColors.navy} />
+        <Icon source={icon} size={24} color={colors.brand} />
       </Decorative>
       <Text style={styles.title}>{title}</Text>
       <Decorative>
-        <Icon source="chevron-right" size={24} color="#9AA0A6" />
+        <Icon source="chevron-right" size={24} color={colors.chevron} />
       </Decorative>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,12 +44,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
   },
-  pressed: { backgroundColor: '#EEF1F5' },
+  pressed: { backgroundColor: colors.pressed },
   title: {
     flex: 1,
     fontFamily: fontFamilies.medium,
     fontWeight: '500',
     fontSize: 16,
-    color: brandColors.navy,
+    color: colors.brand,
   },
-});
+}));

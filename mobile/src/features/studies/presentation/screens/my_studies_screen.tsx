@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, View } from 'react-native';
 import { Appbar, Button, Dialog, Icon, Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
-import { fontFamilies } from '@/core/theme/app_theme';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
 import type { UserStudy } from '../../domain/entities/study_entities';
@@ -18,13 +19,15 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
-  studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../widgets/study_page_parts';
 
 /** The member's own enrolments. */
 export function MyStudiesScreen() {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(myStudiesProvider);
   const { enrollments, isLoading, error } = useHolderState(holder);
@@ -52,12 +55,13 @@ export function MyStudiesScreen() {
     body = (
       <View style={styles.empty}>
         <Decorative>
-          <MaterialCommunityIcons name="school" size={72} color="#BDBDBD" />
+          <MaterialCommunityIcons name="school" size={72} color={colors.textFaint} />
         </Decorative>
         <Text style={styles.emptyText}>Você ainda não se matriculou em nenhum estudo.</Text>
         <Button
           mode="contained"
-          buttonColor={studyColors.navy}
+          buttonColor={colors.brandFill}
+          textColor={brandColors.white}
           onPress={() => router.push('/studies')}
           accessibilityLabel="Explorar Estudos"
         >
@@ -87,13 +91,13 @@ export function MyStudiesScreen() {
       <StudyTopBar title="Meus Estudos">
         <Appbar.Action
           icon="magnify"
-          color={studyColors.navy}
+          color={colors.brand}
           accessibilityLabel="Explorar novos estudos"
           onPress={() => router.push('/studies')}
         />
         <Appbar.Action
           icon="refresh"
-          color={studyColors.navy}
+          color={colors.brand}
           accessibilityLabel="Atualizar"
           onPress={() => void holder.getMyStudies()}
         />
@@ -110,7 +114,7 @@ export function MyStudiesScreen() {
               NÃO
             </Button>
             <Button
-              textColor={studyColors.red}
+              textColor={colors.error}
               onPress={() => (toCancel === null ? undefined : void cancel(toCancel))}
               accessibilityLabel="SIM, CANCELAR"
             >
@@ -127,6 +131,8 @@ export function MyStudiesScreen() {
 }
 
 function CoverTile({ uri }: { uri: string | undefined }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   if (uri !== undefined && !failed) {
     return (
@@ -140,7 +146,7 @@ function CoverTile({ uri }: { uri: string | undefined }) {
   }
   return (
     <View style={[styles.cover, styles.coverFallback]}>
-      <MaterialCommunityIcons name="book-cross" size={26} color={studyColors.navy} />
+      <MaterialCommunityIcons name="book-cross" size={26} color={colors.brand} />
     </View>
   );
 }
@@ -154,6 +160,9 @@ function EnrollmentCard({
   onOpen: () => void;
   onCancel: () => void;
 }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
   // The card is a named group: a control inside a control reaches no one, so the study's texts
   // open it and its menu stands beside them.
@@ -172,7 +181,7 @@ function EnrollmentCard({
           <View style={styles.barBox}>
             <ProgressBar
               progress={enrollment.progressPercent / 100}
-              color={studyColors.green}
+              color={colors.green}
               style={styles.bar}
               accessibilityLabel={`${enrollment.progressPercent}% concluído`}
             />
@@ -187,22 +196,22 @@ function EnrollmentCard({
         actions={[{ label: 'Cancelar Matrícula', icon: 'cancel', danger: true, onPress: onCancel }]}
       />
       <Decorative>
-        <Icon source="chevron-right" size={24} color={studyColors.grey} />
+        <Icon source="chevron-right" size={24} color={colors.textMuted} />
       </Decorative>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  emptyText: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
+  emptyText: { color: colors.textMuted, textAlign: 'center', fontSize: 16 },
   cover: { width: 60, height: 60, borderRadius: 12 },
-  coverFallback: { backgroundColor: 'rgba(13, 27, 42, 0.1)', alignItems: 'center', justifyContent: 'center' },
+  coverFallback: { backgroundColor: colors.brandTint(0.1), alignItems: 'center', justifyContent: 'center' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   middle: { flex: 1, gap: 4 },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
   barBox: { height: 6 },
-  bar: { height: 6, borderRadius: 3, backgroundColor: studyColors.lightGrey },
-  percent: { color: studyColors.grey, fontSize: 12 },
-  teacher: { color: studyColors.grey, fontSize: 11 },
-});
+  bar: { height: 6, borderRadius: 3, backgroundColor: colors.divider },
+  percent: { color: colors.textMuted, fontSize: 12 },
+  teacher: { color: colors.textMuted, fontSize: 11 },
+}));

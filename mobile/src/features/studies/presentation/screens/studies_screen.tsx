@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import type { Study } from '../../domain/entities/study_entities';
 import { myStudiesProvider, studiesListProvider } from '../providers/study_providers';
@@ -15,13 +16,16 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../widgets/study_page_parts';
 
 /** The catalogue of studies. */
 export function StudiesScreen() {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const catalogue = useAtomValue(studiesListProvider);
   const { studies, isLoading, error } = useHolderState(catalogue);
@@ -66,7 +70,7 @@ export function StudiesScreen() {
       <StudyTopBar title="Explorar Estudos">
         <Appbar.Action
           icon="refresh"
-          color={studyColors.navy}
+          color={colors.brand}
           accessibilityLabel="Atualizar"
           onPress={() => void catalogue.getStudies()}
         />
@@ -77,6 +81,9 @@ export function StudiesScreen() {
 }
 
 function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boolean; onPress: () => void }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -85,7 +92,7 @@ function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boole
     >
       <Decorative>
         <View style={styles.tile}>
-          <MaterialCommunityIcons name="book-account" size={26} color={studyColors.navy} />
+          <MaterialCommunityIcons name="book-account" size={26} color={colors.brand} />
         </View>
       </Decorative>
       <View style={styles.middle}>
@@ -100,25 +107,25 @@ function StudyCard({ study, enrolled, onPress }: { study: Study; enrolled: boole
         ) : null}
       </View>
       <Decorative>
-        <Icon source="chevron-right" size={24} color={studyColors.grey} />
+        <Icon source="chevron-right" size={24} color={colors.textMuted} />
       </Decorative>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
+const useStyles = themedStyles((colors) => ({
+  empty: { color: colors.textMuted, textAlign: 'center', fontSize: 16 },
   tile: {
     width: 60,
     height: 60,
     borderRadius: 12,
-    backgroundColor: 'rgba(13, 27, 42, 0.1)',
+    backgroundColor: colors.brandTint(0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   middle: { flex: 1, gap: 4 },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
-  description: { color: studyColors.grey, fontSize: 14 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
+  description: { color: colors.textMuted, fontSize: 14 },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: studyColors.green,
@@ -127,4 +134,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { color: '#FFFFFF', fontSize: 10, fontFamily: fontFamilies.bold, fontWeight: '700' },
-});
+}));

@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text as PlainText, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import type { StudyLesson } from '../../domain/entities/study_entities';
@@ -18,9 +19,9 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../widgets/study_page_parts';
 
 /** One study, its lessons and the enrolment button. */
@@ -30,6 +31,9 @@ export function StudyDetailScreen() {
 }
 
 function StudyDetail({ studyId }: { studyId: string }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(studyDetailProvider(studyId));
   const state = useHolderState(holder);
@@ -86,7 +90,7 @@ function StudyDetail({ studyId }: { studyId: string }) {
           <View style={styles.titleRow}>
             <Decorative>
               <View style={styles.capTile}>
-                <MaterialCommunityIcons name="school" size={22} color={studyColors.navy} />
+                <MaterialCommunityIcons name="school" size={22} color={colors.brand} />
               </View>
             </Decorative>
             <Text style={styles.title} accessibilityRole="header">
@@ -97,7 +101,7 @@ function StudyDetail({ studyId }: { studyId: string }) {
           <Text style={styles.description}>{study.description ?? 'Sem descrição disponível.'}</Text>
           <View style={styles.infoRow}>
             <Decorative>
-              <Icon source="layers-outline" size={18} color={studyColors.grey} />
+              <Icon source="layers-outline" size={18} color={colors.textMuted} />
             </Decorative>
             <Text style={styles.muted}>{`${study.totalLessons} Lições`}</Text>
           </View>
@@ -134,7 +138,7 @@ function StudyDetail({ studyId }: { studyId: string }) {
             onPress={isEnrolled ? continueStudy : () => void enroll()}
             style={[
               styles.mainButton,
-              { backgroundColor: isEnrolled ? studyColors.green : studyColors.navy },
+              { backgroundColor: isEnrolled ? studyColors.green : colors.brandFill },
             ]}
           >
             {isLoading ? (
@@ -152,6 +156,8 @@ function StudyDetail({ studyId }: { studyId: string }) {
 }
 
 function LessonTile({ lesson, number }: { lesson: StudyLesson; number: number }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.lessonTile}>
       <View style={styles.numberCircle}>
@@ -159,16 +165,16 @@ function LessonTile({ lesson, number }: { lesson: StudyLesson; number: number })
       </View>
       <Text style={styles.lessonTitle}>{lesson.title}</Text>
       <Decorative>
-        <Icon source="lock" size={18} color={studyColors.grey} />
+        <Icon source="lock" size={18} color={colors.textMuted} />
       </Decorative>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingBottom: 32 },
   header: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 20,
     gap: 12,
@@ -183,21 +189,21 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: 'rgba(13, 27, 42, 0.1)',
+    backgroundColor: colors.brandTint(0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20, color: studyColors.navy },
-  heading: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: studyColors.navy },
-  description: { color: '#424242', fontSize: 16, lineHeight: 24 },
+  title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20, color: colors.brand },
+  heading: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 16, color: colors.brand },
+  description: { color: colors.textStrong, fontSize: 16, lineHeight: 24 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  muted: { color: studyColors.grey, fontSize: 14 },
+  muted: { color: colors.textMuted, fontSize: 14 },
   centeredText: { textAlign: 'center', paddingVertical: 16 },
   sectionHeading: {
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 18,
-    color: studyColors.navy,
+    color: colors.brand,
     marginTop: 8,
   },
   lessonTile: {
@@ -207,27 +213,27 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: studyColors.lightGrey,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
   },
   numberCircle: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(13, 27, 42, 0.1)',
+    backgroundColor: colors.brandTint(0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { color: studyColors.navy, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  number: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700' },
   lessonTitle: {
     flex: 1,
     fontFamily: fontFamilies.medium,
     fontWeight: '500',
     fontSize: 15,
-    color: studyColors.nearBlack,
+    color: colors.text,
   },
   bottomBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     padding: 16,
     elevation: 8,
     shadowColor: '#000',
@@ -251,4 +257,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     letterSpacing: 1,
   },
-});
+}));

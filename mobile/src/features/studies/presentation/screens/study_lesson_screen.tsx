@@ -1,20 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text as PlainText,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text as PlainText, TextInput, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
-import { fontFamilies } from '@/core/theme/app_theme';
+import { withAlpha } from '@/core/theme/app_colors';
+import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
@@ -29,9 +23,9 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../widgets/study_page_parts';
 
 // The renderer is only needed here, so it is fetched with this page and not with the app.
@@ -58,6 +52,9 @@ export function choicesOf(question: LessonQuestion): readonly string[] {
 }
 
 function Lesson({ holder }: { holder: LessonDetailNotifier }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const state = useHolderState(holder);
   const [page, setPage] = useState(0);
@@ -136,7 +133,7 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
       <View style={styles.progressBox}>
         <ProgressBar
           progress={isLocked ? 0 : progress}
-          color={studyColors.green}
+          color={colors.green}
           style={styles.progress}
           accessibilityLabel={`Progresso ${questions.length > 0 && !isLocked ? `${page + 1}/${questions.length + 1}` : '0'}`}
         />
@@ -149,7 +146,7 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
               <Button
                 mode="outlined"
                 style={styles.previous}
-                textColor={studyColors.navy}
+                textColor={colors.brand}
                 onPress={() => goTo(page - 1)}
                 accessibilityLabel="Anterior"
               >
@@ -165,7 +162,7 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
               onPress={page === lastPage ? () => void finish() : () => goTo(page + 1)}
               style={[
                 styles.main,
-                { backgroundColor: page === lastPage ? studyColors.green : studyColors.navy },
+                { backgroundColor: page === lastPage ? studyColors.green : colors.brandFill },
               ]}
             >
               {isSubmitting ? (
@@ -201,16 +198,18 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
 }
 
 function LockedPage({ onBack }: { onBack: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Centered>
       <Decorative>
-        <Icon source="lock" size={80} color="#9E9E9E" />
+        <Icon source="lock" size={80} color={colors.textSubtle} />
       </Decorative>
       <Text style={styles.lockedTitle} accessibilityRole="header">
         Lição Bloqueada
       </Text>
       <Text style={[styles.muted, styles.centeredText]}>Complete as lições anteriores primeiro.</Text>
-      <Button mode="outlined" onPress={onBack} accessibilityLabel="Voltar" textColor={studyColors.navy}>
+      <Button mode="outlined" onPress={onBack} accessibilityLabel="Voltar" textColor={colors.brand}>
         Voltar
       </Button>
     </Centered>
@@ -218,12 +217,14 @@ function LockedPage({ onBack }: { onBack: () => void }) {
 }
 
 function TextPage({ content }: { content: string | undefined }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   if (content === undefined || content === '') {
     return <Text style={[styles.muted, styles.centeredText]}>Esta lição não possui conteúdo de texto.</Text>;
   }
   return (
     <View style={styles.textPage}>
-      <Suspense fallback={<ActivityIndicator color={studyColors.navy} accessibilityLabel="A carregar" />}>
+      <Suspense fallback={<ActivityIndicator color={colors.brand} accessibilityLabel="A carregar" />}>
         <LessonMarkdown content={content} />
       </Suspense>
     </View>
@@ -243,6 +244,8 @@ function QuestionPage({
   state: LessonDetailState;
   isLast: boolean;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const held = state.answers.get(question.id);
   const choices = choicesOf(question);
   const freeText = question.type === 'text' || question.type === 'reflection';
@@ -250,7 +253,7 @@ function QuestionPage({
     <View style={styles.questionPage}>
       <View style={styles.questionHeader}>
         <Decorative>
-          <Icon source="help-circle-outline" size={22} color={studyColors.navy} />
+          <Icon source="help-circle-outline" size={22} color={colors.brand} />
         </Decorative>
         <Text style={styles.questionNumber}>{`Questão ${number}`}</Text>
       </View>
@@ -286,6 +289,7 @@ function QuestionPage({
 }
 
 function Choice({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -304,6 +308,8 @@ function Choice({ text, selected, onPress }: { text: string; selected: boolean; 
 }
 
 function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; state: LessonDetailState }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const shown = useStillShown();
   const [typed, setTyped] = useState('');
   // Emptying the field brings the saved notes back on the next drawing.
@@ -319,7 +325,7 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
     <View style={styles.reflection}>
       <View style={styles.done}>
         <Decorative>
-          <Icon source="check-circle" size={22} color={studyColors.green} />
+          <Icon source="check-circle" size={22} color={colors.green} />
         </Decorative>
         <Text style={styles.doneText}>Lição concluída!</Text>
       </View>
@@ -339,7 +345,8 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
       <Button
         mode="contained"
         icon="content-save"
-        buttonColor={studyColors.navy}
+        buttonColor={colors.brandFill}
+        textColor={brandColors.white}
         disabled={state.isSubmitting}
         onPress={() => void save()}
         accessibilityLabel="GUARDAR REFLEXÃO"
@@ -351,14 +358,14 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   progressBox: { height: 4 },
-  progress: { height: 4, backgroundColor: studyColors.lightGrey },
+  progress: { height: 4, backgroundColor: colors.divider },
   pageContent: { paddingBottom: 48, flexGrow: 1 },
-  muted: { color: studyColors.grey, fontSize: 14 },
+  muted: { color: colors.textMuted, fontSize: 14 },
   centeredText: { textAlign: 'center' },
-  lockedTitle: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 22, color: studyColors.navy },
-  textPage: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  lockedTitle: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 22, color: colors.brand },
+  textPage: { backgroundColor: colors.surface, borderRadius: 12, padding: 16 },
   questionPage: { gap: 16 },
   questionHeader: {
     flexDirection: 'row',
@@ -366,20 +373,20 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(13, 27, 42, 0.08)',
+    backgroundColor: colors.brandTint(0.08),
   },
-  questionNumber: { color: studyColors.navy, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  questionNumber: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700' },
   statement: {
     fontSize: 18,
     fontFamily: fontFamilies.semiBold,
     fontWeight: '600',
     lineHeight: 25,
-    color: studyColors.nearBlack,
+    color: colors.text,
   },
   answerField: {
     minHeight: 120,
     maxHeight: 160,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.track,
     borderRadius: 12,
     padding: 12,
     fontSize: 16,
@@ -395,16 +402,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 2,
   },
-  choiceSelected: { backgroundColor: 'rgba(13, 27, 42, 0.08)', borderColor: studyColors.navy },
-  choiceIdle: { backgroundColor: '#FFFFFF', borderColor: studyColors.lightGrey },
+  choiceSelected: { backgroundColor: colors.brandTint(0.08), borderColor: colors.brand },
+  choiceIdle: { backgroundColor: colors.surface, borderColor: colors.divider },
   circle: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  circleSelected: { backgroundColor: studyColors.navy },
-  circleIdle: { borderWidth: 2, borderColor: '#9E9E9E' },
-  choiceText: { flex: 1, fontSize: 16, color: studyColors.nearBlack },
+  circleSelected: { backgroundColor: colors.brandFill },
+  circleIdle: { borderWidth: 2, borderColor: colors.textSubtle },
+  choiceText: { flex: 1, fontSize: 16, color: colors.text },
   choiceTextSelected: {
     flex: 1,
     fontSize: 16,
-    color: studyColors.navy,
+    color: colors.brand,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
   },
@@ -415,18 +422,18 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(46, 125, 50, 0.1)',
+    backgroundColor: withAlpha(colors.green, 0.1),
   },
-  doneText: { color: studyColors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  doneText: { color: colors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
   reflectionHeading: {
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 18,
-    color: studyColors.navy,
+    color: colors.brand,
   },
-  bottomBar: { backgroundColor: '#FFFFFF', padding: 12, elevation: 8 },
+  bottomBar: { backgroundColor: colors.surface, padding: 12, elevation: 8 },
   buttons: { flexDirection: 'row', gap: 12, width: '100%', maxWidth: 680, alignSelf: 'center' },
-  previous: { flex: 1, justifyContent: 'center', borderColor: studyColors.navy },
+  previous: { flex: 1, justifyContent: 'center', borderColor: colors.brand },
   main: { flex: 2, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   mainLabel: {
     color: '#FFFFFF',
@@ -435,4 +442,4 @@ const styles = StyleSheet.create({
     fontSize: 15,
     letterSpacing: 0.5,
   },
-});
+}));

@@ -1,15 +1,17 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Appbar, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
 export const AMBER = brandColors.amber;
 
 /** The amber top bar of the administration pages, with black text. */
 export function AdminBar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
+  const styles = useStyles();
   const router = useRouter();
   const back = () => (router.canGoBack() ? router.back() : router.replace('/studies/admin'));
   return (
@@ -24,6 +26,7 @@ export function AdminBar({ title, onRefresh }: { title: string; onRefresh?: () =
 }
 
 export function AdminFab({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <FAB
       icon="plus"
@@ -37,6 +40,7 @@ export function AdminFab({ label, onPress }: { label: string; onPress: () => voi
 }
 
 export function AdminSpinner() {
+  const styles = useStyles();
   return (
     <View style={styles.centered}>
       <ActivityIndicator size="large" color={AMBER} accessibilityLabel="A carregar" />
@@ -46,6 +50,7 @@ export function AdminSpinner() {
 
 /** A full-width amber button with black text. */
 export function AdminButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Button
       mode="contained"
@@ -62,6 +67,7 @@ export function AdminButton({ label, onPress }: { label: string; onPress: () => 
 }
 
 export function SectionLabel({ children }: { children: string }) {
+  const styles = useStyles();
   return <Text style={styles.section}>{children}</Text>;
 }
 
@@ -79,6 +85,7 @@ export function Dropdown<T extends string>({
   show: (item: T) => string;
   onChange: (item: T) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.dropdown}>
       <Text style={styles.dropdownLabel}>{label}</Text>
@@ -144,10 +151,11 @@ export function DeleteDialog({
 }
 
 export function Required({ shown }: { shown: boolean }): ReactNode {
+  const styles = useStyles();
   return shown ? <Text style={styles.required}>Obrigatório</Text> : null;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: { backgroundColor: AMBER },
   barTitle: { color: '#000000', fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AMBER },
@@ -155,14 +163,14 @@ const styles = StyleSheet.create({
   buttonLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16 },
   buttonContent: { height: 52 },
   section: {
-    color: '#757575',
+    color: colors.textMuted,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 12,
     letterSpacing: 1,
   },
   dropdown: { gap: 4, flex: 1 },
-  dropdownLabel: { color: '#616161', fontSize: 12 },
+  dropdownLabel: { color: colors.textSecondary, fontSize: 12 },
   dropdownContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-  required: { color: brandColors.error, fontSize: 12 },
-});
+  required: { color: colors.error, fontSize: 12 },
+}));

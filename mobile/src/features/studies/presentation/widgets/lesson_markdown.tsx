@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useMemo } from 'react';
+import { Linking, Text, View } from 'react-native';
 import Markdown, { MarkdownIt } from 'react-native-markdown-display';
 
 import { fontFamilies } from '@/core/theme/app_theme';
-
-import { studyColors } from './study_page_parts';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 // Raw HTML in a lesson is shown as text, never run; bare addresses do not become links.
 const parser = MarkdownIt({ html: false, linkify: false, typographer: true });
@@ -32,23 +31,31 @@ const heading = (level: 1 | 2 | 3 | 4 | 5 | 6) =>
     );
   };
 
-const rules = {
+const headingRules = {
   heading1: heading(1),
   heading2: heading(2),
   heading3: heading(3),
   heading4: heading(4),
   heading5: heading(5),
   heading6: heading(6),
-  // Images are not fetched from outside addresses: the text stands in for them.
-  image: (node: { key: string; attributes: { alt?: string } }) => (
-    <Text key={node.key} style={styles.imageText}>
-      {node.attributes.alt ?? ''}
-    </Text>
-  ),
 };
 
 /** A lesson's text rendered as markdown. Loaded with the lesson page, not with the app. */
 export default function LessonMarkdown({ content }: { content: string }) {
+  const styles = useStyles();
+  const markdownStyles = useMarkdownStyles();
+  const rules = useMemo(
+    () => ({
+      ...headingRules,
+      // Images are not fetched from outside addresses: the text stands in for them.
+      image: (node: { key: string; attributes: { alt?: string } }) => (
+        <Text key={node.key} style={styles.imageText}>
+          {node.attributes.alt ?? ''}
+        </Text>
+      ),
+    }),
+    [styles],
+  );
   return (
     <Markdown markdownit={parser} style={markdownStyles} onLinkPress={openLink} rules={rules}>
       {content}
@@ -56,32 +63,32 @@ export default function LessonMarkdown({ content }: { content: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  imageText: { fontStyle: 'italic', color: studyColors.grey },
-});
+const useStyles = themedStyles((colors) => ({
+  imageText: { fontStyle: 'italic', color: colors.textMuted },
+}));
 
-const markdownStyles = StyleSheet.create({
-  body: { fontSize: 16, lineHeight: 25.6, color: studyColors.nearBlack, fontFamily: fontFamilies.regular },
+const useMarkdownStyles = themedStyles((colors) => ({
+  body: { fontSize: 16, lineHeight: 25.6, color: colors.text, fontFamily: fontFamilies.regular },
   heading1: {
     fontSize: 24,
     fontWeight: '700',
     fontFamily: fontFamilies.bold,
-    color: studyColors.navy,
+    color: colors.brand,
     marginVertical: 8,
   },
   heading2: {
     fontSize: 20,
     fontWeight: '700',
     fontFamily: fontFamilies.bold,
-    color: studyColors.navy,
+    color: colors.brand,
     marginVertical: 6,
   },
   strong: { fontFamily: fontFamilies.bold, fontWeight: '700' },
   blockquote: {
-    backgroundColor: '#F1F3F5',
-    borderLeftColor: studyColors.navy,
+    backgroundColor: colors.quote,
+    borderLeftColor: colors.brand,
     borderLeftWidth: 4,
     paddingHorizontal: 12,
   },
-  link: { color: '#1565C0', textDecorationLine: 'underline' },
-});
+  link: { color: colors.blueDeep, textDecorationLine: 'underline' },
+}));

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 
 export const studyColors = {
@@ -21,28 +22,33 @@ export const studyColors = {
 export const PAGE_MAX_WIDTH = 680;
 
 export function Centered({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.centered}>{children}</View>;
 }
 
 export function CenteredSpinner() {
+  const colors = useAppColors();
   return (
     <Centered>
-      <ActivityIndicator size="large" color={studyColors.navy} accessibilityLabel="A carregar" />
+      <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="A carregar" />
     </Centered>
   );
 }
 
 /** The error body of a page: red icon, the text, and a retry button. */
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <Centered>
       <View {...decorativeIconProps}>
-        <Icon source="alert-circle-outline" size={56} color={studyColors.red} />
+        <Icon source="alert-circle-outline" size={56} color={colors.error} />
       </View>
       <Text style={styles.errorText}>{message}</Text>
       <Button
         mode="contained"
-        buttonColor={studyColors.navy}
+        buttonColor={colors.brandFill}
+        textColor={brandColors.white}
         onPress={onRetry}
         accessibilityLabel="Tentar Novamente"
       >
@@ -64,15 +70,19 @@ interface TopBarProps {
 /** A study page's top bar with its back arrow. */
 export function StudyTopBar({
   title,
-  backgroundColor = brandColors.white,
-  color = studyColors.navy,
+  backgroundColor,
+  color: barColor,
   fallbackPath = '/',
   children,
 }: TopBarProps) {
+  const styles = useStyles();
+  const colors = useAppColors();
+  // Plain bars follow the scheme; coloured ones bring their own colours.
+  const color = barColor ?? colors.brand;
   const router = useRouter();
   const back = () => (router.canGoBack() ? router.back() : router.replace(fallbackPath));
   return (
-    <Appbar.Header style={{ backgroundColor }} elevated={false}>
+    <Appbar.Header style={{ backgroundColor: backgroundColor ?? colors.page }} elevated={false}>
       <Appbar.BackAction color={color} onPress={back} accessibilityLabel="Voltar" />
       <Appbar.Content title={title} titleStyle={[styles.barTitle, { color }]} />
       {children}
@@ -85,14 +95,14 @@ export function Decorative({ children }: { children: ReactNode }) {
   return <View {...decorativeIconProps}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  errorText: { color: studyColors.nearBlack, textAlign: 'center', fontSize: 16 },
+  errorText: { color: colors.text, textAlign: 'center', fontSize: 16 },
   barTitle: { fontFamily: fontFamilies.bold, fontWeight: '700' },
-});
+}));
 
-export const pageStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: studyColors.page },
+export const usePageStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
   scroll: { flex: 1 },
   column: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
   card: {
@@ -101,7 +111,7 @@ export const pageStyles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 3,
     shadowColor: '#000',
     shadowOpacity: 0.1,
@@ -110,4 +120,4 @@ export const pageStyles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   listContent: { padding: 16, gap: 12, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
-});
+}));

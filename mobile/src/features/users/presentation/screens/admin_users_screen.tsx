@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
 import { Appbar, Avatar, Button, Chip, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { type User, UserExtension } from '@/features/auth/domain/entities/user';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
@@ -14,7 +15,6 @@ import { copyUsersFilter } from '../../domain/entities/users_filter';
 import { adminUsersProvider, usersFilterProvider } from '../providers/users_providers';
 
 const AMBER = brandColors.amber;
-const BLUE = '#1E88E5';
 
 export const roleItems: readonly { label: string; value: string | undefined }[] = [
   { label: 'Todas', value: undefined },
@@ -39,6 +39,7 @@ type Message = { text: string; kind: 'success' | 'error' };
 
 /** "Gestão de Utilizadores": accounts with a role and teacher filter, role and teacher changes. */
 export function AdminUsersScreen() {
+  const styles = useStyles();
   const router = useRouter();
   const [filter, setFilter] = useAtom(usersFilterProvider);
   const holder = useAtomValue(adminUsersProvider);
@@ -204,6 +205,7 @@ export function AdminUsersScreen() {
 }
 
 function Badge({ text, color }: { text: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.badge, { borderColor: `${color}66`, backgroundColor: `${color}1A` }]}>
       <Text style={[styles.badgeText, { color }]}>{text}</Text>
@@ -220,6 +222,8 @@ function UserCard({
   onRole: (role: string) => void;
   onTeacher: () => void;
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const admin = UserExtension.isAdmin(user);
   const [toUser, toAdmin, teacher] = accountActions(user);
   return (
@@ -231,8 +235,8 @@ function UserCard({
           <Avatar.Icon
             size={44}
             icon="account"
-            color={brandColors.navy}
-            style={{ backgroundColor: 'rgba(13, 27, 42, 0.08)' }}
+            color={colors.brand}
+            style={{ backgroundColor: colors.brandTint(0.08) }}
           />
         )}
       </View>
@@ -240,8 +244,8 @@ function UserCard({
         <Text style={styles.name}>{user.name}</Text>
         <Text style={styles.email}>{user.email}</Text>
         <View style={styles.badges}>
-          <Badge text={user.role.toUpperCase()} color={admin ? '#B28704' : BLUE} />
-          {user.isTeacher ? <Badge text="TEACHER" color={brandColors.green} /> : null}
+          <Badge text={user.role.toUpperCase()} color={admin ? colors.amberBadge : colors.blue} />
+          {user.isTeacher ? <Badge text="TEACHER" color={colors.green} /> : null}
         </View>
       </View>
       <ActionsMenu
@@ -258,8 +262,8 @@ function UserCard({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
   bar: { backgroundColor: AMBER },
   barTitle: { color: '#000000', fontFamily: fontFamilies.bold, fontWeight: '700' },
   filterBar: {
@@ -268,13 +272,16 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#FFE082',
+    backgroundColor: colors.amberStrip,
   },
-  dropdown: { borderColor: '#00000055', backgroundColor: '#FFFFFF' },
+  dropdown: {
+    borderColor: colors.scheme === 'dark' ? '#FFFFFF55' : '#00000055',
+    backgroundColor: colors.surface,
+  },
   dropdownContent: { flexDirection: 'row-reverse' },
-  chip: { backgroundColor: '#FFFFFF' },
+  chip: { backgroundColor: colors.surface },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centeredText: { textAlign: 'center', color: '#424242', fontSize: 16 },
+  centeredText: { textAlign: 'center', color: colors.textStrong, fontSize: 16 },
   list: { padding: 16, gap: 10, width: '100%', maxWidth: 680, alignSelf: 'center' },
   card: {
     flexDirection: 'row',
@@ -282,13 +289,13 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 2,
   },
   cardText: { flex: 1, gap: 2 },
-  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: brandColors.navy },
-  email: { color: '#616161', fontSize: 13 },
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
+  email: { color: colors.textSecondary, fontSize: 13 },
   badges: { flexDirection: 'row', gap: 6, marginTop: 4 },
   badge: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { fontSize: 10, fontFamily: fontFamilies.bold, fontWeight: '700' },
-});
+}));

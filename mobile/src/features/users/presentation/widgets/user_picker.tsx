@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, useWindowDimensions, View } from 'react-native';
 import { Avatar, IconButton, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import type { User } from '@/features/auth/domain/entities/user';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 import { fieldIcon } from '@/shared/widgets/field_icon';
@@ -19,6 +20,7 @@ interface PickerProps {
 
 /** Chooses one account, searching by name or e-mail as the administrator types. */
 export function UserPicker({ title, teachersOnly, onClose }: PickerProps) {
+  const styles = useStyles();
   const [search, setSearch] = useState('');
   const key = teachersOnly === true ? { isTeacher: true, search } : { search };
   const state = useHolderState(useAtomValue(usersListSearchProvider(key)));
@@ -91,6 +93,7 @@ interface Request {
  * when the sheet is closed or dismissed.
  */
 export function useUserPickerSheet() {
+  const styles = useStyles();
   const [request, setRequest] = useState<Request | null>(null);
   const current = useRef<Request | null>(null);
   const close = useCallback((user: User | null) => {
@@ -118,10 +121,10 @@ export function useUserPickerSheet() {
   return { pick, sheet };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: {
     marginTop: 'auto',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     width: '100%',
@@ -130,12 +133,12 @@ const styles = StyleSheet.create({
   },
   picker: { padding: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18, color: brandColors.navy },
+  title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18, color: colors.brand },
   body: { flex: 1, justifyContent: 'center' },
-  centeredText: { textAlign: 'center', color: '#616161' },
+  centeredText: { textAlign: 'center', color: colors.textSecondary },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   pressed: { opacity: 0.7 },
   rowText: { flex: 1 },
   name: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 15 },
-  email: { color: '#757575', fontSize: 13 },
-});
+  email: { color: colors.textMuted, fontSize: 13 },
+}));

@@ -1,16 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { groupRepositoryProvider, groupsListProvider } from '../providers/group_providers';
-import { GREY, GroupsAppBar, PageColumn, useIsShown, useSingleFlight } from '../widgets/group_page_parts';
+import { GroupsAppBar, PageColumn, useIsShown, useSingleFlight } from '../widgets/group_page_parts';
 
 export const MIN_GROUP_NAME_LENGTH = 3;
 
@@ -23,6 +24,7 @@ export function groupNameError(typed: string): string | null {
 
 /** "Novo Grupo": one name; the creator becomes the group's owner. */
 export function CreateGroupScreen() {
+  const styles = useStyles();
   const router = useRouter();
   const repository = useAtomValue(groupRepositoryProvider);
   // Asked for when needed: reading it here would create the list holder, and load it, for nothing.
@@ -82,9 +84,9 @@ export function CreateGroupScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { padding: 20, gap: 16 },
-  lead: { color: GREY },
+  lead: { color: colors.textMuted },
   footer: { padding: 20 },
-});
+}));

@@ -1,13 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, View } from 'react-native';
 import { Appbar, Avatar, Divider, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useNavigationPrefill } from '@/core/router/use_navigation_prefill';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYear } from '@/core/time/parsed_date_time';
 import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
@@ -29,7 +30,6 @@ import { AddContentDialog, InviteDialog, useConfirm } from '../widgets/group_dia
 import {
   CenteredSpinner,
   ErrorRetry,
-  GREY,
   GroupsAppBar,
   PageColumn,
   useIsShown,
@@ -51,6 +51,7 @@ async function attempt(call: () => Promise<void>, onSuccess: () => void): Promis
 
 /** One group in three tabs; the owner invites, removes members and deletes the group. */
 export function GroupDetailScreen() {
+  const styles = useStyles();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const groupId = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const notifier = useAtomValue(groupDetailProvider(groupId));
@@ -188,6 +189,7 @@ export function GroupDetailScreen() {
 type Ask = ReturnType<typeof useConfirm>['ask'];
 
 function InfoRow({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.infoRow}>
@@ -200,6 +202,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 function OverviewTab({ group }: { group: Group }) {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.tabBody}>
       <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
@@ -226,6 +229,8 @@ interface MembersTabProps extends GroupContext {
 }
 
 function MembersTab({ group, groupId, currentUserId, notifier, ask }: MembersTabProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const repository = useAtomValue(groupRepositoryProvider);
   const removal = useSingleFlight();
   const members = group.members ?? [];
@@ -278,7 +283,7 @@ function MembersTab({ group, groupId, currentUserId, notifier, ask }: MembersTab
           ) : viewerIsOwner ? (
             <IconButton
               icon="account-remove"
-              iconColor={brandColors.error}
+              iconColor={colors.error}
               accessibilityLabel={`Remover ${item.name}`}
               disabled={removal.busy}
               onPress={() => remove(item)}
@@ -306,6 +311,7 @@ function ContentTab({
   draft,
   onDraftUsed,
 }: ContentTabProps) {
+  const styles = useStyles();
   const repository = useAtomValue(groupRepositoryProvider);
   const isShown = useIsShown();
   const [adding, setAddingNow] = useState(draft !== undefined);
@@ -376,13 +382,15 @@ interface ContentCardProps {
 }
 
 function ContentCard({ content, isAuthor, notifier, ask }: ContentCardProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const open = isOpenContent(content);
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>{content.title}</Text>
         <View style={[styles.status, open ? styles.statusOpen : styles.statusClosed]}>
-          <Text style={[styles.statusText, { color: open ? brandColors.green : GREY }]}>
+          <Text style={[styles.statusText, { color: open ? colors.green : colors.textMuted }]}>
             {open ? 'ABERTO' : 'FECHADO'}
           </Text>
         </View>
@@ -398,6 +406,8 @@ function ContentCard({ content, isAuthor, notifier, ask }: ContentCardProps) {
 
 /** Close and delete, for the content's author only. */
 function ContentActions({ content, notifier, ask }: Omit<ContentCardProps, 'isAuthor'>) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const repository = useAtomValue(groupRepositoryProvider);
   const { busy, run } = useSingleFlight();
 
@@ -434,7 +444,7 @@ function ContentActions({ content, notifier, ask }: Omit<ContentCardProps, 'isAu
       <Tooltip title="Encerrar">
         <IconButton
           icon="check-circle-outline"
-          iconColor={brandColors.green}
+          iconColor={colors.green}
           accessibilityLabel="Encerrar"
           disabled={busy || !isOpenContent(content)}
           onPress={close}
@@ -443,7 +453,7 @@ function ContentActions({ content, notifier, ask }: Omit<ContentCardProps, 'isAu
       <Tooltip title="Eliminar">
         <IconButton
           icon="delete-outline"
-          iconColor={brandColors.error}
+          iconColor={colors.error}
           accessibilityLabel="Eliminar"
           disabled={busy}
           onPress={remove}
@@ -453,12 +463,12 @@ function ContentActions({ content, notifier, ask }: Omit<ContentCardProps, 'isAu
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.inset },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  grey: { color: GREY },
-  tabBar: { flexDirection: 'row', backgroundColor: brandColors.navy },
+  grey: { color: colors.textMuted },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.brandFill },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -470,11 +480,11 @@ const styles = StyleSheet.create({
   tabText: { color: '#B0BAC6', fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   tabTextSelected: { color: brandColors.white },
   tabBody: { padding: 20, gap: 4 },
-  heading: { color: brandColors.navy, fontFamily: fontFamilies.bold, fontWeight: '700', marginBottom: 8 },
+  heading: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700', marginBottom: 8 },
   infoRow: { paddingVertical: 12, gap: 4 },
-  infoLabel: { color: GREY, fontSize: 13 },
+  infoLabel: { color: colors.textMuted, fontSize: 13 },
   infoValue: {
-    color: brandColors.darkBlue,
+    color: colors.brandAlt,
     fontSize: 16,
     fontFamily: fontFamilies.medium,
     fontWeight: '500',
@@ -486,39 +496,39 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  avatar: { backgroundColor: '#E8EDF3' },
+  avatar: { backgroundColor: colors.brandPale },
   memberText: { flex: 1, gap: 2 },
-  memberName: { color: brandColors.darkBlue, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
+  memberName: { color: colors.brandAlt, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   ownerBadge: {
-    backgroundColor: brandColors.amberPale,
+    backgroundColor: colors.amberTint,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  ownerBadgeText: { color: '#E65100', fontSize: 12, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  ownerBadgeText: { color: colors.ownerText, fontSize: 12, fontFamily: fontFamilies.bold, fontWeight: '700' },
   contentList: { padding: 16, gap: 12, paddingBottom: 96 },
   card: {
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 16,
     gap: 8,
     borderWidth: 1,
-    borderColor: '#E6E8EC',
+    borderColor: colors.border,
   },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   cardTitle: {
     flex: 1,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
-    color: brandColors.navy,
+    color: colors.brand,
     fontSize: 16,
   },
   status: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
-  statusOpen: { backgroundColor: '#E8F5E9' },
-  statusClosed: { backgroundColor: '#EEEEEE' },
+  statusOpen: { backgroundColor: colors.greenTint },
+  statusClosed: { backgroundColor: colors.track },
   statusText: { fontSize: 11, fontFamily: fontFamilies.bold, fontWeight: '700' },
-  cardText: { color: brandColors.darkBlue },
+  cardText: { color: colors.brandAlt },
   cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
   actions: { flexDirection: 'row' },
-  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: brandColors.navy },
-});
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: colors.brandFill },
+}));

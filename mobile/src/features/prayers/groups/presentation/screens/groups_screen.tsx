@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 import { GroupsAppBar, PageColumn } from '../widgets/group_page_parts';
 import { GroupsListView, NO_GROUPS_HINT } from '../widgets/groups_list_view';
@@ -10,6 +11,7 @@ import { InvitesButton } from '../widgets/invites_button';
 
 /** "Meus Grupos": the member's groups, the invitations button and a way to create a group. */
 export function GroupsScreen() {
+  const styles = useStyles();
   const router = useRouter();
   return (
     <View style={styles.page}>
@@ -30,7 +32,7 @@ export function GroupsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
-  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: brandColors.navy },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.inset },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: colors.brandFill },
+}));

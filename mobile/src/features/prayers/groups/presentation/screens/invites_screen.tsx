@@ -1,10 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 import { Avatar, Button, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import type { GroupInvite } from '../../domain/entities/group';
@@ -13,7 +14,6 @@ import {
   CenteredSpinner,
   EmptyState,
   ErrorRetry,
-  GREY,
   GroupsAppBar,
   PageColumn,
   useSingleFlight,
@@ -21,6 +21,7 @@ import {
 
 /** "Meus Convites": the pending invitations, each accepted or rejected in place. */
 export function InvitesScreen() {
+  const styles = useStyles();
   const notifier = useAtomValue(invitesProvider);
   const state = useHolderState(notifier);
   const reload = () => void notifier.getInvites();
@@ -54,6 +55,8 @@ export function InvitesScreen() {
 }
 
 function InviteCard({ invite }: { invite: GroupInvite }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const repository = useAtomValue(groupRepositoryProvider);
   const invites = useAtomValue(invitesProvider);
   const store = useStore();
@@ -93,7 +96,7 @@ function InviteCard({ invite }: { invite: GroupInvite }) {
       <View style={styles.buttons}>
         <Button
           mode="outlined"
-          textColor={brandColors.error}
+          textColor={colors.error}
           style={[styles.button, styles.reject]}
           disabled={busy}
           accessibilityLabel="REJEITAR"
@@ -103,7 +106,8 @@ function InviteCard({ invite }: { invite: GroupInvite }) {
         </Button>
         <Button
           mode="contained"
-          buttonColor={brandColors.navy}
+          buttonColor={colors.brandFill}
+          textColor={brandColors.white}
           style={styles.button}
           disabled={busy}
           loading={busy}
@@ -117,31 +121,31 @@ function InviteCard({ invite }: { invite: GroupInvite }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.inset },
   list: { padding: 16, gap: 12 },
   card: {
-    backgroundColor: brandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     padding: 16,
     gap: 12,
     borderWidth: 1,
-    borderColor: '#E6E8EC',
+    borderColor: colors.border,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { backgroundColor: brandColors.navy },
+  avatar: { backgroundColor: colors.brandFill },
   headText: { flex: 1, gap: 2 },
-  inviter: { fontFamily: fontFamilies.bold, fontWeight: '700', color: brandColors.darkBlue, fontSize: 16 },
-  grey: { color: GREY },
-  groupBox: { backgroundColor: '#F0F2F5', borderRadius: 8, padding: 12 },
+  inviter: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brandAlt, fontSize: 16 },
+  grey: { color: colors.textMuted },
+  groupBox: { backgroundColor: colors.boxGrey, borderRadius: 8, padding: 12 },
   groupName: {
     textAlign: 'center',
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
-    color: brandColors.navy,
+    color: colors.brand,
     fontSize: 16,
   },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  reject: { borderColor: brandColors.error },
-});
+  reject: { borderColor: colors.error },
+}));

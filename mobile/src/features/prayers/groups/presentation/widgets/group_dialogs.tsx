@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -16,6 +15,8 @@ export interface ConfirmRequest {
  * once and await `ask(...)` where the question is asked.
  */
 export function useConfirm() {
+  const colors = useAppColors();
+  const styles = useStyles();
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
   const resolver = useRef<((yes: boolean) => void) | null>(null);
 
@@ -48,7 +49,7 @@ export function useConfirm() {
           </Button>
           <Button
             onPress={() => answer(true)}
-            textColor={brandColors.error}
+            textColor={colors.error}
             accessibilityLabel={request?.confirmLabel}
           >
             {request?.confirmLabel}
@@ -69,6 +70,7 @@ interface InviteDialogProps {
 }
 
 export function InviteDialog({ visible, busy, onCancel, onInvite }: InviteDialogProps) {
+  const styles = useStyles();
   const [email, setEmail] = useState('');
   const invite = () => {
     const trimmed = email.trim();
@@ -116,6 +118,7 @@ interface AddContentDialogProps {
 }
 
 export function AddContentDialog({ visible, initial, busy, onCancel, onPublish }: AddContentDialogProps) {
+  const styles = useStyles();
   const [title, setTitle] = useState(initial?.title ?? '');
   const [content, setContent] = useState(initial?.content ?? '');
   const publish = () => {
@@ -158,7 +161,7 @@ export function AddContentDialog({ visible, initial, busy, onCancel, onPublish }
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: brandColors.white },
+const useStyles = themedStyles((colors) => ({
+  dialog: { width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: colors.surface },
   fields: { gap: 12 },
-});
+}));

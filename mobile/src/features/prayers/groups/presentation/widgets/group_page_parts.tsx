@@ -1,17 +1,20 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 /** The page's column: comfortable on a phone, centred and not stretched in a wide window. */
 export function PageColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.column}>{children}</View>;
 }
 
 /** A top bar with the plain back arrow (home when there is nothing to go back to, as after a reload). */
 export function GroupsAppBar({ title, children }: { title: string; children?: ReactNode }) {
+  const styles = useStyles();
   const router = useRouter();
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
@@ -24,18 +27,22 @@ export function GroupsAppBar({ title, children }: { title: string; children?: Re
 }
 
 export function CenteredSpinner() {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="A carregar" color={brandColors.navy} />
+      <ActivityIndicator accessibilityLabel="A carregar" color={colors.brand} />
     </View>
   );
 }
 
 /** "Erro: " and the error's text, with a way to load again. */
 export function ErrorRetry({ error, onRetry }: { error: string; onRetry: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
-      <Icon source="alert-circle-outline" size={48} color={brandColors.error} />
+      <Icon source="alert-circle-outline" size={48} color={colors.error} />
       <Text variant="bodyLarge" style={styles.errorText}>
         {`Erro: ${error}`}
       </Text>
@@ -47,9 +54,11 @@ export function ErrorRetry({ error, onRetry }: { error: string; onRetry: () => v
 }
 
 export function EmptyState({ icon, text, hint }: { icon?: string; text: string; hint?: string }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
-      {icon ? <Icon source={icon} size={72} color={GREY} /> : null}
+      {icon ? <Icon source={icon} size={72} color={colors.textMuted} /> : null}
       <Text variant="titleMedium" style={styles.emptyText}>
         {text}
       </Text>
@@ -99,14 +108,12 @@ export function useSingleFlight(): { busy: boolean; run: (task: () => Promise<vo
   return { busy, run };
 }
 
-export const GREY = '#757575';
-
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { flex: 1, width: '100%', maxWidth: 680, alignSelf: 'center' },
-  bar: { backgroundColor: brandColors.navy },
+  bar: { backgroundColor: colors.brandFill },
   title: { color: brandColors.white, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  errorText: { color: brandColors.error, textAlign: 'center' },
-  emptyText: { color: GREY, textAlign: 'center' },
-  emptyHint: { color: GREY, textAlign: 'center' },
-});
+  errorText: { color: colors.error, textAlign: 'center' },
+  emptyText: { color: colors.textMuted, textAlign: 'center' },
+  emptyHint: { color: colors.textMuted, textAlign: 'center' },
+}));

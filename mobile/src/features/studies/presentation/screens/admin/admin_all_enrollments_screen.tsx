@@ -1,19 +1,22 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 import { studentNameOf, type UserStudy } from '../../../domain/entities/study_entities';
 import { adminEnrollmentsProvider, resetAdminEnrollmentsAtom } from '../../providers/study_providers';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
-import { Decorative, pageStyles, studyColors } from '../../widgets/study_page_parts';
+import { Decorative, usePageStyles } from '../../widgets/study_page_parts';
 import { progressColor } from '../teacher/teacher_study_members_screen';
 
 /** Every enrolment of every study. */
 export function AdminAllEnrollmentsScreen() {
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   const router = useRouter();
   const state = useHolderState(useAtomValue(adminEnrollmentsProvider('all')));
   const reset = useSetAtom(resetAdminEnrollmentsAtom);
@@ -72,6 +75,8 @@ export function AdminAllEnrollmentsScreen() {
 }
 
 function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
   const student = studentNameOf(enrollment);
   const color = progressColor(enrollment.progressPercent);
@@ -99,23 +104,23 @@ function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: { backgroundColor: brandColors.amber },
   barTitle: { color: '#000000', fontFamily: fontFamilies.bold, fontWeight: '700' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centeredText: { textAlign: 'center', color: '#424242', fontSize: 16 },
+  centeredText: { textAlign: 'center', color: colors.textStrong, fontSize: 16 },
   avatar: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: brandColors.navy,
+    backgroundColor: colors.brandFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   middle: { flex: 1, gap: 4 },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
-  student: { color: studyColors.grey, fontSize: 13 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
+  student: { color: colors.textMuted, fontSize: 13 },
   barBox: { height: 6 },
-  progress: { height: 6, borderRadius: 3, backgroundColor: studyColors.lightGrey },
+  progress: { height: 6, borderRadius: 3, backgroundColor: colors.divider },
   percent: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 14 },
-});
+}));

@@ -1,12 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { putExtra } from '@/core/router/navigation_extras';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
@@ -14,12 +15,14 @@ import type { StudyLesson } from '../../../domain/entities/study_entities';
 import { adminLessonsProvider } from '../../providers/study_providers';
 import { AdminBar, AdminFab, AdminSpinner, AMBER, DeleteDialog } from '../../widgets/admin_parts';
 import { useDeleteFlow } from '../../widgets/page_hooks';
-import { Centered, ErrorRetry, pageStyles, studyColors } from '../../widgets/study_page_parts';
+import { Centered, ErrorRetry, usePageStyles } from '../../widgets/study_page_parts';
 
 export const adminLessonBase = (studyId: string) => `/studies/admin/lessons/${encodeURIComponent(studyId)}`;
 
 /** The lessons of one study, for the administrator. */
 export function AdminLessonsScreen() {
+  const styles = useStyles();
+  const pageStyles = usePageStyles();
   const router = useRouter();
   const params = useLocalSearchParams<{ studyId: string; title?: string }>();
   const studyId = String(params.studyId);
@@ -100,6 +103,7 @@ function LessonCard({
   onQuestions: () => void;
   onDelete: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.badge}>
@@ -122,7 +126,7 @@ function LessonCard({
   );
 }
 
-export const adminListStyles = StyleSheet.create({
+export const useAdminListStyles = themedStyles((colors) => ({
   list: { paddingBottom: 96 },
   card: {
     flexDirection: 'row',
@@ -131,8 +135,8 @@ export const adminListStyles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: studyColors.lightGrey,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
   },
   badge: {
     width: 36,
@@ -142,9 +146,9 @@ export const adminListStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: fontFamilies.bold, fontWeight: '700', color: '#000000' },
+  badgeText: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.ink },
   middle: { flex: 1, gap: 2 },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.nearBlack },
-  muted: { color: studyColors.grey, fontSize: 13 },
-});
-const styles = adminListStyles;
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.text },
+  muted: { color: colors.textMuted, fontSize: 13 },
+}));
+const useStyles = useAdminListStyles;

@@ -13,11 +13,13 @@ import type { LessonQuestion } from '../../../domain/entities/study_entities';
 import { adminQuestionsProvider } from '../../providers/study_providers';
 import { AdminBar, AdminFab, AdminSpinner, DeleteDialog } from '../../widgets/admin_parts';
 import { useDeleteFlow } from '../../widgets/page_hooks';
-import { Centered, ErrorRetry, pageStyles } from '../../widgets/study_page_parts';
-import { adminLessonBase, adminListStyles as styles } from './admin_lessons_screen';
+import { Centered, ErrorRetry, usePageStyles } from '../../widgets/study_page_parts';
+import { adminLessonBase, useAdminListStyles as useStyles } from './admin_lessons_screen';
 
 /** The questions of one lesson, for the administrator. */
 export function AdminQuestionsScreen() {
+  const styles = useStyles();
+  const pageStyles = usePageStyles();
   const router = useRouter();
   const params = useLocalSearchParams<{ studyId: string; lessonId: string; title?: string }>();
   const lessonId = String(params.lessonId);
@@ -91,6 +93,7 @@ function QuestionCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.badge}>

@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { putExtra } from '@/core/router/navigation_extras';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
@@ -15,7 +16,7 @@ import { adminStudiesProvider } from '../../providers/study_providers';
 import { studyCounters } from '../../widgets/admin_bodies';
 import { AdminBar, AdminFab, AdminSpinner, AMBER, DeleteDialog } from '../../widgets/admin_parts';
 import { useDeleteFlow } from '../../widgets/page_hooks';
-import { Decorative, ErrorRetry, pageStyles, studyColors } from '../../widgets/study_page_parts';
+import { Decorative, ErrorRetry, studyColors, usePageStyles } from '../../widgets/study_page_parts';
 
 export const statusColors: Readonly<Record<StudyStatus, string>> = {
   draft: '#EF6C00',
@@ -28,6 +29,8 @@ export const adminLessonsPath = (study: { id: string; title: string }) =>
 
 /** "Dashboard de Estudos": counters by status and one card per study. */
 export function AdminStudiesScreen() {
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(adminStudiesProvider);
   const { studies, isLoading, error } = useHolderState(holder);
@@ -99,6 +102,7 @@ export function AdminStudiesScreen() {
 }
 
 function Counter({ icon, value, label }: { icon: string; value: number; label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.counter} accessible accessibilityLabel={`${label}: ${value}`}>
       <Icon source={icon} size={22} color="#000000" />
@@ -121,6 +125,7 @@ function StudyCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const styles = useStyles();
   const color = statusColors[study.status];
   return (
     <View style={styles.card}>
@@ -150,7 +155,7 @@ function StudyCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingBottom: 96, flexGrow: 1 },
   counters: {
     flexDirection: 'row',
@@ -165,7 +170,7 @@ const styles = StyleSheet.create({
   counterLabel: { fontSize: 12, color: '#000000' },
   separator: { width: 1, backgroundColor: '#00000033' },
   heading: {
-    color: '#757575',
+    color: colors.textMuted,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 12,
@@ -173,7 +178,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 8,
   },
-  empty: { textAlign: 'center', color: studyColors.grey, padding: 32 },
+  empty: { textAlign: 'center', color: colors.textMuted, padding: 32 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,14 +188,14 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: studyColors.lightGrey,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
   },
   tile: { width: 50, height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 4 },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.nearBlack },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   chipText: { fontSize: 10, fontFamily: fontFamilies.bold, fontWeight: '700' },
-  small: { color: studyColors.grey, fontSize: 12 },
-});
+  small: { color: colors.textMuted, fontSize: 12 },
+}));

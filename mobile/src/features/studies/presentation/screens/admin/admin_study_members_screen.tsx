@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Button, Dialog, Divider, Icon, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { useUserPickerSheet } from '@/features/users/presentation/widgets/user_picker';
 import { RequireExtra } from '@/shared/widgets/require_extra';
 
@@ -14,7 +15,7 @@ import { adminStudiesProvider } from '../../providers/study_providers';
 import { AdminBar, AdminFab, AdminSpinner, AMBER } from '../../widgets/admin_parts';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
 import { useStillShown } from '../../widgets/page_hooks';
-import { Decorative, pageStyles, studyColors } from '../../widgets/study_page_parts';
+import { Decorative, usePageStyles } from '../../widgets/study_page_parts';
 import { progressColor } from '../teacher/teacher_study_members_screen';
 
 const isStudy = (value: unknown): value is Study =>
@@ -38,6 +39,9 @@ type Confirm =
   | { kind: 'removeStudent'; enrollment: UserStudy };
 
 function Members({ study }: { study: Study }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(adminStudiesProvider);
   const shown = useStillShown();
@@ -153,7 +157,7 @@ function Members({ study }: { study: Study }) {
             >
               <Decorative>
                 <View style={styles.teacherBadge}>
-                  <Icon source="human-male-board" size={22} color="#8D6E00" />
+                  <Icon source="human-male-board" size={22} color={colors.amberText} />
                 </View>
               </Decorative>
               <View style={styles.middle}>
@@ -161,13 +165,13 @@ function Members({ study }: { study: Study }) {
                 <Text style={styles.small}>Toque para alterar ou atribuir</Text>
               </View>
               <Decorative>
-                <Icon source="swap-horizontal" size={22} color={studyColors.grey} />
+                <Icon source="swap-horizontal" size={22} color={colors.textMuted} />
               </Decorative>
             </Pressable>
             <Divider />
             <Button
               icon="account-remove"
-              textColor={studyColors.red}
+              textColor={colors.error}
               onPress={() => setConfirm({ kind: 'removeTeacher' })}
               accessibilityLabel="REMOVER PROFESSOR ATUAL"
             >
@@ -178,7 +182,7 @@ function Members({ study }: { study: Study }) {
           {enrollments.length === 0 ? (
             <View style={styles.empty}>
               <Decorative>
-                <Icon source="account-off-outline" size={48} color="#BDBDBD" />
+                <Icon source="account-off-outline" size={48} color={colors.textFaint} />
               </Decorative>
               <Text style={styles.emptyText}>Nenhum aluno matriculado neste curso.</Text>
             </View>
@@ -281,10 +285,12 @@ function Members({ study }: { study: Study }) {
 }
 
 function Heading({ icon, children }: { icon: string; children: string }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.heading}>
       <Decorative>
-        <Icon source={icon} size={18} color="#8D6E00" />
+        <Icon source={icon} size={18} color={colors.amberText} />
       </Decorative>
       <Text style={styles.headingText}>{children}</Text>
     </View>
@@ -304,6 +310,9 @@ function StudentCard({
   onTeacher: () => void;
   onRemove: () => void;
 }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const name = studentNameOf(enrollment);
   // The card is a named group: a control inside a control reaches no one, so the student's texts
   // open the enrolment and the actions stand beside them.
@@ -329,14 +338,14 @@ function StudentCard({
       </Pressable>
       <IconButton
         icon="pencil"
-        iconColor="#1E88E5"
+        iconColor={colors.blue}
         disabled={busy}
         accessibilityLabel="Atribuir Professor"
         onPress={onTeacher}
       />
       <IconButton
         icon="minus-circle"
-        iconColor={studyColors.red}
+        iconColor={colors.error}
         disabled={busy}
         accessibilityLabel="Remover Aluno"
         onPress={onRemove}
@@ -345,21 +354,21 @@ function StudentCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingBottom: 96 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   headingText: {
-    color: '#757575',
+    color: colors.textMuted,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 12,
     letterSpacing: 1.2,
   },
   teacherCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: studyColors.lightGrey,
+    borderColor: colors.divider,
   },
   teacherTile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   teacherBadge: {
@@ -372,10 +381,10 @@ const styles = StyleSheet.create({
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   middle: { flex: 1, gap: 2 },
-  name: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 15, color: studyColors.nearBlack },
-  small: { color: studyColors.grey, fontSize: 12 },
+  name: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 15, color: colors.text },
+  small: { color: colors.textMuted, fontSize: 12 },
   empty: { alignItems: 'center', gap: 8, padding: 24 },
-  emptyText: { color: studyColors.grey, textAlign: 'center' },
+  emptyText: { color: colors.textMuted, textAlign: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -383,15 +392,15 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: studyColors.lightGrey,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
   },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: brandColors.navy,
+    backgroundColor: colors.brandFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

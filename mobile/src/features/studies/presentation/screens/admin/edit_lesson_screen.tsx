@@ -1,10 +1,11 @@
 import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
+import { ScrollView, TextInput as PlainInput, View } from 'react-native';
 import { Snackbar, TextInput } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { RequireExtra } from '@/shared/widgets/require_extra';
 
@@ -20,7 +21,7 @@ import {
   SectionLabel,
 } from '../../widgets/admin_parts';
 import { useEditorSave } from '../../widgets/page_hooks';
-import { pageStyles } from '../../widgets/study_page_parts';
+import { usePageStyles } from '../../widgets/study_page_parts';
 
 const isLesson = (value: unknown): value is StudyLesson =>
   typeof value === 'object' &&
@@ -41,6 +42,8 @@ export function EditLessonScreen() {
 }
 
 function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesson | null }) {
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(adminLessonsProvider(studyId));
   const [title, setTitle] = useState(lesson?.title ?? '');
@@ -140,20 +143,20 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
   );
 }
 
-const styles = StyleSheet.create({
-  white: { backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  white: { backgroundColor: colors.surface },
   form: { gap: 12, paddingBottom: 32 },
   bigTitle: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   content: {
     minHeight: 300,
-    backgroundColor: '#F1F3F5',
+    backgroundColor: colors.quote,
     borderRadius: 12,
     padding: 12,
     fontSize: 15,
     textAlignVertical: 'top',
     fontFamily: fontFamilies.regular,
   },
-  bottomBar: { padding: 12, backgroundColor: '#FFFFFF', elevation: 8 },
-});
+  bottomBar: { padding: 12, backgroundColor: colors.surface, elevation: 8 },
+}));

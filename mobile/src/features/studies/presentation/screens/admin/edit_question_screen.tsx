@@ -1,10 +1,11 @@
 import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
+import { ScrollView, TextInput as PlainInput, View } from 'react-native';
 import { Snackbar, TextInput } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { RequireExtra } from '@/shared/widgets/require_extra';
 
@@ -20,7 +21,7 @@ import {
   SectionLabel,
 } from '../../widgets/admin_parts';
 import { useEditorSave } from '../../widgets/page_hooks';
-import { pageStyles } from '../../widgets/study_page_parts';
+import { usePageStyles } from '../../widgets/study_page_parts';
 
 const isQuestion = (value: unknown): value is LessonQuestion =>
   typeof value === 'object' &&
@@ -53,6 +54,8 @@ export function EditQuestionScreen() {
 }
 
 function QuestionEditor({ lessonId, question }: { lessonId: string; question: LessonQuestion | null }) {
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(adminQuestionsProvider(lessonId));
   const [form, setForm] = useState<QuestionForm>(() => initialForm(question));
@@ -168,17 +171,17 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   form: { gap: 10, paddingBottom: 48 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   options: {
     minHeight: 110,
-    backgroundColor: brandColors.amberPale,
+    backgroundColor: colors.amberTint,
     borderRadius: 12,
     padding: 12,
     fontSize: 15,
     textAlignVertical: 'top',
     fontFamily: fontFamilies.regular,
   },
-});
+}));

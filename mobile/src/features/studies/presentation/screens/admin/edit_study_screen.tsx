@@ -1,10 +1,11 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Snackbar, Switch, Text, TextInput } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { RequireExtra } from '@/shared/widgets/require_extra';
 
@@ -21,7 +22,7 @@ import {
   SectionLabel,
 } from '../../widgets/admin_parts';
 import { useEditorSave } from '../../widgets/page_hooks';
-import { pageStyles } from '../../widgets/study_page_parts';
+import { usePageStyles } from '../../widgets/study_page_parts';
 
 const isStudy = (value: unknown): value is Study =>
   typeof value === 'object' &&
@@ -41,6 +42,8 @@ export function EditStudyScreen() {
 }
 
 function StudyEditor({ study }: { study: Study | null }) {
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   const router = useRouter();
   const holder = useAtomValue(adminStudiesProvider);
   const [title, setTitle] = useState(study?.title ?? '');
@@ -154,11 +157,11 @@ function StudyEditor({ study }: { study: Study | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   form: { gap: 12, paddingBottom: 48 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
   half: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchText: { flex: 1 },
-  hint: { color: '#757575', fontSize: 12 },
-});
+  hint: { color: colors.textMuted, fontSize: 12 },
+}));

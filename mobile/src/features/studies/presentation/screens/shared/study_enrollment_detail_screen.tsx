@@ -1,12 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 
 import { useNavigationExtra } from '@/core/router/use_navigation_extra';
 import { useHolderState } from '@/core/state/use_holder_state';
+import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 
 import {
   type LessonProgressStatus,
@@ -27,8 +29,8 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
+  usePageStyles,
 } from '../../widgets/study_page_parts';
 
 interface Props {
@@ -65,13 +67,16 @@ function EnrollmentDetail({
   detailKey: EnrollmentDetailKey;
   initial: UserStudy | undefined;
 }) {
+  const colors = useAppColors();
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   const sourceFor = enrollmentDetailSources[viewer];
   const { enrollmentId, studyId } = detailKey;
   const source = useMemo(() => sourceFor({ enrollmentId, studyId }), [sourceFor, enrollmentId, studyId]);
   const future = useAtomValue(source.detail);
   const state = useHolderState(future);
   const reset = useSetAtom(source.reset);
-  const barColor = viewer === 'admin' ? brandColors.navy : studyColors.studentBar;
+  const barColor = viewer === 'admin' ? brandColors.navy : colors.studentBar;
 
   if (state.kind === 'error') {
     return (
@@ -125,6 +130,7 @@ function EnrollmentDetail({
 }
 
 function Bar({ title, color, tall = false }: { title: string; color: string; tall?: boolean }) {
+  const styles = useStyles();
   const router = useRouter();
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
@@ -136,6 +142,7 @@ function Bar({ title, color, tall = false }: { title: string; color: string; tal
 }
 
 function StudentHeader({ enrollment, initial }: { enrollment: UserStudy; initial: UserStudy | undefined }) {
+  const styles = useStyles();
   const email = studentEmailOf(enrollment);
   return (
     <View style={styles.card}>
@@ -160,10 +167,12 @@ function StudentHeader({ enrollment, initial }: { enrollment: UserStudy; initial
 }
 
 function Figure({ icon, label, value }: { icon: string; label: string; value: string }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.figure}>
       <Decorative>
-        <Icon source={icon} size={22} color={studyColors.navy} />
+        <Icon source={icon} size={22} color={colors.brand} />
       </Decorative>
       <Text style={styles.figureLabel}>{label}</Text>
       <Text style={styles.figureValue}>{value}</Text>
@@ -178,6 +187,8 @@ function ContinueArea({
   enrollmentId: string;
   progress: readonly UserLessonProgress[];
 }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const next = progress.find((record) => record.status === 'available' || record.status === 'inProgress');
   if (next === undefined && progress.length > 0) {
@@ -185,7 +196,7 @@ function ContinueArea({
     return (
       <View style={styles.congratulations}>
         <Decorative>
-          <Icon source="check-all" size={24} color={studyColors.green} />
+          <Icon source="check-all" size={24} color={colors.green} />
         </Decorative>
         <Text style={styles.congratulationsText}>Parabéns! Completou todas as lições.</Text>
       </View>
@@ -208,12 +219,14 @@ function ContinueArea({
   );
 }
 
-const statusLooks: Readonly<Record<LessonProgressStatus, { color: string; icon: string }>> = {
-  locked: { color: '#9E9E9E', icon: 'lock' },
-  available: { color: '#1E88E5', icon: 'play' },
-  inProgress: { color: '#FB8C00', icon: 'progress-clock' },
-  completed: { color: studyColors.green, icon: 'check' },
-};
+const useStatusLooks = themedValues<Readonly<Record<LessonProgressStatus, { color: string; icon: string }>>>(
+  (colors) => ({
+    locked: { color: colors.textSubtle, icon: 'lock' },
+    available: { color: colors.blue, icon: 'play' },
+    inProgress: { color: '#FB8C00', icon: 'progress-clock' },
+    completed: { color: colors.green, icon: 'check' },
+  }),
+);
 
 function LessonCard({
   record,
@@ -224,6 +237,9 @@ function LessonCard({
   enrollmentId: string;
   supervisor: boolean;
 }) {
+  const statusLooks = useStatusLooks();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const look = statusLooks[record.status];
   const locked = record.status === 'locked';
@@ -239,9 +255,7 @@ function LessonCard({
         </View>
       </Decorative>
       <View style={styles.lessonMiddle}>
-        <Text style={[styles.lessonTitle, { color: locked ? studyColors.grey : studyColors.navy }]}>
-          {title}
-        </Text>
+        <Text style={[styles.lessonTitle, { color: locked ? colors.textMuted : colors.brand }]}>{title}</Text>
         <Text style={[styles.lessonStatus, { color: look.color }]}>
           {lessonProgressStatusLabels[record.status]}
         </Text>
@@ -253,7 +267,7 @@ function LessonCard({
         </View>
       ) : opens ? (
         <Decorative>
-          <Icon source="chevron-right" size={24} color={studyColors.grey} />
+          <Icon source="chevron-right" size={24} color={colors.textMuted} />
         </Decorative>
       ) : null}
     </View>
@@ -274,7 +288,7 @@ function LessonCard({
         {record.reflectionNotes ? (
           <View style={styles.reflection}>
             <Decorative>
-              <Icon source="format-quote-open" size={18} color="#8D6E63" />
+              <Icon source="format-quote-open" size={18} color={colors.reflectionIcon} />
             </Decorative>
             <Text style={styles.reflectionText}>{record.reflectionNotes}</Text>
           </View>
@@ -304,38 +318,38 @@ function LessonCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingBottom: 32, flexGrow: 1 },
   tallBar: { height: 120, alignItems: 'flex-end', paddingBottom: 8 },
   barTitle: { color: '#FFFFFF', fontFamily: fontFamilies.bold, fontWeight: '700' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 12, elevation: 2 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, gap: 12, elevation: 2 },
   personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: studyColors.studentBar,
+    backgroundColor: colors.studentBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
   personText: { flex: 1, gap: 2 },
-  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20, color: studyColors.nearBlack },
-  email: { color: studyColors.grey, fontSize: 14 },
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 20, color: colors.text },
+  email: { color: colors.textMuted, fontSize: 14 },
   figures: { flexDirection: 'row' },
   figure: { flex: 1, alignItems: 'center', gap: 4 },
-  figureLabel: { color: studyColors.grey, fontSize: 12 },
-  figureValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
+  figureLabel: { color: colors.textMuted, fontSize: 12 },
+  figureValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
   congratulations: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: 'rgba(46, 125, 50, 0.1)',
+    backgroundColor: withAlpha(colors.green, 0.1),
   },
   congratulationsText: {
     flex: 1,
-    color: studyColors.green,
+    color: colors.green,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
   },
@@ -354,33 +368,33 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
     fontSize: 20,
-    color: studyColors.navy,
+    color: colors.brand,
     marginTop: 8,
   },
-  emptyText: { color: studyColors.grey, textAlign: 'center', paddingVertical: 24 },
-  lessonCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, gap: 8 },
+  emptyText: { color: colors.textMuted, textAlign: 'center', paddingVertical: 24 },
+  lessonCard: { backgroundColor: colors.surface, borderRadius: 12, padding: 12, gap: 8 },
   lessonRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   lessonMiddle: { flex: 1, gap: 2 },
   lessonTitle: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16 },
   lessonStatus: { fontSize: 13 },
-  small: { color: studyColors.grey, fontSize: 11 },
+  small: { color: colors.textMuted, fontSize: 11 },
   scoreBox: {
-    backgroundColor: 'rgba(46, 125, 50, 0.12)',
+    backgroundColor: withAlpha(colors.green, 0.12),
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  scoreText: { color: studyColors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  scoreText: { color: colors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
   supervision: { gap: 8, paddingLeft: 52 },
   pills: { flexDirection: 'row', gap: 8 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, fontSize: 12, overflow: 'hidden' },
-  greenPill: { backgroundColor: 'rgba(46, 125, 50, 0.15)', color: studyColors.green },
-  bluePill: { backgroundColor: 'rgba(30, 136, 229, 0.15)', color: '#1E88E5' },
+  greenPill: { backgroundColor: withAlpha(colors.green, 0.15), color: colors.green },
+  bluePill: { backgroundColor: withAlpha(colors.blue, 0.15), color: colors.blue },
   reflection: { flexDirection: 'row', gap: 8, padding: 10, borderRadius: 8, backgroundColor: '#FFF8E1' },
-  reflectionText: { flex: 1, color: '#6D4C41', fontSize: 13, lineHeight: 18 },
-  noReflection: { color: '#BDBDBD', fontSize: 11, fontStyle: 'italic' },
-});
+  reflectionText: { flex: 1, color: colors.reflectionText, fontSize: 13, lineHeight: 18 },
+  noReflection: { color: colors.textFaintNote, fontSize: 11, fontStyle: 'italic' },
+}));
 
 /** The administrator's route of the enrolment page. */
 export function AdminEnrollmentDetailScreen() {

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { putExtra } from '@/core/router/navigation_extras';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import { resetTeacherStudiesAtom, teacherStudiesProvider } from '../../providers/study_providers';
 import { usePullToRefresh } from '../../widgets/page_hooks';
@@ -14,9 +15,8 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
-  studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../../widgets/study_page_parts';
 
 export const teacherMembersPath = (studyId: string) =>
@@ -24,6 +24,9 @@ export const teacherMembersPath = (studyId: string) =>
 
 /** The studies the signed-in user teaches. */
 export function TeacherStudiesScreen() {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const future = useAtomValue(teacherStudiesProvider('all'));
   const state = useHolderState(future);
@@ -40,7 +43,7 @@ export function TeacherStudiesScreen() {
     body = (
       <View style={styles.empty}>
         <Decorative>
-          <MaterialCommunityIcons name="book-account" size={72} color="#BDBDBD" />
+          <MaterialCommunityIcons name="book-account" size={72} color={colors.textFaint} />
         </Decorative>
         <Text style={styles.emptyText}>Você ainda não possui estudos atribuídos.</Text>
       </View>
@@ -75,7 +78,7 @@ export function TeacherStudiesScreen() {
               </Text>
             </View>
             <Decorative>
-              <Icon source="chevron-right" size={24} color={studyColors.grey} />
+              <Icon source="chevron-right" size={24} color={colors.textMuted} />
             </Decorative>
           </Pressable>
         )}
@@ -84,28 +87,24 @@ export function TeacherStudiesScreen() {
 
   return (
     <View style={pageStyles.page}>
-      <StudyTopBar
-        title="Meus Estudos (Professor)"
-        backgroundColor={studyColors.studentBar}
-        color="#FFFFFF"
-      />
+      <StudyTopBar title="Meus Estudos (Professor)" backgroundColor={colors.studentBar} color="#FFFFFF" />
       {body}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  emptyText: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
+  emptyText: { color: colors.textMuted, textAlign: 'center', fontSize: 16 },
   badge: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: studyColors.studentBar,
+    backgroundColor: colors.studentBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
   middle: { flex: 1, gap: 4 },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
-  description: { color: studyColors.grey, fontSize: 14 },
-});
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
+  description: { color: colors.textMuted, fontSize: 14 },
+}));

@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { useNavigationExtra } from '@/core/router/use_navigation_extra';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import { studentEmailOf, studentNameOf, type UserStudy } from '../../../domain/entities/study_entities';
 import {
@@ -18,9 +19,9 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  pageStyles,
   studyColors,
   StudyTopBar,
+  usePageStyles,
 } from '../../widgets/study_page_parts';
 import { teacherMembersPath } from './teacher_studies_screen';
 
@@ -35,6 +36,9 @@ export function progressColor(percent: number): string {
 
 /** The students of one study, as their teacher sees them. */
 export function TeacherStudyMembersScreen() {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
   const router = useRouter();
   const { studyId: raw } = useLocalSearchParams<{ studyId: string }>();
   const studyId = String(raw);
@@ -63,7 +67,7 @@ export function TeacherStudyMembersScreen() {
     body = (
       <View style={styles.empty}>
         <Decorative>
-          <Icon source="account-group" size={72} color="#BDBDBD" />
+          <Icon source="account-group" size={72} color={colors.textFaint} />
         </Decorative>
         <Text style={styles.emptyText}>Nenhum estudante matriculado neste estudo.</Text>
       </View>
@@ -84,7 +88,7 @@ export function TeacherStudyMembersScreen() {
     <View style={pageStyles.page}>
       <StudyTopBar
         title={title ?? 'Estudantes'}
-        backgroundColor={studyColors.studentBar}
+        backgroundColor={colors.studentBar}
         color="#FFFFFF"
         fallbackPath="/studies/teacher"
       />
@@ -94,6 +98,8 @@ export function TeacherStudyMembersScreen() {
 }
 
 function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
   const name = studentNameOf(enrollment);
   const email = studentEmailOf(enrollment);
   const color = progressColor(enrollment.progressPercent);
@@ -127,9 +133,9 @@ function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  emptyText: { color: studyColors.grey, textAlign: 'center', fontSize: 16 },
+  emptyText: { color: colors.textMuted, textAlign: 'center', fontSize: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,22 +143,22 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: studyColors.lightGrey,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
   },
   avatar: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: studyColors.studentBar,
+    backgroundColor: colors.studentBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
   middle: { flex: 1, gap: 4 },
-  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: studyColors.navy },
-  email: { color: studyColors.grey, fontSize: 13 },
+  name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
+  email: { color: colors.textMuted, fontSize: 13 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   barBox: { flex: 1, height: 8 },
-  bar: { height: 8, borderRadius: 4, backgroundColor: studyColors.lightGrey },
+  bar: { height: 8, borderRadius: 4, backgroundColor: colors.divider },
   percent: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 13 },
-});
+}));
