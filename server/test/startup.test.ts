@@ -183,9 +183,13 @@ describe('the service process', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const stdout: string[] = [];
+    const stderr: string[] = [];
+    child.stderr.on('data', (chunk: Buffer) => stderr.push(chunk.toString('utf8')));
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     await new Promise<void>((resolve, reject) => {
-      child.once('exit', () => reject(new Error(`service exited early:\n${stdout.join('\n')}`)));
+      child.once('exit', (code) =>
+        reject(new Error(`service exited early (${code}):\n${stdout.join('\n')}\n${stderr.join('')}`)),
+      );
       createInterface({ input: child.stdout }).on('line', (line) => {
         stdout.push(line);
         if (stdout.filter((entry) => !entry.startsWith('{')).length === bannerLines) resolve();
