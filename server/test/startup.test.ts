@@ -174,6 +174,23 @@ describe('the service process', () => {
 
   /** Starts src/main.ts, collects its output until the banner is complete, then stops it with SIGTERM. */
   async function run(bannerLines: number): Promise<{ stdout: string[]; exitCode: number | null }> {
+    // The same race as migrateBesideOtherFiles (test/helpers/test_app.ts): on PostgreSQL another
+    // file's down migrations can fail the migrator's first listing of tables, before anything ran.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await runOnce(bannerLines);
+      } catch (error) {
+        if (
+          attempt >= 3 ||
+          !/Database migration failed\s+cause: error: relation "[^"]+" does not exist/.test(String(error))
+        ) {
+          throw error;
+        }
+      }
+    }
+  }
+
+  async function runOnce(bannerLines: number): Promise<{ stdout: string[]; exitCode: number | null }> {
     const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
       cwd: serverRoot,
       env: {
