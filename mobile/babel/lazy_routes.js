@@ -30,9 +30,10 @@ module.exports = function lazyRoutes({ types: t }) {
         const only = body.length === 1 ? body[0] : null;
         if (!only || !t.isExportNamedDeclaration(only) || !only.source || only.specifiers.length !== 1)
           return;
-        const spec = only.specifiers[0];
-        if (!t.isExportSpecifier(spec) || !t.isIdentifier(spec.exported, { name: 'default' })) return;
-        const imported = t.isIdentifier(spec.local) ? spec.local.name : null;
+        const specifier = only.specifiers[0];
+        if (!t.isExportSpecifier(specifier) || !t.isIdentifier(specifier.exported, { name: 'default' }))
+          return;
+        const imported = t.isIdentifier(specifier.local) ? specifier.local.name : null;
         if (imported === null) return;
         const lazyScreen = program.scope.generateUidIdentifier('lazyScreen');
         const loaded = t.identifier('m');
