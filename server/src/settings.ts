@@ -61,6 +61,8 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** How long an idle keep-alive connection is kept open after an answer. */
   keepAliveTimeoutSeconds: number;
+  /** Longest time a signed-in user's account is kept in memory between reads; 0 reads it every request. */
+  userCacheSeconds: number;
 }
 
 export type SqliteSynchronous = 'full' | 'normal';
@@ -292,5 +294,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     bodyLimitBytes: 64 * 1024,
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     keepAliveTimeoutSeconds: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
+    userCacheSeconds: integer(env, 'USER_CACHE_SECONDS', 30, 0, 3600),
   };
 }

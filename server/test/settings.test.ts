@@ -42,6 +42,7 @@ describe('settings', () => {
       bodyLimitBytes: 65536,
       requestTimeoutSeconds: 30,
       keepAliveTimeoutSeconds: 5,
+      userCacheSeconds: 30,
     });
     expect(settings.corsOrigins).toEqual([
       'http://localhost:8081',

@@ -201,6 +201,26 @@ describe.skipIf(skipReason !== null)('two instances behind a balancer', () => {
     expect((await post(b.url, '/v1/auth/login', {}, clientAddress())).status).toBe(400);
   });
 
+  it('tells the other instance when an account changes, so its kept copy is not used again', async () => {
+    const from = clientAddress();
+    const { accessToken } = await register(a.url, from);
+    const nameOn = async (base: string) =>
+      (
+        (await (
+          await fetch(`${base}/v1/users/me`, { headers: { authorization: `Bearer ${accessToken}` } })
+        ).json()) as { name: string }
+      ).name;
+    expect(await nameOn(b.url)).toBe('Membro Teste');
+    const saved = await fetch(`${a.url}/v1/users/profile`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      body: JSON.stringify({ name: 'Membro Renomeado' }),
+    });
+    expect(saved.status).toBe(200);
+    // The word travels through Redis; B's copy would otherwise last USER_CACHE_SECONDS (30 s).
+    await expect.poll(() => nameOn(b.url), { timeout: 2_000, interval: 20 }).toBe('Membro Renomeado');
+  });
+
   it('lets one instance purge at a time, and a waiting purge run after', async () => {
     const db = openDatabase({ databaseUrl: database.databaseUrl, sqliteFile: '' });
     const other = openDatabase({ databaseUrl: database.databaseUrl, sqliteFile: '' });

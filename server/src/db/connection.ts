@@ -1,11 +1,12 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { type Dialect, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import { NulGuardPlugin } from './nul_guard.js';
 import type { Database } from './schema.js';
+import { watchedDialect } from './table_changes.js';
 
 export type DatabaseEngine = 'sqlite' | 'postgres';
 
@@ -24,7 +25,7 @@ export function databaseEngine(target: DatabaseTarget): DatabaseEngine {
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   if (target.databaseUrl !== null) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new NulGuardPlugin()] });
+    return watched(new PostgresDialect({ pool }));
   }
   ownerOnly(target.sqliteFile);
   const sqlite = new BetterSqlite3(target.sqliteFile);
@@ -36,10 +37,15 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   sqlite.pragma(`synchronous = ${target.sqliteSynchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-    plugins: [new NulGuardPlugin()],
-  });
+  return watched(new SqliteDialect({ database: withStatementCache(sqlite) }));
+}
+
+/** The handle, with its writes to the tables held in memory reported (`onTableChange`). */
+function watched(dialect: Dialect): Kysely<Database> {
+  const watch = watchedDialect(dialect);
+  const db = new Kysely<Database>({ dialect: watch.dialect, plugins: [new NulGuardPlugin()] });
+  watch.register(db);
+  return db;
 }
 
 const STATEMENT_CACHE_SIZE = 500;
