@@ -249,25 +249,29 @@ export const invisibleCharacter = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Default_Ign
 /** Embeddings, overrides and isolates, which reorder the text that follows them. */
 export const bidirectionalControl = /[\u202A-\u202E\u2066-\u2069]/u;
 
+interface Visit {
+  value: unknown;
+  key: string;
+  parent: Visit | null;
+}
+
+function pathOf(visit: Visit): string {
+  const keys: string[] = [];
+  for (let at: Visit | null = visit; at !== null; at = at.parent) keys.push(at.key);
+  return keys
+    .reverse()
+    .filter((key, index) => index > 0 || key !== '')
+    .join('.');
+}
+
 /**
  * The path of the first text in a parsed JSON value (keys included) that holds a lone surrogate.
  * Walked with a stack of its own rather than by recursion: a body of 64 KiB can nest 30,000 deep,
  * past the call stack, and the path is only spelled out for the text that is found.
  */
 export function findLoneSurrogate(value: unknown, path = ''): string | null {
-  interface Visit {
-    value: unknown;
-    key: string;
-    parent: Visit | null;
-  }
-  const pathOf = (visit: Visit): string => {
-    const keys: string[] = [];
-    for (let at: Visit | null = visit; at !== null; at = at.parent) keys.push(at.key);
-    return keys
-      .reverse()
-      .filter((key, index) => index > 0 || key !== '')
-      .join('.');
-  };
+  // Most requests have no body or query at all; the hook asks for every one of them.
+  if (value === undefined || value === null) return null;
   const stack: Visit[] = [{ value, key: path, parent: null }];
   for (let visit = stack.pop(); visit !== undefined; visit = stack.pop()) {
     if (visit.parent !== null && loneSurrogate.test(visit.key)) return pathOf(visit);
