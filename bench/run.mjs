@@ -56,6 +56,8 @@ const HOST = '127.0.0.1';
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8793);
 const RUNS = boundedInt(process.env.BENCH_RUNS, 7, 1, 50);
 const SECONDS = boundedInt(process.env.BENCH_SECONDS, 5, 1, 30);
+// /v1/users/me and the bare route are measured this many times each, in turn.
+const SERVICE_ROUNDS = boundedInt(process.env.BENCH_SERVICE_ROUNDS, 3, 1, 9);
 const CONNECTIONS = 16;
 const PROGRESS_CONNECTIONS = 32;
 const WATCHDOG_MS = 15 * 60_000;
@@ -339,6 +341,45 @@ async function load(options, connections = options.connections ?? CONNECTIONS) {
     non2xx: r.non2xx,
     errors: r.errors,
     timeouts: r.timeouts,
+  };
+}
+
+/**
+ * Two loads measured in turn, `rounds` times each, and each figure's median over its rounds. On a
+ * shared machine a busy moment then weighs on both sides, not on whichever ran during it.
+ * @param {Parameters<typeof load>[0]} first
+ * @param {Parameters<typeof load>[0]} second
+ */
+async function alternated(first, second, rounds = SERVICE_ROUNDS) {
+  /** @type {Awaited<ReturnType<typeof load>>[]} */
+  const firsts = [];
+  /** @type {Awaited<ReturnType<typeof load>>[]} */
+  const seconds = [];
+  for (let round = 0; round < rounds; round += 1) {
+    firsts.push(await load(first));
+    seconds.push(await load(second));
+  }
+  return /** @type {const} */ ([medianOfRounds(firsts), medianOfRounds(seconds)]);
+}
+
+/** @param {Awaited<ReturnType<typeof load>>[]} rounds */
+function medianOfRounds(rounds) {
+  const median = (/** @type {(r: Awaited<ReturnType<typeof load>>) => number} */ pick) =>
+    quantile(
+      rounds.map(pick).sort((a, b) => a - b),
+      0.5,
+    );
+  const total = (/** @type {(r: Awaited<ReturnType<typeof load>>) => number} */ pick) =>
+    rounds.reduce((sum, r) => sum + pick(r), 0);
+  return {
+    p50: median((r) => r.p50),
+    p99: median((r) => r.p99),
+    rps: median((r) => r.rps),
+    total: total((r) => r.total),
+    non2xx: total((r) => r.non2xx),
+    errors: total((r) => r.errors),
+    timeouts: total((r) => r.timeouts),
+    rounds: rounds.map(({ p50, p99, rps }) => ({ p50, p99, rps })),
   };
 }
 
@@ -887,14 +928,21 @@ async function main() {
   const bare = await startBare(barePort);
   cleanups.push(bare.stop);
 
-  const bareLoad = await load({ url: `http://${HOST}:${barePort}/bare` });
-  figure(
-    `bare Fastify GET /bare, ${CONNECTIONS} connections ${SECONDS} s: p50 ${bareLoad.p50} ms, p99 ${bareLoad.p99} ms, ` +
-      `${bareLoad.rps.toFixed(0)} req/s`,
-  );
   const token = await accessTokenFor(app.url, account);
-  const meLoad = await load({ url: `${app.url}/v1/users/me`, headers: { authorization: `Bearer ${token}` } });
-  reportLoad('GET /v1/users/me', meLoad, bareLoad);
+  const [bareLoad, meLoad] = await alternated(
+    { url: `http://${HOST}:${barePort}/bare` },
+    { url: `${app.url}/v1/users/me`, headers: { authorization: `Bearer ${token}` } },
+  );
+  figure(
+    `bare Fastify GET /bare, ${CONNECTIONS} connections ${SECONDS} s, median of ${SERVICE_ROUNDS} rounds taken in ` +
+      `turn with /v1/users/me: p50 ${bareLoad.p50} ms, p99 ${bareLoad.p99} ms, ${bareLoad.rps.toFixed(0)} req/s ` +
+      `(rounds: ${bareLoad.rounds.map((round) => round.rps.toFixed(0)).join(', ')})`,
+  );
+  reportLoad(
+    `GET /v1/users/me (median of ${SERVICE_ROUNDS} rounds: ${meLoad.rounds.map((round) => round.rps.toFixed(0)).join(', ')} req/s)`,
+    meLoad,
+    bareLoad,
+  );
   const loginLoad = await load({
     url: `${app.url}/v1/auth/login`,
     method: 'POST',
