@@ -81,6 +81,21 @@ describe('a change to an account', () => {
   });
   afterAll(() => t.close());
 
+  it.each([
+    ['a member on an administrator route', '/v1/users', 'member', 403],
+    ['a member on their own account', '/v1/users/me', 'member', 200],
+    ['a token that is not ours', '/v1/users/me', 'forged', 401],
+  ])('answers %s the same whether the account is read or kept', async (_case, url, who, status) => {
+    const authorization = `Bearer ${who === 'member' ? member.accessToken : `${member.accessToken}x`}`;
+    // A change to users first, so the first request reads the account and the second finds it kept.
+    await updateUser(t.db, member.user.id, { updated_at: new Date().toISOString() });
+    for (let i = 0; i < 2; i += 1) {
+      expect((await t.app.inject({ method: 'GET', url, headers: { authorization } })).statusCode).toBe(
+        status,
+      );
+    }
+  });
+
   it('is reported once committed: at once on its own, at the commit in a transaction, never when rolled back', async () => {
     const seen: string[] = [];
     const stop = onTableChange(t.db, 'users', () => seen.push('changed'));

@@ -1,4 +1,10 @@
-import type { FastifyRequest, onRequestAsyncHookHandler, RouteOptions } from 'fastify';
+import type {
+  FastifyError,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  onRequestHookHandler,
+  RouteOptions,
+} from 'fastify';
 import fp from 'fastify-plugin';
 
 import { forbidden, notFound, unauthorized } from '../http/errors.js';
@@ -61,14 +67,43 @@ export function bearerToken(header: string | undefined): string | null {
   return header === undefined ? null : (bearer.exec(header)?.[1] ?? null);
 }
 
-/** Reads the user fresh from the database on every request, so role changes apply at once. */
-async function authenticate(request: FastifyRequest): Promise<User> {
+/**
+ * The caller, as the users service has the account now (see `plugins/app/users.ts`). A value when
+ * the account is already in memory, so that the guards that need nothing else answer at once.
+ */
+function authenticate(request: FastifyRequest): User | Promise<User> {
   const token = bearerToken(request.headers.authorization);
-  const userId = token === null ? null : await request.server.auth.accessTokens.verify(token);
-  const user = userId === null ? null : await request.server.users.findById(userId);
-  if (user === null) throw unauthorized();
-  request.user = user;
-  return user;
+  const userId = token === null ? null : request.server.auth.accessTokens.verify(token);
+  if (userId === null) throw unauthorized();
+  const known = request.server.users.known(userId);
+  if (known !== undefined) {
+    request.user = known;
+    return known;
+  }
+  return request.server.users.findById(userId).then((user) => {
+    if (user === null) throw unauthorized();
+    request.user = user;
+    return user;
+  });
+}
+
+/**
+ * A guard that needs only the caller, written as a callback: with the account in memory it
+ * passes or refuses without a promise or a turn of the event loop.
+ */
+function callerGuard(check: (user: User) => void): onRequestHookHandler {
+  return (request, _reply, done) => {
+    let caller: User | Promise<User>;
+    try {
+      caller = authenticate(request);
+      if (!(caller instanceof Promise)) check(caller);
+    } catch (error) {
+      done(error as FastifyError);
+      return;
+    }
+    if (caller instanceof Promise) caller.then(check).then(() => done(), done);
+    else done();
+  };
 }
 
 /** A path parameter the rule needs; a route that declares the rule must name it so. */
@@ -90,26 +125,23 @@ async function memberGroup(request: FastifyRequest, user: User) {
   return group;
 }
 
-const guards: Record<AccessRule, onRequestAsyncHookHandler | null> = {
+const guards: Record<AccessRule, onRequestAsyncHookHandler | onRequestHookHandler | null> = {
   public: null,
-  async signedIn(request) {
-    await authenticate(request);
-  },
-  async admin(request) {
-    const user = await authenticate(request);
+  signedIn: callerGuard(() => {}),
+  admin: callerGuard((user) => {
     if (user.role !== 'admin') throw forbidden();
-  },
+  }),
   // Group rules: an administrator has no extra rights in anybody's group.
-  async groupMember(request) {
+  async groupMember(request: FastifyRequest) {
     await memberGroup(request, await authenticate(request));
   },
-  async groupOwner(request) {
+  async groupOwner(request: FastifyRequest) {
     const user = await authenticate(request);
     const group = await memberGroup(request, user);
     if (group.owner_id !== user.id) throw forbidden();
   },
   /** :contentId was shared in a group of the caller's and the caller wrote it. */
-  async contentAuthor(request) {
+  async contentAuthor(request: FastifyRequest) {
     const user = await authenticate(request);
     const { db } = request.server;
     const content = await findGroupContent(db, param(request, 'contentId'));
@@ -117,45 +149,44 @@ const guards: Record<AccessRule, onRequestAsyncHookHandler | null> = {
     if (content.author_id !== user.id) throw forbidden();
   },
   /** :inviteId was sent to the caller's address; anybody else's is unknown to them. */
-  async invitee(request) {
+  async invitee(request: FastifyRequest) {
     const user = await authenticate(request);
     const invite = await findInvite(request.server.db, param(request, 'inviteId'));
     if (invite === undefined || invite.email !== user.email) throw notFound();
   },
   // The author of the prayer request named by the path's :id; an unknown id is a 404 for
   // everyone, and administrators have no extra rights here.
-  async prayerAuthor(request) {
+  async prayerAuthor(request: FastifyRequest) {
     const user = await authenticate(request);
     const authorId = await request.server.prayers.authorOf(param(request, 'id'));
     if (authorId === null) throw notFound();
     if (authorId !== user.id) throw forbidden();
   },
   // A run of another member answers exactly as an unknown id, so run ids cannot be probed.
-  async plannerRunOwner(request) {
+  async plannerRunOwner(request: FastifyRequest) {
     const user = await authenticate(request);
     if ((await request.server.planners.runOfUser(user.id, param(request, 'id'))) === undefined)
       throw notFound();
   },
   /** The member whose enrolment `:enrollmentId` is; anyone else's answers 404, as an unknown id. */
-  async enrollmentOwner(request) {
+  async enrollmentOwner(request: FastifyRequest) {
     const user = await authenticate(request);
     const found = await findOwnEnrollment(request.server.db, param(request, 'enrollmentId'), user.id);
     if (!found) throw notFound();
   },
   /** A user with the teacher capability; withdrawing it closes the teacher's pages at once. */
-  async teacher(request) {
-    const user = await authenticate(request);
+  teacher: callerGuard((user) => {
     if (!user.isTeacher) throw forbidden();
-  },
+  }),
   /** A teacher of `:studyId` (its teacher, or the teacher of one of its enrolments); else 404. */
-  async teacherOfStudy(request) {
+  async teacherOfStudy(request: FastifyRequest) {
     const user = await authenticate(request);
     if (!user.isTeacher) throw forbidden();
     const study = await teachesStudy(request.server.db, param(request, 'studyId'), user.id);
     if (!study) throw notFound();
   },
   /** A teacher who follows `:enrollmentId` of `:studyId`; another teacher's student answers 404. */
-  async teacherOfEnrollment(request) {
+  async teacherOfEnrollment(request: FastifyRequest) {
     const user = await authenticate(request);
     if (!user.isTeacher) throw forbidden();
     const { db } = request.server;
@@ -171,7 +202,7 @@ const guards: Record<AccessRule, onRequestAsyncHookHandler | null> = {
    * :id is a notification of the caller's that the caller may still read (see the notifications
    * repository); another member's, or one whose group the caller left, answers 404 as unknown.
    */
-  async notificationRecipient(request) {
+  async notificationRecipient(request: FastifyRequest) {
     const user = await authenticate(request);
     const found = await findReadableNotification(request.server.db, user.id, param(request, 'id'));
     if (found === undefined) throw notFound();

@@ -10,9 +10,9 @@ export interface AccessTokens {
    */
   sign(userId: string, sessionId?: string): Promise<string>;
   /** The user id the token was issued to, or null for any token that is not ours and current. */
-  verify(token: string): Promise<string | null>;
+  verify(token: string): string | null;
   /** The sign-in a current token belongs to, or null when it names none or is not valid. */
-  sessionOf(token: string): Promise<string | null>;
+  sessionOf(token: string): string | null;
 }
 
 interface Claims {
@@ -63,10 +63,10 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
     async sign(userId, sessionId) {
       return signer(sessionId === undefined ? { sub: userId } : { sub: userId, sid: sessionId });
     },
-    async verify(token) {
+    verify(token) {
       return text(claims(token)?.sub);
     },
-    async sessionOf(token) {
+    sessionOf(token) {
       return text(claims(token)?.sid);
     },
   };

@@ -31,13 +31,19 @@ export class UserCache {
     return this.#entries.size;
   }
 
+  /** The user kept for `id`, if any: no waiting when it is there. */
+  peek(id: string): User | undefined {
+    const entry = this.#entries.get(id);
+    if (entry === undefined) return undefined;
+    if (entry.expiresAt > this.now()) return entry.user;
+    this.#entries.delete(id);
+    return undefined;
+  }
+
   async read(id: string, load: (id: string) => Promise<User | null>): Promise<User | null> {
     if (this.ttlMs <= 0) return load(id);
-    const entry = this.#entries.get(id);
-    if (entry !== undefined) {
-      if (entry.expiresAt > this.now()) return entry.user;
-      this.#entries.delete(id);
-    }
+    const kept = this.peek(id);
+    if (kept !== undefined) return kept;
     const generation = this.#generation;
     const user = await load(id);
     // Unknown ids are not kept: an account created next must be found at once.

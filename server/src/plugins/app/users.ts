@@ -8,6 +8,8 @@ import { findUserById } from '../../repositories/users_repository.js';
 export interface UsersService {
   /** The account as it is now: a change to any account applies to the next request. */
   findById(id: string): Promise<User | null>;
+  /** The account when it is in memory (as `findById` would answer it now), else undefined. */
+  known(id: string): User | undefined;
 }
 
 declare module 'fastify' {
@@ -58,6 +60,7 @@ export default fp(
 
     app.decorate('users', {
       findById: (id) => cache.read(id, load),
+      known: (id) => cache.peek(id),
     } satisfies UsersService);
   },
   { name: 'users', dependencies: ['database', 'redis', 'settings'] },

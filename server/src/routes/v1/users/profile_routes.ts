@@ -51,7 +51,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     { schema: changePasswordSchema, config: { access: 'signedIn', rateLimit: limits.signIn } },
     async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
-      const keep = token === null ? null : await app.auth.accessTokens.sessionOf(token);
+      const keep = token === null ? null : app.auth.accessTokens.sessionOf(token);
       const { oldPassword, newPassword } = request.body;
       await app.account.changePassword(signedInUser(request).id, oldPassword, newPassword, keep);
       return reply.code(204).send();
