@@ -134,10 +134,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installErrorHandler(app);
   app.setNotFoundHandler(notFound);
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (isApiRequest(request)) reply.header('cache-control', 'no-store');
-    done(null, payload);
-  });
+  // API answers are marked no-store with their security headers (plugins/external/helmet.ts).
 
   await app.register(settingsPlugin, { settings });
   for (const plugin of externalPlugins) await app.register(plugin);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { answersData } from '../src/plugins/external/helmet.js';
 import { bearer, createMember, postJson } from './helpers/fixtures.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
 
@@ -115,11 +116,39 @@ describe('headers of API answers', () => {
     }
   });
 
-  it('sends the security headers', async () => {
-    const response = await t.app.inject({ method: 'GET', url: '/v1/users/me' });
-    expect(response.headers['x-content-type-options']).toBe('nosniff');
-    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(response.headers['content-security-policy']).toContain("script-src 'self'");
+  it.each([
+    ['an object', { response: { 200: { type: 'object' }, 401: { type: 'object' } } }, true],
+    ['a list', { response: { 200: { type: 'array' } } }, true],
+    ['no body', { response: { 204: { type: 'null' } } }, true],
+    ['an HTML page or a calendar', { response: { 200: { type: 'string' } } }, false],
+    ['data or a page', { response: { 200: { type: 'object' }, 201: { type: 'string' } } }, false],
+    ['errors only', { response: { 400: { type: 'object' } } }, false],
+    ['no schema', undefined, false],
+  ])('takes a route that answers %s for one that answers data: %s', (_case, schema, expected) => {
+    expect(answersData(schema)).toBe(expected);
+  });
+
+  it('sends the security headers of an answer read by a script, errors included', async () => {
+    const member = await createMember(t.app);
+    for (const response of [
+      await t.app.inject({
+        method: 'GET',
+        url: '/v1/users/me',
+        headers: { authorization: `Bearer ${member.accessToken}` },
+      }),
+      await t.app.inject({ method: 'GET', url: '/v1/users/me' }),
+    ]) {
+      expect(response.headers).toMatchObject({
+        'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+        'cross-origin-resource-policy': 'same-origin',
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+      });
+      // Those that only steer a document are the pages' alone.
+      for (const name of ['referrer-policy', 'cross-origin-opener-policy', 'x-dns-prefetch-control']) {
+        expect(response.headers[name]).toBeUndefined();
+      }
+    }
   });
 
   it.each([
@@ -179,9 +208,13 @@ describe('the web app', () => {
   });
 
   it('sends a policy the exported app runs under', async () => {
-    const csp = String(
-      (await web.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
-    );
+    const page = await web.app.inject({ method: 'GET', url: '/' });
+    expect(page.headers).toMatchObject({
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+    });
+    expect(page.headers['cache-control']).not.toBe('no-store');
+    const csp = String(page.headers['content-security-policy']);
     for (const directive of [
       "script-src 'self'",
       "style-src 'self' 'unsafe-inline'",

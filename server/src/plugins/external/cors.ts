@@ -9,7 +9,8 @@ export default fp(
       credentials: false,
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
       allowedHeaders: ['Authorization', 'Content-Type', 'X-Time-Zone'],
-      exposedHeaders: ['Retry-After'],
+      // A string: the plugin joins a list again for every answer.
+      exposedHeaders: 'Retry-After',
       maxAge: 600,
     });
   },
