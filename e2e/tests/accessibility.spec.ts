@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import ts from 'typescript';
 
 import { e2eDir } from '../settings';
-import { failureReport, PageAudit } from './accessibility_audit';
+import { AUDIT_TAGS, failureReport, PageAudit, TOAST_LAYER } from './accessibility_audit';
 import { expect, homeHeading, loginButton, signIn, skipWithoutBrowser, test } from './fixtures';
 
 skipWithoutBrowser();
@@ -111,6 +112,38 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expect(drawer).toHaveCount(0);
     await expect(menuButton).toBeFocused();
+  });
+});
+
+// Toasts come and go on their own clock, so the audit of each state leaves them out; here one is
+// audited at rest.
+test.describe('toasts', () => {
+  test('a toast at rest is read as an alert and meets the contrast of the pages', async ({ page, demo }) => {
+    await signIn(page, demo.member);
+    const toast = page.locator(TOAST_LAYER).getByRole('alert');
+    await expect(toast).toContainText('Bem-vindo,');
+    // At rest: the same place and the same opacity on two looks a moment apart.
+    const pose = () =>
+      toast.evaluate((element) => {
+        let opacity = 1;
+        for (let at: Element | null = element; at !== null; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        const box = element.getBoundingClientRect();
+        return `${Math.round(box.top)} ${opacity}`;
+      });
+    await expect
+      .poll(async () => {
+        const first = await pose();
+        await page.waitForTimeout(150);
+        return first === (await pose()) && first.endsWith(' 1');
+      })
+      .toBe(true);
+    const results = await new AxeBuilder({ page }).include(TOAST_LAYER).withTags(AUDIT_TAGS).analyze();
+    expect(results.violations.map((violation) => violation.id)).toEqual([]);
+    // Checked, not left undecided: the text's contrast was measured.
+    const contrast = results.passes.find((rule) => rule.id === 'color-contrast');
+    expect(contrast?.nodes.length ?? 0).toBeGreaterThan(0);
   });
 });
 

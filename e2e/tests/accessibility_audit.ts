@@ -5,6 +5,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+/**
+ * The app's toasts, left out of the audit of each state: a toast slides and fades in and out on
+ * its own clock, and caught halfway its text fails the contrast it has at rest. The toasts are
+ * audited at rest by a test of their own (accessibility.spec.ts).
+ */
+export const TOAST_LAYER = '[data-testid="toast-layer"]';
+
 /** WCAG 2.0 and 2.1, levels A and AA, and axe's best practices. */
 export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
@@ -136,7 +143,10 @@ export class PageAudit {
       await this.page.evaluate(settle, [150, 1500] as [number, number]);
       const state = await this.currentState();
       if (state === null || this.done.has(state)) return;
-      const results = await new AxeBuilder({ page: this.page }).withTags(AUDIT_TAGS).analyze();
+      const results = await new AxeBuilder({ page: this.page })
+        .withTags(AUDIT_TAGS)
+        .exclude(TOAST_LAYER)
+        .analyze();
       // The page may have moved on while axe ran; what it found still belongs to the state it started in.
       this.done.set(state, {
         state,
