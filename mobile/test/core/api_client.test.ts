@@ -110,20 +110,63 @@ describe('ApiClient', () => {
     });
   });
 
-  it.each([
-    ['answered 401 again', { status: 401, body: { message: 'ainda não' } }],
-    ['answered 500', { status: 500, body: { message: 'erro' } }],
-    ['answered 400', { status: 400, body: { message: 'inválido' } }],
-  ])('does not renew again when the repeat is %s, and reports the first 401', async (_name, repeat) => {
+  it('clears both tokens when the repeat with the renewed token is refused with 401, and reports that 401', async () => {
     await withClient(
-      service(() => ({ status: 200, body: renewed }), repeat),
+      service(() => ({ status: 200, body: renewed }), { status: 401, body: { message: 'ainda não' } }),
       signedIn,
       async ({ client, server, store }) => {
         const failure = await failureOf(client.http.get('/v1/data'));
-        expect(failure.response).toEqual({ status: 401, data: { message: 'Token expirado' } });
+        expect(failure.response).toEqual({ status: 401, data: { message: 'ainda não' } });
         expect(server.seen).toHaveLength(3);
         expect(store.entries.size).toBe(0);
       },
+    );
+  });
+
+  it.each([
+    ['a conflict', { status: 409, body: { message: 'Já tem um plano ativo' } }],
+    ['a wrong password', { status: 400, body: { message: 'A senha atual está incorreta' } }],
+    ['a failure on the service', { status: 500, body: { message: 'erro' } }],
+  ])(
+    'keeps the renewed session when the repeat is refused for its own reason (%s) and hands over that answer',
+    async (_name, repeat) => {
+      await withClient(
+        service(() => ({ status: 200, body: renewed }), repeat),
+        signedIn,
+        async ({ client, server, store }) => {
+          const failure = await failureOf(client.http.post('/v1/data', { a: 1 }));
+          expect(failure.response).toEqual({ status: repeat.status, data: repeat.body });
+          expect(server.seen).toHaveLength(3);
+          expect(Object.fromEntries(store.entries)).toEqual({
+            access_token: 'new-access',
+            refresh_token: 'new-refresh',
+          });
+          // The next request goes out signed in, and is not renewed again.
+          await failureOf(client.http.get('/v1/data'));
+          expect(server.seen.slice(3).map((r) => `${r.url} ${r.authorization}`)).toEqual([
+            '/v1/data Bearer new-access',
+          ]);
+        },
+      );
+    },
+  );
+
+  it('keeps the renewed session when the repeat is never answered, and reports the timeout', async () => {
+    let dataRequests = 0;
+    await withClient(
+      (request) => {
+        if (request.url === '/v1/auth/refresh') return { status: 200, body: renewed };
+        dataRequests += 1;
+        if (dataRequests === 1) return { status: 401, body: { message: 'Token expirado' } };
+        return { status: 200, stall: 'never' };
+      },
+      signedIn,
+      async ({ client, store }) => {
+        const failure = await failureOf(client.http.get('/v1/data'));
+        expect(failure.kind).toBe('receiveTimeout');
+        expect(store.entries.get('access_token')).toBe('new-access');
+      },
+      { connectTimeoutMs: 200, receiveTimeoutMs: 200 },
     );
   });
 

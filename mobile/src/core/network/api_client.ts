@@ -198,9 +198,13 @@ export class ApiClient {
       config.headers.set('Authorization', `Bearer ${accessToken}`);
       config.veloriaReissue = true;
       return await this.http.request(config);
-    } catch {
-      await this.clearQuietly(session);
-      throw failure;
+    } catch (error) {
+      // The repeat went out in a live session with a fresh token, so its answer is the request's
+      // own (a 409, a wrong password, a dropped connection) and the session stands. Only a 401
+      // to the fresh token says the session itself is over.
+      if (!(error instanceof TransportFailure)) throw failure;
+      if (error.response?.status === 401) await this.clearQuietly(session);
+      throw error;
     }
   }
 
