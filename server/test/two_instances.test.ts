@@ -221,6 +221,46 @@ describe.skipIf(skipReason !== null)('two instances behind a balancer', () => {
     await expect.poll(() => nameOn(b.url), { timeout: 2_000, interval: 20 }).toBe('Membro Renomeado');
   });
 
+  it('ends a signed-out session on the other instance too, though it kept the account', async () => {
+    const from = clientAddress();
+    const member = await register(a.url, from);
+    const other = await post(
+      b.url,
+      '/v1/auth/login',
+      { email: member.email, password: member.password },
+      from,
+    );
+    const otherToken = String(other.body?.accessToken);
+    // B keeps the account and its sessions.
+    expect([await me(b.url, member.accessToken), await me(b.url, otherToken)]).toEqual([200, 200]);
+    expect((await post(a.url, '/v1/auth/logout', { refreshToken: member.refreshToken }, from)).status).toBe(
+      204,
+    );
+    // The word travels through Redis; without it B would honour the token until it expires.
+    await expect.poll(() => me(b.url, member.accessToken), { timeout: 2_000, interval: 20 }).toBe(401);
+    expect(await me(b.url, otherToken)).toBe(200);
+
+    // A password change on B ends the other sign-ins on A as well.
+    const third = await post(
+      a.url,
+      '/v1/auth/login',
+      { email: member.email, password: member.password },
+      from,
+    );
+    const thirdToken = String(third.body?.accessToken);
+    expect(await me(a.url, thirdToken)).toBe(200);
+    const changed = await post(
+      b.url,
+      '/v1/users/change-password',
+      { oldPassword: member.password, newPassword: 'senha-segura-2' },
+      from,
+      otherToken,
+    );
+    expect(changed.status).toBe(204);
+    await expect.poll(() => me(a.url, thirdToken), { timeout: 2_000, interval: 20 }).toBe(401);
+    expect(await me(a.url, otherToken)).toBe(200);
+  });
+
   it('lets one instance purge at a time, and a waiting purge run after', async () => {
     const db = openDatabase({ databaseUrl: database.databaseUrl, sqliteFile: '' });
     const other = openDatabase({ databaseUrl: database.databaseUrl, sqliteFile: '' });

@@ -68,19 +68,23 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /**
- * The caller, as the users service has the account now (see `plugins/app/users.ts`). A value when
- * the account is already in memory, so that the guards that need nothing else answer at once.
+ * The caller, as the users service has the account now (see `plugins/app/users.ts`), while the
+ * token's sign-in has not ended. A value when the account is already in memory, so that the
+ * guards that need nothing else answer at once.
  */
 function authenticate(request: FastifyRequest): User | Promise<User> {
   const token = bearerToken(request.headers.authorization);
-  const userId = token === null ? null : request.server.auth.accessTokens.verify(token);
-  if (userId === null) throw unauthorized();
-  const known = request.server.users.known(userId);
+  const claims = token === null ? null : request.server.auth.accessTokens.signedIn(token);
+  if (claims === null) throw unauthorized();
+  // A token counts only while its sign-in does: a sign-out, a password change or a reset ends
+  // it at once, not when the token expires. The live sessions are kept with the account.
+  const { userId, sessionId } = claims;
+  const known = request.server.users.known(userId, sessionId);
   if (known !== undefined) {
     request.user = known;
     return known;
   }
-  return request.server.users.findById(userId).then((user) => {
+  return request.server.users.findSignedIn(userId, sessionId).then((user) => {
     if (user === null) throw unauthorized();
     request.user = user;
     return user;

@@ -13,6 +13,8 @@ export interface AccessTokens {
   verify(token: string): string | null;
   /** The sign-in a current token belongs to, or null when it names none or is not valid. */
   sessionOf(token: string): string | null;
+  /** The user and the sign-in of a current token that names both, else null. */
+  signedIn(token: string): { userId: string; sessionId: string } | null;
 }
 
 interface Claims {
@@ -68,6 +70,12 @@ export function createAccessTokens(secret: string, ttlSeconds: number): AccessTo
     },
     sessionOf(token) {
       return text(claims(token)?.sid);
+    },
+    signedIn(token) {
+      const found = claims(token);
+      const userId = text(found?.sub);
+      const sessionId = text(found?.sid);
+      return userId === null || sessionId === null ? null : { userId, sessionId };
     },
   };
 }

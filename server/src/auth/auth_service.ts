@@ -65,7 +65,9 @@ export interface AuthService {
 type Db = Kysely<Database>;
 
 type Renewal =
-  { kind: 'renewed'; userId: string; familyId: string; refreshToken: string } | { kind: 'refused' };
+  | { kind: 'renewed'; userId: string; familyId: string; refreshToken: string }
+  /** `ended`: the user whose sign-in this refusal revoked. */
+  | { kind: 'refused'; ended?: string };
 
 /** Thrown inside a transaction to roll it back when a concurrent renewal changed the token first. */
 class LostRace extends Error {}
@@ -74,11 +76,14 @@ const dayMs = 86_400_000;
 
 /**
  * `throttle` counts failed sign-ins; by default in this process's memory, or one shared by
- * every instance (shared_sign_in_throttle.ts).
+ * every instance (shared_sign_in_throttle.ts). `sessionsEnded` is told, once it is committed,
+ * that sign-ins of a user were revoked without a change to the account (sign-out, reuse), so
+ * that their access tokens stop at once.
  */
 export function createAuthService(
   db: Db,
   settings: AuthSettings,
+  sessionsEnded: (userId: string) => void,
   throttle: SignInThrottle | SharedSignInThrottle = createSignInThrottle({
     perAddress: settings.signInFailuresPerAddress,
     perAccount: settings.signInFailuresPerAccount,
@@ -156,7 +161,7 @@ export function createAuthService(
     // Someone holds a copy of a token that was already rotated. We cannot tell the thief from
     // the owner, so every token of the sign-in goes.
     await revokeRefreshTokenFamily(trx, row.family_id, at);
-    return { kind: 'refused' };
+    return { kind: 'refused', ended: row.user_id };
   }
 
   async function renewOnce(trx: Db, tokenHash: string): Promise<Renewal> {
@@ -168,7 +173,7 @@ export function createAuthService(
       // The rightful client never holds a token withdrawn by the grace path, so whoever shows
       // one shares the session with someone else. For a family already signed out this is a no-op.
       await revokeRefreshTokenFamily(trx, row.family_id, at);
-      return { kind: 'refused' };
+      return { kind: 'refused', ended: row.user_id };
     }
     if (row.replaced_at !== null) return renewReplaced(trx, row, now);
 
@@ -212,7 +217,10 @@ export function createAuthService(
           if (error instanceof LostRace) continue;
           throw error;
         }
-        if (renewal.kind === 'refused') break;
+        if (renewal.kind === 'refused') {
+          if (renewal.ended !== undefined) sessionsEnded(renewal.ended);
+          break;
+        }
         return {
           accessToken: await accessTokens.sign(renewal.userId, renewal.familyId),
           refreshToken: renewal.refreshToken,
@@ -223,7 +231,9 @@ export function createAuthService(
 
     async logout(refreshToken) {
       const row = await findRefreshTokenByHash(db, hashRefreshToken(refreshToken));
-      if (row) await revokeRefreshTokenFamily(db, row.family_id, new Date().toISOString());
+      if (!row) return;
+      await revokeRefreshTokenFamily(db, row.family_id, new Date().toISOString());
+      sessionsEnded(row.user_id);
     },
   };
 }

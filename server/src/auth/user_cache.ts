@@ -1,7 +1,7 @@
 import type { User } from '../mappers/users.js';
 
-interface Entry {
-  user: User;
+interface Entry<T> {
+  user: T;
   expiresAt: number;
 }
 
@@ -13,8 +13,8 @@ interface Entry {
  *
  * A read that began before a change is not kept: it may have seen the row as it was.
  */
-export class UserCache {
-  readonly #entries = new Map<string, Entry>();
+export class UserCache<T extends object = User> {
+  readonly #entries = new Map<string, Entry<T>>();
   #generation = 0;
 
   constructor(
@@ -32,7 +32,7 @@ export class UserCache {
   }
 
   /** The user kept for `id`, if any: no waiting when it is there. */
-  peek(id: string): User | undefined {
+  peek(id: string): T | undefined {
     const entry = this.#entries.get(id);
     if (entry === undefined) return undefined;
     if (entry.expiresAt > this.now()) return entry.user;
@@ -40,10 +40,16 @@ export class UserCache {
     return undefined;
   }
 
-  async read(id: string, load: (id: string) => Promise<User | null>): Promise<User | null> {
+  async read(id: string, load: (id: string) => Promise<T | null>): Promise<T | null> {
     if (this.ttlMs <= 0) return load(id);
     const kept = this.peek(id);
     if (kept !== undefined) return kept;
+    return this.reread(id, load);
+  }
+
+  /** Reads `id` again although it may be kept (what is kept is known to be out of date). */
+  async reread(id: string, load: (id: string) => Promise<T | null>): Promise<T | null> {
+    if (this.ttlMs <= 0) return load(id);
     const generation = this.#generation;
     const user = await load(id);
     // Unknown ids are not kept: an account created next must be found at once.
@@ -56,7 +62,14 @@ export class UserCache {
     this.#entries.clear();
   }
 
-  #keep(id: string, user: User): void {
+  /** Drops one entry; a read of any id in progress is not kept, as after `clear`. */
+  forget(id: string): void {
+    this.#generation += 1;
+    this.#entries.delete(id);
+  }
+
+  #keep(id: string, user: T): void {
+    this.#entries.delete(id);
     if (this.#entries.size >= this.maxEntries) {
       const oldest = this.#entries.keys().next().value;
       if (oldest !== undefined) this.#entries.delete(oldest);

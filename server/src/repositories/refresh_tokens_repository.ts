@@ -150,3 +150,20 @@ export async function purgeSpentRefreshTokens(db: Db, at: string): Promise<numbe
     .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
+
+/**
+ * The sessions (families) of a user that can still be renewed at `at`: those with a token that
+ * is neither replaced, revoked nor expired. An access token is honoured only for one of these.
+ */
+export async function findLiveSessionIds(db: Db, userId: string, at: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('refresh_tokens')
+    .select('family_id')
+    .distinct()
+    .where('user_id', '=', userId)
+    .where('replaced_at', 'is', null)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', at)
+    .execute();
+  return rows.map((row) => row.family_id);
+}

@@ -23,7 +23,10 @@ export default fp(
             perAccount: settings.signInFailuresPerAccount,
             windowMs: settings.signInLockSeconds * 1000,
           });
-    app.decorate('auth', createAuthService(app.db, settings, shared));
+    app.decorate(
+      'auth',
+      createAuthService(app.db, settings, (id) => app.users.sessionsEnded(id), shared),
+    );
     // Made before the first sign-in, so that the first unknown e-mail is not slower than the rest.
     app.addHook('onReady', async () => {
       await dummyPasswordHash();
