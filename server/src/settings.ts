@@ -30,6 +30,8 @@ export interface Settings {
   publicUrl: string;
   /** How long a password recovery link can be used. */
   passwordResetTtlMinutes: number;
+  /** Recovery mails one account may be sent within an hour; more requests send nothing. */
+  recoveryMailsPerHour: number;
   mail: MailSettings;
   jwtSecret: string;
   webDist: string;
@@ -267,6 +269,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     outboxDir: join(dataDir, 'outbox'),
     publicUrl: parsePublicUrl(text(env, 'PUBLIC_URL'), port),
     passwordResetTtlMinutes: integer(env, 'PASSWORD_RESET_TTL_MINUTES', 60, 1, 1440),
+    recoveryMailsPerHour: integer(env, 'RECOVERY_MAILS_PER_HOUR', 3, 1, 1000),
     mail: parseMail(env),
     jwtSecret: givenSecret ?? persistedSecret(dataDir),
     webDist: packagePath(text(env, 'WEB_DIST') ?? '../mobile/dist'),

@@ -131,12 +131,21 @@ describe('the recovery link', () => {
     expect((await login(member.email, member.password)).statusCode).toBe(200);
   });
 
-  it('withdraws the account’s other links when one is used', async () => {
+  it('is sent again while it lives, rather than another being minted, and spent once', async () => {
     const member = await createMember(t.app);
     const first = await recoveryLink(member);
     const second = await recoveryLink(member);
+    expect(second).toBe(first);
+    const rows = await t.db
+      .selectFrom('password_resets')
+      .where('user_id', '=', member.user.id)
+      .selectAll()
+      .execute();
+    expect(rows).toHaveLength(1);
     expect((await submitReset(t.app, tokenOf(second), 'segunda-2')).statusCode).toBe(200);
     expect((await submitReset(t.app, tokenOf(first), 'primeira-1')).statusCode).toBe(400);
+    // Spent: the next request mints a new one.
+    expect(await recoveryLink(member)).not.toBe(first);
   });
 
   it.each([
@@ -176,6 +185,75 @@ describe('the recovery link', () => {
     // A valid link with a hostile confirmation: nothing typed is put back into the page.
     const answer = await submitReset(t.app, token, 'x"><script>1</script>', 'y');
     expect(answer.body).not.toContain('<script>');
+  });
+});
+
+describe('recovery mail cannot be turned into a flood', () => {
+  it('sends one account a few mails an hour at most, whoever asks; other accounts are not held back', async () => {
+    const victim = await createMember(t.app);
+    const before = outboxMessages(t).length;
+    for (let i = 0; i < t.settings.recoveryMailsPerHour + 3; i += 1) {
+      const answer = await requestRecovery(t.app, victim.email, `10.7.0.${i + 1}`);
+      expect(answer.statusCode).toBe(200);
+    }
+    const sent = outboxMessages(t).slice(before);
+    expect(sent).toHaveLength(t.settings.recoveryMailsPerHour);
+    expect(new Set(sent.map(resetPathIn)).size).toBe(1);
+    const other = await createMember(t.app);
+    await recoveryLink(other);
+  });
+
+  it('takes no form post from another site, and no cross-site Origin', async () => {
+    const member = await createMember(t.app);
+    const before = outboxMessages(t).length;
+    const plainForm = await t.app.inject({
+      method: 'POST',
+      url: '/v1/users/forgot-password',
+      payload: new URLSearchParams({ email: member.email }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(plainForm.statusCode).toBe(415);
+    for (const origin of ['https://outro.exemplo', 'null', 'https://igreja.exemplo.org.outro.exemplo']) {
+      const crossSite = await postJson(
+        t.app,
+        '/v1/users/forgot-password',
+        { email: member.email },
+        {
+          headers: { 'content-type': 'application/json', origin },
+        },
+      );
+      expect(crossSite.statusCode, origin).toBe(403);
+      expect(crossSite.json()).toEqual({ message: 'Acesso negado' });
+    }
+    await t.app.account.settled();
+    expect(outboxMessages(t).slice(before)).toHaveLength(0);
+    // The web app on the service's own address, and the phones (no Origin), are served.
+    for (const headers of [{ origin: 'https://igreja.exemplo.org' }, {}]) {
+      const own = await postJson(
+        t.app,
+        '/v1/users/forgot-password',
+        { email: member.email },
+        {
+          headers: { 'content-type': 'application/json', ...headers },
+        },
+      );
+      expect(own.statusCode).toBe(200);
+    }
+  });
+
+  it('withdraws the links out there when the password is changed', async () => {
+    const member = await createMember(t.app);
+    const path = await recoveryLink(member);
+    const changed = await postJson(
+      t.app,
+      '/v1/users/change-password',
+      { oldPassword: member.password, newPassword: 'mudada-agora-1' },
+      { headers: { 'content-type': 'application/json', authorization: `Bearer ${member.accessToken}` } },
+    );
+    expect(changed.statusCode).toBe(204);
+    expect((await openLink(path)).statusCode).toBe(400);
+    expect((await submitReset(t.app, tokenOf(path), 'do-ladrao-1')).statusCode).toBe(400);
+    expect((await login(member.email, 'mudada-agora-1')).statusCode).toBe(200);
   });
 });
 

@@ -2,8 +2,13 @@ import { type Kysely, sql } from 'kysely';
 
 import { hasRowLocks } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
+import { purgeAccountMailsBefore } from '../repositories/account_mails_repository.js';
+import { purgeSpentEmailChanges } from '../repositories/email_changes_repository.js';
 import { purgeSpentPasswordResets } from '../repositories/password_resets_repository.js';
 import { purgeSpentRefreshTokens } from '../repositories/refresh_tokens_repository.js';
+
+/** How far back the mails sent about an account are counted (see account_service.ts). */
+export const accountMailWindowMs = 3_600_000;
 
 export interface PurgeResult {
   refreshTokens: number;
@@ -33,11 +38,18 @@ export async function purgeSpentTokens(
   options: PurgeOptions = {},
 ): Promise<PurgeResult> {
   const at = now.toISOString();
+  // E-mail links and the count of mails sent go with the recovery links: the same kind of row.
+  const purgeMailRows = async (trx: Kysely<Database>) => {
+    await purgeSpentEmailChanges(trx, at);
+    await purgeAccountMailsBefore(trx, new Date(now.getTime() - accountMailWindowMs).toISOString());
+  };
   if (!hasRowLocks(db)) {
-    return {
+    const result = {
       refreshTokens: await purgeSpentRefreshTokens(db, at),
       passwordResets: await purgeSpentPasswordResets(db, at),
     };
+    await purgeMailRows(db);
+    return result;
   }
   return db.transaction().execute(async (trx) => {
     if (options.wait === true) {
@@ -48,9 +60,11 @@ export async function purgeSpentTokens(
       `.execute(trx);
       if (rows[0]?.locked !== true) return { refreshTokens: 0, passwordResets: 0, skipped: true };
     }
-    return {
+    const result = {
       refreshTokens: await purgeSpentRefreshTokens(trx, at),
       passwordResets: await purgeSpentPasswordResets(trx, at),
     };
+    await purgeMailRows(trx);
+    return result;
   });
 }

@@ -34,6 +34,35 @@ export interface PasswordResetsTable {
   expires_at: string;
   /** Set when the link was used, or withdrawn by a later reset of the same account. */
   used_at: string | null;
+  /**
+   * The token sealed with a key derived from the service's secret (AES-256-GCM), so that a
+   * second request re-sends the live link; null for links made before it was kept.
+   */
+  sealed_token: string | null;
+}
+
+export type AccountMailKind = 'recovery' | 'email_change';
+
+/** One row per mail sent about an account, to cap them per hour; purged after the hour. */
+export interface AccountMailsTable {
+  id: string;
+  user_id: string;
+  kind: AccountMailKind;
+  sent_at: string;
+}
+
+/** A new sign-in address waiting for the link mailed to it to be opened. */
+export interface EmailChangesTable {
+  id: string;
+  user_id: string;
+  /** Canonical, as `users.email`. */
+  new_email: string;
+  /** SHA-256 of the link's token, base64url. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  /** Set when the link was used, or withdrawn (a later request, a password change, a reset). */
+  used_at: string | null;
 }
 
 export interface CalendarFeedsTable {
@@ -269,6 +298,8 @@ export interface LessonProgressTable {
 export interface Database {
   users: UsersTable;
   password_resets: PasswordResetsTable;
+  account_mails: AccountMailsTable;
+  email_changes: EmailChangesTable;
   calendar_feeds: CalendarFeedsTable;
   refresh_tokens: RefreshTokensTable;
   prayer_groups: PrayerGroupsTable;
@@ -296,6 +327,7 @@ export type UserRowUpdate = Updateable<UsersTable>;
 export type PasswordResetRow = Selectable<PasswordResetsTable>;
 export type CalendarFeedRow = Selectable<CalendarFeedsTable>;
 export type NewPasswordResetRow = Insertable<PasswordResetsTable>;
+export type EmailChangeRow = Selectable<EmailChangesTable>;
 
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 export type NewRefreshTokenRow = Insertable<RefreshTokensTable>;

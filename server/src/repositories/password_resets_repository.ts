@@ -56,3 +56,21 @@ export async function purgeSpentPasswordResets(db: Db, at: string): Promise<numb
     .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
+
+/** The newest link of the account that can still be used and was kept sealed, if any. */
+export async function findLiveSealedPasswordReset(
+  db: Db,
+  userId: string,
+  at: string,
+): Promise<PasswordResetRow | undefined> {
+  return db
+    .selectFrom('password_resets')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', at)
+    .where('sealed_token', 'is not', null)
+    .orderBy('expires_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}

@@ -1,13 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, onRequestHookHandler } from 'fastify';
 
 import { bearerToken, signedInUser } from '../../../access/index.js';
 import { accountMessages } from '../../../auth/account_service.js';
 import { normalizeName, normalizeNewEmail, passwordLength } from '../../../auth/credentials.js';
+import { forbidden } from '../../../http/errors.js';
 import { userAnswer } from '../../../mappers/users.js';
 import { authRateLimits } from '../../../plugins/external/rate_limit.js';
 import {
   type ChangePasswordBody,
   changePasswordSchema,
+  confirmEmailPageSchema,
+  type ConfirmEmailQuery,
   type ForgotPasswordBody,
   forgotPasswordSchema,
   type ResetPasswordForm,
@@ -17,31 +20,61 @@ import {
   type UpdateProfileBody,
   updateProfileSchema,
 } from './profile_schemas.js';
-import { resetFormPage, resetMessagePage, resetTexts } from './reset_password_page.js';
+import { confirmEmailPage, resetFormPage, resetMessagePage, resetTexts } from './reset_password_page.js';
+
+function sameHost(origin: string, host: string | undefined): boolean {
+  try {
+    return host !== undefined && new URL(origin).host === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
 
 /** The signed-in member's own account, and the recovery of a forgotten password. */
 const profileRoutes: FastifyPluginAsync = async (app) => {
   const limits = authRateLimits(app.settings);
-
-  // The reset page's form posts as a browser does; this parser lives in this plugin only.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    },
-  );
+  // The app's own pages: the service's address, the one the request came to, the allowed origins.
+  const ownOrigins = new Set([new URL(app.settings.publicUrl).origin, ...app.settings.corsOrigins]);
+  /**
+   * A request that a page of another site made (its Origin names that site) is refused: such a
+   * page could have a visitor's browser ask for recovery mail to anyone, over and over. The
+   * phones send no Origin.
+   */
+  const refuseCrossSite: onRequestHookHandler = (request, _reply, done) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || ownOrigins.has(origin) || sameHost(origin, request.headers.host)) {
+      done();
+      return;
+    }
+    done(forbidden());
+  };
 
   app.put<{ Body: UpdateProfileBody }>(
     '/profile',
-    { schema: updateProfileSchema, config: { access: 'signedIn' } },
+    // Limited like sign-in: changing the e-mail checks the password.
+    { schema: updateProfileSchema, config: { access: 'signedIn', rateLimit: limits.signIn } },
     async (request) => {
-      const { name, email } = request.body;
+      const { name, email, currentPassword } = request.body;
       const user = await app.account.updateProfile(signedInUser(request).id, {
         name: normalizeName(name),
         ...(email === undefined ? {} : { email: normalizeNewEmail(email) }),
+        ...(currentPassword === undefined ? {} : { currentPassword }),
       });
       return userAnswer(user);
+    },
+  );
+
+  // Opened from the mail sent to the new address; the page says what happened.
+  app.get<{ Querystring: ConfirmEmailQuery }>(
+    '/confirm-email',
+    { schema: confirmEmailPageSchema, config: { access: 'public', rateLimit: limits.renewal } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      const outcome = token === '' ? 'unusable' : await app.account.confirmEmailChange(token);
+      return reply
+        .code(outcome === 'done' ? 200 : 400)
+        .type('text/html; charset=utf-8')
+        .send(confirmEmailPage(outcome));
     },
   );
 
@@ -61,7 +94,11 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
   // The same answer, at once, whether or not the address has an account.
   app.post<{ Body: ForgotPasswordBody }>(
     '/forgot-password',
-    { schema: forgotPasswordSchema, config: { access: 'public', rateLimit: limits.signIn } },
+    {
+      schema: forgotPasswordSchema,
+      config: { access: 'public', rateLimit: limits.signIn },
+      onRequest: refuseCrossSite,
+    },
     async (request) => {
       app.account.requestPasswordReset(request.body.email);
       return { message: accountMessages.recoveryRequested };
@@ -81,33 +118,45 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: ResetPasswordForm }>(
-    '/reset-password',
-    { schema: resetPasswordFormSchema, config: { access: 'public', rateLimit: limits.signIn } },
-    async (request, reply) => {
-      const html = reply.type('text/html; charset=utf-8');
-      const { token } = request.body;
-      // Trimmed as the app trims a password before it signs in with it.
-      const password = request.body.password.trim();
-      const problem =
-        password.length < passwordLength.min
-          ? resetTexts.tooShort
-          : password.length > passwordLength.max
-            ? resetTexts.tooLong
-            : password !== request.body.confirmation.trim()
-              ? resetTexts.mismatch
-              : null;
-      if (problem !== null) {
-        if (!(await app.account.isResetUsable(token)))
-          return html.code(400).send(resetMessagePage('unusable'));
-        return html.code(400).send(resetFormPage(token, problem));
-      }
-      const outcome = await app.account.resetPassword(token, password);
-      return outcome === 'done'
-        ? html.code(200).send(resetMessagePage('done'))
-        : html.code(400).send(resetMessagePage('unusable'));
-    },
-  );
+  // The reset page's form posts as a browser does. Form bodies are read on this route alone: a
+  // page of another site can post a form anywhere, but no other route takes one.
+  await app.register(async (page) => {
+    page.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      },
+    );
+
+    page.post<{ Body: ResetPasswordForm }>(
+      '/reset-password',
+      { schema: resetPasswordFormSchema, config: { access: 'public', rateLimit: limits.signIn } },
+      async (request, reply) => {
+        const html = reply.type('text/html; charset=utf-8');
+        const { token } = request.body;
+        // Trimmed as the app trims a password before it signs in with it.
+        const password = request.body.password.trim();
+        const problem =
+          password.length < passwordLength.min
+            ? resetTexts.tooShort
+            : password.length > passwordLength.max
+              ? resetTexts.tooLong
+              : password !== request.body.confirmation.trim()
+                ? resetTexts.mismatch
+                : null;
+        if (problem !== null) {
+          if (!(await app.account.isResetUsable(token)))
+            return html.code(400).send(resetMessagePage('unusable'));
+          return html.code(400).send(resetFormPage(token, problem));
+        }
+        const outcome = await app.account.resetPassword(token, password);
+        return outcome === 'done'
+          ? html.code(200).send(resetMessagePage('done'))
+          : html.code(400).send(resetMessagePage('unusable'));
+      },
+    );
+  });
 };
 
 export default profileRoutes;

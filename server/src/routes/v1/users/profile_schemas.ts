@@ -4,6 +4,7 @@ import { bodyErrors, errorAnswers, noContentSchema, userAnswerSchema } from '../
 export interface UpdateProfileBody {
   name: string;
   email?: string;
+  currentPassword?: string;
 }
 
 export interface ChangePasswordBody {
@@ -18,6 +19,8 @@ export interface ForgotPasswordBody {
 export interface ResetPasswordQuery {
   token?: string;
 }
+
+export type ConfirmEmailQuery = ResetPasswordQuery;
 
 export interface ResetPasswordForm {
   token: string;
@@ -35,11 +38,15 @@ const htmlPage = { type: 'string', description: 'An HTML page' } as const;
 export const updateProfileSchema = {
   body: {
     type: 'object',
-    properties: { name: { type: 'string', maxLength: 400 }, email },
+    properties: {
+      name: { type: 'string', maxLength: 400 },
+      email,
+      currentPassword: { type: 'string', maxLength: passwordLength.max },
+    },
     required: ['name'],
     additionalProperties: false,
   },
-  response: { 200: userAnswerSchema, ...errorAnswers(401, 409, ...bodyErrors) },
+  response: { 200: userAnswerSchema, ...errorAnswers(401, 409, 429, ...bodyErrors) },
 } as const;
 
 export const changePasswordSchema = {
@@ -69,7 +76,7 @@ export const forgotPasswordSchema = {
       required: ['message'],
       additionalProperties: false,
     },
-    ...errorAnswers(429, ...bodyErrors),
+    ...errorAnswers(403, 429, ...bodyErrors),
   },
 } as const;
 
@@ -94,4 +101,13 @@ export const resetPasswordFormSchema = {
     additionalProperties: false,
   },
   response: { 200: htmlPage, ...errorAnswers(429, ...bodyErrors) },
+} as const;
+
+export const confirmEmailPageSchema = {
+  querystring: {
+    type: 'object',
+    properties: { token: resetToken },
+    additionalProperties: false,
+  },
+  response: { 200: htmlPage, ...errorAnswers(429) },
 } as const;

@@ -65,6 +65,23 @@ ${error === undefined ? '' : `<p class="error" role="alert">${escapeHtml(error)}
   );
 }
 
+export const confirmEmailTexts = {
+  title: 'Confirmar e-mail',
+  unusable: 'Este link de confirmação é inválido, já foi usado ou expirou.',
+  taken: 'Este e-mail já está a ser usado por outra conta.',
+  done: 'E-mail alterado com sucesso. Já pode entrar na aplicação com o novo e-mail.',
+} as const;
+
+/** The page a confirmation link of a new e-mail opens. */
+export function confirmEmailPage(kind: 'unusable' | 'taken' | 'done'): string {
+  const text = confirmEmailTexts[kind];
+  return page(
+    confirmEmailTexts.title,
+    `<h1>${confirmEmailTexts.title}</h1>
+<p class="${kind === 'done' ? 'done' : 'error'}" role="${kind === 'done' ? 'status' : 'alert'}">${escapeHtml(text)}</p>`,
+  );
+}
+
 export function resetMessagePage(kind: 'unusable' | 'done'): string {
   const text = resetTexts[kind];
   return page(
