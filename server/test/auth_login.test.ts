@@ -24,7 +24,7 @@ describe('POST /v1/auth/login', () => {
 
     expect(response.statusCode).toBe(200);
     const body = response.json();
-    expect(Object.keys(body)).toEqual(['accessToken', 'refreshToken', 'user']);
+    expect(Object.keys(body)).toEqual(['accessToken', 'refreshToken', 'user', 'deviceToken']);
     expect(body.user).toEqual(member.user);
     expect((await getMe(t.app, body.accessToken)).json()).toEqual(member.user);
   });

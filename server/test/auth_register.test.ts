@@ -22,7 +22,7 @@ describe('POST /v1/auth/register', () => {
 
     expect(response.statusCode).toBe(201);
     const body = response.json();
-    expect(Object.keys(body)).toEqual(['accessToken', 'refreshToken', 'user']);
+    expect(Object.keys(body)).toEqual(['accessToken', 'refreshToken', 'user', 'deviceToken']);
     expect(Object.keys(body.user)).toEqual(['id', 'email', 'name', 'role', 'isTeacher']);
     expect(body.user).toMatchObject({
       email: 'joana.silva@exemplo.org',

@@ -71,6 +71,66 @@ describe('failed sign-ins per account', () => {
     },
   );
 
+  it('do not hold off a device that signed in to the account before, by cookie or by kept token', async () => {
+    const owner = await createMember(t.app);
+    // The owner's browser and phone signed in before, each from its own address.
+    const browser = await signIn(owner.email, owner.password, freshAddress());
+    const cookie = String(browser.headers['set-cookie']);
+    expect(cookie).toMatch(
+      /^veloria_device=[\w-]+\.[\w-]+; Path=\/v1\/auth\/login; Max-Age=31536000; HttpOnly; SameSite=Strict/,
+    );
+    const phoneToken = String(browser.json().deviceToken);
+    expect(cookie).toContain(phoneToken);
+    const other = await createMember(t.app);
+    const otherDevice = String(
+      (await signIn(other.email, other.password, freshAddress())).json().deviceToken,
+    );
+
+    // Strangers' guesses from many addresses hold the account off...
+    for (let i = 0; i < perAccount / 2; i += 1) {
+      const address = freshAddress();
+      for (let j = 0; j < 2; j += 1) await signIn(owner.email, 'senha-errada', address);
+    }
+    expect((await signIn(owner.email, owner.password, freshAddress())).statusCode).toBe(429);
+    // ...but not the known devices, and a token of another account or a changed one is no help.
+    const withCookie = await postJson(
+      t.app,
+      '/v1/auth/login',
+      { email: owner.email, password: owner.password },
+      {
+        remoteAddress: freshAddress(),
+        headers: { 'content-type': 'application/json', cookie: `x=1; ${cookie.split(';')[0]}` },
+      },
+    );
+    expect(withCookie.statusCode).toBe(200);
+    const withToken = (deviceToken: string) =>
+      postJson(
+        t.app,
+        '/v1/auth/login',
+        { email: owner.email, password: owner.password, deviceToken },
+        { remoteAddress: freshAddress() },
+      );
+    const kept = await withToken(phoneToken);
+    expect(kept.statusCode).toBe(200);
+    // The same device keeps its token.
+    expect(kept.json().deviceToken).toBe(phoneToken);
+    expect((await withToken(otherDevice)).statusCode).toBe(429);
+    expect((await withToken(`${phoneToken.slice(0, -2)}AA`)).statusCode).toBe(429);
+
+    // A known device is still limited to its own few guesses.
+    const guesses: number[] = [];
+    for (let i = 0; i < perAddress + 1; i += 1) {
+      const answer = await postJson(
+        t.app,
+        '/v1/auth/login',
+        { email: owner.email, password: 'senha-errada', deviceToken: phoneToken },
+        { remoteAddress: freshAddress() },
+      );
+      guesses.push(answer.statusCode);
+    }
+    expect(guesses).toEqual([...Array(perAddress).fill(401), 429]);
+  });
+
   it('count look-alike spellings of an address as the same account', async () => {
     const member = await createMember(t.app);
     const address = freshAddress();

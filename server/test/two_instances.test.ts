@@ -177,6 +177,25 @@ describe.skipIf(skipReason !== null)('two instances behind a balancer', () => {
     expect((await post(b.url, '/v1/auth/login', { email, password }, clientAddress())).status).toBe(200);
   });
 
+  it('lets a device that signed in before in on either, while strangers hold the account off on both', async () => {
+    const { email, password } = await register(a.url, clientAddress());
+    const signedIn = await post(b.url, '/v1/auth/login', { email, password }, clientAddress());
+    const deviceToken = String(signedIn.body?.deviceToken);
+    // perAccount is four addresses' worth of failures.
+    for (let i = 0; i < 4; i += 1) {
+      const from = clientAddress();
+      for (let j = 0; j < perAddress; j += 1) {
+        await post(j % 2 === 0 ? a.url : b.url, '/v1/auth/login', { email, password: 'senha-errada' }, from);
+      }
+    }
+    expect((await post(a.url, '/v1/auth/login', { email, password }, clientAddress())).status).toBe(429);
+    for (const on of [a.url, b.url]) {
+      expect(
+        (await post(on, '/v1/auth/login', { email, password, deviceToken }, clientAddress())).status,
+      ).toBe(200);
+    }
+  });
+
   it('forgets the failures counted on one when the member signs in on the other', async () => {
     const from = clientAddress();
     const { email, password } = await register(a.url, from);

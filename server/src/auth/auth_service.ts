@@ -18,6 +18,7 @@ import {
 import { findUserByEmail, insertUser } from '../repositories/users_repository.js';
 import { type AccessTokens, createAccessTokens } from './access_tokens.js';
 import { canonicalEmail, emailForLookup } from './credentials.js';
+import { createDeviceTokens } from './device_tokens.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { generateRefreshToken, hashRefreshToken } from './refresh_tokens.js';
 import type { SharedSignInThrottle } from './shared_sign_in_throttle.js';
@@ -40,6 +41,8 @@ export interface TokenPair {
 
 export interface Session extends TokenPair {
   user: User;
+  /** Shown at the next sign-in on this device (see device_tokens.ts). */
+  deviceToken: string;
 }
 
 export interface NewAccount {
@@ -55,8 +58,16 @@ export interface AuthService {
   register(account: NewAccount): Promise<Session>;
   /** Creates the account without opening a session (seeding, administration). */
   createAccount(account: NewAccount): Promise<User>;
-  /** `clientAddress` counts failed sign-ins per account and address (see sign_in_throttle.ts). */
-  login(email: string, password: string, clientAddress: string): Promise<Session>;
+  /**
+   * `clientAddress` counts failed sign-ins per account and address (see sign_in_throttle.ts);
+   * `deviceToken`, when the device signed in to this account before, counts them per device.
+   */
+  login(
+    email: string,
+    password: string,
+    clientAddress: string,
+    deviceToken?: string | null,
+  ): Promise<Session>;
   refresh(refreshToken: string): Promise<TokenPair>;
   logout(refreshToken: string): Promise<void>;
   accessTokens: AccessTokens;
@@ -91,6 +102,7 @@ export function createAuthService(
   }),
 ): AuthService {
   const accessTokens = createAccessTokens(settings.jwtSecret, settings.accessTokenTtlSeconds);
+  const deviceTokens = createDeviceTokens(settings.jwtSecret);
   const graceMs = settings.refreshReuseGraceSeconds * 1000;
 
   async function insertToken(
@@ -116,10 +128,15 @@ export function createAuthService(
     return token;
   }
 
-  async function openSession(user: User): Promise<Session> {
+  async function openSession(user: User, presentedDevice: string | null = null): Promise<Session> {
     const familyId = randomUUID();
     const refreshToken = await insertToken(db, user.id, familyId, new Date());
-    return { accessToken: await accessTokens.sign(user.id, familyId), refreshToken, user };
+    return {
+      accessToken: await accessTokens.sign(user.id, familyId),
+      refreshToken,
+      user,
+      deviceToken: deviceTokens.issue(canonicalEmail(user.email), presentedDevice),
+    };
   }
 
   async function createAccount(account: NewAccount): Promise<User> {
@@ -191,9 +208,11 @@ export function createAuthService(
       return openSession(await createAccount(account));
     },
 
-    async login(email, password, clientAddress) {
+    async login(email, password, clientAddress, deviceToken = null) {
       // Decided before the account is looked up, so it is the same whether one exists.
-      const admission = await throttle.admit(canonicalEmail(email), clientAddress);
+      const account = canonicalEmail(email);
+      const device = deviceTokens.deviceOf(account, deviceToken);
+      const admission = await throttle.admit(account, clientAddress, device);
       if (!admission.admitted) throw tooManyRequests(admission.retryAfterSeconds);
       const wanted = emailForLookup(email);
       const row = wanted === null ? undefined : await findUserByEmail(db, wanted);
@@ -202,7 +221,7 @@ export function createAuthService(
         : await verifyAgainstDummy(password);
       if (!row || !valid) throw unauthorized(messages.wrongCredentials);
       await admission.attempt.succeeded();
-      return openSession(userFromRow(row));
+      return openSession(userFromRow(row), deviceToken);
     },
 
     async refresh(refreshToken) {

@@ -13,23 +13,26 @@ import type { SignInAdmission, SignInThrottleSettings } from './sign_in_throttle
 
 // Refuses while a counter is at its limit (answering the milliseconds left), otherwise counts
 // the attempt at the pair and at the account; a counter's window starts with its first failure.
+// A known device (ARGV[4] = '1') is its own pair and neither held off nor counted at the account.
 const admitScript = `
+local device = ARGV[4] == '1'
 local pair = tonumber(redis.call('GET', KEYS[1]) or '0')
-local whole = tonumber(redis.call('GET', KEYS[2]) or '0')
+local whole = 0
+if not device then whole = tonumber(redis.call('GET', KEYS[2]) or '0') end
 local held = 0
 if pair >= tonumber(ARGV[1]) then held = math.max(held, redis.call('PTTL', KEYS[1])) end
 if whole >= tonumber(ARGV[2]) then held = math.max(held, redis.call('PTTL', KEYS[2])) end
 if held > 0 then return held end
 if redis.call('INCR', KEYS[1]) == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[3]) end
-if redis.call('INCR', KEYS[2]) == 1 then redis.call('PEXPIRE', KEYS[2], ARGV[3]) end
+if not device and redis.call('INCR', KEYS[2]) == 1 then redis.call('PEXPIRE', KEYS[2], ARGV[3]) end
 return 0
 `;
 
 // A correct password: the address's failures at the account go, and the attempt's own count
-// at the account is taken back.
+// at the account is taken back (a known device's attempt was not counted there).
 const succeededScript = `
 redis.call('DEL', KEYS[1])
-if tonumber(redis.call('GET', KEYS[2]) or '0') > 0 then redis.call('DECR', KEYS[2]) end
+if ARGV[1] ~= '1' and tonumber(redis.call('GET', KEYS[2]) or '0') > 0 then redis.call('DECR', KEYS[2]) end
 return 0
 `;
 
@@ -41,7 +44,7 @@ export type SharedSignInAdmission =
   { admitted: true; attempt: SharedSignInAttempt } | Extract<SignInAdmission, { admitted: false }>;
 
 export interface SharedSignInThrottle {
-  admit(account: string, address: string): Promise<SharedSignInAdmission>;
+  admit(account: string, address: string, device?: string | null): Promise<SharedSignInAdmission>;
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest('base64url');
@@ -52,9 +55,13 @@ export function createSharedSignInThrottle(
   prefix = 'veloria:sign-in:',
 ): SharedSignInThrottle {
   return {
-    async admit(account, address) {
+    async admit(account, address, device = null) {
       const accountKey = `${prefix}account:${digest(account)}`;
-      const pairKey = `${prefix}pair:${digest(`${account}\n${address}`)}`;
+      const pairKey =
+        device === null
+          ? `${prefix}pair:${digest(`${account}\n${address}`)}`
+          : `${prefix}device:${digest(`${account}\n${device}`)}`;
+      const known = device === null ? '0' : '1';
       const heldMs = Number(
         await redis.eval(
           admitScript,
@@ -64,6 +71,7 @@ export function createSharedSignInThrottle(
           settings.perAddress,
           settings.perAccount,
           settings.windowMs,
+          known,
         ),
       );
       if (heldMs > 0) return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(heldMs / 1000)) };
@@ -71,7 +79,7 @@ export function createSharedSignInThrottle(
         admitted: true,
         attempt: {
           async succeeded() {
-            await redis.eval(succeededScript, 2, pairKey, accountKey);
+            await redis.eval(succeededScript, 2, pairKey, accountKey, known);
           },
         },
       };

@@ -7,6 +7,10 @@
  * holds off that address alone, and someone else can still sign in from elsewhere. Only failures
  * from several addresses together (`perAccount`) hold off the account for everyone, for the rest
  * of its window.
+ *
+ * A device that signed in to the account before (its device token, see device_tokens.ts) is
+ * counted on its own, `perAddress` failures like an address, and is never held off by the
+ * account's count: strangers' guesses then cannot lock the owner out (OWASP's device cookies).
  */
 export interface SignInThrottleSettings {
   perAddress: number;
@@ -30,7 +34,7 @@ export interface SignInThrottle {
    * Counts the attempt as a failure before the password is checked, so parallel guesses cannot
    * all slip in while the first ones are being hashed; `succeeded()` takes it back.
    */
-  admit(account: string, address: string): SignInAdmission;
+  admit(account: string, address: string, device?: string | null): SignInAdmission;
 }
 
 interface Counter {
@@ -71,12 +75,12 @@ export function createSignInThrottle(settings: SignInThrottleSettings): SignInTh
   }
 
   return {
-    admit(account, address) {
+    admit(account, address, device = null) {
       const at = now();
       const accountKey = `account\n${account}`;
-      const pairKey = `pair\n${account}\n${address}`;
+      const pairKey = device === null ? `pair\n${account}\n${address}` : `device\n${account}\n${device}`;
       const pair = current(pairKey, at);
-      const whole = current(accountKey, at);
+      const whole = device === null ? current(accountKey, at) : undefined;
       const held = [
         pair !== undefined && pair.count >= settings.perAddress ? pair.resetAt : 0,
         whole !== undefined && whole.count >= settings.perAccount ? whole.resetAt : 0,
@@ -87,13 +91,13 @@ export function createSignInThrottle(settings: SignInThrottleSettings): SignInTh
 
       makeRoom(at);
       bump(pairKey, at);
-      const accountCounter = bump(accountKey, at);
+      const accountCounter = device === null ? bump(accountKey, at) : null;
       return {
         admitted: true,
         attempt: {
           succeeded() {
             counters.delete(pairKey);
-            if (accountCounter.count > 0) accountCounter.count -= 1;
+            if (accountCounter !== null && accountCounter.count > 0) accountCounter.count -= 1;
           },
         },
       };

@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { normalizeEmail, normalizeName } from '../../../auth/credentials.js';
+import { cookieValue, deviceCookieName } from '../../../auth/device_tokens.js';
 import { userAnswer } from '../../../mappers/users.js';
 import { authRateLimits } from '../../../plugins/external/rate_limit.js';
 import {
@@ -15,6 +16,16 @@ import {
 
 const authRoutes: FastifyPluginAsync = async (app) => {
   const limits = authRateLimits(app.settings);
+  const secure = new URL(app.settings.publicUrl).protocol === 'https:';
+  /**
+   * The web keeps its device token as a cookie that scripts cannot read and that goes only to
+   * the sign-in, for a year; the phones keep the answer's `deviceToken`.
+   */
+  const keepDevice = (reply: FastifyReply, token: string) =>
+    reply.header(
+      'set-cookie',
+      `${deviceCookieName}=${token}; Path=/v1/auth/login; Max-Age=31536000; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`,
+    );
 
   app.post<{ Body: RegisterBody }>(
     '/register',
@@ -26,6 +37,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
         name: normalizeName(name),
         password,
       });
+      keepDevice(reply, session.deviceToken);
       return reply.code(201).send({ ...session, user: userAnswer(session.user) });
     },
   );
@@ -33,8 +45,15 @@ const authRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: LoginBody }>(
     '/login',
     { schema: loginSchema, config: { access: 'public', rateLimit: limits.signIn } },
-    async (request) => {
-      const session = await app.auth.login(request.body.email, request.body.password, request.ip);
+    async (request, reply) => {
+      const { email, password, deviceToken } = request.body;
+      const session = await app.auth.login(
+        email,
+        password,
+        request.ip,
+        deviceToken ?? cookieValue(request.headers.cookie, deviceCookieName),
+      );
+      keepDevice(reply, session.deviceToken);
       return { ...session, user: userAnswer(session.user) };
     },
   );

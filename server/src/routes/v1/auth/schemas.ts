@@ -10,6 +10,8 @@ export interface RegisterBody {
 export interface LoginBody {
   email: string;
   password: string;
+  /** The token this device was given at an earlier sign-in to the account (the phones). */
+  deviceToken?: string;
 }
 
 export interface RefreshTokenBody {
@@ -27,8 +29,13 @@ const sessionAnswer = {
     accessToken: { type: 'string' },
     refreshToken: { type: 'string' },
     user: userAnswerSchema,
+    deviceToken: {
+      type: 'string',
+      description:
+        'Kept by the device, beyond sign-out, and sent at its next sign-in (the web keeps it as a cookie)',
+    },
   },
-  required: ['accessToken', 'refreshToken', 'user'],
+  required: ['accessToken', 'refreshToken', 'user', 'deviceToken'],
   additionalProperties: false,
 } as const;
 
@@ -59,6 +66,7 @@ export const loginSchema = {
     properties: {
       email,
       password: { type: 'string', minLength: 1, maxLength: passwordLength.max },
+      deviceToken: { type: 'string', maxLength: 200 },
     },
     required: ['email', 'password'],
     additionalProperties: false,
