@@ -129,6 +129,25 @@ describe('sign-in and registration', () => {
     await t.close();
   });
 
+  it('keeps the device token beyond sign-out and shows it at the next sign-in', async () => {
+    const t = await setUp((r) =>
+      r.url === '/v1/auth/logout'
+        ? { status: 204 }
+        : { status: 200, body: { ...authAnswer, deviceToken: 'device-1' } },
+    );
+    await t.notifier.login('ana@example.org', 'segredo');
+    expect(bodyOf(t.server.seen[0]!)).toEqual({ email: 'ana@example.org', password: 'segredo' });
+    await t.notifier.logout();
+    expect(Object.fromEntries(t.secure.entries)).toEqual({ device_token: 'device-1' });
+    await t.notifier.login('ana@example.org', 'segredo');
+    expect(bodyOf(t.server.seen.at(-1)!)).toEqual({
+      email: 'ana@example.org',
+      password: 'segredo',
+      deviceToken: 'device-1',
+    });
+    await t.close();
+  });
+
   it('sends the registration keys in the order email, password, name', async () => {
     const t = await setUp(() => ({ status: 201, body: authAnswer }));
     await t.notifier.register('Ana', 'ana@example.org', 'segredo');

@@ -4,7 +4,8 @@ import { AuthResponseModel } from '../models/auth_response_model';
 import { UserModel } from '../models/user_model';
 
 export interface AuthRemoteDataSource {
-  login(email: string, password: string): Promise<AuthResponseModel>;
+  /** `deviceToken`: the one this device was given at an earlier sign-in, if it kept one. */
+  login(email: string, password: string, deviceToken?: string | null): Promise<AuthResponseModel>;
   register(email: string, name: string, password: string): Promise<AuthResponseModel>;
   logout(refreshToken: string): Promise<void>;
   getMe(): Promise<UserModel>;
@@ -13,8 +14,11 @@ export interface AuthRemoteDataSource {
 export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   constructor(private readonly http: AxiosInstance) {}
 
-  async login(email: string, password: string): Promise<AuthResponseModel> {
-    const response = await this.http.post<unknown>('/v1/auth/login', { email, password });
+  async login(email: string, password: string, deviceToken?: string | null): Promise<AuthResponseModel> {
+    const response = await this.http.post<unknown>(
+      '/v1/auth/login',
+      deviceToken ? { email, password, deviceToken } : { email, password },
+    );
     return AuthResponseModel.fromJson(response.data);
   }
 

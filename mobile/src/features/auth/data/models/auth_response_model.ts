@@ -1,4 +1,4 @@
-import { readObject, requireString } from '@/core/json/json_reader';
+import { optionalString, readObject, requireString } from '@/core/json/json_reader';
 
 import { UserModel } from './user_model';
 
@@ -8,6 +8,8 @@ export class AuthResponseModel {
     readonly accessToken: string,
     readonly refreshToken: string,
     readonly user: UserModel,
+    /** Kept by the device and shown at its next sign-in; empty when the service sent none. */
+    readonly deviceToken: string = '',
   ) {}
 
   static fromJson(value: unknown): AuthResponseModel {
@@ -16,6 +18,7 @@ export class AuthResponseModel {
       requireString(json, 'accessToken'),
       requireString(json, 'refreshToken'),
       UserModel.fromJson(json.user),
+      optionalString(json, 'deviceToken', ''),
     );
   }
 }

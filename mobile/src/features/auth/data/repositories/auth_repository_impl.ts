@@ -1,4 +1,5 @@
 import { messageVariantD } from '@/core/errors/service_errors';
+import type { KeyValueStore } from '@/core/storage/key_value_store';
 import type { TokenStorage } from '@/core/storage/token_storage';
 
 import { AuthResult } from '../../domain/entities/auth_result';
@@ -9,14 +10,25 @@ import type { AuthResponseModel } from '../models/auth_response_model';
 export const LOGIN_FALLBACK = 'Falha na autenticação';
 export const REGISTER_FALLBACK = 'Falha no registo';
 
+/**
+ * The token the service gives a device at sign-in. It is kept beyond sign-out: shown at the next
+ * sign-in, it keeps strangers' wrong guesses at the account from holding this device off.
+ */
+export const DEVICE_TOKEN_KEY = 'device_token';
+
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(
     private readonly dataSource: AuthRemoteDataSource,
     private readonly tokenStorage: TokenStorage,
+    /** Where the device token is kept; null on the web, whose browser keeps it as a cookie. */
+    private readonly deviceStore: KeyValueStore | null = null,
   ) {}
 
   login(email: string, password: string): Promise<AuthResult> {
-    return this.signIn(() => this.dataSource.login(email, password), LOGIN_FALLBACK);
+    return this.signIn(async () => {
+      const deviceToken = await this.deviceStore?.getItem(DEVICE_TOKEN_KEY).catch(() => null);
+      return this.dataSource.login(email, password, deviceToken ?? null);
+    }, LOGIN_FALLBACK);
   }
 
   register(email: string, name: string, password: string): Promise<AuthResult> {
@@ -36,6 +48,10 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       const response = await call();
       await this.tokenStorage.saveTokens(response.accessToken, response.refreshToken);
+      if (this.deviceStore && response.deviceToken !== '') {
+        // Only a help at the next sign-in: a store that cannot keep it does not fail this one.
+        await this.deviceStore.setItem(DEVICE_TOKEN_KEY, response.deviceToken).catch(() => undefined);
+      }
       return AuthResult.success(response.user.toEntity());
     } catch (error) {
       return AuthResult.failure(messageVariantD(error, fallback));

@@ -1,7 +1,8 @@
 import { atom } from 'jotai';
+import { Platform } from 'react-native';
 
 import { registryHooksAtom } from '@/core/registry/app_config';
-import { apiClientProvider, tokenStorageProvider } from '@/core/registry/core_providers';
+import { apiClientProvider, secureStoreProvider, tokenStorageProvider } from '@/core/registry/core_providers';
 import { readingReminderRepositoryProvider } from '@/features/planners/presentation/providers/reading_reminder_repository_provider';
 
 import { AuthRemoteDataSourceImpl } from '../../data/datasources/auth_remote_data_source';
@@ -15,7 +16,13 @@ export const authRemoteDataSourceProvider = atom(
 );
 
 export const authRepositoryProvider = atom(
-  (get) => new AuthRepositoryImpl(get(authRemoteDataSourceProvider), get(tokenStorageProvider)),
+  (get) =>
+    new AuthRepositoryImpl(
+      get(authRemoteDataSourceProvider),
+      get(tokenStorageProvider),
+      // The web's device token is an HttpOnly cookie, out of scripts' reach.
+      Platform.OS === 'web' ? null : get(secureStoreProvider),
+    ),
 );
 
 // The holder's latest state, published into the registry so derived values follow it.
