@@ -85,6 +85,48 @@ describe('purge of spent tokens', () => {
     expect(await t.app.purgeSpentTokens()).toEqual({ refreshTokens: 0, passwordResets: 0 });
   });
 
+  it('deletes the mail counts older than the hour and the spent e-mail changes, and keeps the rest', async () => {
+    const member = await createMember(t.app);
+    await t.db
+      .insertInto('account_mails')
+      .values([
+        { id: randomUUID(), user_id: member.user.id, kind: 'recovery', sent_at: ago(hourMs + 1000) },
+        { id: randomUUID(), user_id: member.user.id, kind: 'recovery', sent_at: ago(1000) },
+      ])
+      .execute();
+    const change = (id: string, usedAt: string | null, expiresAt: string) => ({
+      id,
+      user_id: member.user.id,
+      new_email: `${id}@exemplo.org`,
+      token_hash: randomBytes(32).toString('base64url'),
+      created_at: ago(hourMs),
+      expires_at: expiresAt,
+      used_at: usedAt,
+    });
+    const waiting = randomUUID();
+    await t.db
+      .insertInto('email_changes')
+      .values([
+        change(randomUUID(), ago(1000), new Date(Date.now() + hourMs).toISOString()),
+        change(randomUUID(), null, ago(1000)),
+        change(waiting, null, new Date(Date.now() + hourMs).toISOString()),
+      ])
+      .execute();
+    await t.app.purgeSpentTokens();
+    const counts = await t.db
+      .selectFrom('account_mails')
+      .select('sent_at')
+      .where('user_id', '=', member.user.id)
+      .execute();
+    expect(counts).toHaveLength(1);
+    const changes = await t.db
+      .selectFrom('email_changes')
+      .select('id')
+      .where('user_id', '=', member.user.id)
+      .execute();
+    expect(changes).toEqual([{ id: waiting }]);
+  });
+
   it('runs once the service listens and again every interval', async () => {
     const before = await signedOut(scheduled);
     await scheduled.app.listen({ port: 0, host: '127.0.0.1' });
