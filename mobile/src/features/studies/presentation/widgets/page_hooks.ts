@@ -42,14 +42,16 @@ export function useRefreshableFuture<K, T>(
   const store = useStore();
   const state = useHolderState(useAtomValue(provider(key)));
   const resetKey = useSetAtom(reset);
-  const shownValue = useRef<FutureState<T> | null>(null);
+  const [held, setHeld] = useState<FutureState<T> | null>(null);
   const { refreshing, refresh } = usePullToRefresh(async () => {
+    const before = store.get(provider(key)).state;
+    setHeld(before.kind === 'data' ? before : null);
     resetKey(key);
     await store.get(provider(key)).done;
+    setHeld(null);
   });
-  if (state.kind === 'data') shownValue.current = state;
-  const held = refreshing && state.kind === 'loading' ? shownValue.current : null;
-  return { state: held ?? state, refreshing, refresh, retry: () => resetKey(key) };
+  const shownState = held !== null && state.kind === 'loading' ? held : state;
+  return { state: shownState, refreshing, refresh, retry: () => resetKey(key) };
 }
 
 /**
