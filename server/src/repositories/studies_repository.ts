@@ -167,6 +167,16 @@ export async function findOwnEnrollmentForUpdate(
     .executeTakeFirst();
 }
 
+/** Holds an enrolment's row until the transaction ends, where the engine has row locks. */
+export async function lockEnrollment(trx: Db, enrollmentId: string): Promise<StudyEnrollmentRow | undefined> {
+  return trx
+    .selectFrom('study_enrollments')
+    .selectAll()
+    .where('id', '=', enrollmentId)
+    .$if(hasRowLocks(trx), (query) => query.forUpdate())
+    .executeTakeFirst();
+}
+
 export async function insertEnrollment(db: Db, row: StudyEnrollmentRow): Promise<StudyEnrollmentRow> {
   return db.insertInto('study_enrollments').values(row).returningAll().executeTakeFirstOrThrow();
 }

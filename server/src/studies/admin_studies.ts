@@ -166,7 +166,11 @@ async function settleEnrollmentsOfStudy(
   lesson: { id: string; study_id: string; status: LessonStatus },
 ) {
   const at = now();
-  for (const enrollment of await admin.listLiveEnrollmentsOfStudy(db, lesson.study_id)) {
+  for (const listed of await admin.listLiveEnrollmentsOfStudy(db, lesson.study_id)) {
+    // Held as a submission holds it, so a student's submission meanwhile is not undone by
+    // figures worked out from the records before it.
+    const enrollment = await repo.lockEnrollment(db, listed.id);
+    if (enrollment === undefined) continue;
     if (lesson.status === 'published') {
       const records = await repo.listProgress(db, enrollment.id);
       if (!records.some((record) => record.lesson_id === lesson.id)) {
