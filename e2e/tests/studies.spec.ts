@@ -102,8 +102,10 @@ test.describe('studies', () => {
     );
     await page.getByRole('button', { name: 'CONCLUIR LIÇÃO' }).click();
     await expect(page.getByText('Sua pontuação: 100%')).toBeVisible();
+    // After the reload the page has no history to go back to: it closes onto "Meus Estudos".
     await page.getByRole('button', { name: 'FECHAR' }).click();
-    await expect(page.getByText('Progresso por Lição')).toBeVisible();
+    await expect(page.getByText('33% concluído')).toBeVisible();
+    await page.getByRole('button', { name: /^Fundamentos da Fé/ }).click();
     await expect(page.getByText('Concluída')).toBeVisible();
     await expect(page.getByText('100%').first()).toBeVisible();
   });
