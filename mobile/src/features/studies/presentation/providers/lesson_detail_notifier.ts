@@ -97,6 +97,15 @@ export class LessonDetailNotifier extends StateHolder<LessonDetailState> {
       this.registry.resetMyStudies();
     } catch (error) {
       this.setState(copyState(this.state, { isSubmitting: false, error: errorText(error) }));
+      return;
+    }
+    // The service hands out the answer key once the lesson is completed: read the lesson again
+    // so the answers are shown beside it. Without it the page still shows what was marked.
+    try {
+      const lesson = await this.repository.getLessonDetails(this.enrollmentId, this.lessonId);
+      this.setState(copyState(this.state, { lesson }));
+    } catch {
+      // The lesson as it was loaded stays.
     }
   }
 
