@@ -77,5 +77,36 @@ test.describe('studies', () => {
     await page.getByRole('button', { name: 'Meus Estudos', exact: true }).click();
     await expect(page.getByText('33% concluído')).toBeVisible();
     await shot('studies-09-my-studies');
+
+    // The completed lesson after a reload (the app's memory gone): the answers given, beside the
+    // key and read-only, and the score the service kept, which pressing the button cannot change.
+    await page.getByRole('button', { name: /^Fundamentos da Fé/ }).click();
+    await page.getByRole('button', { name: /^A Criação/ }).click();
+    await expect(page.getByRole('heading', { name: 'No princípio' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'No princípio' })).toBeVisible();
+    await page.getByRole('button', { name: 'INICIAR QUESTÕES' }).click();
+    const own = page.getByRole('radio', { name: 'Seis (a sua resposta, resposta correta)', exact: true });
+    await expect(own).toBeChecked();
+    await expect(own).toBeDisabled();
+    await expect(page.getByText('Resposta certa')).toBeVisible();
+    await shot('studies-10-marked-answers');
+    await page.getByRole('button', { name: 'Próxima' }).click();
+    await expect(
+      page.getByRole('radio', { name: 'Verdadeiro (a sua resposta, resposta correta)', exact: true }),
+    ).toBeChecked();
+    await page.getByRole('button', { name: 'Próxima' }).click();
+    await expect(page.getByRole('textbox', { name: 'A sua resposta' })).toHaveValue('Refletir o Seu amor');
+    await expect(page.getByRole('textbox', { name: 'Escreva sua reflexão aqui...' })).toHaveValue(
+      'Fui criado para amar.',
+    );
+    await page.getByRole('button', { name: 'CONCLUIR LIÇÃO' }).click();
+    await expect(page.getByText('Sua pontuação: 100%')).toBeVisible();
+    // After the reload the page has no history to go back to: it closes onto "Meus Estudos".
+    await page.getByRole('button', { name: 'FECHAR' }).click();
+    await expect(page.getByText('33% concluído')).toBeVisible();
+    await page.getByRole('button', { name: /^Fundamentos da Fé/ }).click();
+    await expect(page.getByText('Concluída')).toBeVisible();
+    await expect(page.getByText('100%').first()).toBeVisible();
   });
 });

@@ -103,6 +103,15 @@ describe('studies administration', () => {
       },
     );
     expect(scored.scorePercent).toBe(100);
+    // What the student wrote reaches the administrator, with the question it answered.
+    const seen = await ok<{ progress: { answers: unknown }[] }>(
+      admin,
+      'GET',
+      `/admin/enrollments/${enrolment.id}`,
+    );
+    expect(seen.progress[0]?.answers).toEqual([
+      { questionId: q.id, question: 'Quem escreveu?', answer: 'paulo', isCorrect: true },
+    ]);
   });
 
   it.each([
@@ -161,6 +170,129 @@ describe('studies administration', () => {
       `/me/${enrolment.id}`,
     );
     expect(detail.progress).toMatchObject([{ lessonId: second.id, status: 'available' }]);
+  });
+});
+
+describe('lessons set back to draft', () => {
+  interface Seen {
+    enrollment: { progressPercent: number; currentLessonId: string | null };
+    progress: { lessonId: string; status: string; scorePercent: number | null }[];
+  }
+
+  it('leave every student, enrolled or not, and come back with their progress when published again', async () => {
+    const { study, lesson: first } = await publishedStudy();
+    const lesson = (title: string, lessonOrder: number, status = 'published') => ({
+      title,
+      lessonOrder,
+      status,
+    });
+    const second = await ok<{ id: string }>(admin, 'POST', `/admin/${study.id}/lessons`, lesson('B', 1));
+    const third = await ok<{ id: string }>(admin, 'POST', `/admin/${study.id}/lessons`, lesson('C', 2));
+    const student = await createMember(t.app, { name: 'Rita Rascunho' });
+    const enrolment = await ok<{ id: string }>(student, 'POST', '/me/enroll', { studyId: study.id });
+    await ok(student, 'POST', `/me/${enrolment.id}/lessons/${first.id}/submit`, { answers: [] });
+    const rows = async () => {
+      const seen = await ok<Seen>(student, 'GET', `/me/${enrolment.id}`);
+      return [seen.enrollment, seen.progress.map((r) => [r.lessonId, r.status, r.scorePercent])];
+    };
+
+    await ok(admin, 'PUT', `/admin/lessons/${first.id}`, lesson('Capítulo 1', 0, 'draft'));
+    await ok(admin, 'PUT', `/admin/lessons/${second.id}`, lesson('B', 1, 'draft'));
+    expect(await rows()).toEqual([
+      expect.objectContaining({ progressPercent: 0, currentLessonId: third.id }),
+      [[third.id, 'available', null]],
+    ]);
+    for (const hidden of [first.id, second.id]) {
+      for (const [method, suffix, body] of [
+        ['GET', '', undefined],
+        ['POST', '/start', undefined],
+        ['POST', '/submit', { answers: [] }],
+        ['PUT', '/reflection', { reflectionNotes: 'x' }],
+      ] as const) {
+        const url = `/me/${enrolment.id}/lessons/${hidden}${suffix}`;
+        expect((await call(student, method, url, body)).statusCode, `${method} ${url}`).toBe(404);
+      }
+    }
+    // Teachers and administrators still see the records kept.
+    expect((await ok<Seen>(admin, 'GET', `/admin/enrollments/${enrolment.id}`)).progress).toHaveLength(3);
+
+    await ok(admin, 'PUT', `/admin/lessons/${first.id}`, lesson('Capítulo 1', 0));
+    await ok(admin, 'PUT', `/admin/lessons/${second.id}`, lesson('B', 1));
+    expect(await rows()).toEqual([
+      expect.objectContaining({ progressPercent: 33, currentLessonId: second.id }),
+      [
+        [first.id, 'completed', 0],
+        [second.id, 'available', null],
+        [third.id, 'available', null],
+      ],
+    ]);
+  });
+});
+
+describe('who follows a student', () => {
+  let successor: SignedInUser;
+  beforeAll(async () => {
+    successor = await createMember(t.app, { name: 'Sara Sucessora' });
+    await updateUser(t.db, successor.user.id, { is_teacher: 1 });
+  });
+
+  const seenBy = async (who: SignedInUser, studyId: string, enrolmentId: string) => {
+    const listed = await call(who, 'GET', `/teacher/${studyId}/enrollments`);
+    const ids = listed.statusCode === 200 ? listed.json<{ id: string }[]>().map((e) => e.id) : [];
+    const opened = (await call(who, 'GET', `/teacher/${studyId}/enrollments/${enrolmentId}`)).statusCode;
+    return [ids.includes(enrolmentId), opened];
+  };
+
+  it.each([
+    [
+      'enrols himself',
+      async (studyId: string) => ok<{ id: string }>(member, 'POST', '/me/enroll', { studyId }),
+    ],
+    [
+      'is enrolled without a teacher chosen',
+      async (studyId: string) =>
+        ok<{ id: string }>(admin, 'POST', `/admin/${studyId}/enrollments`, { userId: member.user.id }),
+    ],
+  ])("a student who %s follows the study's teacher of the moment", async (_case, enrolIn) => {
+    const { study } = await publishedStudy();
+    await ok(admin, 'POST', `/admin/${study.id}/teacher`, { teacherId: teacher.user.id });
+    const enrolment = await enrolIn(study.id);
+    expect(await seenBy(teacher, study.id, enrolment.id)).toEqual([true, 200]);
+
+    await ok(admin, 'POST', `/admin/${study.id}/teacher`, { teacherId: successor.user.id });
+    expect(await seenBy(teacher, study.id, enrolment.id)).toEqual([false, 404]);
+    expect(await seenBy(successor, study.id, enrolment.id)).toEqual([true, 200]);
+    const listed = await ok<{ id: string; teacherId: string | null }[]>(
+      admin,
+      'GET',
+      `/admin/${study.id}/enrollments`,
+    );
+    expect(listed.find((e) => e.id === enrolment.id)?.teacherId).toBe(successor.user.id);
+
+    await ok(admin, 'DELETE', `/admin/${study.id}/teacher`, {});
+    expect(await seenBy(successor, study.id, enrolment.id)).toEqual([false, 404]);
+  });
+
+  it("a student given a teacher keeps that teacher whatever happens to the study's", async () => {
+    const { study } = await publishedStudy();
+    await ok(admin, 'POST', `/admin/${study.id}/teacher`, { teacherId: successor.user.id });
+    const enrolment = await ok<{ id: string }>(admin, 'POST', `/admin/${study.id}/enrollments`, {
+      userId: member.user.id,
+      teacherId: teacher.user.id,
+    });
+    expect(await seenBy(successor, study.id, enrolment.id)).toEqual([false, 404]);
+    await ok(admin, 'DELETE', `/admin/${study.id}/teacher`, {});
+    expect(await seenBy(teacher, study.id, enrolment.id)).toEqual([true, 200]);
+    // Taking the chosen teacher away hands the student back to the study's teacher.
+    await ok(admin, 'POST', `/admin/${study.id}/teacher`, { teacherId: successor.user.id });
+    await ok(admin, 'PUT', `/admin/${study.id}/enrollments/${enrolment.id}/teacher`, { teacherId: null });
+    expect([
+      await seenBy(teacher, study.id, enrolment.id),
+      await seenBy(successor, study.id, enrolment.id),
+    ]).toEqual([
+      [false, 404],
+      [true, 200],
+    ]);
   });
 });
 

@@ -124,6 +124,7 @@ interface Detail {
     status: string;
     scorePercent: number | null;
     reflectionNotes: string | null;
+    answers: unknown;
   }[];
 }
 
@@ -327,6 +328,39 @@ describe('submitting answers', () => {
       ['available', null],
       ['locked', null],
     ]);
+  });
+
+  it.each([
+    ['from a fresh client that lost the answers', () => []],
+    ['with the answer key read after completing', (key: string) => [{ questionId: key, answer: 'Seis' }]],
+  ])('keeps the first marked submission when the lesson is submitted again %s', async (_case, again) => {
+    const study = await createStudy({
+      lessons: [
+        [{ type: 'multiple_choice', options: ['Três', 'Seis'], correctAnswer: 'Seis' }, { type: 'text' }],
+        [],
+      ],
+    });
+    const enrollmentId = await enroll(ana, study.id);
+    const lesson = study.lessons[0] ?? { id: '', questions: [] };
+    const [choice = '', written = ''] = lesson.questions;
+    const first = await submit(ana, enrollmentId, lesson.id, [
+      { questionId: written, answer: 'Confio.' },
+      { questionId: choice, answer: 'Três' },
+    ]);
+    const given = [
+      { questionId: choice, question: 'Pergunta 1', answer: 'Três', isCorrect: false },
+      { questionId: written, question: 'Pergunta 2', answer: 'Confio.', isCorrect: null },
+    ];
+    expect(first.json()).toMatchObject({ scorePercent: 0, answers: given });
+    const before = await detail(ana, enrollmentId);
+
+    const second = await submit(ana, enrollmentId, lesson.id, again(choice));
+    expect(second.statusCode, second.body).toBe(200);
+    expect(second.json()).toEqual(first.json());
+    const after = await detail(ana, enrollmentId);
+    expect(after).toEqual(before);
+    expect(after.progress[0]).toMatchObject({ status: 'completed', scorePercent: 0, answers: given });
+    expect(after.enrollment).toMatchObject({ progressPercent: 50, completedLessons: 1 });
   });
 
   it('keeps a reflection on the lesson', async () => {

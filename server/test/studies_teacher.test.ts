@@ -1,6 +1,8 @@
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { updateEnrollment } from '../src/repositories/studies_repository.js';
+import { up as forgetCopiedTeachers } from '../src/db/migrations/20261221_0100_enrollment_teachers.js';
+import { findEnrollmentTaughtBy, updateEnrollment } from '../src/repositories/studies_repository.js';
 import { updateUser } from '../src/repositories/users_repository.js';
 import { bearer, createMember, type SignedInUser } from './helpers/fixtures.js';
 import { studyTaughtBy as studyOf } from './helpers/studies.js';
@@ -81,10 +83,12 @@ describe('teacher area', () => {
     expect(await ids(otherTeacher, '/v1/studies/teacher')).toEqual([other]);
   });
 
-  it("shows the study teacher every student, and an enrolment's teacher only his or hers", async () => {
+  it("shows each teacher only his or her students: the study's teacher those without a teacher of their own", async () => {
     const url = `/v1/studies/teacher/${study}/enrollments`;
-    expect((await ids(studyTeacher, url)).sort()).toEqual([followed, unfollowed].sort());
+    expect(await ids(studyTeacher, url)).toEqual([unfollowed]);
     expect(await ids(enrolmentTeacher, url)).toEqual([followed]);
+    const chosen = await get(studyTeacher, `/v1/studies/teacher/${study}/enrollments/${followed}`);
+    expect(chosen.statusCode).toBe(404);
   });
 
   it("shows a student's scores and reflections to the teacher", async () => {
@@ -129,5 +133,26 @@ describe('teacher area', () => {
     expect((await get(former, `/v1/studies/teacher/${taught}/enrollments`)).statusCode).toBe(200);
     await updateUser(t.db, former.user.id, { is_teacher: 0 });
     expect((await get(former, `/v1/studies/teacher/${taught}/enrollments`)).statusCode).toBe(403);
+  });
+
+  it("lets go of the study's teacher that enrolling used to copy, and keeps one chosen apart", async () => {
+    const taught = await studyTaughtBy(studyTeacher.user.id);
+    const copied = await enrol(member, taught);
+    const chosen = await enrol(await createMember(t.app, { name: 'Carla Escolhida' }), taught);
+    await updateEnrollment(t.db, copied, { teacher_id: studyTeacher.user.id });
+    await updateEnrollment(t.db, chosen, { teacher_id: enrolmentTeacher.user.id });
+    await forgetCopiedTeachers(t.db as Kysely<unknown>);
+    const rows = await t.db
+      .selectFrom('study_enrollments')
+      .select(['id', 'teacher_id'])
+      .where('id', 'in', [copied, chosen])
+      .execute();
+    expect(new Map(rows.map((row) => [row.id, row.teacher_id]))).toEqual(
+      new Map([
+        [copied, null],
+        [chosen, enrolmentTeacher.user.id],
+      ]),
+    );
+    expect(await findEnrollmentTaughtBy(t.db, taught, copied, studyTeacher.user.id)).toBeDefined();
   });
 });

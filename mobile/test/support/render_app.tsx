@@ -106,7 +106,10 @@ export const demoUser = (
   ...changes,
 });
 
-export type FakeAnswers = Record<string, FakeReply | ((request: FakeRequest) => FakeReply)>;
+export type FakeAnswers = Record<
+  string,
+  FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>)
+>;
 
 /**
  * Signs a user in with stored tokens, waits for the home page and then opens `url` as a member

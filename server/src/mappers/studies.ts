@@ -89,6 +89,23 @@ export interface ProgressAnswer {
   earnedPoints: number | null;
   reflectionNotes: string | null;
   lesson: LessonAnswer | null;
+  answers: GivenAnswer[] | null;
+}
+
+/** One answer of a marked submission, with the statement it answered. */
+export interface GivenAnswer {
+  questionId: string;
+  question: string | null;
+  answer: string;
+  /** Whether it matched the key when it was marked; null for a question nobody marks. */
+  isCorrect: boolean | null;
+}
+
+/** The form an answer is stored in, inside `lesson_progress.answers`. */
+export interface StoredAnswer {
+  questionId: string;
+  answer: string;
+  isCorrect?: boolean | null;
 }
 
 export function studyAnswer(row: StudyRow, totalLessons: number, lessons?: LessonAnswer[]): StudyAnswer {
@@ -180,7 +197,30 @@ export function enrollmentAnswer(
   };
 }
 
-export function progressAnswer(row: LessonProgressRow, lesson: LessonAnswer | null): ProgressAnswer {
+/** The answers kept on a record, as stored; anything malformed in them is left out. */
+export function storedAnswers(text: string | null): StoredAnswer[] | null {
+  if (text === null) return null;
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) return null;
+  return parsed.filter(
+    (item): item is StoredAnswer =>
+      typeof item === 'object' &&
+      item !== null &&
+      typeof (item as StoredAnswer).questionId === 'string' &&
+      typeof (item as StoredAnswer).answer === 'string',
+  );
+}
+
+/** The question ids a record's stored answers name, to read their statements in one go. */
+export function answeredQuestionIds(row: LessonProgressRow): string[] {
+  return (storedAnswers(row.answers) ?? []).map((entry) => entry.questionId);
+}
+
+export function progressAnswer(
+  row: LessonProgressRow,
+  lesson: LessonAnswer | null,
+  answers: GivenAnswer[] | null = null,
+): ProgressAnswer {
   return {
     id: row.id,
     lessonId: row.lesson_id,
@@ -193,5 +233,6 @@ export function progressAnswer(row: LessonProgressRow, lesson: LessonAnswer | nu
     earnedPoints: row.earned_points,
     reflectionNotes: row.reflection_notes,
     lesson,
+    answers,
   };
 }

@@ -73,36 +73,6 @@ export async function countWorkOnLesson(db: Db, lessonId: string): Promise<numbe
   return Number(row.n);
 }
 
-/** Enrolments in which the lesson is the one open next. */
-export async function enrollmentsWaitingOnLesson(db: Db, lessonId: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('lesson_progress')
-    .select('enrollment_id')
-    .where('lesson_id', '=', lessonId)
-    .where('status', '=', 'available')
-    .execute();
-  return rows.map((row) => row.enrollment_id);
-}
-
-/** Opens the first locked lesson of an enrolment. */
-export async function openFirstLocked(db: Db, enrollmentId: string, at: string): Promise<void> {
-  const first = await db
-    .selectFrom('lesson_progress')
-    .select('id')
-    .where('enrollment_id', '=', enrollmentId)
-    .where('status', '=', 'locked')
-    .orderBy('position')
-    .limit(1)
-    .executeTakeFirst();
-  if (first !== undefined) {
-    await db
-      .updateTable('lesson_progress')
-      .set({ status: 'available', updated_at: at })
-      .where('id', '=', first.id)
-      .execute();
-  }
-}
-
 export async function findQuestionById(db: Db, id: string): Promise<LessonQuestionRow | undefined> {
   return db.selectFrom('lesson_questions').selectAll().where('id', '=', id).executeTakeFirst();
 }

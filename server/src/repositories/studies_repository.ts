@@ -88,6 +88,11 @@ export async function listQuestions(db: Db, lessonId: string): Promise<LessonQue
     .execute();
 }
 
+export async function findQuestionsByIds(db: Db, ids: readonly string[]): Promise<LessonQuestionRow[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('lesson_questions').selectAll().where('id', 'in', ids).execute();
+}
+
 /** Question counts per lesson id. */
 export async function countQuestions(db: Db, lessonIds: readonly string[]): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
@@ -162,6 +167,16 @@ export async function findOwnEnrollmentForUpdate(
     .executeTakeFirst();
 }
 
+/** Holds an enrolment's row until the transaction ends, where the engine has row locks. */
+export async function lockEnrollment(trx: Db, enrollmentId: string): Promise<StudyEnrollmentRow | undefined> {
+  return trx
+    .selectFrom('study_enrollments')
+    .selectAll()
+    .where('id', '=', enrollmentId)
+    .$if(hasRowLocks(trx), (query) => query.forUpdate())
+    .executeTakeFirst();
+}
+
 export async function insertEnrollment(db: Db, row: StudyEnrollmentRow): Promise<StudyEnrollmentRow> {
   return db.insertInto('study_enrollments').values(row).returningAll().executeTakeFirstOrThrow();
 }
@@ -197,17 +212,50 @@ export async function listProgress(db: Db, enrollmentId: string): Promise<Lesson
     .execute();
 }
 
-export async function findProgress(
+/**
+ * The record of a lesson in an enrolment, while the lesson is published: a lesson set back to
+ * draft is out of every student's reach, though its record stays for when it returns.
+ */
+export async function findVisibleProgress(
   db: Db,
   enrollmentId: string,
   lessonId: string,
 ): Promise<LessonProgressRow | undefined> {
   return db
     .selectFrom('lesson_progress')
-    .selectAll()
-    .where('enrollment_id', '=', enrollmentId)
-    .where('lesson_id', '=', lessonId)
+    .selectAll('lesson_progress')
+    .where('lesson_progress.enrollment_id', '=', enrollmentId)
+    .where('lesson_progress.lesson_id', '=', lessonId)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('study_lessons')
+          .select('study_lessons.id')
+          .whereRef('study_lessons.id', '=', 'lesson_progress.lesson_id')
+          .where('study_lessons.status', '=', 'published'),
+      ),
+    )
     .executeTakeFirst();
+}
+
+/** An enrolment's records with whether their lesson is published, in unlocking order. */
+export async function listProgressWithVisibility(
+  db: Db,
+  enrollmentId: string,
+): Promise<(LessonProgressRow & { visible: boolean })[]> {
+  const rows = await db
+    .selectFrom('lesson_progress')
+    .innerJoin('study_lessons', 'study_lessons.id', 'lesson_progress.lesson_id')
+    .selectAll('lesson_progress')
+    .select('study_lessons.status as lesson_status')
+    .where('lesson_progress.enrollment_id', '=', enrollmentId)
+    .orderBy('lesson_progress.position')
+    .orderBy('lesson_progress.id')
+    .execute();
+  return rows.map(({ lesson_status: lessonStatus, ...record }) => ({
+    ...record,
+    visible: lessonStatus === 'published',
+  }));
 }
 
 export async function updateProgress(
@@ -228,7 +276,13 @@ export async function findUsersByIds(db: Db, ids: readonly string[]): Promise<Us
   return db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
 }
 
-/** Studies a teacher follows: as the study's teacher, or as the teacher of one of its enrolments. */
+/*
+ * An enrolment's teacher is the one chosen for it, or, when none was chosen (`teacher_id` null),
+ * the study's teacher of the moment: changing or removing the study's teacher moves those
+ * students at once, since nothing is copied.
+ */
+
+/** Studies a teacher follows: as the study's teacher, or as the teacher chosen for an enrolment. */
 export async function listStudiesTaughtBy(db: Db, teacherId: string): Promise<StudyRow[]> {
   return db
     .selectFrom('studies')
@@ -251,25 +305,36 @@ export async function listStudiesTaughtBy(db: Db, teacherId: string): Promise<St
     .execute();
 }
 
+/** The teacher who follows an enrolment (see above), or null. */
+export function teacherOfEnrollment(enrollment: StudyEnrollmentRow, study: StudyRow): string | null {
+  return enrollment.teacher_id ?? study.teacher_id;
+}
+
 /**
- * The live enrolments of a study that a teacher may see: all of them for the study's teacher,
- * otherwise those whose teacher he or she is.
+ * The live enrolments of a study that a teacher follows: those chosen for him or her and, for
+ * the study's teacher, those left without a teacher of their own.
  */
 export async function listEnrollmentsTaughtBy(
   db: Db,
   study: StudyRow,
   teacherId: string,
 ): Promise<StudyEnrollmentRow[]> {
-  let query = db
+  return db
     .selectFrom('study_enrollments')
     .selectAll()
     .where('study_id', '=', study.id)
-    .where('status', '<>', 'dropped');
-  if (study.teacher_id !== teacherId) query = query.where('teacher_id', '=', teacherId);
-  return query.orderBy('enrolled_at').orderBy('id').execute();
+    .where('status', '<>', 'dropped')
+    .where((eb) =>
+      study.teacher_id === teacherId
+        ? eb.or([eb('teacher_id', '=', teacherId), eb('teacher_id', 'is', null)])
+        : eb('teacher_id', '=', teacherId),
+    )
+    .orderBy('enrolled_at')
+    .orderBy('id')
+    .execute();
 }
 
-/** One enrolment of a study, if the teacher may see it (see `listEnrollmentsTaughtBy`). */
+/** One enrolment of a study, if the teacher follows it (see `listEnrollmentsTaughtBy`). */
 export async function findEnrollmentTaughtBy(
   db: Db,
   studyId: string,
@@ -286,7 +351,7 @@ export async function findEnrollmentTaughtBy(
     .where('status', '<>', 'dropped')
     .executeTakeFirst();
   if (enrollment === undefined) return undefined;
-  return study.teacher_id === teacherId || enrollment.teacher_id === teacherId ? enrollment : undefined;
+  return teacherOfEnrollment(enrollment, study) === teacherId ? enrollment : undefined;
 }
 
 /** Whether the teacher follows the study (as its teacher or through one of its enrolments). */

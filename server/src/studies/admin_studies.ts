@@ -21,7 +21,7 @@ import {
   detailOf,
   enrollmentAnswers,
   type EnrollmentDetailAnswer,
-  enrollmentFigures,
+  settleEnrollment,
   studyAnswers,
 } from './student_studies.js';
 
@@ -156,72 +156,90 @@ export async function lessonsOf(db: Db, studyId: string): Promise<LessonAnswer[]
 }
 
 /**
- * A lesson published after members enrolled joins their enrolments at the end: open at once for
- * a member who has completed everything else, locked otherwise. Without this, it would never
- * reach them.
+ * Brings the study's live enrolments in line with its lessons' publishing. A lesson published
+ * after members enrolled joins their enrolments at the end (without this it would never reach
+ * them); a lesson set to draft keeps its records but leaves the students' view, so the next
+ * published lesson opens where it was the one to take. The figures follow what students see.
  */
-async function addToEnrollments(db: Db, lesson: { id: string; study_id: string; status: LessonStatus }) {
-  if (lesson.status !== 'published') return;
+async function settleEnrollmentsOfStudy(
+  db: Db,
+  lesson: { id: string; study_id: string; status: LessonStatus },
+) {
   const at = now();
-  for (const enrollment of await admin.listLiveEnrollmentsOfStudy(db, lesson.study_id)) {
-    const records = await repo.listProgress(db, enrollment.id);
-    if (records.some((record) => record.lesson_id === lesson.id)) continue;
-    const record = {
-      id: randomUUID(),
-      enrollment_id: enrollment.id,
-      lesson_id: lesson.id,
-      position: records.reduce((last, item) => Math.max(last, item.position + 1), 0),
-      status: records.every((item) => item.status === 'completed')
-        ? ('available' as const)
-        : ('locked' as const),
-      started_at: null,
-      completed_at: null,
-      score_percent: null,
-      total_points: null,
-      earned_points: null,
-      reflection_notes: null,
-      answers: null,
-      updated_at: at,
-    };
-    await repo.insertProgressRows(db, [record]);
-    const figures = enrollmentFigures([...records, record], at);
-    await repo.updateEnrollment(db, enrollment.id, {
-      ...figures,
-      // An enrolment nobody has started yet stays "enrolled".
-      status: enrollment.status === 'enrolled' ? 'enrolled' : figures.status,
-    });
+  for (const listed of await admin.listLiveEnrollmentsOfStudy(db, lesson.study_id)) {
+    // Held as a submission holds it, so a student's submission meanwhile is not undone by
+    // figures worked out from the records before it.
+    const enrollment = await repo.lockEnrollment(db, listed.id);
+    if (enrollment === undefined) continue;
+    if (lesson.status === 'published') {
+      const records = await repo.listProgress(db, enrollment.id);
+      if (!records.some((record) => record.lesson_id === lesson.id)) {
+        await repo.insertProgressRows(db, [
+          {
+            id: randomUUID(),
+            enrollment_id: enrollment.id,
+            lesson_id: lesson.id,
+            position: records.reduce((last, item) => Math.max(last, item.position + 1), 0),
+            // Locked; settling opens it when everything before it is completed.
+            status: 'locked',
+            started_at: null,
+            completed_at: null,
+            score_percent: null,
+            total_points: null,
+            earned_points: null,
+            reflection_notes: null,
+            answers: null,
+            updated_at: at,
+          },
+        ]);
+      }
+    }
+    await settleEnrollment(db, enrollment, at);
   }
 }
 
 export async function createLesson(db: Db, studyId: string, input: LessonInput): Promise<LessonAnswer> {
   await studyOrNotFound(db, studyId);
   const at = now();
-  const row = await repo.insertLesson(db, {
-    id: randomUUID(),
-    study_id: studyId,
-    title: requireText(input.title, adminMessages.emptyTitle),
-    content: input.content ?? null,
-    lesson_order: input.lessonOrder ?? 0,
-    status: input.status ?? 'draft',
-    estimated_minutes: input.estimatedMinutes ?? null,
-    created_at: at,
-    updated_at: at,
+  const title = requireText(input.title, adminMessages.emptyTitle);
+  const row = await db.transaction().execute(async (trx) => {
+    const inserted = await repo.insertLesson(trx, {
+      id: randomUUID(),
+      study_id: studyId,
+      title,
+      content: input.content ?? null,
+      lesson_order: input.lessonOrder ?? 0,
+      status: input.status ?? 'draft',
+      estimated_minutes: input.estimatedMinutes ?? null,
+      created_at: at,
+      updated_at: at,
+    });
+    if (inserted.status === 'published') await settleEnrollmentsOfStudy(trx, inserted);
+    return inserted;
   });
-  await addToEnrollments(db, row);
   return lessonAnswer(row, { totalQuestions: 0, withContent: true });
 }
 
 export async function updateLesson(db: Db, lessonId: string, input: LessonInput): Promise<LessonAnswer> {
-  const updated = await admin.updateLesson(db, lessonId, {
-    title: requireText(input.title, adminMessages.emptyTitle),
-    ...(input.content === undefined ? {} : { content: input.content }),
-    ...(input.lessonOrder === undefined ? {} : { lesson_order: input.lessonOrder }),
-    ...(input.status === undefined ? {} : { status: input.status }),
-    ...(input.estimatedMinutes === undefined ? {} : { estimated_minutes: input.estimatedMinutes }),
-    updated_at: now(),
+  const title = requireText(input.title, adminMessages.emptyTitle);
+  const updated = await db.transaction().execute(async (trx) => {
+    const before = await admin.findLessonById(trx, lessonId);
+    if (before === undefined) throw notFound();
+    const after = await admin.updateLesson(trx, lessonId, {
+      title,
+      ...(input.content === undefined ? {} : { content: input.content }),
+      ...(input.lessonOrder === undefined ? {} : { lesson_order: input.lessonOrder }),
+      ...(input.status === undefined ? {} : { status: input.status }),
+      ...(input.estimatedMinutes === undefined ? {} : { estimated_minutes: input.estimatedMinutes }),
+      updated_at: now(),
+    });
+    if (after === undefined) throw notFound();
+    // Saving a published lesson again also makes sure it reached every enrolment.
+    if (after.status === 'published' || before.status === 'published') {
+      await settleEnrollmentsOfStudy(trx, after);
+    }
+    return after;
   });
-  if (updated === undefined) throw notFound();
-  await addToEnrollments(db, updated);
   const [answer] = await lessonAnswers(db, [updated]);
   if (answer === undefined) throw notFound();
   return answer;
@@ -235,11 +253,12 @@ export async function deleteLesson(db: Db, lessonId: string): Promise<void> {
   if ((await admin.findLessonById(db, lessonId)) === undefined) throw notFound();
   if ((await admin.countWorkOnLesson(db, lessonId)) > 0) throw conflict(adminMessages.lessonHasProgress);
   await db.transaction().execute(async (trx) => {
-    // Where this lesson was the one open next, the lesson after it opens instead.
-    const waiting = await admin.enrollmentsWaitingOnLesson(trx, lessonId);
+    const lesson = await admin.findLessonById(trx, lessonId);
+    if (lesson === undefined) throw notFound();
     await admin.deleteLesson(trx, lessonId);
-    const at = now();
-    for (const enrollmentId of waiting) await admin.openFirstLocked(trx, enrollmentId, at);
+    // Where this lesson was the one open next, the lesson after it opens instead, and the
+    // figures count the lessons that remain.
+    await settleEnrollmentsOfStudy(trx, { ...lesson, status: 'draft' });
   });
 }
 
@@ -342,7 +361,8 @@ export async function enrollStudent(
 ): Promise<EnrollmentAnswer> {
   const study = await studyOrNotFound(db, studyId);
   if ((await findUserById(db, userId)) === undefined) throw badRequest(adminMessages.notAUser);
-  const teacher = teacherId === undefined ? study.teacher_id : await teacherOrNull(db, teacherId);
+  // Without a teacher of its own, the enrolment follows the study's teacher, whoever that is.
+  const teacher = teacherId === undefined ? null : await teacherOrNull(db, teacherId);
   return createEnrollment(db, userId, study, teacher);
 }
 
@@ -383,5 +403,5 @@ export async function allEnrollments(db: Db): Promise<EnrollmentAnswer[]> {
 export async function enrollmentDetail(db: Db, enrollmentId: string): Promise<EnrollmentDetailAnswer> {
   const enrollment = await admin.findEnrollmentById(db, enrollmentId);
   if (enrollment === undefined) throw notFound();
-  return detailOf(db, enrollment);
+  return detailOf(db, enrollment, { student: false });
 }

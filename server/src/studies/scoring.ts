@@ -41,6 +41,14 @@ export function isScored(question: ScorableQuestion): boolean {
   return choice && question.correctAnswer !== null && question.correctAnswer.trim() !== '';
 }
 
+/** Whether an answer matches a marked question's key; null for a question nobody marks. */
+export function answerMatches(question: ScorableQuestion, answer: string): boolean | null {
+  if (!isScored(question)) return null;
+  return (
+    normaliseAnswer(question.type, answer) === normaliseAnswer(question.type, question.correctAnswer ?? '')
+  );
+}
+
 /**
  * Marks a lesson's answers. Choice and true-or-false questions with an answer key score their
  * points (1 when none are set) when the answer matches the key, trimmed and ignoring case; an
@@ -60,12 +68,7 @@ export function scoreLesson(
     const points = Math.max(0, question.points ?? 1);
     totalPoints += points;
     const answer = given.get(question.id);
-    if (
-      answer !== undefined &&
-      normaliseAnswer(question.type, answer) === normaliseAnswer(question.type, question.correctAnswer ?? '')
-    ) {
-      earnedPoints += points;
-    }
+    if (answer !== undefined && answerMatches(question, answer) === true) earnedPoints += points;
   }
   const scorePercent = totalPoints === 0 ? 100 : Math.round((earnedPoints * 100) / totalPoints);
   return { earnedPoints, totalPoints, scorePercent };

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type {
   Database,
   LessonProgressRow,
+  LessonQuestionRow,
   StudyEnrollmentRow,
   StudyLessonRow,
   StudyRow,
@@ -12,19 +13,23 @@ import type {
 } from '../db/schema.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import {
+  answeredQuestionIds,
   type EnrollmentAnswer,
   enrollmentAnswer,
+  type GivenAnswer,
   type LessonAnswer,
   lessonAnswer,
   type ProgressAnswer,
   progressAnswer,
   questionAnswer,
+  type StoredAnswer,
+  storedAnswers,
   type StudyAnswer,
   studyAnswer,
 } from '../mappers/studies.js';
 import type { User } from '../mappers/users.js';
 import * as repo from '../repositories/studies_repository.js';
-import { scoreLesson, type SubmittedAnswer } from './scoring.js';
+import { answerMatches, type ScorableQuestion, scoreLesson, type SubmittedAnswer } from './scoring.js';
 
 type Db = Kysely<Database>;
 
@@ -61,26 +66,35 @@ export async function enrollmentAnswers(
   db: Db,
   rows: readonly StudyEnrollmentRow[],
 ): Promise<EnrollmentAnswer[]> {
-  const studies = await studyAnswers(
-    db,
-    await repo.findStudiesByIds(db, [...new Set(rows.map((row) => row.study_id))]),
-  );
+  const studyRows = await repo.findStudiesByIds(db, [...new Set(rows.map((row) => row.study_id))]);
+  const studies = await studyAnswers(db, studyRows);
+  const studyRowsById = new Map(studyRows.map((study) => [study.id, study]));
+  // The teacher who follows each enrolment now: its own, else the study's.
+  const teacherOf = (row: StudyEnrollmentRow) => {
+    const study = studyRowsById.get(row.study_id);
+    return study === undefined ? row.teacher_id : repo.teacherOfEnrollment(row, study);
+  };
   const userIds = new Set<string>();
   for (const row of rows) {
     userIds.add(row.user_id);
-    if (row.teacher_id !== null) userIds.add(row.teacher_id);
+    const teacherId = teacherOf(row);
+    if (teacherId !== null) userIds.add(teacherId);
   }
   const users = new Map<string, UserRow>(
     (await repo.findUsersByIds(db, [...userIds])).map((user) => [user.id, user]),
   );
   const byId = new Map(studies.map((study) => [study.id, study]));
-  return rows.map((row) =>
-    enrollmentAnswer(row, {
-      study: byId.get(row.study_id) ?? null,
-      user: users.get(row.user_id) ?? null,
-      teacher: row.teacher_id === null ? null : (users.get(row.teacher_id) ?? null),
-    }),
-  );
+  return rows.map((row) => {
+    const teacherId = teacherOf(row);
+    return enrollmentAnswer(
+      { ...row, teacher_id: teacherId },
+      {
+        study: byId.get(row.study_id) ?? null,
+        user: users.get(row.user_id) ?? null,
+        teacher: teacherId === null ? null : (users.get(teacherId) ?? null),
+      },
+    );
+  });
 }
 
 async function ownEnrollment(db: Db, user: User, enrollmentId: string): Promise<StudyEnrollmentRow> {
@@ -89,15 +103,18 @@ async function ownEnrollment(db: Db, user: User, enrollmentId: string): Promise<
   return enrollment;
 }
 
-/** The lesson's record in the enrolment; a lesson outside it is not found, a locked one refused. */
+/**
+ * The lesson's record in the enrolment; a lesson outside it, or not published (a draft), is not
+ * found, a locked one refused.
+ */
 async function openProgress(db: Db, enrollmentId: string, lessonId: string): Promise<LessonProgressRow> {
-  const progress = await repo.findProgress(db, enrollmentId, lessonId);
+  const progress = await repo.findVisibleProgress(db, enrollmentId, lessonId);
   if (progress === undefined) throw notFound();
   if (progress.status === 'locked') throw forbidden();
   return progress;
 }
 
-/** Progress figures of an enrolment, from its records after a change. */
+/** Progress figures of an enrolment, from the records its student sees, after a change. */
 export function enrollmentFigures(records: readonly LessonProgressRow[], at: string) {
   const completed = records.filter((record) => record.status === 'completed').length;
   const total = records.length;
@@ -129,16 +146,17 @@ export async function myEnrollments(db: Db, user: User): Promise<EnrollmentAnswe
   return enrollmentAnswers(db, await repo.listLiveEnrollmentsOfUser(db, user.id));
 }
 
-/** Enrols the member in an active study, followed by the study's teacher. */
+/** Enrols the member in an active study, followed by whoever teaches the study from now on. */
 export async function enroll(db: Db, user: User, studyId: string): Promise<EnrollmentAnswer> {
   const study = await repo.findStudyById(db, studyId);
   if (study === undefined || study.status !== 'active') throw notFound();
-  return createEnrollment(db, user.id, study, study.teacher_id);
+  return createEnrollment(db, user.id, study, null);
 }
 
 /**
  * Enrols a member in a study: one progress record per published lesson, in lesson order, the
- * first available and the others locked. A second live enrolment is refused with 409.
+ * first available and the others locked. A second live enrolment is refused with 409. A null
+ * teacher means the study's teacher, whoever that is at the time.
  */
 export async function createEnrollment(
   db: Db,
@@ -213,25 +231,84 @@ export async function enrollmentDetail(
   enrollmentId: string,
 ): Promise<EnrollmentDetailAnswer> {
   const enrollment = await ownEnrollment(db, user, enrollmentId);
-  return detailOf(db, enrollment);
+  return detailOf(db, enrollment, { student: true });
 }
 
-/** An enrolment with its records, each carrying its lesson (without the text). */
-export async function detailOf(db: Db, enrollment: StudyEnrollmentRow): Promise<EnrollmentDetailAnswer> {
-  const [answer] = await enrollmentAnswers(db, [enrollment]);
-  if (answer === undefined) throw notFound();
-  const records = await repo.listProgress(db, enrollment.id);
+const scorable = (question: LessonQuestionRow): ScorableQuestion => ({
+  id: question.id,
+  type: question.type,
+  correctAnswer: question.correct_answer,
+  points: question.points,
+});
+
+/**
+ * The answers of a marked submission in the lesson's question order, each with its statement.
+ * A record marked before the match was kept with it is compared with the key as it stands.
+ */
+export function givenAnswers(
+  record: LessonProgressRow,
+  questions: ReadonlyMap<string, LessonQuestionRow>,
+): GivenAnswer[] | null {
+  const stored = storedAnswers(record.answers);
+  if (stored === null) return null;
+  const order = (entry: StoredAnswer) =>
+    questions.get(entry.questionId)?.question_order ?? Number.MAX_SAFE_INTEGER;
+  return stored
+    .map((entry, index) => ({ entry, index }))
+    .sort((a, b) => order(a.entry) - order(b.entry) || a.index - b.index)
+    .map(({ entry }) => {
+      const question = questions.get(entry.questionId);
+      const kept = entry.isCorrect;
+      return {
+        questionId: entry.questionId,
+        question: question?.question ?? null,
+        answer: entry.answer,
+        isCorrect:
+          typeof kept === 'boolean' || kept === null
+            ? kept
+            : question === undefined
+              ? null
+              : answerMatches(scorable(question), entry.answer),
+      };
+    });
+}
+
+/** Records as answers, each with its lesson (without the text) and the answers given. */
+async function progressAnswers(db: Db, records: readonly LessonProgressRow[]): Promise<ProgressAnswer[]> {
   const lessons = await lessonListAnswers(
     db,
-    await repo.findLessonsByIds(
-      db,
-      records.map((record) => record.lesson_id),
-    ),
+    await repo.findLessonsByIds(db, [...new Set(records.map((record) => record.lesson_id))]),
   );
   const lessonsById = new Map(lessons.map((lesson) => [lesson.id, lesson]));
+  const questions = new Map(
+    (await repo.findQuestionsByIds(db, [...new Set(records.flatMap(answeredQuestionIds))])).map(
+      (question) => [question.id, question],
+    ),
+  );
+  return records.map((record) =>
+    progressAnswer(record, lessonsById.get(record.lesson_id) ?? null, givenAnswers(record, questions)),
+  );
+}
+
+/**
+ * An enrolment with its records. The student sees the records of published lessons only; a
+ * teacher or an administrator also those of lessons set back to draft, which stay on record.
+ */
+export async function detailOf(
+  db: Db,
+  enrollment: StudyEnrollmentRow,
+  viewer: { student: boolean },
+): Promise<EnrollmentDetailAnswer> {
+  const [answer] = await enrollmentAnswers(db, [enrollment]);
+  if (answer === undefined) throw notFound();
+  const records = await repo.listProgressWithVisibility(db, enrollment.id);
+  const shown = viewer.student ? records.filter((record) => record.visible) : records;
   return {
     enrollment: answer,
-    progress: records.map((record) => progressAnswer(record, lessonsById.get(record.lesson_id) ?? null)),
+    progress: await progressAnswers(
+      db,
+      shown.map(({ visible: _visible, ...record }) => record),
+    ),
   };
 }
 
@@ -284,10 +361,42 @@ function checkAnswers(answers: readonly SubmittedAnswer[], questionIds: Readonly
 }
 
 /**
- * Marks the answers, completes the lesson, makes the next locked lesson available and updates
- * the enrolment's figures, all in one transaction that holds the enrolment row, so two
- * submissions of one enrolment decide one after the other. A lesson submitted again is marked
- * again; it stays completed.
+ * Opens the lesson a student takes next and sets the enrolment's figures, over the records the
+ * student sees: the first published lesson not completed becomes available when it was locked,
+ * so a lesson set to draft never blocks the ones after it. Run after every change to an
+ * enrolment's records or to the publishing of its lessons.
+ */
+export async function settleEnrollment(
+  trx: Db,
+  enrollment: StudyEnrollmentRow,
+  at: string,
+  options: { started: boolean } = { started: false },
+): Promise<void> {
+  const records = (await repo.listProgressWithVisibility(trx, enrollment.id)).filter(
+    (record) => record.visible,
+  );
+  const next = records.find((record) => record.status !== 'completed');
+  if (next !== undefined && next.status === 'locked') {
+    await repo.updateProgress(trx, next.id, { status: 'available', updated_at: at });
+    next.status = 'available';
+  }
+  const figures = enrollmentFigures(records, at);
+  const started = options.started || enrollment.status !== 'enrolled';
+  await repo.updateEnrollment(trx, enrollment.id, {
+    ...figures,
+    // An enrolment nobody has started yet stays "enrolled".
+    status: started ? figures.status : 'enrolled',
+    started_at: options.started ? (enrollment.started_at ?? at) : enrollment.started_at,
+    completed_at: figures.completed_at === null ? null : (enrollment.completed_at ?? at),
+  });
+}
+
+/**
+ * Marks the answers, completes the lesson, makes the next lesson available and updates the
+ * enrolment's figures, all in one transaction that holds the enrolment row, so two submissions
+ * of one enrolment decide one after the other. The first marked submission is the record: once
+ * a lesson is completed its key is shown, so a later submission answers that record unchanged
+ * (a client that lost the answers it gave, or one that read the key, changes nothing).
  */
 export async function submitAnswers(
   db: Db,
@@ -296,21 +405,23 @@ export async function submitAnswers(
   lessonId: string,
   answers: readonly SubmittedAnswer[],
 ): Promise<ProgressAnswer> {
-  const { record, lesson } = await db.transaction().execute(async (trx) => {
+  const record = await db.transaction().execute(async (trx) => {
     const enrollment = await repo.findOwnEnrollmentForUpdate(trx, enrollmentId, user.id);
     if (enrollment === undefined) throw notFound();
     const progress = await openProgress(trx, enrollment.id, lessonId);
-    const questions = await repo.listQuestions(trx, progress.lesson_id);
+    if (progress.status === 'completed') return progress;
+    const questions = (await repo.listQuestions(trx, progress.lesson_id)).map(scorable);
     checkAnswers(answers, new Set(questions.map((question) => question.id)));
-    const score = scoreLesson(
-      questions.map((question) => ({
-        id: question.id,
-        type: question.type,
-        correctAnswer: question.correct_answer,
-        points: question.points,
-      })),
-      answers,
-    );
+    const score = scoreLesson(questions, answers);
+    const byId = new Map(questions.map((question) => [question.id, question]));
+    const kept: StoredAnswer[] = answers.map((entry) => {
+      const question = byId.get(entry.questionId);
+      return {
+        questionId: entry.questionId,
+        answer: entry.answer,
+        isCorrect: question === undefined ? null : answerMatches(question, entry.answer),
+      };
+    });
     const at = now();
     const updated = await repo.updateProgress(trx, progress.id, {
       status: 'completed',
@@ -319,29 +430,16 @@ export async function submitAnswers(
       score_percent: score.scorePercent,
       earned_points: score.earnedPoints,
       total_points: score.totalPoints,
-      answers: JSON.stringify(
-        answers.map((entry) => ({ questionId: entry.questionId, answer: entry.answer })),
-      ),
+      answers: JSON.stringify(kept),
       updated_at: at,
     });
     if (updated === undefined) throw notFound();
-    let records = await repo.listProgress(trx, enrollment.id);
-    const next = records.find((item) => item.position > updated.position);
-    if (next !== undefined && next.status === 'locked') {
-      await repo.updateProgress(trx, next.id, { status: 'available', updated_at: at });
-      records = records.map((item) => (item.id === next.id ? { ...item, status: 'available' } : item));
-    }
-    const figures = enrollmentFigures(records, at);
-    await repo.updateEnrollment(trx, enrollment.id, {
-      ...figures,
-      started_at: enrollment.started_at ?? at,
-      completed_at: figures.completed_at === null ? null : (enrollment.completed_at ?? at),
-    });
-    const [lessonRow] = await repo.findLessonsByIds(trx, [updated.lesson_id]);
-    return { record: updated, lesson: lessonRow };
+    await settleEnrollment(trx, enrollment, at, { started: true });
+    return updated;
   });
-  const lessonInfo = lesson === undefined ? null : ((await lessonListAnswers(db, [lesson]))[0] ?? null);
-  return progressAnswer(record, lessonInfo);
+  const [answer] = await progressAnswers(db, [record]);
+  if (answer === undefined) throw notFound();
+  return answer;
 }
 
 export async function saveReflection(

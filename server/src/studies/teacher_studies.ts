@@ -32,5 +32,5 @@ export async function taughtEnrollmentDetail(
 ): Promise<EnrollmentDetailAnswer> {
   const enrollment = await repo.findEnrollmentTaughtBy(db, studyId, enrollmentId, teacher.id);
   if (enrollment === undefined) throw notFound();
-  return detailOf(db, enrollment);
+  return detailOf(db, enrollment, { student: false });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { AdminStudiesScreen } from '@/features/studies/presentation/screens/admin/admin_studies_screen';
@@ -14,6 +14,7 @@ const ana = { id: 'u7', email: 'ana@example.org', name: 'Ana Nova', role: 'user'
 describe('study members', () => {
   it('enrols a student chosen in the picker, which asks once per text typed', async () => {
     let enrolled = false;
+    let finishEnrolment = () => {};
     const { seen, ready } = renderApp({
       tokens: { access_token: 'a', refresh_token: 'r' },
       routes: { 'studies/admin/index': AdminStudiesScreen, 'studies/admin/members': AdminStudyMembersScreen },
@@ -23,8 +24,12 @@ describe('study members', () => {
         if (request.url === '/v1/studies/admin/s1/enrollments' && request.method === 'GET')
           return { status: 200, body: enrolled ? [wireEnrollment({ user: ana })] : [] };
         if (request.url === '/v1/studies/admin/s1/enrollments') {
-          enrolled = true;
-          return { status: 201, body: {} };
+          return new Promise((resolve) => {
+            finishEnrolment = () => {
+              enrolled = true;
+              resolve({ status: 201, body: {} });
+            };
+          });
         }
         if (request.url.startsWith('/v1/users?')) return { status: 200, body: [ana] };
         return { status: 404, body: { message: 'Recurso não encontrado' } };
@@ -58,7 +63,12 @@ describe('study members', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Ana Nova' }));
     fireEvent.press(await screen.findByRole('button', { name: 'NÃO, APENAS MATRICULAR' }));
+    // Drawn disabled while the enrolment is sent, not merely ignoring presses.
+    const fab = () => screen.getByRole('button', { name: 'MATRICULAR ALUNO' });
+    await waitFor(() => expect(fab().props.accessibilityState).toMatchObject({ disabled: true }));
+    await act(async () => finishEnrolment());
     expect(await screen.findByText('Aluno matriculado com sucesso!')).toBeTruthy();
+    await waitFor(() => expect(fab().props.accessibilityState).toMatchObject({ disabled: false }));
     expect(seen.find((request) => request.method === 'POST')?.body).toEqual({ userId: 'u7' });
     expect(await screen.findByText('ESTUDANTES MATRICULADOS (1)')).toBeTruthy();
   });

@@ -85,8 +85,15 @@ describe('study administration pages', () => {
 
   it('lists every enrolment and opens one in the administrator view, which only reads', async () => {
     const enrollment = wireEnrollment({ progressPercent: 0, studyTitle: 'Romanos', user_name: 'Rui Aluno' });
+    // The same student enrolled again after a removal: the removed one is kept apart, marked.
+    const removed = wireEnrollment({
+      id: 'e0',
+      status: 'dropped',
+      studyTitle: 'Romanos',
+      user_name: 'Rui Aluno',
+    });
     await open('/admin/enrollments', {
-      'GET /v1/studies/admin/enrollments': { status: 200, body: [enrollment] },
+      'GET /v1/studies/admin/enrollments': { status: 200, body: [removed, enrollment] },
       'GET /v1/studies/admin/enrollments/e1': {
         status: 200,
         body: {
@@ -95,8 +102,13 @@ describe('study administration pages', () => {
         },
       },
     });
-    expect(await screen.findByText('Aluno: Rui Aluno')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Romanos, Rui Aluno' }));
+    expect(await screen.findByText('MATRÍCULAS REMOVIDAS (1)')).toBeTruthy();
+    const cards = screen.getAllByRole('button', { name: /^Romanos, Rui Aluno, / });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Romanos, Rui Aluno, Em Progresso',
+      'Romanos, Rui Aluno, Desistiu',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Romanos, Rui Aluno, Em Progresso' }));
     expect(await screen.findByText('Primeira')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Primeira' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'CONTINUAR ESTUDO' })).toBeNull();

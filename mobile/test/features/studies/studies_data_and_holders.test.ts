@@ -156,6 +156,34 @@ describe('LessonDetailNotifier', () => {
     expect(t.store.get(myStudiesProvider)).not.toBe(myStudiesBefore);
   });
 
+  it('shows a completed lesson as the service kept it: its answers, and the key read after submitting', async () => {
+    let submitted = false;
+    const keyed = wireLesson({ questions: [wireQuestion({ id: 'q1', correctAnswer: 'Verdadeiro' })] });
+    const t = await setUp({
+      [lessonPath]: () => ({ status: 200, body: submitted ? keyed : lesson }),
+      [detailPath]: detailWith('in_progress'),
+      'GET /v1/studies/me': { status: 200, body: [] },
+      // A lesson completed elsewhere: the service answers the record it kept, not these answers.
+      'POST /v1/studies/me/e1/lessons/l1/submit': () => {
+        submitted = true;
+        return {
+          status: 200,
+          body: wireProgress({
+            status: 'completed',
+            scorePercent: 0,
+            answers: [{ questionId: 'q1', answer: 'Falso', isCorrect: false }],
+          }),
+        };
+      },
+    });
+    const holder = t.store.get(lessonDetailProvider({ enrollmentId: 'e1', lessonId: 'l1' }));
+    await until(() => holder.state.progress !== null);
+    holder.setAnswer('q1', 'Verdadeiro');
+    await holder.submitAnswers();
+    expect([...holder.state.answers]).toEqual([['q1', 'Falso']]);
+    expect(holder.state.lesson?.questions?.[0]?.correctAnswer).toBe('Verdadeiro');
+  });
+
   it('keeps the held progress and answers when a submission fails', async () => {
     const t = await setUp({
       [lessonPath]: { status: 200, body: lesson },

@@ -15,6 +15,34 @@ import { wireEnrollment, wireLesson, wireProgress, wireQuestion, wireStudy } fro
 describe('reading the study types', () => {
   it.each([
     [
+      'a record without answers has none',
+      () => UserLessonProgressJson.fromJson(wireProgress()).answers,
+      undefined,
+    ],
+    [
+      'answers that are not a list are left out, not a failure',
+      () => UserLessonProgressJson.fromJson(wireProgress({ answers: 'muitas' })).answers,
+      undefined,
+    ],
+    [
+      'the marked answers are read, a malformed entry skipped and a null match left out',
+      () =>
+        UserLessonProgressJson.fromJson(
+          wireProgress({
+            answers: [
+              { questionId: 'q1', question: 'Quantos dias?', answer: 'Seis', isCorrect: true },
+              { questionId: 'q2', answer: 3 },
+              'q3',
+              { questionId: 'q4', question: null, answer: 'Com amor', isCorrect: null },
+            ],
+          }),
+        ).answers,
+      [
+        { questionId: 'q1', question: 'Quantos dias?', answer: 'Seis', isCorrect: true },
+        { questionId: 'q4', answer: 'Com amor' },
+      ],
+    ],
+    [
       'a study without status is a draft',
       () => StudyJson.fromJson(wireStudy({ status: undefined })).status,
       'draft',

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { myStudiesProvider } from '@/features/studies/presentation/providers/study_providers';
 import { StudyEnrollmentDetailScreen } from '@/features/studies/presentation/screens/shared/study_enrollment_detail_screen';
@@ -25,19 +26,18 @@ async function open(url: string, answers: Answers) {
   return openSignedIn(url, { routes, answers });
 }
 
-const threeQuestions = wireLesson({
-  title: 'A Criação',
-  questions: [
-    wireQuestion({ id: 'q1', type: 'multiple_choice', question: 'Quantos dias?', options: ['Três', 'Seis'] }),
-    wireQuestion({
-      id: 'q2',
-      type: 'true_false',
-      question: 'Imagem de Deus?',
-      options: ['Sim', 'Não', 'Talvez'],
-    }),
-    wireQuestion({ id: 'q3', type: 'text', question: 'Por palavras suas?' }),
-  ],
-});
+const questionsOfThree = [
+  wireQuestion({ id: 'q1', type: 'multiple_choice', question: 'Quantos dias?', options: ['Três', 'Seis'] }),
+  wireQuestion({
+    id: 'q2',
+    type: 'true_false',
+    question: 'Imagem de Deus?',
+    options: ['Sim', 'Não', 'Talvez'],
+  }),
+  wireQuestion({ id: 'q3', type: 'text', question: 'Por palavras suas?' }),
+];
+
+const threeQuestions = wireLesson({ title: 'A Criação', questions: questionsOfThree });
 
 const lessonAnswers = (record = wireProgress({ status: 'in_progress' })): Answers => ({
   'GET /v1/studies/me/e1/lessons/l1': { status: 200, body: threeQuestions },
@@ -112,10 +112,97 @@ describe('the lesson page', () => {
 
   it('shows the locked page when the service refuses the lesson', async () => {
     await open('/studies/me/e1/lessons/l1', { 'GET /v1/studies/me/e1/lessons/l1': { status: 403 } });
-    expect(await screen.findByText('Lição Bloqueada')).toBeTruthy();
-    expect(screen.getByText('Complete as lições anteriores primeiro.')).toBeTruthy();
-    expect(screen.getByText('Carregando Lição...')).toBeTruthy();
+    expect(await screen.findByText('Complete as lições anteriores primeiro.')).toBeTruthy();
+    // The top bar says so too, rather than a load that never ends.
+    expect(screen.getAllByText('Lição Bloqueada')).toHaveLength(2);
+    expect(screen.queryByText('Carregando Lição...')).toBeNull();
     expect(screen.queryByRole('button', { name: 'INICIAR QUESTÕES' })).toBeNull();
+  });
+
+  it('opens a lesson refused before once the service hands it out', async () => {
+    let locked = true;
+    await open('/studies/me/e1/lessons/l1', {
+      ...lessonAnswers(),
+      'GET /v1/studies/me/e1/lessons/l1': () =>
+        locked ? { status: 403 } : { status: 200, body: threeQuestions },
+    });
+    expect(await screen.findByText('Complete as lições anteriores primeiro.')).toBeTruthy();
+    locked = false;
+    act(() => router.push('/studies/me/e1'));
+    await screen.findByText('Progresso por Lição');
+    act(() => router.push('/studies/me/e1/lessons/l1'));
+    expect(await screen.findByText('No princípio')).toBeTruthy();
+    expect(screen.queryByText('Lição Bloqueada')).toBeNull();
+  });
+
+  it('shows a completed lesson opened afresh with the answers it was marked on, beside the key, and sends nothing', async () => {
+    const marked = wireLesson({
+      title: 'A Criação',
+      questions: questionsOfThree.map((question) =>
+        question.id === 'q1' ? { ...question, correctAnswer: 'Seis', explanation: 'Gênesis 1' } : question,
+      ),
+    });
+    const record = wireProgress({
+      status: 'completed',
+      scorePercent: 0,
+      answers: [
+        { questionId: 'q1', question: 'Quantos dias?', answer: 'Três', isCorrect: false },
+        { questionId: 'q3', question: 'Por palavras suas?', answer: 'Com amor', isCorrect: null },
+      ],
+    });
+    const { seen } = await open('/studies/me/e1/lessons/l1', {
+      ...lessonAnswers(record),
+      'GET /v1/studies/me/e1/lessons/l1': { status: 200, body: marked },
+    });
+    await screen.findByText('No princípio');
+    fireEvent.press(mainButton('INICIAR QUESTÕES'));
+    const own = screen.getByRole('radio', { name: 'Três (a sua resposta)' });
+    expect(own.props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+    expect(screen.getByRole('radio', { name: 'Seis (resposta correta)' })).toBeTruthy();
+    expect(screen.getByText('Resposta errada')).toBeTruthy();
+    expect(screen.getByText('Gênesis 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Seis (resposta correta)' }));
+    expect(
+      screen.getByRole('radio', { name: 'Três (a sua resposta)' }).props.accessibilityState.checked,
+    ).toBe(true);
+    fireEvent.press(mainButton('Próxima'));
+    expect(screen.getByText('Sem resposta')).toBeTruthy();
+    fireEvent.press(mainButton('Próxima'));
+    const written = screen.getByLabelText('A sua resposta');
+    expect([written.props.value, written.props.editable]).toEqual(['Com amor', false]);
+    await act(async () => fireEvent.press(mainButton('CONCLUIR LIÇÃO')));
+    expect(await screen.findByText('Sua pontuação: 0%')).toBeTruthy();
+    expect(seen.some((request) => request.url.endsWith('/submit'))).toBe(false);
+  });
+
+  it('saves a reflection emptied as empty, and keeps a refused one in the field with the reason', async () => {
+    const saved: unknown[] = [];
+    await open('/studies/me/e1/lessons/l1', {
+      ...lessonAnswers(
+        wireProgress({ status: 'completed', scorePercent: 100, reflectionNotes: 'Deus é fiel' }),
+      ),
+      'PUT /v1/studies/me/e1/lessons/l1/reflection': (request) => {
+        saved.push(request.body);
+        return saved.length === 1
+          ? { status: 204 }
+          : { status: 400, body: { message: 'Dados inválidos: reflectionNotes é longo demais' } };
+      },
+    });
+    await screen.findByText('No princípio');
+    for (const label of ['INICIAR QUESTÕES', 'Próxima', 'Próxima']) fireEvent.press(mainButton(label));
+    const field = () => screen.getByLabelText('Escreva sua reflexão aqui...');
+    expect(field().props.maxLength).toBe(5000);
+    expect(screen.getByText('11/5000')).toBeTruthy();
+    fireEvent.changeText(field(), '');
+    expect(field().props.value).toBe('');
+    await act(async () => fireEvent.press(mainButton('GUARDAR REFLEXÃO')));
+    expect(await screen.findByText('Reflexão guardada!')).toBeTruthy();
+    expect(field().props.value).toBe('');
+    fireEvent.changeText(field(), 'Uma nova reflexão');
+    await act(async () => fireEvent.press(mainButton('GUARDAR REFLEXÃO')));
+    expect(await screen.findByText('Dados inválidos: reflectionNotes é longo demais')).toBeTruthy();
+    expect(field().props.value).toBe('Uma nova reflexão');
+    expect(saved).toEqual([{ reflectionNotes: '' }, { reflectionNotes: 'Uma nova reflexão' }]);
   });
 
   it('shows the reflection with the saved notes on the last page of a completed lesson', async () => {

@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { StudyEnrollmentDetailScreen } from '@/features/studies/presentation/screens/shared/study_enrollment_detail_screen';
 import { TeacherStudiesScreen } from '@/features/studies/presentation/screens/teacher/teacher_studies_screen';
 import { TeacherStudyMembersScreen } from '@/features/studies/presentation/screens/teacher/teacher_study_members_screen';
 
-import { demoUser, type FakeReply, openSignedIn } from '../../support/render_app';
+import { demoUser, type FakeAnswers, type FakeReply, openSignedIn } from '../../support/render_app';
 import { wireEnrollment, wireLesson, wireProgress, wireStudy } from './study_fixtures';
 
 const routes = {
@@ -13,7 +14,7 @@ const routes = {
   'studies/teacher/members/[studyId]/enrollment/[enrollmentId]': StudyEnrollmentDetailScreen,
 };
 
-async function open(url: string, answers: Record<string, FakeReply>) {
+async function open(url: string, answers: FakeAnswers) {
   return openSignedIn(url, { routes, answers, user: demoUser({ isTeacher: true }) });
 }
 
@@ -45,6 +46,10 @@ describe('the teacher area', () => {
               totalPoints: 4,
               reflectionNotes: 'Aprendi a confiar.',
               lesson: wireLesson({ title: 'Primeira' }),
+              answers: [
+                { questionId: 'q1', question: 'Quem criou o mundo?', answer: 'Deus', isCorrect: true },
+                { questionId: 'q2', question: 'O que sentiu?', answer: 'Paz', isCorrect: null },
+              ],
             }),
             wireProgress({
               id: 'p2',
@@ -64,10 +69,40 @@ describe('the teacher area', () => {
     expect(await screen.findByText('Aprendi a confiar.')).toBeTruthy();
     expect(screen.getByText('3 / 4 pts')).toBeTruthy();
     expect(screen.getAllByText('75%').length).toBeGreaterThan(0);
+    // What the student wrote, under the question it answered, and whether a marked one matched.
+    for (const text of ['Quem criou o mundo?', 'Deus', 'Certa', 'O que sentiu?', 'Paz']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('Errada')).toBeNull();
     // A supervisor's lesson cards open nothing, and the page offers no way to continue.
     expect(screen.queryByRole('button', { name: 'Segunda' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'CONTINUAR ESTUDO' })).toBeNull();
     expect(seen.some((request) => request.url === '/v1/studies/teacher/s1/enrollments/e1')).toBe(true);
+  });
+
+  it('keeps the list on screen while a pull-to-refresh waits for the new one', async () => {
+    let release: (() => void) | null = null;
+    let loads = 0;
+    await open('/studies/teacher', {
+      'GET /v1/studies/teacher': () => {
+        loads += 1;
+        if (loads === 1) return { status: 200, body: [wireStudy({ title: 'Fundamentos' })] };
+        return new Promise<FakeReply>((resolve) => {
+          release = () => resolve({ status: 200, body: [wireStudy({ id: 's2', title: 'Romanos' })] });
+        });
+      },
+    });
+    expect(await screen.findByRole('button', { name: 'Fundamentos' })).toBeTruthy();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    await act(async () => undefined);
+    expect(loads).toBe(2);
+    expect(control().props.refreshing).toBe(true);
+    expect(screen.getByRole('button', { name: 'Fundamentos' })).toBeTruthy();
+    expect(screen.queryByLabelText('A carregar')).toBeNull();
+    await act(async () => release?.());
+    expect(await screen.findByRole('button', { name: 'Romanos' })).toBeTruthy();
+    expect(control().props.refreshing).toBe(false);
   });
 
   it('shows "Estudantes" when the students page is opened without a title', async () => {

@@ -9,6 +9,7 @@ import * as passwordResets from './20261220_0500_password_resets.js';
 import * as readingHabits from './20261220_0600_reading_habits.js';
 import * as notifications from './20261220_0700_notifications.js';
 import * as calendarFeeds from './20261220_0800_calendar_feeds.js';
+import * as enrollmentTeachers from './20261221_0100_enrollment_teachers.js';
 import * as accountMail from './20261221_0300_account_mail.js';
 
 /**
@@ -26,5 +27,6 @@ export const migrations: Record<string, Migration> = {
   '20261220_0600_reading_habits': readingHabits,
   '20261220_0700_notifications': notifications,
   '20261220_0800_calendar_feeds': calendarFeeds,
+  '20261221_0100_enrollment_teachers': enrollmentTeachers,
   '20261221_0300_account_mail': accountMail,
 };

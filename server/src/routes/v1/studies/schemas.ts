@@ -93,6 +93,18 @@ export const enrollmentAnswerSchema = {
   additionalProperties: false,
 } as const;
 
+export const givenAnswerSchema = {
+  type: 'object',
+  properties: {
+    questionId: text,
+    question: optionalText,
+    answer: text,
+    isCorrect: { type: ['boolean', 'null'] },
+  },
+  required: ['questionId', 'question', 'answer', 'isCorrect'],
+  additionalProperties: false,
+} as const;
+
 export const progressAnswerSchema = {
   type: 'object',
   properties: {
@@ -107,6 +119,9 @@ export const progressAnswerSchema = {
     earnedPoints: optionalInteger,
     reflectionNotes: optionalText,
     lesson: { anyOf: [lessonAnswerSchema, { type: 'null' }] },
+    // The answers of the marked submission (null until the lesson is completed): the student
+    // sees them again beside the key, teachers and administrators read them.
+    answers: { type: ['array', 'null'], items: givenAnswerSchema },
   },
   required: ['id', 'lessonId', 'status', 'enrollmentId'],
   additionalProperties: false,

@@ -3,6 +3,7 @@ import { UserJson } from '@/features/auth/data/models/user_model';
 
 import {
   freezeValue,
+  type GivenAnswer,
   type LessonProgressStatus,
   type LessonQuestion,
   type LessonStatus,
@@ -228,6 +229,31 @@ export const UserStudyJson = {
   },
 };
 
+/**
+ * The answers a record carries, read leniently: the field came later than the record, so an
+ * absent or malformed list, or a malformed entry, is left out instead of failing the record.
+ */
+function givenAnswers(value: unknown): readonly GivenAnswer[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const answers: GivenAnswer[] = [];
+  for (const item of value as unknown[]) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const entry = item as Record<string, unknown>;
+    if (typeof entry.questionId !== 'string' || typeof entry.answer !== 'string') continue;
+    answers.push(
+      freezeValue(
+        defined<GivenAnswer>({
+          questionId: entry.questionId,
+          question: typeof entry.question === 'string' ? entry.question : undefined,
+          answer: entry.answer,
+          isCorrect: typeof entry.isCorrect === 'boolean' ? entry.isCorrect : undefined,
+        }),
+      ),
+    );
+  }
+  return Object.freeze(answers);
+}
+
 export const UserLessonProgressJson = {
   fromJson(value: unknown): UserLessonProgress {
     const json = readObject(value, 'progress');
@@ -244,6 +270,7 @@ export const UserLessonProgressJson = {
         earnedPoints: optionalInteger(json, 'earnedPoints'),
         reflectionNotes: optionalText(json, 'reflectionNotes'),
         lesson: optionalObject(json, 'lesson', StudyLessonJson.fromJson),
+        answers: givenAnswers(json.answers),
       }),
     );
   },
@@ -260,6 +287,13 @@ export const UserLessonProgressJson = {
       earnedPoints: progress.earnedPoints ?? null,
       reflectionNotes: progress.reflectionNotes ?? null,
       lesson: progress.lesson ? StudyLessonJson.toJson(progress.lesson) : null,
+      answers:
+        progress.answers?.map((given) => ({
+          questionId: given.questionId,
+          question: given.question ?? null,
+          answer: given.answer,
+          isCorrect: given.isCorrect ?? null,
+        })) ?? null,
     };
   },
 };

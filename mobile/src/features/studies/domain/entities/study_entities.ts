@@ -108,6 +108,18 @@ export interface UserLessonProgress {
   readonly earnedPoints?: number;
   readonly reflectionNotes?: string;
   readonly lesson?: StudyLesson;
+  /** The answers of the marked submission, in question order; none until the lesson is completed. */
+  readonly answers?: readonly GivenAnswer[];
+}
+
+/** One answer a student gave, as the service marked it. */
+export interface GivenAnswer {
+  readonly questionId: string;
+  /** The statement it answered, when the service still has it. */
+  readonly question?: string;
+  readonly answer: string;
+  /** Whether it matched the key; absent for a question nobody marks. */
+  readonly isCorrect?: boolean;
 }
 
 export interface UserStudyDetail {

@@ -38,12 +38,30 @@ export class LessonDetailNotifier extends StateHolder<LessonDetailState> {
     return progress.find((record) => record.lessonId === this.lessonId);
   }
 
+  /**
+   * The answers to show: once a lesson is completed, the ones the service marked (they outlive
+   * this holder, a reload and a new sign-in); before that, the ones being given here.
+   */
+  private answersOf(record: UserLessonProgress | undefined): ReadonlyMap<string, string> {
+    if (record?.status !== 'completed' || record.answers === undefined) return this.state.answers;
+    return new Map(record.answers.map((given) => [given.questionId, given.answer]));
+  }
+
   async getLessonDetails(): Promise<void> {
     this.setState(copyState(this.state, { isLoading: true }));
     try {
       const lesson = await this.repository.getLessonDetails(this.enrollmentId, this.lessonId);
       const record = this.recordOf(await this.repository.getStudyProgress(this.enrollmentId));
-      this.setState(copyState(this.state, { lesson, progress: record, isLoading: false }));
+      this.setState(
+        copyState(this.state, {
+          lesson,
+          progress: record,
+          answers: this.answersOf(record),
+          isLoading: false,
+          // A lesson refused before opens once the lessons before it are done.
+          isLocked: false,
+        }),
+      );
       if (record?.status === 'available') {
         await this.repository.startLesson(this.enrollmentId, this.lessonId);
       }
@@ -71,11 +89,23 @@ export class LessonDetailNotifier extends StateHolder<LessonDetailState> {
         answer: String(answer),
       }));
       const progress = await this.repository.submitLessonAnswers(this.enrollmentId, this.lessonId, list);
-      this.setState(copyState(this.state, { progress, isSubmitting: false }));
+      // The service answers a completed lesson with the record it kept: show what it kept.
+      this.setState(
+        copyState(this.state, { progress, answers: this.answersOf(progress), isSubmitting: false }),
+      );
       this.registry.resetEnrollmentDetail(this.enrollmentId);
       this.registry.resetMyStudies();
     } catch (error) {
       this.setState(copyState(this.state, { isSubmitting: false, error: errorText(error) }));
+      return;
+    }
+    // The service hands out the answer key once the lesson is completed: read the lesson again
+    // so the answers are shown beside it. Without it the page still shows what was marked.
+    try {
+      const lesson = await this.repository.getLessonDetails(this.enrollmentId, this.lessonId);
+      this.setState(copyState(this.state, { lesson }));
+    } catch {
+      // The lesson as it was loaded stays.
     }
   }
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text as PlainText, TextInput, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, ProgressBar, Text } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
-import type { LessonQuestion } from '../../domain/entities/study_entities';
+import type { GivenAnswer, LessonQuestion } from '../../domain/entities/study_entities';
 import type { LessonDetailNotifier } from '../providers/lesson_detail_notifier';
 import { lessonDetailProvider } from '../providers/study_providers';
 import type { LessonDetailState } from '../providers/study_states';
@@ -32,6 +32,30 @@ import {
 const LessonMarkdown = lazy(loadLessonMarkdown);
 
 export const TRUE_FALSE_CHOICES = ['Verdadeiro', 'Falso'] as const;
+
+/** The service keeps reflections up to this length and refuses longer ones. */
+export const REFLECTION_MAX_LENGTH = 5000;
+
+// The service compares answers trimmed and ignoring case, and a true-or-false key may be kept as
+// either the label or true/false; the key is marked among the choices by the same rule.
+const truthWords: Readonly<Record<string, string>> = {
+  verdadeiro: 'true',
+  true: 'true',
+  v: 'true',
+  falso: 'false',
+  false: 'false',
+  f: 'false',
+};
+
+/** Whether a choice is the question's key, compared as the service marks answers. */
+export function isKeyChoice(question: LessonQuestion, choice: string): boolean {
+  if (question.correctAnswer === undefined || question.correctAnswer.trim() === '') return false;
+  const fold = (text: string) => {
+    const folded = text.trim().toLowerCase();
+    return question.type === 'trueFalse' ? (truthWords[folded] ?? folded) : folded;
+  };
+  return fold(choice) === fold(question.correctAnswer);
+}
 
 /** Taking one lesson: its text, then one page per question, the score and the reflection. */
 export function StudyLessonScreen() {
@@ -63,7 +87,15 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
   const scroll = useRef<ScrollView>(null);
 
   const { lesson, isLoading, error, isLocked, isSubmitting } = state;
+  // A completed lesson is shown as it was marked: its answers are read-only and nothing is sent.
+  const completed = state.progress?.status === 'completed';
   const questions = lesson?.questions ?? [];
+
+  // A lesson refused earlier may have opened since (the one before it was completed): opening
+  // it again asks the service anew instead of showing the old refusal.
+  useEffect(() => {
+    if (holder.state.isLocked) void holder.getLessonDetails();
+  }, [holder]);
   const lastPage = questions.length;
   const progress = lesson !== null && questions.length > 0 ? (page + 1) / (questions.length + 1) : 0;
   const close = () => (router.canGoBack() ? router.back() : router.replace('/studies/me'));
@@ -74,6 +106,10 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
   };
 
   const finish = async () => {
+    if (completed) {
+      setScoreShown(state.progress?.scorePercent ?? 0);
+      return;
+    }
     try {
       await holder.submitAnswers();
       if (!shown.current) return;
@@ -116,6 +152,7 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
             holder={holder}
             state={state}
             isLast={page === lastPage}
+            completed={completed}
           />
         )}
       </ScrollView>
@@ -126,7 +163,7 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
   return (
     <View style={pageStyles.page}>
       <StudyTopBar
-        title={isLocked || lesson === null ? 'Carregando Lição...' : lesson.title}
+        title={isLocked ? 'Lição Bloqueada' : lesson === null ? 'Carregando Lição...' : lesson.title}
         fallbackPath="/studies/me"
       />
       {/* On the web the bar fills its parent's height, so the parent sets it. */}
@@ -237,18 +274,21 @@ function QuestionPage({
   holder,
   state,
   isLast,
+  completed,
 }: {
   number: number;
   question: LessonQuestion;
   holder: LessonDetailNotifier;
   state: LessonDetailState;
   isLast: boolean;
+  completed: boolean;
 }) {
   const colors = useAppColors();
   const styles = useStyles();
   const held = state.answers.get(question.id);
   const choices = choicesOf(question);
   const freeText = question.type === 'text' || question.type === 'reflection';
+  const given = state.progress?.answers?.find((entry) => entry.questionId === question.id);
   return (
     <View style={styles.questionPage}>
       <View style={styles.questionHeader}>
@@ -263,8 +303,10 @@ function QuestionPage({
         <TextInput
           value={held ?? ''}
           onChangeText={(text) => holder.setAnswer(question.id, text)}
-          placeholder="Escreva sua resposta aqui..."
-          accessibilityLabel="Escreva sua resposta aqui..."
+          placeholder={completed ? 'Sem resposta' : 'Escreva sua resposta aqui...'}
+          accessibilityLabel={completed ? 'A sua resposta' : 'Escreva sua resposta aqui...'}
+          editable={!completed}
+          readOnly={completed}
           multiline
           numberOfLines={5}
           style={styles.answerField}
@@ -277,10 +319,12 @@ function QuestionPage({
               text={choice}
               selected={held === choice}
               onPress={() => holder.setAnswer(question.id, choice)}
+              marked={completed ? { isKey: isKeyChoice(question, choice) } : null}
             />
           ))}
         </View>
       )}
+      {completed ? <Verdict question={question} given={given} freeText={freeText} /> : null}
       {isLast && state.progress?.status === 'completed' ? (
         <ReflectionSection holder={holder} state={state} />
       ) : null}
@@ -288,22 +332,82 @@ function QuestionPage({
   );
 }
 
-function Choice({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+/**
+ * One choice. Once the lesson is marked (`marked`), it cannot be changed, and the key is drawn
+ * green beside the student's own choice (red when it missed).
+ */
+function Choice({
+  text,
+  selected,
+  onPress,
+  marked,
+}: {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+  marked: { isKey: boolean } | null;
+}) {
   const styles = useStyles();
+  const missed = marked !== null && selected && !marked.isKey;
+  const isKey = marked?.isKey === true;
+  const notes = [selected && marked !== null ? 'a sua resposta' : null, isKey ? 'resposta correta' : null]
+    .filter((note) => note !== null)
+    .join(', ');
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={text}
-      accessibilityState={{ checked: selected }}
+      accessibilityLabel={notes === '' ? text : `${text} (${notes})`}
+      accessibilityState={{ checked: selected, disabled: marked !== null }}
       aria-checked={selected}
+      aria-disabled={marked !== null}
+      disabled={marked !== null}
       onPress={onPress}
-      style={[styles.choice, selected ? styles.choiceSelected : styles.choiceIdle]}
+      style={[
+        styles.choice,
+        selected ? styles.choiceSelected : styles.choiceIdle,
+        isKey ? styles.choiceKey : null,
+        missed ? styles.choiceMissed : null,
+      ]}
     >
-      <View style={[styles.circle, selected ? styles.circleSelected : styles.circleIdle]}>
-        {selected ? <Icon source="check" size={14} color="#FFFFFF" /> : null}
+      <View
+        style={[
+          styles.circle,
+          selected ? styles.circleSelected : styles.circleIdle,
+          isKey && selected ? styles.circleKey : null,
+          missed ? styles.circleMissed : null,
+        ]}
+      >
+        {selected ? <Icon source={missed ? 'close' : 'check'} size={14} color="#FFFFFF" /> : null}
       </View>
       <Text style={selected ? styles.choiceTextSelected : styles.choiceText}>{text}</Text>
+      {isKey ? <Text style={styles.keyTag}>Resposta correta</Text> : null}
     </Pressable>
+  );
+}
+
+/** Under a marked question: whether the answer matched, and the explanation kept with it. */
+function Verdict({
+  question,
+  given,
+  freeText,
+}: {
+  question: LessonQuestion;
+  given: GivenAnswer | undefined;
+  freeText: boolean;
+}) {
+  const styles = useStyles();
+  let verdict: { text: string; style: object } | null = null;
+  if (given?.isCorrect === true) verdict = { text: 'Resposta certa', style: styles.right };
+  else if (given?.isCorrect === false) verdict = { text: 'Resposta errada', style: styles.wrong };
+  else if (given === undefined && !freeText) verdict = { text: 'Sem resposta', style: styles.muted };
+  if (verdict === null && question.explanation === undefined) return null;
+  return (
+    <View style={styles.verdict}>
+      {verdict === null ? null : <Text style={verdict.style}>{verdict.text}</Text>}
+      {question.explanation === undefined || question.explanation === '' ? null : (
+        <Text style={styles.explanation}>{question.explanation}</Text>
+      )}
+    </View>
   );
 }
 
@@ -311,14 +415,17 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
   const colors = useAppColors();
   const styles = useStyles();
   const shown = useStillShown();
-  const [typed, setTyped] = useState('');
-  // Emptying the field brings the saved notes back on the next drawing.
-  const text = typed === '' && state.progress?.reflectionNotes ? state.progress.reflectionNotes : typed;
+  // The saved notes until the student types: an emptied field then stays empty, and saves so.
+  const [typed, setTyped] = useState<string | null>(null);
+  const text = typed ?? state.progress?.reflectionNotes ?? '';
 
   const save = async () => {
     await holder.updateReflection(text.trim());
     if (!shown.current) return;
-    if (holder.state.error === null) ToastUtils.showSuccess('Reflexão guardada!');
+    // The typed text stays in the field either way, so a refused one can be mended.
+    const failure = holder.state.error;
+    if (failure === null) ToastUtils.showSuccess('Reflexão guardada!');
+    else ToastUtils.showError(failure);
   };
 
   return (
@@ -328,6 +435,9 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
           <Icon source="check-circle" size={22} color={colors.green} />
         </Decorative>
         <Text style={styles.doneText}>Lição concluída!</Text>
+        {state.progress?.scorePercent === undefined ? null : (
+          <Text style={styles.doneScore}>{`Pontuação: ${state.progress.scorePercent}%`}</Text>
+        )}
       </View>
       <Text style={styles.reflectionHeading} accessibilityRole="header">
         Reflexão Pessoal
@@ -338,10 +448,15 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
         onChangeText={setTyped}
         placeholder="Escreva sua reflexão aqui..."
         accessibilityLabel="Escreva sua reflexão aqui..."
+        maxLength={REFLECTION_MAX_LENGTH}
         multiline
         numberOfLines={5}
         style={styles.answerField}
       />
+      <Text
+        style={styles.counter}
+        accessibilityLabel={`${text.length} de ${REFLECTION_MAX_LENGTH} caracteres`}
+      >{`${text.length}/${REFLECTION_MAX_LENGTH}`}</Text>
       <Button
         mode="contained"
         icon="content-save"
@@ -407,6 +522,17 @@ const useStyles = themedStyles((colors) => ({
   circle: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   circleSelected: { backgroundColor: colors.brandFill },
   circleIdle: { borderWidth: 2, borderColor: colors.textSubtle },
+  choiceKey: { borderColor: colors.green },
+  choiceMissed: { borderColor: colors.error, backgroundColor: colors.errorTint },
+  circleKey: { backgroundColor: colors.fill(brandColors.green) },
+  circleMissed: { backgroundColor: colors.fill(brandColors.error) },
+  keyTag: { color: colors.green, fontSize: 12, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  verdict: { gap: 6 },
+  right: { color: colors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  wrong: { color: colors.error, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  explanation: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
+  counter: { alignSelf: 'flex-end', color: colors.textMuted, fontSize: 12 },
+  doneScore: { marginLeft: 'auto', color: colors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
   choiceText: { flex: 1, fontSize: 16, color: colors.text },
   choiceTextSelected: {
     flex: 1,

@@ -25,15 +25,25 @@ export function AdminBar({ title, onRefresh }: { title: string; onRefresh?: () =
   );
 }
 
-export function AdminFab({ label, onPress }: { label: string; onPress: () => void }) {
+/** The page's main action; `disabled` draws it greyed out while a change it would start runs. */
+export function AdminFab({
+  label,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   const styles = useStyles();
   return (
     <FAB
       icon="plus"
       label={label}
       color="#000000"
-      style={styles.fab}
+      style={disabled ? styles.fabDisabled : styles.fab}
       onPress={onPress}
+      disabled={disabled}
       accessibilityLabel={label}
     />
   );
@@ -159,6 +169,8 @@ const useStyles = themedStyles((colors) => ({
   bar: { backgroundColor: AMBER },
   barTitle: { color: '#000000', fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AMBER },
+  // The toolkit's own greyed-out look: no amber fill, which would read as enabled.
+  fabDisabled: { position: 'absolute', right: 16, bottom: 16 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   buttonLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16 },
   buttonContent: { height: 52 },

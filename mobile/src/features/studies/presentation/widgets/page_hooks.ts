@@ -1,6 +1,9 @@
+import { type Atom, useAtomValue, useSetAtom, useStore, type WritableAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/core/errors/app_errors';
+import type { FutureState, FutureValue } from '@/core/state/future_value';
+import { useHolderState } from '@/core/state/use_holder_state';
 
 /** False once the page has closed, so work finishing later neither reports nor navigates. */
 export function useStillShown(): { readonly current: boolean } {
@@ -24,6 +27,31 @@ export function usePullToRefresh(load: () => Promise<void>) {
     if (shown.current) setRefreshing(false);
   };
   return { refreshing, refresh };
+}
+
+/**
+ * A cached value whose pull-to-refresh waits for the new value: until it arrives the page keeps
+ * the value it shows, under the control's spinner, instead of dropping to a full-page spinner.
+ * `retry` fetches again without holding anything (after a failure there is nothing to hold).
+ */
+export function useRefreshableFuture<K, T>(
+  provider: (key: K) => Atom<FutureValue<T>>,
+  reset: WritableAtom<null, [K], void>,
+  key: K,
+) {
+  const store = useStore();
+  const state = useHolderState(useAtomValue(provider(key)));
+  const resetKey = useSetAtom(reset);
+  const [held, setHeld] = useState<FutureState<T> | null>(null);
+  const { refreshing, refresh } = usePullToRefresh(async () => {
+    const before = store.get(provider(key)).state;
+    setHeld(before.kind === 'data' ? before : null);
+    resetKey(key);
+    await store.get(provider(key)).done;
+    setHeld(null);
+  });
+  const shownState = held !== null && state.kind === 'loading' ? held : state;
+  return { state: shownState, refreshing, refresh, retry: () => resetKey(key) };
 }
 
 /**

@@ -7,7 +7,11 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 
-import { studentNameOf, type UserStudy } from '../../../domain/entities/study_entities';
+import {
+  studentNameOf,
+  type UserStudy,
+  userStudyStatusLabels,
+} from '../../../domain/entities/study_entities';
 import { adminEnrollmentsProvider, resetAdminEnrollmentsAtom } from '../../providers/study_providers';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
 import { Decorative, usePageStyles } from '../../widgets/study_page_parts';
@@ -41,21 +45,38 @@ export function AdminAllEnrollmentsScreen() {
         <Text style={styles.centeredText}>Nenhuma matrícula encontrada no sistema.</Text>
       </View>
     );
-  else
+  else {
+    // Removed enrolments stay on record, apart from the live ones: a student enrolled again
+    // would otherwise show twice, alike.
+    const live = state.value.filter((enrollment) => enrollment.status !== 'dropped');
+    const dropped = state.value.filter((enrollment) => enrollment.status === 'dropped');
+    const row = (item: UserStudy) => (
+      <EnrollmentRow
+        key={item.id}
+        enrollment={item}
+        onPress={() => openEnrollment(router, `/admin/enrollments/${encodeURIComponent(item.id)}`, item)}
+      />
+    );
     body = (
       <FlatList
         style={pageStyles.scroll}
-        data={state.value}
+        data={live}
         keyExtractor={(enrollment) => enrollment.id}
         contentContainerStyle={pageStyles.listContent}
-        renderItem={({ item }) => (
-          <EnrollmentRow
-            enrollment={item}
-            onPress={() => openEnrollment(router, `/admin/enrollments/${encodeURIComponent(item.id)}`, item)}
-          />
-        )}
+        renderItem={({ item }) => row(item)}
+        ListFooterComponent={
+          dropped.length === 0 ? null : (
+            <View style={styles.droppedSection}>
+              <Text style={styles.sectionHeading} accessibilityRole="header">
+                {`MATRÍCULAS REMOVIDAS (${dropped.length})`}
+              </Text>
+              {dropped.map(row)}
+            </View>
+          )
+        }
       />
     );
+  }
 
   return (
     <View style={pageStyles.page}>
@@ -83,7 +104,7 @@ function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${student}`}
+      accessibilityLabel={`${title}, ${student}, ${userStudyStatusLabels[enrollment.status]}`}
       onPress={onPress}
       style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
     >
@@ -95,6 +116,7 @@ function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress
       <View style={styles.middle}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.student}>{`Aluno: ${student}`}</Text>
+        <Text style={styles.status}>{userStudyStatusLabels[enrollment.status]}</Text>
         <View style={styles.barBox}>
           <ProgressBar progress={enrollment.progressPercent / 100} color={color} style={styles.progress} />
         </View>
@@ -120,6 +142,15 @@ const useStyles = themedStyles((colors) => ({
   middle: { flex: 1, gap: 4 },
   title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
   student: { color: colors.textMuted, fontSize: 13 },
+  status: { color: colors.textSecondary, fontSize: 12, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
+  droppedSection: { gap: 12, marginTop: 16 },
+  sectionHeading: {
+    color: colors.textMuted,
+    fontSize: 12,
+    letterSpacing: 1,
+    fontFamily: fontFamilies.bold,
+    fontWeight: '700',
+  },
   barBox: { height: 6 },
   progress: { height: 6, borderRadius: 3, backgroundColor: colors.divider },
   percent: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 14 },

@@ -206,7 +206,11 @@ function Members({ study }: { study: Study }) {
           )}
         </ScrollView>
       )}
-      <AdminFab label="MATRICULAR ALUNO" onPress={() => (busy ? undefined : void enrollStudent())} />
+      <AdminFab
+        label="MATRICULAR ALUNO"
+        disabled={busy}
+        onPress={() => (busy ? undefined : void enrollStudent())}
+      />
       <Portal>
         <Dialog
           visible={confirm?.kind === 'teacherForStudent'}

@@ -11,6 +11,7 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 
 import {
+  type GivenAnswer,
   type LessonProgressStatus,
   lessonProgressStatusLabels,
   studentEmailOf,
@@ -260,6 +261,10 @@ function LessonCard({
           {lessonProgressStatusLabels[record.status]}
         </Text>
         {questions > 0 ? <Text style={styles.small}>{`${questions} questões`}</Text> : null}
+        {supervisor && record.lesson !== undefined && record.lesson.status !== 'published' ? (
+          // Kept on record, but out of the student's view until it is published again.
+          <Text style={styles.small}>Rascunho: oculta aos alunos</Text>
+        ) : null}
       </View>
       {completed && record.scorePercent !== undefined ? (
         <View style={styles.scoreBox}>
@@ -295,6 +300,7 @@ function LessonCard({
         ) : (
           <Text style={styles.noReflection}>Sem reflexão registada</Text>
         )}
+        {record.answers === undefined ? null : <GivenAnswers answers={record.answers} />}
       </View>
     ) : null;
   if (!opens) {
@@ -318,7 +324,36 @@ function LessonCard({
   );
 }
 
+/** What the student answered, question by question, and whether each marked answer matched. */
+function GivenAnswers({ answers }: { answers: readonly GivenAnswer[] }) {
+  const styles = useStyles();
+  if (answers.length === 0) return <Text style={styles.noReflection}>Sem respostas</Text>;
+  return (
+    <View style={styles.answers}>
+      <Text style={styles.answersHeading}>Respostas</Text>
+      {answers.map((given) => (
+        <View key={given.questionId} style={styles.answer}>
+          <Text style={styles.answerQuestion}>{given.question ?? 'Questão removida'}</Text>
+          <Text style={styles.answerText}>{given.answer === '' ? '(em branco)' : given.answer}</Text>
+          {given.isCorrect === undefined ? null : (
+            <Text style={given.isCorrect ? styles.answerRight : styles.answerWrong}>
+              {given.isCorrect ? 'Certa' : 'Errada'}
+            </Text>
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const useStyles = themedStyles((colors) => ({
+  answers: { gap: 8 },
+  answersHeading: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 13, color: colors.brand },
+  answer: { gap: 2, padding: 8, borderRadius: 8, backgroundColor: colors.inset },
+  answerQuestion: { fontFamily: fontFamilies.semiBold, fontWeight: '600', fontSize: 13, color: colors.text },
+  answerText: { fontSize: 13, color: colors.textStrong },
+  answerRight: { fontSize: 12, color: colors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  answerWrong: { fontSize: 12, color: colors.error, fontFamily: fontFamilies.bold, fontWeight: '700' },
   content: { paddingBottom: 32, flexGrow: 1 },
   tallBar: { height: 120, alignItems: 'flex-end', paddingBottom: 8 },
   barTitle: { color: '#FFFFFF', fontFamily: fontFamilies.bold, fontWeight: '700' },

@@ -1,16 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useAtomValue, useSetAtom } from 'jotai';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { putExtra } from '@/core/router/navigation_extras';
-import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import { resetTeacherStudiesAtom, teacherStudiesProvider } from '../../providers/study_providers';
-import { usePullToRefresh } from '../../widgets/page_hooks';
+import { useRefreshableFuture } from '../../widgets/page_hooks';
 import {
   CenteredSpinner,
   Decorative,
@@ -28,17 +26,16 @@ export function TeacherStudiesScreen() {
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
-  const future = useAtomValue(teacherStudiesProvider('all'));
-  const state = useHolderState(future);
-  const reset = useSetAtom(resetTeacherStudiesAtom);
-  const { refreshing, refresh } = usePullToRefresh(async () => {
-    reset('all');
-  });
+  const { state, refreshing, refresh, retry } = useRefreshableFuture(
+    teacherStudiesProvider,
+    resetTeacherStudiesAtom,
+    'all' as const,
+  );
 
   let body;
-  if (state.kind === 'loading' && !refreshing) body = <CenteredSpinner />;
+  if (state.kind === 'loading') body = <CenteredSpinner />;
   else if (state.kind === 'error')
-    body = <ErrorRetry message={`Erro ao carregar estudos: ${state.message}`} onRetry={() => reset('all')} />;
+    body = <ErrorRetry message={`Erro ao carregar estudos: ${state.message}`} onRetry={retry} />;
   else if (state.kind === 'data' && state.value.length === 0)
     body = (
       <View style={styles.empty}>

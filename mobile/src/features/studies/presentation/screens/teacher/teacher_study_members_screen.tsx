@@ -1,10 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useAtomValue, useSetAtom } from 'jotai';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { useNavigationExtra } from '@/core/router/use_navigation_extra';
-import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
@@ -14,7 +12,7 @@ import {
   teacherStudyEnrollmentsProvider,
 } from '../../providers/study_providers';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
-import { usePullToRefresh } from '../../widgets/page_hooks';
+import { useRefreshableFuture } from '../../widgets/page_hooks';
 import {
   CenteredSpinner,
   Decorative,
@@ -43,12 +41,11 @@ export function TeacherStudyMembersScreen() {
   const { studyId: raw } = useLocalSearchParams<{ studyId: string }>();
   const studyId = String(raw);
   const title = useNavigationExtra(isText);
-  const future = useAtomValue(teacherStudyEnrollmentsProvider(studyId));
-  const state = useHolderState(future);
-  const reset = useSetAtom(resetTeacherStudyEnrollmentsAtom);
-  const { refreshing, refresh } = usePullToRefresh(async () => {
-    reset(studyId);
-  });
+  const { state, refreshing, refresh, retry } = useRefreshableFuture(
+    teacherStudyEnrollmentsProvider,
+    resetTeacherStudyEnrollmentsAtom,
+    studyId,
+  );
 
   const open = (enrollment: UserStudy) =>
     openEnrollment(
@@ -58,11 +55,9 @@ export function TeacherStudyMembersScreen() {
     );
 
   let body;
-  if (state.kind === 'loading' && !refreshing) body = <CenteredSpinner />;
+  if (state.kind === 'loading') body = <CenteredSpinner />;
   else if (state.kind === 'error')
-    body = (
-      <ErrorRetry message={`Erro ao carregar estudantes: ${state.message}`} onRetry={() => reset(studyId)} />
-    );
+    body = <ErrorRetry message={`Erro ao carregar estudantes: ${state.message}`} onRetry={retry} />;
   else if (state.kind === 'data' && state.value.length === 0)
     body = (
       <View style={styles.empty}>
