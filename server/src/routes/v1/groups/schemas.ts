@@ -40,6 +40,8 @@ function paramsOf<K extends string>(...names: K[]) {
 // Lengths are checked again after trimming, in the handlers; these bounds only stop what no
 // trimming can bring back under the limit.
 const text = (max: number) => ({ type: 'string', maxLength: max * 2 }) as const;
+const line = (max: number, format: 'one-line' | 'display-name' = 'one-line') =>
+  ({ type: 'string', maxLength: max * 2, format }) as const;
 
 const person = {
   type: 'object',
@@ -106,7 +108,7 @@ export const listGroupsSchema = {
 export const createGroupSchema = {
   body: {
     type: 'object',
-    properties: { name: text(groupLimits.name) },
+    properties: { name: line(groupLimits.name, 'display-name') },
     required: ['name'],
     additionalProperties: false,
   },
@@ -132,7 +134,7 @@ export const addContentSchema = {
   params: paramsOf('groupId'),
   body: {
     type: 'object',
-    properties: { title: text(groupLimits.title), content: text(groupLimits.content) },
+    properties: { title: line(groupLimits.title), content: text(groupLimits.content) },
     required: ['title', 'content'],
     additionalProperties: false,
   },

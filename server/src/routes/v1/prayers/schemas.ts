@@ -58,7 +58,7 @@ export const createSchema = {
     type: 'object',
     // The lengths are checked again after trimming, in the handler.
     properties: {
-      title: { type: 'string', maxLength: prayerLimits.title },
+      title: { type: 'string', maxLength: prayerLimits.title, format: 'one-line' },
       content: { type: 'string', maxLength: prayerLimits.content },
     },
     required: ['title', 'content'],
