@@ -112,7 +112,7 @@ export const createGroupSchema = {
     required: ['name'],
     additionalProperties: false,
   },
-  response: { 201: groupAnswerSchema, ...errorAnswers(401, ...bodyErrors) },
+  response: { 201: groupAnswerSchema, ...errorAnswers(401, 429, ...bodyErrors) },
 } as const;
 
 export const groupDetailSchema = {
@@ -138,7 +138,7 @@ export const addContentSchema = {
     required: ['title', 'content'],
     additionalProperties: false,
   },
-  response: { 201: contentAnswerSchema, ...errorAnswers(401, 404, ...bodyErrors) },
+  response: { 201: contentAnswerSchema, ...errorAnswers(401, 404, 429, ...bodyErrors) },
 } as const;
 
 export const inviteSchema = {
@@ -149,7 +149,7 @@ export const inviteSchema = {
     required: ['email'],
     additionalProperties: false,
   },
-  response: { 201: inviteAnswerSchema, ...errorAnswers(401, 403, 404, 409, ...bodyErrors) },
+  response: { 201: inviteAnswerSchema, ...errorAnswers(401, 403, 404, 409, 429, ...bodyErrors) },
 } as const;
 
 export const removeMemberSchema = {
@@ -169,6 +169,27 @@ export const deleteContentSchema = {
 
 export const listInvitesSchema = {
   response: { 200: { type: 'array', items: inviteAnswerSchema }, ...errorAnswers(401) },
+} as const;
+
+export interface RejectAllInvitesBody {
+  inviterId?: string;
+}
+
+export const rejectAllInvitesSchema = {
+  body: {
+    type: 'object',
+    properties: { inviterId: id },
+    additionalProperties: false,
+  },
+  response: {
+    200: {
+      type: 'object',
+      properties: { rejected: { type: 'integer' } },
+      required: ['rejected'],
+      additionalProperties: false,
+    },
+    ...errorAnswers(401, ...bodyErrors),
+  },
 } as const;
 
 export const answerInviteSchema = {

@@ -64,7 +64,7 @@ export const createSchema = {
     required: ['title', 'content'],
     additionalProperties: false,
   },
-  response: { 201: prayerRequestAnswerSchema, ...errorAnswers(401, ...bodyErrors) },
+  response: { 201: prayerRequestAnswerSchema, ...errorAnswers(401, 429, ...bodyErrors) },
 } as const;
 
 export const praySchema = {
