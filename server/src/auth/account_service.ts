@@ -8,6 +8,7 @@ import type { Database } from '../db/schema.js';
 import { badRequest, conflict, messages, unauthorized } from '../http/errors.js';
 import type { Mailer } from '../mail/mailer.js';
 import { type User, userFromRow } from '../mappers/users.js';
+import { revokeCalendarFeed } from '../repositories/calendar_feeds_repository.js';
 import {
   findUsablePasswordReset,
   insertPasswordReset,
@@ -181,6 +182,7 @@ export function createAccountService(
         await updateUser(trx, found.user_id, { password_hash: passwordHash, updated_at: at });
         await withdrawPasswordResets(trx, found.user_id, at);
         await revokeUserRefreshTokens(trx, found.user_id, at);
+        await revokeCalendarFeed(trx, found.user_id);
         return 'done';
       });
     },

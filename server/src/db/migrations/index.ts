@@ -9,6 +9,7 @@ import * as passwordResets from './20261220_0500_password_resets.js';
 import * as readingHabits from './20261220_0600_reading_habits.js';
 import * as notifications from './20261220_0700_notifications.js';
 import * as calendarFeeds from './20261220_0800_calendar_feeds.js';
+import * as calendarFeedOff from './20261221_0400_calendar_feed_off.js';
 import * as invitationCaps from './20261221_0400_invitation_caps.js';
 
 /**
@@ -26,5 +27,6 @@ export const migrations: Record<string, Migration> = {
   '20261220_0600_reading_habits': readingHabits,
   '20261220_0700_notifications': notifications,
   '20261220_0800_calendar_feeds': calendarFeeds,
+  '20261221_0400_calendar_feed_off': calendarFeedOff,
   '20261221_0400_invitation_caps': invitationCaps,
 };
