@@ -69,7 +69,13 @@ async function standalone() {
     port: await freePort(host),
     host,
     dataDir,
-    env: { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production', ...FEED_BENCH_ENV },
+    env: {
+      AUTH_RATE_LIMIT_MAX: '1000000',
+      CREATE_RATE_LIMIT_PER_HOUR: '1000000',
+      LOG_LEVEL: 'warn',
+      NODE_ENV: 'production',
+      ...FEED_BENCH_ENV,
+    },
   });
   try {
     const member = service.accounts.member;

@@ -127,7 +127,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     port: await freePort(host),
     host,
     dataDir,
-    env: { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' },
+    env: {
+      AUTH_RATE_LIMIT_MAX: '1000000',
+      CREATE_RATE_LIMIT_PER_HOUR: '1000000',
+      LOG_LEVEL: 'warn',
+      NODE_ENV: 'production',
+    },
   });
   try {
     await measureRunStats({

@@ -367,6 +367,7 @@ async function measure(engine, env) {
       AUTH_RATE_LIMIT_MAX: '1000000',
       REFRESH_RATE_LIMIT_MAX: '1000000',
       SIGN_IN_FAILURES_PER_ADDRESS: '1000000',
+      CREATE_RATE_LIMIT_PER_HOUR: '1000000',
       ...env,
     },
   });

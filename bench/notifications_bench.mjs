@@ -97,7 +97,12 @@ async function measureAlone() {
   /** @type {(() => Promise<unknown>)[]} */
   const stops = [];
   try {
-    const env = { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' };
+    const env = {
+      AUTH_RATE_LIMIT_MAX: '1000000',
+      CREATE_RATE_LIMIT_PER_HOUR: '1000000',
+      LOG_LEVEL: 'warn',
+      NODE_ENV: 'production',
+    };
     const app = await startService({ port: await freePort('127.0.0.1'), dataDir, env });
     stops.push(app.stop);
     const member = app.accounts.member;

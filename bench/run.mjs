@@ -873,6 +873,7 @@ async function main() {
 
   const serviceEnv = {
     AUTH_RATE_LIMIT_MAX: '1000000',
+    CREATE_RATE_LIMIT_PER_HOUR: '1000000',
     LOG_LEVEL: 'warn',
     NODE_ENV: 'production',
     ...FEED_BENCH_ENV,

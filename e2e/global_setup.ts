@@ -36,6 +36,8 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
       AUTH_RATE_LIMIT_MAX: '100000',
       // Every browser test signs in from the same address, wrong passwords included.
       SIGN_IN_FAILURES_PER_ADDRESS: '100000',
+      // Each browser test's member creates many things within the hour of a run.
+      CREATE_RATE_LIMIT_PER_HOUR: '100000',
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
     },
     logFile: path.join(resultsDir, 'service.log'),

@@ -382,6 +382,7 @@ async function main() {
     LOG_LEVEL: 'warn',
     // Each virtual member registers once; the limits are not what is checked here.
     AUTH_RATE_LIMIT_MAX: '100000',
+    CREATE_RATE_LIMIT_PER_HOUR: '100000',
     SQLITE_SYNCHRONOUS: options.synchronous ?? 'full',
     // SQLite whatever the environment names.
     DATABASE_URL: '',

@@ -154,6 +154,48 @@ test.describe('prayer groups', () => {
     }
   });
 
+  test('a member rejects the invitations of one inviter at once and keeps the others', async ({
+    page,
+    shot,
+  }) => {
+    const member = await register(page, 'Marta Convidada');
+    // Two senders, through the service: one with two groups, one with one.
+    for (const [sender, groups] of [
+      ['Rui Remetente', ['Vigília de Sexta', 'Jovens em Oração']],
+      ['Sara Santos', ['Coro da Igreja']],
+    ] as const) {
+      const owner = await register(page, sender);
+      const login = await page.request.post(`${baseURL}/v1/auth/login`, { data: owner });
+      const headers = { authorization: `Bearer ${(await login.json()).accessToken as string}` };
+      for (const name of groups) {
+        const group = await page.request.post(`${baseURL}/v1/groups/groups`, { headers, data: { name } });
+        const invite = await page.request.post(
+          `${baseURL}/v1/groups/groups/${(await group.json()).id}/invites`,
+          {
+            headers,
+            data: { email: member.email },
+          },
+        );
+        expect(invite.status()).toBe(201);
+      }
+    }
+
+    await signIn(page, member);
+    await openMyGroups(page);
+    await page.getByRole('button', { name: 'Convites', exact: true }).click();
+    const ofRui = page.getByRole('button', { name: 'REJEITAR OS 2 CONVITES DE Rui Remetente' });
+    await expect(ofRui).toHaveCount(2);
+    await shot('groups-09-invites-of-one-inviter');
+    await ofRui.first().click();
+    const confirm = page.getByRole('dialog', { name: 'Rejeitar os convites de Rui Remetente?' });
+    await confirm.getByRole('button', { name: 'REJEITAR CONVITES' }).click();
+    await expect(toast(page, '2 convites rejeitados.')).toBeVisible();
+    await expect(page.getByText('Vigília de Sexta')).toHaveCount(0);
+    await expect(page.getByText('Coro da Igreja')).toBeVisible();
+    // One left: nothing to reject at once.
+    await expect(page.getByRole('button', { name: 'REJEITAR TODOS' })).toHaveCount(0);
+  });
+
   test('the demo member finds the shared group and a waiting invitation', async ({ page, demo, shot }) => {
     await signIn(page, demo.member);
     await openMyGroups(page);

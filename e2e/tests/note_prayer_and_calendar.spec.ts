@@ -74,7 +74,7 @@ test.describe('notes and the calendar', () => {
     expect(posts).toBe(1);
   });
 
-  test('"Calendário" on the profile shows a private address, copies it and replaces it', async ({
+  test('"Calendário" on the profile shows a private address, copies it, replaces it and switches it off', async ({
     page,
     request,
     shot,
@@ -112,5 +112,18 @@ test.describe('notes and the calendar', () => {
 
     expect((await request.get(new URL(first).pathname)).status()).toBe(404);
     expect((await request.get(new URL(second).pathname)).status()).toBe(200);
+
+    await page.getByRole('button', { name: 'Desativar', exact: true }).click();
+    const switchOff = page.getByRole('dialog', { name: 'Desativar calendário' });
+    await switchOff.getByRole('button', { name: 'DESATIVAR' }).click();
+    await expect(toast(page, 'Calendário desativado.')).toBeVisible();
+    await expect(page.getByText(/O calendário foi desativado em/)).toBeVisible();
+    await shot('calendar-03-switched-off');
+    expect((await request.get(new URL(second).pathname)).status()).toBe(404);
+
+    // Coming back makes no address unasked.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Ativar calendário' })).toBeVisible();
+    await expect(address).toHaveCount(0);
   });
 });

@@ -10,6 +10,7 @@ import { externalPlugins } from './plugins/external/index.js';
 import settingsPlugin from './plugins/external/settings.js';
 import v1 from './routes/v1/index.js';
 import type { Settings, TrustProxy } from './settings.js';
+import { textFormats } from './text/shown_text.js';
 import { findLoneSurrogate } from './text/unicode_checks.js';
 
 export interface LogDestination {
@@ -82,7 +83,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: trustProxyOption(settings.trustProxy),
     // A number where a string belongs is the client's mistake; coercing it would hide it.
-    ajv: { customOptions: { coerceTypes: false } },
+    // The formats of shown text (titles, names, image addresses) are checked by every route alike.
+    ajv: { customOptions: { coerceTypes: false, formats: textFormats } },
     schemaErrorFormatter: (errors, part) => new Error(validationMessage(errors, part)),
     frameworkErrors: frameworkErrorHandler,
   });

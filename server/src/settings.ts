@@ -48,6 +48,12 @@ export interface Settings {
   refreshRateLimitMax: number;
   /** Calendar feed fetches a minute from one address (calendar apps poll; see calendar_feed.ts). */
   calendarFeedRateLimitMax: number;
+  /** Things of each kind one account may create in an hour (see createLimits in rate_limit.ts). */
+  createRateLimitPerHour: number;
+  /** Invitations waiting for an answer that one address may hold, from every group together. */
+  pendingInvitationsPerInvitee: number;
+  /** Invitations waiting for an answer that one account may have sent, to every group together. */
+  pendingInvitationsPerInviter: number;
   /** Failed sign-ins at one account from one address before that address is held off it. */
   signInFailuresPerAddress: number;
   /** Failed sign-ins at one account from all addresses together before it is held off. */
@@ -282,6 +288,11 @@ export function loadSettings(env: Environment = process.env): Settings {
     // Renewal is cheaper than hashing a password and an app with several tabs renews more often.
     refreshRateLimitMax: integer(env, 'REFRESH_RATE_LIMIT_MAX', authRateLimitMax * 3, 1, 3_000_000_000),
     calendarFeedRateLimitMax: integer(env, 'CALENDAR_FEED_RATE_LIMIT_MAX', 600, 1, 1_000_000_000),
+    // A member posts a few requests a day; an account that posts hundreds an hour floods every
+    // member's list. Each kind's share of this is in createLimits (plugins/external/rate_limit.ts).
+    createRateLimitPerHour: integer(env, 'CREATE_RATE_LIMIT_PER_HOUR', 30, 1, 1_000_000_000),
+    pendingInvitationsPerInvitee: integer(env, 'PENDING_INVITATIONS_PER_INVITEE', 20, 1, 1_000_000_000),
+    pendingInvitationsPerInviter: integer(env, 'PENDING_INVITATIONS_PER_INVITER', 100, 1, 1_000_000_000),
     signInFailuresPerAddress,
     signInFailuresPerAccount: integer(
       env,

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashFeedSecret } from '../src/plugins/app/calendar_feed.js';
 import { insertLesson, insertStudy } from '../src/repositories/studies_repository.js';
 import { bearer, createMember, type SignedInUser } from './helpers/fixtures.js';
+import { outboxMessages, requestRecovery, resetPathIn, tokenOf } from './helpers/outbox.js';
 import { call, createPlan } from './helpers/planners.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
 
@@ -269,11 +270,65 @@ describe('the address', () => {
     expect((await fetchFeed(pathOf(issued.url))).statusCode).toBe(200);
   });
 
+  it('is switched off by its member, at once, and only theirs', async () => {
+    const [ana, rui] = [await createMember(t.app), await createMember(t.app)];
+    const [anas, ruis] = [await issue(ana), await issue(rui)];
+    expect((await fetchFeed(pathOf(anas.url))).statusCode).toBe(200);
+    for (let n = 0; n < 2; n += 1) {
+      // A second time finds nothing to switch off, and says the same.
+      const off = await t.app.inject({
+        method: 'DELETE',
+        url: '/v1/calendar/me',
+        headers: bearer(ana.accessToken),
+      });
+      expect([off.statusCode, off.body]).toEqual([204, '']);
+    }
+    expect((await fetchFeed(pathOf(anas.url))).statusCode).toBe(404);
+    const status = await t.app.inject({
+      method: 'GET',
+      url: '/v1/calendar/me',
+      headers: bearer(ana.accessToken),
+    });
+    // Told apart from never having had one, so the app makes no new address unasked.
+    expect(status.json()).toEqual({ createdAt: null, revokedAt: expect.any(String) });
+    expect((await fetchFeed(pathOf(ruis.url))).statusCode).toBe(200);
+    // A new address works again; the switched-off one stays off.
+    const again = await issue(ana);
+    expect((await fetchFeed(pathOf(again.url))).statusCode).toBe(200);
+    expect((await fetchFeed(pathOf(anas.url))).statusCode).toBe(404);
+    const back = await t.app.inject({
+      method: 'GET',
+      url: '/v1/calendar/me',
+      headers: bearer(ana.accessToken),
+    });
+    expect(back.json()).toEqual({ createdAt: again.createdAt });
+  });
+
+  it('is switched off by a password reset', async () => {
+    const member = await createMember(t.app);
+    const issued = await issue(member);
+    await requestRecovery(t.app, member.email);
+    const token = tokenOf(resetPathIn(outboxMessages(t).at(-1) as string));
+    expect(await t.app.account.resetPassword(token, 'outra-senha-segura-1')).toBe('done');
+    expect((await fetchFeed(pathOf(issued.url))).statusCode).toBe(404);
+    const row = await t.db
+      .selectFrom('calendar_feeds')
+      .selectAll()
+      .where('user_id', '=', member.user.id)
+      .executeTakeFirstOrThrow();
+    expect(row.revoked_at).not.toBeNull();
+    expect(row.secret_hash).not.toBe(
+      hashFeedSecret(pathOf(issued.url).split('/').at(-1)!.replace('.ics', '')),
+    );
+  });
+
   it.each([
     ['GET', undefined],
     ['POST', undefined],
+    ['DELETE', undefined],
     ['GET', 'not-a-token'],
     ['POST', 'not-a-token'],
+    ['DELETE', 'not-a-token'],
   ] as const)('%s /v1/calendar/me without a valid session (%s) is a 401', async (method, token) => {
     const response = await t.app.inject({
       method,

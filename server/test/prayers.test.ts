@@ -129,16 +129,18 @@ describe('creating a request', () => {
     expect(await t.db.selectFrom('prayer_requests').select('id').execute()).toEqual(before);
   });
 
+  const oneLine = 'title deve ter uma só linha, sem caracteres invisíveis nem que mudam a direção do texto';
   it.each([
-    ['a NUL in the title', { title: 'Tí\u0000tulo', content: 'Conteúdo suficiente' }, 'title'],
-    ['a line break in the title', { title: 'Tí\ntulo', content: 'Conteúdo suficiente' }, 'title'],
-    ['a NUL in the content', { title: 'Título', content: 'Conteúdo\u0000 suficiente' }, 'content'],
-  ])('refuses %s', async (_case, body, field) => {
+    ['a NUL in the title', { title: 'Tí\u0000tulo', content: 'Conteúdo suficiente' }, oneLine],
+    ['a line break in the title', { title: 'Tí\ntulo', content: 'Conteúdo suficiente' }, oneLine],
+    [
+      'a NUL in the content',
+      { title: 'Título', content: 'Conteúdo\u0000 suficiente' },
+      'content não pode ter caracteres de controlo',
+    ],
+  ])('refuses %s', async (_case, body, message) => {
     const response = await postJson(app, base, body, { headers: authJson(author) });
-    expect([response.statusCode, response.json()]).toEqual([
-      400,
-      { message: `Dados inválidos: ${field} não pode ter caracteres de controlo` },
-    ]);
+    expect([response.statusCode, response.json()]).toEqual([400, { message: `Dados inválidos: ${message}` }]);
   });
 
   it('keeps line breaks and tabs inside the content', async () => {

@@ -33,6 +33,7 @@ if (skipReason !== null) console.warn(`two instances behind a balancer: skipped,
 
 const perAddress = 3;
 const authLimit = 8;
+const prayerRequestsPerHour = 3;
 
 /** A schema of our own: the run's teardown drops it in the PostgreSQL run, we drop it otherwise. */
 async function sharedSchema(url: string): Promise<{ databaseUrl: string; drop(): Promise<void> }> {
@@ -87,6 +88,7 @@ describe.skipIf(skipReason !== null)('two instances behind a balancer', () => {
       TRUST_PROXY: '1',
       AUTH_RATE_LIMIT_MAX: String(authLimit),
       SIGN_IN_FAILURES_PER_ADDRESS: String(perAddress),
+      CREATE_RATE_LIMIT_PER_HOUR: String(prayerRequestsPerHour),
     };
     // Started together: both migrate the one database at the same moment.
     [a, b] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
@@ -218,6 +220,35 @@ describe.skipIf(skipReason !== null)('two instances behind a balancer', () => {
     expect((await post(a.url, '/v1/auth/login', {}, from)).status).toBe(429);
     expect((await post(b.url, '/v1/auth/login', {}, from)).status).toBe(429);
     expect((await post(b.url, '/v1/auth/login', {}, clientAddress())).status).toBe(400);
+  });
+
+  it('counts what one account creates across both, whatever address it comes from', async () => {
+    const { accessToken } = await register(a.url, clientAddress());
+    const request = { title: 'Pela família', content: 'Oração.' };
+    const statuses = [];
+    for (let i = 0; i < prayerRequestsPerHour; i += 1) {
+      statuses.push(
+        (
+          await post(
+            i % 2 === 0 ? a.url : b.url,
+            '/v1/prayers/requests',
+            request,
+            clientAddress(),
+            accessToken,
+          )
+        ).status,
+      );
+    }
+    expect(statuses).toEqual(Array(prayerRequestsPerHour).fill(201));
+    for (const instance of [a.url, b.url]) {
+      const refused = await post(instance, '/v1/prayers/requests', request, clientAddress(), accessToken);
+      expect(refused.status).toBe(429);
+      expect(String(refused.body?.message)).toMatch(/^Atingiu o limite de pedidos de oração por hora/);
+    }
+    const other = await register(b.url, clientAddress());
+    expect(
+      (await post(a.url, '/v1/prayers/requests', request, clientAddress(), other.accessToken)).status,
+    ).toBe(201);
   });
 
   it('tells the other instance when an account changes, so its kept copy is not used again', async () => {

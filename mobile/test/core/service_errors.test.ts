@@ -34,6 +34,16 @@ const rows: Row[] = [
     'Já existe',
     'Já existe',
   ],
+  [
+    'a creation limit’s 429 keeps its own words',
+    answer(429, {
+      message: 'Atingiu o limite de grupos criados por hora. Tente novamente dentro de 5 minutos.',
+    }),
+    'Atingiu o limite de grupos criados por hora. Tente novamente dentro de 5 minutos.',
+    'Atingiu o limite de grupos criados por hora. Tente novamente dentro de 5 minutos.',
+    'Atingiu o limite de grupos criados por hora. Tente novamente dentro de 5 minutos.',
+    'Atingiu o limite de grupos criados por hora. Tente novamente dentro de 5 minutos.',
+  ],
   ['message null uses the fallback', answer(400, { message: null }), FALLBACK, FALLBACK, FALLBACK, FALLBACK],
   ['text body of 100 characters is whole', answer(502, text100), text100, text100, FALLBACK, text100],
   [

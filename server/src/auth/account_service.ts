@@ -8,6 +8,7 @@ import type { Database } from '../db/schema.js';
 import { badRequest, conflict, messages, tooManyRequests, unauthorized } from '../http/errors.js';
 import type { Mailer } from '../mail/mailer.js';
 import { type User, userFromRow } from '../mappers/users.js';
+import { revokeCalendarFeed } from '../repositories/calendar_feeds_repository.js';
 import {
   countAccountMailsSince,
   lockAccount,
@@ -347,6 +348,7 @@ export function createAccountService(
         await withdrawPasswordResets(trx, found.user_id, at);
         await withdrawEmailChanges(trx, found.user_id, at);
         await revokeUserRefreshTokens(trx, found.user_id, at);
+        await revokeCalendarFeed(trx, found.user_id);
         return 'done';
       });
     },

@@ -72,6 +72,8 @@ export interface CalendarFeedsTable {
   /** SHA-256 of the secret in the feed's address, base64url; the secret itself is never stored. */
   secret_hash: string;
   created_at: string;
+  /** When the member (or a password reset) switched the feed off; its hash then matches no secret. */
+  revoked_at: string | null;
 }
 
 export interface RefreshTokensTable {

@@ -1,5 +1,7 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
+import { type TextFormat, textFormatMessages } from '../text/shown_text.js';
+
 /*
  * Schema failures are shown to people, so they are turned into Portuguese here, in one place:
  * "Dados inválidos: <field> <what>". Only the first failure is reported (allErrors stays off,
@@ -68,6 +70,7 @@ function describe(keyword: string, params: Params): string {
     case 'const':
       return 'tem um valor não permitido';
     case 'format':
+      return textFormatMessages[params.format as TextFormat] ?? 'não tem um formato válido';
     case 'pattern':
       return 'não tem um formato válido';
     case 'additionalProperties':

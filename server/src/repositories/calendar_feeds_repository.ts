@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
@@ -31,10 +31,28 @@ export async function replaceCalendarFeed(
 ): Promise<CalendarFeedRow> {
   return db
     .insertInto('calendar_feeds')
-    .values({ id: randomUUID(), user_id: userId, secret_hash: secretHash, created_at: now })
+    .values({ id: randomUUID(), user_id: userId, secret_hash: secretHash, created_at: now, revoked_at: null })
     .onConflict((conflict) =>
-      conflict.column('user_id').doUpdateSet({ secret_hash: secretHash, created_at: now }),
+      conflict.column('user_id').doUpdateSet({ secret_hash: secretHash, created_at: now, revoked_at: null }),
     )
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/**
+ * Switches the member's feed off: the stored hash is replaced by one of random bytes that no
+ * secret has, so the old address finds nothing from the moment this returns. A password reset
+ * calls it too, since whoever took the account may have made an address. Nothing happens for a
+ * member who never had one.
+ */
+export async function revokeCalendarFeed(db: Db, userId: string): Promise<void> {
+  await db
+    .updateTable('calendar_feeds')
+    .set({
+      secret_hash: createHash('sha256').update(randomBytes(32)).digest('base64url'),
+      revoked_at: new Date().toISOString(),
+    })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
 }

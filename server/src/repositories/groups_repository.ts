@@ -194,6 +194,40 @@ export async function findInvite(db: Db, inviteId: string): Promise<GroupInviteL
   return invitesWithNames(db).where('i.id', '=', inviteId).executeTakeFirst();
 }
 
+/**
+ * How many invitations wait for an answer from this address, or from people this account
+ * invited, counted up to `limit` (the cap is all that is asked).
+ */
+export async function countPendingInvites(
+  db: Db,
+  of: { email: string } | { inviterId: string },
+  limit: number,
+): Promise<number> {
+  let pending = db.selectFrom('group_invites').select('id').where('status', '=', 'PENDING');
+  pending =
+    'email' in of ? pending.where('email', '=', of.email) : pending.where('inviter_id', '=', of.inviterId);
+  const row = await db
+    .selectFrom(pending.limit(limit).as('pending'))
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/**
+ * Rejects at once every invitation still waiting for an answer from this address, or only those
+ * one inviter sent; the number rejected.
+ */
+export async function rejectPendingInvites(db: Db, email: string, inviterId?: string): Promise<number> {
+  let update = db
+    .updateTable('group_invites')
+    .set({ status: 'REJECTED', updated_at: new Date().toISOString() })
+    .where('email', '=', email)
+    .where('status', '=', 'PENDING');
+  if (inviterId !== undefined) update = update.where('inviter_id', '=', inviterId);
+  const result = await update.executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
 /** Throws a unique violation when the address already has a pending invitation to the group. */
 export async function insertInvite(
   db: Db,

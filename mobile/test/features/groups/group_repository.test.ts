@@ -95,6 +95,12 @@ const operations: [string, Call, string, string][] = [
     'PUT /v1/groups/invites/i1/reject',
     'Erro ao rejeitar convite',
   ],
+  [
+    'rejectAllInvites',
+    (r) => r.rejectAllInvites('u1'),
+    'PUT /v1/groups/invites/reject-all',
+    'Erro ao rejeitar convites',
+  ],
 ];
 
 describe('group repository failures', () => {
@@ -142,6 +148,36 @@ describe('bodies sent', () => {
       async (repository, seen) => {
         await call(repository);
         expect(bodyOf(seen[0]!)).toEqual(body);
+      },
+    );
+  });
+});
+
+describe('limits on what a member creates', () => {
+  const limit = 'Atingiu o limite de convites por hora. Tente novamente dentro de 12 minutos.';
+
+  it.each<[string, Call]>([
+    ['an invitation', (r) => r.inviteUser('g1', 'a@b.pt')],
+    ['a group', (r) => r.createGroup('Vigília')],
+    ['a content', (r) => r.addGroupContent('g1', { title: 'T', content: 'C' })],
+  ])('shows the service’s own words for a 429 on %s', async (_case, call) => {
+    await withRepository(
+      () => ({ status: 429, body: { message: limit } }),
+      async (repository, seen) => {
+        expect(await failureText(call(repository))).toBe(limit);
+        // Refused for a reason of its own: sent once, never renewed or repeated.
+        expect(seen).toHaveLength(1);
+      },
+    );
+  });
+
+  it('rejects all invitations, or one inviter’s, and reads how many went', async () => {
+    await withRepository(
+      () => ({ status: 200, body: { rejected: 3 } }),
+      async (repository, seen) => {
+        expect(await repository.rejectAllInvites()).toBe(3);
+        expect(await repository.rejectAllInvites('u/1')).toBe(3);
+        expect(seen.map(bodyOf)).toEqual([{}, { inviterId: 'u/1' }]);
       },
     );
   });

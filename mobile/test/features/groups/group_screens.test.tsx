@@ -297,6 +297,62 @@ describe('Meus Convites', () => {
     expect(await screen.findByText('Convite rejeitado.')).toBeTruthy();
   });
 
+  it('rejects one inviter’s invitations, or all of them, after confirmation, and reloads the list', async () => {
+    const rui = { id: 'u9', name: 'Rui' };
+    let pending = [
+      inviteJson({ id: 'i1', inviter: rui }),
+      inviteJson({ id: 'i2', inviter: rui, group: { id: 'g8', name: 'Jovens' } }),
+      inviteJson({ id: 'i3', inviter: { id: 'u8', name: 'Sara' }, group: { id: 'g7', name: 'Coro' } }),
+    ];
+    const { sent } = await open('/invites', {
+      [INVITES]: () => ok(pending),
+      'PUT /v1/groups/invites/reject-all': (request) => {
+        const inviterId = (request.body as { inviterId?: string }).inviterId;
+        const before = pending.length;
+        pending = pending.filter((invite) => inviterId !== undefined && invite.inviter.id !== inviterId);
+        return ok({ rejected: before - pending.length });
+      },
+    });
+    // Only an inviter with more than one invitation offers the shortcut, on each of their cards.
+    const ofRui = await screen.findAllByRole('button', { name: 'REJEITAR OS 2 CONVITES DE Rui' });
+    expect(ofRui).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: /CONVITES DE Sara/ })).toBeNull();
+
+    fireEvent.press(ofRui[0]!);
+    expect(
+      await screen.findByText('Os 2 convites pendentes de Rui serão rejeitados. Não é possível desfazer.'),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CANCELAR' })));
+    expect(sent('PUT', '/v1/groups/invites/reject-all')).toHaveLength(0);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'REJEITAR OS 2 CONVITES DE Rui' })[0]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'REJEITAR CONVITES' }));
+    expect(await screen.findByText('2 convites rejeitados.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Famílias')).toBeNull());
+    expect(screen.getByText('Coro')).toBeTruthy();
+    // One invitation left: nothing to reject all at once.
+    expect(screen.queryByRole('button', { name: 'REJEITAR TODOS' })).toBeNull();
+    expect(sent('PUT', '/v1/groups/invites/reject-all').map((r) => r.body)).toEqual([{ inviterId: 'u9' }]);
+  });
+
+  it('"REJEITAR TODOS" rejects every pending invitation', async () => {
+    let pending = [inviteJson({ id: 'i1' }), inviteJson({ id: 'i2', inviter: { id: 'u8', name: 'Sara' } })];
+    const { sent } = await open('/invites', {
+      [INVITES]: () => ok(pending),
+      'PUT /v1/groups/invites/reject-all': () => {
+        pending = [];
+        return ok({ rejected: 2 });
+      },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'REJEITAR TODOS' }));
+    expect(
+      await screen.findByText('Os 2 convites pendentes serão rejeitados. Não é possível desfazer.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'REJEITAR CONVITES' }));
+    expect(await screen.findByText('Sem convites pendentes.')).toBeTruthy();
+    expect(sent('PUT', '/v1/groups/invites/reject-all').map((r) => r.body)).toEqual([{}]);
+  });
+
   it('a load refused with 401 asks the member to sign in again', async () => {
     await open('/invites', {
       [INVITES]: { status: 401, body: { message: 'Sessão inválida ou expirada' } },

@@ -8,6 +8,7 @@ import {
   findCalendarFeedByHash,
   findCalendarFeedOfUser,
   replaceCalendarFeed,
+  revokeCalendarFeed,
 } from '../../repositories/calendar_feeds_repository.js';
 import { findActiveRun, findPlanner, listProgress } from '../../repositories/planners_repository.js';
 import {
@@ -46,11 +47,21 @@ export interface IssuedFeed {
   createdAt: string;
 }
 
+export interface FeedStatus {
+  createdAt: string | null;
+  revokedAt?: string;
+}
+
 export interface CalendarFeedService {
-  /** When the member's current address was made, or null when there is none. */
-  createdAt(userId: string): Promise<string | null>;
+  /**
+   * When the member's current address was made, or null when there is none; when it was switched
+   * off, if it was and no address was made since.
+   */
+  status(userId: string): Promise<FeedStatus>;
   /** A new address for the member; any earlier one stops working at once. */
   issue(userId: string): Promise<IssuedFeed>;
+  /** Switches the member's feed off, if there is one: its address stops working at once. */
+  revoke(userId: string): Promise<void>;
   /** The iCalendar text a secret opens, or null for a malformed, unknown or replaced secret. */
   render(secret: string): Promise<string | null>;
 }
@@ -125,13 +136,21 @@ export default fp(
     };
 
     app.decorate('calendarFeed', {
-      async createdAt(userId) {
-        return (await findCalendarFeedOfUser(db, userId))?.created_at ?? null;
+      async status(userId) {
+        const row = await findCalendarFeedOfUser(db, userId);
+        if (row === undefined) return { createdAt: null };
+        return row.revoked_at === null
+          ? { createdAt: row.created_at }
+          : { createdAt: null, revokedAt: row.revoked_at };
       },
       async issue(userId) {
         const secret = randomBytes(SECRET_BYTES).toString('base64url');
         const row = await replaceCalendarFeed(db, userId, hashFeedSecret(secret), new Date().toISOString());
         return { url: feedAddress(app.settings.publicUrl, secret), createdAt: row.created_at };
+      },
+      async revoke(userId) {
+        await revokeCalendarFeed(db, userId);
+        rendered.delete(userId);
       },
       async render(secret) {
         // A secret of another shape names nothing: no query is made for it.

@@ -36,7 +36,7 @@ const errorDescriptions: Record<ErrorStatus, string> = {
   409: 'Conflicts with the current state',
   413: 'Body over 64 KiB',
   415: 'Body that is not JSON',
-  429: 'Too many requests from this address; see Retry-After',
+  429: 'Too many requests from this address, or things created by this account; see Retry-After',
   500: 'Failure on the service',
 };
 

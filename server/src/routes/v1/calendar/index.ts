@@ -2,7 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
 import { notFound } from '../../../http/errors.js';
-import { type FeedParams, feedSchema, feedStatusSchema, issueFeedSchema } from './schemas.js';
+import {
+  type FeedParams,
+  feedSchema,
+  feedStatusSchema,
+  issueFeedSchema,
+  revokeFeedSchema,
+} from './schemas.js';
 
 const FEED_SUFFIX = '.ics';
 
@@ -12,14 +18,21 @@ const FEED_SUFFIX = '.ics';
  * handler through `app.calendarFeed.render`.
  */
 const calendarRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/me', { schema: feedStatusSchema, config: { access: 'signedIn' } }, async (request) => ({
-    createdAt: await app.calendarFeed.createdAt(signedInUser(request).id),
-  }));
+  app.get('/me', { schema: feedStatusSchema, config: { access: 'signedIn' } }, async (request) =>
+    app.calendarFeed.status(signedInUser(request).id),
+  );
 
   // Makes the first address or replaces the current one: the old secret stops working at once.
   app.post('/me', { schema: issueFeedSchema, config: { access: 'signedIn' } }, async (request, reply) => {
     const issued = await app.calendarFeed.issue(signedInUser(request).id);
     return reply.code(201).send(issued);
+  });
+
+  // Switches the feed off: the address stops working at once, and nothing answers until a new
+  // one is made. Answered alike whether there was one.
+  app.delete('/me', { schema: revokeFeedSchema, config: { access: 'signedIn' } }, async (request, reply) => {
+    await app.calendarFeed.revoke(signedInUser(request).id);
+    return reply.code(204).send();
   });
 
   // Calendar apps poll every few minutes to hours, and many members' feeds may come from one

@@ -1,10 +1,12 @@
-import { errorAnswers } from '../../../http/schemas.js';
+import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
 
 const feedStatus = {
   type: 'object',
   properties: {
     /** When the current address was made; null when the member has none. */
     createdAt: { type: ['string', 'null'] },
+    /** When the member or a password reset switched the feed off, if no address was made since. */
+    revokedAt: { type: 'string' },
   },
   required: ['createdAt'],
   additionalProperties: false,
@@ -20,6 +22,10 @@ const issuedFeed = {
 export const feedStatusSchema = { response: { 200: feedStatus, ...errorAnswers(401) } } as const;
 
 export const issueFeedSchema = { response: { 201: issuedFeed, ...errorAnswers(401) } } as const;
+
+export const revokeFeedSchema = {
+  response: { 204: noContentSchema, ...errorAnswers(401, ...bodyErrors) },
+} as const;
 
 export interface FeedParams {
   file: string;

@@ -5,9 +5,11 @@ import { canonicalEmail, normalizeNewEmail } from '../../../auth/credentials.js'
 import { isUniqueViolation } from '../../../db/connection.js';
 import { conflict, invalidField, notFound } from '../../../http/errors.js';
 import { groupAnswer, groupContentAnswer, groupInviteAnswer } from '../../../mappers/groups.js';
+import { createLimit } from '../../../plugins/external/rate_limit.js';
 import {
   answerInvite,
   closeGroupContent,
+  countPendingInvites,
   deleteGroup,
   deleteGroupContent,
   deleteGroupMember,
@@ -22,6 +24,7 @@ import {
   listGroupMembers,
   listGroupsOfMember,
   listPendingInvites,
+  rejectPendingInvites,
 } from '../../../repositories/groups_repository.js';
 import { notifyGroupContent, notifyInvite } from '../../../repositories/notifications_repository.js';
 import {
@@ -44,6 +47,8 @@ import {
   listGroupsSchema,
   listInvitesSchema,
   type MemberParams,
+  type RejectAllInvitesBody,
+  rejectAllInvitesSchema,
   removeMemberSchema,
 } from './schemas.js';
 
@@ -52,6 +57,8 @@ export const groupMessages = {
   alreadyMember: 'Este utilizador já é membro do grupo',
   alreadyInvited: 'Já existe um convite pendente para este e-mail',
   alreadyAnswered: 'Este convite já foi respondido',
+  inviteeFull: 'Este endereço já tem demasiados convites à espera de resposta',
+  inviterFull: 'Já tem demasiados convites à espera de resposta. Envie mais quando alguns forem respondidos.',
 } as const;
 
 // No tab or line break belongs in a title or a name, and PostgreSQL cannot store NUL.
@@ -91,6 +98,21 @@ async function inviteAnswerOf(app: FastifyInstance, inviteId: string) {
  * Prayer groups under /v1/groups/groups and invitations under /v1/groups/invites. Who may do
  * what (member, owner, author, invitee) is each route's access rule; handlers only act.
  */
+/**
+ * Pending invitations are capped per address (so one member cannot be buried under groups named
+ * by whoever invites them) and per inviter (so one account cannot invite the whole world). A
+ * cap counts what waits for an answer: a 409 until some are answered.
+ */
+async function checkInvitationCaps(app: FastifyInstance, inviterId: string, email: string): Promise<void> {
+  const { pendingInvitationsPerInvitee: perInvitee, pendingInvitationsPerInviter: perInviter } = app.settings;
+  if ((await countPendingInvites(app.db, { email }, perInvitee)) >= perInvitee) {
+    throw conflict(groupMessages.inviteeFull);
+  }
+  if ((await countPendingInvites(app.db, { inviterId }, perInviter)) >= perInviter) {
+    throw conflict(groupMessages.inviterFull);
+  }
+}
+
 const groupsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/groups', { schema: listGroupsSchema, config: { access: 'signedIn' } }, async (request) => {
     const rows = await listGroupsOfMember(app.db, signedInUser(request).id);
@@ -99,7 +121,10 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: CreateGroupBody }>(
     '/groups',
-    { schema: createGroupSchema, config: { access: 'signedIn' } },
+    {
+      schema: createGroupSchema,
+      config: { access: 'signedIn', rateLimit: createLimit(app.settings, 'groups') },
+    },
     async (request, reply) => {
       const name = trimmedText('name', request.body.name, groupLimits.name);
       const id = await insertGroup(app.db, { name, ownerId: signedInUser(request).id });
@@ -154,7 +179,10 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: GroupIdParams; Body: AddContentBody }>(
     '/groups/:groupId/contents',
-    { schema: addContentSchema, config: { access: 'groupMember' } },
+    {
+      schema: addContentSchema,
+      config: { access: 'groupMember', rateLimit: createLimit(app.settings, 'groupContents') },
+    },
     async (request, reply) => {
       const title = trimmedText('title', request.body.title, groupLimits.title);
       const content = trimmedText('content', request.body.content, groupLimits.content, true);
@@ -172,11 +200,15 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: GroupIdParams; Body: InviteBody }>(
     '/groups/:groupId/invites',
-    { schema: inviteSchema, config: { access: 'groupOwner' } },
+    {
+      schema: inviteSchema,
+      config: { access: 'groupOwner', rateLimit: createLimit(app.settings, 'invitations') },
+    },
     async (request, reply) => {
       const { groupId } = request.params;
       const email = normalizeNewEmail(request.body.email);
       if (await isEmailGroupMember(app.db, groupId, email)) throw conflict(groupMessages.alreadyMember);
+      await checkInvitationCaps(app, signedInUser(request).id, email);
       // The answer is the same whether or not the address has an account, so the form cannot be
       // used to find out who is registered. An address without one keeps its invitation until
       // it registers.
@@ -211,6 +243,17 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
     const rows = await listPendingInvites(app.db, canonicalEmail(signedInUser(request).email));
     return rows.map(groupInviteAnswer);
   });
+
+  // Every invitation waiting for the caller, or only one inviter's: a member sent many at once
+  // answers them in one step. Only the caller's own address is touched, so signing in is the rule.
+  app.put<{ Body: RejectAllInvitesBody }>(
+    '/invites/reject-all',
+    { schema: rejectAllInvitesSchema, config: { access: 'signedIn' } },
+    async (request) => {
+      const email = canonicalEmail(signedInUser(request).email);
+      return { rejected: await rejectPendingInvites(app.db, email, request.body?.inviterId) };
+    },
+  );
 
   for (const [path, accept] of [
     ['/invites/:inviteId/accept', true],

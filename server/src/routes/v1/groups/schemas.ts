@@ -40,6 +40,8 @@ function paramsOf<K extends string>(...names: K[]) {
 // Lengths are checked again after trimming, in the handlers; these bounds only stop what no
 // trimming can bring back under the limit.
 const text = (max: number) => ({ type: 'string', maxLength: max * 2 }) as const;
+const line = (max: number, format: 'one-line' | 'display-name' = 'one-line') =>
+  ({ type: 'string', maxLength: max * 2, format }) as const;
 
 const person = {
   type: 'object',
@@ -106,11 +108,11 @@ export const listGroupsSchema = {
 export const createGroupSchema = {
   body: {
     type: 'object',
-    properties: { name: text(groupLimits.name) },
+    properties: { name: line(groupLimits.name, 'display-name') },
     required: ['name'],
     additionalProperties: false,
   },
-  response: { 201: groupAnswerSchema, ...errorAnswers(401, ...bodyErrors) },
+  response: { 201: groupAnswerSchema, ...errorAnswers(401, 429, ...bodyErrors) },
 } as const;
 
 export const groupDetailSchema = {
@@ -132,11 +134,11 @@ export const addContentSchema = {
   params: paramsOf('groupId'),
   body: {
     type: 'object',
-    properties: { title: text(groupLimits.title), content: text(groupLimits.content) },
+    properties: { title: line(groupLimits.title), content: text(groupLimits.content) },
     required: ['title', 'content'],
     additionalProperties: false,
   },
-  response: { 201: contentAnswerSchema, ...errorAnswers(401, 404, ...bodyErrors) },
+  response: { 201: contentAnswerSchema, ...errorAnswers(401, 404, 429, ...bodyErrors) },
 } as const;
 
 export const inviteSchema = {
@@ -147,7 +149,7 @@ export const inviteSchema = {
     required: ['email'],
     additionalProperties: false,
   },
-  response: { 201: inviteAnswerSchema, ...errorAnswers(401, 403, 404, 409, ...bodyErrors) },
+  response: { 201: inviteAnswerSchema, ...errorAnswers(401, 403, 404, 409, 429, ...bodyErrors) },
 } as const;
 
 export const removeMemberSchema = {
@@ -167,6 +169,27 @@ export const deleteContentSchema = {
 
 export const listInvitesSchema = {
   response: { 200: { type: 'array', items: inviteAnswerSchema }, ...errorAnswers(401) },
+} as const;
+
+export interface RejectAllInvitesBody {
+  inviterId?: string;
+}
+
+export const rejectAllInvitesSchema = {
+  body: {
+    type: 'object',
+    properties: { inviterId: id },
+    additionalProperties: false,
+  },
+  response: {
+    200: {
+      type: 'object',
+      properties: { rejected: { type: 'integer' } },
+      required: ['rejected'],
+      additionalProperties: false,
+    },
+    ...errorAnswers(401, ...bodyErrors),
+  },
 } as const;
 
 export const answerInviteSchema = {

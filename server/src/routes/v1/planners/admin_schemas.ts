@@ -21,7 +21,7 @@ const idParams = {
 } as const;
 
 const plannerFields = {
-  name: { type: 'string', minLength: 1, maxLength: adminLimits.name, pattern: '\\S' },
+  name: { type: 'string', minLength: 1, maxLength: adminLimits.name, pattern: '\\S', format: 'one-line' },
   description: { type: ['string', 'null'], maxLength: adminLimits.description },
   type: { type: 'string', enum: ['bible_only', 'bible_and_prophecy'] },
   totalDays: { type: 'integer', minimum: 1, maximum: adminLimits.totalDays },
@@ -31,7 +31,7 @@ export const readingSchema = {
   type: 'object',
   properties: {
     dayNumber: { type: 'integer', minimum: 1, maximum: adminLimits.totalDays },
-    book: { type: 'string', minLength: 1, maxLength: adminLimits.book, pattern: '\\S' },
+    book: { type: 'string', minLength: 1, maxLength: adminLimits.book, pattern: '\\S', format: 'one-line' },
     chapters: {
       type: 'array',
       maxItems: adminLimits.chapters,

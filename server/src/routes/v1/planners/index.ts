@@ -4,6 +4,7 @@ import { signedInUser } from '../../../access/index.js';
 import type { UserPlannerRow } from '../../../db/schema.js';
 import { notFound } from '../../../http/errors.js';
 import { plannerAnswer, progressAnswer, runAnswer, runStatsAnswer } from '../../../mappers/planners.js';
+import { createLimit } from '../../../plugins/external/rate_limit.js';
 import {
   findActiveRun,
   findPlanner,
@@ -79,7 +80,10 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: StartBody; Headers: TimeZoneHeaders }>(
     '/my-planner',
-    { schema: startRunSchema, config: { access: 'signedIn' } },
+    {
+      schema: startRunSchema,
+      config: { access: 'signedIn', rateLimit: createLimit(app.settings, 'planStarts') },
+    },
     async (request, reply) => {
       const userId = signedInUser(request).id;
       const timeZone = await app.planners.timeZoneOf(userId, request.headers[TIME_ZONE_HEADER]);

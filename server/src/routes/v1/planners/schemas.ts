@@ -170,7 +170,7 @@ export const startRunSchema = {
     additionalProperties: false,
   },
   headers: timeZoneHeaders,
-  response: { 200: runSchema, 201: runSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+  response: { 200: runSchema, 201: runSchema, ...errorAnswers(401, 404, 409, 429, ...bodyErrors) },
 } as const;
 
 export const cancelRunSchema = {

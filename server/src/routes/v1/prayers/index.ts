@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
 import { invalidField } from '../../../http/errors.js';
+import { createLimit } from '../../../plugins/external/rate_limit.js';
 import {
   type ClosePrayerBody,
   closeSchema,
@@ -61,7 +62,10 @@ const prayersRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: CreatePrayerBody }>(
     '/requests',
-    { schema: createSchema, config: { access: 'signedIn' } },
+    {
+      schema: createSchema,
+      config: { access: 'signedIn', rateLimit: createLimit(app.settings, 'prayerRequests') },
+    },
     async (request, reply) => {
       const created = await app.prayers.create(signedInUser(request).id, {
         title: required(request.body.title, 'title', titleControl),

@@ -58,13 +58,13 @@ export const createSchema = {
     type: 'object',
     // The lengths are checked again after trimming, in the handler.
     properties: {
-      title: { type: 'string', maxLength: prayerLimits.title },
+      title: { type: 'string', maxLength: prayerLimits.title, format: 'one-line' },
       content: { type: 'string', maxLength: prayerLimits.content },
     },
     required: ['title', 'content'],
     additionalProperties: false,
   },
-  response: { 201: prayerRequestAnswerSchema, ...errorAnswers(401, ...bodyErrors) },
+  response: { 201: prayerRequestAnswerSchema, ...errorAnswers(401, 429, ...bodyErrors) },
 } as const;
 
 export const praySchema = {

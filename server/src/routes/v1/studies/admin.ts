@@ -24,9 +24,9 @@ const count = { type: ['integer', 'null'], minimum: 0, maximum: 100_000 } as con
 const studyBody = {
   type: 'object',
   properties: {
-    title: { type: 'string', minLength: 1, maxLength: 200 },
+    title: { type: 'string', minLength: 1, maxLength: 200, format: 'one-line' },
     description: { type: 'string', maxLength: 5000 },
-    coverImage: { type: 'string', maxLength: 2000 },
+    coverImage: { type: 'string', maxLength: 2000, format: 'https-url' },
     status: { type: 'string', enum: ['draft', 'active', 'archived'] },
     isFeatured: { type: 'boolean' },
     estimatedHours: count,
@@ -38,7 +38,7 @@ const studyBody = {
 const lessonBody = {
   type: 'object',
   properties: {
-    title: { type: 'string', minLength: 1, maxLength: 200 },
+    title: { type: 'string', minLength: 1, maxLength: 200, format: 'one-line' },
     content: { type: 'string', maxLength: 60_000 },
     estimatedMinutes: count,
     lessonOrder: { type: 'integer', minimum: 0, maximum: 100_000 },

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
 import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
+import { createLimit } from '../../../plugins/external/rate_limit.js';
 import adminStudiesRoutes from './admin.js';
 import {
   type EnrollBody,
@@ -62,9 +63,9 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         body: enrollBody,
-        response: { 201: enrollmentAnswerSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+        response: { 201: enrollmentAnswerSchema, ...errorAnswers(401, 404, 409, 429, ...bodyErrors) },
       },
-      config: { access: 'signedIn' },
+      config: { access: 'signedIn', rateLimit: createLimit(app.settings, 'enrolments') },
     },
     async (request, reply) => {
       const enrollment = await app.studies.enroll(signedInUser(request), request.body.studyId);

@@ -9,6 +9,7 @@ export const CALENDAR_FEED_PATH = '/v1/calendar/me';
 export interface CalendarFeedRemoteDataSource {
   getStatus(): Promise<CalendarFeedStatus>;
   issue(): Promise<IssuedCalendarFeed>;
+  revoke(): Promise<void>;
 }
 
 export class CalendarFeedRemoteDataSourceImpl implements CalendarFeedRemoteDataSource {
@@ -20,11 +21,19 @@ export class CalendarFeedRemoteDataSourceImpl implements CalendarFeedRemoteDataS
     if (createdAt !== null && typeof createdAt !== 'string') {
       throw new TypeError('calendar feed: "createdAt" is neither text nor null');
     }
-    return { createdAt };
+    const revokedAt = json.revokedAt;
+    if (revokedAt !== undefined && typeof revokedAt !== 'string') {
+      throw new TypeError('calendar feed: "revokedAt" is not text');
+    }
+    return revokedAt === undefined ? { createdAt } : { createdAt, revokedAt };
   }
 
   async issue(): Promise<IssuedCalendarFeed> {
     const json = readObject((await this.http.post<unknown>(CALENDAR_FEED_PATH)).data, 'calendar feed');
     return { url: requireString(json, 'url'), createdAt: requireString(json, 'createdAt') };
+  }
+
+  async revoke(): Promise<void> {
+    await this.http.delete(CALENDAR_FEED_PATH, { data: {} });
   }
 }

@@ -7,6 +7,7 @@ import type { CalendarFeedRemoteDataSource } from '../datasources/calendar_feed_
 
 export const CALENDAR_STATUS_FALLBACK = 'Erro ao carregar o calendário';
 export const CALENDAR_ISSUE_FALLBACK = 'Erro ao gerar o endereço do calendário';
+export const CALENDAR_REVOKE_FALLBACK = 'Erro ao desativar o calendário';
 
 export class CalendarFeedRepositoryImpl implements CalendarFeedRepository {
   constructor(private readonly dataSource: CalendarFeedRemoteDataSource) {}
@@ -24,6 +25,14 @@ export class CalendarFeedRepositoryImpl implements CalendarFeedRepository {
       return await this.dataSource.issue();
     } catch (error) {
       throw new AppException(messageVariantD(error, CALENDAR_ISSUE_FALLBACK));
+    }
+  }
+
+  async revoke(): Promise<void> {
+    try {
+      await this.dataSource.revoke();
+    } catch (error) {
+      throw new AppException(messageVariantD(error, CALENDAR_REVOKE_FALLBACK));
     }
   }
 }

@@ -5,4 +5,6 @@ export interface CalendarFeedRepository {
   getStatus(): Promise<CalendarFeedStatus>;
   /** A new address; the one before stops working at once. */
   issue(): Promise<IssuedCalendarFeed>;
+  /** Switches the feed off: its address stops working at once. */
+  revoke(): Promise<void>;
 }

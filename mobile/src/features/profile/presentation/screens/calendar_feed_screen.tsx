@@ -4,14 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { useHolderState } from '@/core/state/use_holder_state';
+import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 
 import { calendarFeedProvider } from '../providers/profile_providers';
 import { CalendarAddressBox } from '../widgets/calendar_address_box';
-import { createdOnText } from '../widgets/calendar_feed_texts';
+import { createdOnText, switchedOffText } from '../widgets/calendar_feed_texts';
 
-/** "/profile/calendar": the member's private calendar address, to copy or to replace. */
+/** "/profile/calendar": the member's private calendar address, to copy, to replace or to switch off. */
 export function CalendarFeedScreen() {
   const theme = useTheme();
   const holder = useAtomValue(calendarFeedProvider);
@@ -32,6 +33,18 @@ export function CalendarFeedScreen() {
     if (yes) await holder.issue();
   };
 
+  const switchOff = async () => {
+    const yes = await ask({
+      title: 'Desativar calendário',
+      text: 'O endereço deixa de funcionar de imediato e os calendários que o subscreveram deixam de receber os dias e as lições. Pode voltar a ativá-lo mais tarde, com um endereço novo.',
+      confirmLabel: 'DESATIVAR',
+      dangerous: true,
+    });
+    if (yes && (await holder.revoke())) ToastUtils.showInfo('Calendário desativado.');
+  };
+
+  const busy = state.isIssuing || state.isRevoking || state.isLoading;
+
   let body;
   if (state.createdAt === undefined && state.error === undefined) {
     body = (
@@ -45,6 +58,25 @@ export function CalendarFeedScreen() {
           Tentar Novamente
         </Button>
       </View>
+    );
+  } else if (state.createdAt === null && state.revokedAt !== undefined) {
+    body = (
+      <>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+          {switchedOffText(state.revokedAt)}
+        </Text>
+        {state.error !== undefined ? <Text style={{ color: theme.colors.error }}>{state.error}</Text> : null}
+        <Button
+          mode="contained"
+          icon="refresh"
+          onPress={() => void holder.issue()}
+          loading={state.isIssuing}
+          disabled={busy}
+          accessibilityLabel="Ativar calendário"
+        >
+          Ativar calendário
+        </Button>
+      </>
     );
   } else {
     body = (
@@ -62,11 +94,23 @@ export function CalendarFeedScreen() {
           icon="refresh"
           onPress={() => void renew()}
           loading={state.isIssuing}
-          disabled={state.isIssuing || state.isLoading}
+          disabled={busy}
           accessibilityLabel="Gerar novo endereço"
         >
           Gerar novo endereço
         </Button>
+        {state.createdAt !== null ? (
+          <Button
+            mode="outlined"
+            textColor={theme.colors.error}
+            onPress={() => void switchOff()}
+            loading={state.isRevoking}
+            disabled={busy}
+            accessibilityLabel="Desativar"
+          >
+            Desativar
+          </Button>
+        ) : null}
       </>
     );
   }

@@ -2,7 +2,13 @@ import type { AxiosInstance } from 'axios';
 
 import { apiPath } from '@/core/network/api_path';
 
-import { GroupContentModel, GroupInviteModel, GroupModel, parseList } from '../models/group_models';
+import {
+  GroupContentModel,
+  GroupInviteModel,
+  GroupModel,
+  parseList,
+  RejectedInvitesModel,
+} from '../models/group_models';
 
 export interface GroupRemoteDataSource {
   getGroups(): Promise<GroupModel[]>;
@@ -18,6 +24,8 @@ export interface GroupRemoteDataSource {
   getInvites(): Promise<GroupInviteModel[]>;
   acceptInvite(inviteId: string): Promise<void>;
   rejectInvite(inviteId: string): Promise<void>;
+  /** Rejects every pending invitation of the member, or only one inviter's; how many it rejected. */
+  rejectAllInvites(inviterId?: string): Promise<number>;
 }
 
 const GROUPS = '/v1/groups/groups';
@@ -85,5 +93,13 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
 
   async rejectInvite(inviteId: string): Promise<void> {
     await this.http.put(apiPath`/v1/groups/invites/${inviteId}/reject`, {});
+  }
+
+  async rejectAllInvites(inviterId?: string): Promise<number> {
+    const response = await this.http.put<unknown>(
+      '/v1/groups/invites/reject-all',
+      inviterId === undefined ? {} : { inviterId },
+    );
+    return RejectedInvitesModel.fromJson(response.data).rejected;
   }
 }

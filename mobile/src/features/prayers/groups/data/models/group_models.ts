@@ -275,3 +275,12 @@ export function parseList<T>(body: unknown, readElement: (value: unknown) => T):
   }
   return [];
 }
+
+/** The answer to rejecting many invitations at once: how many were rejected. */
+export class RejectedInvitesModel {
+  constructor(readonly rejected: number) {}
+
+  static fromJson(value: unknown): RejectedInvitesModel {
+    return new RejectedInvitesModel(requireInteger(readObject(value, 'rejected invitations'), 'rejected'));
+  }
+}

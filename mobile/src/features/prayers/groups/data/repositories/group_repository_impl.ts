@@ -92,4 +92,8 @@ export class GroupRepositoryImpl implements GroupRepository {
   rejectInvite(inviteId: string): Promise<void> {
     return mapped('Erro ao rejeitar convite', () => this.remote.rejectInvite(inviteId));
   }
+
+  rejectAllInvites(inviterId?: string): Promise<number> {
+    return mapped('Erro ao rejeitar convites', () => this.remote.rejectAllInvites(inviterId));
+  }
 }

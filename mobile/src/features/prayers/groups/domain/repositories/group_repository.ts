@@ -16,4 +16,6 @@ export interface GroupRepository {
   getInvites(): Promise<GroupInvite[]>;
   acceptInvite(inviteId: string): Promise<void>;
   rejectInvite(inviteId: string): Promise<void>;
+  /** Rejects every pending invitation, or only those `inviterId` sent; how many were rejected. */
+  rejectAllInvites(inviterId?: string): Promise<number>;
 }

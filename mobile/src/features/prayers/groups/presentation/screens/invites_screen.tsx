@@ -8,8 +8,9 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
-import type { GroupInvite } from '../../domain/entities/group';
+import type { GroupInvite, InviterSummary } from '../../domain/entities/group';
 import { groupRepositoryProvider, groupsListProvider, invitesProvider } from '../providers/group_providers';
+import { useConfirm } from '../widgets/group_dialogs';
 import {
   CenteredSpinner,
   EmptyState,
@@ -19,12 +20,49 @@ import {
   useSingleFlight,
 } from '../widgets/group_page_parts';
 
-/** "Meus Convites": the pending invitations, each accepted or rejected in place. */
+/**
+ * Rejects, after asking, every pending invitation or only one inviter's, then reloads the list:
+ * someone who sent many at once is answered in one step.
+ */
+function useRejectAll() {
+  const repository = useAtomValue(groupRepositoryProvider);
+  const invites = useAtomValue(invitesProvider);
+  const { dialog, ask } = useConfirm();
+  const { busy, run } = useSingleFlight();
+
+  const rejectAll = (count: number, inviter?: InviterSummary) =>
+    void run(async () => {
+      const yes = await ask({
+        title:
+          inviter === undefined ? 'Rejeitar todos os convites?' : `Rejeitar os convites de ${inviter.name}?`,
+        text:
+          inviter === undefined
+            ? `Os ${count} convites pendentes serão rejeitados. Não é possível desfazer.`
+            : `Os ${count} convites pendentes de ${inviter.name} serão rejeitados. Não é possível desfazer.`,
+        confirmLabel: 'REJEITAR CONVITES',
+      });
+      if (!yes) return;
+      try {
+        const rejected = await repository.rejectAllInvites(inviter?.id);
+        ToastUtils.showInfo(rejected === 1 ? '1 convite rejeitado.' : `${rejected} convites rejeitados.`);
+        await invites.getInvites();
+      } catch (error) {
+        ToastUtils.showError(errorText(error));
+      }
+    });
+  return { dialog, busy, rejectAll };
+}
+
+/** "Meus Convites": the pending invitations, each accepted or rejected in place, or all at once. */
 export function InvitesScreen() {
+  const colors = useAppColors();
   const styles = useStyles();
   const notifier = useAtomValue(invitesProvider);
   const state = useHolderState(notifier);
   const reload = () => void notifier.getInvites();
+  const { dialog, busy, rejectAll } = useRejectAll();
+  const fromInviter = (inviterId: string) =>
+    state.invites.filter((invite) => invite.inviter.id === inviterId).length;
 
   let body;
   if (state.invites.length === 0 && state.isLoading) body = <CenteredSpinner />;
@@ -41,7 +79,28 @@ export function InvitesScreen() {
         refreshControl={
           <RefreshControl refreshing={state.isLoading} onRefresh={reload} colors={[brandColors.navy]} />
         }
-        renderItem={({ item }) => <InviteCard invite={item} />}
+        ListHeaderComponent={
+          state.invites.length > 1 ? (
+            <Button
+              mode="outlined"
+              textColor={colors.error}
+              style={styles.rejectAll}
+              disabled={busy}
+              accessibilityLabel="REJEITAR TODOS"
+              onPress={() => rejectAll(state.invites.length)}
+            >
+              REJEITAR TODOS
+            </Button>
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <InviteCard
+            invite={item}
+            fromSameInviter={fromInviter(item.inviter.id)}
+            rejectingAll={busy}
+            onRejectAllOfInviter={(count) => rejectAll(count, item.inviter)}
+          />
+        )}
       />
     );
   }
@@ -50,11 +109,20 @@ export function InvitesScreen() {
     <View style={styles.page}>
       <GroupsAppBar title="Meus Convites" />
       <PageColumn>{body}</PageColumn>
+      {dialog}
     </View>
   );
 }
 
-function InviteCard({ invite }: { invite: GroupInvite }) {
+interface InviteCardProps {
+  readonly invite: GroupInvite;
+  /** Pending invitations from this card's inviter, this one included. */
+  readonly fromSameInviter: number;
+  readonly rejectingAll: boolean;
+  readonly onRejectAllOfInviter: (count: number) => void;
+}
+
+function InviteCard({ invite, fromSameInviter, rejectingAll, onRejectAllOfInviter }: InviteCardProps) {
   const colors = useAppColors();
   const styles = useStyles();
   const repository = useAtomValue(groupRepositoryProvider);
@@ -117,6 +185,17 @@ function InviteCard({ invite }: { invite: GroupInvite }) {
           ACEITAR
         </Button>
       </View>
+      {fromSameInviter > 1 ? (
+        <Button
+          mode="text"
+          textColor={colors.error}
+          disabled={busy || rejectingAll}
+          accessibilityLabel={`REJEITAR OS ${fromSameInviter} CONVITES DE ${invite.inviter.name}`}
+          onPress={() => onRejectAllOfInviter(fromSameInviter)}
+        >
+          {`REJEITAR OS ${fromSameInviter} CONVITES DE ${invite.inviter.name}`}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -148,4 +227,5 @@ const useStyles = themedStyles((colors) => ({
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
   reject: { borderColor: colors.error },
+  rejectAll: { alignSelf: 'flex-end', borderColor: colors.error },
 }));
