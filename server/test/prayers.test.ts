@@ -14,6 +14,7 @@ interface PrayerAnswer {
   createdAt: string;
   updatedAt: string;
   author: { id: string; name: string };
+  interceding: boolean;
 }
 
 const base = '/v1/prayers/requests';
@@ -74,6 +75,7 @@ describe('creating a request', () => {
       createdAt: created.createdAt,
       updatedAt: created.createdAt,
       author: { id: author.user.id, name: 'Alice Autora' },
+      interceding: false,
     });
     expect(Object.keys(created)).toEqual([
       'id',
@@ -84,6 +86,7 @@ describe('creating a request', () => {
       'createdAt',
       'updatedAt',
       'author',
+      'interceding',
     ]);
     expect(new Date(created.createdAt).toISOString()).toBe(created.createdAt);
     expect((await get(`${base}/${created.id}`, other)).json()).toEqual(created);
@@ -190,6 +193,13 @@ describe('praying', () => {
     expect(read.interactionsCount).toBe(2);
     const listed = (await get(base, author)).json<PrayerAnswer[]>().find((item) => item.id === request.id);
     expect(listed?.interactionsCount).toBe(2);
+    // Each answer tells its reader whether he prays for it, so the app can show it.
+    const interceding = async (who: SignedInUser) => [
+      (await get(`${base}/${request.id}`, who)).json<PrayerAnswer>().interceding,
+      (await get(base, who)).json<PrayerAnswer[]>().find((item) => item.id === request.id)?.interceding,
+    ];
+    expect(await interceding(other)).toEqual([true, true]);
+    expect(await interceding(author)).toEqual([false, false]);
   });
 
   it('refuses a closed request with 409 and an unknown one with 404', async () => {

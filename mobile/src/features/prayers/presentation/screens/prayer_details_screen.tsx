@@ -38,6 +38,12 @@ const prayButton = {
   textColor: brandColors.white,
   accessibilityLabel: 'EU VOU ORAR',
 } as const;
+// Once the member prays for it, the button says so and is not pressed again.
+const prayingButton = {
+  mode: 'outlined',
+  icon: 'check-circle',
+  accessibilityLabel: 'JÁ ESTÁ A INTERCEDER',
+} as const;
 
 export function PrayerDetailsScreen() {
   const colors = useAppColors();
@@ -81,6 +87,17 @@ export function PrayerDetailsScreen() {
     return settle(repository.getRequest(id));
   };
 
+  // The lists that hold this request show the new count (and the member's prayer) at once.
+  const refreshAfterPrayer = async () => {
+    try {
+      const loaded = await repository.getRequest(id);
+      globalPrayers.replaceRequest(loaded);
+      if (mounted()) setRequest(loaded);
+    } catch (error) {
+      ToastUtils.showError(errorText(error));
+    }
+  };
+
   // The first fetch starts with loading already true.
   useEffect(() => {
     void settle(repository.getRequest(id));
@@ -121,7 +138,7 @@ export function PrayerDetailsScreen() {
     if (!startBusy()) return;
     await runBusy(async () => {
       ToastUtils.showSuccess(await repository.pray(id));
-      void fetchRequest();
+      await refreshAfterPrayer();
       void intercedingPrayers.getIntercedingRequests();
     });
   };
@@ -183,6 +200,7 @@ export function PrayerDetailsScreen() {
   // extra rights here.
   const isOwner = user !== null && user.id === request.author.id;
   const open = isOpenPrayer(request);
+  const praying = !isOwner && request.interceding;
 
   return (
     <View style={styles.page}>
@@ -230,7 +248,22 @@ export function PrayerDetailsScreen() {
           <Text style={styles.count}>{`${request.interactionsCount} pessoas intercedendo`}</Text>
         </View>
       </ScrollView>
-      {open ? (
+      {open && praying ? (
+        <View style={styles.bottomBar}>
+          <View style={styles.bottomInner}>
+            <Button
+              {...prayingButton}
+              textColor={colors.green}
+              style={{ borderColor: colors.green }}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              disabled
+            >
+              {prayingButton.accessibilityLabel}
+            </Button>
+          </View>
+        </View>
+      ) : open ? (
         <View style={styles.bottomBar}>
           <View style={styles.bottomInner}>
             <Button
