@@ -214,7 +214,7 @@ describe('groups', () => {
     const owner = await createMember(t.app);
     const response = await call(t.app, 'POST', G, owner, body);
     expect(response.statusCode).toBe(400);
-    expect(response.json().message).toMatch(/^Dados inválidos: name /);
+    expect(response.json().message).toMatch(/^O nome /);
     expect((await call(t.app, 'GET', G, owner)).json()).toEqual([]);
   });
 
@@ -291,15 +291,23 @@ describe('contents', () => {
   });
 
   it.each([
-    ['an empty title', { title: '  ', content: 'C' }, /^Dados inválidos: title /],
-    ['an empty text', { title: 'T', content: '' }, /^Dados inválidos: content /],
-    ['a title over 120 characters', { title: 'x'.repeat(121), content: 'C' }, /title deve ter no máximo 120/],
+    ['an empty title', { title: '  ', content: 'C' }, /^O título /],
+    ['an empty text', { title: 'T', content: '' }, /^O conteúdo /],
+    [
+      'a title over 120 characters',
+      { title: 'x'.repeat(121), content: 'C' },
+      /^O título deve ter no máximo 120/,
+    ],
     [
       'a text over 2000 characters',
       { title: 'T', content: 'x'.repeat(2001) },
-      /content deve ter no máximo 2000/,
+      /^O conteúdo deve ter no máximo 2000/,
     ],
-    ['a NUL in the text', { title: 'T', content: 'a\u0000b' }, /content não pode ter caracteres de controlo/],
+    [
+      'a NUL in the text',
+      { title: 'T', content: 'a\u0000b' },
+      /^O conteúdo não pode ter caracteres de controlo/,
+    ],
   ])('refuse %s', async (_case, body, message) => {
     const s = await scene();
     const response = await call(t.app, 'POST', `${G}/${s.group.id}/contents`, s.member, body);
@@ -366,13 +374,8 @@ describe('invitations', () => {
   });
 
   it.each([
-    [
-      'an address that is not one',
-      'não-é-email',
-      400,
-      'Dados inválidos: email não é um endereço de e-mail válido',
-    ],
-    ['an empty address', '', 400, 'Dados inválidos: email não pode estar vazio'],
+    ['an address that is not one', 'não-é-email', 400, 'O e-mail não é um endereço de e-mail válido'],
+    ['an empty address', '', 400, 'O e-mail não pode estar vazio'],
     ['a member’s address', 'member', 409, 'Este utilizador já é membro do grupo'],
     ['an address already invited', 'invitee', 409, 'Já existe um convite pendente para este e-mail'],
   ])('refuse %s', async (_case, address, status, message) => {
@@ -451,7 +454,7 @@ describe('invitations', () => {
     const s = await scene();
     const response = await call(t.app, 'POST', `${G}/${s.group.id}/invites`, s.owner, {});
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message: 'Dados inválidos: email é obrigatório' });
+    expect(response.json()).toEqual({ message: 'O e-mail é obrigatório' });
   });
 });
 

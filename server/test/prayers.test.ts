@@ -98,31 +98,19 @@ describe('creating a request', () => {
   });
 
   it.each([
-    [
-      'a blank title',
-      { title: '   ', content: 'Conteúdo suficiente' },
-      'Dados inválidos: title não pode estar vazio',
-    ],
-    [
-      'a blank content',
-      { title: 'Título', content: ' \n ' },
-      'Dados inválidos: content não pode estar vazio',
-    ],
-    ['no content', { title: 'Título' }, 'Dados inválidos: content é obrigatório'],
-    [
-      'a number as title',
-      { title: 3, content: 'Conteúdo suficiente' },
-      'Dados inválidos: title deve ser um texto',
-    ],
+    ['a blank title', { title: '   ', content: 'Conteúdo suficiente' }, 'O título não pode estar vazio'],
+    ['a blank content', { title: 'Título', content: ' \n ' }, 'O conteúdo não pode estar vazio'],
+    ['no content', { title: 'Título' }, 'O conteúdo é obrigatório'],
+    ['a number as title', { title: 3, content: 'Conteúdo suficiente' }, 'O título deve ser um texto'],
     [
       'a title over 120 characters',
       { title: 'a'.repeat(121), content: 'Conteúdo suficiente' },
-      'Dados inválidos: title deve ter no máximo 120 caracteres',
+      'O título deve ter no máximo 120 caracteres',
     ],
     [
       'a content over 4000 characters',
       { title: 'Título', content: 'a'.repeat(4001) },
-      'Dados inválidos: content deve ter no máximo 4000 caracteres',
+      'O conteúdo deve ter no máximo 4000 caracteres',
     ],
   ])('refuses %s with a 400 and stores nothing', async (_case, body, message) => {
     const before = await t.db.selectFrom('prayer_requests').select('id').execute();
@@ -133,14 +121,14 @@ describe('creating a request', () => {
   });
 
   it.each([
-    ['a NUL in the title', { title: 'Tí\u0000tulo', content: 'Conteúdo suficiente' }, 'title'],
-    ['a line break in the title', { title: 'Tí\ntulo', content: 'Conteúdo suficiente' }, 'title'],
-    ['a NUL in the content', { title: 'Título', content: 'Conteúdo\u0000 suficiente' }, 'content'],
+    ['a NUL in the title', { title: 'Tí\u0000tulo', content: 'Conteúdo suficiente' }, 'O título'],
+    ['a line break in the title', { title: 'Tí\ntulo', content: 'Conteúdo suficiente' }, 'O título'],
+    ['a NUL in the content', { title: 'Título', content: 'Conteúdo\u0000 suficiente' }, 'O conteúdo'],
   ])('refuses %s', async (_case, body, field) => {
     const response = await postJson(app, base, body, { headers: authJson(author) });
     expect([response.statusCode, response.json()]).toEqual([
       400,
-      { message: `Dados inválidos: ${field} não pode ter caracteres de controlo` },
+      { message: `${field} não pode ter caracteres de controlo` },
     ]);
   });
 
