@@ -225,7 +225,7 @@ describe('request detail', () => {
     expect(seen.filter((request) => request.url.endsWith('/pray'))).toHaveLength(1);
     expect(gets(seen, '/v1/prayers/requests/interceding')).toBe(1);
     // The button says the member prays for it now, and the community list has the new count.
-    expect(screen.getByRole('button', { name: 'JÁ ESTÁ A INTERCEDER' })).toBeDisabled();
+    expect(screen.getByText('JÁ ESTÁ A INTERCEDER')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'EU VOU ORAR' })).toBeNull();
     const listed = gets(seen, '/v1/prayers/requests');
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
@@ -235,7 +235,8 @@ describe('request detail', () => {
 
   it('shows a request the member already prays for as such', async () => {
     await openDetail(wirePrayer({ interceding: true, author: { id: 'u2', name: 'Bia' } }));
-    expect(screen.getByRole('button', { name: 'JÁ ESTÁ A INTERCEDER' })).toBeDisabled();
+    expect(screen.getByText('JÁ ESTÁ A INTERCEDER')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'EU VOU ORAR' })).toBeNull();
   });
 
   it('closes only after "CONFIRMAR"', async () => {

@@ -38,12 +38,8 @@ const prayButton = {
   textColor: brandColors.white,
   accessibilityLabel: 'EU VOU ORAR',
 } as const;
-// Once the member prays for it, the button says so and is not pressed again.
-const prayingButton = {
-  mode: 'outlined',
-  icon: 'check-circle',
-  accessibilityLabel: 'JÁ ESTÁ A INTERCEDER',
-} as const;
+// Once the member prays for it, the bar says so in place of the button: there is nothing to press.
+const PRAYING_TEXT = 'JÁ ESTÁ A INTERCEDER';
 
 export function PrayerDetailsScreen() {
   const colors = useAppColors();
@@ -251,16 +247,10 @@ export function PrayerDetailsScreen() {
       {open && praying ? (
         <View style={styles.bottomBar}>
           <View style={styles.bottomInner}>
-            <Button
-              {...prayingButton}
-              textColor={colors.green}
-              style={{ borderColor: colors.green }}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              disabled
-            >
-              {prayingButton.accessibilityLabel}
-            </Button>
+            <View style={styles.praying}>
+              <DecorativeIcon name="check-circle" size={20} color={colors.green} />
+              <Text style={[styles.buttonLabel, { color: colors.green }]}>{PRAYING_TEXT}</Text>
+            </View>
           </View>
         </View>
       ) : open ? (
@@ -334,5 +324,14 @@ const useStyles = themedStyles((colors) => ({
   },
   bottomInner: { width: '100%', maxWidth: 680, alignSelf: 'center' },
   buttonContent: { height: 52 },
+  praying: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 26,
+    backgroundColor: colors.greenTint,
+  },
   buttonLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
 }));
