@@ -135,6 +135,27 @@ export async function recoveryLinkFor(email: string): Promise<string> {
   return link!;
 }
 
+/** The newest message the service mailed to `email`, unfolded, read from its mail outbox. */
+export async function newestMailTo(email: string): Promise<string> {
+  const dataDir = process.env.VELORIA_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('The global setup handed over no data folder.');
+  const outbox = path.join(dataDir, 'outbox');
+  let found: string | undefined;
+  await expect
+    .poll(() => {
+      const files = existsSync(outbox) ? readdirSync(outbox).filter((name) => name.endsWith('.eml')) : [];
+      for (const name of files.sort().reverse()) {
+        const text = readFileSync(path.join(outbox, name), 'utf8')
+          .replace(/=\r?\n/g, '')
+          .replace(/=3D/g, '=');
+        if (text.includes(`To: ${email}`)) return (found = text);
+      }
+      return undefined;
+    })
+    .toBeTruthy();
+  return found!;
+}
+
 /**
  * Signs in and waits for home. On a loaded machine the start-up session check can settle after
  * the form was filled, which resets the form; then the sign-in is made once more.

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { baseURL, screenshotsDir } from '../settings';
-import { expect, homeHeading, signIn, skipWithoutBrowser, test } from './fixtures';
+import { expect, homeHeading, newestMailTo, signIn, skipWithoutBrowser, test } from './fixtures';
 
 skipWithoutBrowser();
 
@@ -194,6 +194,90 @@ test.describe('prayer groups', () => {
     await expect(page.getByText('Coro da Igreja')).toBeVisible();
     // One left: nothing to reject at once.
     await expect(page.getByRole('button', { name: 'REJEITAR TODOS' })).toHaveCount(0);
+  });
+
+  test('a member leaves the group; an invitation is mailed and listed for the owner', async ({
+    page,
+    browser,
+    shot,
+  }) => {
+    const owner = await register(page, 'Olga Dona');
+    const member = await register(page, 'Bruno Membro');
+    const stranger = `sem-conta-${randomUUID().slice(0, 8)}@veloria.test`;
+    const groupName = `Vigília ${randomUUID().slice(0, 4)}`;
+    // The group and the member's place in it, through the service.
+    const tokenOf = async (person: Person) => {
+      const login = await page.request.post(`${baseURL}/v1/auth/login`, {
+        data: { email: person.email, password: person.password },
+      });
+      return { authorization: `Bearer ${(await login.json()).accessToken as string}` };
+    };
+    const ownerAuth = await tokenOf(owner);
+    const created = await page.request.post(`${baseURL}/v1/groups/groups`, {
+      headers: ownerAuth,
+      data: { name: groupName },
+    });
+    const groupId = ((await created.json()) as { id: string }).id;
+    const sent = await page.request.post(`${baseURL}/v1/groups/groups/${groupId}/invites`, {
+      headers: ownerAuth,
+      data: { email: member.email },
+    });
+    const inviteId = ((await sent.json()) as { id: string }).id;
+    const accepted = await page.request.put(`${baseURL}/v1/groups/invites/${inviteId}/accept`, {
+      headers: await tokenOf(member),
+      data: {},
+    });
+    expect(accepted.status()).toBe(200);
+
+    await signIn(page, owner);
+    await openMyGroups(page);
+    await page.getByRole('button', { name: groupName }).click();
+    await expect(page.getByRole('tab', { name: 'Geral' })).toBeVisible();
+    // The owner cannot leave; he deletes the group instead.
+    await expect(page.getByRole('button', { name: 'Sair do grupo' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Convidar Membro' }).click();
+    const inviteDialog = page.getByRole('dialog', { name: 'Convidar para o Grupo' });
+    await inviteDialog.getByRole('button', { name: 'CONVIDAR', exact: true }).click();
+    await expect(inviteDialog.getByText('Por favor, insira um e-mail')).toBeVisible();
+    await page.getByRole('textbox', { name: 'E-mail do Utilizador' }).fill(stranger);
+    await inviteDialog.getByRole('button', { name: 'CONVIDAR', exact: true }).click();
+    await expect(toast(page, `Convite enviado para ${stranger}`)).toBeVisible();
+    const mail = await newestMailTo(stranger);
+    expect(mail).toContain(`${baseURL}/invites`);
+    expect(mail).toContain(`Olga Dona convidou-o para o grupo`);
+
+    await page.getByRole('tab', { name: 'Membros' }).click();
+    const pending = page.getByRole('region', { name: 'Convites pendentes' });
+    await expect(pending.getByText(stranger)).toBeVisible();
+    await expect(pending.getByText(member.email)).toHaveCount(0);
+    await shot('groups-09-pending-invitations');
+
+    const phone = await secondPhone(browser);
+    try {
+      const other = phone.page;
+      await signIn(other, member);
+      await openMyGroups(other);
+      await other.getByRole('button', { name: groupName }).click();
+      await expect(other.getByRole('tab', { name: 'Geral' })).toBeVisible();
+      // A member sees no pending invitations: they are the owner's business.
+      await other.getByRole('tab', { name: 'Membros' }).click();
+      await expect(other.getByRole('region', { name: 'Convites pendentes' })).toHaveCount(0);
+      await other.getByRole('tab', { name: 'Geral' }).click();
+      await other.getByRole('button', { name: 'Sair do grupo' }).click();
+      const confirm = other.getByRole('dialog', { name: 'Sair do Grupo' });
+      await expect(confirm.getByText(`Deseja sair do grupo ${groupName}?`, { exact: false })).toBeVisible();
+      await otherShot(other, 'groups-10-leave-confirm');
+      await confirm.getByRole('button', { name: 'SAIR', exact: true }).click();
+      await expect(toast(other, `Saiu do grupo ${groupName}.`)).toBeVisible();
+      await expect(other.getByText('Você não participa de nenhum grupo.')).toBeVisible();
+    } finally {
+      await phone.context.close();
+    }
+
+    await reopenGroup(page, groupName);
+    await page.getByRole('tab', { name: 'Membros' }).click();
+    await expect(page.getByText('Olga Dona (Você)')).toBeVisible();
+    await expect(page.getByText('Bruno Membro')).toHaveCount(0);
   });
 
   test('the demo member finds the shared group and a waiting invitation', async ({ page, demo, shot }) => {

@@ -62,9 +62,10 @@ test.describe('notes and the calendar', () => {
     await expect(page.getByRole('heading', { name: 'Novo Pedido de Oração' })).toBeVisible();
     // The text travels in memory, not in the address.
     expect(page.url()).toMatch(/\/prayers\/create$/);
-    await expect(page.getByRole('textbox', { name: 'Título do Pedido' })).toHaveValue('Orar pela família');
+    // The reading names the request; the whole note is its description.
+    await expect(page.getByRole('textbox', { name: 'Título do Pedido' })).toHaveValue('Salmos 23 · Dia 1');
     await expect(page.getByRole('textbox', { name: 'Descrição do Pedido' })).toHaveValue(
-      'Pela saúde e pela paz de todos.',
+      'Orar pela família\nPela saúde e pela paz de todos.',
     );
     await shot('note-prefill-02-create');
     expect(posts).toBe(0);
@@ -72,6 +73,30 @@ test.describe('notes and the calendar', () => {
     await page.getByRole('button', { name: 'PUBLICAR PEDIDO' }).click();
     await expect(toast(page, 'Pedido de oração criado com sucesso!')).toBeVisible();
     expect(posts).toBe(1);
+  });
+
+  test('a one-line note is shared into a group under the reading’s name', async ({ page, request, shot }) => {
+    const account = await createMemberAccount(page, 'Leitora Partilha');
+    await planWithNotes(request, account, 'Vigília de sexta');
+    const login = await request.post('/v1/auth/login', { data: account });
+    const headers = { authorization: `Bearer ${(await login.json()).accessToken as string}` };
+    const groupName = `Partilha ${Date.now() % 10000}`;
+    expect((await request.post('/v1/groups/groups', { headers, data: { name: groupName } })).status()).toBe(
+      201,
+    );
+
+    await signInToHome(page, account);
+    await page.getByRole('button', { name: 'Meu Plano', exact: true }).click();
+    const day = page.getByRole('group', { name: 'Dia 1', exact: true });
+    await day.getByRole('button', { name: 'Partilhar num grupo' }).click();
+    await page.getByRole('button', { name: groupName }).click();
+    const dialog = page.getByRole('dialog', { name: 'Novo Conteúdo' });
+    await expect(dialog.getByRole('textbox', { name: 'Título' })).toHaveValue('Salmos 23 · Dia 1');
+    await expect(dialog.getByRole('textbox', { name: 'Conteúdo' })).toHaveValue('Vigília de sexta');
+    await shot('note-share-01-group-dialog');
+    await dialog.getByRole('button', { name: 'PUBLICAR', exact: true }).click();
+    await expect(toast(page, 'Conteúdo adicionado!')).toBeVisible();
+    await expect(page.getByText('Salmos 23 · Dia 1', { exact: true })).toBeVisible();
   });
 
   test('"Calendário" on the profile shows a private address, copies it, replaces it and switches it off', async ({

@@ -103,6 +103,54 @@ test.describe('prayer requests', () => {
     }
   });
 
+  test('a member in another time zone reads the time on his own clock, and his prayer shows at once', async ({
+    browser,
+    demo,
+  }) => {
+    const title = `Fuso ${randomUUID().slice(0, 6)}`;
+    const context = await browser.newContext({ timezoneId: 'America/Sao_Paulo' });
+    const page = await context.newPage();
+    try {
+      // Posted through the service by another account, which answers the instant in UTC.
+      const login = await page.request.post('/v1/auth/login', { data: demo.teacher });
+      const headers = { authorization: `Bearer ${(await login.json()).accessToken as string}` };
+      const posted = await page.request.post('/v1/prayers/requests', {
+        headers,
+        data: { title, content: 'Pela viagem de regresso a casa.' },
+      });
+      const { createdAt } = (await posted.json()) as { createdAt: string };
+      expect(createdAt).toMatch(/Z$/);
+      const there = new Intl.DateTimeFormat('pt-PT', {
+        timeZone: 'America/Sao_Paulo',
+        day: '2-digit',
+        month: '2-digit',
+        year: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      })
+        .format(new Date(createdAt))
+        .replace(',', '');
+
+      await signIn(page, demo.member);
+      await openPrayers(page);
+      const listed = card(page, title);
+      await expect(listed).toContainText(there);
+      await expect(listed.getByTestId('prayer-card-count')).toHaveText(/0$/);
+      await listed.click();
+      await expect(page.getByText(`Postado em ${there}`)).toBeVisible();
+      await page.getByRole('button', { name: 'EU VOU ORAR' }).click();
+      await expect(toast(page, 'Oração registada. Obrigado por interceder!')).toBeVisible();
+      await expect(page.getByText('JÁ ESTÁ A INTERCEDER')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'EU VOU ORAR' })).toHaveCount(0);
+      await shotOf(page, 'prayers-08-interceding-own-clock');
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await expect(listed.getByTestId('prayer-card-count')).toHaveText(/1$/);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the "Grupos" tab swaps the floating button and shows the invitations button', async ({
     page,
     demo,

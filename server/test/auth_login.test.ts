@@ -66,13 +66,9 @@ describe('POST /v1/auth/login', () => {
   });
 
   it.each([
-    ['no password', { email: 'a@b.pt' }, 'Dados inválidos: password é obrigatório'],
-    [
-      'a numeric password',
-      { email: 'a@b.pt', password: 123456 },
-      'Dados inválidos: password deve ser um texto',
-    ],
-    ['an empty e-mail', { email: '', password: 'segredo' }, 'Dados inválidos: email não pode estar vazio'],
+    ['no password', { email: 'a@b.pt' }, 'A senha é obrigatória'],
+    ['a numeric password', { email: 'a@b.pt', password: 123456 }, 'A senha deve ser um texto'],
+    ['an empty e-mail', { email: '', password: 'segredo' }, 'O e-mail não pode estar vazio'],
   ])('answers 400 for %s', async (_case, body, message) => {
     const response = await postJson(t.app, '/v1/auth/login', body);
     expect(response.statusCode).toBe(400);

@@ -68,9 +68,8 @@ describe('POST /v1/auth/register', () => {
     expect(response.json()).toEqual({ message: 'Já existe uma conta com este e-mail' });
   });
 
-  const invisible = 'Dados inválidos: email não pode ter caracteres invisíveis nem de controlo';
-  const mixed =
-    'Dados inválidos: email não pode misturar alfabetos diferentes (por exemplo, letras latinas e cirílicas)';
+  const invisible = 'O e-mail não pode ter caracteres invisíveis nem de controlo';
+  const mixed = 'O e-mail não pode misturar alfabetos diferentes (por exemplo, letras latinas e cirílicas)';
 
   it.each([
     ['a zero-width space after it', (email: string) => `${email}\u200B`, 400, invisible],
@@ -126,84 +125,76 @@ describe('POST /v1/auth/register', () => {
   it.each([
     ['no body at all', undefined, 'Dados inválidos: corpo do pedido deve ser um objeto'],
     ['a JSON array', [valid], 'Dados inválidos: corpo do pedido deve ser um objeto'],
-    ['no e-mail', { password: valid.password, name: valid.name }, 'Dados inválidos: email é obrigatório'],
-    ['no password', { email: valid.email, name: valid.name }, 'Dados inválidos: password é obrigatório'],
-    ['no name', { email: valid.email, password: valid.password }, 'Dados inválidos: name é obrigatório'],
-    ['a numeric e-mail', { ...valid, email: 12345 }, 'Dados inválidos: email deve ser um texto'],
-    ['a numeric password', { ...valid, password: 12345678 }, 'Dados inválidos: password deve ser um texto'],
-    ['a boolean name', { ...valid, name: true }, 'Dados inválidos: name deve ser um texto'],
-    ['a null name', { ...valid, name: null }, 'Dados inválidos: name deve ser um texto'],
+    ['no e-mail', { password: valid.password, name: valid.name }, 'O e-mail é obrigatório'],
+    ['no password', { email: valid.email, name: valid.name }, 'A senha é obrigatória'],
+    ['no name', { email: valid.email, password: valid.password }, 'O nome é obrigatório'],
+    ['a numeric e-mail', { ...valid, email: 12345 }, 'O e-mail deve ser um texto'],
+    ['a numeric password', { ...valid, password: 12345678 }, 'A senha deve ser um texto'],
+    ['a boolean name', { ...valid, name: true }, 'O nome deve ser um texto'],
+    ['a null name', { ...valid, name: null }, 'O nome deve ser um texto'],
     [
       'a five-character password',
       { ...valid, password: '12345' },
-      'Dados inválidos: password deve ter pelo menos 6 caracteres',
+      'A senha deve ter pelo menos 6 caracteres',
     ],
     [
       'a 129-character password',
       { ...valid, password: 'x'.repeat(129) },
-      'Dados inválidos: password deve ter no máximo 128 caracteres',
+      'A senha deve ter no máximo 128 caracteres',
     ],
     [
       'an e-mail without @',
       { ...valid, email: 'sem-arroba.exemplo.org' },
-      'Dados inválidos: email não é um endereço de e-mail válido',
+      'O e-mail não é um endereço de e-mail válido',
     ],
     [
       'an e-mail without a domain dot',
       { ...valid, email: 'ana@localhost' },
-      'Dados inválidos: email não é um endereço de e-mail válido',
+      'O e-mail não é um endereço de e-mail válido',
     ],
     [
       'an e-mail with a space inside',
       { ...valid, email: 'ana maria@exemplo.org' },
-      'Dados inválidos: email não é um endereço de e-mail válido',
+      'O e-mail não é um endereço de e-mail válido',
     ],
-    ['an empty e-mail', { ...valid, email: '' }, 'Dados inválidos: email não pode estar vazio'],
+    ['an empty e-mail', { ...valid, email: '' }, 'O e-mail não pode estar vazio'],
     [
       'an e-mail with a NUL character',
       { ...valid, email: 'ana\u0000@exemplo.org' },
-      'Dados inválidos: email não é um endereço de e-mail válido',
+      'O e-mail não é um endereço de e-mail válido',
     ],
     [
       'a name with a NUL character',
       { ...valid, name: 'Ana\u0000' },
-      'Dados inválidos: name não pode ter caracteres de controlo',
+      'O nome não pode ter caracteres de controlo',
     ],
     [
       'a name with a line break',
       { ...valid, name: 'Ana\nMaria' },
-      'Dados inválidos: name não pode ter caracteres de controlo',
+      'O nome não pode ter caracteres de controlo',
     ],
-    [
-      'a name of spaces only',
-      { ...valid, name: '   ' },
-      'Dados inválidos: name deve ter entre 1 e 100 caracteres',
-    ],
+    ['a name of spaces only', { ...valid, name: '   ' }, 'O nome deve ter entre 1 e 100 caracteres'],
     [
       'a name of invisible characters only',
       { ...valid, name: '\u200B\u2060\u00AD' },
-      'Dados inválidos: name não pode ter só caracteres invisíveis',
+      'O nome não pode ter só caracteres invisíveis',
     ],
     [
       'a name with a right-to-left override',
       { ...valid, name: 'Ana \u202Eairam' },
-      'Dados inválidos: name não pode ter caracteres que mudam a direção do texto',
+      'O nome não pode ter caracteres que mudam a direção do texto',
     ],
     [
       'a name with half a surrogate pair',
       { ...valid, name: 'Ana \uD800' },
-      'Dados inválidos: name tem caracteres inválidos',
+      'O nome tem caracteres inválidos',
     ],
     [
       'a password with half a surrogate pair',
       { ...valid, password: 'segredo\uDC00' },
-      'Dados inválidos: password tem caracteres inválidos',
+      'A senha tem caracteres inválidos',
     ],
-    [
-      'a 101-character name',
-      { ...valid, name: 'n'.repeat(101) },
-      'Dados inválidos: name deve ter entre 1 e 100 caracteres',
-    ],
+    ['a 101-character name', { ...valid, name: 'n'.repeat(101) }, 'O nome deve ter entre 1 e 100 caracteres'],
   ])('answers 400 for %s', async (_case, body, message) => {
     const response =
       body === undefined

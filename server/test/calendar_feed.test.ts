@@ -93,7 +93,7 @@ async function memberOnPlan(): Promise<SignedInUser> {
   return member;
 }
 
-async function enrolInStudy(member: SignedInUser): Promise<void> {
+async function enrolInStudy(member: SignedInUser, enrolledAt = '2026-04-01T09:00:00.000Z'): Promise<string> {
   const at = new Date().toISOString();
   const study = await insertStudy(t.db, {
     id: randomUUID(),
@@ -127,11 +127,13 @@ async function enrolInStudy(member: SignedInUser): Promise<void> {
     payload: JSON.stringify({ studyId: study.id }),
   });
   expect(enrolled.statusCode, enrolled.body).toBe(201);
+  const enrollmentId = enrolled.json<{ id: string }>().id;
   await t.db
     .updateTable('study_enrollments')
-    .set({ enrolled_at: '2026-04-01T09:00:00.000Z' })
-    .where('id', '=', enrolled.json<{ id: string }>().id)
+    .set({ enrolled_at: enrolledAt })
+    .where('id', '=', enrollmentId)
     .execute();
+  return enrollmentId;
 }
 
 describe('the feed', () => {
@@ -159,6 +161,47 @@ describe('the feed', () => {
     for (const private_ of [member.user.name, member.email, 'Nota privada']) {
       expect(response.body).not.toContain(private_);
     }
+  });
+
+  it('puts lessons on the member’s own days, and keeps those of a completed study as past events', async () => {
+    const member = await createMember(t.app, { name: 'Sara Paulista' });
+    await t.db
+      .updateTable('users')
+      .set({ time_zone: 'America/Sao_Paulo' })
+      .where('id', '=', member.user.id)
+      .execute();
+    // 23:00 on 31 March in São Paulo, already 1 April in UTC.
+    const enrollmentId = await enrolInStudy(member, '2026-04-01T02:00:00.000Z');
+    const path = pathOf((await issue(member)).url);
+    const lessons = async () =>
+      parseFeed((await fetchFeed(path)).body).events.map(({ summary, start }) => [summary, start]);
+    expect(await lessons()).toEqual([
+      ['Fundamentos: Lição 1', '2026-03-31'],
+      ['Fundamentos: Lição 2', '2026-04-07'],
+    ]);
+
+    // Completed at 22:30 on 1 April there; then the whole study is done.
+    const complete = (position: number, at: string) =>
+      t.db
+        .updateTable('lesson_progress')
+        .set({ status: 'completed', completed_at: at })
+        .where('enrollment_id', '=', enrollmentId)
+        .where('position', '=', position)
+        .execute();
+    await complete(0, '2026-04-02T01:30:00.000Z');
+    expect((await lessons())[0]).toEqual(['Fundamentos: Lição 1', '2026-04-01']);
+    await t.db
+      .updateTable('study_enrollments')
+      .set({ status: 'completed', completed_at: '2026-04-03T12:00:00.000Z' })
+      .where('id', '=', enrollmentId)
+      .execute();
+    // A lesson never completed is not paced into the future of a finished study.
+    expect(await lessons()).toEqual([['Fundamentos: Lição 1', '2026-04-01']]);
+    await complete(1, '2026-04-03T12:00:00.000Z');
+    expect(await lessons()).toEqual([
+      ['Fundamentos: Lição 1', '2026-04-01'],
+      ['Fundamentos: Lição 2', '2026-04-03'],
+    ]);
   });
 
   it('shows a change at the next poll: a new reading, then the plan cancelled', async () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedDemoAccounts } from '../src/seed.js';
 import { bearer, createAdmin, createMember, type SignedInUser, uniqueEmail } from './helpers/fixtures.js';
+import { outboxMessages } from './helpers/outbox.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
 
 let t: TestApp;
@@ -110,6 +111,14 @@ describe('who may call each group endpoint', () => {
       { member: 403, owner: 204 },
     ],
     ['delete the group', 'DELETE', (s) => `${G}/${s.group.id}`, {}, { member: 403, owner: 204 }],
+    ['leave the group', 'POST', (s) => `${G}/${s.group.id}/leave`, {}, { owner: 409, member: 204 }],
+    [
+      'list its pending invitations',
+      'GET',
+      (s) => `${G}/${s.group.id}/invites`,
+      undefined,
+      { member: 403, owner: 200 },
+    ],
     [
       'close a content',
       'POST',
@@ -205,7 +214,7 @@ describe('groups', () => {
     const owner = await createMember(t.app);
     const response = await call(t.app, 'POST', G, owner, body);
     expect(response.statusCode).toBe(400);
-    expect(response.json().message).toMatch(/^Dados inválidos: name /);
+    expect(response.json().message).toMatch(/^O nome /);
     expect((await call(t.app, 'GET', G, owner)).json()).toEqual([]);
   });
 
@@ -227,6 +236,23 @@ describe('groups', () => {
     const self = await call(t.app, 'DELETE', `${G}/${s.group.id}/members/${s.owner.user.id}`, s.owner);
     expect(self.statusCode).toBe(409);
     expect(self.json()).toEqual({ message: 'O dono não pode ser removido do grupo' });
+  });
+
+  it('a member leaves on his own and loses the group at once; his contents stay; the owner cannot leave', async () => {
+    const s = await scene();
+    const left = await call(t.app, 'POST', `${G}/${s.group.id}/leave`, s.member);
+    expect(left.statusCode, left.body).toBe(204);
+    expect((await call(t.app, 'GET', `${G}/${s.group.id}`, s.member)).statusCode).toBe(404);
+    expect((await call(t.app, 'GET', G, s.member)).json()).toEqual([]);
+    expect((await call(t.app, 'POST', `${G}/${s.group.id}/leave`, s.member)).statusCode).toBe(404);
+    const detail = (await call(t.app, 'GET', `${G}/${s.group.id}`, s.owner)).json();
+    expect(detail.members.map((m: { id: string }) => m.id)).toEqual([s.owner.user.id]);
+    const contents = (await call(t.app, 'GET', `${G}/${s.group.id}/contents`, s.owner)).json();
+    expect(contents.map((c: { id: string }) => c.id)).toEqual([s.content.id]);
+
+    const owner = await call(t.app, 'POST', `${G}/${s.group.id}/leave`, s.owner);
+    expect(owner.statusCode).toBe(409);
+    expect(owner.json()).toEqual({ message: 'O dono não pode sair do grupo. Para o encerrar, elimine-o.' });
   });
 
   it('deleting a group takes its contents and invitations with it', async () => {
@@ -265,15 +291,23 @@ describe('contents', () => {
   });
 
   it.each([
-    ['an empty title', { title: '  ', content: 'C' }, /^Dados inválidos: title /],
-    ['an empty text', { title: 'T', content: '' }, /^Dados inválidos: content /],
-    ['a title over 120 characters', { title: 'x'.repeat(121), content: 'C' }, /title deve ter no máximo 120/],
+    ['an empty title', { title: '  ', content: 'C' }, /^O título /],
+    ['an empty text', { title: 'T', content: '' }, /^O conteúdo /],
+    [
+      'a title over 120 characters',
+      { title: 'x'.repeat(121), content: 'C' },
+      /^O título deve ter no máximo 120/,
+    ],
     [
       'a text over 2000 characters',
       { title: 'T', content: 'x'.repeat(2001) },
-      /content deve ter no máximo 2000/,
+      /^O conteúdo deve ter no máximo 2000/,
     ],
-    ['a NUL in the text', { title: 'T', content: 'a\u0000b' }, /content não pode ter caracteres de controlo/],
+    [
+      'a NUL in the text',
+      { title: 'T', content: 'a\u0000b' },
+      /^O conteúdo não pode ter caracteres de controlo/,
+    ],
   ])('refuse %s', async (_case, body, message) => {
     const s = await scene();
     const response = await call(t.app, 'POST', `${G}/${s.group.id}/contents`, s.member, body);
@@ -340,13 +374,8 @@ describe('invitations', () => {
   });
 
   it.each([
-    [
-      'an address that is not one',
-      'não-é-email',
-      400,
-      'Dados inválidos: email não é um endereço de e-mail válido',
-    ],
-    ['an empty address', '', 400, 'Dados inválidos: email não pode estar vazio'],
+    ['an address that is not one', 'não-é-email', 400, 'O e-mail não é um endereço de e-mail válido'],
+    ['an empty address', '', 400, 'O e-mail não pode estar vazio'],
     ['a member’s address', 'member', 409, 'Este utilizador já é membro do grupo'],
     ['an address already invited', 'invitee', 409, 'Já existe um convite pendente para este e-mail'],
   ])('refuse %s', async (_case, address, status, message) => {
@@ -358,11 +387,74 @@ describe('invitations', () => {
     expect((await call(t.app, 'GET', '/v1/groups/invites', s.invitee)).json()).toHaveLength(1);
   });
 
+  it('are mailed to the address, whether or not it has an account', async () => {
+    const s = await scene();
+    await t.app.inviteMail.settled();
+    const before = outboxMessages(t).length;
+    const stranger = uniqueEmail('sem-conta');
+    await invite(s.owner, s.group.id, stranger);
+    const member = await createMember(t.app, { name: 'Rui Registado' });
+    await invite(s.owner, s.group.id, ` ${member.email.toUpperCase()}`);
+    await t.app.inviteMail.settled();
+    const mails = outboxMessages(t)
+      .slice(before)
+      .map((mail) => mail.replace(/=\r?\n/g, ''));
+    expect(mails).toHaveLength(2);
+    for (const [mail, to] of [
+      [mails[0]!, stranger],
+      [mails[1]!, member.email],
+    ] as const) {
+      expect(mail).toContain(`To: ${to}`);
+      expect(mail).toContain('Olga Dona convidou-o para o grupo de ora=C3=A7=C3=A3o');
+      expect(mail).toContain(`${t.settings.publicUrl}/invites`);
+    }
+    // A refused invitation sends nothing.
+    await call(t.app, 'POST', `${G}/${s.group.id}/invites`, s.owner, { email: stranger });
+    await t.app.inviteMail.settled();
+    expect(outboxMessages(t).length).toBe(before + 2);
+  });
+
+  it('the owner reads the pending ones of his group, newest first, a page at a time', async () => {
+    const s = await scene();
+    const extra = [uniqueEmail('a'), uniqueEmail('b')];
+    for (const email of extra) await invite(s.owner, s.group.id, email);
+    const page = async (query: string) => {
+      const response = await call(t.app, 'GET', `${G}/${s.group.id}/invites${query}`, s.owner);
+      expect(response.statusCode, response.body).toBe(200);
+      return response.json<{
+        items: { email: string; inviter: { name: string } }[];
+        nextCursor: string | null;
+      }>();
+    };
+    const first = await page('?limit=2');
+    expect(first.items.map((i) => i.email)).toEqual([extra[1], extra[0]]);
+    expect(first.items[0]!.inviter.name).toBe('Olga Dona');
+    const second = await page(`?limit=2&after=${first.nextCursor}`);
+    expect(second).toEqual({
+      items: [
+        {
+          id: s.pending.id,
+          email: s.invitee.email,
+          createdAt: expect.any(String),
+          inviter: expect.anything(),
+        },
+      ],
+      nextCursor: null,
+    });
+    // An answered invitation is no longer pending.
+    await call(t.app, 'PUT', `/v1/groups/invites/${s.pending.id}/reject`, s.invitee);
+    expect((await page('')).items.map((i) => i.email)).toEqual([extra[1], extra[0]]);
+    for (const query of ['?limit=0', '?limit=101', '?after=nada']) {
+      const refused = await call(t.app, 'GET', `${G}/${s.group.id}/invites${query}`, s.owner);
+      expect(refused.statusCode, query).toBe(400);
+    }
+  });
+
   it('a missing address is a 400', async () => {
     const s = await scene();
     const response = await call(t.app, 'POST', `${G}/${s.group.id}/invites`, s.owner, {});
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message: 'Dados inválidos: email é obrigatório' });
+    expect(response.json()).toEqual({ message: 'O e-mail é obrigatório' });
   });
 });
 

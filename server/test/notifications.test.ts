@@ -143,13 +143,9 @@ describe('an answered prayer', () => {
   });
 
   it.each([
-    ['2,001 characters', 'x'.repeat(2001), 'Dados inválidos: testimony deve ter no máximo 2000 caracteres'],
-    [
-      'a control character',
-      'Obrigado\u0000',
-      'Dados inválidos: testimony não pode ter caracteres de controlo',
-    ],
-    ['a number', 7, 'Dados inválidos: testimony deve ser um texto'],
+    ['2,001 characters', 'x'.repeat(2001), 'O testemunho deve ter no máximo 2000 caracteres'],
+    ['a control character', 'Obrigado\u0000', 'O testemunho não pode ter caracteres de controlo'],
+    ['a number', 7, 'O testemunho deve ser um texto'],
   ])('a testimony of %s is refused with 400 and nothing changes', async (_case, testimony, message) => {
     const [author, intercessor] = await members('Alice', 'Bruno');
     const request = await newRequest(author);

@@ -232,15 +232,15 @@ describe('following a run', () => {
   });
 
   it.each([
-    ['progress', { dayNumber: 0, status: 'completed' }, /dayNumber/],
-    ['progress', { dayNumber: 4, status: 'completed' }, /dayNumber não é um dia deste plano/],
-    ['progress', { dayNumber: 1.5, status: 'completed' }, /dayNumber/],
-    ['progress', { dayNumber: '1', status: 'completed' }, /dayNumber/],
-    ['progress', { dayNumber: 1, status: 'done' }, /status/],
-    ['progress', { dayNumber: 1 }, /status/],
-    ['notes', { dayNumber: 4, userNotes: 'x' }, /dayNumber não é um dia deste plano/],
-    ['notes', { dayNumber: 1, userNotes: 'x'.repeat(5001) }, /userNotes deve ter no máximo 5000 caracteres/],
-    ['notes', { dayNumber: 1, userNotes: null }, /userNotes/],
+    ['progress', { dayNumber: 0, status: 'completed' }, /^O dia /],
+    ['progress', { dayNumber: 4, status: 'completed' }, /^O dia não pertence a este plano$/],
+    ['progress', { dayNumber: 1.5, status: 'completed' }, /^O dia /],
+    ['progress', { dayNumber: '1', status: 'completed' }, /^O dia /],
+    ['progress', { dayNumber: 1, status: 'done' }, /^O status /],
+    ['progress', { dayNumber: 1 }, /^O status /],
+    ['notes', { dayNumber: 4, userNotes: 'x' }, /^O dia não pertence a este plano$/],
+    ['notes', { dayNumber: 1, userNotes: 'x'.repeat(5001) }, /^A nota deve ter no máximo 5000 caracteres$/],
+    ['notes', { dayNumber: 1, userNotes: null }, /^A nota /],
   ])('refuses a %s change %j with 400 and leaves the run unchanged', async (path, body, message) => {
     const member = await createMember(t.app);
     const run = await startedRun(member, await createPlan(t.app, { totalDays: 3 }));

@@ -56,10 +56,10 @@ describe('managing plans', () => {
   });
 
   it.each([
-    ['a name of spaces', { name: '   ' }, /name/],
-    ['no days', { totalDays: 0 }, /totalDays/],
-    ['days as text', { totalDays: '30' }, /totalDays/],
-    ['an unknown type', { type: 'novel' }, /type/],
+    ['a name of spaces', { name: '   ' }, /^O nome /],
+    ['no days', { totalDays: 0 }, /^O número de dias /],
+    ['days as text', { totalDays: '30' }, /^O número de dias /],
+    ['an unknown type', { type: 'novel' }, /^O tipo /],
   ])('refuses %s with 400', async (_case, body, message) => {
     const response = await call(t.app, admin.accessToken, 'POST', '/planners', {
       name: 'X',
@@ -135,8 +135,8 @@ describe('readings', () => {
       { contents: Array.from({ length: 5000 }, () => ({ dayNumber: 1, book: 'Rute' })) },
       /contents/,
     ],
-    ['a day of 10^12', { contents: [{ dayNumber: 1e12, book: 'Rute' }] }, /dayNumber/],
-    ['a book of 10,000 characters', { contents: [{ dayNumber: 1, book: 'x'.repeat(10000) }] }, /book/],
+    ['a day of 10^12', { contents: [{ dayNumber: 1e12, book: 'Rute' }] }, /^O dia /],
+    ['a book of 10,000 characters', { contents: [{ dayNumber: 1, book: 'x'.repeat(10000) }] }, /^O livro /],
   ])('refuses a batch of %s with a message', async (_case, body, message) => {
     const plan = await newPlan();
     const response = await call(

@@ -14,6 +14,7 @@ interface PrayerAnswer {
   createdAt: string;
   updatedAt: string;
   author: { id: string; name: string };
+  interceding: boolean;
 }
 
 const base = '/v1/prayers/requests';
@@ -74,6 +75,7 @@ describe('creating a request', () => {
       createdAt: created.createdAt,
       updatedAt: created.createdAt,
       author: { id: author.user.id, name: 'Alice Autora' },
+      interceding: false,
     });
     expect(Object.keys(created)).toEqual([
       'id',
@@ -84,6 +86,7 @@ describe('creating a request', () => {
       'createdAt',
       'updatedAt',
       'author',
+      'interceding',
     ]);
     expect(new Date(created.createdAt).toISOString()).toBe(created.createdAt);
     expect((await get(`${base}/${created.id}`, other)).json()).toEqual(created);
@@ -95,31 +98,19 @@ describe('creating a request', () => {
   });
 
   it.each([
-    [
-      'a blank title',
-      { title: '   ', content: 'Conteúdo suficiente' },
-      'Dados inválidos: title não pode estar vazio',
-    ],
-    [
-      'a blank content',
-      { title: 'Título', content: ' \n ' },
-      'Dados inválidos: content não pode estar vazio',
-    ],
-    ['no content', { title: 'Título' }, 'Dados inválidos: content é obrigatório'],
-    [
-      'a number as title',
-      { title: 3, content: 'Conteúdo suficiente' },
-      'Dados inválidos: title deve ser um texto',
-    ],
+    ['a blank title', { title: '   ', content: 'Conteúdo suficiente' }, 'O título não pode estar vazio'],
+    ['a blank content', { title: 'Título', content: ' \n ' }, 'O conteúdo não pode estar vazio'],
+    ['no content', { title: 'Título' }, 'O conteúdo é obrigatório'],
+    ['a number as title', { title: 3, content: 'Conteúdo suficiente' }, 'O título deve ser um texto'],
     [
       'a title over 120 characters',
       { title: 'a'.repeat(121), content: 'Conteúdo suficiente' },
-      'Dados inválidos: title deve ter no máximo 120 caracteres',
+      'O título deve ter no máximo 120 caracteres',
     ],
     [
       'a content over 4000 characters',
       { title: 'Título', content: 'a'.repeat(4001) },
-      'Dados inválidos: content deve ter no máximo 4000 caracteres',
+      'O conteúdo deve ter no máximo 4000 caracteres',
     ],
   ])('refuses %s with a 400 and stores nothing', async (_case, body, message) => {
     const before = await t.db.selectFrom('prayer_requests').select('id').execute();
@@ -129,18 +120,22 @@ describe('creating a request', () => {
     expect(await t.db.selectFrom('prayer_requests').select('id').execute()).toEqual(before);
   });
 
-  const oneLine = 'title deve ter uma só linha, sem caracteres invisíveis nem que mudam a direção do texto';
+  const oneLine = 'deve ter uma só linha, sem caracteres invisíveis nem que mudam a direção do texto';
   it.each([
-    ['a NUL in the title', { title: 'Tí\u0000tulo', content: 'Conteúdo suficiente' }, oneLine],
-    ['a line break in the title', { title: 'Tí\ntulo', content: 'Conteúdo suficiente' }, oneLine],
+    ['a NUL in the title', { title: 'Tí\u0000tulo', content: 'Conteúdo suficiente' }, `O título ${oneLine}`],
+    [
+      'a line break in the title',
+      { title: 'Tí\ntulo', content: 'Conteúdo suficiente' },
+      `O título ${oneLine}`,
+    ],
     [
       'a NUL in the content',
       { title: 'Título', content: 'Conteúdo\u0000 suficiente' },
-      'content não pode ter caracteres de controlo',
+      'O conteúdo não pode ter caracteres de controlo',
     ],
   ])('refuses %s', async (_case, body, message) => {
     const response = await postJson(app, base, body, { headers: authJson(author) });
-    expect([response.statusCode, response.json()]).toEqual([400, { message: `Dados inválidos: ${message}` }]);
+    expect([response.statusCode, response.json()]).toEqual([400, { message }]);
   });
 
   it('keeps line breaks and tabs inside the content', async () => {
@@ -192,6 +187,13 @@ describe('praying', () => {
     expect(read.interactionsCount).toBe(2);
     const listed = (await get(base, author)).json<PrayerAnswer[]>().find((item) => item.id === request.id);
     expect(listed?.interactionsCount).toBe(2);
+    // Each answer tells its reader whether he prays for it, so the app can show it.
+    const interceding = async (who: SignedInUser) => [
+      (await get(`${base}/${request.id}`, who)).json<PrayerAnswer>().interceding,
+      (await get(base, who)).json<PrayerAnswer[]>().find((item) => item.id === request.id)?.interceding,
+    ];
+    expect(await interceding(other)).toEqual([true, true]);
+    expect(await interceding(author)).toEqual([false, false]);
   });
 
   it('refuses a closed request with 409 and an unknown one with 404', async () => {

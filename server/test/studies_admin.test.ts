@@ -115,7 +115,7 @@ describe('studies administration', () => {
   });
 
   it.each([
-    ['negative points', question({ points: -1 }), /^Dados inválidos: /],
+    ['negative points', question({ points: -1 }), /^A pontuação /],
     [
       'a choice key that is none of the options',
       question({ correctAnswer: 'João' }),
@@ -127,7 +127,7 @@ describe('studies administration', () => {
       adminMessages.correctAnswerNotTruth,
     ],
     ['an empty statement of spaces', question({ question: '   ' }), adminMessages.emptyQuestion],
-    ['a huge statement', question({ question: 'x'.repeat(2001) }), /^Dados inválidos: /],
+    ['a huge statement', question({ question: 'x'.repeat(2001) }), /^A questão /],
   ])('refuses a question with %s, saving nothing', async (_case, body, message) => {
     const { lesson } = await publishedStudy();
     const response = await call(admin, 'POST', `/admin/lessons/${lesson.id}/questions`, body);

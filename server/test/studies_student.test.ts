@@ -322,7 +322,7 @@ describe('submitting answers', () => {
       answersFor(other?.questions[0] ?? '', own?.questions[0] ?? ''),
     );
     expect(response.statusCode).toBe(status);
-    expect(response.json<{ message: string }>().message).toMatch(/^Dados inválidos: /);
+    expect(response.json<{ message: string }>().message).toMatch(/^A (lista de respostas|resposta) /);
     const { progress } = await detail(ana, enrollmentId);
     expect(progress.map((record) => [record.status, record.scorePercent])).toEqual([
       ['available', null],

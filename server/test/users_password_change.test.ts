@@ -54,9 +54,9 @@ describe('POST /v1/users/change-password', () => {
     [
       'a short new password',
       { oldPassword: 'x', newPassword: '12345' },
-      'Dados inválidos: newPassword deve ter pelo menos 6 caracteres',
+      'A nova senha deve ter pelo menos 6 caracteres',
     ],
-    ['no current password', { newPassword: '123456' }, 'Dados inválidos: oldPassword é obrigatório'],
+    ['no current password', { newPassword: '123456' }, 'A senha atual é obrigatória'],
   ])('refuses %s', async (_case, body, message) => {
     const member = await createMember(t.app);
     const response = await changePassword(member.accessToken, body);

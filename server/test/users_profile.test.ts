@@ -31,14 +31,14 @@ describe('PUT /v1/users/profile', () => {
   });
 
   it.each([
-    ['a name of spaces', { name: '   ' }, 400, 'Dados inválidos: name deve ter entre 1 e 100 caracteres'],
-    ['no name', {}, 400, 'Dados inválidos: name é obrigatório'],
-    ['a number as name', { name: 7 }, 400, 'Dados inválidos: name deve ser um texto'],
+    ['a name of spaces', { name: '   ' }, 400, 'O nome deve ter entre 1 e 100 caracteres'],
+    ['no name', {}, 400, 'O nome é obrigatório'],
+    ['a number as name', { name: 7 }, 400, 'O nome deve ser um texto'],
     [
       'a malformed e-mail',
       { name: 'A', email: 'sem-arroba' },
       400,
-      'Dados inválidos: email não é um endereço de e-mail válido',
+      'O e-mail não é um endereço de e-mail válido',
     ],
   ])('refuses %s and changes nothing', async (_case, body, status, message) => {
     const before = (await getMe(t.app, member.accessToken)).json();

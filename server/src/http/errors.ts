@@ -1,3 +1,5 @@
+import { fieldMessage } from './field_labels.js';
+
 /** Messages the app shows to people, so they are in Portuguese and never reveal internals. */
 export const messages = {
   invalidBody: 'Corpo do pedido inválido',
@@ -37,7 +39,7 @@ export const conflict = (message: string): HttpError => new HttpError(409, messa
 export const tooManyRequests = (retryAfterSeconds?: number): HttpError =>
   new HttpError(429, messages.tooManyRequests, retryAfterSeconds);
 
-/** Builds the text of a 400 for one field, in the same form as schema validation failures. */
+/** A 400 for one field, named by its label, in the same words as schema validation failures. */
 export function invalidField(field: string, what: string): HttpError {
-  return badRequest(`Dados inválidos: ${field} ${what}`);
+  return badRequest(fieldMessage(field, what));
 }

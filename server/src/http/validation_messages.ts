@@ -1,10 +1,11 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
 import { type TextFormat, textFormatMessages } from '../text/shown_text.js';
+import { fieldMessage } from './field_labels.js';
 
 /*
  * Schema failures are shown to people, so they are turned into Portuguese here, in one place:
- * "Dados inválidos: <field> <what>". Only the first failure is reported (allErrors stays off,
+ * "<the field's label> <what>" (field_labels.ts). Only the first failure is reported (allErrors stays off,
  * which also keeps a hostile body from making the validator do unbounded work).
  */
 
@@ -90,6 +91,7 @@ export function validationMessage(errors: readonly FastifySchemaValidationError[
       : first.keyword === 'additionalProperties'
         ? params.additionalProperty
         : undefined;
-  const field = joinPath(first.instancePath, extra) || (partWords[part] ?? part);
-  return `Dados inválidos: ${field} ${describe(first.keyword, params)}`;
+  const field = joinPath(first.instancePath, extra);
+  if (field === '') return `Dados inválidos: ${partWords[part] ?? part} ${describe(first.keyword, params)}`;
+  return fieldMessage(field, describe(first.keyword, params));
 }

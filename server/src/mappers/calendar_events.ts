@@ -2,6 +2,7 @@ import type { EventAttributes } from 'ics';
 
 import type { LessonProgressRow, StudyLessonRow, StudyRow, UserPlannerRow } from '../db/schema.js';
 import type { ProgressWithContent } from '../repositories/planners_repository.js';
+import { dateOfDayNumber, localDayNumber } from '../text/calendar_days.js';
 import { contentAnswer } from './planners.js';
 
 /** Where event ids end, so a calendar app keeps them apart from other calendars' events. */
@@ -55,27 +56,44 @@ export function planDayEvents(
   });
 }
 
+/** A calendar date ('YYYY-MM-DD') as the library takes it. */
+function dateArray(date: string): DateArray {
+  const [year, month, day] = date.split('-').map(Number);
+  return [year!, month!, day!];
+}
+
+/** The all-day event of the date an instant falls on in the member's zone, moved by some days. */
+function allDayIn(instant: string, timeZone: string, plusDays: number): { start: DateArray; end: DateArray } {
+  const day = localDayNumber(instant, timeZone) + plusDays;
+  return { start: dateArray(dateOfDayNumber(day)), end: dateArray(dateOfDayNumber(day + 1)) };
+}
+
 export interface EnrollmentLessons {
   enrollmentId: string;
   enrolledAt: string;
+  /** A completed study keeps its completed lessons, as past events, and paces nothing. */
+  completed: boolean;
   study: StudyRow;
   records: readonly LessonProgressRow[];
   lessons: ReadonlyMap<string, StudyLessonRow>;
 }
 
 /**
- * The published lessons of an enrolment: a completed one on the day it was completed, the
- * others paced one a week from the enrolment day in their order.
+ * The published lessons of an enrolment, on the member's calendar days (the zone the plan days
+ * use too): a completed one on the day it was completed, the others paced one a week from the
+ * enrolment day in their order.
  */
-export function lessonEvents(enrollment: EnrollmentLessons): EventAttributes[] {
+export function lessonEvents(enrollment: EnrollmentLessons, timeZone: string): EventAttributes[] {
   const events: EventAttributes[] = [];
   for (const record of enrollment.records) {
     const lesson = enrollment.lessons.get(record.lesson_id);
     if (lesson === undefined || lesson.status !== 'published') continue;
+    const done = record.status === 'completed' && record.completed_at !== null;
+    if (!done && enrollment.completed) continue;
     const when =
-      record.status === 'completed' && record.completed_at !== null
-        ? allDay(record.completed_at, 0)
-        : allDay(enrollment.enrolledAt, record.position * LESSON_PACE_DAYS);
+      done && record.completed_at !== null
+        ? allDayIn(record.completed_at, timeZone, 0)
+        : allDayIn(enrollment.enrolledAt, timeZone, record.position * LESSON_PACE_DAYS);
     events.push({
       uid: `study-${enrollment.enrollmentId}-lesson-${lesson.id}@${UID_DOMAIN}`,
       title: `${enrollment.study.title}: ${lesson.title}`,

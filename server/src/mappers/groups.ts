@@ -44,6 +44,14 @@ export interface GroupInviteAnswer {
   inviter: PersonSummary;
 }
 
+/** A pending invitation as the group's owner lists it. */
+export interface SentInviteAnswer {
+  id: string;
+  email: string;
+  createdAt: string;
+  inviter: PersonSummary;
+}
+
 /** The list answers leave the members out; the detail of one group carries them. */
 export function groupAnswer(row: GroupListRow, members?: readonly GroupMemberRow[]): GroupAnswer {
   const answer: GroupAnswer = {
@@ -79,6 +87,15 @@ export function groupInviteAnswer(row: GroupInviteListRow): GroupInviteAnswer {
     status: row.status,
     createdAt: row.created_at,
     group: { id: row.group_id, name: row.group_name },
+    inviter: { id: row.inviter_id, name: row.inviter_name },
+  };
+}
+
+export function sentInviteAnswer(row: GroupInviteListRow): SentInviteAnswer {
+  return {
+    id: row.id,
+    email: row.email,
+    createdAt: row.created_at,
     inviter: { id: row.inviter_id, name: row.inviter_name },
   };
 }

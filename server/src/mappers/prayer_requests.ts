@@ -11,6 +11,8 @@ export interface PrayerRequestAnswer {
   createdAt: string;
   updatedAt: string;
   author: { id: string; name: string };
+  /** Whether the member who reads the answer prays for it. */
+  interceding: boolean;
   /** Only on a request closed with one, so answers of other requests keep their keys. */
   testimony?: string;
 }
@@ -25,6 +27,8 @@ export function prayerRequestAnswer(record: PrayerRequestRecord): PrayerRequestA
     createdAt: record.created_at,
     updatedAt: record.updated_at,
     author: { id: record.author_id, name: record.author_name },
+    // SQLite answers 1 or 0, PostgreSQL a boolean.
+    interceding: record.interceding === true || Number(record.interceding) === 1,
     ...(record.testimony === null ? {} : { testimony: record.testimony }),
   };
 }

@@ -27,6 +27,12 @@ export interface GroupInviteListRow extends GroupInviteRow {
   inviter_name: string;
 }
 
+/** Where a page of a group's pending invitations starts: after this one. */
+export interface InvitePageCursor {
+  createdAt: string;
+  id: string;
+}
+
 function groupsWithOwner(db: Db) {
   return db
     .selectFrom('prayer_groups as g')
@@ -188,6 +194,22 @@ export async function listPendingInvites(db: Db, email: string): Promise<GroupIn
     .orderBy('i.created_at', 'desc')
     .orderBy('i.id')
     .execute();
+}
+
+/** One page of the invitations of a group still waiting for an answer, newest first. */
+export async function listGroupPendingInvites(
+  db: Db,
+  groupId: string,
+  page: { limit: number; after: InvitePageCursor | null },
+): Promise<GroupInviteListRow[]> {
+  let query = invitesWithNames(db).where('i.group_id', '=', groupId).where('i.status', '=', 'PENDING');
+  const { after } = page;
+  if (after !== null) {
+    query = query.where((eb) =>
+      eb(eb.refTuple('i.created_at', 'i.id'), '<', eb.tuple(after.createdAt, after.id)),
+    );
+  }
+  return query.orderBy('i.created_at', 'desc').orderBy('i.id', 'desc').limit(page.limit).execute();
 }
 
 export async function findInvite(db: Db, inviteId: string): Promise<GroupInviteListRow | undefined> {

@@ -17,9 +17,15 @@ export interface PrayerRequestRecord {
   created_at: string;
   updated_at: string;
   testimony: string | null;
+  /** Whether the member the answer is for prays for it (1/0 or true/false, by engine). */
+  interceding: number | boolean | string;
 }
 
-function records(db: Db): SelectQueryBuilder<Database, 'prayer_requests' | 'users', PrayerRequestRecord> {
+/** Requests with their author's name, their count, and whether `viewerId` prays for each. */
+function records(
+  db: Db,
+  viewerId: string,
+): SelectQueryBuilder<Database, 'prayer_requests' | 'users', PrayerRequestRecord> {
   return db
     .selectFrom('prayer_requests')
     .innerJoin('users', 'users.id', 'prayer_requests.author_id')
@@ -40,12 +46,23 @@ function records(db: Db): SelectQueryBuilder<Database, 'prayer_requests' | 'user
         .select(sql<number>`count(*)`.as('count'))
         .whereRef('prayer_intercessions.request_id', '=', 'prayer_requests.id')
         .as('interactions_count'),
+    )
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('prayer_intercessions as viewer')
+            .select('viewer.user_id')
+            .whereRef('viewer.request_id', '=', 'prayer_requests.id')
+            .where('viewer.user_id', '=', viewerId),
+        )
+        .as('interceding'),
     ) as unknown as SelectQueryBuilder<Database, 'prayer_requests' | 'users', PrayerRequestRecord>;
 }
 
 /** Open requests of the whole community, newest first. */
-export async function listOpenPrayerRequests(db: Db): Promise<PrayerRequestRecord[]> {
-  return records(db)
+export async function listOpenPrayerRequests(db: Db, viewerId: string): Promise<PrayerRequestRecord[]> {
+  return records(db, viewerId)
     .where('prayer_requests.status', '=', 'OPEN')
     .orderBy('prayer_requests.created_at', 'desc')
     .orderBy('prayer_requests.id', 'desc')
@@ -54,7 +71,7 @@ export async function listOpenPrayerRequests(db: Db): Promise<PrayerRequestRecor
 
 /** An author's own requests in any state, newest first. */
 export async function listPrayerRequestsByAuthor(db: Db, authorId: string): Promise<PrayerRequestRecord[]> {
-  return records(db)
+  return records(db, authorId)
     .where('prayer_requests.author_id', '=', authorId)
     .orderBy('prayer_requests.created_at', 'desc')
     .orderBy('prayer_requests.id', 'desc')
@@ -63,7 +80,7 @@ export async function listPrayerRequestsByAuthor(db: Db, authorId: string): Prom
 
 /** Requests a member prays for, in any state, the most recently joined first. */
 export async function listPrayerRequestsIntercededBy(db: Db, userId: string): Promise<PrayerRequestRecord[]> {
-  return records(db)
+  return records(db, userId)
     .innerJoin('prayer_intercessions as mine', (join) =>
       join.onRef('mine.request_id', '=', 'prayer_requests.id').on('mine.user_id', '=', userId),
     )
@@ -72,8 +89,12 @@ export async function listPrayerRequestsIntercededBy(db: Db, userId: string): Pr
     .execute();
 }
 
-export async function findPrayerRequest(db: Db, id: string): Promise<PrayerRequestRecord | undefined> {
-  return records(db).where('prayer_requests.id', '=', id).executeTakeFirst();
+export async function findPrayerRequest(
+  db: Db,
+  id: string,
+  viewerId: string,
+): Promise<PrayerRequestRecord | undefined> {
+  return records(db, viewerId).where('prayer_requests.id', '=', id).executeTakeFirst();
 }
 
 export async function findPrayerRequestAuthorId(db: Db, id: string): Promise<string | undefined> {

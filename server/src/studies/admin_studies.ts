@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database, LessonStatus, QuestionType, StudyStatus } from '../db/schema.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
+import { fieldMessage } from '../http/field_labels.js';
 import {
   type EnrollmentAnswer,
   type LessonAnswer,
@@ -34,12 +35,12 @@ export const adminMessages = {
     'Esta lição já foi feita por estudantes: passe-a a rascunho em vez de a eliminar, para guardar o percurso deles',
   questionAnswered:
     'Esta lição já foi concluída por estudantes: a questão não pode ser eliminada sem perder as respostas deles',
-  correctAnswerNotAnOption: 'Dados inválidos: correctAnswer não é uma das opções',
-  correctAnswerNotTruth: 'Dados inválidos: correctAnswer deve ser Verdadeiro ou Falso',
-  notATeacher: 'Dados inválidos: teacherId não é um professor',
-  notAUser: 'Dados inválidos: userId não é um utilizador',
-  emptyTitle: 'Dados inválidos: title não pode estar vazio',
-  emptyQuestion: 'Dados inválidos: question não pode estar vazio',
+  correctAnswerNotAnOption: fieldMessage('correctAnswer', 'não é uma das opções'),
+  correctAnswerNotTruth: fieldMessage('correctAnswer', 'deve ser Verdadeiro ou Falso'),
+  notATeacher: fieldMessage('teacherId', 'não é um professor'),
+  notAUser: fieldMessage('userId', 'não existe'),
+  emptyTitle: fieldMessage('title', 'não pode estar vazio'),
+  emptyQuestion: fieldMessage('question', 'não pode estar vazio'),
 } as const;
 
 export interface StudyInput {

@@ -12,6 +12,7 @@ import type {
   UserRow,
 } from '../db/schema.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
+import { fieldMessage } from '../http/field_labels.js';
 import {
   answeredQuestionIds,
   type EnrollmentAnswer,
@@ -35,8 +36,8 @@ type Db = Kysely<Database>;
 
 export const studyMessages = {
   alreadyEnrolled: 'Já está matriculado neste estudo',
-  foreignQuestion: 'Dados inválidos: answers contém uma questão que não pertence a esta lição',
-  repeatedQuestion: 'Dados inválidos: answers repete uma questão',
+  foreignQuestion: fieldMessage('answers', 'contém uma questão que não pertence a esta lição'),
+  repeatedQuestion: fieldMessage('answers', 'repete uma questão'),
 } as const;
 
 export interface EnrollmentDetailAnswer {

@@ -1,8 +1,8 @@
 /**
  * An ISO 8601 date-time as the service wrote it. A trailing "Z" or offset makes it a UTC
- * instant (the offset applied); without one it is a local wall-clock time. Either way the
- * fields are shown as they are: nothing is converted to the device's time zone, so a date never
- * shifts by a day between phones.
+ * instant (the offset applied); without one it is a local wall-clock time. The fields are kept
+ * as written; pages show a UTC instant on the device's clock (`inDeviceZone`), since the member
+ * reads "posted at 15:02" on his own clock, and a local time as written.
  */
 export interface ParsedDateTime {
   readonly year: number;
@@ -61,9 +61,33 @@ export function formatIsoDateTime(value: ParsedDateTime): string {
   return `${date}T${time}${value.isUtc ? 'Z' : ''}`;
 }
 
-/** Day, month and year without leading zeros: 5/3/2024. */
+/**
+ * The same moment on the device's clock: a UTC instant moved to the device's time zone (its
+ * offset on that day, summer time included); a local time is left as written.
+ */
+export function inDeviceZone(value: ParsedDateTime): ParsedDateTime {
+  if (!value.isUtc) return value;
+  const at = new Date(0);
+  at.setUTCFullYear(value.year, value.month - 1, value.day);
+  at.setUTCHours(value.hour, value.minute, value.second, value.millisecond);
+  // The device's offset at that moment (summer time included), applied on the UTC calendar.
+  const local = new Date(at.getTime() - at.getTimezoneOffset() * 60_000);
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
+    millisecond: local.getUTCMilliseconds(),
+    isUtc: false,
+  };
+}
+
+/** Day, month and year without leading zeros, on the device's clock: 5/3/2024. */
 export function formatDayMonthYear(value: ParsedDateTime): string {
-  return `${value.day}/${value.month}/${value.year}`;
+  const shown = inDeviceZone(value);
+  return `${shown.day}/${shown.month}/${shown.year}`;
 }
 
 export function dateTimesEqual(a: ParsedDateTime, b: ParsedDateTime): boolean {

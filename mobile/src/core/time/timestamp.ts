@@ -1,7 +1,7 @@
 /**
  * An instant as the service wrote it. A text with "Z" or an offset is a UTC timestamp; a text
- * without one is a local timestamp. Pages show the fields as they stand here, never converted
- * to the device's zone, so a date reads the same on every phone.
+ * without one is a local timestamp. The fields stand as written; `shortDate` shows a UTC one on
+ * the device's calendar, where the member lives.
  */
 export interface Timestamp {
   readonly isUtc: boolean;
@@ -96,7 +96,18 @@ export function timestampText(t: Timestamp): string {
   return t.isUtc ? `${text}Z` : text;
 }
 
-/** Day/month/year without leading zeros ("5/3/2024"). */
+/** The same moment on the device's clock; a local timestamp is left as it is. */
+export function inDeviceZoneTimestamp(t: Timestamp): Timestamp {
+  if (!t.isUtc) return t;
+  const at = new Date(0);
+  at.setUTCFullYear(t.year, t.month - 1, t.day);
+  at.setUTCHours(t.hour, t.minute, t.second, t.millisecond);
+  // The device's offset at that moment (summer time included), applied on the UTC calendar.
+  return { ...fromDate(new Date(at.getTime() - at.getTimezoneOffset() * 60_000), true), isUtc: false };
+}
+
+/** Day/month/year without leading zeros ("5/3/2024"), a UTC timestamp on the device's calendar. */
 export function shortDate(t: Timestamp): string {
-  return `${t.day}/${t.month}/${t.year}`;
+  const shown = inDeviceZoneTimestamp(t);
+  return `${shown.day}/${shown.month}/${shown.year}`;
 }

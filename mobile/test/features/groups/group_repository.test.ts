@@ -64,6 +64,13 @@ const operations: [string, Call, string, string][] = [
     'DELETE /v1/groups/groups/g1/members/u2',
     'Erro ao remover membro',
   ],
+  ['leaveGroup', (r) => r.leaveGroup('g1'), 'POST /v1/groups/groups/g1/leave', 'Erro ao sair do grupo'],
+  [
+    'getSentInvites',
+    (r) => r.getSentInvites('g1', null),
+    'GET /v1/groups/groups/g1/invites',
+    'Erro ao carregar os convites pendentes',
+  ],
   [
     'addGroupContent',
     (r) => r.addGroupContent('g1', { title: 'T', content: 'C' }),
@@ -126,6 +133,33 @@ describe('group repository failures', () => {
       () => ({ status: 502, raw: long, contentType: 'text/plain' }),
       async (repository) => {
         expect(await failureText(repository.getGroups())).toBe(`${'x'.repeat(100)}...`);
+      },
+    );
+  });
+});
+
+describe('the owner’s pending invitations', () => {
+  it('are read a page at a time, strictly', async () => {
+    const invite = {
+      id: 'i1',
+      email: 'a@b.pt',
+      createdAt: '2026-12-20T18:02:00.000Z',
+      inviter: { id: 'u1', name: 'Olga' },
+    };
+    let body: unknown = { items: [invite], nextCursor: 'c2' };
+    await withRepository(
+      () => ({ status: 200, body }),
+      async (repository, seen) => {
+        const page = await repository.getSentInvites('g1', 'c1');
+        expect(seen[0]?.url).toBe('/v1/groups/groups/g1/invites?after=c1');
+        expect(page.nextCursor).toBe('c2');
+        expect(page.items.map((item) => [item.id, item.email, item.inviter.name])).toEqual([
+          ['i1', 'a@b.pt', 'Olga'],
+        ]);
+        body = { items: [{ ...invite, email: null }], nextCursor: null };
+        await expect(repository.getSentInvites('g1', null)).rejects.toThrow('"email"');
+        body = [invite];
+        await expect(repository.getSentInvites('g1', null)).rejects.toThrow();
       },
     );
   });

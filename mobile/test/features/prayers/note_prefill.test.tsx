@@ -24,28 +24,29 @@ describe('a note as a draft', () => {
   const emoji = '🙏'; // two UTF-16 code units
 
   it.each([
-    ['a short note', 'Orar pela família\nPela saúde de todos.', 'Orar pela família', 'Pela saúde de todos.'],
-    ['a one-line note', '  Paz  ', 'Paz', ''],
     [
-      'a long first line, cut before the word that does not fit',
-      `${longLine}\nResto`,
+      'a short note is the content, the heading the title',
+      'Orar pela família\nPela saúde de todos.',
+      'Gênesis 1 · Dia 2',
+      'Gênesis 1 · Dia 2',
+      'Orar pela família\nPela saúde de todos.',
+    ],
+    ['a one-line note', '  Paz  ', 'Dia 3', 'Dia 3', 'Paz'],
+    ['Windows line breaks', 'Linha 1\r\nLinha 2', 'Dia 1', 'Dia 1', 'Linha 1\nLinha 2'],
+    [
+      'a long heading, cut before the word that does not fit',
+      'Nota',
+      longLine,
       word.repeat(15).trim(), // 119 units: the 16th word would pass 120
-      `${word.repeat(5).trim()}\nResto`,
+      'Nota',
     ],
-    [
-      'an emoji across the cut, left whole for the description',
-      `${'a'.repeat(119)}${emoji}fim`,
-      'a'.repeat(119),
-      `${emoji}fim`,
-    ],
-    ['an empty first line', '\n   \nTítulo real\nTexto', 'Título real', 'Texto'],
-    ['Windows line breaks', 'Título\r\nLinha 1\r\nLinha 2', 'Título', 'Linha 1\nLinha 2'],
-  ])('%s', (_case, note, title, content) => {
-    expect(draftFromNote(note, prayerDraftLimits)).toEqual({ title, content });
+    ['an emoji across the cut, left whole', 'Nota', `${'a'.repeat(119)}${emoji}fim`, 'a'.repeat(119), 'Nota'],
+  ])('%s', (_case, note, heading, title, content) => {
+    expect(draftFromNote(note, heading, prayerDraftLimits)).toEqual({ title, content });
   });
 
   it.each([[''], ['   '], ['\n\t\n']])('a blank note (%j) gives no draft', (note) => {
-    expect(draftFromNote(note, prayerDraftLimits)).toBeNull();
+    expect(draftFromNote(note, 'Dia 1', prayerDraftLimits)).toBeNull();
   });
 
   it('keeps the title within the limit and every surrogate pair whole, whatever the line', () => {
@@ -59,9 +60,9 @@ describe('a note as a draft', () => {
   });
 
   it('cuts the content at the group limit, which is lower than a request description', () => {
-    const note = `Título\n${'b'.repeat(3000)}`;
-    expect(draftFromNote(note, prayerDraftLimits)?.content).toHaveLength(3000);
-    expect(draftFromNote(note, groupContentDraftLimits)?.content).toHaveLength(2000);
+    const note = 'b'.repeat(3000);
+    expect(draftFromNote(note, 'Dia 1', prayerDraftLimits)?.content).toHaveLength(3000);
+    expect(draftFromNote(note, 'Dia 1', groupContentDraftLimits)?.content).toHaveLength(2000);
   });
 });
 
@@ -78,7 +79,15 @@ const planAnswers = (notes: string | undefined): FakeAnswers => ({
   'GET /v1/planners/my-planner': { status: 200, body: run },
   'GET /v1/planners/my-planner/r1/progress': {
     status: 200,
-    body: [{ id: 'd1', dayNumber: 1, status: 'completed', userNotes: notes }],
+    body: [
+      {
+        id: 'd1',
+        dayNumber: 1,
+        status: 'completed',
+        userNotes: notes,
+        plannerContent: { id: 'c1', dayNumber: 1, book: 'Gênesis', chapters: [1] },
+      },
+    ],
   },
   'GET /v1/planners/my-planner/r1/stats': {
     status: 200,
@@ -128,24 +137,26 @@ describe('from a day’s notes', () => {
     const { posts } = await openPlan('Orar pela família\nPela saúde de todos.');
     fireEvent.press(screen.getByRole('button', { name: 'Transformar em pedido de oração' }));
     await screen.findByText('Novo Pedido de Oração');
-    expect(field('Título do Pedido')).toBe('Orar pela família');
-    expect(field('Descrição do Pedido')).toBe('Pela saúde de todos.');
+    expect(field('Título do Pedido')).toBe('Gênesis 1 · Dia 1');
+    expect(field('Descrição do Pedido')).toBe('Orar pela família\nPela saúde de todos.');
     expect(posts('/v1/prayers/requests')).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'PUBLICAR PEDIDO' }));
     await waitFor(() => expect(posts('/v1/prayers/requests')).toHaveLength(1));
     expect(posts('/v1/prayers/requests')[0]?.body).toEqual({
-      title: 'Orar pela família',
-      content: 'Pela saúde de todos.',
+      title: 'Gênesis 1 · Dia 1',
+      content: 'Orar pela família\nPela saúde de todos.',
     });
   });
 
-  it('keeps the page’s own rules: a one-line note still needs a description', async () => {
-    const { posts } = await openPlan('Paz');
+  it('makes a one-line note the description, and keeps the page’s own rules', async () => {
+    const { posts } = await openPlan('Orar pela paz');
     fireEvent.press(screen.getByRole('button', { name: 'Transformar em pedido de oração' }));
     await screen.findByText('Novo Pedido de Oração');
+    expect(field('Descrição do Pedido')).toBe('Orar pela paz');
+    fireEvent.changeText(screen.getByLabelText('Descrição do Pedido'), 'Paz');
     fireEvent.press(screen.getByRole('button', { name: 'PUBLICAR PEDIDO' }));
-    expect(await screen.findByText('Por favor, descreva seu pedido')).toBeTruthy();
+    expect(await screen.findByText('A descrição deve ter no mínimo 10 caracteres')).toBeTruthy();
     expect(posts('/v1/prayers/requests')).toHaveLength(0);
   });
 
@@ -171,18 +182,25 @@ describe('from a day’s notes', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Partilhar num grupo' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Família' }));
     await screen.findByText('Novo Conteúdo');
-    expect(field('Título')).toBe('Vigília de sexta');
+    expect(field('Título')).toBe('Gênesis 1 · Dia 1');
     const content = screen
       .getAllByLabelText('Conteúdo')
       .find((element) => (element.type as unknown) === 'TextInput')!;
-    expect(content.props.value).toBe('Tragam velas.');
+    expect(content.props.value).toBe('Vigília de sexta\nTragam velas.');
     expect(posts('/v1/groups/groups/g2/contents')).toHaveLength(0);
 
+    // An emptied field is refused with its reason, and nothing is sent.
+    fireEvent.changeText(screen.getByLabelText('Título'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'PUBLICAR' }));
+    expect(await screen.findByText('Por favor, insira um título')).toBeTruthy();
+    expect(posts('/v1/groups/groups/g2/contents')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Vigília');
     fireEvent.press(screen.getByRole('button', { name: 'PUBLICAR' }));
     await waitFor(() => expect(posts('/v1/groups/groups/g2/contents')).toHaveLength(1));
     expect(posts('/v1/groups/groups/g2/contents')[0]?.body).toEqual({
-      title: 'Vigília de sexta',
-      content: 'Tragam velas.',
+      title: 'Vigília',
+      content: 'Vigília de sexta\nTragam velas.',
     });
   });
 
@@ -218,7 +236,7 @@ describe('from a lesson’s reflection', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'INICIAR QUESTÕES' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Transformar em pedido de oração' }));
     await screen.findByText('Novo Pedido de Oração');
-    expect(field('Título do Pedido')).toBe('Deus é fiel');
-    expect(field('Descrição do Pedido')).toBe('Em tudo.');
+    expect(field('Título do Pedido')).toBe('A Criação');
+    expect(field('Descrição do Pedido')).toBe('Deus é fiel\nEm tudo.');
   });
 });

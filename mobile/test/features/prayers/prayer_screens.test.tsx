@@ -204,7 +204,11 @@ describe('request detail', () => {
         if (request.url === '/v1/prayers/requests/p1') {
           return {
             status: 200,
-            body: wirePrayer({ interactionsCount: count, author: { id: 'u2', name: 'Bia' } }),
+            body: wirePrayer({
+              interactionsCount: count,
+              interceding: count > 0,
+              author: { id: 'u2', name: 'Bia' },
+            }),
           };
         }
         return undefined;
@@ -220,6 +224,19 @@ describe('request detail', () => {
     expect(await screen.findByText('1 pessoas intercedendo')).toBeTruthy();
     expect(seen.filter((request) => request.url.endsWith('/pray'))).toHaveLength(1);
     expect(gets(seen, '/v1/prayers/requests/interceding')).toBe(1);
+    // The button says the member prays for it now, and the community list has the new count.
+    expect(screen.getByText('JÁ ESTÁ A INTERCEDER')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'EU VOU ORAR' })).toBeNull();
+    const listed = gets(seen, '/v1/prayers/requests');
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByTestId('prayer-card-count')).toHaveTextContent(/1$/);
+    expect(gets(seen, '/v1/prayers/requests')).toBe(listed);
+  });
+
+  it('shows a request the member already prays for as such', async () => {
+    await openDetail(wirePrayer({ interceding: true, author: { id: 'u2', name: 'Bia' } }));
+    expect(screen.getByText('JÁ ESTÁ A INTERCEDER')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'EU VOU ORAR' })).toBeNull();
   });
 
   it('closes only after "CONFIRMAR"', async () => {

@@ -10,13 +10,19 @@ import {
   replaceCalendarFeed,
   revokeCalendarFeed,
 } from '../../repositories/calendar_feeds_repository.js';
-import { findActiveRun, findPlanner, listProgress } from '../../repositories/planners_repository.js';
+import {
+  findActiveRun,
+  findPlanner,
+  findUserTimeZone,
+  listProgress,
+} from '../../repositories/planners_repository.js';
 import {
   findLessonsByIds,
   findStudiesByIds,
   listLiveEnrollmentsOfUser,
   listProgress as listLessonRecords,
 } from '../../repositories/studies_repository.js';
+import { DEFAULT_TIME_ZONE } from '../../text/calendar_days.js';
 
 /** Feeds whose text is kept for a poll that finds nothing changed (about 100 KB each for a year). */
 const RENDERED_FEEDS_KEPT = 256;
@@ -84,10 +90,10 @@ export default fp(
     };
 
     const studyEvents = async (userId: string): Promise<EventAttributes[]> => {
-      const enrollments = (await listLiveEnrollmentsOfUser(db, userId)).filter(
-        (enrollment) => enrollment.status === 'enrolled' || enrollment.status === 'in_progress',
-      );
+      // A completed study stays as the past events of its lessons; a dropped one is not listed.
+      const enrollments = await listLiveEnrollmentsOfUser(db, userId);
       if (enrollments.length === 0) return [];
+      const timeZone = (await findUserTimeZone(db, userId)) ?? DEFAULT_TIME_ZONE;
       const studies = new Map(
         (await findStudiesByIds(db, [...new Set(enrollments.map((e) => e.study_id))])).map((s) => [s.id, s]),
       );
@@ -102,11 +108,12 @@ export default fp(
         const item: EnrollmentLessons = {
           enrollmentId: enrollment.id,
           enrolledAt: enrollment.enrolled_at,
+          completed: enrollment.status === 'completed',
           study,
           records: records[index] ?? [],
           lessons,
         };
-        return lessonEvents(item);
+        return lessonEvents(item, timeZone);
       });
     };
 

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account.js';
 import auth from './auth.js';
 import calendarFeed from './calendar_feed.js';
+import groupInvites from './group_invites.js';
 import mail from './mail.js';
 import notifications from './notifications.js';
 import planners from './planners.js';
@@ -16,6 +17,7 @@ export const appPlugins: readonly FastifyPluginAsync[] = [
   auth,
   mail,
   account,
+  groupInvites,
   prayers,
   planners,
   studies,

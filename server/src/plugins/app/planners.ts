@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/connection.js';
 import type { Database, DayStatus, PlannerContentRow, UserPlannerRow } from '../../db/schema.js';
 import { badRequest, conflict, HttpError } from '../../http/errors.js';
+import { fieldMessage } from '../../http/field_labels.js';
 import {
   countDays,
   countOpenDaysThrough,
@@ -41,7 +42,7 @@ export const plannerMessages = {
   otherRunActive: 'Já tem um plano ativo. Cancele-o antes de iniciar outro.',
   runNotActive: 'Este plano já não está ativo',
   runCancelled: 'Este plano foi cancelado',
-  dayOutsideRun: 'Dados inválidos: dayNumber não é um dia deste plano',
+  dayOutsideRun: fieldMessage('dayNumber', 'não pertence a este plano'),
   plannerStarted:
     'Este planificador já foi iniciado por membros e não pode ser eliminado. Desative-o para o retirar do catálogo.',
   contentNotFound: 'Leitura não encontrada',

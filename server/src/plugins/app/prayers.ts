@@ -31,11 +31,12 @@ export interface PrayResult {
 }
 
 export interface PrayersService {
-  listOpen(): Promise<PrayerRequestAnswer[]>;
+  /** Answers say whether `viewerId` prays for each request. */
+  listOpen(viewerId: string): Promise<PrayerRequestAnswer[]>;
   listByAuthor(authorId: string): Promise<PrayerRequestAnswer[]>;
   listIntercededBy(userId: string): Promise<PrayerRequestAnswer[]>;
   /** Throws a 404 for an unknown id. */
-  get(id: string): Promise<PrayerRequestAnswer>;
+  get(id: string, viewerId: string): Promise<PrayerRequestAnswer>;
   create(authorId: string, fields: { title: string; content: string }): Promise<PrayerRequestAnswer>;
   pray(id: string, userId: string): Promise<PrayResult>;
   /** Closes an open request and tells its intercessors; a closed one is left as it is. */
@@ -54,14 +55,14 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const { db } = app;
-    const get = async (id: string) => {
-      const record = await findPrayerRequest(db, id);
+    const get = async (id: string, viewerId: string) => {
+      const record = await findPrayerRequest(db, id, viewerId);
       if (record === undefined) throw notFound();
       return prayerRequestAnswer(record);
     };
 
     app.decorate('prayers', {
-      listOpen: async () => (await listOpenPrayerRequests(db)).map(prayerRequestAnswer),
+      listOpen: async (viewerId) => (await listOpenPrayerRequests(db, viewerId)).map(prayerRequestAnswer),
       listByAuthor: async (authorId) =>
         (await listPrayerRequestsByAuthor(db, authorId)).map(prayerRequestAnswer),
       listIntercededBy: async (userId) =>
@@ -79,11 +80,11 @@ export default fp(
           created_at: now,
           updated_at: now,
         });
-        return get(id);
+        return get(id, authorId);
       },
       async pray(id, userId) {
         return db.transaction().execute(async (trx) => {
-          const request = await findPrayerRequest(trx, id);
+          const request = await findPrayerRequest(trx, id, userId);
           if (request === undefined) throw notFound();
           if (request.status !== 'OPEN') throw conflict(prayerMessages.closed);
           const counted = await insertIntercession(trx, id, userId, new Date().toISOString());
@@ -91,16 +92,18 @@ export default fp(
         });
       },
       async close(id, testimony = null) {
-        // In one transaction, so a close is never left without its notifications.
-        await db.transaction().execute(async (trx) => {
-          const request = await findPrayerRequest(trx, id);
+        // In one transaction, so a close is never left without its notifications. Only the
+        // author closes, so the answer is the author's.
+        const authorId = await db.transaction().execute(async (trx) => {
+          const request = await findPrayerRequest(trx, id, '');
           if (request === undefined) throw notFound();
           const now = new Date().toISOString();
-          if (!(await closePrayerRequest(trx, id, now, testimony))) return;
+          if (!(await closePrayerRequest(trx, id, now, testimony))) return request.author_id;
           const recipients = await listIntercessorIds(trx, id, request.author_id);
           await notifyPrayerAnswered(trx, { requestId: id, authorId: request.author_id, recipients, now });
+          return request.author_id;
         });
-        return get(id);
+        return get(id, authorId);
       },
       async remove(id) {
         await deletePrayerRequest(db, id);

@@ -4,7 +4,13 @@ import { signedInUser } from '../../../access/index.js';
 import { canonicalEmail, normalizeNewEmail } from '../../../auth/credentials.js';
 import { isUniqueViolation } from '../../../db/connection.js';
 import { conflict, invalidField, notFound } from '../../../http/errors.js';
-import { groupAnswer, groupContentAnswer, groupInviteAnswer } from '../../../mappers/groups.js';
+import {
+  groupAnswer,
+  groupContentAnswer,
+  groupInviteAnswer,
+  sentInviteAnswer,
+} from '../../../mappers/groups.js';
+import { decodeCursor, encodeCursor } from '../../../mappers/notifications.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
 import {
   answerInvite,
@@ -22,6 +28,7 @@ import {
   isEmailGroupMember,
   listGroupContents,
   listGroupMembers,
+  listGroupPendingInvites,
   listGroupsOfMember,
   listPendingInvites,
   rejectPendingInvites,
@@ -42,8 +49,12 @@ import {
   groupLimits,
   type InviteBody,
   type InviteIdParams,
+  invitePageLimits,
+  type InvitePageQuery,
   inviteSchema,
+  leaveGroupSchema,
   listContentsSchema,
+  listGroupInvitesSchema,
   listGroupsSchema,
   listInvitesSchema,
   type MemberParams,
@@ -54,6 +65,7 @@ import {
 
 export const groupMessages = {
   ownerStays: 'O dono não pode ser removido do grupo',
+  ownerCannotLeave: 'O dono não pode sair do grupo. Para o encerrar, elimine-o.',
   alreadyMember: 'Este utilizador já é membro do grupo',
   alreadyInvited: 'Já existe um convite pendente para este e-mail',
   alreadyAnswered: 'Este convite já foi respondido',
@@ -213,18 +225,61 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
       // used to find out who is registered. An address without one keeps its invitation until
       // it registers.
       let id: string;
+      const inviter = signedInUser(request);
       try {
-        const inviterId = signedInUser(request).id;
         id = await app.db.transaction().execute(async (trx) => {
-          const inviteId = await insertInvite(trx, { groupId, inviterId, email });
-          await notifyInvite(trx, { inviteId, inviterId, email, now: new Date().toISOString() });
+          const inviteId = await insertInvite(trx, { groupId, inviterId: inviter.id, email });
+          await notifyInvite(trx, { inviteId, inviterId: inviter.id, email, now: new Date().toISOString() });
           return inviteId;
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw conflict(groupMessages.alreadyInvited);
         throw error;
       }
-      return reply.code(201).send(await inviteAnswerOf(app, id));
+      const answer = await inviteAnswerOf(app, id);
+      // Mailed once the invitation is stored, and to accounts and unknown addresses alike.
+      app.inviteMail.send({ to: email, groupName: answer.group.name, inviterName: inviter.name });
+      return reply.code(201).send(answer);
+    },
+  );
+
+  app.get<{ Params: GroupIdParams; Querystring: InvitePageQuery }>(
+    '/groups/:groupId/invites',
+    { schema: listGroupInvitesSchema, config: { access: 'groupOwner' } },
+    async (request) => {
+      const { after } = request.query;
+      const limit = request.query.limit === undefined ? invitePageLimits.page : Number(request.query.limit);
+      if (limit < 1 || limit > invitePageLimits.maxPage) {
+        throw invalidField('limit', `deve estar entre 1 e ${invitePageLimits.maxPage}`);
+      }
+      const cursor = after === undefined ? null : decodeCursor(after);
+      if (after !== undefined && cursor === null) throw invalidField('after', 'não tem um formato válido');
+      // One row more than the page tells whether another page follows.
+      const rows = await listGroupPendingInvites(app.db, request.params.groupId, {
+        limit: limit + 1,
+        after: cursor,
+      });
+      const items = rows.slice(0, limit);
+      const last = items.at(-1);
+      return {
+        items: items.map(sentInviteAnswer),
+        nextCursor: rows.length > limit && last !== undefined ? encodeCursor(last) : null,
+      };
+    },
+  );
+
+  // Any member but the owner may leave; the contents they shared stay, like a removed member's.
+  app.post<{ Params: GroupIdParams }>(
+    '/groups/:groupId/leave',
+    { schema: leaveGroupSchema, config: { access: 'groupMember' } },
+    async (request, reply) => {
+      const { groupId } = request.params;
+      const user = signedInUser(request);
+      const group = await findGroupWithOwner(app.db, groupId);
+      if (group === undefined) throw notFound();
+      if (group.owner_id === user.id) throw conflict(groupMessages.ownerCannotLeave);
+      if (!(await deleteGroupMember(app.db, groupId, user.id))) throw notFound();
+      return reply.code(204).send();
     },
   );
 

@@ -3,6 +3,9 @@ import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas
 
 export const groupLimits = { name: 100, title: 120, content: 2000 } as const;
 
+/** Pages of a group's pending invitations, as the owner reads them on the members tab. */
+export const invitePageLimits = { page: 20, maxPage: 100 } as const;
+
 export interface GroupIdParams {
   groupId: string;
 }
@@ -25,6 +28,10 @@ export interface AddContentBody {
 }
 export interface InviteBody {
   email: string;
+}
+export interface InvitePageQuery {
+  limit?: string;
+  after?: string;
 }
 
 const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
@@ -195,4 +202,48 @@ export const rejectAllInvitesSchema = {
 export const answerInviteSchema = {
   params: paramsOf('inviteId'),
   response: { 200: inviteAnswerSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+} as const;
+
+export const leaveGroupSchema = {
+  params: paramsOf('groupId'),
+  response: { 204: noContentSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+} as const;
+
+/** A pending invitation as its group's owner sees it: the address it went to. */
+export const sentInviteAnswerSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    email: { type: 'string' },
+    createdAt: { type: 'string' },
+    inviter: person,
+  },
+  required: ['id', 'email', 'createdAt', 'inviter'],
+  additionalProperties: false,
+} as const;
+
+export const listGroupInvitesSchema = {
+  params: paramsOf('groupId'),
+  querystring: {
+    type: 'object',
+    properties: {
+      // Query values arrive as text; the range is checked in the handler.
+      limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
+      // The cursor of the page before, as the previous answer gave it.
+      after: { type: 'string', minLength: 1, maxLength: 200, pattern: '^[A-Za-z0-9_-]+$' },
+    },
+    additionalProperties: false,
+  },
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        items: { type: 'array', items: sentInviteAnswerSchema },
+        nextCursor: { type: ['string', 'null'] },
+      },
+      required: ['items', 'nextCursor'],
+      additionalProperties: false,
+    },
+    ...errorAnswers(401, 403, 404),
+  },
 } as const;

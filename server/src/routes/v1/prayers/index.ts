@@ -42,8 +42,8 @@ function optionalTestimony(value: string | undefined): string | null {
 // Every signed-in member reads every request: a request is published to the whole community.
 // Only the lists "me" and "interceding" are private, and they take no id.
 const prayersRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/requests', { schema: listSchema, config: { access: 'signedIn' } }, async () =>
-    app.prayers.listOpen(),
+  app.get('/requests', { schema: listSchema, config: { access: 'signedIn' } }, async (request) =>
+    app.prayers.listOpen(signedInUser(request).id),
   );
 
   app.get('/requests/me', { schema: listSchema, config: { access: 'signedIn' } }, async (request) =>
@@ -57,7 +57,7 @@ const prayersRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: PrayerParams }>(
     '/requests/:id',
     { schema: getSchema, config: { access: 'signedIn' } },
-    async (request) => app.prayers.get(request.params.id),
+    async (request) => app.prayers.get(request.params.id, signedInUser(request).id),
   );
 
   app.post<{ Body: CreatePrayerBody }>(

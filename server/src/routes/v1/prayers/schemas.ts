@@ -32,10 +32,22 @@ const prayerRequestAnswerSchema = {
       required: ['id', 'name'],
       additionalProperties: false,
     },
+    // Whether the caller prays for it.
+    interceding: { type: 'boolean' },
     // Only on a request closed with one.
     testimony: { type: 'string' },
   },
-  required: ['id', 'title', 'content', 'status', 'interactionsCount', 'createdAt', 'updatedAt', 'author'],
+  required: [
+    'id',
+    'title',
+    'content',
+    'status',
+    'interactionsCount',
+    'createdAt',
+    'updatedAt',
+    'author',
+    'interceding',
+  ],
   additionalProperties: false,
 } as const;
 

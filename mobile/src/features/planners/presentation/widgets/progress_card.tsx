@@ -41,6 +41,15 @@ export const useDayStatusLooks = themedValues<Record<ProgressStatus, DayStatusLo
   },
 }));
 
+/** What a note of the day is about, as the title of what it becomes: "Gênesis 1 · Dia 2". */
+export function dayHeading(progress: UserPlannerProgress): string {
+  const reading = progress.plannerContent;
+  const passage = [reading?.book.trim() ?? '', reading?.chapters?.join(', ') ?? '']
+    .filter((part) => part !== '')
+    .join(' ');
+  return passage === '' ? `Dia ${progress.dayNumber}` : `${passage} · Dia ${progress.dayNumber}`;
+}
+
 const statusOrder = [ProgressStatus.pending, ProgressStatus.inProgress, ProgressStatus.completed] as const;
 
 interface Props {
@@ -158,7 +167,9 @@ export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onE
             </Text>
           )}
         </View>
-        {hasNotes ? <NoteShareActions text={progress.userNotes ?? ''} /> : null}
+        {hasNotes ? (
+          <NoteShareActions text={progress.userNotes ?? ''} heading={dayHeading(progress)} />
+        ) : null}
       </View>
     </View>
   );

@@ -22,6 +22,13 @@ function requireDateTime(json: JsonObject, key: string): ParsedDateTime {
   return parsed;
 }
 
+function optionalBoolean(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (value === undefined) return false;
+  if (typeof value !== 'boolean') throw new JsonReadError(`"${key}": expected a boolean`);
+  return value;
+}
+
 function optionalText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
@@ -62,6 +69,8 @@ export class PrayerRequestModel {
     readonly author: PrayerAuthorModel,
     /** Sent only for a request closed with a testimony. */
     readonly testimony: string | null = null,
+    /** Whether the caller prays for it; false when the answer does not say. */
+    readonly interceding = false,
   ) {}
 
   static fromJson(value: unknown): PrayerRequestModel {
@@ -78,6 +87,7 @@ export class PrayerRequestModel {
       requireDateTime(json, 'updatedAt'),
       PrayerAuthorModel.fromJson(json.author),
       optionalText(json, 'testimony'),
+      optionalBoolean(json, 'interceding'),
     );
   }
 
@@ -91,6 +101,7 @@ export class PrayerRequestModel {
       createdAt: formatIsoDateTime(this.createdAt),
       updatedAt: formatIsoDateTime(this.updatedAt),
       author: this.author.toJson(),
+      ...(this.interceding ? { interceding: true } : {}),
       ...(this.testimony === null ? {} : { testimony: this.testimony }),
     };
   }
@@ -106,6 +117,7 @@ export class PrayerRequestModel {
       updatedAt: this.updatedAt,
       author: this.author.toEntity(),
       testimony: this.testimony,
+      interceding: this.interceding,
     });
   }
 }

@@ -44,17 +44,18 @@ export function cutTitle(line: string, max: number): { title: string; rest: stri
 }
 
 /**
- * The title from the first line that is not blank, and the rest of the text (what the title
- * left of its line, then the following lines) as the content, each within its limit. A blank
- * text gives no draft.
+ * A draft from a note: the heading of what the note was written on (the day's reading, the
+ * lesson) as the title, and the whole note as the content, each within its limit. A note of
+ * one line is then still a request with a description, instead of a title with nothing under
+ * it. A blank note gives no draft.
  */
-export function draftFromNote(text: string, limits: DraftLimits): NoteDraft | null {
-  const lines = text.split(/\r\n|\r|\n/);
-  const first = lines.findIndex((line) => line.trim() !== '');
-  if (first < 0) return null;
-  const { title, rest } = cutTitle(lines[first] ?? '', limits.titleMax);
-  const body = [rest, ...lines.slice(first + 1)].join('\n').trim();
-  return { title, content: cutAt(body, limits.contentMax).trimEnd() };
+export function draftFromNote(text: string, heading: string, limits: DraftLimits): NoteDraft | null {
+  const body = text.trim();
+  if (body === '') return null;
+  return {
+    title: cutTitle(heading.replace(/\s+/g, ' '), limits.titleMax).title,
+    content: cutAt(body.replace(/\r\n?/g, '\n'), limits.contentMax).trimEnd(),
+  };
 }
 
 export function isNoteDraft(value: unknown): value is NoteDraft {

@@ -20,14 +20,19 @@ export interface PrayerRequest {
   readonly author: PrayerAuthor;
   /** How God answered, when the author wrote it on closing; null otherwise. */
   readonly testimony: string | null;
+  /** Whether the signed-in member prays for it. */
+  readonly interceding: boolean;
 }
 
 export function createPrayerAuthor(fields: PrayerAuthor): PrayerAuthor {
   return Object.freeze({ id: fields.id, name: fields.name });
 }
 
-/** The testimony may be left out: most requests have none. */
-export type PrayerRequestFields = Omit<PrayerRequest, 'testimony'> & { readonly testimony?: string | null };
+/** The testimony and the member's own prayer may be left out: most requests have neither. */
+export type PrayerRequestFields = Omit<PrayerRequest, 'testimony' | 'interceding'> & {
+  readonly testimony?: string | null;
+  readonly interceding?: boolean;
+};
 
 export function createPrayerRequest(fields: PrayerRequestFields): PrayerRequest {
   return Object.freeze({
@@ -40,6 +45,7 @@ export function createPrayerRequest(fields: PrayerRequestFields): PrayerRequest 
     updatedAt: fields.updatedAt,
     author: createPrayerAuthor(fields.author),
     testimony: fields.testimony ?? null,
+    interceding: fields.interceding ?? false,
   });
 }
 
@@ -61,7 +67,8 @@ export function prayerRequestsEqual(a: PrayerRequest, b: PrayerRequest): boolean
     dateTimesEqual(a.createdAt, b.createdAt) &&
     dateTimesEqual(a.updatedAt, b.updatedAt) &&
     prayerAuthorsEqual(a.author, b.author) &&
-    a.testimony === b.testimony
+    a.testimony === b.testimony &&
+    a.interceding === b.interceding
   );
 }
 

@@ -14,6 +14,18 @@ abstract class PrayersListNotifier extends StateHolder<PrayersListState> {
     super(initialPrayersListState);
   }
 
+  /**
+   * Puts a request read afresh (after a prayer, say) in place of its older copy, so the list
+   * shows the new count at once; a list without it is left as it is.
+   */
+  replaceRequest(request: PrayerRequest): void {
+    if (!this.state.prayers.some((item) => item.id === request.id)) return;
+    const prayers = this.state.prayers.map((item) => (item.id === request.id ? request : item));
+    this.setState(
+      copyPrayersListState(this.state, { isLoading: this.state.isLoading, prayers, error: this.state.error }),
+    );
+  }
+
   protected async load(): Promise<void> {
     this.setState(copyPrayersListState(this.state, { isLoading: true }));
     try {

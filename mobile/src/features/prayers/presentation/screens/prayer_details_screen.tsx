@@ -38,6 +38,8 @@ const prayButton = {
   textColor: brandColors.white,
   accessibilityLabel: 'EU VOU ORAR',
 } as const;
+// Once the member prays for it, the bar says so in place of the button: there is nothing to press.
+const PRAYING_TEXT = 'JÁ ESTÁ A INTERCEDER';
 
 export function PrayerDetailsScreen() {
   const colors = useAppColors();
@@ -81,6 +83,17 @@ export function PrayerDetailsScreen() {
     return settle(repository.getRequest(id));
   };
 
+  // The lists that hold this request show the new count (and the member's prayer) at once.
+  const refreshAfterPrayer = async () => {
+    try {
+      const loaded = await repository.getRequest(id);
+      globalPrayers.replaceRequest(loaded);
+      if (mounted()) setRequest(loaded);
+    } catch (error) {
+      ToastUtils.showError(errorText(error));
+    }
+  };
+
   // The first fetch starts with loading already true.
   useEffect(() => {
     void settle(repository.getRequest(id));
@@ -121,7 +134,7 @@ export function PrayerDetailsScreen() {
     if (!startBusy()) return;
     await runBusy(async () => {
       ToastUtils.showSuccess(await repository.pray(id));
-      void fetchRequest();
+      await refreshAfterPrayer();
       void intercedingPrayers.getIntercedingRequests();
     });
   };
@@ -183,6 +196,7 @@ export function PrayerDetailsScreen() {
   // extra rights here.
   const isOwner = user !== null && user.id === request.author.id;
   const open = isOpenPrayer(request);
+  const praying = !isOwner && request.interceding;
 
   return (
     <View style={styles.page}>
@@ -230,7 +244,16 @@ export function PrayerDetailsScreen() {
           <Text style={styles.count}>{`${request.interactionsCount} pessoas intercedendo`}</Text>
         </View>
       </ScrollView>
-      {open ? (
+      {open && praying ? (
+        <View style={styles.bottomBar}>
+          <View style={styles.bottomInner}>
+            <View style={styles.praying}>
+              <DecorativeIcon name="check-circle" size={20} color={colors.green} />
+              <Text style={[styles.buttonLabel, { color: colors.green }]}>{PRAYING_TEXT}</Text>
+            </View>
+          </View>
+        </View>
+      ) : open ? (
         <View style={styles.bottomBar}>
           <View style={styles.bottomInner}>
             <Button
@@ -301,5 +324,14 @@ const useStyles = themedStyles((colors) => ({
   },
   bottomInner: { width: '100%', maxWidth: 680, alignSelf: 'center' },
   buttonContent: { height: 52 },
+  praying: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 26,
+    backgroundColor: colors.greenTint,
+  },
   buttonLabel: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, letterSpacing: 1 },
 }));

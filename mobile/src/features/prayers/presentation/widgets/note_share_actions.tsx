@@ -16,23 +16,24 @@ export const CREATE_PRAYER_PATH = '/prayers/create';
  * "Transformar em pedido de oração" and "Partilhar num grupo" for a note or a reflection. The
  * text travels to the page that posts it in memory (navigation extras), never in the address:
  * notes can be private, and an address ends up in the history, in logs and in shared links.
- * Nothing is sent until the member confirms there.
+ * Nothing is sent until the member confirms there. `heading` names what the note was written
+ * on (the day's reading, the lesson) and becomes the title; the note is the content.
  */
-export function NoteShareActions({ text }: { readonly text: string }) {
+export function NoteShareActions({ text, heading }: { readonly text: string; readonly heading: string }) {
   const router = useRouter();
   const theme = useTheme();
   const [picking, setPicking] = useState(false);
-  if (draftFromNote(text, prayerDraftLimits) === null) return null;
+  if (draftFromNote(text, heading, prayerDraftLimits) === null) return null;
 
   const toPrayer = () => {
-    putExtra(CREATE_PRAYER_PATH, draftFromNote(text, prayerDraftLimits));
+    putExtra(CREATE_PRAYER_PATH, draftFromNote(text, heading, prayerDraftLimits));
     router.push(CREATE_PRAYER_PATH);
   };
 
   const toGroup = (group: Group) => {
     setPicking(false);
     const path = apiPath`/groups/${group.id}`;
-    putExtra(path, draftFromNote(text, groupContentDraftLimits));
+    putExtra(path, draftFromNote(text, heading, groupContentDraftLimits));
     router.push(path);
   };
 

@@ -468,7 +468,7 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
       >
         GUARDAR REFLEXÃO
       </Button>
-      <NoteShareActions text={text} />
+      <NoteShareActions text={text} heading={state.lesson?.title ?? ''} />
     </View>
   );
 }

@@ -2,11 +2,13 @@ import type { AxiosInstance } from 'axios';
 
 import { apiPath } from '@/core/network/api_path';
 
+import type { SentInvitePage } from '../../domain/entities/group';
 import {
   GroupContentModel,
   GroupInviteModel,
   GroupModel,
   parseList,
+  readSentInvitePage,
   RejectedInvitesModel,
 } from '../models/group_models';
 
@@ -18,6 +20,8 @@ export interface GroupRemoteDataSource {
   deleteGroup(groupId: string): Promise<void>;
   inviteUser(groupId: string, email: string): Promise<void>;
   removeMember(groupId: string, userId: string): Promise<void>;
+  leaveGroup(groupId: string): Promise<void>;
+  getSentInvites(groupId: string, after: string | null): Promise<SentInvitePage>;
   addGroupContent(groupId: string, fields: { title: string; content: string }): Promise<void>;
   closeGroupContent(contentId: string): Promise<void>;
   deleteGroupContent(contentId: string): Promise<void>;
@@ -65,6 +69,17 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
 
   async removeMember(groupId: string, userId: string): Promise<void> {
     await this.http.delete(apiPath`/v1/groups/groups/${groupId}/members/${userId}`, { data: {} });
+  }
+
+  async leaveGroup(groupId: string): Promise<void> {
+    await this.http.post(apiPath`/v1/groups/groups/${groupId}/leave`, {});
+  }
+
+  async getSentInvites(groupId: string, after: string | null): Promise<SentInvitePage> {
+    const response = await this.http.get<unknown>(apiPath`/v1/groups/groups/${groupId}/invites`, {
+      params: after === null ? {} : { after },
+    });
+    return readSentInvitePage(response.data);
   }
 
   async addGroupContent(groupId: string, fields: { title: string; content: string }): Promise<void> {

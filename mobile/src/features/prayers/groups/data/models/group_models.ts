@@ -10,6 +10,8 @@ import type {
   GroupOwner,
   GroupSummary,
   InviterSummary,
+  SentInvite,
+  SentInvitePage,
 } from '../../domain/entities/group';
 
 /*
@@ -261,6 +263,49 @@ export class GroupInviteModel {
       inviter: this.inviter.toEntity(),
     });
   }
+}
+
+/** A pending invitation of a group, as its owner lists it. */
+export class SentInviteModel {
+  constructor(
+    readonly id: string,
+    readonly email: string,
+    readonly createdAt: ParsedDateTime,
+    readonly inviter: InviterSummaryModel,
+  ) {}
+
+  static fromJson(value: unknown): SentInviteModel {
+    const json = readObject(value, 'sent invitation');
+    return new SentInviteModel(
+      requireString(json, 'id'),
+      requireString(json, 'email'),
+      requireDateTime(json, 'createdAt'),
+      InviterSummaryModel.fromJson(json.inviter),
+    );
+  }
+
+  toEntity(): SentInvite {
+    return Object.freeze({
+      id: this.id,
+      email: this.email,
+      createdAt: this.createdAt,
+      inviter: this.inviter.toEntity(),
+    });
+  }
+}
+
+/** `{ items: [...], nextCursor }`: both keys required; the cursor is a text or null. */
+export function readSentInvitePage(body: unknown): SentInvitePage {
+  const json = readObject(body, 'invitations page');
+  const items = json.items;
+  if (!Array.isArray(items)) throw new JsonReadError('"items": expected an array');
+  const next = json.nextCursor;
+  if (next !== null && typeof next !== 'string')
+    throw new JsonReadError('"nextCursor": expected a string or null');
+  return Object.freeze({
+    items: Object.freeze(items.map((item) => SentInviteModel.fromJson(item).toEntity())),
+    nextCursor: next,
+  });
 }
 
 /**

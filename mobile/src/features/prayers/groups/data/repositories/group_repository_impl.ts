@@ -2,7 +2,7 @@ import { errorText, GeneralError } from '@/core/errors/app_errors';
 import { messageVariantA } from '@/core/errors/service_errors';
 import { isTransportFailure } from '@/core/network/transport_failure';
 
-import type { Group, GroupContent, GroupInvite } from '../../domain/entities/group';
+import type { Group, GroupContent, GroupInvite, SentInvitePage } from '../../domain/entities/group';
 import type { GroupRepository } from '../../domain/repositories/group_repository';
 import type { GroupRemoteDataSource } from '../datasources/group_remote_data_source';
 
@@ -54,6 +54,14 @@ export class GroupRepositoryImpl implements GroupRepository {
 
   removeMember(groupId: string, userId: string): Promise<void> {
     return mapped('Erro ao remover membro', () => this.remote.removeMember(groupId, userId));
+  }
+
+  leaveGroup(groupId: string): Promise<void> {
+    return mapped('Erro ao sair do grupo', () => this.remote.leaveGroup(groupId));
+  }
+
+  getSentInvites(groupId: string, after: string | null): Promise<SentInvitePage> {
+    return mapped('Erro ao carregar os convites pendentes', () => this.remote.getSentInvites(groupId, after));
   }
 
   addGroupContent(groupId: string, fields: { title: string; content: string }): Promise<void> {

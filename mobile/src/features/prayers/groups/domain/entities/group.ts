@@ -57,6 +57,20 @@ export interface GroupInvite {
   readonly inviter: InviterSummary;
 }
 
+/** A pending invitation as the group's owner sees it: the address it went to. */
+export interface SentInvite {
+  readonly id: string;
+  readonly email: string;
+  readonly createdAt: ParsedDateTime;
+  readonly inviter: InviterSummary;
+}
+
+/** One page of a group's pending invitations; `nextCursor` is null on the last. */
+export interface SentInvitePage {
+  readonly items: readonly SentInvite[];
+  readonly nextCursor: string | null;
+}
+
 /**
  * The member count the pages show: the members listed when there are any, otherwise the
  * reported count, and never less than 1, since a group always has its owner.

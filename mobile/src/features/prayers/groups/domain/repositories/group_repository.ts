@@ -1,4 +1,4 @@
-import type { Group, GroupContent, GroupInvite } from '../entities/group';
+import type { Group, GroupContent, GroupInvite, SentInvitePage } from '../entities/group';
 
 /** Groups, their contents and the member's invitations; failures arrive as messages. */
 export interface GroupRepository {
@@ -9,6 +9,10 @@ export interface GroupRepository {
   deleteGroup(groupId: string): Promise<void>;
   inviteUser(groupId: string, email: string): Promise<void>;
   removeMember(groupId: string, userId: string): Promise<void>;
+  /** The caller leaves a group he does not own. */
+  leaveGroup(groupId: string): Promise<void>;
+  /** A page of the group's pending invitations (its owner only), from `after` on. */
+  getSentInvites(groupId: string, after: string | null): Promise<SentInvitePage>;
   addGroupContent(groupId: string, fields: { title: string; content: string }): Promise<void>;
   closeGroupContent(contentId: string): Promise<void>;
   deleteGroupContent(contentId: string): Promise<void>;

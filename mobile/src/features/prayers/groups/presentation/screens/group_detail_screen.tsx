@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, View } from 'react-native';
-import { Appbar, Avatar, Divider, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Avatar, Button, Divider, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useNavigationPrefill } from '@/core/router/use_navigation_prefill';
@@ -35,6 +35,7 @@ import {
   useIsShown,
   useSingleFlight,
 } from '../widgets/group_page_parts';
+import { SentInvitesSection } from '../widgets/sent_invites_section';
 
 const TABS = ['Geral', 'Membros', 'Conteúdo'] as const;
 
@@ -66,8 +67,11 @@ export function GroupDetailScreen() {
   const [draft, setDraft] = useState<NoteDraft | undefined>(prefill);
   const [tab, setTab] = useState(prefill === undefined ? 0 : 2);
   const [inviting, setInviting] = useState(false);
+  // Bumped by every invitation sent, so the owner's list of pending ones reads it.
+  const [invitesVersion, setInvitesVersion] = useState(0);
   const invite = useSingleFlight();
   const removal = useSingleFlight();
+  const leaving = useSingleFlight();
   const { dialog, ask } = useConfirm();
 
   const group = state.group;
@@ -79,7 +83,10 @@ export function GroupDetailScreen() {
         () => repository.inviteUser(groupId, email),
         () => {
           ToastUtils.showSuccess(`Convite enviado para ${email}`);
-          if (isShown()) setInviting(false);
+          if (isShown()) {
+            setInviting(false);
+            setInvitesVersion((version) => version + 1);
+          }
         },
       ),
     );
@@ -97,10 +104,32 @@ export function GroupDetailScreen() {
         () => {
           ToastUtils.showSuccess('Grupo eliminado!');
           void store.get(groupsListProvider).getGroups();
-          if (isShown()) {
-            if (router.canGoBack()) router.back();
-            else router.replace('/groups');
-          }
+          closePage();
+        },
+      );
+    });
+
+  const closePage = () => {
+    if (!isShown()) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/groups');
+  };
+
+  // Anyone but the owner may leave; what he shared stays in the group.
+  const leaveGroup = (name: string) =>
+    void leaving.run(async () => {
+      const yes = await ask({
+        title: 'Sair do Grupo',
+        text: `Deseja sair do grupo ${name}? Deixará de ver os seus conteúdos; o que partilhou fica no grupo.`,
+        confirmLabel: 'SAIR',
+      });
+      if (!yes) return;
+      await attempt(
+        () => repository.leaveGroup(groupId),
+        () => {
+          ToastUtils.showSuccess(`Saiu do grupo ${name}.`);
+          void store.get(groupsListProvider).getGroups();
+          closePage();
         },
       );
     });
@@ -127,7 +156,16 @@ export function GroupDetailScreen() {
             </Pressable>
           ))}
         </View>
-        {tab === 0 ? <OverviewTab group={group} /> : null}
+        {tab === 0 ? (
+          <OverviewTab
+            group={group}
+            leave={
+              isOwner || currentUserId === null
+                ? undefined
+                : { busy: leaving.busy, onPress: () => leaveGroup(group.name) }
+            }
+          />
+        ) : null}
         {tab === 1 ? (
           <MembersTab
             group={group}
@@ -135,6 +173,7 @@ export function GroupDetailScreen() {
             currentUserId={currentUserId}
             notifier={notifier}
             ask={ask}
+            invitesVersion={invitesVersion}
           />
         ) : null}
         {tab === 2 ? (
@@ -201,7 +240,14 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function OverviewTab({ group }: { group: Group }) {
+interface OverviewTabProps {
+  readonly group: Group;
+  /** For a member who is not the owner. */
+  readonly leave?: { readonly busy: boolean; readonly onPress: () => void };
+}
+
+function OverviewTab({ group, leave }: OverviewTabProps) {
+  const colors = useAppColors();
   const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.tabBody}>
@@ -212,6 +258,19 @@ function OverviewTab({ group }: { group: Group }) {
       <InfoRow label="Dono" value={group.owner.name} />
       <InfoRow label="Membros" value={`${effectiveMembersCount(group)} participantes`} />
       <InfoRow label="Criado em" value={formatDayMonthYear(group.createdAt)} />
+      {leave === undefined ? null : (
+        <Button
+          mode="outlined"
+          textColor={colors.error}
+          style={[styles.leave, { borderColor: colors.error }]}
+          disabled={leave.busy}
+          loading={leave.busy}
+          onPress={leave.onPress}
+          accessibilityLabel="Sair do grupo"
+        >
+          Sair do grupo
+        </Button>
+      )}
     </ScrollView>
   );
 }
@@ -226,9 +285,11 @@ interface GroupContext {
 
 interface MembersTabProps extends GroupContext {
   readonly group: Group;
+  /** Changes whenever an invitation was sent, so the owner's pending list is read again. */
+  readonly invitesVersion: number;
 }
 
-function MembersTab({ group, groupId, currentUserId, notifier, ask }: MembersTabProps) {
+function MembersTab({ group, groupId, currentUserId, notifier, ask, invitesVersion }: MembersTabProps) {
   const colors = useAppColors();
   const styles = useStyles();
   const repository = useAtomValue(groupRepositoryProvider);
@@ -236,11 +297,16 @@ function MembersTab({ group, groupId, currentUserId, notifier, ask }: MembersTab
   const members = group.members ?? [];
   const viewerIsOwner = currentUserId !== null && currentUserId === group.owner.id;
 
+  const pending = viewerIsOwner ? <SentInvitesSection groupId={groupId} version={invitesVersion} /> : null;
+
   if (members.length === 0) {
     return (
-      <View style={styles.centre}>
-        <Text style={styles.grey}>Nenhum membro listado.</Text>
-      </View>
+      <ScrollView contentContainerStyle={styles.grow}>
+        <View style={styles.centre}>
+          <Text style={styles.grey}>Nenhum membro listado.</Text>
+        </View>
+        {pending}
+      </ScrollView>
     );
   }
 
@@ -266,6 +332,7 @@ function MembersTab({ group, groupId, currentUserId, notifier, ask }: MembersTab
       data={members}
       keyExtractor={(member) => member.id}
       ItemSeparatorComponent={Divider}
+      ListFooterComponent={pending}
       renderItem={({ item }) => (
         <View style={styles.memberRow}>
           <Avatar.Icon size={40} icon="account" style={styles.avatar} accessible={false} />
@@ -466,6 +533,8 @@ function ContentActions({ content, notifier, ask }: Omit<ContentCardProps, 'isAu
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.inset },
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  leave: { marginTop: 24, alignSelf: 'flex-start' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   grey: { color: colors.textMuted },
   tabBar: { flexDirection: 'row', backgroundColor: colors.brandFill },

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
@@ -72,9 +72,15 @@ interface InviteDialogProps {
 export function InviteDialog({ visible, busy, onCancel, onInvite }: InviteDialogProps) {
   const styles = useStyles();
   const [email, setEmail] = useState('');
+  // A refused press says why, under the field, instead of doing nothing.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const invite = () => {
     const trimmed = email.trim();
-    if (trimmed === '') return;
+    if (trimmed === '') {
+      setRefusal('Por favor, insira um e-mail');
+      return;
+    }
+    setRefusal(null);
     onInvite(trimmed);
   };
   return (
@@ -92,7 +98,9 @@ export function InviteDialog({ visible, busy, onCancel, onInvite }: InviteDialog
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
+            error={refusal !== null}
           />
+          {refusal === null ? null : <HelperText type="error">{refusal}</HelperText>}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} accessibilityLabel="CANCELAR">
@@ -121,9 +129,19 @@ export function AddContentDialog({ visible, initial, busy, onCancel, onPublish }
   const styles = useStyles();
   const [title, setTitle] = useState(initial?.title ?? '');
   const [content, setContent] = useState(initial?.content ?? '');
+  const [refusals, setRefusals] = useState<{ title: string | null; content: string | null }>({
+    title: null,
+    content: null,
+  });
   const publish = () => {
-    // Blanks count as text here: the service has the last word on a title of blanks.
-    if (title === '' || content === '') return;
+    // Blanks count as text here: the service has the last word on a title of blanks. A refused
+    // press says why under each empty field.
+    const found = {
+      title: title === '' ? 'Por favor, insira um título' : null,
+      content: content === '' ? 'Por favor, escreva o conteúdo' : null,
+    };
+    setRefusals(found);
+    if (found.title !== null || found.content !== null) return;
     onPublish({ title: title.trim(), content: content.trim() });
   };
   return (
@@ -137,7 +155,9 @@ export function AddContentDialog({ visible, initial, busy, onCancel, onPublish }
             accessibilityLabel="Título"
             value={title}
             onChangeText={setTitle}
+            error={refusals.title !== null}
           />
+          {refusals.title === null ? null : <HelperText type="error">{refusals.title}</HelperText>}
           <TextInput
             mode="outlined"
             label="Conteúdo"
@@ -146,7 +166,9 @@ export function AddContentDialog({ visible, initial, busy, onCancel, onPublish }
             onChangeText={setContent}
             multiline
             numberOfLines={3}
+            error={refusals.content !== null}
           />
+          {refusals.content === null ? null : <HelperText type="error">{refusals.content}</HelperText>}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} accessibilityLabel="CANCELAR">
