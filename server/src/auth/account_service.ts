@@ -8,12 +8,12 @@ import type { Database } from '../db/schema.js';
 import { badRequest, conflict, messages, tooManyRequests, unauthorized } from '../http/errors.js';
 import type { Mailer } from '../mail/mailer.js';
 import { type User, userFromRow } from '../mappers/users.js';
-import { revokeCalendarFeed } from '../repositories/calendar_feeds_repository.js';
 import {
   countAccountMailsSince,
   lockAccount,
   recordAccountMail,
 } from '../repositories/account_mails_repository.js';
+import { revokeCalendarFeed } from '../repositories/calendar_feeds_repository.js';
 import {
   findUsableEmailChange,
   insertEmailChange,
