@@ -9,6 +9,7 @@ import * as passwordResets from './20261220_0500_password_resets.js';
 import * as readingHabits from './20261220_0600_reading_habits.js';
 import * as notifications from './20261220_0700_notifications.js';
 import * as calendarFeeds from './20261220_0800_calendar_feeds.js';
+import * as readingOrder from './20261221_0200_reading_order.js';
 
 /**
  * Every migration, by name. Listed by hand rather than read from the folder so the set is
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '20261220_0600_reading_habits': readingHabits,
   '20261220_0700_notifications': notifications,
   '20261220_0800_calendar_feeds': calendarFeeds,
+  '20261221_0200_reading_order': readingOrder,
 };
