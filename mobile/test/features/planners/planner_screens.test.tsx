@@ -446,8 +446,8 @@ describe('what the member reads and did', () => {
       // Day 2, the first not read, is due today after the move.
       'GET /v1/planners/my-planner/r1': { status: 200, body: { ...run, scheduleStart: dateFromToday(-1) } },
     });
-    const today = await screen.findByLabelText('Dia 4, hoje');
-    expect(within(today).getByText('Hoje')).toBeTruthy();
+    const today = await screen.findByLabelText('Dia 4');
+    expect(await within(today).findByText('Hoje')).toBeTruthy();
     expect(screen.getAllByText('Hoje')).toHaveLength(1);
     // Every card carries its date: day 1 was due three days ago.
     const d = Number(dateFromToday(-3).slice(8));
@@ -457,8 +457,8 @@ describe('what the member reads and did', () => {
     expect(screen.getByText(/^O dia 2, o primeiro por ler, passa a ser o de hoje/)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'AJUSTAR PLANO' }).at(-1)!));
     expect(await screen.findByText('Plano ajustado: o dia 2 é hoje')).toBeTruthy();
-    expect(await screen.findByLabelText('Dia 2, hoje')).toBeTruthy();
-    expect(screen.queryByLabelText('Dia 4, hoje')).toBeNull();
+    expect(await within(screen.getByLabelText('Dia 2')).findByText('Hoje')).toBeTruthy();
+    expect(within(screen.getByLabelText('Dia 4')).queryByText('Hoje')).toBeNull();
   });
 
   it('says the plan is finished when its last day is completed, and keeps it on the page', async () => {

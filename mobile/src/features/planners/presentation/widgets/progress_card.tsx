@@ -79,7 +79,7 @@ export const ProgressCard = memo(function ProgressCard({
   return (
     <View
       style={[pageStyles.card, styles.card, isToday ? { borderColor: colors.green, borderWidth: 2 } : null]}
-      accessibilityLabel={`Dia ${progress.dayNumber}${isToday ? ', hoje' : ''}`}
+      accessibilityLabel={`Dia ${progress.dayNumber}`}
       role="group"
     >
       <View style={[styles.header, { backgroundColor: look.tint }]}>
