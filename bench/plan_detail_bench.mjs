@@ -77,7 +77,7 @@ async function openOnce(browser, url, account, plan) {
     const dom = await page.evaluate(() => ({
       nodes: document.getElementsByTagName('*').length,
       // React Native Web writes each Text as a div with dir="auto".
-      chips: [...document.querySelectorAll('div[dir="auto"]')].filter((node) =>
+      chips: Array.from(document.querySelectorAll('div[dir="auto"]')).filter((node) =>
         /^Capítulo \d+$/.test(node.textContent ?? ''),
       ).length,
     }));
@@ -105,7 +105,9 @@ export async function measurePlanDetail(ctx) {
     // A first opening of each warms the service and the page chunk.
     await openOnce(browser, ctx.appUrl, ctx.account, YEAR);
     await openOnce(browser, ctx.appUrl, ctx.account, WEEK);
+    /** @type {Awaited<ReturnType<typeof openOnce>>[]} */
     const year = [];
+    /** @type {Awaited<ReturnType<typeof openOnce>>[]} */
     const week = [];
     for (let i = 0; i < ctx.runs; i += 1) {
       year.push(await openOnce(browser, ctx.appUrl, ctx.account, YEAR));
