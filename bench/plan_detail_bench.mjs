@@ -65,7 +65,8 @@ async function openOnce(browser, url, account, plan) {
     const page = await context.newPage();
     await signIn(page, url, account);
     await page.getByRole('button', { name: 'Planners', exact: true }).click();
-    const card = page.getByRole('button', { name: new RegExp(`^${plan}`) });
+    // The catalogue's card (the current plan's card above it may bear the same name).
+    const card = page.getByRole('button', { name: new RegExp(`^${plan} ATIVO`) });
     await card.waitFor({ state: 'visible', timeout: 30_000 });
     const started = performance.now();
     await card.click();
