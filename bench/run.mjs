@@ -6,7 +6,9 @@
 //       both served by the real service;
 //   (c) service sign-in and /v1/users/me under load vs a bare Fastify route;
 //   (d) the member's plan page of a 365-day run vs a 7-day run in Chromium:
-//       time to the first day cards, JS heap and DOM size;
+//       time to the first day cards, JS heap and DOM size; and the plan's page
+//       ("/planners/:id") of the year plan vs the 7-day plan: time to the first
+//       chapter chip and DOM size;
 //   (e) the 365-day progress list under 32 clients vs a bare route sending
 //       the same bytes;
 //   (f) the readings editor: opening it on a 365-reading plan vs a 7-reading
@@ -44,6 +46,7 @@ import { FEED_BENCH_ENV, measureCalendarFeed } from './calendar_feed_bench.mjs';
 import { measureFirstLoad } from './first_load.mjs';
 import { measureRunStats } from './habits_bench.mjs';
 import { measureNotificationsList } from './notifications_bench.mjs';
+import { measurePlanDetail } from './plan_detail_bench.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
@@ -923,6 +926,14 @@ async function main() {
   const longRun = await startDemoRun(app.url, longToken, 365);
   await startDemoRun(app.url, await accessTokenFor(app.url, shortAccount), 7);
   results.planPage = await measurePlanPage(app.url, account, shortAccount);
+  results.planDetail = await measurePlanDetail({
+    appUrl: app.url,
+    account,
+    runs: RUNS,
+    figure,
+    ratio,
+    median,
+  });
   const admin = app.accounts.administrator;
   results.editor = admin ? await measureEditor(app.url, admin) : null;
   const barePort = await freePort(HOST);

@@ -50,6 +50,12 @@ test('a member five days into a plan with two days read catches up and sees the 
   await expect(page.getByLabel('Sequência atual: 2 dias')).toBeVisible();
   await expect(page.getByLabel('Melhor sequência: 2 dias')).toBeVisible();
   await expect(page.getByLabel('Concluídos: 2')).toBeVisible();
+  // Day 6 is due today: marked, dated, and the page opened at it.
+  const today = page.getByRole('group', { name: 'Dia 6', exact: true });
+  await expect(today.getByText('Hoje', { exact: true })).toBeInViewport();
+  await expect(
+    page.getByRole('group', { name: 'Dia 1', exact: true }).getByText(/^\p{L}{3}\., \d{1,2} de /u),
+  ).toHaveCount(1);
   await shot('catch-up-01-behind');
 
   let release = () => {};
@@ -60,8 +66,12 @@ test('a member five days into a plan with two days read catches up and sees the 
   });
   const button = page.getByRole('button', { name: 'Recuperar atraso' });
   await button.click();
+  // It says what it will do before doing it.
+  await expect(page.getByText(/^O dia 3, o primeiro por ler, passa a ser o de hoje/)).toBeVisible();
+  await page.getByRole('button', { name: 'AJUSTAR PLANO' }).click();
   await expect(button).toBeDisabled();
   release();
+  await expect(page.getByRole('alert').filter({ hasText: 'Plano ajustado: o dia 3 é hoje' })).toBeVisible();
 
   await expect(page.getByText('3 dias em atraso')).toBeHidden();
   await expect(button).toBeHidden();
@@ -70,6 +80,10 @@ test('a member five days into a plan with two days read catches up and sees the 
   const secondDay = page.getByRole('group', { name: 'Dia 2', exact: true });
   await expect(secondDay.getByText('CONCLUÍDO', { exact: true })).toBeVisible();
   await expect(secondDay.getByText('Ler outra vez amanhã')).toBeVisible();
+  await expect(
+    page.getByRole('group', { name: 'Dia 3', exact: true }).getByText('Hoje', { exact: true }),
+  ).toBeVisible();
+  await expect(today.getByText('Hoje', { exact: true })).toHaveCount(0);
   await shot('catch-up-02-caught-up');
 
   // A reload asks the service again: still caught up.

@@ -120,3 +120,60 @@ test.describe('reading plans', () => {
     await shot('planners-05-history');
   });
 });
+
+test('a member who reads the last day of a plan is told so, keeps the page, and reads it again from the history', async ({
+  page,
+  request,
+  shot,
+}) => {
+  const account = await newMember(request);
+  const login = await request.post('/v1/auth/login', { data: account });
+  const headers = { authorization: `Bearer ${(await login.json()).accessToken as string}` };
+  const plans = (await (await request.get('/v1/planners/planners/active', { headers })).json()) as {
+    id: string;
+    name: string;
+    totalDays: number;
+  }[];
+  const week = plans.find((plan) => plan.totalDays === 7);
+  const started = await request.post('/v1/planners/my-planner', { headers, data: { plannerId: week?.id } });
+  expect(started.status()).toBe(201);
+  const runId = (await started.json()).id as string;
+  // Every day read but the first, which is read last, on the page.
+  for (let dayNumber = 2; dayNumber <= 7; dayNumber += 1) {
+    const done = await request.put(`/v1/planners/my-planner/${runId}/progress`, {
+      headers,
+      data: { dayNumber, status: 'completed' },
+    });
+    expect(done.status()).toBe(200);
+  }
+  await request.put(`/v1/planners/my-planner/${runId}/notes`, {
+    headers,
+    data: { dayNumber: 1, userNotes: 'O Senhor é o meu pastor.' },
+  });
+
+  await signInToHome(page, account);
+  await page.goto('/my-planner');
+  await day(page, 1).getByRole('button', { name: 'Concluído' }).click();
+  await expect(page.getByText('Plano concluído!')).toBeVisible();
+  await expect(page.getByText('100.0% concluído')).toBeVisible();
+  await expect(page.getByText('Concluído', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Em progresso', { exact: true })).toHaveCount(0);
+  await shot('planners-06-finished');
+
+  // "Atualizar" asks the service again: the finished run stays until another plan is started.
+  await page.getByRole('button', { name: 'Mais opções' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Cancelar Plano' })).toHaveCount(0);
+  await page.getByRole('menuitem', { name: 'Atualizar' }).click();
+  await expect(page.getByText('Plano concluído!')).toBeVisible();
+  await expect(page.getByText('Nenhum Plano Ativo')).toHaveCount(0);
+
+  await page.goto('/my-planners-history');
+  const card = page.getByRole('group', { name: week?.name ?? '' });
+  await expect(card.getByText('Concluído')).toBeVisible();
+  await card.getByRole('button', { name: `Ver dias e notas de ${week?.name ?? ''}` }).click();
+  await expect(page).toHaveURL(new RegExp(`/my-planners-history/${runId}$`));
+  await expect(day(page, 1).getByText('O Senhor é o meu pastor.')).toBeVisible();
+  await expect(day(page, 1).getByRole('button', { name: 'Pendente' })).toHaveCount(0);
+  await expect(day(page, 1).getByRole('button', { name: 'Editar' })).toHaveCount(0);
+  await shot('planners-07-history-run');
+});

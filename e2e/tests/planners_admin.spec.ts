@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, openDrawer, signInToHome, skipWithoutBrowser, test } from './fixtures';
+import { type Account, expect, openDrawer, signInToHome, skipWithoutBrowser, test } from './fixtures';
 
 skipWithoutBrowser();
 
@@ -37,7 +37,7 @@ test.describe('reading plan administration', () => {
 
     // The sheet follows a drag of its top edge.
     const before = (await sheet.boundingBox())?.height ?? 0;
-    const top = page.getByText('0 de 365 dias');
+    const top = page.getByText('0 leituras · 0 de 365 dias com leitura');
     const box = await top.boundingBox();
     if (box) {
       await page.mouse.move(box.x + 10, box.y + 5);
@@ -58,7 +58,7 @@ test.describe('reading plan administration', () => {
     await expect(toast(page, '365 leituras adicionadas!')).toBeVisible();
     await expect(page.getByText('Linha 366: dia inválido')).toBeVisible();
     await page.getByRole('button', { name: 'CANCELAR' }).click();
-    await expect(page.getByText('365 de 365 dias')).toBeVisible();
+    await expect(page.getByText('365 leituras · 365 de 365 dias com leitura')).toBeVisible();
     await shot('planners-admin-02-readings');
     await page.getByRole('button', { name: 'Fechar' }).click();
 
@@ -97,3 +97,75 @@ test.describe('reading plan administration', () => {
     await shot('planners-admin-04-member');
   });
 });
+
+/** Headers that sign calls in as `account`. */
+async function headersOf(request: APIRequestContext, account: Account): Promise<Record<string, string>> {
+  const login = await request.post('/v1/auth/login', { data: account });
+  expect(login.status()).toBe(200);
+  return { authorization: `Bearer ${(await login.json()).accessToken as string}` };
+}
+
+for (const [size, viewport] of [
+  ['a phone', { width: 390, height: 844 }],
+  ['a desktop', { width: 1280, height: 800 }],
+] as const) {
+  test(`a pasted batch on ${size} adds its good lines and names the refused ones by their pasted lines, in a list that scrolls above the buttons`, async ({
+    page,
+    request,
+    demo,
+    shot,
+  }) => {
+    await page.setViewportSize(viewport);
+    const name = `Colado ${randomUUID().slice(0, 6)}`;
+    const headers = await headersOf(request, demo.administrator);
+    const created = await request.post('/v1/planners/planners', {
+      headers,
+      data: { name, description: null, type: 'bible_only', totalDays: 30 },
+    });
+    expect(created.status()).toBe(201);
+    const planId = (await created.json()).id as string;
+
+    await signInToHome(page, demo.administrator);
+    await (await openDrawer(page)).getByRole('button', { name: 'Gerir Planners' }).click();
+    const card = page.getByRole('group', { name, exact: true });
+    await card.getByRole('button', { name: 'Conteúdo' }).last().click();
+    await page.getByRole('button', { name: 'Lote', exact: true }).click();
+    // Another administrator shortens the plan meanwhile: the page still counts 30 days, the
+    // service 10, so the service refuses day 20 and names it.
+    expect(
+      (await request.put(`/v1/planners/planners/${planId}`, { headers, data: { totalDays: 10 } })).status(),
+    ).toBe(200);
+
+    const bad = Array.from({ length: 30 }, (_, i) => `${i + 1}|Salmos|0|`);
+    const good = Array.from({ length: 10 }, (_, i) => `${i + 1}|Gênesis|${i + 1}|`);
+    await page
+      .getByRole('textbox', { name: 'Conteúdo (um por linha)' })
+      .fill([...bad, ...good, '20|Mateus|1|'].join('\n'));
+    const add = page.getByRole('button', { name: 'ADICIONAR', exact: true });
+    await add.click();
+    await expect(toast(page, '10 leituras adicionadas!')).toBeVisible();
+    await expect(page.getByText('31 linhas não adicionadas:')).toBeVisible();
+    await expect(page.getByText('Linha 1: capítulo 0 inválido (os capítulos começam em 1)')).toBeVisible();
+    const last = page.getByText('Linha 41: o dia 20 fica fora dos 10 dias do plano');
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    // The list scrolled inside the dialog: its buttons never left the screen.
+    await expect(add).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'CANCELAR' })).toBeInViewport();
+    await shot(`planners-admin-batch-refused-${viewport.width}`);
+
+    // What is left keeps the pasted numbers when it is sent again unchanged; the page now knows
+    // the plan's 10 days (the list was read again after the add), so it refuses them itself.
+    await add.click();
+    await expect(page.getByText('Linha 41: o dia 20 fica fora dos 10 dias do plano')).toBeVisible();
+    await expect(page.getByText('Linha 30: o dia 30 fica fora dos 10 dias do plano')).toBeVisible();
+    await expect(page.getByText('Linha 10: capítulo 0 inválido (os capítulos começam em 1)')).toBeVisible();
+    const plans = (await (await request.get('/v1/planners/planners', { headers })).json()) as {
+      id: string;
+      contents: { book: string }[];
+    }[];
+    expect(plans.find((plan) => plan.id === planId)?.contents.map((content) => content.book)).toEqual(
+      Array.from({ length: 10 }, () => 'Gênesis'),
+    );
+  });
+}

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import access from './access/index.js';
+import { sizeBodiesFromSchemas } from './http/body_limits.js';
 import { frameworkErrorHandler, installErrorHandler } from './http/error_handler.js';
 import { invalidField, messages } from './http/errors.js';
 import { isApiRequest, loggedPath } from './http/paths.js';
@@ -136,6 +137,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installErrorHandler(app);
   app.setNotFoundHandler(notFound);
+  sizeBodiesFromSchemas(app, settings.bodyLimitBytes);
   // API answers are marked no-store with their security headers (plugins/external/helmet.ts).
 
   await app.register(settingsPlugin, { settings });

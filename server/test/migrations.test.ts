@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, Migrator, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { openDatabase } from '../src/db/connection.js';
+import { hasRowLocks, openDatabase } from '../src/db/connection.js';
 import { migrateAllDown, migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import type { Database } from '../src/db/schema.js';
@@ -112,5 +112,67 @@ describe('migrations', () => {
 
     await db.deleteFrom('users').where('id', '=', 'u1').execute();
     expect(await db.selectFrom('refresh_tokens').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('the order of a day’s readings', () => {
+  it('numbers the readings already kept by plan, then creation, then id', async () => {
+    await migrateAllDown(db);
+    const schema = hasRowLocks(db)
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined;
+    const migrator = new Migrator({
+      db,
+      provider: { getMigrations: async () => migrations },
+      ...(schema === undefined ? {} : { migrationTableSchema: schema }),
+    });
+    expect((await migrator.migrateTo('20261220_0800_calendar_feeds')).error).toBeUndefined();
+    const plan = (id: string) => ({
+      id,
+      name: id,
+      description: null,
+      type: 'bible_only',
+      total_days: 3,
+      is_active: 1,
+      created_at: now,
+      updated_at: now,
+    });
+    const old = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+    await old
+      .insertInto('planners')
+      .values([plan('p1'), plan('p2')])
+      .execute();
+    const reading = (id: string, planner: string, at: string) => ({
+      id,
+      planner_id: planner,
+      day_number: 1,
+      book: id,
+      chapters: '[]',
+      subchapters: '[]',
+      notes: null,
+      created_at: at,
+    });
+    await old
+      .insertInto('planner_contents')
+      .values([
+        reading('b', 'p1', '2026-01-01T00:00:00.000Z'),
+        reading('a', 'p1', '2026-01-01T00:00:00.000Z'),
+        reading('c', 'p1', '2025-12-31T00:00:00.000Z'),
+        reading('d', 'p2', '2026-01-02T00:00:00.000Z'),
+      ])
+      .execute();
+    await migrateToLatest(db);
+    const rows = await db
+      .selectFrom('planner_contents')
+      .select(['id', 'position'])
+      .orderBy('planner_id')
+      .orderBy('position')
+      .execute();
+    expect(rows).toEqual([
+      { id: 'c', position: 0 },
+      { id: 'a', position: 1 },
+      { id: 'b', position: 2 },
+      { id: 'd', position: 0 },
+    ]);
   });
 });

@@ -196,7 +196,7 @@ describe('following a run', () => {
     expect(back).toMatchObject({ status: 'pending', startedAt: null, completedAt: null });
   });
 
-  it('completes the run with its last day, and takes it back to active when a day is undone', async () => {
+  it('completes the run with its last day, keeps it on the page, and takes it back to active when a day is undone', async () => {
     const member = await createMember(t.app);
     const run = await startedRun(member, await createPlan(t.app, { totalDays: 2 }));
     const put = (dayNumber: number, status: string) =>
@@ -207,7 +207,11 @@ describe('following a run', () => {
     const [finished] = (await call(t.app, member.accessToken, 'GET', '/my-planners')).json<Run[]>();
     expect(finished).toMatchObject({ id: run.id, status: 'completed' });
     expect(finished?.completedAt).not.toBeNull();
-    expect((await call(t.app, member.accessToken, 'GET', '/my-planner')).statusCode).toBe(404);
+    // The finished run stays the member's page until another plan is started.
+    expect((await call(t.app, member.accessToken, 'GET', '/my-planner')).json<Run>()).toMatchObject({
+      id: run.id,
+      status: 'completed',
+    });
     expect(await stats(member, run.id)).toMatchObject({ completed: 2, percentComplete: 100 });
 
     await put(2, 'in_progress');

@@ -135,8 +135,12 @@ describe('readings', () => {
       { contents: Array.from({ length: 5000 }, () => ({ dayNumber: 1, book: 'Rute' })) },
       /contents/,
     ],
-    ['a day of 10^12', { contents: [{ dayNumber: 1e12, book: 'Rute' }] }, /^O dia /],
-    ['a book of 10,000 characters', { contents: [{ dayNumber: 1, book: 'x'.repeat(10000) }] }, /^O livro /],
+    ['a day of 10^12', { contents: [{ dayNumber: 1e12, book: 'Rute' }] }, /o dia deve ser no máximo 3650/],
+    [
+      'a book of 10,000 characters',
+      { contents: [{ dayNumber: 1, book: 'x'.repeat(10000) }] },
+      /o livro deve ter no máximo 100 caracteres/,
+    ],
   ])('refuses a batch of %s with a message', async (_case, body, message) => {
     const plan = await newPlan();
     const response = await call(

@@ -430,7 +430,17 @@ describe('time zones', () => {
     expect(stats.json<Stats>()).toMatchObject({ daysBehind: 0, currentStreak: 1 });
   });
 
-  const badZones = ['Lisboa', '+01:00', 'Europe/Lisbon; drop table users', 'x'.repeat(101), ''];
+  // Some browsers report a zone no engine can place ("Etc/Unknown") or an offset ("GMT+01:00"):
+  // the member must still follow the plan, so such a zone falls back to the member's kept one.
+  const badZones = [
+    'Etc/Unknown',
+    'GMT+01:00',
+    'Lisboa',
+    '+01:00',
+    'Europe/Lisbon; drop table users',
+    'x'.repeat(101),
+    '',
+  ];
   const routes = [
     ['start', 'POST', ''],
     ['day change', 'PUT', '/progress'],
@@ -443,37 +453,62 @@ describe('time zones', () => {
         (zone) => [what, method, suffix, zone] as [string, 'GET' | 'POST' | 'PUT', string, string],
       ),
     ),
-  )('refuses the %s with the zone %j with 400 and changes nothing', async (_, method, suffix, zone) => {
-    const { member, runId } = await runStartedAt('2026-03-01T10:00:00Z', LISBON, 3);
-    at('2026-03-05T10:00:00Z');
+  )('follows the %s with the zone %j in the zone kept, never a 400', async (_, method, suffix, zone) => {
+    // Started in Tokyo; at 20:00 UTC on 5 March it is already 6 March there.
+    const { member, runId } = await runStartedAt('2026-03-01T10:00:00Z', TOKYO, 10);
+    at('2026-03-05T20:00:00Z');
     const token = await tokenOf(member);
-    const before = await daysOf(member, runId);
-    let response;
     if (suffix === '') {
       await call(t.app, token, 'DELETE', `/my-planner/${runId}`, {});
       const plannerId = await createPlan(t.app);
-      response = await call(t.app, token, 'POST', '/my-planner', { plannerId }, zoned(zone));
+      const response = await call(t.app, token, 'POST', '/my-planner', { plannerId }, zoned(zone));
+      expect(response.statusCode, response.body).toBe(201);
+      expect(await scheduleStart(response.json<{ id: string }>().id)).toBe('2026-03-06');
     } else {
       const body =
         method === 'GET' ? undefined : suffix === '/progress' ? { dayNumber: 1, status: 'completed' } : {};
-      response = await call(t.app, token, method, `/my-planner/${runId}${suffix}`, body, zoned(zone));
-    }
-    expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({
-      message: 'Fuso horário inválido: indique um nome IANA, como Europe/Lisbon',
-    });
-    if (suffix === '') {
-      expect((await call(t.app, token, 'GET', '/my-planner')).statusCode).toBe(404);
-    } else {
-      expect(await daysOf(member, runId)).toEqual(before);
-      expect(await scheduleStart(runId)).toBe('2026-03-01');
+      const response = await call(t.app, token, method, `/my-planner/${runId}${suffix}`, body, zoned(zone));
+      expect(response.statusCode, response.body).toBe(200);
+      if (suffix === '/stats') expect(response.json<Stats>().daysBehind).toBe(5);
+      if (suffix === '/catch-up') expect(await scheduleStart(runId)).toBe('2026-03-06');
+      if (suffix === '/progress') {
+        const day = await t.db
+          .selectFrom('user_planner_progress')
+          .select('completed_time_zone')
+          .where('user_planner_id', '=', runId)
+          .where('day_number', '=', 1)
+          .executeTakeFirstOrThrow();
+        expect(day.completed_time_zone).toBe(TOKYO);
+      }
     }
     const user = await t.db
       .selectFrom('users')
       .select('time_zone')
       .where('id', '=', member.user.id)
       .executeTakeFirstOrThrow();
-    expect(user.time_zone).toBe(LISBON);
+    expect(user.time_zone).toBe(TOKYO);
+  });
+
+  it('counts in UTC for a member who never reported a zone it could place', async () => {
+    at('2026-03-05T20:00:00Z');
+    const member = await createMember(t.app);
+    const plannerId = await createPlan(t.app);
+    const response = await call(
+      t.app,
+      member.accessToken,
+      'POST',
+      '/my-planner',
+      { plannerId },
+      zoned('Etc/Unknown'),
+    );
+    expect(response.statusCode, response.body).toBe(201);
+    expect(await scheduleStart(response.json<{ id: string }>().id)).toBe('2026-03-05');
+    const user = await t.db
+      .selectFrom('users')
+      .select('time_zone')
+      .where('id', '=', member.user.id)
+      .executeTakeFirstOrThrow();
+    expect(user.time_zone).toBeNull();
   });
 });
 

@@ -190,6 +190,8 @@ export interface PlannerContentsTable {
   subchapters: string;
   notes: string | null;
   created_at: string;
+  /** Order of entry within the plan: the readings of one day are shown in this order. */
+  position: number;
 }
 
 /** One member's run of one plan; at most one per member is 'active' (a partial unique index). */
@@ -213,6 +215,11 @@ export interface UserPlannerProgressTable {
   user_notes: string | null;
   started_at: string | null;
   completed_at: string | null;
+  /**
+   * No longer read: a day shows every reading of its day number, looked up when it is read, so
+   * a reading added or deleted later reaches the runs under way. Kept because SQLite cannot drop
+   * a column that holds a foreign key.
+   */
   planner_content_id: string | null;
   /** The member's zone when the day was completed: the calendar day of `completed_at` for streaks. */
   completed_time_zone: string | null;

@@ -145,7 +145,6 @@ async function seedDemoMemberRun(db: Kysely<Database>, plannerId: string): Promi
     .select(['id', 'day_number'])
     .where('planner_id', '=', plannerId)
     .execute();
-  const readingOfDay = new Map(readings.map((reading) => [reading.day_number, reading.id]));
   const readOn = new Map(demoMemberReadings);
   await db.transaction().execute(async (trx) => {
     await trx
@@ -174,7 +173,8 @@ async function seedDemoMemberRun(db: Kysely<Database>, plannerId: string): Promi
         started_at: completedAt,
         completed_at: completedAt,
         completed_time_zone: completedAt === null ? null : 'UTC',
-        planner_content_id: readingOfDay.get(i + 1) ?? null,
+        // Days find their readings by day number when read.
+        planner_content_id: null,
       };
     });
     for (let i = 0; i < days.length; i += 200) {
@@ -220,6 +220,7 @@ export async function seedPlannerDemo(db: Kysely<Database>): Promise<void> {
             subchapters: JSON.stringify(reading.subchapters ?? []),
             notes: reading.notes ?? null,
             created_at: now,
+            position: day,
           })),
         )
         .execute();

@@ -81,6 +81,11 @@ function describe(keyword: string, params: Params): string {
   }
 }
 
+/** What one failure says of its field ("deve ser pelo menos 1"), for messages built elsewhere. */
+export function describeFailure(error: FastifySchemaValidationError): string {
+  return describe(error.keyword, error.params);
+}
+
 export function validationMessage(errors: readonly FastifySchemaValidationError[], part: string): string {
   const first = errors[0];
   if (!first) return `Dados inválidos: ${partWords[part] ?? part}`;

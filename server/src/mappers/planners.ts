@@ -41,6 +41,7 @@ export interface UserPlannerAnswer {
   status: RunStatus;
   startedAt: string;
   completedAt: string | null;
+  scheduleStart: string | null;
   planner?: PlannerAnswer;
   stats?: PlannerStatsAnswer;
 }
@@ -52,7 +53,9 @@ export interface ProgressAnswer {
   userNotes: string | null;
   startedAt: string | null;
   completedAt: string | null;
+  /** The first reading of the day, for callers that read one; `plannerContents` holds them all. */
   plannerContent: PlannerContentAnswer | null;
+  plannerContents: PlannerContentAnswer[];
 }
 
 function jsonList<T>(text: string, keep: (value: unknown) => value is T): T[] {
@@ -123,6 +126,7 @@ export function runAnswer(
     status: row.status,
     startedAt: row.started_at,
     completedAt: row.completed_at,
+    scheduleStart: row.schedule_start,
   };
   if (extra.planner !== undefined) answer.planner = plannerAnswer(extra.planner);
   if (extra.stats !== undefined) answer.stats = statsAnswer(extra.stats);
@@ -131,8 +135,9 @@ export function runAnswer(
 
 export function progressAnswer(
   row: UserPlannerProgressRow,
-  content: PlannerContentRow | null,
+  contents: readonly PlannerContentRow[],
 ): ProgressAnswer {
+  const readings = contents.map(contentAnswer);
   return {
     id: row.id,
     dayNumber: row.day_number,
@@ -140,6 +145,7 @@ export function progressAnswer(
     userNotes: row.user_notes,
     startedAt: row.started_at,
     completedAt: row.completed_at,
-    plannerContent: content === null ? null : contentAnswer(content),
+    plannerContent: readings[0] ?? null,
+    plannerContents: readings,
   };
 }

@@ -39,7 +39,9 @@ export async function listContents(db: Db, plannerIds: readonly string[]): Promi
     .where('planner_id', 'in', [...plannerIds])
     .orderBy('planner_id')
     .orderBy('day_number')
+    .orderBy('position')
     .orderBy('created_at')
+    .orderBy('id')
     .execute();
 }
 
@@ -65,6 +67,25 @@ export async function findActiveRun(db: Db, userId: string): Promise<UserPlanner
     .executeTakeFirst();
 }
 
+/**
+ * The run the member's page shows: the active one, else the last run started when the member
+ * finished it, so a completed plan stays on the page (with its notes) until another is started.
+ * A cancelled last run shows none: the member ended it on purpose.
+ */
+export async function findCurrentRun(db: Db, userId: string): Promise<UserPlannerRow | undefined> {
+  const active = await findActiveRun(db, userId);
+  if (active !== undefined) return active;
+  const last = await db
+    .selectFrom('user_planners')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('started_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return last?.status === 'completed' ? last : undefined;
+}
+
 export async function listRunsOfUser(db: Db, userId: string): Promise<UserPlannerRow[]> {
   return db
     .selectFrom('user_planners')
@@ -77,10 +98,16 @@ export async function listRunsOfUser(db: Db, userId: string): Promise<UserPlanne
 
 export interface ProgressWithContent {
   progress: UserPlannerProgressRow;
+  /** The first reading of the day, or null when the day has none. */
   content: PlannerContentRow | null;
+  /** Every reading of the day, in the order they were entered. */
+  contents: PlannerContentRow[];
 }
 
-/** The days of a run, each with its reading, in one query. */
+/**
+ * The days of a run, each with every reading of its day number in the run's plan, in one query.
+ * Readings are matched by day when read, so one added or deleted later reaches the runs under way.
+ */
 export async function listProgress(
   db: Db,
   runId: string,
@@ -88,7 +115,10 @@ export async function listProgress(
 ): Promise<ProgressWithContent[]> {
   let query = db
     .selectFrom('user_planner_progress as p')
-    .leftJoin('planner_contents as c', 'c.id', 'p.planner_content_id')
+    .innerJoin('user_planners as r', 'r.id', 'p.user_planner_id')
+    .leftJoin('planner_contents as c', (join) =>
+      join.onRef('c.planner_id', '=', 'r.planner_id').onRef('c.day_number', '=', 'p.day_number'),
+    )
     .select([
       'p.id',
       'p.user_planner_id',
@@ -101,42 +131,57 @@ export async function listProgress(
       'p.completed_time_zone',
       'c.id as c_id',
       'c.planner_id as c_planner_id',
-      'c.day_number as c_day_number',
       'c.book as c_book',
       'c.chapters as c_chapters',
       'c.subchapters as c_subchapters',
       'c.notes as c_notes',
       'c.created_at as c_created_at',
+      'c.position as c_position',
     ])
     .where('p.user_planner_id', '=', runId);
   if (dayNumber !== undefined) query = query.where('p.day_number', '=', dayNumber);
-  const rows = await query.orderBy('p.day_number').execute();
-  return rows.map((row) => ({
-    progress: {
-      id: row.id,
-      user_planner_id: row.user_planner_id,
+  const rows = await query
+    .orderBy('p.day_number')
+    .orderBy('c.position')
+    .orderBy('c.created_at')
+    .orderBy('c.id')
+    .execute();
+  const days: ProgressWithContent[] = [];
+  for (const row of rows) {
+    let day = days[days.length - 1];
+    if (day === undefined || day.progress.id !== row.id) {
+      day = {
+        progress: {
+          id: row.id,
+          user_planner_id: row.user_planner_id,
+          day_number: row.day_number,
+          status: row.status,
+          user_notes: row.user_notes,
+          started_at: row.started_at,
+          completed_at: row.completed_at,
+          planner_content_id: row.planner_content_id,
+          completed_time_zone: row.completed_time_zone,
+        },
+        content: null,
+        contents: [],
+      };
+      days.push(day);
+    }
+    if (row.c_id === null) continue;
+    day.contents.push({
+      id: row.c_id,
+      planner_id: row.c_planner_id ?? '',
       day_number: row.day_number,
-      status: row.status,
-      user_notes: row.user_notes,
-      started_at: row.started_at,
-      completed_at: row.completed_at,
-      planner_content_id: row.planner_content_id,
-      completed_time_zone: row.completed_time_zone,
-    },
-    content:
-      row.c_id === null
-        ? null
-        : {
-            id: row.c_id,
-            planner_id: row.c_planner_id ?? '',
-            day_number: row.c_day_number ?? row.day_number,
-            book: row.c_book ?? '',
-            chapters: row.c_chapters ?? '[]',
-            subchapters: row.c_subchapters ?? '[]',
-            notes: row.c_notes,
-            created_at: row.c_created_at ?? '',
-          },
-  }));
+      book: row.c_book ?? '',
+      chapters: row.c_chapters ?? '[]',
+      subchapters: row.c_subchapters ?? '[]',
+      notes: row.c_notes,
+      created_at: row.c_created_at ?? '',
+      position: row.c_position ?? 0,
+    });
+    day.content ??= day.contents[0] ?? null;
+  }
+  return days;
 }
 
 export interface DayCounts {

@@ -36,7 +36,7 @@ export async function createPlan(app: FastifyInstance, fixture: PlanFixture = {}
     await app.db
       .insertInto('planner_contents')
       .values(
-        readings.map(([day, reading]) => ({
+        readings.map(([day, reading], position) => ({
           id: randomUUID(),
           planner_id: id,
           day_number: Number(day),
@@ -45,6 +45,7 @@ export async function createPlan(app: FastifyInstance, fixture: PlanFixture = {}
           subchapters: '[]',
           notes: reading.notes ?? null,
           created_at: now,
+          position,
         })),
       )
       .execute();

@@ -59,6 +59,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/admin/enrollments/:id', screen: 'StudyEnrollmentDetailScreen' },
   { path: '/my-planner', screen: 'MyPlannerProgressScreen' },
   { path: '/my-planners-history', screen: 'MyPlannersHistoryScreen' },
+  { path: '/my-planners-history/:id', screen: 'PlannerRunScreen' },
   { path: '/about', screen: 'AboutScreen' },
   { path: '/community', screen: 'CommunityScreen' },
 ];

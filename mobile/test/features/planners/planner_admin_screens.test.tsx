@@ -139,7 +139,7 @@ describe('plan administration', () => {
     });
     await screen.findAllByRole('button', { name: 'Conteúdo' });
     await press('Conteúdo');
-    expect(screen.getByText('0 de 30 dias')).toBeTruthy();
+    expect(screen.getByText('0 leituras · 0 de 30 dias com leitura')).toBeTruthy();
     await press('Lote');
     fireEvent.changeText(
       screen.getByLabelText('Conteúdo (um por linha)'),
@@ -154,15 +154,56 @@ describe('plan administration', () => {
     };
     expect(batch.contents.map((content) => content.dayNumber)).toEqual([1, 2, 3]);
   });
+
+  it('names the lines the service refuses by their pasted numbers, adds the others, and keeps the numbers', async () => {
+    const sent: { dayNumber: number; chapters: number[] }[][] = [];
+    const { seen } = await open('/planners/admin', {
+      'GET /v1/planners/planners': { status: 200, body: [plan({ totalDays: 30 })] },
+      'POST /v1/planners/planners/p1/contents/batch': (request) => {
+        const contents = (request.body as { contents: { dayNumber: number; chapters: number[] }[] }).contents;
+        sent.push(contents);
+        // As a service whose plan was shortened meanwhile: day 20 is now beyond it.
+        const refused = contents.flatMap((content, index) =>
+          content.dayNumber === 20 ? [{ index, message: 'o dia 20 fica fora dos 10 dias do plano' }] : [],
+        );
+        return refused.length > 0
+          ? { status: 400, body: { message: 'Nenhuma leitura foi adicionada.', refused } }
+          : { status: 201, body: [] };
+      },
+    });
+    await screen.findAllByRole('button', { name: 'Conteúdo' });
+    await press('Conteúdo');
+    await press('Lote');
+    // Line 2 is refused here (chapter 0, which the service would refuse too); line 4 by the service.
+    fireEvent.changeText(
+      screen.getByLabelText('Conteúdo (um por linha)'),
+      '1|Gênesis|1|\n2|Gênesis|0|\n3|Mateus|1|\n20|Mateus|2|\n4|Mateus|3|',
+    );
+    await press('ADICIONAR');
+    expect(await screen.findByText('3 leituras adicionadas!')).toBeTruthy();
+    expect(screen.getByText('Linha 2: capítulo 0 inválido (os capítulos começam em 1)')).toBeTruthy();
+    expect(screen.getByText('Linha 4: o dia 20 fica fora dos 10 dias do plano')).toBeTruthy();
+    expect(sent.map((contents) => contents.map((content) => content.dayNumber))).toEqual([
+      [1, 3, 20, 4],
+      [1, 3, 4],
+    ]);
+    // The dialog holds the two lines left, still named by their pasted numbers.
+    const field = screen.getByLabelText('Conteúdo (um por linha)');
+    expect(field.props.value).toBe('2|Gênesis|0|\n20|Mateus|2|');
+    await press('ADICIONAR');
+    expect(await screen.findByText('Linha 2: capítulo 0 inválido (os capítulos começam em 1)')).toBeTruthy();
+    expect(screen.getByText('Linha 4: o dia 20 fica fora dos 10 dias do plano')).toBeTruthy();
+    expect(seen.filter((request) => request.url.endsWith('/batch'))).toHaveLength(3);
+  });
 });
 
 describe('the single-reading dialog', () => {
-  it('asks for a day and a book, then sends day 0 and the chapters that read', async () => {
+  it('asks for a day and a book, refuses what the service would, then sends the chapters that read', async () => {
     const { seen } = await open('/planners/admin', {
       'GET /v1/planners/planners': { status: 200, body: [plan()] },
       'POST /v1/planners/planners/p1/contents': {
         status: 201,
-        body: { id: 'c1', dayNumber: 0, book: 'Rute' },
+        body: { id: 'c1', dayNumber: 3, book: 'Rute' },
       },
     });
     await screen.findAllByRole('button', { name: 'Conteúdo' });
@@ -177,11 +218,22 @@ describe('the single-reading dialog', () => {
     fireEvent.changeText(screen.getByLabelText('Livro'), ' Rute ');
     fireEvent.changeText(screen.getByLabelText('Capítulos (separados por vírgula)'), '1, x, -2');
     await press('ADICIONAR');
+    // The pasted lines' rule: day 0, a chapter -2 and a day beyond the plan's 30 are said here.
+    expect(await screen.findByText('Leitura não adicionada: dia inválido.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Dia'), '31');
+    fireEvent.changeText(screen.getByLabelText('Capítulos (separados por vírgula)'), '1, x, 2');
+    await press('ADICIONAR');
+    expect(
+      await screen.findByText('Leitura não adicionada: o dia 31 fica fora dos 30 dias do plano.'),
+    ).toBeTruthy();
+    expect(seen.filter((request) => request.method === 'POST')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Dia'), ' 3 ');
+    await press('ADICIONAR');
     expect(await screen.findByText('Leitura adicionada!')).toBeTruthy();
     expect(seen.find((request) => request.method === 'POST')?.body).toEqual({
-      dayNumber: 0,
+      dayNumber: 3,
       book: 'Rute',
-      chapters: [1, -2],
+      chapters: [1, 2],
       subchapters: [],
       notes: '',
     });

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { localToday } from '@/features/planners/domain/entities/schedule_dates';
 import { MyPlannerProgressScreen } from '@/features/planners/presentation/screens/my_planner_progress_screen';
 import { MyPlannersHistoryScreen } from '@/features/planners/presentation/screens/my_planners_history_screen';
 import { PlannerDetailScreen } from '@/features/planners/presentation/screens/planner_detail_screen';
+import { PlannerRunScreen } from '@/features/planners/presentation/screens/planner_run_screen';
 import { PlannersUserScreen } from '@/features/planners/presentation/screens/planners_user_screen';
 
 import { demoUser, type FakeReply, type FakeRequest, renderApp } from '../../support/render_app';
@@ -16,8 +18,15 @@ const routes = {
   'planners/index': PlannersUserScreen,
   'planners/[id]': PlannerDetailScreen,
   'my-planner': MyPlannerProgressScreen,
-  'my-planners-history': MyPlannersHistoryScreen,
+  'my-planners-history/index': MyPlannersHistoryScreen,
+  'my-planners-history/[id]': PlannerRunScreen,
 };
+
+/** The date `days` after (or before) today on the device's calendar, as the service writes it. */
+function dateFromToday(days: number): string {
+  const [year, month, date] = localToday().split('-').map(Number);
+  return new Date(Date.UTC(year!, month! - 1, date! + days)).toISOString().slice(0, 10);
+}
 
 const plan = { id: 'p1', name: 'Evangelhos', type: 'bible_only', totalDays: 30, isActive: true };
 const run = {
@@ -361,11 +370,21 @@ describe('catching up and streaks on the member’s plan page', () => {
 
     const button = screen.getByRole('button', { name: 'Recuperar atraso' });
     await act(async () => fireEvent.press(button));
+    // It says what it will do before it does it.
+    expect(
+      screen.getByText(
+        'O dia 1, o primeiro por ler, passa a ser o de hoje, e os seguintes um por dia a partir de amanhã. ' +
+          'Os dias já lidos e as suas notas ficam como estão.',
+      ),
+    ).toBeTruthy();
+    expect(seen.filter((request) => request.url.endsWith('/catch-up'))).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'AJUSTAR PLANO' }).at(-1)!));
     expect(screen.getByRole('button', { name: 'Recuperar atraso' })).toBeDisabled();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Recuperar atraso' })));
     await act(async () => held.open());
 
     await act(async () => undefined);
+    expect(await screen.findByText('Plano ajustado: o dia 1 é hoje')).toBeTruthy();
     expect(screen.queryByText('3 dias em atraso')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Recuperar atraso' })).toBeNull();
     expect(screen.getByLabelText('Melhor sequência: 4 dias')).toBeTruthy();
@@ -379,6 +398,7 @@ describe('catching up and streaks on the member’s plan page', () => {
       'POST /v1/planners/my-planner/r1/catch-up': { status: 500, body: { message: 'Indisponível' } },
     });
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Recuperar atraso' })));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'AJUSTAR PLANO' }).at(-1)!));
     expect(await screen.findByText('Indisponível')).toBeTruthy();
     expect(screen.getByText('2 dias em atraso')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Recuperar atraso' })).toBeEnabled();
@@ -392,5 +412,120 @@ describe('catching up and streaks on the member’s plan page', () => {
     expect(await screen.findByText('6.7% concluído')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Recuperar atraso' })).toBeNull();
     expect(screen.queryByText(/dias em atraso/)).toBeNull();
+  });
+});
+
+describe('what the member reads and did', () => {
+  it('shows every reading of a day, in order, with its chapters', async () => {
+    await open(
+      '/my-planner',
+      runOf(run, [
+        day(1, {
+          plannerContents: [content(1, 'Gênesis'), { ...content(1, 'Mateus'), id: 'c1b', chapters: [5] }],
+        }),
+        day(2, { plannerContent: undefined, plannerContents: [] }),
+      ]),
+    );
+    const first = await screen.findByLabelText('Dia 1');
+    expect(within(first).getByText('Gênesis · Mateus')).toBeTruthy();
+    expect(within(first).getByText('Leituras do Dia')).toBeTruthy();
+    expect(within(first).getByText('Capítulos: 1')).toBeTruthy();
+    expect(within(first).getByText('Capítulos: 5')).toBeTruthy();
+    expect(within(screen.getByLabelText('Dia 2')).getByText('Leitura não disponível')).toBeTruthy();
+  });
+
+  it('dates each day from the schedule, marks today, and follows a catch-up', async () => {
+    const started = { ...run, scheduleStart: dateFromToday(-3) };
+    const days = Array.from({ length: 6 }, (_, i) => day(i + 1, i === 0 ? { status: 'completed' } : {}));
+    await open('/my-planner', {
+      ...runOf(started, days, { ...stats(1, 6), daysBehind: 2, currentStreak: 0, bestStreak: 1 }),
+      'POST /v1/planners/my-planner/r1/catch-up': {
+        status: 200,
+        body: { ...stats(1, 6), daysBehind: 0, currentStreak: 0, bestStreak: 1 },
+      },
+      // Day 2, the first not read, is due today after the move.
+      'GET /v1/planners/my-planner/r1': { status: 200, body: { ...run, scheduleStart: dateFromToday(-1) } },
+    });
+    const today = await screen.findByLabelText('Dia 4');
+    expect(await within(today).findByText('Hoje')).toBeTruthy();
+    expect(screen.getAllByText('Hoje')).toHaveLength(1);
+    // Every card carries its date: day 1 was due three days ago.
+    const d = Number(dateFromToday(-3).slice(8));
+    expect(within(screen.getByLabelText('Dia 1')).getByText(new RegExp(`, ${d} de `))).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Recuperar atraso' })));
+    expect(screen.getByText(/^O dia 2, o primeiro por ler, passa a ser o de hoje/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'AJUSTAR PLANO' }).at(-1)!));
+    expect(await screen.findByText('Plano ajustado: o dia 2 é hoje')).toBeTruthy();
+    expect(await within(screen.getByLabelText('Dia 2')).findByText('Hoje')).toBeTruthy();
+    expect(within(screen.getByLabelText('Dia 4')).queryByText('Hoje')).toBeNull();
+  });
+
+  it('says the plan is finished when its last day is completed, and keeps it on the page', async () => {
+    let finished = false;
+    await open('/my-planner', {
+      'GET /v1/planners/my-planner': { status: 200, body: run },
+      'GET /v1/planners/my-planner/r1/progress': {
+        status: 200,
+        body: [day(1, { status: 'completed' }), day(2)],
+      },
+      'GET /v1/planners/my-planner/r1/stats': () => ({ status: 200, body: stats(finished ? 2 : 1, 2) }),
+      'PUT /v1/planners/my-planner/r1/progress': () => {
+        finished = true;
+        return { status: 200, body: day(2, { status: 'completed' }) };
+      },
+      'GET /v1/planners/my-planner/r1': () => ({
+        status: 200,
+        body: { ...run, status: 'completed', completedAt: '2024-04-04T10:00:00Z' },
+      }),
+    });
+    const last = await screen.findByLabelText('Dia 2');
+    await act(async () => fireEvent.press(within(last).getByRole('button', { name: 'Concluído' })));
+    expect(await screen.findByText('Plano concluído!')).toBeTruthy();
+    expect(screen.getByText('100.0% concluído')).toBeTruthy();
+    // The header's status follows the run.
+    expect(screen.queryByText('Em progresso')).toBeNull();
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Mais opções' }).at(-1)!));
+    expect(screen.getByRole('menuitem', { name: 'Atualizar' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'Cancelar Plano' })).toBeNull();
+  });
+
+  it('opens a finished run from the history to read its days and notes, with nothing to change', async () => {
+    const done = { ...run, id: 'r2', status: 'completed', scheduleStart: '2024-03-06' };
+    await open('/my-planners-history', {
+      'GET /v1/planners/my-planners': { status: 200, body: [done] },
+      'GET /v1/planners/my-planner/r2': { status: 200, body: done },
+      'GET /v1/planners/my-planner/r2/progress': {
+        status: 200,
+        body: [day(2, { status: 'completed', userNotes: 'Guardar isto' }), day(1, { status: 'completed' })],
+      },
+    });
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Ver dias e notas de Evangelhos' }).at(-1)!),
+    );
+    const second = await screen.findByLabelText('Dia 2');
+    expect(within(second).getByText('Guardar isto')).toBeTruthy();
+    expect(within(second).getByText('qui., 7 de mar. de 2024')).toBeTruthy();
+    expect(screen.getByText('Só para ler', { exact: false })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pendente' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
+  });
+
+  it('lists on the plan’s page only the readings within its days', async () => {
+    await open('/planners/p1', {
+      'GET /v1/planners/planners': {
+        status: 200,
+        body: [
+          {
+            ...plan,
+            totalDays: 2,
+            contents: [content(1, 'Gênesis'), content(2, 'Êxodo'), content(29, 'Apocalipse')],
+          },
+        ],
+      },
+    });
+    expect(await screen.findByText('2 leituras')).toBeTruthy();
+    expect(screen.getByText('Êxodo')).toBeTruthy();
+    expect(screen.queryByText('Apocalipse')).toBeNull();
   });
 });

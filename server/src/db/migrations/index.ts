@@ -10,6 +10,7 @@ import * as readingHabits from './20261220_0600_reading_habits.js';
 import * as notifications from './20261220_0700_notifications.js';
 import * as calendarFeeds from './20261220_0800_calendar_feeds.js';
 import * as enrollmentTeachers from './20261221_0100_enrollment_teachers.js';
+import * as readingOrder from './20261221_0200_reading_order.js';
 import * as accountMail from './20261221_0300_account_mail.js';
 import * as calendarFeedOff from './20261221_0400_calendar_feed_off.js';
 import * as invitationCaps from './20261221_0400_invitation_caps.js';
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '20261220_0700_notifications': notifications,
   '20261220_0800_calendar_feeds': calendarFeeds,
   '20261221_0100_enrollment_teachers': enrollmentTeachers,
+  '20261221_0200_reading_order': readingOrder,
   '20261221_0300_account_mail': accountMail,
   '20261221_0400_calendar_feed_off': calendarFeedOff,
   '20261221_0400_invitation_caps': invitationCaps,

@@ -18,7 +18,6 @@ import {
   findUserTimeZone,
   firstOpenDay,
   listCompletionsOfUser,
-  listContents,
   listProgress,
   type ProgressWithContent,
   setDayNotes,
@@ -46,8 +45,31 @@ export const plannerMessages = {
   plannerStarted:
     'Este planificador já foi iniciado por membros e não pode ser eliminado. Desative-o para o retirar do catálogo.',
   contentNotFound: 'Leitura não encontrada',
-  invalidTimeZone: 'Fuso horário inválido: indique um nome IANA, como Europe/Lisbon',
 } as const;
+
+/** The words for a day outside the plan, shown beside the line or field that holds it. */
+export function dayOutsidePlan(dayNumber: number, totalDays: number): string {
+  return `o dia ${dayNumber} fica fora dos ${totalDays} dias do plano`;
+}
+
+/** One reading of a batch that was refused: its index in the batch (from 0) and why. */
+export interface RefusedReading {
+  index: number;
+  message: string;
+}
+
+/** Raised when some readings cannot be added; none of the batch is, so nothing is half done. */
+export class ReadingsRefused extends Error {
+  override name = 'ReadingsRefused';
+
+  constructor(readonly refused: readonly RefusedReading[]) {
+    super(
+      refused.length === 1
+        ? `Nenhuma leitura foi adicionada: uma leitura foi recusada (${refused[0]?.message ?? ''}).`
+        : `Nenhuma leitura foi adicionada: ${refused.length} leituras foram recusadas.`,
+    );
+  }
+}
 
 export interface NewReading {
   dayNumber: number;
@@ -76,8 +98,9 @@ export interface PlannersService {
   runOfUser(userId: string, runId: string): Promise<UserPlannerRow | undefined>;
   /**
    * The zone the member's days are counted in: the one the device reports (kept as the member's
-   * zone when it is new), else the one kept last. A name that is not an IANA zone is a 400,
-   * raised before anything changes.
+   * zone when it is new), else the one kept last, else UTC. A name the engine cannot place
+   * ("Etc/Unknown", "GMT+01:00", as some browsers report) is not the member's fault: it falls
+   * back the same way and is not kept.
    */
   timeZoneOf(userId: string, reported?: string): Promise<string>;
   start(userId: string, plannerId: string, timeZone: string): Promise<StartResult>;
@@ -95,7 +118,10 @@ export interface PlannersService {
    */
   catchUp(run: UserPlannerRow, timeZone: string): Promise<RunStats>;
   setNotes(run: UserPlannerRow, dayNumber: number, notes: string): Promise<ProgressWithContent>;
-  /** Adds readings in one transaction: all of them or none. */
+  /**
+   * Adds readings in one transaction: all of them or none. A reading whose day lies beyond the
+   * plan's days is refused (ReadingsRefused, naming every such reading).
+   */
   addReadings(plannerId: string, readings: readonly NewReading[]): Promise<PlannerContentRow[]>;
   /** Refuses a plan that members have started: their runs and history stay. */
   deletePlanner(plannerId: string): Promise<void>;
@@ -130,11 +156,7 @@ async function insertRun(
       schedule_start: localDate(now, timeZone),
     };
     await trx.insertInto('user_planners').values(run).execute();
-    // Each day is linked to the first reading of that day; days without one stay unlinked.
-    const readingOfDay = new Map<number, string>();
-    for (const content of await listContents(trx, [plannerId])) {
-      if (!readingOfDay.has(content.day_number)) readingOfDay.set(content.day_number, content.id);
-    }
+    // A day's readings are those of its day number, found when the day is read (listProgress).
     const days = Array.from({ length: totalDays }, (_, i) => ({
       id: randomUUID(),
       user_planner_id: run.id,
@@ -143,7 +165,7 @@ async function insertRun(
       user_notes: null,
       started_at: null,
       completed_at: null,
-      planner_content_id: readingOfDay.get(i + 1) ?? null,
+      planner_content_id: null,
     }));
     // Chunks keep each statement well under SQLite's and PostgreSQL's bound-parameter limits.
     for (let i = 0; i < days.length; i += 500) {
@@ -202,9 +224,8 @@ export default fp(
 
       async timeZoneOf(userId, reported) {
         const kept = await findUserTimeZone(db, userId);
-        if (reported === undefined) return kept ?? DEFAULT_TIME_ZONE;
-        const name = timeZoneName(reported);
-        if (name === null) throw badRequest(plannerMessages.invalidTimeZone);
+        const name = reported === undefined ? null : timeZoneName(reported);
+        if (name === null) return kept ?? DEFAULT_TIME_ZONE;
         if (name !== kept) await setUserTimeZone(db, userId, name);
         return name;
       },
@@ -294,12 +315,24 @@ export default fp(
       },
 
       async addReadings(plannerId, readings) {
-        if ((await findPlanner(db, plannerId)) === undefined) {
-          throw new HttpError(404, plannerMessages.plannerNotFound);
-        }
+        const planner = await findPlanner(db, plannerId);
+        if (planner === undefined) throw new HttpError(404, plannerMessages.plannerNotFound);
+        const refused = readings.flatMap((reading, index) =>
+          reading.dayNumber > planner.total_days
+            ? [{ index, message: dayOutsidePlan(reading.dayNumber, planner.total_days) }]
+            : [],
+        );
+        if (refused.length > 0) throw new ReadingsRefused(refused);
         return db.transaction().execute(async (trx) => {
           const now = new Date().toISOString();
-          const rows: PlannerContentRow[] = readings.map((reading) => ({
+          // Positions follow the plan's last one, so a day's readings keep the order entered.
+          const last = await trx
+            .selectFrom('planner_contents')
+            .select((eb) => eb.fn.max<number | null>('position').as('position'))
+            .where('planner_id', '=', plannerId)
+            .executeTakeFirst();
+          const first = Number(last?.position ?? -1) + 1;
+          const rows: PlannerContentRow[] = readings.map((reading, index) => ({
             id: randomUUID(),
             planner_id: plannerId,
             day_number: reading.dayNumber,
@@ -308,6 +341,7 @@ export default fp(
             subchapters: JSON.stringify(reading.subchapters ?? []),
             notes: reading.notes ?? null,
             created_at: now,
+            position: first + index,
           }));
           for (let i = 0; i < rows.length; i += 500) {
             await trx
@@ -315,17 +349,7 @@ export default fp(
               .values(rows.slice(i, i + 500))
               .execute();
           }
-          // Runs already under way see a new reading on its day, when that day had none.
-          const runs = trx.selectFrom('user_planners').select('id').where('planner_id', '=', plannerId);
-          for (const row of rows) {
-            await trx
-              .updateTable('user_planner_progress')
-              .set({ planner_content_id: row.id })
-              .where('user_planner_id', 'in', runs)
-              .where('day_number', '=', row.day_number)
-              .where('planner_content_id', 'is', null)
-              .execute();
-          }
+          // Runs under way see the new readings at once: their days read readings by day number.
           return rows;
         });
       },

@@ -1,13 +1,20 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
 import type { PlannerRow, UserPlannerRow } from '../../../db/schema.js';
-import { HttpError, notFound } from '../../../http/errors.js';
+import { HttpError, invalidField, notFound } from '../../../http/errors.js';
+import { describeFailure } from '../../../http/validation_messages.js';
 import { contentAnswer, plannerAnswer, progressAnswer, runAnswer } from '../../../mappers/planners.js';
-import { plannerMessages } from '../../../plugins/app/planners.js';
+import {
+  dayOutsidePlan,
+  plannerMessages,
+  ReadingsRefused,
+  type RefusedReading,
+} from '../../../plugins/app/planners.js';
 import {
   countDaysOfRuns,
+  findPlanner,
   findPlannersByIds,
   listAllRuns,
   listProgress,
@@ -15,6 +22,7 @@ import {
 import {
   addBatchSchema,
   addReadingSchema,
+  adminLimits,
   allRunsSchema,
   createPlannerSchema,
   deleteByIdSchema,
@@ -22,6 +30,7 @@ import {
   memberRunsSchema,
   type PlannerBody,
   type ReadingBody,
+  readingSchema,
   updatePlannerSchema,
   type UserParams,
 } from './admin_schemas.js';
@@ -92,18 +101,51 @@ const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
     '/planners/:id/contents',
     { schema: addReadingSchema, config: { access } },
     async (request, reply) => {
-      const [row] = await app.planners.addReadings(request.params.id, [readingOf(request.body)]);
-      if (row === undefined) throw notFound();
-      return reply.code(201).send(contentAnswer(row));
+      try {
+        const [row] = await app.planners.addReadings(request.params.id, [readingOf(request.body)]);
+        if (row === undefined) throw notFound();
+        return reply.code(201).send(contentAnswer(row));
+      } catch (error) {
+        if (error instanceof ReadingsRefused) {
+          throw invalidField('dayNumber', dayOutsidePlanField(error.refused[0]?.message));
+        }
+        throw error;
+      }
     },
   );
 
+  // A pasted year goes in one request: the body limit follows what the schema allows. Readings
+  // the schema or the plan refuses are named one by one (their index in `contents`), so the app
+  // can tell the administrator which pasted lines they were; nothing is added then.
   app.post<{ Params: IdParams; Body: { contents: ReadingBody[] } }>(
     '/planners/:id/contents/batch',
-    { schema: addBatchSchema, config: { access } },
+    { schema: addBatchSchema, attachValidation: true, config: { access, bodyLimit: 'schema' } },
     async (request, reply) => {
-      const rows = await app.planners.addReadings(request.params.id, request.body.contents.map(readingOf));
-      return reply.code(201).send(rows.map(contentAnswer));
+      let refused: RefusedReading[] = [];
+      if (request.validationError !== undefined) {
+        const byReading = refusedBySchema(request);
+        if (byReading === null) throw request.validationError;
+        refused = byReading;
+      }
+      try {
+        if (refused.length > 0) {
+          // The plan's days are checked too, so every refused line is named in one answer.
+          const planner = await findPlanner(db, request.params.id);
+          if (planner === undefined) throw new HttpError(404, plannerMessages.plannerNotFound);
+          const failed = new Set(refused.map((entry) => entry.index));
+          request.body.contents.forEach((reading, index) => {
+            if (!failed.has(index) && reading.dayNumber > planner.total_days) {
+              refused.push({ index, message: dayOutsidePlan(reading.dayNumber, planner.total_days) });
+            }
+          });
+          throw new ReadingsRefused(refused.sort((a, b) => a.index - b.index));
+        }
+        const rows = await app.planners.addReadings(request.params.id, request.body.contents.map(readingOf));
+        return reply.code(201).send(rows.map(contentAnswer));
+      } catch (error) {
+        if (!(error instanceof ReadingsRefused)) throw error;
+        return reply.code(400).send({ message: error.message, refused: error.refused });
+      }
     },
   );
 
@@ -151,7 +193,7 @@ const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
           ...(withDays
             ? {
                 progress: (await listProgress(db, run.id)).map((day) =>
-                  progressAnswer(day.progress, day.content),
+                  progressAnswer(day.progress, day.contents),
                 ),
               }
             : {}),
@@ -174,6 +216,62 @@ const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 };
+
+const readingFieldWords: Record<string, string> = {
+  dayNumber: 'o dia',
+  book: 'o livro',
+  chapters: 'os capítulos',
+  subchapters: 'os subcapítulos',
+  notes: 'as notas',
+};
+
+/** "o capítulo 0 deve ser pelo menos 1": one reading's first failure, in words for people. */
+function readingProblem(reading: unknown, error: FastifySchemaValidationError | undefined): string {
+  if (error === undefined) return 'leitura inválida';
+  const [field, item] = error.instancePath.split('/').filter((segment) => segment !== '');
+  const what = describeFailure(error);
+  if (field === undefined) {
+    const missing = error.params.missingProperty ?? error.params.additionalProperty;
+    const word = typeof missing === 'string' ? (readingFieldWords[missing] ?? missing) : 'a leitura';
+    return `${word} ${what}`;
+  }
+  if (field === 'chapters' && item !== undefined) {
+    const value = (reading as { chapters?: unknown[] }).chapters?.[Number(item)];
+    return `o capítulo ${JSON.stringify(value)} ${what}`;
+  }
+  return `${readingFieldWords[field] ?? field} ${what}`;
+}
+
+/**
+ * The readings the schema refuses, each with its first failure, or null when the failure is not
+ * in the readings themselves (no list, too long a list, a key beside it): that one is a plain 400.
+ */
+function refusedBySchema(
+  request: FastifyRequest<{ Body: { contents: ReadingBody[] } }>,
+): RefusedReading[] | null {
+  const body: unknown = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const keys = Object.keys(body);
+  const contents = (body as { contents?: unknown }).contents;
+  if (keys.length !== 1 || !Array.isArray(contents)) return null;
+  if (contents.length < 1 || contents.length > adminLimits.batch) return null;
+  const validate = request.compileValidationSchema(readingSchema);
+  const refused: RefusedReading[] = [];
+  contents.forEach((reading: unknown, index) => {
+    if (!validate(reading)) {
+      refused.push({
+        index,
+        message: readingProblem(reading, validate.errors?.[0] as FastifySchemaValidationError),
+      });
+    }
+  });
+  return refused.length === 0 ? null : refused;
+}
+
+/** "29 fica fora dos 28 dias do plano" from the batch's wording, for the one-reading route. */
+function dayOutsidePlanField(message: string | undefined): string {
+  return (message ?? '').replace(/^o dia /, '');
+}
 
 function readingOf(body: ReadingBody) {
   return {

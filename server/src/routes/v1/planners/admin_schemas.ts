@@ -1,13 +1,20 @@
 import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
 import { contentSchema, plannerSchema, progressSchema, runSchema, statsSchema } from './schemas.js';
 
-/** Limits that keep one request bounded: a year of readings fits with room to spare. */
+/**
+ * Limits that keep one request bounded: a year of readings fits with room to spare. The batch's
+ * body limit is worked out from them (http/body_limits.ts), so each one counts 2,000 times there:
+ * no book has more than 150 chapters, and subchapters are short marks ("1-5") the app never sends.
+ */
 export const adminLimits = {
   name: 200,
   description: 2000,
   totalDays: 3650,
   book: 100,
-  chapters: 200,
+  chapters: 150,
+  chapter: 1000,
+  subchapters: 20,
+  subchapter: 50,
   notes: 2000,
   batch: 2000,
 } as const;
@@ -35,9 +42,13 @@ export const readingSchema = {
     chapters: {
       type: 'array',
       maxItems: adminLimits.chapters,
-      items: { type: 'integer', minimum: 1, maximum: 1000 },
+      items: { type: 'integer', minimum: 1, maximum: adminLimits.chapter },
     },
-    subchapters: { type: 'array', maxItems: adminLimits.chapters, items: { type: 'string', maxLength: 200 } },
+    subchapters: {
+      type: 'array',
+      maxItems: adminLimits.subchapters,
+      items: { type: 'string', maxLength: adminLimits.subchapter },
+    },
     notes: { type: ['string', 'null'], maxLength: adminLimits.notes },
   },
   required: ['dayNumber', 'book'],
@@ -98,6 +109,25 @@ export const addReadingSchema = {
   response: { 201: contentSchema, ...errors },
 } as const;
 
+/** A refused batch names its refused readings: the index in `contents` (from 0) and why. */
+const batchRefusedSchema = {
+  type: 'object',
+  properties: {
+    message: { type: 'string' },
+    refused: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { index: { type: 'integer' }, message: { type: 'string' } },
+        required: ['index', 'message'],
+        additionalProperties: false,
+      },
+    },
+  },
+  required: ['message'],
+  additionalProperties: false,
+} as const;
+
 export const addBatchSchema = {
   params: idParams,
   body: {
@@ -108,7 +138,7 @@ export const addBatchSchema = {
     required: ['contents'],
     additionalProperties: false,
   },
-  response: { 201: { type: 'array', items: contentSchema }, ...errors },
+  response: { 201: { type: 'array', items: contentSchema }, ...errors, 400: batchRefusedSchema },
 } as const;
 
 const runWithMember = {

@@ -6,7 +6,7 @@ import { notFound } from '../../../http/errors.js';
 import { plannerAnswer, progressAnswer, runAnswer, runStatsAnswer } from '../../../mappers/planners.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
 import {
-  findActiveRun,
+  findCurrentRun,
   findPlanner,
   findPlannersByIds,
   listContents,
@@ -25,6 +25,7 @@ import {
   type NotesBody,
   type ProgressBody,
   progressListSchema,
+  runByIdSchema,
   type RunParams,
   type StartBody,
   startRunSchema,
@@ -72,11 +73,19 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     async () => (await listPlanners(db, true)).map((planner) => plannerAnswer(planner)),
   );
 
+  // The active run, else a run the member has just finished (until another plan is started).
   app.get('/my-planner', { schema: currentRunSchema, config: { access: 'signedIn' } }, async (request) => {
-    const run = await findActiveRun(db, signedInUser(request).id);
+    const run = await findCurrentRun(db, signedInUser(request).id);
     if (run === undefined) throw notFound();
     return withPlanner(run);
   });
+
+  // Any run of the member's, whatever its status: the history opens a finished one from here.
+  app.get<{ Params: RunParams }>(
+    '/my-planner/:id',
+    { schema: runByIdSchema, config: { access: 'plannerRunOwner' } },
+    async (request) => withPlanner(await ownRun(request)),
+  );
 
   app.post<{ Body: StartBody; Headers: TimeZoneHeaders }>(
     '/my-planner',
@@ -106,7 +115,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     { schema: progressListSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
       const run = await ownRun(request);
-      return (await listProgress(db, run.id)).map((day) => progressAnswer(day.progress, day.content));
+      return (await listProgress(db, run.id)).map((day) => progressAnswer(day.progress, day.contents));
     },
   );
 
@@ -118,7 +127,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
       // The zone the day is read in dates its completion for the streaks.
       const timeZone = await app.planners.timeZoneOf(run.user_id, request.headers[TIME_ZONE_HEADER]);
       const day = await app.planners.setStatus(run, request.body.dayNumber, request.body.status, timeZone);
-      return progressAnswer(day.progress, day.content);
+      return progressAnswer(day.progress, day.contents);
     },
   );
 
@@ -132,7 +141,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
         request.body.dayNumber,
         request.body.userNotes,
       );
-      return progressAnswer(day.progress, day.content);
+      return progressAnswer(day.progress, day.contents);
     },
   );
 

@@ -89,10 +89,12 @@ export const runSchema = {
     status: { type: 'string', enum: ['active', 'completed', 'cancelled'] },
     startedAt: { type: 'string' },
     completedAt: nullableString,
+    // The calendar date ('YYYY-MM-DD', the member's zone) on which day 1 is due; catching up moves it.
+    scheduleStart: nullableString,
     planner: plannerSchema,
     stats: statsSchema,
   },
-  required: ['id', 'userId', 'plannerId', 'status', 'startedAt', 'completedAt'],
+  required: ['id', 'userId', 'plannerId', 'status', 'startedAt', 'completedAt', 'scheduleStart'],
   additionalProperties: false,
 } as const;
 
@@ -107,9 +109,20 @@ export const progressSchema = {
     completedAt: nullableString,
     // A nullable object rather than anyOf: the serializer then compiles one plain writer instead
     // of validating every day against each branch (measured: most of the list's time).
+    // The first reading of the day, kept for callers that read one; the list holds them all.
     plannerContent: { ...contentSchema, type: ['object', 'null'] },
+    plannerContents: { type: 'array', items: contentSchema },
   },
-  required: ['id', 'dayNumber', 'status', 'userNotes', 'startedAt', 'completedAt', 'plannerContent'],
+  required: [
+    'id',
+    'dayNumber',
+    'status',
+    'userNotes',
+    'startedAt',
+    'completedAt',
+    'plannerContent',
+    'plannerContents',
+  ],
   additionalProperties: false,
 } as const;
 
@@ -159,6 +172,11 @@ export const listActivePlannersSchema = {
 } as const;
 
 export const currentRunSchema = {
+  response: { 200: runSchema, ...errorAnswers(401, 404) },
+} as const;
+
+export const runByIdSchema = {
+  params: runParams,
   response: { 200: runSchema, ...errorAnswers(401, 404) },
 } as const;
 

@@ -128,7 +128,8 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
         body: lessonBody,
         response: { 200: lessonAnswerSchema, ...withBody(404) },
       },
-      config,
+      // A long lesson is far above the small default limit: the schema's bounds size it.
+      config: { ...config, bodyLimit: 'schema' },
     },
     (request) => s.updateLesson(request.params.lessonId, request.body),
   );
@@ -226,7 +227,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
         body: lessonBody,
         response: { 201: lessonAnswerSchema, ...withBody(404) },
       },
-      config,
+      config: { ...config, bodyLimit: 'schema' },
     },
     async (request, reply) =>
       reply.code(201).send(await s.createLesson(request.params.studyId, request.body)),

@@ -84,6 +84,8 @@ export interface PlannerRemoteDataSource {
   ): Promise<PlannerContentModel[]>;
   deletePlannerContent(contentId: string): Promise<void>;
   getCurrentPlanner(): Promise<UserPlannerModel | null>;
+  /** One of the member's own runs, whatever its status. */
+  getRun(userPlannerId: string): Promise<UserPlannerModel>;
   selectPlanner(plannerId: string): Promise<UserPlannerModel>;
   cancelPlanner(userPlannerId: string): Promise<void>;
   getProgress(userPlannerId: string): Promise<UserPlannerProgress[]>;
@@ -175,6 +177,10 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
   async getCurrentPlanner(): Promise<UserPlannerModel | null> {
     const body = await this.get('/v1/planners/my-planner');
     return isNullBody(body) ? null : UserPlannerModel.fromJson(body);
+  }
+
+  async getRun(userPlannerId: string): Promise<UserPlannerModel> {
+    return UserPlannerModel.fromJson(await this.get(apiPath`/v1/planners/my-planner/${userPlannerId}`));
   }
 
   async selectPlanner(plannerId: string): Promise<UserPlannerModel> {

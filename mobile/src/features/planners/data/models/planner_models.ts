@@ -213,6 +213,7 @@ export class UserPlannerProgressModel {
     readonly startedAt: string | undefined,
     readonly completedAt: string | undefined,
     readonly plannerContent: PlannerContentModel | undefined,
+    readonly plannerContents: readonly PlannerContentModel[] | undefined = undefined,
   ) {}
 
   static fromJson(value: unknown): UserPlannerProgressModel {
@@ -225,6 +226,7 @@ export class UserPlannerProgressModel {
       optionalText(json, 'startedAt'),
       optionalText(json, 'completedAt'),
       optionalObjectOf(json, 'plannerContent', PlannerContentModel.fromJson),
+      optionalListOf(json, 'plannerContents', PlannerContentModel.fromJson),
     );
   }
 
@@ -239,6 +241,7 @@ export class UserPlannerProgressModel {
       startedAt: this.startedAt,
       completedAt: this.completedAt,
       plannerContent: this.plannerContent?.toEntity(),
+      plannerContents: this.plannerContents?.map((content) => content.toEntity()),
     });
   }
 }
@@ -261,6 +264,7 @@ export class UserPlannerModel {
     readonly user: UserInfoModel | undefined,
     readonly stats: PlannerStatsModel | undefined,
     readonly progress: readonly UserPlannerProgressModel[] | undefined,
+    readonly scheduleStart: string | undefined = undefined,
   ) {}
 
   static fromJson(value: unknown): UserPlannerModel {
@@ -276,6 +280,7 @@ export class UserPlannerModel {
       optionalObjectOf(json, 'user', UserInfoModel.fromJson),
       optionalObjectOf(json, 'stats', PlannerStatsModel.fromJson),
       optionalListOf(json, 'progress', UserPlannerProgressModel.fromJson),
+      optionalText(json, 'scheduleStart'),
     );
   }
 
@@ -289,6 +294,7 @@ export class UserPlannerModel {
         : UserPlannerStatus.active,
       startedAt: timestampOf(this.startedAt, 'startedAt'),
       completedAt: this.completedAt,
+      scheduleStart: this.scheduleStart,
       planner: this.planner?.toEntity(),
       user: this.user?.toEntity(),
       stats: this.stats?.toEntity(),

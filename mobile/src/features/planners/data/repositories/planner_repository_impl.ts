@@ -16,6 +16,7 @@ import type {
   NotesUpdateInput,
   ProgressUpdateInput,
 } from '../../domain/entities/planner_inputs';
+import { ReadingsRefusedError, type RefusedReading } from '../../domain/entities/reading_rules';
 import type { PlannerRepository, PlannerUpdate } from '../../domain/repositories/planner_repository';
 import type { PlannerRemoteDataSource } from '../datasources/planner_remote_data_source';
 
@@ -29,6 +30,7 @@ export const plannerFallbacks = {
   addPlannerContentsBatch: 'Erro ao adicionar conteúdos em lote',
   deletePlannerContent: 'Erro ao eliminar conteúdo',
   getCurrentPlanner: 'Erro ao carregar planner atual',
+  getRun: 'Erro ao carregar o plano',
   selectPlanner: 'Erro ao selecionar planner',
   cancelPlanner: 'Erro ao cancelar planner',
   getProgress: 'Erro ao carregar progresso',
@@ -110,13 +112,22 @@ export class PlannerRepositoryImpl implements PlannerRepository {
     );
   }
 
-  addPlannerContentsBatch(
+  async addPlannerContentsBatch(
     plannerId: string,
     contents: readonly BatchContentInput[],
   ): Promise<PlannerContent[]> {
-    return mapped(plannerFallbacks.addPlannerContentsBatch, async () =>
-      (await this.dataSource.addPlannerContentsBatch(plannerId, contents)).map((model) => model.toEntity()),
-    );
+    try {
+      return (await this.dataSource.addPlannerContentsBatch(plannerId, contents)).map((model) =>
+        model.toEntity(),
+      );
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      // A refused batch names its refused readings, so the page can name the pasted lines.
+      const refused = refusedReadings(error.response?.status === 400 ? error.response.data : undefined);
+      const message = messageVariantB(error, plannerFallbacks.addPlannerContentsBatch);
+      if (refused !== null) throw new ReadingsRefusedError(message, refused);
+      throw message;
+    }
   }
 
   deletePlannerContent(contentId: string): Promise<void> {
@@ -134,6 +145,12 @@ export class PlannerRepositoryImpl implements PlannerRepository {
       if (isTransportFailure(error)) throw messageVariantB(error, plannerFallbacks.getCurrentPlanner);
       throw error;
     }
+  }
+
+  getRun(userPlannerId: string): Promise<UserPlanner> {
+    return mapped(plannerFallbacks.getRun, async () =>
+      (await this.dataSource.getRun(userPlannerId)).toEntity(),
+    );
   }
 
   selectPlanner(plannerId: string): Promise<UserPlanner> {
@@ -191,4 +208,18 @@ export class PlannerRepositoryImpl implements PlannerRepository {
       (await this.dataSource.getUserProgress(userId)).map((model) => model.toEntity()),
     );
   }
+}
+
+/** The `refused` list of a refused batch, or null when the answer has none that reads. */
+function refusedReadings(body: unknown): RefusedReading[] | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const list = (body as { refused?: unknown }).refused;
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const read = list.map((entry: unknown) => {
+    const { index, message } = (entry ?? {}) as { index?: unknown; message?: unknown };
+    return Number.isInteger(index) && typeof message === 'string'
+      ? { index: index as number, message }
+      : null;
+  });
+  return read.every((entry) => entry !== null) ? (read as RefusedReading[]) : null;
 }

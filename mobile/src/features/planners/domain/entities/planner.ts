@@ -88,7 +88,21 @@ export interface UserPlannerProgress {
   readonly userNotes?: string;
   readonly startedAt?: string;
   readonly completedAt?: string;
+  /** The first reading of the day. */
   readonly plannerContent?: PlannerContent;
+  /** Every reading of the day, in the order entered; absent from services that send one. */
+  readonly plannerContents?: readonly PlannerContent[];
+}
+
+/** Every reading of a day: the list when the service sends it, else the one reading, if any. */
+export function readingsOfDay(day: UserPlannerProgress): readonly PlannerContent[] {
+  if (day.plannerContents !== undefined) return day.plannerContents;
+  return day.plannerContent === undefined ? [] : [day.plannerContent];
+}
+
+/** The readings a member gets: those of the plan's days (older ones may lie beyond them). */
+export function readingsWithinDays(planner: Planner): readonly PlannerContent[] {
+  return (planner.contents ?? []).filter((content) => content.dayNumber <= planner.totalDays);
 }
 
 export interface UserPlanner {
@@ -99,6 +113,8 @@ export interface UserPlanner {
   readonly startedAt: Timestamp;
   /** Kept as received; only the pages that show it parse it. */
   readonly completedAt?: string;
+  /** The calendar date ("YYYY-MM-DD") on which day 1 is due; catching up moves it. */
+  readonly scheduleStart?: string;
   readonly planner?: Planner;
   readonly user?: UserInfo;
   readonly stats?: PlannerStats;
@@ -157,6 +173,7 @@ export const UserPlannerProgresses = entity<UserPlannerProgress>('UserPlannerPro
   'startedAt',
   'completedAt',
   'plannerContent',
+  'plannerContents',
 ]);
 export const UserPlanners = entity<UserPlanner>('UserPlanner', [
   'id',
@@ -165,6 +182,7 @@ export const UserPlanners = entity<UserPlanner>('UserPlanner', [
   'status',
   'startedAt',
   'completedAt',
+  'scheduleStart',
   'planner',
   'user',
   'stats',

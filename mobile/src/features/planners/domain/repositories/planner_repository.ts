@@ -35,13 +35,19 @@ export interface PlannerRepository {
     chapters?: readonly number[],
     notes?: string,
   ): Promise<PlannerContent>;
+  /** A refusal that names readings is a ReadingsRefusedError; any other failure its message. */
   addPlannerContentsBatch(
     plannerId: string,
     contents: readonly BatchContentInput[],
   ): Promise<PlannerContent[]>;
   deletePlannerContent(contentId: string): Promise<void>;
-  /** Null when the member has no current run. */
+  /**
+   * Null when the member has no current run: the active one, or one just finished (until
+   * another plan is started).
+   */
   getCurrentPlanner(): Promise<UserPlanner | null>;
+  /** One of the member's runs by id, finished or cancelled included. */
+  getRun(userPlannerId: string): Promise<UserPlanner>;
   selectPlanner(plannerId: string): Promise<UserPlanner>;
   cancelPlanner(userPlannerId: string): Promise<void>;
   getProgress(userPlannerId: string): Promise<UserPlannerProgress[]>;

@@ -1,7 +1,12 @@
 import { errorText } from '@/core/errors/app_errors';
 import { StateHolder } from '@/core/state/state_holder';
 
-import type { ProgressStatus, UserPlannerProgress } from '../../domain/entities/planner';
+import {
+  type PlannerStats,
+  ProgressStatus,
+  type UserPlannerProgress,
+  UserPlannerStatus,
+} from '../../domain/entities/planner';
 import type { PlannerRepository } from '../../domain/repositories/planner_repository';
 import { copyMyPlanner, initialMyPlannerState, type MyPlannerState } from './planner_states';
 
@@ -81,6 +86,7 @@ export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
     const day = await this.changeDay(() => this.repository.updateProgress(run.id, { dayNumber, status }));
     this.replaceDay(dayNumber, day);
     await this.loadStats(run.id);
+    await this.followRunStatus();
   }
 
   async updateNotes(dayNumber: number, userNotes: string): Promise<void> {
@@ -95,11 +101,14 @@ export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
    * the statistics the service answers. The days themselves do not change. A failure is passed
    * on for the page to show; the state stays as it was.
    */
-  async catchUp(): Promise<void> {
+  async catchUp(): Promise<number | null> {
     const run = this.state.currentPlanner;
-    if (run === undefined) return;
+    if (run === undefined) return null;
     const stats = await this.repository.catchUp(run.id);
     this.setState(copyMyPlanner(this.state, { stats }));
+    // The run's schedule moved: the day cards date themselves from it.
+    await this.refreshRun(run.id);
+    return firstOpenDay(this.state.progress);
   }
 
   async cancelPlanner(): Promise<void> {
@@ -130,6 +139,30 @@ export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
     this.setState(copyMyPlanner(this.state, { progress }));
   }
 
+  /**
+   * The service completes a run with its last day and reopens it when a day is taken back; the
+   * run is read again when the statistics say its status has changed, so the page follows.
+   */
+  private async followRunStatus(): Promise<void> {
+    const run = this.state.currentPlanner;
+    const stats = this.state.stats;
+    if (run === undefined || stats === undefined || run.status === UserPlannerStatus.cancelled) return;
+    const finished = allCompleted(stats);
+    if (finished === (run.status === UserPlannerStatus.completed)) return;
+    await this.refreshRun(run.id);
+  }
+
+  private async refreshRun(userPlannerId: string): Promise<void> {
+    try {
+      const run = await this.repository.getRun(userPlannerId);
+      // Only while it is still the run shown: a start or cancel meanwhile wins.
+      if (this.state.currentPlanner?.id === run.id)
+        this.setState(copyMyPlanner(this.state, { currentPlanner: run }));
+    } catch {
+      // The page keeps the run as it was; the next load brings the change.
+    }
+  }
+
   private async loadStats(userPlannerId: string): Promise<void> {
     try {
       const stats = await this.repository.getProgressStats(userPlannerId);
@@ -138,4 +171,18 @@ export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
       // The statistics stay as they were; the day itself was saved.
     }
   }
+}
+
+function allCompleted(stats: PlannerStats): boolean {
+  return stats.total > 0 && stats.completed === stats.total;
+}
+
+/** The first day not completed, by day number, or null when every day is. */
+export function firstOpenDay(progress: readonly UserPlannerProgress[]): number | null {
+  let first: number | null = null;
+  for (const day of progress) {
+    if (day.status !== ProgressStatus.completed && (first === null || day.dayNumber < first))
+      first = day.dayNumber;
+  }
+  return first;
 }

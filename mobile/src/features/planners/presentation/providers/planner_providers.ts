@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { apiClientProvider } from '@/core/registry/core_providers';
-import { userScoped } from '@/core/registry/user_scope';
+import { userScoped, userScopedFamily } from '@/core/registry/user_scope';
 
 import { PlannerRemoteDataSourceImpl } from '../../data/datasources/planner_remote_data_source';
 import { PlannerRepositoryImpl } from '../../data/repositories/planner_repository_impl';
@@ -13,6 +13,7 @@ import {
   PlannersListNotifier,
   UserProgressDetailNotifier,
 } from './planner_notifiers';
+import { PlannerRunNotifier } from './planner_run_notifier';
 
 export const plannerRemoteDataSourceProvider = atom(
   (get) => new PlannerRemoteDataSourceImpl(get(apiClientProvider).http),
@@ -35,6 +36,11 @@ export const myPlannerProvider = userScoped((get) => new MyPlannerNotifier(get(p
 
 export const myPlannersHistoryProvider = userScoped(
   (get) => new MyPlannersHistoryNotifier(get(plannerRepositoryProvider)),
+);
+
+/** A run of the member's history, by its id, read-only. */
+export const plannerRunProvider = userScopedFamily(
+  (runId: string, get) => new PlannerRunNotifier(get(plannerRepositoryProvider), runId),
 );
 
 export const adminUserProgressProvider = userScoped(

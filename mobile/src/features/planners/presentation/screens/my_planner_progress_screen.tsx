@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,7 +22,8 @@ import {
   type UserPlannerProgress,
   UserPlannerStatus,
 } from '../../domain/entities/planner';
-import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
+import { dateOfDay, dayDateText, dueDayOn, localToday } from '../../domain/entities/schedule_dates';
+import { firstOpenDay, type MyPlannerNotifier } from '../providers/my_planner_notifier';
 import { myPlannerProvider } from '../providers/planner_providers';
 import type { MyPlannerState } from '../providers/planner_states';
 import { CatchUpBanner } from '../widgets/catch_up_banner';
@@ -72,6 +73,11 @@ export function MyPlannerProgressScreen() {
   const days = useMemo(() => [...state.progress].sort((a, b) => a.dayNumber - b.dayNumber), [state.progress]);
 
   const run = state.currentPlanner;
+  const today = localToday();
+  const scheduleStart = run?.scheduleStart;
+  const dueToday = run?.status === UserPlannerStatus.active ? dueDayOn(scheduleStart, today) : null;
+  const listRef = useRef<FlatList<UserPlannerProgress>>(null);
+  useScrollToToday(listRef, run?.id, days, dueToday);
   let body;
   if (run === undefined) {
     if (state.isLoading) body = <CenteredSpinner />;
@@ -81,13 +87,29 @@ export function MyPlannerProgressScreen() {
     body = (
       <FlatList
         // A day-level error replaces the whole list, also when days are held.
+        ref={listRef}
         data={state.progressError === undefined ? days : []}
         keyExtractor={(day) => day.id}
-        renderItem={({ item }) => (
-          <View style={styles.item}>
-            <ProgressCard progress={item} onStatus={setStatus} onEditNotes={editNotes} />
-          </View>
-        )}
+        renderItem={({ item }) => {
+          const date = dateOfDay(scheduleStart, item.dayNumber);
+          return (
+            <View style={styles.item}>
+              <ProgressCard
+                progress={item}
+                onStatus={setStatus}
+                onEditNotes={editNotes}
+                dateText={date === null ? undefined : dayDateText(date, today)}
+                isToday={item.dayNumber === dueToday}
+              />
+            </View>
+          );
+        }}
+        // A card far down the list is reached by its index; until the cards above are measured
+        // the list guesses their height and tries again.
+        onScrollToIndexFailed={(info) => {
+          listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+          setTimeout(() => listRef.current?.scrollToIndex({ index: info.index, animated: false }), 100);
+        }}
         // A 365-day run keeps only a few screens of cards mounted.
         initialNumToRender={4}
         maxToRenderPerBatch={4}
@@ -95,7 +117,15 @@ export function MyPlannerProgressScreen() {
         ListHeaderComponent={
           <View style={styles.headerColumn}>
             <StatsHeader run={run} state={state} onRefresh={reload} onCancel={() => setConfirmCancel(true)} />
-            <CatchUpBanner run={run} stats={state.stats} onCatchUp={() => holder.catchUp()} />
+            {run.status === UserPlannerStatus.completed ? (
+              <FinishedCard run={run} onBrowse={() => router.push('/planners')} />
+            ) : null}
+            <CatchUpBanner
+              run={run}
+              stats={state.stats}
+              firstOpenDay={firstOpenDay(state.progress)}
+              onCatchUp={() => holder.catchUp()}
+            />
             <ReadingReminderCard />
             <View style={pageStyles.row}>
               <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
@@ -131,6 +161,55 @@ export function MyPlannerProgressScreen() {
       {body}
       <NotesDialog day={notesDay} holder={holder} onClose={() => setNotesDay(null)} />
       <CancelDialog visible={confirmCancel} holder={holder} onClose={() => setConfirmCancel(false)} />
+    </View>
+  );
+}
+
+/**
+ * Opens the page at today's card, once per run: on day 8 of 365 the member should not scroll past
+ * the days already read. Nothing moves before day 2 or after the member has scrolled.
+ */
+function useScrollToToday(
+  listRef: React.RefObject<FlatList<UserPlannerProgress> | null>,
+  runId: string | undefined,
+  days: readonly UserPlannerProgress[],
+  dueToday: number | null,
+) {
+  const scrolledFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (runId === undefined || dueToday === null || scrolledFor.current === runId) return;
+    const index = days.findIndex((day) => day.dayNumber === dueToday);
+    if (index < 0) return;
+    scrolledFor.current = runId;
+    if (index === 0) return;
+    // After the first frame of the list, so the header and the first cards are laid out.
+    const timer = setTimeout(() => listRef.current?.scrollToIndex({ index, animated: false }), 50);
+    return () => clearTimeout(timer);
+  }, [listRef, runId, days, dueToday]);
+}
+
+/** The run is read to its end: said on the page, which keeps the days and notes to read again. */
+function FinishedCard({ run, onBrowse }: { run: UserPlanner; onBrowse: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
+  const days = run.planner?.totalDays;
+  return (
+    <View style={styles.finished} role="status">
+      <DecorativeIcon source="trophy-outline" size={40} color={colors.green} />
+      <View style={styles.finishedText}>
+        <Text style={styles.finishedTitle} accessibilityRole="header">
+          Plano concluído!
+        </Text>
+        <Text>
+          {days === undefined
+            ? 'Parabéns! Leu todos os dias deste plano.'
+            : `Parabéns! Leu os ${days} dias deste plano.`}{' '}
+          Os seus dias e notas ficam aqui até começar outro plano, e depois no histórico.
+        </Text>
+      </View>
+      <Button mode="outlined" icon="magnify" onPress={onBrowse} accessibilityLabel="Escolher outro plano">
+        Escolher outro plano
+      </Button>
     </View>
   );
 }
@@ -237,7 +316,10 @@ function StatsHeader({
           onDismiss={() => setMenuOpen(false)}
           entries={[
             { label: 'Atualizar', icon: 'refresh', color: colors.brand, run: onRefresh },
-            { label: 'Cancelar Plano', icon: 'cancel', color: colors.error, run: onCancel },
+            // Only a run under way can be cancelled; a finished one stays as it was read.
+            ...(run.status === UserPlannerStatus.active
+              ? [{ label: 'Cancelar Plano', icon: 'cancel', color: colors.error, run: onCancel }]
+              : []),
           ]}
         />
       </View>
@@ -470,6 +552,17 @@ const useStyles = themedStyles((colors) => ({
     paddingBottom: 12,
   },
   footer: { height: 32 },
+  finished: {
+    backgroundColor: colors.greenTint,
+    borderColor: colors.green,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    gap: 12,
+    alignItems: 'flex-start',
+  },
+  finishedText: { gap: 4 },
+  finishedTitle: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
   listSpinner: { marginTop: 24 },
   placeholder: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', minHeight: 240 },
   stats: { backgroundColor: plannerColors.green, borderRadius: 16, padding: 16, gap: 12 },

@@ -57,7 +57,12 @@ export function MyPlannersHistoryScreen() {
       <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <View style={pageStyles.column}>
           {state.planners.map((run) => (
-            <HistoryCard key={run.id} run={run} onContinue={() => router.push('/my-planner')} />
+            <HistoryCard
+              key={run.id}
+              run={run}
+              onContinue={() => router.push('/my-planner')}
+              onOpen={() => router.push(`/my-planners-history/${encodeURIComponent(run.id)}`)}
+            />
           ))}
         </View>
       </ScrollView>
@@ -71,7 +76,16 @@ export function MyPlannersHistoryScreen() {
   );
 }
 
-function HistoryCard({ run, onContinue }: { run: UserPlanner; onContinue: () => void }) {
+function HistoryCard({
+  run,
+  onContinue,
+  onOpen,
+}: {
+  run: UserPlanner;
+  onContinue: () => void;
+  /** A finished or cancelled run opens to read its days and notes. */
+  onOpen: () => void;
+}) {
   const historyLooks = useHistoryLooks();
   const pageStyles = usePageStyles();
   const colors = useAppColors();
@@ -95,7 +109,14 @@ function HistoryCard({ run, onContinue }: { run: UserPlanner; onContinue: () => 
           onPress={onContinue}
           accessibilityLabel="Continuar"
         />
-      ) : null}
+      ) : (
+        <IconButton
+          icon="book-open-page-variant-outline"
+          iconColor={colors.brand}
+          onPress={onOpen}
+          accessibilityLabel={`Ver dias e notas de ${name}`}
+        />
+      )}
     </View>
   );
 }

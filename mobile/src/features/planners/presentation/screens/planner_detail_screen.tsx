@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { FlatList, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
@@ -8,7 +8,12 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
-import { type Planner, type PlannerContent, plannerTypeLabel } from '../../domain/entities/planner';
+import {
+  type Planner,
+  type PlannerContent,
+  plannerTypeLabel,
+  readingsWithinDays,
+} from '../../domain/entities/planner';
 import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
 import type { PlannersListNotifier } from '../providers/planner_notifiers';
 import { myPlannerProvider, plannersListProvider } from '../providers/planner_providers';
@@ -16,6 +21,7 @@ import type { MyPlannerState, PlannersState } from '../providers/planner_states'
 import {
   Badge,
   CenteredSpinner,
+  COLUMN_WIDTH,
   DecorativeIcon,
   InfoChip,
   PlannerAppBar,
@@ -117,62 +123,83 @@ function StartBar({ plannerId }: { plannerId: string }) {
   );
 }
 
+/**
+ * A virtualised list, as on "/my-planner": the year plan has 1,189 chapter chips, and mounting
+ * them all at once held the first frame several times longer than a week's plan. Readings beyond
+ * the plan's days are left out here: no member's run reaches them (the editor marks them).
+ */
 function PlannerDetailBody({ planner }: { planner: Planner }) {
   const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const contents = planner.contents;
-  const sorted = contents === undefined ? [] : [...contents].sort((a, b) => a.dayNumber - b.dayNumber);
+  const sorted = useMemo(
+    () => [...readingsWithinDays(planner)].sort((a, b) => a.dayNumber - b.dayNumber),
+    [planner],
+  );
   return (
-    <ScrollView>
-      <View style={pageStyles.column}>
-        <View style={pageStyles.card}>
-          <View style={pageStyles.row}>
-            <Text style={styles.title} accessibilityRole="header">
-              {planner.name}
-            </Text>
-            <Badge
-              label={planner.isActive ? 'ATIVO' : 'INATIVO'}
-              color={planner.isActive ? colors.green : colors.textMuted}
-            />
-          </View>
-          {planner.description !== undefined ? (
-            <Text style={pageStyles.muted}>{planner.description}</Text>
-          ) : null}
-          <View style={[pageStyles.row, styles.wrap]}>
-            <InfoChip label={plannerTypeLabel[planner.type]} icon="book-open-variant" color={colors.green} />
-            <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={colors.textMuted} />
-            {contents !== undefined ? (
-              <InfoChip
-                label={`${contents.length} leituras`}
-                icon="format-list-numbered"
-                color={colors.blueDeep}
-              />
-            ) : null}
-          </View>
+    <FlatList
+      data={sorted}
+      keyExtractor={(content) => content.id}
+      renderItem={({ item }) => (
+        <View style={styles.item}>
+          <ReadingCard content={item} />
         </View>
-        {sorted.length > 0 ? (
-          <>
+      )}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <View style={pageStyles.card}>
+            <View style={pageStyles.row}>
+              <Text style={styles.title} accessibilityRole="header">
+                {planner.name}
+              </Text>
+              <Badge
+                label={planner.isActive ? 'ATIVO' : 'INATIVO'}
+                color={planner.isActive ? colors.green : colors.textMuted}
+              />
+            </View>
+            {planner.description !== undefined ? (
+              <Text style={pageStyles.muted}>{planner.description}</Text>
+            ) : null}
+            <View style={[pageStyles.row, styles.wrap]}>
+              <InfoChip
+                label={plannerTypeLabel[planner.type]}
+                icon="book-open-variant"
+                color={colors.green}
+              />
+              <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={colors.textMuted} />
+              {contents !== undefined ? (
+                <InfoChip
+                  label={`${sorted.length} leituras`}
+                  icon="format-list-numbered"
+                  color={colors.blueDeep}
+                />
+              ) : null}
+            </View>
+          </View>
+          {sorted.length > 0 ? (
             <Text style={pageStyles.heading} accessibilityRole="header">
               Plano de Leitura
             </Text>
-            {sorted.map((content) => (
-              <ReadingCard key={content.id} content={content} />
-            ))}
-          </>
-        ) : (
-          <View style={[pageStyles.card, styles.emptyBox]}>
-            <DecorativeIcon source="book-open-blank-variant" size={40} color={colors.textMuted} />
-            <Text style={styles.emptyTitle}>Nenhuma leitura definida</Text>
-            <Text style={pageStyles.muted}>O plano de leitura ainda não foi adicionado.</Text>
-          </View>
-        )}
-      </View>
-    </ScrollView>
+          ) : (
+            <View style={[pageStyles.card, styles.emptyBox]}>
+              <DecorativeIcon source="book-open-blank-variant" size={40} color={colors.textMuted} />
+              <Text style={styles.emptyTitle}>Nenhuma leitura definida</Text>
+              <Text style={pageStyles.muted}>O plano de leitura ainda não foi adicionado.</Text>
+            </View>
+          )}
+        </View>
+      }
+      ListFooterComponent={<View style={styles.footer} />}
+    />
   );
 }
 
-function ReadingCard({ content }: { content: PlannerContent }) {
+/** Memoised: the list redraws only the cards that come into its window. */
+const ReadingCard = memo(function ReadingCard({ content }: { content: PlannerContent }) {
   const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
@@ -210,9 +237,18 @@ function ReadingCard({ content }: { content: PlannerContent }) {
       ) : null}
     </View>
   );
-}
+});
 
 const useStyles = themedStyles((colors) => ({
+  header: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center', padding: 16, gap: 12 },
+  item: {
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
+  footer: { height: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   notFound: { color: colors.brand, textAlign: 'center' },
   title: { flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 22, color: colors.brand },

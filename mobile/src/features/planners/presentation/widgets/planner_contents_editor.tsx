@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, ScrollView, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
@@ -7,8 +7,15 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
-import { parseBatchLines, parseChapterList, parseTypedInteger } from '../../domain/entities/batch_lines';
+import {
+  parseBatchLines,
+  parseChapterList,
+  parseTypedInteger,
+  type RejectedLine,
+} from '../../domain/entities/batch_lines';
 import type { Planner, PlannerContent } from '../../domain/entities/planner';
+import type { BatchContentInput } from '../../domain/entities/planner_inputs';
+import { readingProblem, ReadingsRefusedError } from '../../domain/entities/reading_rules';
 import type { PlannersListNotifier } from '../providers/planner_notifiers';
 import { BottomSheet } from './bottom_sheet';
 import { ConfirmDialog, dialogStyle, FormActions } from './planner_dialogs';
@@ -31,7 +38,11 @@ export function PlannerContentsEditor({
   const colors = useAppColors();
   const styles = useStyles();
   const shown = plans.find((candidate) => candidate.id === planner.id) ?? planner;
+  // Stable: the readings of one day stay in the order the service keeps (the order entered).
   const readings = [...(shown.contents ?? [])].sort((a, b) => a.dayNumber - b.dayNumber);
+  const totalDays = shown.totalDays;
+  const daysCovered = new Set(readings.filter((r) => r.dayNumber <= totalDays).map((r) => r.dayNumber)).size;
+  const beyond = readings.filter((reading) => reading.dayNumber > totalDays).length;
   const [dialog, setDialog] = useState<'single' | 'batch' | null>(null);
   const [deleting, setDeleting] = useState<PlannerContent | null>(null);
 
@@ -60,8 +71,15 @@ export function PlannerContentsEditor({
               {planner.name}
             </Text>
             <Text style={pageStyles.muted}>
-              {readings.length} de {planner.totalDays} dias
+              {readings.length} leituras · {daysCovered} de {totalDays} dias com leitura
             </Text>
+            {beyond > 0 ? (
+              <Text style={styles.beyondNote}>
+                {beyond === 1
+                  ? `1 leitura fica fora dos ${totalDays} dias do plano: os membros não a veem.`
+                  : `${beyond} leituras ficam fora dos ${totalDays} dias do plano: os membros não as veem.`}
+              </Text>
+            ) : null}
           </View>
           <Button
             mode="contained"
@@ -97,15 +115,27 @@ export function PlannerContentsEditor({
           keyExtractor={(reading) => reading.id}
           initialNumToRender={12}
           windowSize={5}
-          renderItem={({ item }) => <ReadingRow reading={item} onDelete={() => setDeleting(item)} />}
+          renderItem={({ item }) => (
+            <ReadingRow reading={item} totalDays={totalDays} onDelete={() => setDeleting(item)} />
+          )}
           contentContainerStyle={styles.list}
         />
       )}
       {dialog === 'single' ? (
-        <SingleReadingDialog plannerId={planner.id} holder={holder} onClose={() => setDialog(null)} />
+        <SingleReadingDialog
+          plannerId={planner.id}
+          totalDays={totalDays}
+          holder={holder}
+          onClose={() => setDialog(null)}
+        />
       ) : null}
       {dialog === 'batch' ? (
-        <BatchDialog plannerId={planner.id} holder={holder} onClose={() => setDialog(null)} />
+        <BatchDialog
+          plannerId={planner.id}
+          totalDays={totalDays}
+          holder={holder}
+          onClose={() => setDialog(null)}
+        />
       ) : null}
       <ConfirmDialog
         visible={deleting !== null}
@@ -118,17 +148,32 @@ export function PlannerContentsEditor({
   );
 }
 
-function ReadingRow({ reading, onDelete }: { reading: PlannerContent; onDelete: () => void }) {
+function ReadingRow({
+  reading,
+  totalDays,
+  onDelete,
+}: {
+  reading: PlannerContent;
+  totalDays: number;
+  onDelete: () => void;
+}) {
   const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
+  // Entered before days were checked, or the plan was shortened since: no run reaches it.
+  const outside = reading.dayNumber > totalDays;
   return (
     <View style={styles.row} accessibilityLabel={`Leitura do dia ${reading.dayNumber}`}>
-      <View style={styles.badge}>
+      <View style={[styles.badge, outside ? styles.badgeOutside : null]}>
         <Text style={styles.badgeText}>{reading.dayNumber}</Text>
       </View>
       <View style={pageStyles.grow}>
         <Text style={styles.book}>{reading.book}</Text>
+        {outside ? (
+          <Text style={styles.outside}>
+            Fora do plano: o dia {reading.dayNumber} passa dos {totalDays} dias
+          </Text>
+        ) : null}
         {reading.chapters !== undefined && reading.chapters.length > 0 ? (
           <Text>Cap. {reading.chapters.join(', ')}</Text>
         ) : null}
@@ -150,10 +195,12 @@ function ReadingRow({ reading, onDelete }: { reading: PlannerContent; onDelete: 
 
 function SingleReadingDialog({
   plannerId,
+  totalDays,
   holder,
   onClose,
 }: {
   plannerId: string;
+  totalDays: number;
   holder: PlannersListNotifier;
   onClose: () => void;
 }) {
@@ -172,14 +219,26 @@ function SingleReadingDialog({
       ToastUtils.showError('Por favor, preencha dia e livro.');
       return;
     }
+    const reading: BatchContentInput = {
+      dayNumber,
+      book: book.trim(),
+      ...(chapters.trim() === '' ? {} : { chapters: parseChapterList(chapters) }),
+      ...(notes.trim() === '' ? {} : { notes: notes.trim() }),
+    };
+    // The same rule as a pasted line: what the service would refuse is said here, in words.
+    const problem = readingProblem(reading, totalDays);
+    if (problem !== null) {
+      ToastUtils.showError(`Leitura não adicionada: ${problem}.`);
+      return;
+    }
     setSubmitting(true);
     try {
       await holder.addPlannerContent(
         plannerId,
-        dayNumber,
-        book.trim(),
-        chapters.trim() === '' ? undefined : parseChapterList(chapters),
-        notes.trim() === '' ? undefined : notes.trim(),
+        reading.dayNumber,
+        reading.book,
+        reading.chapters,
+        reading.notes,
       );
       ToastUtils.showSuccess('Leitura adicionada!');
       if (stillShown()) onClose();
@@ -238,26 +297,33 @@ const SAMPLE = ['Dia|Livro|Capítulos|Notas', '1|Gênesis|1,2|', '2|Gênesis|3,4
 
 /**
  * Adds the accepted lines and says which were left out and why; after a partial success the
- * dialog stays with the rejected lines alone, ready to be corrected.
+ * dialog stays with the rejected lines alone, ready to be corrected, and keeps naming them by
+ * their numbers in the text first pasted. Lines the service still refuses are named the same
+ * way, and the others are sent again without them.
  */
 function BatchDialog({
   plannerId,
+  totalDays,
   holder,
   onClose,
 }: {
   plannerId: string;
+  totalDays: number;
   holder: PlannersListNotifier;
   onClose: () => void;
 }) {
   const styles = useStyles();
+  const { height } = useWindowDimensions();
   const [text, setText] = useState('');
+  // The pasted number of each line held after a partial add; dropped when the text is new.
+  const [lineNumbers, setLineNumbers] = useState<readonly number[] | undefined>(undefined);
   const [rejected, setRejected] = useState<readonly string[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const stillShown = useStillShown();
 
   const submit = async () => {
     if (submitting) return;
-    const parse = parseBatchLines(text);
+    const parse = parseBatchLines(text, { totalDays, lineNumbers });
     if (parse.empty) {
       ToastUtils.showError('Adicione pelo menos uma linha.');
       return;
@@ -268,30 +334,40 @@ function BatchDialog({
       return;
     }
     setSubmitting(true);
+    const left: RejectedLine[] = [...parse.rejectedLines];
+    let added: number;
     try {
-      await holder.addPlannerContentsBatch(plannerId, parse.inputs);
-      ToastUtils.showSuccess(`${parse.inputs.length} leituras adicionadas!`);
-      if (!stillShown()) return;
-      if (parse.rejected.length === 0) {
-        onClose();
-        return;
-      }
-      const lines = text.trim().split('\n');
-      const left = parse.rejected.map((message) => Number(/^Linha (\d+)/.exec(message)?.[1] ?? 0));
-      setText(left.map((number) => lines[number - 1] ?? '').join('\n'));
-      setSubmitting(false);
+      added = await addRefusingLines(holder, plannerId, parse.inputs, parse.inputLines, left);
     } catch (error) {
       ToastUtils.showError(errorText(error));
       if (stillShown()) setSubmitting(false);
+      return;
     }
+    left.sort((a, b) => a.line - b.line);
+    if (added > 0) ToastUtils.showSuccess(`${added} leituras adicionadas!`);
+    else ToastUtils.showError('Nenhuma leitura foi adicionada.');
+    if (!stillShown()) return;
+    if (left.length === 0) {
+      onClose();
+      return;
+    }
+    const lines = text.trim().split('\n');
+    const known = lineNumbers?.length === lines.length ? lineNumbers : undefined;
+    const rawLine = (line: number) => lines[known === undefined ? line - 1 : known.indexOf(line)] ?? '';
+    setText(left.map((entry) => rawLine(entry.line)).join('\n'));
+    setLineNumbers(left.map((entry) => entry.line));
+    setRejected(left.map((entry) => entry.message));
+    setSubmitting(false);
   };
 
   return (
     <Portal>
       <Dialog visible onDismiss={submitting ? undefined : onClose} style={dialogStyle}>
         <Dialog.Title>Adicionar Leituras em Lote</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <View style={styles.fields}>
+        {/* The dialog's middle scrolls, its buttons stay in view: on a phone the list of rejected
+            lines would otherwise push them off the screen. */}
+        <Dialog.ScrollArea style={[styles.area, { maxHeight: Math.max(240, height - 240) }]}>
+          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
             <Text>Cole o conteúdo no formato:</Text>
             <View style={styles.sample}>
               {SAMPLE.map((line) => (
@@ -305,7 +381,11 @@ function BatchDialog({
               label="Conteúdo (um por linha)"
               placeholder="Cole aqui o conteúdo..."
               value={text}
-              onChangeText={setText}
+              onChangeText={(value) => {
+                setText(value);
+                // A new paste into an empty field is numbered afresh.
+                if (value.trim() === '') setLineNumbers(undefined);
+              }}
               multiline
               numberOfLines={8}
               accessibilityLabel="Conteúdo (um por linha)"
@@ -313,23 +393,57 @@ function BatchDialog({
             />
             {rejected.length > 0 ? (
               <View style={styles.rejected} accessibilityRole="alert">
-                <Text style={styles.rejectedTitle}>Linhas não adicionadas:</Text>
-                {rejected.slice(0, 20).map((message) => (
+                <Text style={styles.rejectedTitle}>
+                  {rejected.length === 1
+                    ? 'Linha não adicionada:'
+                    : `${rejected.length} linhas não adicionadas:`}
+                </Text>
+                {rejected.map((message) => (
                   <Text key={message} style={styles.rejectedLine}>
                     {message}
                   </Text>
                 ))}
-                {rejected.length > 20 ? (
-                  <Text style={styles.rejectedLine}>+{rejected.length - 20} linhas</Text>
-                ) : null}
               </View>
             ) : null}
-          </View>
+          </ScrollView>
         </Dialog.ScrollArea>
         <FormActions label="ADICIONAR" busy={submitting} onSubmit={() => void submit()} onCancel={onClose} />
       </Dialog>
     </Portal>
   );
+}
+
+/**
+ * Sends the accepted lines; when the service refuses some (and so adds none), they join `left`
+ * with its words and the rest is sent again. Each round leaves out at least one line, and three
+ * rounds cover anything short of a service that keeps changing its mind. The count added.
+ */
+async function addRefusingLines(
+  holder: PlannersListNotifier,
+  plannerId: string,
+  inputs: readonly BatchContentInput[],
+  inputLines: readonly number[],
+  left: RejectedLine[],
+): Promise<number> {
+  let sending = [...inputs];
+  let lines = [...inputLines];
+  for (let round = 0; round < 3 && sending.length > 0; round += 1) {
+    try {
+      await holder.addPlannerContentsBatch(plannerId, sending);
+      return sending.length;
+    } catch (error) {
+      if (!(error instanceof ReadingsRefusedError)) throw error;
+      const refused = new Map(error.refused.map((entry) => [entry.index, entry.message]));
+      if (![...refused.keys()].some((index) => index >= 0 && index < sending.length)) throw error;
+      refused.forEach((message, index) => {
+        const line = lines[index];
+        if (line !== undefined) left.push({ line, message: `Linha ${line}: ${message}` });
+      });
+      sending = sending.filter((_input, index) => !refused.has(index));
+      lines = lines.filter((_line, index) => !refused.has(index));
+    }
+  }
+  return 0;
 }
 
 const useStyles = themedStyles((colors) => ({
@@ -353,10 +467,13 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   badgeText: { color: brandColors.white, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  badgeOutside: { backgroundColor: colors.errorDeep },
+  outside: { color: colors.errorDeep, fontSize: 12 },
+  beyondNote: { color: colors.errorDeep, fontSize: 13 },
   book: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.brand },
   notes: { color: colors.textMuted, fontStyle: 'italic', fontSize: 12 },
-  fields: { gap: 12 },
-  area: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 560 },
+  fields: { gap: 12, paddingVertical: 8 },
+  area: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
   sample: { backgroundColor: colors.track, borderRadius: 8, padding: 10 },
   mono: { fontFamily: 'monospace', fontSize: 13 },
   batchField: { minHeight: 180 },

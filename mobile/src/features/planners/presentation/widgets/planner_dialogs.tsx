@@ -25,6 +25,7 @@ export function ConfirmDialog({
   text,
   confirmLabel,
   cancelLabel = 'CANCELAR',
+  confirmColor,
   onAnswer,
 }: {
   visible: boolean;
@@ -32,6 +33,8 @@ export function ConfirmDialog({
   text: string;
   confirmLabel: string;
   cancelLabel?: string;
+  /** Red unless given: most of these confirm something that cannot be undone. */
+  confirmColor?: string;
   onAnswer: (yes: boolean) => void;
 }) {
   const colors = useAppColors();
@@ -46,7 +49,11 @@ export function ConfirmDialog({
           <Button onPress={() => onAnswer(false)} accessibilityLabel={cancelLabel}>
             {cancelLabel}
           </Button>
-          <Button textColor={colors.error} onPress={() => onAnswer(true)} accessibilityLabel={confirmLabel}>
+          <Button
+            textColor={confirmColor ?? colors.error}
+            onPress={() => onAnswer(true)}
+            accessibilityLabel={confirmLabel}
+          >
             {confirmLabel}
           </Button>
         </Dialog.Actions>

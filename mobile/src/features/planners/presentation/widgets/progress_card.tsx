@@ -6,7 +6,12 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
 
-import { ProgressStatus, type UserPlannerProgress } from '../../domain/entities/planner';
+import {
+  type PlannerContent,
+  ProgressStatus,
+  readingsOfDay,
+  type UserPlannerProgress,
+} from '../../domain/entities/planner';
 import { Badge, DecorativeIcon, usePageStyles } from './planner_page';
 
 export interface DayStatusLook {
@@ -54,23 +59,35 @@ const statusOrder = [ProgressStatus.pending, ProgressStatus.inProgress, Progress
 
 interface Props {
   readonly progress: UserPlannerProgress;
-  readonly onStatus: (dayNumber: number, status: ProgressStatus) => void;
-  readonly onEditNotes: (progress: UserPlannerProgress) => void;
+  /** Absent on a run that is only read (a finished or cancelled one from the history). */
+  readonly onStatus?: (dayNumber: number, status: ProgressStatus) => void;
+  readonly onEditNotes?: (progress: UserPlannerProgress) => void;
+  /** The date the day is due on in the run's schedule ("qui., 8 de jan."). */
+  readonly dateText?: string;
+  /** Due today: the card says "Hoje", so the member finds it in a long plan. */
+  readonly isToday?: boolean;
 }
 
 /** One day of the run. Memoised: a change to one day redraws that card alone. */
-export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onEditNotes }: Props) {
+export const ProgressCard = memo(function ProgressCard({
+  progress,
+  onStatus,
+  onEditNotes,
+  dateText,
+  isToday = false,
+}: Props) {
   const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const dayStatusLooks = useDayStatusLooks();
   const look = dayStatusLooks[progress.status];
-  const content = progress.plannerContent;
-  const title = content?.book ?? `Dia ${progress.dayNumber}`;
+  const readings = readingsOfDay(progress);
+  const title = readings.length === 0 ? `Dia ${progress.dayNumber}` : readings.map((r) => r.book).join(' · ');
   const hasNotes = progress.userNotes !== undefined && progress.userNotes !== '';
+  const readOnly = onStatus === undefined;
   return (
     <View
-      style={[pageStyles.card, styles.card]}
+      style={[pageStyles.card, styles.card, isToday ? { borderColor: colors.green, borderWidth: 2 } : null]}
       accessibilityLabel={`Dia ${progress.dayNumber}`}
       role="group"
     >
@@ -80,90 +97,93 @@ export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onE
         </View>
         <View style={pageStyles.grow}>
           <Text style={styles.title}>{title}</Text>
-          <Badge label={look.badge} color={look.color} />
+          <View style={styles.badges}>
+            <Badge label={look.badge} color={look.color} />
+            {isToday ? <Badge label="Hoje" color={colors.green} /> : null}
+            {dateText !== undefined ? <Text style={styles.date}>{dateText}</Text> : null}
+          </View>
         </View>
         <DecorativeIcon source={look.icon} size={24} color={look.color} />
       </View>
 
       <View style={styles.section}>
-        {content === undefined ? (
+        {readings.length === 0 ? (
           <Text style={pageStyles.muted}>Leitura não disponível</Text>
         ) : (
           <>
-            <Text style={styles.sectionTitle}>Leitura do Dia</Text>
-            {content.chapters !== undefined && content.chapters.length > 0 ? (
-              <Text>Capítulos: {content.chapters.join(', ')}</Text>
-            ) : null}
-            {content.subchapters !== undefined && content.subchapters.length > 0 ? (
-              <Text>Subcapítulos: {content.subchapters.join(', ')}</Text>
-            ) : null}
-            {content.notes !== undefined && content.notes !== '' ? (
-              <View style={styles.readingNotes}>
-                <DecorativeIcon source="information-outline" size={18} color={colors.blueDeep} />
-                <Text style={pageStyles.grow}>{content.notes}</Text>
-              </View>
-            ) : null}
+            <Text style={styles.sectionTitle}>
+              {readings.length > 1 ? 'Leituras do Dia' : 'Leitura do Dia'}
+            </Text>
+            {readings.map((reading) => (
+              <Reading key={reading.id} reading={reading} named={readings.length > 1} />
+            ))}
           </>
         )}
       </View>
 
-      <View style={styles.section}>
-        <Text style={styles.sectionTitle}>Marcar como:</Text>
-        <View style={styles.statusRow}>
-          {statusOrder.map((status) => {
-            const option = dayStatusLooks[status];
-            const current = status === progress.status;
-            return (
-              <Pressable
-                key={status}
-                accessibilityRole="button"
-                accessibilityLabel={option.button}
-                accessibilityState={{ selected: current }}
-                aria-pressed={current}
-                onPress={() => onStatus(progress.dayNumber, status)}
-                style={[
-                  styles.statusButton,
-                  current
-                    ? { backgroundColor: option.tint, borderColor: option.color, borderWidth: 2 }
-                    : null,
-                ]}
-              >
-                <DecorativeIcon
-                  source={option.icon}
-                  size={16}
-                  color={current ? option.color : colors.textMuted}
-                />
-                <Text
-                  style={[styles.statusLabel, current ? { color: option.color, fontWeight: '700' } : null]}
+      {readOnly ? null : (
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle}>Marcar como:</Text>
+          <View style={styles.statusRow}>
+            {statusOrder.map((status) => {
+              const option = dayStatusLooks[status];
+              const current = status === progress.status;
+              return (
+                <Pressable
+                  key={status}
+                  accessibilityRole="button"
+                  accessibilityLabel={option.button}
+                  accessibilityState={{ selected: current }}
+                  aria-pressed={current}
+                  onPress={() => onStatus(progress.dayNumber, status)}
+                  style={[
+                    styles.statusButton,
+                    current
+                      ? { backgroundColor: option.tint, borderColor: option.color, borderWidth: 2 }
+                      : null,
+                  ]}
                 >
-                  {option.button}
-                </Text>
-              </Pressable>
-            );
-          })}
+                  <DecorativeIcon
+                    source={option.icon}
+                    size={16}
+                    color={current ? option.color : colors.textMuted}
+                  />
+                  <Text
+                    style={[styles.statusLabel, current ? { color: option.color, fontWeight: '700' } : null]}
+                  >
+                    {option.button}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
-      </View>
+      )}
 
       <View style={styles.section}>
         <View style={pageStyles.row}>
           <DecorativeIcon source="note-edit-outline" size={18} color={colors.brand} />
           <Text style={[styles.sectionTitle, pageStyles.grow]}>Minhas Notas:</Text>
-          <Button
-            icon="pencil"
-            compact
-            textColor={colors.green}
-            onPress={() => onEditNotes(progress)}
-            accessibilityLabel={hasNotes ? 'Editar' : 'Adicionar'}
-          >
-            {hasNotes ? 'Editar' : 'Adicionar'}
-          </Button>
+          {onEditNotes !== undefined ? (
+            <Button
+              icon="pencil"
+              compact
+              textColor={colors.green}
+              onPress={() => onEditNotes(progress)}
+              accessibilityLabel={hasNotes ? 'Editar' : 'Adicionar'}
+            >
+              {hasNotes ? 'Editar' : 'Adicionar'}
+            </Button>
+          ) : null}
         </View>
         <View style={styles.notesBox}>
           {hasNotes ? (
             <Text>{progress.userNotes}</Text>
           ) : (
             <Text style={styles.hint}>
-              Toque em &quot;Adicionar&quot; para escrever suas notas sobre esta leitura.
+              {onEditNotes !== undefined
+                ? 'Toque em "Adicionar" para escrever suas notas sobre esta leitura.'
+                : 'Sem notas neste dia.'}
             </Text>
           )}
         </View>
@@ -175,7 +195,35 @@ export const ProgressCard = memo(function ProgressCard({ progress, onStatus, onE
   );
 });
 
+/** One reading of the day; with several, each is named by its book. */
+function Reading({ reading, named }: { reading: PlannerContent; named: boolean }) {
+  const pageStyles = usePageStyles();
+  const colors = useAppColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.reading}>
+      {named ? <Text style={styles.readingBook}>{reading.book}</Text> : null}
+      {reading.chapters !== undefined && reading.chapters.length > 0 ? (
+        <Text>Capítulos: {reading.chapters.join(', ')}</Text>
+      ) : null}
+      {reading.subchapters !== undefined && reading.subchapters.length > 0 ? (
+        <Text>Subcapítulos: {reading.subchapters.join(', ')}</Text>
+      ) : null}
+      {reading.notes !== undefined && reading.notes !== '' ? (
+        <View style={styles.readingNotes}>
+          <DecorativeIcon source="information-outline" size={18} color={colors.blueDeep} />
+          <Text style={pageStyles.grow}>{reading.notes}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const useStyles = themedStyles((colors) => ({
+  badges: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  date: { color: colors.textMuted, fontSize: 12 },
+  reading: { gap: 4 },
+  readingBook: { fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   card: { padding: 0, overflow: 'hidden', gap: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   dayBadge: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },

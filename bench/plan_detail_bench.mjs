@@ -1,0 +1,170 @@
+// The plan's page ("/planners/:id") for `npm run bench`: the year plan (365 readings, 1,189
+// chapter chips) against the 7-day plan, in Chromium at a phone's size, as "/my-planner" is
+// measured: the tap on the plan's card in "/planners" to its first chapter chip, and the DOM the
+// page holds once shown. Alone (`node bench/plan_detail_bench.mjs`) it exports the web app for its
+// own port and starts a service of its own over a fresh data folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { freePort, startService } from '../scripts/service.mjs';
+import { ensureWebExport } from '../scripts/web_export.mjs';
+
+const YEAR = 'A Bíblia em um ano';
+const WEEK = 'Uma semana nos Salmos';
+
+/** @param {import('playwright-core').Browser} browser */
+function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/**
+ * Signs in (twice at most: under load the start-up session check can reset the form).
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ */
+async function signIn(page, url, account) {
+  const home = page.getByRole('button', { name: 'Abrir menu' });
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    await page.goto(`${url}/login`, { timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    if (
+      await home.waitFor({ state: 'visible', timeout: 15_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error(`the bench could not sign in as ${account.email}`);
+}
+
+/**
+ * One opening of a plan's page from the catalogue: milliseconds from the tap to the first
+ * chapter chip, and what the page then holds.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ * @param {string} plan
+ */
+async function openOnce(browser, url, account, plan) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await signIn(page, url, account);
+    await page.getByRole('button', { name: 'Planners', exact: true }).click();
+    // The catalogue's card (the current plan's card above it may bear the same name).
+    const card = page.getByRole('button', { name: new RegExp(`^${plan} ATIVO`) });
+    await card.waitFor({ state: 'visible', timeout: 30_000 });
+    const started = performance.now();
+    await card.click();
+    await page
+      .getByText(/^Capítulo \d+$/)
+      .first()
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    const firstChipMs = performance.now() - started;
+    const dom = await page.evaluate(() => ({
+      nodes: document.getElementsByTagName('*').length,
+      // React Native Web writes each Text as a div with dir="auto".
+      chips: Array.from(document.querySelectorAll('div[dir="auto"]')).filter((node) =>
+        /^Capítulo \d+$/.test(node.textContent ?? ''),
+      ).length,
+    }));
+    return { firstChipMs, ...dom };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {{
+ *   appUrl: string, account: { email: string, password: string }, runs: number,
+ *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
+ *   median: (values: number[]) => number,
+ * }} ctx
+ */
+export async function measurePlanDetail(ctx) {
+  const found = findChromium();
+  if (found.path === null) {
+    ctx.figure(`plan detail page: skipped, ${found.reason}`);
+    return null;
+  }
+  const browser = await chromium.launch({ executablePath: found.path });
+  try {
+    // A first opening of each warms the service and the page chunk.
+    await openOnce(browser, ctx.appUrl, ctx.account, YEAR);
+    await openOnce(browser, ctx.appUrl, ctx.account, WEEK);
+    /** @type {Awaited<ReturnType<typeof openOnce>>[]} */
+    const year = [];
+    /** @type {Awaited<ReturnType<typeof openOnce>>[]} */
+    const week = [];
+    for (let i = 0; i < ctx.runs; i += 1) {
+      year.push(await openOnce(browser, ctx.appUrl, ctx.account, YEAR));
+      week.push(await openOnce(browser, ctx.appUrl, ctx.account, WEEK));
+    }
+    const med = (/** @type {typeof year} */ runs, /** @type {(r: (typeof year)[number]) => number} */ pick) =>
+      ctx.median(runs.map(pick));
+    const tYear = med(year, (r) => r.firstChipMs);
+    const tWeek = med(week, (r) => r.firstChipMs);
+    const nodesYear = med(year, (r) => r.nodes);
+    const nodesWeek = med(week, (r) => r.nodes);
+    ctx.figure(
+      `plan detail "/planners/:id" tap -> first chapter chip, median of ${ctx.runs}: year plan ${tYear.toFixed(0)} ms / ` +
+        `7-day plan ${tWeek.toFixed(0)} ms = ${ctx.ratio(tYear, tWeek)}x; DOM elements ${nodesYear} / ${nodesWeek} = ` +
+        `${ctx.ratio(nodesYear, nodesWeek)}x; chapter chips mounted ${med(year, (r) => r.chips)} / ${med(week, (r) => r.chips)}`,
+    );
+    return { runs: ctx.runs, year, week };
+  } finally {
+    await browser.close();
+  }
+}
+
+// Alone: its own export, service and data folder, and the figure printed.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const host = '127.0.0.1';
+  const port = Number(process.env.BENCH_PORT ?? (await freePort(host)));
+  const benchDir = path.dirname(fileURLToPath(import.meta.url));
+  const webDist = path.join(benchDir, '.work', `plan-detail-dist-${port}`);
+  await ensureWebExport({ outDir: webDist, baseUrl: `http://${host}:${port}`, quiet: true });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-plan-detail-'));
+  const service = await startService({
+    port,
+    host,
+    dataDir,
+    webDist,
+    env: { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' },
+  });
+  try {
+    const account = service.accounts.member ?? service.accounts.administrator;
+    if (!account) throw new Error('the service printed no demo account to sign in with');
+    await measurePlanDetail({
+      appUrl: service.url,
+      account,
+      runs: Number(process.env.BENCH_RUNS ?? 7),
+      figure: (line) => console.log(line),
+      ratio: (a, b) => (b > 0 ? Number((a / b).toFixed(2)) : Number.NaN),
+      median: (values) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        const middle = Math.floor(sorted.length / 2);
+        return sorted.length % 2 === 1
+          ? (sorted[middle] ?? 0)
+          : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+      },
+    });
+  } finally {
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,1 @@
+export { PlannerRunScreen as default } from '@/features/planners/presentation/screens/planner_run_screen';
