@@ -125,9 +125,7 @@ describe('readings the service refuses', () => {
       book: 'Atos',
     });
     expect(single.statusCode).toBe(400);
-    expect(single.json<Refusal>().message).toBe(
-      'Dados inválidos: dayNumber 29 fica fora dos 28 dias do plano',
-    );
+    expect(single.json<Refusal>().message).toBe('O dia 29 fica fora dos 28 dias do plano');
 
     const response = await batch(plan, [
       { dayNumber: 28, book: 'Atos' },

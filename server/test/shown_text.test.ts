@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { fieldLabels } from '../src/http/field_labels.js';
 import { isDisplayName, isHttpsImageAddress, isOneLineText } from '../src/text/shown_text.js';
 import {
   bearer,
@@ -181,7 +182,7 @@ describe('titles and names on every route that takes them', () => {
       );
       if (!lookAlikeTitle) {
         expect(response.json<{ message: string }>().message).toMatch(
-          new RegExp(`^Dados inválidos: ${route.field} `),
+          new RegExp(`^${fieldLabels[route.field]!.label} `),
         );
       }
     }
@@ -199,7 +200,7 @@ describe('titles and names on every route that takes them', () => {
       );
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({
-        message: 'Dados inválidos: coverImage deve ser um endereço https://',
+        message: 'A URL da imagem de capa deve ser um endereço https://',
       });
     }
     const kept = await postJson(

@@ -23,6 +23,8 @@ const openLink = (path: string) => t.app.inject({ method: 'GET', url: path });
 
 /** Asks for a recovery of the member and returns the link's path from the new outbox message. */
 async function recoveryLink(member: SignedInUser): Promise<string> {
+  // A mail still being written for an earlier request would be counted as this one's.
+  await t.app.account.settled();
   const before = outboxMessages(t).length;
   expect((await requestRecovery(t.app, member.email)).statusCode).toBe(200);
   const messages = outboxMessages(t);
