@@ -7,7 +7,6 @@ import { Snackbar, TextInput } from 'react-native-paper';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldIcon } from '@/shared/widgets/field_icon';
-import { RequireExtra } from '@/shared/widgets/require_extra';
 
 import { type LessonQuestion, questionTypes } from '../../../domain/entities/study_entities';
 import { adminQuestionsProvider } from '../../providers/study_providers';
@@ -20,14 +19,9 @@ import {
   Required,
   SectionLabel,
 } from '../../widgets/admin_parts';
+import { ListedQuestion } from '../../widgets/listed_items';
 import { useEditorSave } from '../../widgets/page_hooks';
 import { usePageStyles } from '../../widgets/study_page_parts';
-
-const isQuestion = (value: unknown): value is LessonQuestion =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as LessonQuestion).id === 'string' &&
-  'type' in value;
 
 function initialForm(question: LessonQuestion | null): QuestionForm {
   return {
@@ -41,15 +35,15 @@ function initialForm(question: LessonQuestion | null): QuestionForm {
   };
 }
 
-/** A new question of the lesson, or the attached question on the edit route. */
+/** A new question of the lesson, or the question of "?questionId=" on the edit route. */
 export function EditQuestionScreen() {
   const pathname = usePathname();
   const { lessonId } = useLocalSearchParams<{ lessonId: string }>();
   if (!pathname.endsWith('/edit')) return <QuestionEditor lessonId={String(lessonId)} question={null} />;
   return (
-    <RequireExtra isValue={isQuestion} missingMessage="Questão não encontrada">
+    <ListedQuestion lessonId={String(lessonId)}>
       {(question) => <QuestionEditor lessonId={String(lessonId)} question={question} />}
-    </RequireExtra>
+    </ListedQuestion>
   );
 }
 

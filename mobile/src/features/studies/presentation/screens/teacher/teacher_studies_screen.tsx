@@ -4,7 +4,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { putExtra } from '@/core/router/navigation_extras';
+import { hrefOf } from '@/core/router/app_router';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
@@ -60,9 +60,7 @@ export function TeacherStudiesScreen() {
           <Pressable
             accessibilityRole="button"
             onPress={() => {
-              const path = teacherMembersPath(item.id);
-              putExtra(path, item.title);
-              router.push(path);
+              router.push(hrefOf(teacherMembersPath(item.id), { title: item.title }));
             }}
             style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
           >

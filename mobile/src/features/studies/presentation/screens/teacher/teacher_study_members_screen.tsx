@@ -3,7 +3,6 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { useNavigationExtra } from '@/core/router/use_navigation_extra';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
@@ -25,8 +24,6 @@ import {
 } from '../../widgets/study_page_parts';
 import { teacherMembersPath } from './teacher_studies_screen';
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-
 /** Grey below 1 %, blue up to 99 %, green at 100 %. */
 export function progressColor(percent: number): string {
   if (percent < 1) return '#9E9E9E';
@@ -40,9 +37,9 @@ export function TeacherStudyMembersScreen() {
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
-  const { studyId: raw } = useLocalSearchParams<{ studyId: string }>();
+  const { studyId: raw, title: titleParam } = useLocalSearchParams<{ studyId: string; title?: string }>();
   const studyId = String(raw);
-  const title = useNavigationExtra(isText);
+  const title = typeof titleParam === 'string' && titleParam !== '' ? titleParam : undefined;
   const future = useAtomValue(teacherStudyEnrollmentsProvider(studyId));
   const state = useHolderState(future);
   const reset = useSetAtom(resetTeacherStudyEnrollmentsAtom);
