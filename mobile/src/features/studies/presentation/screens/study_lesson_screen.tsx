@@ -9,6 +9,7 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
 import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
@@ -265,6 +266,7 @@ function QuestionPage({
           onChangeText={(text) => holder.setAnswer(question.id, text)}
           placeholder="Escreva sua resposta aqui..."
           accessibilityLabel="Escreva sua resposta aqui..."
+          maxLength={fieldLimits.answer}
           multiline
           numberOfLines={5}
           style={styles.answerField}
@@ -338,6 +340,7 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
         onChangeText={setTyped}
         placeholder="Escreva sua reflexão aqui..."
         accessibilityLabel="Escreva sua reflexão aqui..."
+        maxLength={fieldLimits.reflection}
         multiline
         numberOfLines={5}
         style={styles.answerField}

@@ -2,6 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
+import { FieldCounter } from '@/shared/widgets/field_counter';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -86,6 +88,7 @@ export function InviteDialog({ visible, busy, onCancel, onInvite }: InviteDialog
             mode="outlined"
             label="E-mail do Utilizador"
             accessibilityLabel="E-mail do Utilizador"
+            maxLength={fieldLimits.email}
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
@@ -135,18 +138,22 @@ export function AddContentDialog({ visible, initial, busy, onCancel, onPublish }
             mode="outlined"
             label="Título"
             accessibilityLabel="Título"
+            maxLength={fieldLimits.groupContentTitle}
             value={title}
             onChangeText={setTitle}
           />
+          <FieldCounter value={title} max={fieldLimits.groupContentTitle} />
           <TextInput
             mode="outlined"
             label="Conteúdo"
             accessibilityLabel="Conteúdo"
+            maxLength={fieldLimits.groupContentText}
             value={content}
             onChangeText={setContent}
             multiline
             numberOfLines={3}
           />
+          <FieldCounter value={content} max={fieldLimits.groupContentText} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} accessibilityLabel="CANCELAR">

@@ -6,6 +6,8 @@ import { Snackbar, TextInput } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
+import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 
 import { type LessonStatus, lessonStatuses, type StudyLesson } from '../../../domain/entities/study_entities';
@@ -71,12 +73,14 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
             <TextInput
               label="Título da Lição"
               accessibilityLabel="Título da Lição"
+              maxLength={fieldLimits.lessonTitle}
               mode="outlined"
               value={title}
               onChangeText={setTitle}
               error={checked && title === ''}
               contentStyle={styles.bigTitle}
             />
+            <FieldCounter value={title} max={fieldLimits.lessonTitle} />
             <Required shown={checked && title === ''} />
             <View style={styles.row}>
               <TextInput
@@ -113,10 +117,12 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
               onChangeText={setContent}
               placeholder="Escreva o conteúdo da lição aqui..."
               accessibilityLabel="Conteúdo da lição"
+              maxLength={fieldLimits.lessonContent}
               multiline
               numberOfLines={15}
               style={styles.content}
             />
+            <FieldCounter value={content} max={fieldLimits.lessonContent} />
           </ScrollView>
           <View style={styles.bottomBar}>
             <AdminButton

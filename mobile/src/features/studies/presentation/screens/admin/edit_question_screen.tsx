@@ -6,6 +6,8 @@ import { Snackbar, TextInput } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
+import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 
 import { type LessonQuestion, questionTypes } from '../../../domain/entities/study_entities';
@@ -87,12 +89,14 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
             mode="outlined"
             placeholder="Ex: Quem escreveu o livro de Salmos?"
             accessibilityLabel="Enunciado da pergunta"
+            maxLength={fieldLimits.questionText}
             value={form.question}
             onChangeText={(text) => change({ question: text })}
             multiline
             numberOfLines={3}
             error={checked && form.question === ''}
           />
+          <FieldCounter value={form.question} max={fieldLimits.questionText} />
           <Required shown={checked && form.question === ''} />
           {choices ? (
             <>
@@ -113,6 +117,7 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
             mode="outlined"
             placeholder="Ex: Gênesis (ou o texto exato da opção)"
             accessibilityLabel="Resposta correta"
+            maxLength={fieldLimits.correctAnswer}
             value={form.correctAnswer}
             onChangeText={(text) => change({ correctAnswer: text })}
           />
@@ -143,11 +148,13 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
             mode="outlined"
             placeholder="Explique a resposta correta para o aluno..."
             accessibilityLabel="Explicação"
+            maxLength={fieldLimits.explanation}
             value={form.explanation}
             onChangeText={(text) => change({ explanation: text })}
             multiline
             numberOfLines={3}
           />
+          <FieldCounter value={form.explanation} max={fieldLimits.explanation} />
           <AdminButton
             label={question === null ? 'CRIAR QUESTÃO' : 'GUARDAR QUESTÃO'}
             onPress={() => void save()}

@@ -6,6 +6,8 @@ import { Snackbar, Switch, Text, TextInput } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
+import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 
 import { type Study, type StudyStatus, studyStatuses } from '../../../domain/entities/study_entities';
@@ -73,16 +75,19 @@ function StudyEditor({ study }: { study: Study | null }) {
           <TextInput
             label="Título do Estudo"
             accessibilityLabel="Título do Estudo"
+            maxLength={fieldLimits.studyTitle}
             mode="outlined"
             left={fieldIcon('format-title')}
             value={title}
             onChangeText={setTitle}
             error={checked && title === ''}
           />
+          <FieldCounter value={title} max={fieldLimits.studyTitle} />
           <Required shown={checked && title === ''} />
           <TextInput
             label="Descrição"
             accessibilityLabel="Descrição"
+            maxLength={fieldLimits.studyDescription}
             mode="outlined"
             left={fieldIcon('text')}
             value={description}
@@ -90,10 +95,12 @@ function StudyEditor({ study }: { study: Study | null }) {
             multiline
             numberOfLines={3}
           />
+          <FieldCounter value={description} max={fieldLimits.studyDescription} />
           <SectionLabel>CONFIGURAÇÕES</SectionLabel>
           <TextInput
             label="URL da Imagem de Capa"
             accessibilityLabel="URL da Imagem de Capa"
+            maxLength={fieldLimits.coverImage}
             mode="outlined"
             left={fieldIcon('image')}
             value={coverImage}
