@@ -63,6 +63,8 @@ test.describe('accounts', () => {
     await page.reload();
     await expect(homeHeading(page)).toBeVisible();
     await expect(loginButton(page)).toHaveCount(0);
+    // A restored session is no sign-in: nobody is welcomed again.
+    await expect(page.getByRole('alert').filter({ hasText: /Bem-vindo, / })).toHaveCount(0);
     await shot('08-home-after-reload');
 
     // Web tokens live in this tab's sessionStorage: another tab starts signed out.
@@ -72,11 +74,17 @@ test.describe('accounts', () => {
     await other.close();
   });
 
-  test('the service refusals reach the member in its own words', async ({ page, demo }) => {
+  test('the service refusals reach the member in its own words, on the page filled in', async ({
+    page,
+    demo,
+  }) => {
     await signIn(page, { email: demo.member.email, password: 'not-the-password' });
     await expect(page.getByRole('alert').filter({ hasText: 'E-mail ou senha incorretos' })).toBeVisible();
-    // The login page is shown afresh: nothing typed is left in the fields.
-    await expect(page.getByRole('textbox', { name: 'Senha', exact: true })).toHaveValue('');
+    // The e-mail stays for a second try; the password is cleared and hidden again.
+    await expect(page.getByRole('textbox', { name: 'E-mail', exact: true })).toHaveValue(demo.member.email);
+    const password = page.getByRole('textbox', { name: 'Senha', exact: true });
+    await expect(password).toHaveValue('');
+    await expect(password).toHaveAttribute('type', 'password');
     await expect(homeHeading(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Não tem uma conta? Registe-se agora' }).click();
@@ -86,7 +94,18 @@ test.describe('accounts', () => {
     await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
     await expect(
       page.getByRole('alert').filter({ hasText: 'Já existe uma conta com este e-mail' }),
-    ).toBeVisible();
-    await expect(loginButton(page)).toBeVisible();
+    ).toHaveCount(1);
+    // Still the registration page, with what was typed kept for a correction.
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.getByRole('textbox', { name: 'Nome Completo', exact: true })).toHaveValue(
+      'Outra Pessoa',
+    );
+    await expect(page.getByRole('textbox', { name: 'E-mail', exact: true })).toHaveValue(
+      demo.member.email.toUpperCase(),
+    );
+    await expect(page.getByRole('textbox', { name: 'Senha (mín. 6 caracteres)', exact: true })).toHaveValue(
+      '',
+    );
+    await expect(loginButton(page)).toHaveCount(0);
   });
 });

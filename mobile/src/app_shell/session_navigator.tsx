@@ -6,7 +6,7 @@ import { normalizeLocation, redirectFor } from '@/core/router/app_router';
 import { clearExtras } from '@/core/router/navigation_extras';
 import { openedLinkProvider, openedLocation } from '@/core/router/opened_link';
 import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
-import { isSignedIn } from '@/features/auth/presentation/providers/auth_state';
+import { isSignedIn, sessionChanged } from '@/features/auth/presentation/providers/auth_state';
 import { useReadingReminderTaps } from '@/features/planners/presentation/widgets/reading_reminder_taps';
 
 // Route files of the sign-in pages, and of every other page (which needs a session).
@@ -24,9 +24,9 @@ const SIGNED_IN_SCREENS = [
 ] as const;
 
 /**
- * The navigator of the app. Every change of the session state starts navigation afresh, at the
- * location the app was opened with until that has been reached once and at "/" from then on; the
- * redirect rule then decides where a user may be.
+ * The navigator of the app. Every change of the session (see `sessionChanged`) starts navigation
+ * afresh, at the location the app was opened with until that has been reached once and at "/"
+ * from then on; the redirect rule then decides where a user may be.
  */
 export function SessionNavigator() {
   const state = useAtomValue(authProvider);
@@ -47,10 +47,13 @@ export function SessionNavigator() {
     requested.current = normalizeLocation(target);
     router.replace(target);
   });
-  const restart = useEffectEvent((signedInNow: boolean) => {
+  const restart = useEffectEvent((signedInNow: boolean, flipped: boolean) => {
     clearExtras();
     const target = opened.startFor(signedInNow);
-    if (router.canDismiss()) {
+    // When the session goes from signed out to signed in or back, the guards below have already
+    // taken the other side's pages off the stack, so there is nothing to dismiss (and dismissing
+    // what the stack reported a moment before is refused).
+    if (router.canDismiss() && !flipped) {
       router.dismissAll();
       go(target);
     } else if ((requested.current ?? pathname) !== normalizeLocation(target)) {
@@ -67,9 +70,12 @@ export function SessionNavigator() {
       requested.current = null;
     }
     if (lastState.current !== state) {
+      const before = lastState.current;
       lastState.current = state;
-      restart(signedIn);
-      return;
+      if (sessionChanged(before, state)) {
+        restart(signedIn, isSignedIn(before) !== signedIn);
+        return;
+      }
     }
     const target = redirectFor(pathname, signedIn);
     if (target !== null && target !== pathname) go(target);

@@ -1,5 +1,5 @@
 import { apiPath, encodeSegment, InvalidPathSegmentError } from '@/core/network/api_path';
-import { matchRoute, redirectFor, startLocation } from '@/core/router/app_router';
+import { hrefOf, matchRoute, redirectFor, startLocation } from '@/core/router/app_router';
 
 describe('redirect rule', () => {
   it.each([
@@ -47,6 +47,18 @@ describe('route table', () => {
 
   it('matches nothing for an unknown path', () => {
     expect(matchRoute('/nowhere')).toBeNull();
+  });
+
+  it('puts what a page needs in its address, each query value encoded', () => {
+    expect(hrefOf('/studies/admin/edit', { studyId: 's 1&x' })).toBe('/studies/admin/edit?studyId=s%201%26x');
+    expect(hrefOf('/studies/admin/lessons/s1', { title: 'Fé & Obras' })).toBe(
+      '/studies/admin/lessons/s1?title=F%C3%A9%20%26%20Obras',
+    );
+    expect(hrefOf('/studies/admin/lessons/s1/questions/l1/edit', { questionId: 'q1' })).toBe(
+      '/studies/admin/lessons/s1/questions/l1/edit?questionId=q1',
+    );
+    // A parameter the page does not read is a slip of the caller, caught at once.
+    expect(() => hrefOf('/studies/admin/edit', { id: 's1' })).toThrow(/takes no query parameter "id"/);
   });
 });
 

@@ -7,6 +7,11 @@
 export interface RouteEntry {
   readonly path: string;
   readonly screen: string;
+  /**
+   * The query parameters the page reads. What a page needs travels in its address (path or
+   * query), never only in memory, so a reload and a shared link show the same page.
+   */
+  readonly query?: readonly string[];
 }
 
 // Within a level, fixed segments are listed before parameters, so "/studies/me" never reaches
@@ -36,16 +41,24 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/studies', screen: 'StudiesScreen' },
   { path: '/studies/admin', screen: 'AdminStudiesScreen' },
   { path: '/studies/admin/create', screen: 'EditStudyScreen' },
-  { path: '/studies/admin/edit', screen: 'EditStudyScreen' },
-  { path: '/studies/admin/members', screen: 'AdminStudyMembersScreen' },
-  { path: '/studies/admin/lessons/:studyId', screen: 'AdminLessonsScreen' },
+  { path: '/studies/admin/edit', screen: 'EditStudyScreen', query: ['studyId'] },
+  { path: '/studies/admin/members', screen: 'AdminStudyMembersScreen', query: ['studyId'] },
+  { path: '/studies/admin/lessons/:studyId', screen: 'AdminLessonsScreen', query: ['title'] },
   { path: '/studies/admin/lessons/:studyId/create', screen: 'EditLessonScreen' },
-  { path: '/studies/admin/lessons/:studyId/edit', screen: 'EditLessonScreen' },
-  { path: '/studies/admin/lessons/:studyId/questions/:lessonId', screen: 'AdminQuestionsScreen' },
+  { path: '/studies/admin/lessons/:studyId/edit', screen: 'EditLessonScreen', query: ['lessonId'] },
+  {
+    path: '/studies/admin/lessons/:studyId/questions/:lessonId',
+    screen: 'AdminQuestionsScreen',
+    query: ['title'],
+  },
   { path: '/studies/admin/lessons/:studyId/questions/:lessonId/create', screen: 'EditQuestionScreen' },
-  { path: '/studies/admin/lessons/:studyId/questions/:lessonId/edit', screen: 'EditQuestionScreen' },
+  {
+    path: '/studies/admin/lessons/:studyId/questions/:lessonId/edit',
+    screen: 'EditQuestionScreen',
+    query: ['questionId'],
+  },
   { path: '/studies/teacher', screen: 'TeacherStudiesScreen' },
-  { path: '/studies/teacher/members/:studyId', screen: 'TeacherStudyMembersScreen' },
+  { path: '/studies/teacher/members/:studyId', screen: 'TeacherStudyMembersScreen', query: ['title'] },
   {
     path: '/studies/teacher/members/:studyId/enrollment/:enrollmentId',
     screen: 'StudyEnrollmentDetailScreen',
@@ -72,6 +85,21 @@ export const LOGIN_PATH = '/login';
 export interface RouteMatch {
   readonly route: RouteEntry;
   readonly params: Readonly<Record<string, string>>;
+}
+
+/**
+ * The address of a page: the path (ids already encoded as segments) and its query parameters,
+ * each percent-encoded; a parameter the route does not list is a programming error.
+ */
+export function hrefOf(path: string, query: Readonly<Record<string, string>>): string {
+  const route = matchRoute(path)?.route;
+  const entries = Object.entries(query);
+  for (const [name] of entries) {
+    if (!route?.query?.includes(name)) throw new Error(`${path} takes no query parameter "${name}"`);
+  }
+  if (entries.length === 0) return path;
+  const search = entries.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  return `${path}?${search}`;
 }
 
 function segmentsOf(path: string): string[] {

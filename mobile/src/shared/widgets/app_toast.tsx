@@ -1,9 +1,10 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { fontFamilies } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/themed_styles';
-import { toastColors, type ToastKind } from '@/shared/utils/toast_utils';
+import { clearToastQueue, toastColors, type ToastKind } from '@/shared/utils/toast_utils';
 
 function ToastBody({ kind, text }: { kind: ToastKind; text?: string }) {
   const colors = useAppColors();
@@ -26,6 +27,8 @@ const config: ToastConfig = {
 
 /** Mounted once above every page, so toasts outlive the page that showed them. */
 export function AppToast() {
+  // Toasts waiting for a layer that is gone would hold back those of the next one.
+  useEffect(() => clearToastQueue, []);
   // The hidden toast waits below the screen's edge; clipping keeps it from lengthening the page.
   return (
     <View pointerEvents="box-none" style={styles.layer} testID="toast-layer">

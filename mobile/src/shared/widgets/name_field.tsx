@@ -1,5 +1,7 @@
 import { TextInput } from 'react-native-paper';
 
+import { fieldLimits } from '@/core/values/field_limits';
+
 import { fieldIcon } from './field_icon';
 
 /** The "Nome Completo" field: a person icon, the platform's name completion. */
@@ -9,6 +11,7 @@ export function NameField({ value, onChangeText }: { value: string; onChangeText
       mode="outlined"
       label="Nome Completo"
       accessibilityLabel="Nome Completo"
+      maxLength={fieldLimits.personName}
       value={value}
       onChangeText={onChangeText}
       autoComplete="name"

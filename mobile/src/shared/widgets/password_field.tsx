@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
+import { fieldLimits } from '@/core/values/field_limits';
+
 import { fieldIcon } from './field_icon';
 
 interface Props {
@@ -30,6 +32,7 @@ export function PasswordField({
       mode="outlined"
       label={label}
       accessibilityLabel={label}
+      maxLength={fieldLimits.password}
       value={value}
       onChangeText={onChangeText}
       secureTextEntry={hidden}

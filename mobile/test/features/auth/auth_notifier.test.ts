@@ -13,7 +13,7 @@ import {
   isAdminProvider,
   isTeacherProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
-import type { AuthState } from '@/features/auth/presentation/providers/auth_state';
+import { AuthState, sessionChanged } from '@/features/auth/presentation/providers/auth_state';
 
 import { bodyOf, type Script, startScriptedServer } from '../../support/scripted_server';
 
@@ -282,5 +282,44 @@ describe('derived session values', () => {
       store.get(isAdminProvider),
       store.get(isTeacherProvider),
     ]).toEqual([null, false, false]);
+  });
+});
+
+describe('which session changes restart navigation', () => {
+  const ana = AuthState.authenticated({
+    id: 'u1',
+    email: 'ana@example.org',
+    name: 'Ana',
+    role: 'admin',
+    isTeacher: false,
+  });
+  const anaDemoted = AuthState.authenticated({
+    id: 'u1',
+    email: 'ana@example.org',
+    name: 'Ana',
+    role: 'user',
+    isTeacher: false,
+  });
+  const bia = AuthState.authenticated({
+    id: 'u2',
+    email: 'bia@example.org',
+    name: 'Bia',
+    role: 'user',
+    isTeacher: false,
+  });
+  const refused = AuthState.error('E-mail ou senha incorretos');
+  it.each([
+    ['the start-up check restoring a session', AuthState.initial, ana, true],
+    ['the start-up check finding none', AuthState.initial, AuthState.unauthenticated, true],
+    ['a sign-in starting during the start-up check', AuthState.initial, AuthState.loading, false],
+    ['a sign-in starting', AuthState.unauthenticated, AuthState.loading, false],
+    ['a refused sign-in', AuthState.loading, refused, false],
+    ['a sign-in after a refusal', refused, AuthState.loading, false],
+    ['a sign-in succeeding', AuthState.loading, ana, true],
+    ['a sign-out', ana, AuthState.unauthenticated, true],
+    ['the account read again with new roles', ana, anaDemoted, false],
+    ['another account', ana, bia, true],
+  ])('%s', (_case, before, after, restarts) => {
+    expect(sessionChanged(before, after)).toBe(restarts);
   });
 });

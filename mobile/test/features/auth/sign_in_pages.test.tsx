@@ -42,7 +42,7 @@ describe('login page', () => {
     expect(secure.entries.get('access_token')).toBe('a1');
   });
 
-  it('shows a refused sign-in and the login page again with empty fields', async () => {
+  it('shows a refused sign-in on the login page, the e-mail kept and the password cleared', async () => {
     const { ready } = renderApp({
       service: () => ({ status: 401, body: { message: 'E-mail ou senha incorretos' } }),
     });
@@ -51,8 +51,19 @@ describe('login page', () => {
     fill('Senha', 'errada');
     fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
     expect(await screen.findByText('E-mail ou senha incorretos')).toBeTruthy();
-    expect(screen.getByLabelText('E-mail').props.value).toBe('');
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@example.org');
     expect(screen.getByLabelText('Senha').props.value).toBe('');
+  });
+
+  it('greets no one when the start-up check restores a session', async () => {
+    const { ready } = renderApp({
+      tokens: { access_token: 'a', refresh_token: 'r' },
+      service: (request) =>
+        request.url === '/v1/users/me' ? { status: 200, body: demoUser() } : { status: 404 },
+    });
+    await ready();
+    expect(await screen.findByText('Bem-vindo(a)!')).toBeTruthy();
+    expect(screen.queryByText(/^Bem-vindo, /)).toBeNull();
   });
 
   it('hides the password again after an attempt that showed it', async () => {
@@ -108,15 +119,31 @@ describe('registration page', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('creates the account with six characters; the login page it returns to greets the member', async () => {
+  it('creates the account with six characters, greets the member on the page filled in and lands on home', async () => {
     const { seen } = await openRegistration({ service: () => ({ ...authAnswer(), status: 201 }) });
     fill('Nome Completo', ' Ana ');
     fill('E-mail', 'ana@example.org');
     fill('Senha (mín. 6 caracteres)', '123456');
     fireEvent.press(screen.getByRole('button', { name: 'CRIAR CONTA' }));
-    expect(await screen.findByText('Bem-vindo, Ana!')).toBeTruthy();
+    expect(await screen.findByText('Conta criada com sucesso! Bem-vindo, Ana')).toBeTruthy();
     expect(await screen.findByText('Bem-vindo(a)!')).toBeTruthy();
     expect(seen[0]?.body).toEqual({ email: 'ana@example.org', password: '123456', name: 'Ana' });
+  });
+
+  it('shows a refused registration on the registration page, with the name and e-mail kept', async () => {
+    await openRegistration({
+      service: () => ({ status: 409, body: { message: 'Já existe uma conta com este e-mail' } }),
+    });
+    fill('Nome Completo', 'Ana');
+    fill('E-mail', 'ana@example.org');
+    fill('Senha (mín. 6 caracteres)', '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'CRIAR CONTA' }));
+    // Reported once: the login page below has no say on a registration.
+    expect(await screen.findAllByText('Já existe uma conta com este e-mail')).toHaveLength(1);
+    expect(screen.getByText('Criar conta')).toBeTruthy();
+    expect(screen.getByLabelText('Nome Completo').props.value).toBe('Ana');
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@example.org');
+    expect(screen.getByLabelText('Senha (mín. 6 caracteres)').props.value).toBe('');
   });
 });
 

@@ -7,6 +7,7 @@ import { PlannersAdminScreen } from '@/features/planners/presentation/screens/pl
 import { UserProgressDetailScreen } from '@/features/planners/presentation/screens/user_progress_detail_screen';
 import { UsersProgressScreen } from '@/features/planners/presentation/screens/users_progress_screen';
 import { plannerColors } from '@/features/planners/presentation/widgets/planner_page';
+import { LONG_TOAST_MS } from '@/shared/utils/toast_utils';
 
 import { demoUser, type FakeReply, type FakeRequest, renderApp } from '../../support/render_app';
 
@@ -224,12 +225,21 @@ describe('the single-reading dialog', () => {
     fireEvent.changeText(screen.getByLabelText('Capítulos (separados por vírgula)'), '1, x, 2');
     await press('ADICIONAR');
     expect(
-      await screen.findByText('Leitura não adicionada: o dia 31 fica fora dos 30 dias do plano.'),
+      await screen.findByText(
+        'Leitura não adicionada: o dia 31 fica fora dos 30 dias do plano.',
+        {},
+        {
+          timeout: LONG_TOAST_MS + 2000,
+        },
+      ),
     ).toBeTruthy();
     expect(seen.filter((request) => request.method === 'POST')).toHaveLength(0);
     fireEvent.changeText(screen.getByLabelText('Dia'), ' 3 ');
     await press('ADICIONAR');
-    expect(await screen.findByText('Leitura adicionada!')).toBeTruthy();
+    // Each message waits for the one still on screen, then gets its own time.
+    expect(
+      await screen.findByText('Leitura adicionada!', {}, { timeout: LONG_TOAST_MS + 2000 }),
+    ).toBeTruthy();
     expect(seen.find((request) => request.method === 'POST')?.body).toEqual({
       dayNumber: 3,
       book: 'Rute',

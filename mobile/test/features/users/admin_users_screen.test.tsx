@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { isAdminProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { AdminUsersScreen } from '@/features/users/presentation/screens/admin_users_screen';
 
 import { demoUser, type FakeRequest, renderApp } from '../../support/render_app';
@@ -84,5 +85,53 @@ describe('the users administration page', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CONFIRMAR' })));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(seen.some((request) => request.url === '/v1/teachers/admin/teachers/u3/toggle')).toBe(true);
+  });
+
+  it("shows a refused role change with the service's message, one tap and no dialog", async () => {
+    await openUsers((request) =>
+      request.method === 'PATCH'
+        ? {
+            status: 409,
+            body: { message: 'Não é possível retirar o papel de administrador ao último administrador' },
+          }
+        : { status: 200 },
+    );
+    fireEvent.press(screen.getAllByRole('button', { name: 'Mais opções' })[0]!);
+    await act(async () => fireEvent.press(screen.getByLabelText('Tornar USER')));
+    expect(
+      await screen.findByText(
+        'Erro ao alterar o papel: Não é possível retirar o papel de administrador ao último administrador',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Bia')).toBeTruthy();
+  });
+
+  it("reads the session's account again when the signed-in administrator changes his own role", async () => {
+    let role = 'admin';
+    const me = { id: 'u1', email: 'ana@example.org', name: 'Ana', isTeacher: false };
+    const rendered = renderApp({
+      tokens: { access_token: 'a', refresh_token: 'r' },
+      routes: { 'admin/users': AdminUsersScreen },
+      service: (request) => {
+        if (request.url === '/v1/users/me') return { status: 200, body: { ...me, role } };
+        if (request.method === 'PATCH') {
+          role = 'user';
+          return { status: 200, body: { ...me, role } };
+        }
+        return { status: 200, body: [{ ...me, role }] };
+      },
+    });
+    await rendered.ready();
+    await screen.findByText('Bem-vindo(a)!');
+    expect(rendered.store.get(isAdminProvider)).toBe(true);
+    act(() => router.push('/admin/users'));
+    await screen.findByText('Ana');
+    fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
+    await act(async () => fireEvent.press(screen.getByLabelText('Tornar USER')));
+    expect(await screen.findByText('Operação realizada com sucesso!')).toBeTruthy();
+    await waitFor(() => expect(rendered.store.get(isAdminProvider)).toBe(false));
+    // The page stays: the account changed, not the session.
+    expect(screen.getByText('Gestão de Utilizadores')).toBeTruthy();
+    expect(await screen.findByText('USER')).toBeTruthy();
   });
 });

@@ -76,18 +76,18 @@ describe('AdminUsersNotifier', () => {
     expect(holder.state.users).toHaveLength(1);
   });
 
-  it('keeps a failed role change to itself, and passes a failed teacher toggle on', async () => {
+  it('passes a failed role change and a failed teacher toggle on, keeping the list', async () => {
     const t = await setUp((request) =>
       request.method === 'GET' ? { status: 200, body: [ana] } : { status: 409, body: { message: 'Não' } },
     );
     const holder = t.store.get(adminUsersProvider);
     await until(() => holder.state.users.length === 1);
-    await holder.updateUserRole('u1', 'admin');
-    expect(holder.state.error).toMatch(/409/);
+    await expect(holder.updateUserRole('u1', 'admin')).rejects.toBeTruthy();
+    expect(holder.state).toMatchObject({ isLoading: false });
+    expect(holder.state.error).toBe('Não');
     expect(holder.state.users).toHaveLength(1);
     await expect(holder.toggleTeacherStatus('u1')).rejects.toBeTruthy();
-    expect(holder.state).toMatchObject({ isLoading: false });
-    expect(holder.state.error).toMatch(/409/);
+    expect(holder.state).toMatchObject({ isLoading: false, error: 'Não' });
     expect(
       t.server.seen.find((request) => request.method === 'PATCH' && request.url.endsWith('/toggle'))?.body,
     ).toBe('{}');

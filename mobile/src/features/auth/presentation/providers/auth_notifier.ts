@@ -6,7 +6,7 @@ import type { AuthRemoteDataSource } from '../../data/datasources/auth_remote_da
 import { LOGIN_FALLBACK, REGISTER_FALLBACK } from '../../data/repositories/auth_repository_impl';
 import type { AuthResult } from '../../domain/entities/auth_result';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import { AuthState } from './auth_state';
+import { AuthState, isSignedIn } from './auth_state';
 
 /** Who is signed in, for the whole app; carries out sign-in, registration and sign-out. */
 export class AuthNotifier extends StateHolder<AuthState> {
@@ -46,6 +46,26 @@ export class AuthNotifier extends StateHolder<AuthState> {
       } finally {
         this.setState(AuthState.unauthenticated);
       }
+    }
+  }
+
+  /**
+   * Reads the signed-in account again after a change made to it elsewhere in the app (an
+   * administrator changing his own roles), so the drawer and the pages follow. A failure keeps
+   * the account as it was: the change itself has been made.
+   */
+  async refreshAccount(): Promise<void> {
+    const before = this.state;
+    if (!isSignedIn(before)) return;
+    const started = this.generation;
+    try {
+      const me = (await this.dataSource.getMe()).toEntity();
+      const now = this.state;
+      if (this.generation === started && isSignedIn(now) && now.user.id === me.id) {
+        this.setState(AuthState.authenticated(me));
+      }
+    } catch {
+      // Kept as it was; the next start-up check reads the account afresh.
     }
   }
 

@@ -25,3 +25,14 @@ export function authStatesEqual(a: AuthState, b: AuthState): boolean {
   if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
   return true;
 }
+
+/**
+ * Whether navigation must start afresh: the start-up check has settled, someone signed in or
+ * out, or another account is signed in. A sign-in that runs or is refused keeps the page that was
+ * filled in, and the signed-in account's own changes (a new name, new roles) keep the page shown.
+ */
+export function sessionChanged(before: AuthState, after: AuthState): boolean {
+  if (before.kind === 'initial') return after.kind === 'authenticated' || after.kind === 'unauthenticated';
+  if (isSignedIn(before) !== isSignedIn(after)) return true;
+  return isSignedIn(before) && isSignedIn(after) && before.user.id !== after.user.id;
+}

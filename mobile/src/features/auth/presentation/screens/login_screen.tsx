@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -27,21 +27,25 @@ export function LoginScreen() {
   const loading = useAtomValue(authProvider).kind === 'loading';
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  // A new password field (hidden text) each time the page is shown afresh.
+  // A new password field (hidden text) after each refusal.
   const [passwordFieldKey, setPasswordFieldKey] = useState(0);
+  // Whether this page started the sign-in under way: only its outcome is reported here, so the
+  // start-up check restoring a session greets no one, and a registration's refusal is reported
+  // by the registration page alone.
+  const signingIn = useRef(false);
 
   useAuthReaction((state) => {
-    if (state.kind === 'loading') {
-      // The page is shown afresh while a sign-in runs: nothing typed before stays on it, and the
-      // password is hidden again.
-      setEmail('');
-      setPassword('');
-      setPasswordFieldKey((key) => key + 1);
-    } else if (state.kind === 'authenticated') {
+    if (!signingIn.current || state.kind === 'loading') return;
+    signingIn.current = false;
+    if (state.kind === 'authenticated') {
       // The new session takes navigation back to "/" (see the root layout).
       ToastUtils.showSuccess(`Bem-vindo, ${state.user.name}!`);
     } else if (state.kind === 'error') {
+      // The refusal is shown on the page that was filled in: the e-mail stays, the password is
+      // cleared and hidden again.
       ToastUtils.showError(state.message);
+      setPassword('');
+      setPasswordFieldKey((key) => key + 1);
     }
   });
 
@@ -52,6 +56,7 @@ export function LoginScreen() {
       ToastUtils.showError(FILL_ALL_FIELDS);
       return;
     }
+    signingIn.current = true;
     void notifier.login(trimmedEmail, trimmedPassword);
   };
 

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -31,11 +31,21 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
+  // A new password field (hidden text) after each refusal.
+  const [passwordFieldKey, setPasswordFieldKey] = useState(0);
+  // Whether this page started the registration under way (see the login page).
+  const registering = useRef(false);
+
   useAuthReaction((state) => {
+    if (!registering.current || state.kind === 'loading') return;
+    registering.current = false;
     if (state.kind === 'authenticated') {
       ToastUtils.showSuccess(`Conta criada com sucesso! Bem-vindo, ${state.user.name}`);
     } else if (state.kind === 'error') {
+      // The refusal is shown here, with the name and the e-mail kept for a correction.
       ToastUtils.showError(state.message);
+      setPassword('');
+      setPasswordFieldKey((key) => key + 1);
     }
   });
 
@@ -51,6 +61,7 @@ export function RegisterScreen() {
       ToastUtils.showError(PASSWORD_TOO_SHORT);
       return;
     }
+    registering.current = true;
     void notifier.register(values.name, values.email, values.password);
   };
 
@@ -63,6 +74,7 @@ export function RegisterScreen() {
             <NameField value={name} onChangeText={setName} />
             <EmailField value={email} onChangeText={setEmail} />
             <PasswordField
+              key={passwordFieldKey}
               label="Senha (mín. 6 caracteres)"
               value={password}
               onChangeText={setPassword}

@@ -1,5 +1,6 @@
 import { TextInput } from 'react-native-paper';
 
+import { fieldLimits } from '@/core/values/field_limits';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 
 /** The e-mail field of the sign-in pages: envelope icon, e-mail keyboard, no auto-correction. */
@@ -9,6 +10,7 @@ export function EmailField({ value, onChangeText }: { value: string; onChangeTex
       mode="outlined"
       label="E-mail"
       accessibilityLabel="E-mail"
+      maxLength={fieldLimits.email}
       value={value}
       onChangeText={onChangeText}
       keyboardType="email-address"

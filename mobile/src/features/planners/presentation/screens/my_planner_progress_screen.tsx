@@ -14,7 +14,9 @@ import { Appbar, Button, Dialog, IconButton, Portal, Text, TextInput } from 'rea
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { counterAffix } from '@/shared/widgets/field_counter';
 
 import {
   type ProgressStatus,
@@ -465,6 +467,8 @@ function NotesDialog({
             onChangeText={setText}
             placeholder="Escreva as suas reflexões sobre esta leitura..."
             accessibilityLabel="Escreva as suas reflexões sobre esta leitura..."
+            maxLength={fieldLimits.dayNotes}
+            right={counterAffix(text, fieldLimits.dayNotes)}
             style={styles.notesField}
           />
         </Dialog.Content>

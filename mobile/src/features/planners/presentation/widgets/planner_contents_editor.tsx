@@ -5,7 +5,9 @@ import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-nativ
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { counterAffix } from '@/shared/widgets/field_counter';
 
 import {
   parseBatchLines,
@@ -268,6 +270,7 @@ function SingleReadingDialog({
             value={book}
             onChangeText={setBook}
             accessibilityLabel="Livro"
+            maxLength={fieldLimits.readingBook}
           />
           <TextInput
             mode="outlined"
@@ -285,6 +288,8 @@ function SingleReadingDialog({
             multiline
             numberOfLines={2}
             accessibilityLabel="Notas (opcional)"
+            maxLength={fieldLimits.readingNotes}
+            right={counterAffix(notes, fieldLimits.readingNotes)}
           />
         </Dialog.Content>
         <FormActions label="ADICIONAR" busy={submitting} onSubmit={() => void submit()} onCancel={onClose} />

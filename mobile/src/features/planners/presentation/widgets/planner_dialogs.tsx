@@ -5,7 +5,9 @@ import { Button, Dialog, Portal, Switch, Text, TextInput } from 'react-native-pa
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { counterAffix } from '@/shared/widgets/field_counter';
 
 import { parseTypedInteger } from '../../domain/entities/batch_lines';
 import { type Planner, PlannerType, plannerTypeLabel } from '../../domain/entities/planner';
@@ -163,6 +165,8 @@ export function PlannerFormDialog({
               value={name}
               onChangeText={setName}
               accessibilityLabel="Nome"
+              maxLength={fieldLimits.planName}
+              right={counterAffix(name, fieldLimits.planName)}
             />
             <TextInput
               mode="outlined"
@@ -172,6 +176,8 @@ export function PlannerFormDialog({
               multiline
               numberOfLines={2}
               accessibilityLabel="Descrição (opcional)"
+              maxLength={fieldLimits.planDescription}
+              right={counterAffix(description, fieldLimits.planDescription)}
             />
             <Text style={styles.label}>Tipo de Plano</Text>
             <View style={styles.types}>

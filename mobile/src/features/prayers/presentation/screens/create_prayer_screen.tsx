@@ -8,8 +8,10 @@ import { errorText } from '@/core/errors/app_errors';
 import { useNavigationPrefill } from '@/core/router/use_navigation_prefill';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useMounted } from '@/shared/utils/use_mounted';
+import { counterAffix } from '@/shared/widgets/field_counter';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { isNoteDraft } from '../../domain/entities/note_draft';
@@ -92,6 +94,8 @@ export function CreatePrayerScreen() {
               mode="outlined"
               label="Título do Pedido"
               accessibilityLabel="Título do Pedido"
+              maxLength={fieldLimits.prayerTitle}
+              right={counterAffix(title, fieldLimits.prayerTitle)}
               placeholder="Ex: Oração pela saúde da família"
               value={title}
               onChangeText={setTitle}
@@ -106,6 +110,8 @@ export function CreatePrayerScreen() {
               mode="outlined"
               label="Descrição do Pedido"
               accessibilityLabel="Descrição do Pedido"
+              maxLength={fieldLimits.prayerContent}
+              right={counterAffix(content, fieldLimits.prayerContent)}
               placeholder="Descreva pelo que você gostaria de receber oração..."
               value={content}
               onChangeText={setContent}

@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useAppColors } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
 
 /** As the service counts it, in UTF-16 code units, after trimming. */
-export const TESTIMONY_MAX_LENGTH = 2000;
+export const TESTIMONY_MAX_LENGTH = fieldLimits.testimony;
 
 export interface CloseAnswer {
   /** Trimmed; empty when the author wrote nothing. */

@@ -9,6 +9,7 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
 import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
@@ -34,7 +35,7 @@ const LessonMarkdown = lazy(loadLessonMarkdown);
 export const TRUE_FALSE_CHOICES = ['Verdadeiro', 'Falso'] as const;
 
 /** The service keeps reflections up to this length and refuses longer ones. */
-export const REFLECTION_MAX_LENGTH = 5000;
+export const REFLECTION_MAX_LENGTH = fieldLimits.reflection;
 
 // The service compares answers trimmed and ignoring case, and a true-or-false key may be kept as
 // either the label or true/false; the key is marked among the choices by the same rule.
@@ -307,6 +308,7 @@ function QuestionPage({
           accessibilityLabel={completed ? 'A sua resposta' : 'Escreva sua resposta aqui...'}
           editable={!completed}
           readOnly={completed}
+          maxLength={fieldLimits.answer}
           multiline
           numberOfLines={5}
           style={styles.answerField}

@@ -1,3 +1,4 @@
+import { messageVariantD, UNEXPECTED_ERROR, withServiceMessage } from '@/core/errors/service_errors';
 import type { User } from '@/features/auth/domain/entities/user';
 
 import type { UsersQuery, UsersRepository } from '../../domain/repositories/users_repository';
@@ -10,11 +11,20 @@ export class UsersRepositoryImpl implements UsersRepository {
     return (await this.remote.getUsers(query)).map((model) => model.toEntity());
   }
 
+  // A refused change is shown with the service's own words (the last administrator's 409).
   toggleTeacherStatus(userId: string): Promise<void> {
-    return this.remote.toggleTeacherStatus(userId);
+    return withServiceMessage(
+      () => this.remote.toggleTeacherStatus(userId),
+      UNEXPECTED_ERROR,
+      messageVariantD,
+    );
   }
 
   async updateUserRole(userId: string, role: string): Promise<User> {
-    return (await this.remote.updateUserRole(userId, role)).toEntity();
+    return withServiceMessage(
+      async () => (await this.remote.updateUserRole(userId, role)).toEntity(),
+      UNEXPECTED_ERROR,
+      messageVariantD,
+    );
   }
 }

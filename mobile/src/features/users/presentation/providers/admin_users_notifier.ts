@@ -62,13 +62,14 @@ export class AdminUsersNotifier extends StateHolder<AdminUsersState> {
     await this.getUsers();
   }
 
+  /** Fails toward the caller, which shows the failure (the last administrator's 409 among them). */
   async updateUserRole(userId: string, role: string): Promise<void> {
     this.setState(copyAdminUsersState(this.state, { isLoading: true }));
     try {
       await this.repository.updateUserRole(userId, role);
     } catch (error) {
       this.setState(copyAdminUsersState(this.state, { isLoading: false, error: errorText(error) }));
-      return;
+      throw error;
     }
     await this.getUsers();
   }

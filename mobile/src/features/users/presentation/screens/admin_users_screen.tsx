@@ -9,6 +9,7 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { type User, UserExtension } from '@/features/auth/domain/entities/user';
+import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
 import { copyUsersFilter } from '../../domain/entities/users_filter';
@@ -43,6 +44,7 @@ export function AdminUsersScreen() {
   const router = useRouter();
   const [filter, setFilter] = useAtom(usersFilterProvider);
   const holder = useAtomValue(adminUsersProvider);
+  const session = useAtomValue(authNotifierProvider);
   const { users, isLoading, error } = useHolderState(holder);
   const [confirming, setConfirming] = useState<User | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
@@ -62,9 +64,30 @@ export function AdminUsersScreen() {
     setConfirming(null);
     try {
       await holder.toggleTeacherStatus(user.id);
+      changed(user);
       if (shown.current) setMessage({ text: 'Operação realizada com sucesso!', kind: 'success' });
     } catch (failure) {
       if (shown.current) setMessage({ text: `Erro ao alterar status: ${errorText(failure)}`, kind: 'error' });
+    }
+  };
+
+  // A change to the signed-in account's own roles reads the session's account again, so the
+  // drawer and the pages follow it at once.
+  const changed = (user: User) => {
+    const state = session.state;
+    if (state.kind === 'authenticated' && state.user.id === user.id) void session.refreshAccount();
+  };
+
+  // One tap, as before; the outcome is said, and a refusal (the last administrator) with the
+  // service's own words.
+  const changeRole = async (user: User, role: string) => {
+    try {
+      await holder.updateUserRole(user.id, role);
+      changed(user);
+      if (shown.current) setMessage({ text: 'Operação realizada com sucesso!', kind: 'success' });
+    } catch (failure) {
+      if (shown.current)
+        setMessage({ text: `Erro ao alterar o papel: ${errorText(failure)}`, kind: 'error' });
     }
   };
 
@@ -106,7 +129,7 @@ export function AdminUsersScreen() {
         renderItem={({ item }) => (
           <UserCard
             user={item}
-            onRole={(role) => void holder.updateUserRole(item.id, role)}
+            onRole={(role) => void changeRole(item, role)}
             onTeacher={() => setConfirming(item)}
           />
         )}

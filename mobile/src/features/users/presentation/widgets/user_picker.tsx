@@ -6,6 +6,7 @@ import { Avatar, IconButton, Modal, Portal, Text, TextInput } from 'react-native
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
 import type { User } from '@/features/auth/domain/entities/user';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 import { fieldIcon } from '@/shared/widgets/field_icon';
@@ -68,6 +69,7 @@ export function UserPicker({ title, teachersOnly, onClose }: PickerProps) {
         mode="outlined"
         placeholder="Procurar por nome ou email..."
         accessibilityLabel="Procurar por nome ou email..."
+        maxLength={fieldLimits.userSearch}
         value={search}
         onChangeText={setSearch}
         left={fieldIcon('magnify')}

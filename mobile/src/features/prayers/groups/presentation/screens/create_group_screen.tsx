@@ -6,6 +6,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
@@ -65,6 +66,7 @@ export function CreateGroupScreen() {
               mode="outlined"
               label="Nome do Grupo"
               accessibilityLabel="Nome do Grupo"
+              maxLength={fieldLimits.groupName}
               value={name}
               onChangeText={setName}
               error={error !== null}

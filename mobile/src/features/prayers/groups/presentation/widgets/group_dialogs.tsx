@@ -2,6 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
+import { FieldCounter } from '@/shared/widgets/field_counter';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -92,6 +94,7 @@ export function InviteDialog({ visible, busy, onCancel, onInvite }: InviteDialog
             mode="outlined"
             label="E-mail do Utilizador"
             accessibilityLabel="E-mail do Utilizador"
+            maxLength={fieldLimits.email}
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
@@ -153,21 +156,25 @@ export function AddContentDialog({ visible, initial, busy, onCancel, onPublish }
             mode="outlined"
             label="Título"
             accessibilityLabel="Título"
+            maxLength={fieldLimits.groupContentTitle}
             value={title}
             onChangeText={setTitle}
             error={refusals.title !== null}
           />
+          <FieldCounter value={title} max={fieldLimits.groupContentTitle} />
           {refusals.title === null ? null : <HelperText type="error">{refusals.title}</HelperText>}
           <TextInput
             mode="outlined"
             label="Conteúdo"
             accessibilityLabel="Conteúdo"
+            maxLength={fieldLimits.groupContentText}
             value={content}
             onChangeText={setContent}
             multiline
             numberOfLines={3}
             error={refusals.content !== null}
           />
+          <FieldCounter value={content} max={fieldLimits.groupContentText} />
           {refusals.content === null ? null : <HelperText type="error">{refusals.content}</HelperText>}
         </Dialog.Content>
         <Dialog.Actions>

@@ -4,7 +4,7 @@ import { FlatList, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
-import { putExtra } from '@/core/router/navigation_extras';
+import { hrefOf } from '@/core/router/app_router';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -60,14 +60,12 @@ export function AdminLessonsScreen() {
         renderItem={({ item }) => (
           <LessonCard
             lesson={item}
-            onEdit={() => {
-              const path = `${adminLessonBase(studyId)}/edit`;
-              putExtra(path, item);
-              router.push(path);
-            }}
+            onEdit={() => router.push(hrefOf(`${adminLessonBase(studyId)}/edit`, { lessonId: item.id }))}
             onQuestions={() =>
               router.push(
-                `${adminLessonBase(studyId)}/questions/${encodeURIComponent(item.id)}?title=${encodeURIComponent(item.title)}`,
+                hrefOf(`${adminLessonBase(studyId)}/questions/${encodeURIComponent(item.id)}`, {
+                  title: item.title,
+                }),
               )
             }
             onDelete={() => setToDelete(item)}

@@ -4,7 +4,7 @@ import { FlatList, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
-import { putExtra } from '@/core/router/navigation_extras';
+import { hrefOf } from '@/core/router/app_router';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
@@ -58,10 +58,7 @@ export function AdminQuestionsScreen() {
         renderItem={({ item }) => (
           <QuestionCard
             question={item}
-            onEdit={() => {
-              putExtra(`${base}/edit`, item);
-              router.push(`${base}/edit`);
-            }}
+            onEdit={() => router.push(hrefOf(`${base}/edit`, { questionId: item.id }))}
             onDelete={() => setToDelete(item)}
           />
         )}

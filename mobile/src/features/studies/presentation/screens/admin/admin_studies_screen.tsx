@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
-import { putExtra } from '@/core/router/navigation_extras';
+import { hrefOf } from '@/core/router/app_router';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -25,7 +25,7 @@ export const statusColors: Readonly<Record<StudyStatus, string>> = {
 };
 
 export const adminLessonsPath = (study: { id: string; title: string }) =>
-  `/studies/admin/lessons/${encodeURIComponent(study.id)}?title=${encodeURIComponent(study.title)}`;
+  hrefOf(`/studies/admin/lessons/${encodeURIComponent(study.id)}`, { title: study.title });
 
 /** "Dashboard de Estudos": counters by status and one card per study. */
 export function AdminStudiesScreen() {
@@ -44,10 +44,7 @@ export function AdminStudiesScreen() {
     (failure) => ToastUtils.showError(errorText(failure)),
   );
 
-  const open = (path: string, study: Study) => {
-    putExtra(path, study);
-    router.push(path);
-  };
+  const open = (path: string, study: Study) => router.push(hrefOf(path, { studyId: study.id }));
 
   let body;
   if (isLoading && studies.length === 0) body = <AdminSpinner />;

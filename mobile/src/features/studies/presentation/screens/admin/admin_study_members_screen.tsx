@@ -8,29 +8,19 @@ import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { useUserPickerSheet } from '@/features/users/presentation/widgets/user_picker';
-import { RequireExtra } from '@/shared/widgets/require_extra';
 
 import { studentNameOf, type Study, type UserStudy } from '../../../domain/entities/study_entities';
 import { adminStudiesProvider } from '../../providers/study_providers';
 import { AdminBar, AdminFab, AdminSpinner, AMBER } from '../../widgets/admin_parts';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
+import { ListedStudy } from '../../widgets/listed_items';
 import { useStillShown } from '../../widgets/page_hooks';
 import { Decorative, usePageStyles } from '../../widgets/study_page_parts';
 import { progressColor } from '../teacher/teacher_study_members_screen';
 
-const isStudy = (value: unknown): value is Study =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as Study).id === 'string' &&
-  'totalLessons' in value;
-
-/** "Gestão de Membros": the students of the attached study, its teacher, and each student's teacher. */
+/** "Gestão de Membros": the students of the study of "?studyId=", its teacher, and each student's teacher. */
 export function AdminStudyMembersScreen() {
-  return (
-    <RequireExtra isValue={isStudy} missingMessage="Estudo não encontrado">
-      {(study) => <Members study={study} />}
-    </RequireExtra>
-  );
+  return <ListedStudy>{(study) => <Members study={study} />}</ListedStudy>;
 }
 
 type Confirm =

@@ -6,8 +6,9 @@ import { Snackbar, TextInput } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
+import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
-import { RequireExtra } from '@/shared/widgets/require_extra';
 
 import { type LessonStatus, lessonStatuses, type StudyLesson } from '../../../domain/entities/study_entities';
 import { adminLessonsProvider } from '../../providers/study_providers';
@@ -20,24 +21,19 @@ import {
   Required,
   SectionLabel,
 } from '../../widgets/admin_parts';
+import { ListedLesson } from '../../widgets/listed_items';
 import { useEditorSave } from '../../widgets/page_hooks';
 import { usePageStyles } from '../../widgets/study_page_parts';
 
-const isLesson = (value: unknown): value is StudyLesson =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as StudyLesson).id === 'string' &&
-  'title' in value;
-
-/** A new lesson of the study, or the attached lesson on the edit route. */
+/** A new lesson of the study, or the lesson of "?lessonId=" on the edit route. */
 export function EditLessonScreen() {
   const pathname = usePathname();
   const { studyId } = useLocalSearchParams<{ studyId: string }>();
   if (!pathname.endsWith('/edit')) return <LessonEditor studyId={String(studyId)} lesson={null} />;
   return (
-    <RequireExtra isValue={isLesson} missingMessage="Lição não encontrada">
+    <ListedLesson studyId={String(studyId)}>
       {(lesson) => <LessonEditor studyId={String(studyId)} lesson={lesson} />}
-    </RequireExtra>
+    </ListedLesson>
   );
 }
 
@@ -77,12 +73,14 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
             <TextInput
               label="Título da Lição"
               accessibilityLabel="Título da Lição"
+              maxLength={fieldLimits.lessonTitle}
               mode="outlined"
               value={title}
               onChangeText={setTitle}
               error={checked && title === ''}
               contentStyle={styles.bigTitle}
             />
+            <FieldCounter value={title} max={fieldLimits.lessonTitle} />
             <Required shown={checked && title === ''} />
             <View style={styles.row}>
               <TextInput
@@ -119,10 +117,12 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
               onChangeText={setContent}
               placeholder="Escreva o conteúdo da lição aqui..."
               accessibilityLabel="Conteúdo da lição"
+              maxLength={fieldLimits.lessonContent}
               multiline
               numberOfLines={15}
               style={styles.content}
             />
+            <FieldCounter value={content} max={fieldLimits.lessonContent} />
           </ScrollView>
           <View style={styles.bottomBar}>
             <AdminButton

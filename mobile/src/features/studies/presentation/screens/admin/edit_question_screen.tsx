@@ -6,8 +6,9 @@ import { Snackbar, TextInput } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
+import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
-import { RequireExtra } from '@/shared/widgets/require_extra';
 
 import { type LessonQuestion, questionTypes } from '../../../domain/entities/study_entities';
 import { adminQuestionsProvider } from '../../providers/study_providers';
@@ -20,14 +21,9 @@ import {
   Required,
   SectionLabel,
 } from '../../widgets/admin_parts';
+import { ListedQuestion } from '../../widgets/listed_items';
 import { useEditorSave } from '../../widgets/page_hooks';
 import { usePageStyles } from '../../widgets/study_page_parts';
-
-const isQuestion = (value: unknown): value is LessonQuestion =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as LessonQuestion).id === 'string' &&
-  'type' in value;
 
 function initialForm(question: LessonQuestion | null): QuestionForm {
   return {
@@ -41,15 +37,15 @@ function initialForm(question: LessonQuestion | null): QuestionForm {
   };
 }
 
-/** A new question of the lesson, or the attached question on the edit route. */
+/** A new question of the lesson, or the question of "?questionId=" on the edit route. */
 export function EditQuestionScreen() {
   const pathname = usePathname();
   const { lessonId } = useLocalSearchParams<{ lessonId: string }>();
   if (!pathname.endsWith('/edit')) return <QuestionEditor lessonId={String(lessonId)} question={null} />;
   return (
-    <RequireExtra isValue={isQuestion} missingMessage="Questão não encontrada">
+    <ListedQuestion lessonId={String(lessonId)}>
       {(question) => <QuestionEditor lessonId={String(lessonId)} question={question} />}
-    </RequireExtra>
+    </ListedQuestion>
   );
 }
 
@@ -93,12 +89,14 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
             mode="outlined"
             placeholder="Ex: Quem escreveu o livro de Salmos?"
             accessibilityLabel="Enunciado da pergunta"
+            maxLength={fieldLimits.questionText}
             value={form.question}
             onChangeText={(text) => change({ question: text })}
             multiline
             numberOfLines={3}
             error={checked && form.question === ''}
           />
+          <FieldCounter value={form.question} max={fieldLimits.questionText} />
           <Required shown={checked && form.question === ''} />
           {choices ? (
             <>
@@ -119,6 +117,7 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
             mode="outlined"
             placeholder="Ex: Gênesis (ou o texto exato da opção)"
             accessibilityLabel="Resposta correta"
+            maxLength={fieldLimits.correctAnswer}
             value={form.correctAnswer}
             onChangeText={(text) => change({ correctAnswer: text })}
           />
@@ -149,11 +148,13 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
             mode="outlined"
             placeholder="Explique a resposta correta para o aluno..."
             accessibilityLabel="Explicação"
+            maxLength={fieldLimits.explanation}
             value={form.explanation}
             onChangeText={(text) => change({ explanation: text })}
             multiline
             numberOfLines={3}
           />
+          <FieldCounter value={form.explanation} max={fieldLimits.explanation} />
           <AdminButton
             label={question === null ? 'CRIAR QUESTÃO' : 'GUARDAR QUESTÃO'}
             onPress={() => void save()}

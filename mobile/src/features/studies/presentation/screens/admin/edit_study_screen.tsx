@@ -6,8 +6,9 @@ import { Snackbar, Switch, Text, TextInput } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
+import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
-import { RequireExtra } from '@/shared/widgets/require_extra';
 
 import { type Study, type StudyStatus, studyStatuses } from '../../../domain/entities/study_entities';
 import { adminStudiesProvider } from '../../providers/study_providers';
@@ -21,24 +22,15 @@ import {
   Required,
   SectionLabel,
 } from '../../widgets/admin_parts';
+import { ListedStudy } from '../../widgets/listed_items';
 import { useEditorSave } from '../../widgets/page_hooks';
 import { usePageStyles } from '../../widgets/study_page_parts';
 
-const isStudy = (value: unknown): value is Study =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as Study).id === 'string' &&
-  'totalLessons' in value;
-
-/** A new study at "/studies/admin/create"; the attached one at "/studies/admin/edit". */
+/** A new study at "/studies/admin/create"; the one of "?studyId=" at "/studies/admin/edit". */
 export function EditStudyScreen() {
   const pathname = usePathname();
   if (!pathname.endsWith('/edit')) return <StudyEditor study={null} />;
-  return (
-    <RequireExtra isValue={isStudy} missingMessage="Estudo não encontrado">
-      {(study) => <StudyEditor study={study} />}
-    </RequireExtra>
-  );
+  return <ListedStudy>{(study) => <StudyEditor study={study} />}</ListedStudy>;
 }
 
 function StudyEditor({ study }: { study: Study | null }) {
@@ -83,16 +75,19 @@ function StudyEditor({ study }: { study: Study | null }) {
           <TextInput
             label="Título do Estudo"
             accessibilityLabel="Título do Estudo"
+            maxLength={fieldLimits.studyTitle}
             mode="outlined"
             left={fieldIcon('format-title')}
             value={title}
             onChangeText={setTitle}
             error={checked && title === ''}
           />
+          <FieldCounter value={title} max={fieldLimits.studyTitle} />
           <Required shown={checked && title === ''} />
           <TextInput
             label="Descrição"
             accessibilityLabel="Descrição"
+            maxLength={fieldLimits.studyDescription}
             mode="outlined"
             left={fieldIcon('text')}
             value={description}
@@ -100,10 +95,12 @@ function StudyEditor({ study }: { study: Study | null }) {
             multiline
             numberOfLines={3}
           />
+          <FieldCounter value={description} max={fieldLimits.studyDescription} />
           <SectionLabel>CONFIGURAÇÕES</SectionLabel>
           <TextInput
             label="URL da Imagem de Capa"
             accessibilityLabel="URL da Imagem de Capa"
+            maxLength={fieldLimits.coverImage}
             mode="outlined"
             left={fieldIcon('image')}
             value={coverImage}

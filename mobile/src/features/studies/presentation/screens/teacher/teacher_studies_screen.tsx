@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { putExtra } from '@/core/router/navigation_extras';
+import { hrefOf } from '@/core/router/app_router';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
@@ -57,9 +57,7 @@ export function TeacherStudiesScreen() {
           <Pressable
             accessibilityRole="button"
             onPress={() => {
-              const path = teacherMembersPath(item.id);
-              putExtra(path, item.title);
-              router.push(path);
+              router.push(hrefOf(teacherMembersPath(item.id), { title: item.title }));
             }}
             style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
           >

@@ -2,7 +2,6 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { useNavigationExtra } from '@/core/router/use_navigation_extra';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
@@ -23,8 +22,6 @@ import {
 } from '../../widgets/study_page_parts';
 import { teacherMembersPath } from './teacher_studies_screen';
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-
 /** Grey below 1 %, blue up to 99 %, green at 100 %. */
 export function progressColor(percent: number): string {
   if (percent < 1) return '#9E9E9E';
@@ -38,9 +35,9 @@ export function TeacherStudyMembersScreen() {
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
-  const { studyId: raw } = useLocalSearchParams<{ studyId: string }>();
+  const { studyId: raw, title: titleParam } = useLocalSearchParams<{ studyId: string; title?: string }>();
   const studyId = String(raw);
-  const title = useNavigationExtra(isText);
+  const title = typeof titleParam === 'string' && titleParam !== '' ? titleParam : undefined;
   const { state, refreshing, refresh, retry } = useRefreshableFuture(
     teacherStudyEnrollmentsProvider,
     resetTeacherStudyEnrollmentsAtom,
