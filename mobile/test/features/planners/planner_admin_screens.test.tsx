@@ -220,7 +220,9 @@ describe('the single-reading dialog', () => {
     fireEvent.changeText(screen.getByLabelText('Capítulos (separados por vírgula)'), '1, x, -2');
     await press('ADICIONAR');
     // The pasted lines' rule: day 0, a chapter -2 and a day beyond the plan's 30 are said here.
-    expect(await screen.findByText('Leitura não adicionada: dia inválido.')).toBeTruthy();
+    expect(
+      await screen.findByText('Leitura não adicionada: dia inválido.', {}, { timeout: LONG_TOAST_MS + 2000 }),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Dia'), '31');
     fireEvent.changeText(screen.getByLabelText('Capítulos (separados por vírgula)'), '1, x, 2');
     await press('ADICIONAR');

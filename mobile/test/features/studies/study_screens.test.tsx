@@ -6,6 +6,7 @@ import { StudyEnrollmentDetailScreen } from '@/features/studies/presentation/scr
 import { StudiesScreen } from '@/features/studies/presentation/screens/studies_screen';
 import { StudyDetailScreen } from '@/features/studies/presentation/screens/study_detail_screen';
 import { StudyLessonScreen } from '@/features/studies/presentation/screens/study_lesson_screen';
+import { LONG_TOAST_MS } from '@/shared/utils/toast_utils';
 
 import { type FakeReply, type FakeRequest, openSignedIn } from '../../support/render_app';
 import { wireEnrollment, wireLesson, wireProgress, wireQuestion, wireStudy } from './study_fixtures';
@@ -185,7 +186,7 @@ describe('the lesson page', () => {
         saved.push(request.body);
         return saved.length === 1
           ? { status: 204 }
-          : { status: 400, body: { message: 'Dados inválidos: reflectionNotes é longo demais' } };
+          : { status: 400, body: { message: 'A reflexão deve ter no máximo 5000 caracteres' } };
       },
     });
     await screen.findByText('No princípio');
@@ -200,7 +201,16 @@ describe('the lesson page', () => {
     expect(field().props.value).toBe('');
     fireEvent.changeText(field(), 'Uma nova reflexão');
     await act(async () => fireEvent.press(mainButton('GUARDAR REFLEXÃO')));
-    expect(await screen.findByText('Dados inválidos: reflectionNotes é longo demais')).toBeTruthy();
+    // The refusal waits for the confirmation still on screen.
+    expect(
+      await screen.findByText(
+        'A reflexão deve ter no máximo 5000 caracteres',
+        {},
+        {
+          timeout: LONG_TOAST_MS + 2000,
+        },
+      ),
+    ).toBeTruthy();
     expect(field().props.value).toBe('Uma nova reflexão');
     expect(saved).toEqual([{ reflectionNotes: '' }, { reflectionNotes: 'Uma nova reflexão' }]);
   });
