@@ -3,7 +3,7 @@ import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as RegistryProvider } from 'jotai';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppStore, appStore } from '@/core/registry/app_store';
@@ -36,7 +36,7 @@ const darkNavigation = {
   },
 };
 
-/** The root of the UI: registry, theme, navigator and the toast layer above every page. */
+/** The root of the UI: registry, theme, navigator and the toast layer above every page and dialog. */
 export function MyApp({ store = appStore }: { store?: AppStore }) {
   // The first frames use the platform font; Outfit takes over once loaded.
   useFonts(outfitFonts);
@@ -54,9 +54,13 @@ export function MyApp({ store = appStore }: { store?: AppStore }) {
               <SessionNavigator />
             </ThemeProvider>
           </View>
-          <AppToast />
-          <SchemeCrossFade scheme={scheme} />
         </PaperProvider>
+        {/* After the provider, whose portal host draws the dialogs and their dimmed backdrop above
+            its children: a toast raised while a dialog is open is read above the dialog. */}
+        <PaperThemeProvider theme={theme}>
+          <AppToast />
+        </PaperThemeProvider>
+        <SchemeCrossFade scheme={scheme} />
       </SafeAreaProvider>
     </RegistryProvider>
   );

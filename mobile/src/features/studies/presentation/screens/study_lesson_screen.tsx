@@ -11,6 +11,7 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import type { LessonQuestion } from '../../domain/entities/study_entities';
 import type { LessonDetailNotifier } from '../providers/lesson_detail_notifier';
@@ -175,7 +176,7 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
         </View>
       )}
       <Portal>
-        <Dialog visible={scoreShown !== null} dismissable={false}>
+        <Dialog visible={scoreShown !== null} dismissable={false} style={dialogWidth}>
           <Dialog.Title>Lição Concluída!</Dialog.Title>
           <Dialog.Content>
             <Text>{`Sua pontuação: ${scoreShown ?? 0}%`}</Text>

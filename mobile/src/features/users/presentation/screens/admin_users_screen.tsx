@@ -10,6 +10,7 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { type User, UserExtension } from '@/features/auth/domain/entities/user';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
+import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import { copyUsersFilter } from '../../domain/entities/users_filter';
 import { adminUsersProvider, usersFilterProvider } from '../providers/users_providers';
@@ -165,7 +166,7 @@ export function AdminUsersScreen() {
       </View>
       {body}
       <Portal>
-        <Dialog visible={confirming !== null} onDismiss={() => setConfirming(null)}>
+        <Dialog visible={confirming !== null} onDismiss={() => setConfirming(null)} style={dialogWidth}>
           <Dialog.Title>
             {confirming?.isTeacher ? 'Remover capacidade de ensino?' : 'Tornar Professor?'}
           </Dialog.Title>

@@ -8,6 +8,7 @@ import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { useUserPickerSheet } from '@/features/users/presentation/widgets/user_picker';
+import { dialogWidth } from '@/shared/widgets/dialog_width';
 import { RequireExtra } from '@/shared/widgets/require_extra';
 
 import { studentNameOf, type Study, type UserStudy } from '../../../domain/entities/study_entities';
@@ -210,6 +211,7 @@ function Members({ study }: { study: Study }) {
       <Portal>
         <Dialog
           visible={confirm?.kind === 'teacherForStudent'}
+          style={dialogWidth}
           onDismiss={() => (confirm?.kind === 'teacherForStudent' ? confirm.resolve(false) : undefined)}
         >
           <Dialog.Title>Atribuir Professor?</Dialog.Title>
@@ -236,6 +238,7 @@ function Members({ study }: { study: Study }) {
         </Dialog>
         <Dialog
           visible={confirm?.kind === 'removeTeacher' || confirm?.kind === 'removeStudent'}
+          style={dialogWidth}
           onDismiss={removing ? undefined : () => setConfirm(null)}
         >
           <Dialog.Title>
