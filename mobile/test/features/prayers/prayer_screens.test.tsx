@@ -217,7 +217,7 @@ describe('request detail', () => {
       fireEvent.press(pray);
     });
     expect(await screen.findByText('Oração registada.')).toBeTruthy();
-    expect(await screen.findByText('1 pessoas intercedendo')).toBeTruthy();
+    expect(await screen.findByText('1 pessoa intercedendo')).toBeTruthy();
     expect(seen.filter((request) => request.url.endsWith('/pray'))).toHaveLength(1);
     expect(gets(seen, '/v1/prayers/requests/interceding')).toBe(1);
   });

@@ -14,6 +14,7 @@ import { Appbar, Button, Dialog, IconButton, Portal, Text, TextInput } from 'rea
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import {
@@ -101,7 +102,7 @@ export function MyPlannerProgressScreen() {
               <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
                 Plano de Leitura
               </Text>
-              <Text style={pageStyles.muted}>{state.progress.length} dias</Text>
+              <Text style={pageStyles.muted}>{countText(state.progress.length, 'dia', 'dias')}</Text>
             </View>
           </View>
         }

@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import { type Planner, type PlannerContent, plannerTypeLabel } from '../../domain/entities/planner';
@@ -141,10 +142,14 @@ function PlannerDetailBody({ planner }: { planner: Planner }) {
           ) : null}
           <View style={[pageStyles.row, styles.wrap]}>
             <InfoChip label={plannerTypeLabel[planner.type]} icon="book-open-variant" color={colors.green} />
-            <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={colors.textMuted} />
+            <InfoChip
+              label={countText(planner.totalDays, 'dia', 'dias')}
+              icon="calendar"
+              color={colors.textMuted}
+            />
             {contents !== undefined ? (
               <InfoChip
-                label={`${contents.length} leituras`}
+                label={countText(contents.length, 'leitura', 'leituras')}
                 icon="format-list-numbered"
                 color={colors.blueDeep}
               />

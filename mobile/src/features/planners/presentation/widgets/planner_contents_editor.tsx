@@ -5,6 +5,7 @@ import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-nativ
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import { parseBatchLines, parseChapterList, parseTypedInteger } from '../../domain/entities/batch_lines';
@@ -60,7 +61,7 @@ export function PlannerContentsEditor({
               {planner.name}
             </Text>
             <Text style={pageStyles.muted}>
-              {readings.length} de {planner.totalDays} dias
+              {readings.length} de {countText(planner.totalDays, 'dia', 'dias')}
             </Text>
           </View>
           <Button
@@ -270,7 +271,9 @@ function BatchDialog({
     setSubmitting(true);
     try {
       await holder.addPlannerContentsBatch(plannerId, parse.inputs);
-      ToastUtils.showSuccess(`${parse.inputs.length} leituras adicionadas!`);
+      ToastUtils.showSuccess(
+        `${countText(parse.inputs.length, 'leitura adicionada', 'leituras adicionadas')}!`,
+      );
       if (!stillShown()) return;
       if (parse.rejected.length === 0) {
         onClose();

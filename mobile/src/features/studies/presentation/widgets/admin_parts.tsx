@@ -151,6 +151,16 @@ export function DeleteDialog({
   );
 }
 
+/** Why what was typed in the field above cannot be kept ("2,5" in a whole-number field). */
+export function FieldError({ text }: { text: string | null }): ReactNode {
+  const styles = useStyles();
+  return text === null ? null : (
+    <Text style={styles.required} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
 export function Required({ shown }: { shown: boolean }): ReactNode {
   const styles = useStyles();
   return shown ? <Text style={styles.required}>Obrigatório</Text> : null;

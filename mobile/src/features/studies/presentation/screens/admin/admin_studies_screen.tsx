@@ -8,6 +8,7 @@ import { putExtra } from '@/core/router/navigation_extras';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
@@ -140,7 +141,7 @@ function StudyCard({
           <View style={[styles.chip, { borderColor: `${color}66`, backgroundColor: `${color}1A` }]}>
             <Text style={[styles.chipText, { color }]}>{study.status.toUpperCase()}</Text>
           </View>
-          <Text style={styles.small}>{`${study.totalLessons} lições`}</Text>
+          <Text style={styles.small}>{countText(study.totalLessons, 'lição', 'lições')}</Text>
         </View>
       </View>
       <ActionsMenu

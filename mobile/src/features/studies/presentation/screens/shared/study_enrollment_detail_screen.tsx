@@ -9,6 +9,7 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 
 import {
   type LessonProgressStatus,
@@ -259,7 +260,9 @@ function LessonCard({
         <Text style={[styles.lessonStatus, { color: look.color }]}>
           {lessonProgressStatusLabels[record.status]}
         </Text>
-        {questions > 0 ? <Text style={styles.small}>{`${questions} questões`}</Text> : null}
+        {questions > 0 ? (
+          <Text style={styles.small}>{countText(questions, 'questão', 'questões')}</Text>
+        ) : null}
       </View>
       {completed && record.scorePercent !== undefined ? (
         <View style={styles.scoreBox}>
