@@ -101,9 +101,9 @@ export function HomeScreen() {
           </Text>
           {/* Only within a session: its holders are the signed-in member's, and none may load after "Sair". */}
           {user === null || leaving ? null : <TodayCard key={user.id} />}
-          <View style={[styles.grid, wide && styles.wideGrid]}>
+          <View style={wide ? styles.wideGrid : styles.grid}>
             {rows.map((row) => (
-              <View key={row[0]?.label} style={[styles.row, wide && styles.wideRow]}>
+              <View key={row[0]?.label} style={wide ? styles.wideRow : styles.row}>
                 {row.map((tile) => (
                   <HomeTile key={tile.label} tile={tile} onPress={() => router.push(tile.href)} />
                 ))}
@@ -134,7 +134,7 @@ const useStyles = themedStyles((colors) => ({
   grid: { flex: 1, gap: 16 },
   // Three to a row, each row of tiles as tall as a phone's: stretched to a desktop window's
   // height, the tiles would be mostly empty.
-  wideGrid: { flex: 0 },
-  wideRow: { flex: 0, height: 180 },
+  wideGrid: { gap: 16 },
+  wideRow: { flexDirection: 'row', gap: 16, height: 180 },
   row: { flexDirection: 'row', gap: 16, flex: 1 },
 }));
