@@ -50,7 +50,7 @@ describe('prayers page', () => {
     expect(screen.getByText('05/03/2024 05:08')).toBeTruthy();
     expect(screen.getByText('ENCERRADO')).toBeTruthy();
     const colour = (count: string) => screen.getByText(count).props.style as { color: string }[];
-    expect(colour('0')).toContainEqual({ color: '#757575' });
+    expect(colour('0')).toContainEqual({ color: '#707070' });
     expect(colour('1')).toContainEqual({ color: '#0D1B2A' });
   });
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { withAlpha } from '@/core/theme/app_colors';
+import { fixedGrounds } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { countText } from '@/core/values/number_text';
@@ -171,7 +171,7 @@ const useStyles = themedStyles((colors) => ({
   currentLine: { color: brandColors.greenPale },
   // A darker chip on the green: white on a lighter one read at 3.2:1.
   percent: {
-    backgroundColor: withAlpha(brandColors.navy, 0.25),
+    backgroundColor: fixedGrounds.planShareChip[0][0],
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 4,
