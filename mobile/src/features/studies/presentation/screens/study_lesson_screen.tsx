@@ -423,9 +423,9 @@ const useStyles = themedStyles((colors) => ({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: withAlpha(colors.green, 0.1),
+    backgroundColor: withAlpha(colors.greenDeep, 0.1),
   },
-  doneText: { color: colors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  doneText: { color: colors.greenDeep, fontFamily: fontFamilies.bold, fontWeight: '700' },
   reflectionHeading: {
     fontFamily: fontFamilies.bold,
     fontWeight: '700',

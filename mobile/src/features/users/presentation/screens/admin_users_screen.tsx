@@ -245,8 +245,9 @@ function UserCard({
         <Text style={styles.name}>{user.name}</Text>
         <Text style={styles.email}>{user.email}</Text>
         <View style={styles.badges}>
-          <Badge text={user.role.toUpperCase()} color={admin ? colors.amberBadge : colors.blue} />
-          {user.isTeacher ? <Badge text="TEACHER" color={colors.green} /> : null}
+          {/* 10 px on a tint of their own hue: the deeper tones (4.5:1 and more, in both schemes). */}
+          <Badge text={user.role.toUpperCase()} color={admin ? colors.amberBadge : colors.blueDeep} />
+          {user.isTeacher ? <Badge text="TEACHER" color={colors.greenDeep} /> : null}
         </View>
       </View>
       <ActionsMenu

@@ -7,7 +7,7 @@ import { errorText } from '@/core/errors/app_errors';
 import { putExtra } from '@/core/router/navigation_extras';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
-import { themedStyles } from '@/core/theme/themed_styles';
+import { themedStyles, themedValues } from '@/core/theme/themed_styles';
 import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
@@ -17,13 +17,14 @@ import { adminStudiesProvider } from '../../providers/study_providers';
 import { studyCounters } from '../../widgets/admin_bodies';
 import { AdminBar, AdminFab, AdminSpinner, AMBER, DeleteDialog } from '../../widgets/admin_parts';
 import { useDeleteFlow } from '../../widgets/page_hooks';
-import { Decorative, ErrorRetry, studyColors, usePageStyles } from '../../widgets/study_page_parts';
+import { Decorative, ErrorRetry, usePageStyles } from '../../widgets/study_page_parts';
 
-export const statusColors: Readonly<Record<StudyStatus, string>> = {
-  draft: '#EF6C00',
-  active: studyColors.green,
-  archived: '#9E9E9E',
-};
+// The state's 10 px chip stands on a tint of its own colour: tones that read there in both schemes.
+const useStatusColors = themedValues<Readonly<Record<StudyStatus, string>>>((colors) => ({
+  draft: colors.orange,
+  active: colors.greenDeep,
+  archived: colors.textSecondary,
+}));
 
 export const adminLessonsPath = (study: { id: string; title: string }) =>
   `/studies/admin/lessons/${encodeURIComponent(study.id)}?title=${encodeURIComponent(study.title)}`;
@@ -127,7 +128,7 @@ function StudyCard({
   onDelete: () => void;
 }) {
   const styles = useStyles();
-  const color = statusColors[study.status];
+  const color = useStatusColors()[study.status];
   return (
     <View style={styles.card}>
       <Decorative>
