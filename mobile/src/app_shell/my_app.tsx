@@ -9,11 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type AppStore, appStore } from '@/core/registry/app_store';
 import { appColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
+import { installFieldHints } from '@/core/theme/field_hints';
 import { installFocusRing } from '@/core/theme/focus_ring';
 import { outfitFonts } from '@/core/theme/outfit_fonts';
 import { hidePaperIconsFromReaders } from '@/core/theme/paper_icons';
 import { AppToast } from '@/shared/widgets/app_toast';
 
+import { installIconTooltips } from './icon_tooltips';
 import { installPaperModalSupport } from './paper_modals';
 import { SchemeCrossFade } from './scheme_cross_fade';
 import { SessionNavigator } from './session_navigator';
@@ -21,6 +23,8 @@ import { SessionNavigator } from './session_navigator';
 installFocusRing();
 hidePaperIconsFromReaders();
 installPaperModalSupport();
+installIconTooltips();
+installFieldHints();
 
 // The navigator's own colours (behind a page while it slides in): its stock light theme, and in
 // the dark the dark palette.
