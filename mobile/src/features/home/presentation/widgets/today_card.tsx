@@ -186,10 +186,13 @@ function TodayLine({
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <MaterialCommunityIcons {...decorativeIconProps} name={icon} size={24} color={colors.brand} />
-        <View style={styles.texts}>
+        {/* One text of two lines: its words stay apart when read as the button's visible text,
+            which the name "label: detail" must contain (two boxes ran "oração" into "1"). */}
+        <Text style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
+          {'\n'}
           <Text style={styles.detail}>{detail}</Text>
-        </View>
+        </Text>
       </Pressable>
       {action}
     </View>
