@@ -333,7 +333,7 @@ function StudentCard({
         </Decorative>
         <View style={styles.middle}>
           <Text style={styles.name}>{name}</Text>
-          <Text style={{ color: progressColor(enrollment.progressPercent) }}>
+          <Text style={{ color: progressColor(enrollment.progressPercent, colors) }}>
             {`Progresso: ${enrollment.progressPercent}%`}
           </Text>
           {enrollment.teacher ? <Text style={styles.small}>{`Prof: ${enrollment.teacher.name}`}</Text> : null}
