@@ -157,6 +157,9 @@ export const fixedGrounds = {
   signIn: [brandColors.navy, 'rgba(13, 27, 42, 0.9)', brandColors.darkBlue],
   /** The community card of the about page. */
   community: [brandColors.green, '#1B5E20'],
+  /** The top bars of the member's plan pages, and the amber bars of the administration. */
+  planBar: ['#1B5E20'],
+  adminBar: [brandColors.amber],
   /** The drawer, its header, and the amber tint of its "ADMIN" badge. */
   drawer: [brandColors.navy],
   drawerBadge: [['rgba(255, 193, 7, 0.18)', brandColors.navy]],
@@ -188,6 +191,8 @@ export const fixedGroundPairs: readonly (readonly [string, keyof typeof fixedGro
   [brandColors.teacherBlue, 'drawer', 'body'],
   ['rgba(255, 255, 255, 0.7)', 'drawerHeader', 'body'],
   [brandColors.amber, 'drawerBadge', 'body'],
+  [brandColors.white, 'planBar', 'body'],
+  ['#000000', 'adminBar', 'body'],
   [brandColors.white, 'community', 'body'],
   [communityTextColor, 'community', 'body'],
   [brandColors.white, 'planStats', 'body'],
