@@ -1,10 +1,13 @@
 #!/usr/bin/env node
 // Cuts the app's one icon family (MaterialCommunityIcons, the UI library's own) down to the
-// glyphs the app names, and turns the Outfit weights into WOFF2 for the web. The icon names are found in the code itself: literals after `icon`,
-// `name`, `source` (JSX props and object keys) in mobile/src and in the UI library's
-// components, plus core/theme/icons/extra_icon_names.json for names built at run time. A new
-// icon in a page joins the subset at the next export; `--check` fails when the files kept in
-// the repository (what Jest and the dev server use) are behind the code.
+// glyphs the app names, and turns the Outfit weights into WOFF2 for the web. The icon names are
+// read from the code's syntax tree (mobile/src and the UI library's components): string literals
+// given to an `icon`, `source` or `…Icon` prop or key, to the `name` of an icon component, to a
+// call of a function named `…Icon` (`fieldIcon('text')`), or held by a variable or parameter
+// named `icon`/`…Icon`/`…Icons`; plus core/theme/icons/extra_icon_names.json for names built at
+// run time. A new icon in a page joins the subset at the next export. `--check` fails when a name
+// the code uses has no glyph (not in the family, or not in the subset kept in the repository,
+// which Jest and the dev server use), and when the kept files are behind the code.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -12,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
+import ts from 'typescript';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobileDir = path.join(repoRoot, 'mobile');
@@ -26,8 +30,13 @@ const outfitDir = path.dirname(requireFromApp.resolve('@expo-google-fonts/outfit
 /** Weights the theme names (core/theme/app_theme.ts `fontFamilies`). */
 const OUTFIT_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
 
-const NAME_SITE = /\b(?:icon|name|source|[a-z]+Icon)\s*(?:=|:)\s*\{?/g;
-const LITERAL = /['"]([a-z0-9][a-z0-9-]*)['"]/g;
+/** Props and object keys whose value is an icon name. */
+const ICON_KEY = /^(?:icon|source|[a-z]+Icon)$/;
+/** Functions, variables and parameters whose value (or arguments) are icon names. */
+const ICON_HOLDER = /(?:^i|I)cons?$/;
+/** Components whose `name` prop is an icon name. */
+const ICON_COMPONENT = /(?:Icon|Icons|FontAwesome5?)$/;
+const ICON_NAME = /^[a-z0-9][a-z0-9-]*$/;
 
 /** @param {string} dir @param {(file: string) => boolean} keep @param {string[]} out */
 function walk(dir, keep, out = []) {
@@ -42,27 +51,67 @@ function walk(dir, keep, out = []) {
 }
 
 /**
- * Every lowercase literal within a line's reach after a place that names an icon.
+ * Every icon name literal the source gives to a place that draws an icon.
  * @param {string} source
+ * @param {string} [fileName] decides TS or TSX parsing
  * @returns {Set<string>}
  */
-export function namesIn(source) {
+export function namesIn(source, fileName = 'page.tsx') {
+  const kind = /\.[jt]sx$/.test(fileName) ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
   const names = new Set();
-  for (const site of source.matchAll(NAME_SITE)) {
-    const rest = source.slice((site.index ?? 0) + site[0].length);
-    const reach = rest.slice(0, Math.min(200, rest.search(/[\n;]/) === -1 ? 200 : rest.search(/[\n;]/)));
-    for (const literal of reach.matchAll(LITERAL)) if (literal[1]) names.add(literal[1]);
-  }
+  /** @param {ts.CallExpression} call */
+  const isIconCall = (call) => {
+    const callee = call.expression;
+    const name = ts.isIdentifier(callee)
+      ? callee.text
+      : ts.isPropertyAccessExpression(callee)
+        ? callee.name.text
+        : '';
+    return ICON_HOLDER.test(name);
+  };
+  /** The literals an expression can evaluate to (`a ? 'x' : 'y'`, `v ?? 'x'`, a map of names). */
+  const collect = (/** @type {ts.Node} */ node) => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      if (ICON_NAME.test(node.text)) names.add(node.text);
+      return;
+    }
+    // Nested elements, functions and other calls have icon places of their own, found by visit.
+    if (ts.isJsxElement(node) || ts.isJsxSelfClosingElement(node) || ts.isFunctionLike(node)) return;
+    if (ts.isCallExpression(node) && !isIconCall(node)) return;
+    ts.forEachChild(node, collect);
+  };
+  const visit = (/** @type {ts.Node} */ node) => {
+    if (ts.isJsxAttribute(node) && node.initializer) {
+      const key = node.name.getText(file);
+      const tag = node.parent.parent.tagName.getText(file);
+      if (ICON_KEY.test(key) || (key === 'name' && ICON_COMPONENT.test(tag))) collect(node.initializer);
+    } else if (ts.isPropertyAssignment(node)) {
+      // A style object under an `icon` key (`icon: { alignItems: 'center' }`) holds no names.
+      if (ICON_KEY.test(node.name.getText(file)) && !ts.isObjectLiteralExpression(node.initializer))
+        collect(node.initializer);
+    } else if (ts.isCallExpression(node) && isIconCall(node)) {
+      node.arguments.forEach(collect);
+    } else if (
+      (ts.isVariableDeclaration(node) || ts.isParameter(node) || ts.isBindingElement(node)) &&
+      node.initializer &&
+      ICON_HOLDER.test(node.name.getText(file))
+    ) {
+      collect(node.initializer);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
   return names;
 }
 
-function usedNames() {
+export function usedNames() {
   const code = /\.(?:ts|tsx|js|jsx)$/;
   const appFiles = walk(path.join(mobileDir, 'src'), (f) => code.test(f) && !/\.test\.[jt]sx?$/.test(f));
   const paperFiles = walk(path.join(paperSrc, 'components'), (f) => code.test(f) && !f.includes('__'));
   const names = new Set();
   for (const file of [...appFiles, ...paperFiles])
-    for (const n of namesIn(readFileSync(file, 'utf8'))) names.add(n);
+    for (const n of namesIn(readFileSync(file, 'utf8'), file)) names.add(n);
   const extra = JSON.parse(readFileSync(path.join(iconsDir, 'extra_icon_names.json'), 'utf8'));
   for (const n of extra) names.add(n);
   return names;
@@ -70,6 +119,25 @@ function usedNames() {
 
 /** @param {string} file */
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
+
+const familyGlyphs = () => readJson(path.join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json'));
+export const keptGlyphs = () => readJson(path.join(generatedDir, 'mci_glyphs.json'));
+
+/**
+ * The names the code uses that would be drawn as a "?": none in the family (a misspelt name),
+ * or none in the subset the app ships.
+ * @param {Iterable<string>} names
+ * @param {{ family?: Record<string, number>, kept?: Record<string, number> }} [glyphs]
+ * @returns {string[]} one line per name
+ */
+export function missingGlyphs(names, { family = familyGlyphs(), kept = keptGlyphs() } = {}) {
+  const problems = [];
+  for (const n of [...names].sort()) {
+    if (family[n] === undefined) problems.push(`"${n}" is not an icon of the family`);
+    else if (kept[n] === undefined) problems.push(`"${n}" has no glyph in the kept subset`);
+  }
+  return problems;
+}
 
 /** @param {Record<string, number>} glyphs @param {Iterable<string>} names */
 function pick(glyphs, names) {
@@ -85,11 +153,14 @@ const textOf = (map) => String.fromCodePoint(...new Set(Object.values(map)));
 /** @returns {Promise<Map<string, Buffer>>} file name -> bytes */
 export async function buildGlyphSubsets() {
   const names = usedNames();
+  // A name outside the family can never get a glyph: an export with one stops here.
+  const unknown = missingGlyphs(names, { kept: familyGlyphs() });
+  if (unknown.length > 0) throw new Error(`icons the code uses would be drawn as "?": ${unknown.join('; ')}`);
   /** @type {Map<string, Buffer>} */
   const files = new Map();
   const json = (/** @type {unknown} */ v) => Buffer.from(`${JSON.stringify(v, null, 1)}\n`);
 
-  const mci = pick(readJson(path.join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json')), names);
+  const mci = pick(familyGlyphs(), names);
   files.set('mci_glyphs.json', json(mci));
   files.set(
     'mci.ttf',
@@ -127,13 +198,21 @@ export async function writeGlyphSubsets({ check = false } = {}) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const check = process.argv.includes('--check');
-  const changed = await writeGlyphSubsets({ check });
-  if (check && changed.length > 0) {
-    console.error(
-      `glyph subsets are behind the code (${changed.join(', ')}): run node scripts/glyph_subsets.mjs`,
-    );
+  const missing = check ? missingGlyphs(usedNames()) : [];
+  if (missing.length > 0) {
+    console.error(`icons the code uses would be drawn as "?":\n  ${missing.join('\n  ')}`);
     process.exitCode = 1;
   } else {
-    console.log(changed.length ? `glyph subsets written: ${changed.join(', ')}` : 'glyph subsets up to date');
+    const changed = await writeGlyphSubsets({ check });
+    if (check && changed.length > 0) {
+      console.error(
+        `glyph subsets are behind the code (${changed.join(', ')}): run node scripts/glyph_subsets.mjs`,
+      );
+      process.exitCode = 1;
+    } else {
+      console.log(
+        changed.length ? `glyph subsets written: ${changed.join(', ')}` : 'glyph subsets up to date',
+      );
+    }
   }
 }

@@ -89,5 +89,5 @@ test('a member five days into a plan with two days read catches up and sees the 
   // A reload asks the service again: still caught up.
   await page.reload();
   await expect(page.getByLabel('Sequência atual: 2 dias')).toBeVisible();
-  await expect(page.getByText(/dias em atraso/)).toBeHidden();
+  await expect(page.getByText(/em atraso/)).toBeHidden();
 });

@@ -78,13 +78,13 @@ test.describe('prayer groups', () => {
     await page.getByRole('button', { name: 'CRIAR GRUPO' }).click();
     await expect(toast(page, 'Grupo criado com sucesso!')).toBeVisible();
     const card = page.getByRole('button', { name: groupName });
-    await expect(card).toContainText('1 MEMBROS');
+    await expect(card).toContainText('1 MEMBRO');
     await expect(card).toContainText('Olga Dona');
     await shot('groups-02-my-groups');
 
     await card.click();
     await expect(page.getByRole('tab', { name: 'Geral' })).toBeVisible();
-    await expect(page.getByText('1 participantes')).toBeVisible();
+    await expect(page.getByText('1 participante')).toBeVisible();
     await page.getByRole('button', { name: 'Convidar Membro' }).click();
     await page.getByRole('textbox', { name: 'E-mail do Utilizador' }).fill(`  ${member.email} `);
     await shot('groups-03-invite-dialog');

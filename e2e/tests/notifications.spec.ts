@@ -47,7 +47,7 @@ test.describe('notifications', () => {
       await page.getByRole('button', { name: 'Orações', exact: true }).click();
       await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
       await page.getByRole('button', { name: 'EU VOU ORAR' }).click();
-      await expect(page.getByText('1 pessoas intercedendo')).toBeVisible();
+      await expect(page.getByText('1 pessoa intercedendo')).toBeVisible();
 
       await a.getByRole('button', { name: new RegExp(`^${title}`) }).click();
       await a.getByRole('button', { name: 'MARCAR COMO ENCERRADO' }).click();

@@ -86,7 +86,7 @@ test.describe('reading plan administration', () => {
     await page.getByRole('button', { name: 'Voltar' }).click();
     await (await openDrawer(page)).getByRole('button', { name: 'Progresso Utilizadores' }).click();
     const progress = page.getByRole('button', { name: /^Leitora Anual/ });
-    await expect(progress.getByText('1 planos')).toBeVisible();
+    await expect(progress.getByText('1 plano')).toBeVisible();
     await expect(progress.getByText('1/365 dias')).toBeVisible();
     await shot('planners-admin-03-progress');
     await progress.click();

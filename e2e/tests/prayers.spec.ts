@@ -64,7 +64,7 @@ test.describe('prayer requests', () => {
       await shotOf(b, 'prayers-03-detail-other-member');
       await b.getByRole('button', { name: 'EU VOU ORAR' }).click();
       await expect(toast(b, 'Oração registada. Obrigado por interceder!')).toBeVisible();
-      await expect(b.getByText('1 pessoas intercedendo')).toBeVisible();
+      await expect(b.getByText('1 pessoa intercedendo')).toBeVisible();
 
       await b.getByRole('button', { name: 'Voltar' }).click();
       await b.getByRole('tab', { name: 'Intercedendo' }).click();
@@ -73,7 +73,7 @@ test.describe('prayer requests', () => {
 
       await a.getByRole('tab', { name: 'Meus' }).click();
       await card(a, title).click();
-      await expect(a.getByText('1 pessoas intercedendo')).toBeVisible();
+      await expect(a.getByText('1 pessoa intercedendo')).toBeVisible();
       await expect(a.getByText('ESTADO: ABERTO')).toBeVisible();
       await expect(a.getByRole('button', { name: 'EU VOU ORAR' })).toHaveCount(0);
       await shotOf(a, 'prayers-05-detail-author');

@@ -288,6 +288,68 @@ describe('access', () => {
   });
 });
 
+describe("requests waiting in the member's groups", () => {
+  const groups = '/v1/groups/groups';
+
+  async function groupOf(owner: SignedInUser, members: SignedInUser[]) {
+    const created = await postJson(app, groups, { name: 'Grupo da Casa' }, { headers: authJson(owner) });
+    expect(created.statusCode, created.body).toBe(201);
+    const groupId = created.json<{ id: string }>().id;
+    for (const member of members) {
+      const invited = await postJson(
+        app,
+        `${groups}/${groupId}/invites`,
+        { email: member.email },
+        { headers: authJson(owner) },
+      );
+      expect(invited.statusCode, invited.body).toBe(201);
+      const accepted = await app.inject({
+        method: 'PUT',
+        url: `/v1/groups/invites/${invited.json<{ id: string }>().id}/accept`,
+        payload: '{}',
+        headers: authJson(member),
+      });
+      expect(accepted.statusCode, accepted.body).toBe(200);
+    }
+  }
+
+  async function waiting(by: SignedInUser): Promise<number> {
+    const response = await get(`${base}/my-groups/waiting-count`, by);
+    expect(response.statusCode, response.body).toBe(200);
+    return response.json<{ count: number }>().count;
+  }
+
+  it('counts open requests of fellow members not yet prayed for, once each', async () => {
+    const [me, friend, neighbour, stranger] = await Promise.all([
+      createMember(app, { name: 'Eva Eu' }),
+      createMember(app, { name: 'Fábio Amigo' }),
+      createMember(app, { name: 'Vera Vizinha' }),
+      createMember(app, { name: 'Óscar Outro' }),
+    ]);
+    expect(await waiting(me)).toBe(0);
+    // The friend shares two groups with me, the neighbour one; the stranger none.
+    await groupOf(me, [friend, neighbour]);
+    await groupOf(friend, [me]);
+    const fromFriend = await create(friend, 'Pelo emprego');
+    const prayed = await create(friend, 'Pela viagem');
+    const closed = await create(neighbour, 'Pela saúde');
+    await create(neighbour, 'Pela família');
+    await create(stranger, 'Pela cidade');
+    await create(me, 'O meu próprio pedido');
+    expect((await act('POST', `${base}/${prayed.id}/pray`, me)).statusCode).toBe(200);
+    expect((await act('POST', `${base}/${closed.id}/close`, neighbour)).statusCode).toBe(200);
+
+    // Open, by a fellow member, not prayed for by me: the friend's first and the neighbour's second.
+    expect(await waiting(me)).toBe(2);
+    expect((await act('POST', `${base}/${fromFriend.id}/pray`, me)).statusCode).toBe(200);
+    expect(await waiting(me)).toBe(1);
+    // The friend sees the neighbour's open request through the first group, and mine.
+    expect(await waiting(friend)).toBe(2);
+    expect(await waiting(stranger)).toBe(0);
+    expect((await get(`${base}/my-groups/waiting-count`)).statusCode).toBe(401);
+  });
+});
+
 describe('demo data', () => {
   it('gives the demo member open requests of others to pray for and own ones in both states', async () => {
     const demo = await createTestApp();

@@ -3,17 +3,19 @@ import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as RegistryProvider } from 'jotai';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppStore, appStore } from '@/core/registry/app_store';
 import { appColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
+import { installFieldHints } from '@/core/theme/field_hints';
 import { installFocusRing } from '@/core/theme/focus_ring';
 import { outfitFonts } from '@/core/theme/outfit_fonts';
 import { hidePaperIconsFromReaders } from '@/core/theme/paper_icons';
 import { AppToast } from '@/shared/widgets/app_toast';
 
+import { installIconTooltips } from './icon_tooltips';
 import { installPaperModalSupport } from './paper_modals';
 import { SchemeCrossFade } from './scheme_cross_fade';
 import { SessionNavigator } from './session_navigator';
@@ -21,6 +23,8 @@ import { SessionNavigator } from './session_navigator';
 installFocusRing();
 hidePaperIconsFromReaders();
 installPaperModalSupport();
+installIconTooltips();
+installFieldHints();
 
 // The navigator's own colours (behind a page while it slides in): its stock light theme, and in
 // the dark the dark palette.
@@ -36,7 +40,7 @@ const darkNavigation = {
   },
 };
 
-/** The root of the UI: registry, theme, navigator and the toast layer above every page. */
+/** The root of the UI: registry, theme, navigator and the toast layer above every page and dialog. */
 export function MyApp({ store = appStore }: { store?: AppStore }) {
   // The first frames use the platform font; Outfit takes over once loaded.
   useFonts(outfitFonts);
@@ -54,9 +58,13 @@ export function MyApp({ store = appStore }: { store?: AppStore }) {
               <SessionNavigator />
             </ThemeProvider>
           </View>
-          <AppToast />
-          <SchemeCrossFade scheme={scheme} />
         </PaperProvider>
+        {/* After the provider, whose portal host draws the dialogs and their dimmed backdrop above
+            its children: a toast raised while a dialog is open is read above the dialog. */}
+        <PaperThemeProvider theme={theme}>
+          <AppToast />
+        </PaperThemeProvider>
+        <SchemeCrossFade scheme={scheme} />
       </SafeAreaProvider>
     </RegistryProvider>
   );

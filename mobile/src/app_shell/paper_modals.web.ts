@@ -4,7 +4,11 @@
  * of them, whoever opens it, what a dialog needs:
  * - the dialog role, named by the heading inside it (a dialog's title);
  * - the focus moves into it when it opens and back to the control that opened it when it closes;
- * - Escape closes the top one as a tap on its backdrop does (not when it may not be dismissed).
+ * - Escape closes the top one as a tap on its backdrop does (not when it may not be dismissed);
+ * - Tab and Shift+Tab go round the top one's controls, never to the page behind its backdrop;
+ * - Enter in a single-line field presses the dialog's last action (Material puts the confirming
+ *   one last: "CONVIDAR", "GUARDAR"), as Enter submits a form; nothing when that action is
+ *   disabled, so Enter never falls back to "CANCELAR".
  * Paper marks each modal's parts with test ids: "<id>" around "<id>-backdrop" and "<id>-surface".
  *
  * Self-contained on purpose (no imports): the browser suite runs this very function in a page.
@@ -74,6 +78,48 @@ export function installPaperModalSupport(doc: Document = document): void {
     });
   }).observe(doc.body, { childList: true, subtree: true });
 
+  const isDisabled = (element: HTMLElement) =>
+    element.matches(':disabled') || element.closest('[aria-disabled="true"]') !== null;
+  const isShown = (element: HTMLElement) => element.getClientRects().length > 0;
+  const tabStops = (surface: HTMLElement) =>
+    Array.from(
+      surface.querySelectorAll<HTMLElement>(
+        'input,textarea,select,button,[href],[tabindex]:not([tabindex="-1"])',
+      ),
+    ).filter((element) => element.tabIndex >= 0 && !isDisabled(element) && isShown(element));
+
+  const keepTabInside = (event: KeyboardEvent, surface: HTMLElement) => {
+    const stops = tabStops(surface);
+    const active = doc.activeElement;
+    const first = stops[0];
+    const last = stops.at(-1);
+    if (!first || !last) {
+      event.preventDefault();
+      surface.focus();
+      return;
+    }
+    const inside = active instanceof win.HTMLElement && surface.contains(active);
+    if (!inside || (event.shiftKey ? active === first : active === last)) {
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    }
+  };
+
+  const submitFrom = (event: KeyboardEvent, surface: HTMLElement) => {
+    const field = event.target;
+    if (!(field instanceof win.HTMLInputElement) || !surface.contains(field)) return;
+    if (['checkbox', 'radio', 'button', 'submit', 'reset', 'file'].includes(field.type)) return;
+    const actions = Array.from(surface.querySelectorAll<HTMLElement>('button,[role="button"]')).filter(
+      (button) =>
+        isShown(button) &&
+        (field.compareDocumentPosition(button) & win.Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+    );
+    const action = actions.at(-1);
+    if (!action) return;
+    event.preventDefault();
+    if (!isDisabled(action)) action.click();
+  };
+
   doc.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape') return;
     const top = openModals().at(-1);
@@ -81,4 +127,19 @@ export function installPaperModalSupport(doc: Document = document): void {
     event.stopPropagation();
     top.backdrop.click();
   });
+
+  // Before the field's own handlers (a text field keeps its keys to itself).
+  const capture = true;
+  doc.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key !== 'Tab' && (event.key !== 'Enter' || event.shiftKey || event.isComposing)) return;
+      const top = openModals().at(-1);
+      if (!top) return;
+      if (event.key === 'Tab') keepTabInside(event, top.surface);
+      else submitFrom(event, top.surface);
+    },
+    capture,
+  );
 }

@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appColors, contrastPairs, lightShortfalls, type SchemeName } from '@/core/theme/app_colors';
+import {
+  appColors,
+  contrastPairs,
+  fixedGroundPairs,
+  fixedGrounds,
+  type SchemeName,
+  withAlpha,
+} from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 
 type Rgba = readonly [number, number, number, number];
@@ -58,25 +65,39 @@ describe('contrast of the palette', () => {
   it.each(cases)('$scheme: $text on $name ($use)', ({ scheme, text, background, use }) => {
     const colors = appColors[scheme];
     const surface = parse(colors.surface);
-    const bottom = Array.isArray(background)
-      ? over(parse(colors.brandTint(background[1])), surface)
-      : over(parse(colors[background as keyof typeof colors] as string), surface);
-    const top = parse(text === 'white' ? '#FFFFFF' : (colors[text] as string));
-    const ratio = contrast(top, bottom);
-    if (scheme === 'light' && lightShortfalls.includes(`${text} on ${String(background)}`)) {
-      // Listed as below the minimum: the list must not outlive a fix.
-      expect(ratio).toBeLessThan(minimum[use]);
-    } else {
-      expect(ratio).toBeGreaterThanOrEqual(minimum[use]);
-    }
+    const textColor = text === 'white' ? '#FFFFFF' : (colors[text] as string);
+    const tint = ([kind, alpha]: readonly ['brandTint' | 'ownTint', number]) =>
+      kind === 'brandTint' ? colors.brandTint(alpha) : withAlpha(textColor, alpha);
+    const bottom =
+      typeof background === 'string'
+        ? over(parse(colors[background] as string), surface)
+        : over(parse(tint(background)), surface);
+    expect(contrast(parse(textColor), bottom)).toBeGreaterThanOrEqual(minimum[use]);
   });
 });
 
-describe('fills behind white text in the dark scheme', () => {
-  const colors = appColors.dark;
-  it.each(['brand', 'green', 'error', 'blue', 'blueDeep', 'orange', 'textMuted', 'amberText'] as const)(
-    'white on the fill of %s',
-    (role) => {
+describe('contrast on the gradients and fixed bars', () => {
+  // A text is read against every colour behind it: each stop of its gradient, laid over the page.
+  const cases = schemes.flatMap((scheme) =>
+    fixedGroundPairs.flatMap(([text, ground, use]) =>
+      fixedGrounds[ground].map((stop) => ({ scheme, text, ground, stop, use })),
+    ),
+  );
+
+  it.each(cases)('$scheme: $text on $ground at $stop ($use)', ({ scheme, text, stop, use }) => {
+    const [color, base] = typeof stop === 'string' ? [stop, appColors[scheme].page] : stop;
+    const bottom = over(parse(color), parse(base));
+    expect(contrast(over(parse(text), bottom), bottom)).toBeGreaterThanOrEqual(minimum[use]);
+  });
+});
+
+describe('fills behind white text', () => {
+  // The badges of a day's state and the day's number (11 to 16 px) stand on these fills.
+  const roles = ['brand', 'green', 'error', 'blue', 'blueDeep', 'orange', 'textMuted', 'amberText'] as const;
+  it.each(schemes.flatMap((scheme) => roles.map((role) => ({ scheme, role }))))(
+    '$scheme: white on the fill of $role',
+    ({ scheme, role }) => {
+      const colors = appColors[scheme];
       expect(contrast(parse('#FFFFFF'), parse(colors.fill(colors[role])))).toBeGreaterThanOrEqual(4.5);
     },
   );

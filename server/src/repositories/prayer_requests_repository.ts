@@ -161,3 +161,42 @@ export async function hasAnyPrayerRequest(db: Db): Promise<boolean> {
   const row = await db.selectFrom('prayer_requests').select('id').limit(1).executeTakeFirst();
   return row !== undefined;
 }
+
+/**
+ * Open requests by members who share a group with `userId` that `userId` has not prayed for,
+ * counted up to `cap` (the home card shows "99+" past 99), so a large community never costs a
+ * read of all its requests on each visit to the home page. The member's own requests are left
+ * out; an author met in two groups counts once.
+ */
+export async function countWaitingInMembersGroups(db: Db, userId: string, cap: number): Promise<number> {
+  const waiting = db
+    .selectFrom('prayer_requests as r')
+    .select('r.id')
+    .where('r.status', '=', 'OPEN')
+    .where('r.author_id', '!=', userId)
+    .where(({ exists, not, selectFrom }) =>
+      exists(
+        selectFrom('group_members as mine')
+          .innerJoin('group_members as theirs', 'theirs.group_id', 'mine.group_id')
+          .select('mine.group_id')
+          .where('mine.user_id', '=', userId)
+          .whereRef('theirs.user_id', '=', 'r.author_id'),
+      ).and(
+        not(
+          exists(
+            selectFrom('prayer_intercessions as i')
+              .select('i.request_id')
+              .whereRef('i.request_id', '=', 'r.id')
+              .where('i.user_id', '=', userId),
+          ),
+        ),
+      ),
+    )
+    .limit(cap)
+    .as('waiting');
+  const row = await db
+    .selectFrom(waiting)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}

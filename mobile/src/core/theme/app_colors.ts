@@ -45,8 +45,9 @@ export function withAlpha(hex: string, alpha: number): string {
 
 /**
  * Every colour pages and widgets draw with, by role. The light values are the ones the pages have
- * always used; each dark value keeps its light role's hue, with the tone turned so that text stays
- * readable on the dark surfaces (see test/core/theme_contrast.test.ts for every pair).
+ * always used, but for the few that read below WCAG AA (deepened in the same hue); each dark value
+ * keeps its light role's hue, with the tone turned so that text stays readable on the dark
+ * surfaces (see test/core/theme_contrast.test.ts for every pair).
  */
 export function palette(scheme: SchemeName, atTone: ToneOf) {
   // The dark scheme's neutrals: the tonal-spot palette of the navy seed (the same tones Material 3
@@ -87,12 +88,12 @@ export function palette(scheme: SchemeName, atTone: ToneOf) {
     text: pick('#212121', N(90)),
     textStrong: pick('#424242', N(85)),
     textSecondary: pick('#616161', N(80)),
-    textMuted: pick('#757575', N(72)),
+    textMuted: pick('#707070', N(72)),
     textSubtle: pick('#9E9E9E', N(64)),
     /** Large decorative icons of empty states (no contrast needed). */
     textFaint: pick('#BDBDBD', N(45)),
     /** The same grey as a small note (a missing reflection), readable in the dark. */
-    textFaintNote: pick('#BDBDBD', N(64)),
+    textFaintNote: pick('#757575', N(64)),
     // Secondary lines of the information pages, and the prose of prayer requests.
     caption: pick('#6B7280', N(72)),
     captionStrong: pick('#4B5563', N(80)),
@@ -114,29 +115,32 @@ export function palette(scheme: SchemeName, atTone: ToneOf) {
     borderStrong: pick('#D0D0D0', N(35)),
     borderField: pick('#C8C8C8', N(40)),
     track: pick('#EEEEEE', N(24)),
-    // The light blue bar of the student's and teacher's pages, deepened in the dark so that its
-    // white title reads (4.5:1).
-    studentBar: pick('#64B5F6', atTone('#64B5F6', 40)),
+    // The blue bar of the student's and teacher's pages, deep enough in both schemes for its white
+    // title (4.5:1; the light blue it had read at 2.2:1).
+    studentBar: pick('#1976D2', atTone('#64B5F6', 40)),
     // Accents as text and icons on the page.
     green: pick(brandColors.green, atTone(brandColors.green, 80)),
     greenTint: pick('#E8F5E9', atTone(brandColors.green, 20, 24)),
     // The box of an answered prayer's testimony.
     greenPale: pick('#F1F8E9', atTone(brandColors.green, 17, 20)),
-    error: pick(brandColors.error, atTone(brandColors.error, 80)),
+    error: pick('#C62828', atTone(brandColors.error, 80)),
     errorDeep: pick('#B71C1C', atTone('#B71C1C', 80)),
     errorTint: pick('#FFEBEE', atTone(brandColors.error, 20, 24)),
-    blue: pick('#1E88E5', atTone('#1E88E5', 75)),
+    blue: pick('#1976D2', atTone('#1E88E5', 75)),
+    // Small text on a tint of its own hue (role badges, pills): the blue and green a step deeper.
     blueDeep: pick('#1565C0', atTone('#1565C0', 75)),
+    greenDeep: pick('#1B5E20', atTone(brandColors.green, 80)),
     blueTint: pick('#E3F2FD', atTone('#1E88E5', 20, 24)),
-    orange: pick('#EF6C00', atTone('#EF6C00', 75)),
+    // A day in progress: its text and the fill behind the day's white number (5.2:1 both ways).
+    orange: pick('#B84A00', atTone('#EF6C00', 75)),
     orangeTint: pick('#FFF3E0', atTone('#EF6C00', 20, 24)),
     amberText: pick('#8D6E00', atTone('#8D6E00', 80)),
     reflectionText: pick('#6D4C41', atTone('#6D4C41', 85)),
     reflectionIcon: pick('#8D6E63', atTone('#8D6E63', 75)),
     ownerText: pick('#E65100', atTone('#E65100', 80)),
-    amberBadgeText: pick('#B26A00', atTone('#B26A00', 80)),
+    amberBadgeText: pick('#9A5B00', atTone('#B26A00', 80)),
     heart: pick('#E53935', atTone('#E53935', 70)),
-    amberBadge: pick('#B28704', atTone('#B28704', 75)),
+    amberBadge: pick('#806400', atTone('#B28704', 75)),
     amberStrip: pick('#FFE082', atTone(brandColors.amber, 30, 30)),
     amberTint: pick(brandColors.amberPale, atTone(brandColors.amber, 20, 24)),
   };
@@ -144,30 +148,63 @@ export function palette(scheme: SchemeName, atTone: ToneOf) {
 
 export type AppColors = ReturnType<typeof palette>;
 
+/**
+ * The brand's own grounds, the same in both schemes: every stop of a gradient (a stop with alpha
+ * is laid over the page of each scheme, or over the colour paired with it) or a bar of one colour.
+ */
+export const fixedGrounds = {
+  /** The sign-in pages' gradient. */
+  signIn: [brandColors.navy, 'rgba(13, 27, 42, 0.9)', brandColors.darkBlue],
+  /** The community card of the about page. */
+  community: [brandColors.green, '#1B5E20'],
+  /** The top bars of the member's plan pages, and the amber bars of the administration. */
+  planBar: ['#1B5E20'],
+  adminBar: [brandColors.amber],
+  /** The drawer, its header, and the amber tint of its "ADMIN" badge. */
+  drawer: [brandColors.navy],
+  drawerBadge: [['rgba(255, 193, 7, 0.18)', brandColors.navy]],
+  drawerHeader: [brandColors.darkBlue],
+  /** The statistics panel of the member's plan, and the navy chip of a run's share. */
+  planStats: [brandColors.green],
+  planShareChip: [['rgba(13, 27, 42, 0.25)', brandColors.green]],
+} as const satisfies Readonly<Record<string, readonly (string | readonly [string, string])[]>>;
+
+/** The figures of the plan's statistics panel (large, bold), each over its label in `greenPale`. */
+export const planStatsColors = {
+  total: brandColors.white,
+  completed: '#A5D6A7',
+  inProgress: '#FFCC80',
+  pending: '#E0E0E0',
+} as const;
+
+/** The secondary line of the about page's community card. */
+export const communityTextColor = brandColors.greenPale;
+
+/** Every text drawn on a fixed ground, checked against each of its stops. */
+export const fixedGroundPairs: readonly (readonly [string, keyof typeof fixedGrounds, ContrastUse])[] = [
+  [brandColors.white, 'signIn', 'body'],
+  ['rgba(255, 255, 255, 0.85)', 'signIn', 'body'],
+  [brandColors.white, 'drawer', 'body'],
+  ['rgba(255, 255, 255, 0.54)', 'drawer', 'body'],
+  [brandColors.errorOnNavy, 'drawer', 'body'],
+  [brandColors.amber, 'drawer', 'body'],
+  [brandColors.teacherBlue, 'drawer', 'body'],
+  ['rgba(255, 255, 255, 0.7)', 'drawerHeader', 'body'],
+  [brandColors.amber, 'drawerBadge', 'body'],
+  [brandColors.white, 'planBar', 'body'],
+  ['#000000', 'adminBar', 'body'],
+  [brandColors.white, 'community', 'body'],
+  [communityTextColor, 'community', 'body'],
+  [brandColors.white, 'planStats', 'body'],
+  [brandColors.greenPale, 'planStats', 'body'],
+  [brandColors.white, 'planShareChip', 'body'],
+  ...Object.values(planStatsColors).map((color) => [color, 'planStats', 'large'] as const),
+];
+
 export const appColors: Record<SchemeName, AppColors> = {
   light: palette('light', keptTone),
   dark: palette('dark', keptTone),
 };
-
-/**
- * Light pairs below their minimum, kept as the light pages have always drawn them (the light
- * scheme does not change with the dark one): the grey of secondary lines on the tinted study and
- * plan pages (4.3:1), the error red on its pale tint (4.4:1), the orange of a day in progress on
- * its pale tint (2.8:1), the white title on the light blue bar of the student's and
- * teacher's pages (2.2:1), the amber badge of the about page (3.9:1), the amber and blue role badges of the users page
- * (3.3:1 and 3.7:1), the pale grey note of a missing reflection (1.9:1).
- */
-export const lightShortfalls: readonly string[] = [
-  'textMuted on pageGrey',
-  'textMuted on pageGreen',
-  'error on errorTint',
-  'orange on orangeTint',
-  'white on studentBar',
-  'amberBadgeText on amberTint',
-  'amberBadge on surface',
-  'textFaintNote on surface',
-  'blue on surface',
-];
 
 /** What a pair carries: body text (4.5:1), or large text and meaningful icons (3:1). */
 export type ContrastUse = 'body' | 'large';
@@ -176,11 +213,12 @@ type Role = Exclude<keyof AppColors, 'scheme' | 'brandTint' | 'fill'>;
 
 /**
  * Every text colour of the palette with each background the pages put it on. A background given
- * as `[role, alpha]` is the brand tint at that alpha, over the surface.
+ * as `['brandTint', alpha]` is the brand tint at that alpha, and `['ownTint', alpha]` the text's
+ * own colour at that alpha (a badge or pill of one hue), both over the surface.
  */
 export const contrastPairs: readonly (readonly [
   Role | 'white',
-  Role | 'brandFill' | readonly ['brandTint', number],
+  Role | 'brandFill' | readonly ['brandTint' | 'ownTint', number],
   ContrastUse,
 ])[] = [
   ['brand', 'page', 'body'],
@@ -220,8 +258,7 @@ export const contrastPairs: readonly (readonly [
   ['amberText', 'surface', 'body'],
   ['amberText', 'amberTint', 'body'],
   ['blue', 'surface', 'body'],
-  ['orange', 'surface', 'large'],
-  ['orange', 'orangeTint', 'large'],
+  ['orange', 'orangeTint', 'body'],
   ['brand', 'orangeTint', 'body'],
   ['error', 'orangeTint', 'body'],
   ['caption', 'page', 'body'],
@@ -240,6 +277,21 @@ export const contrastPairs: readonly (readonly [
   ['heart', 'page', 'large'],
   ['amberBadge', 'surface', 'body'],
   ['white', 'brandFill', 'body'],
+  // The enrolment and teacher pages' title on their bar.
   ['white', 'studentBar', 'body'],
   ['textFaintNote', 'surface', 'body'],
+  // Badges and pills of one hue, 10 to 12 px: the users page's roles, the study states of the
+  // administration, the lesson's pills and score, "Estudo concluído".
+  ['amberBadge', ['ownTint', 0.1], 'body'],
+  ['blueDeep', ['ownTint', 0.1], 'body'],
+  ['greenDeep', ['ownTint', 0.1], 'body'],
+  ['greenDeep', ['ownTint', 0.12], 'body'],
+  ['greenDeep', ['ownTint', 0.15], 'body'],
+  ['blueDeep', ['ownTint', 0.15], 'body'],
+  ['orange', ['ownTint', 0.1], 'body'],
+  ['textSecondary', ['ownTint', 0.1], 'body'],
+  // A lesson's state under its title.
+  ['orange', 'surface', 'body'],
+  // Hints in the outlined fields, which stand on the page, or on a card or dialog.
+  ['textMuted', 'inset', 'body'],
 ];

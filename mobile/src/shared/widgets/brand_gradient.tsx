@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { brandColors } from '@/core/theme/app_theme';
+import { fixedGrounds } from '@/core/theme/app_colors';
 
-const colors = [brandColors.navy, 'rgba(13, 27, 42, 0.9)', brandColors.darkBlue] as const;
+// Its stops are in the contrast test's table of fixed grounds, with every text drawn on them.
+const colors = fixedGrounds.signIn;
 
 /** The sign-in pages' background: diagonal by default, or left to right. */
 export function BrandGradient({

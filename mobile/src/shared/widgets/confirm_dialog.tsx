@@ -3,6 +3,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppColors } from '@/core/theme/themed_styles';
 
+import { dialogWidth } from './dialog_width';
+
 export interface ConfirmRequest {
   readonly title: string;
   readonly text: string;
@@ -37,11 +39,7 @@ export function useConfirmDialog(): [ReactNode, (request: ConfirmRequest) => Pro
 
   const dialog = (
     <Portal>
-      <Dialog
-        visible={request !== null}
-        onDismiss={() => answer(false)}
-        style={{ maxWidth: 560, alignSelf: 'center' }}
-      >
+      <Dialog visible={request !== null} onDismiss={() => answer(false)} style={dialogWidth}>
         <Dialog.Title accessibilityRole="header">{request?.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{request?.text}</Text>

@@ -52,7 +52,7 @@ describe('Meus Grupos', () => {
       [INVITES]: ok([inviteJson(), inviteJson({ id: 'i2' }), inviteJson({ id: 'i3', status: 'ACCEPTED' })]),
     });
     const card = await screen.findByRole('button', { name: 'Vigília' });
-    expect(within(card).getByText('1 MEMBROS')).toBeTruthy();
+    expect(within(card).getByText('1 MEMBRO')).toBeTruthy();
     expect(within(card).getByText('Ana')).toBeTruthy();
     expect(await screen.findByLabelText('2 convites pendentes')).toBeTruthy();
   });
@@ -146,7 +146,7 @@ describe('group page', () => {
   it('"Geral" shows the date as written and the count even when no member is listed', async () => {
     await open('/groups/g1', detailAnswers({ membersCount: 0, createdAt: '2024-03-05T23:30:00Z' }));
     expect(await screen.findByText('5/3/2024')).toBeTruthy();
-    expect(screen.getByText('1 participantes')).toBeTruthy();
+    expect(screen.getByText('1 participante')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Membros' }));
     expect(screen.getByText('Nenhum membro listado.')).toBeTruthy();
   });

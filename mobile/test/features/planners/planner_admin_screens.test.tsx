@@ -289,8 +289,8 @@ describe('members’ progress', () => {
     expect(cards).toEqual(['Ana', 'Bruno', 'Carla']);
     const ana = within(screen.getByRole('button', { name: 'Ana' }));
     expect(ana.getByText('2 planos')).toBeTruthy();
-    expect(ana.getByText('1 Ativos')).toBeTruthy();
-    expect(ana.getByText('1 Cancelados')).toBeTruthy();
+    expect(ana.getByText('1 Ativo')).toBeTruthy();
+    expect(ana.getByText('1 Cancelado')).toBeTruthy();
     expect(ana.getByText('33%')).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'Bruno' })).getByText('67%')).toBeTruthy();
     const full = within(screen.getByRole('button', { name: 'Carla' })).getByText('100%');

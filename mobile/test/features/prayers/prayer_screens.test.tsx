@@ -50,7 +50,7 @@ describe('prayers page', () => {
     expect(screen.getByText('05/03/2024 05:08')).toBeTruthy();
     expect(screen.getByText('ENCERRADO')).toBeTruthy();
     const colour = (count: string) => screen.getByText(count).props.style as { color: string }[];
-    expect(colour('0')).toContainEqual({ color: '#757575' });
+    expect(colour('0')).toContainEqual({ color: '#707070' });
     expect(colour('1')).toContainEqual({ color: '#0D1B2A' });
   });
 
@@ -221,7 +221,7 @@ describe('request detail', () => {
       fireEvent.press(pray);
     });
     expect(await screen.findByText('Oração registada.')).toBeTruthy();
-    expect(await screen.findByText('1 pessoas intercedendo')).toBeTruthy();
+    expect(await screen.findByText('1 pessoa intercedendo')).toBeTruthy();
     expect(seen.filter((request) => request.url.endsWith('/pray'))).toHaveLength(1);
     expect(gets(seen, '/v1/prayers/requests/interceding')).toBe(1);
     // The button says the member prays for it now, and the community list has the new count.

@@ -57,7 +57,7 @@ describe('study administration pages', () => {
     expect(screen.getByText('2')).toBeTruthy();
   });
 
-  it('creates a true-or-false question with the answers filled in, and returns to the list', async () => {
+  it('creates a true-or-false question with the answers filled in, refusing points it cannot hold, and returns to the list', async () => {
     const { seen } = await open('/studies/admin/lessons/s1/questions/l1', {
       'GET /v1/studies/admin/lessons/l1': { status: 200, body: wireLesson({ questions: [wireQuestion()] }) },
       'POST /v1/studies/admin/lessons/l1/questions': { status: 201, body: wireQuestion({ id: 'q2' }) },
@@ -69,7 +69,14 @@ describe('study administration pages', () => {
     fireEvent.press(screen.getByRole('button', { name: 'CRIAR QUESTÃO' }));
     expect(screen.getByText('Obrigatório')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Enunciado da pergunta'), 'Deus é amor?');
+    // What the field cannot hold is refused on the page, not sent as some other number.
+    fireEvent.changeText(screen.getByLabelText('PONTOS'), '2,5');
+    expect(screen.getByText('Escreva um número inteiro, sem casas decimais.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('PONTOS'), 'três');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CRIAR QUESTÃO' })));
+    expect(screen.getByText('Escreva um número inteiro de 0 a 100\u00A0000.')).toBeTruthy();
+    expect(seen.some((request) => request.method === 'POST')).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('PONTOS'), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'CRIAR QUESTÃO' })));
     expect(seen.find((request) => request.method === 'POST')?.body).toEqual({
       question: 'Deus é amor?',

@@ -249,7 +249,7 @@ describe('the study detail page', () => {
         (enrolmentLoads += 1) === 1 ? { status: 500 } : { status: 200, body: [wireEnrollment()] },
     });
     expect(await screen.findByRole('button', { name: 'MATRICULAR AGORA' })).toBeTruthy();
-    expect(screen.getByText('1 Lições')).toBeTruthy();
+    expect(screen.getByText('1 Lição')).toBeTruthy();
     // The member's enrolments arrive later (another page loads them again).
     await act(() => store.get(myStudiesProvider).getMyStudies());
     expect(await screen.findByRole('button', { name: 'CONTINUAR ESTUDO' })).toBeTruthy();

@@ -7,6 +7,7 @@ import { type PrayerRequestAnswer, prayerRequestAnswer } from '../../mappers/pra
 import { notifyPrayerAnswered } from '../../repositories/notifications_repository.js';
 import {
   closePrayerRequest,
+  countWaitingInMembersGroups,
   deletePrayerRequest,
   findPrayerRequest,
   findPrayerRequestAuthorId,
@@ -17,6 +18,9 @@ import {
   listPrayerRequestsByAuthor,
   listPrayerRequestsIntercededBy,
 } from '../../repositories/prayer_requests_repository.js';
+
+/** How far the count of requests waiting in the member's groups goes: a card shows "99+" past 99. */
+export const WAITING_CAP = 100;
 
 export const prayerMessages = {
   prayed: 'Oração registada. Obrigado por interceder!',
@@ -35,6 +39,8 @@ export interface PrayersService {
   listOpen(viewerId: string): Promise<PrayerRequestAnswer[]>;
   listByAuthor(authorId: string): Promise<PrayerRequestAnswer[]>;
   listIntercededBy(userId: string): Promise<PrayerRequestAnswer[]>;
+  /** Open requests of the member's groups he has not prayed for, counted up to `WAITING_CAP`. */
+  waitingInMyGroups(userId: string): Promise<number>;
   /** Throws a 404 for an unknown id. */
   get(id: string, viewerId: string): Promise<PrayerRequestAnswer>;
   create(authorId: string, fields: { title: string; content: string }): Promise<PrayerRequestAnswer>;
@@ -67,6 +73,7 @@ export default fp(
         (await listPrayerRequestsByAuthor(db, authorId)).map(prayerRequestAnswer),
       listIntercededBy: async (userId) =>
         (await listPrayerRequestsIntercededBy(db, userId)).map(prayerRequestAnswer),
+      waitingInMyGroups: (userId) => countWaitingInMembersGroups(db, userId, WAITING_CAP),
       get,
       async create(authorId, { title, content }) {
         const id = randomUUID();

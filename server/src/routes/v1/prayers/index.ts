@@ -14,6 +14,7 @@ import {
   prayerLimits,
   type PrayerParams,
   praySchema,
+  waitingInGroupsSchema,
 } from './schemas.js';
 
 // PostgreSQL cannot store NUL in text; a title is one line, a description may have several.
@@ -52,6 +53,13 @@ const prayersRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/requests/interceding', { schema: listSchema, config: { access: 'signedIn' } }, async (request) =>
     app.prayers.listIntercededBy(signedInUser(request).id),
+  );
+
+  // What the home page's "Hoje" card counts: the caller's own groups only, so it takes no id.
+  app.get(
+    '/requests/my-groups/waiting-count',
+    { schema: waitingInGroupsSchema, config: { access: 'signedIn' } },
+    async (request) => ({ count: await app.prayers.waitingInMyGroups(signedInUser(request).id) }),
   );
 
   app.get<{ Params: PrayerParams }>(

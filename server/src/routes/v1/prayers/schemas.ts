@@ -112,3 +112,16 @@ export const deleteSchema = {
     ...errorAnswers(401, 403, 404, ...bodyErrors),
   },
 } as const;
+
+export const waitingInGroupsSchema = {
+  response: {
+    200: {
+      type: 'object',
+      // Counted up to 100: "99+" is all the home card shows past 99.
+      properties: { count: { type: 'integer', minimum: 0, maximum: 100 } },
+      required: ['count'],
+      additionalProperties: false,
+    },
+    ...errorAnswers(401),
+  },
+} as const;

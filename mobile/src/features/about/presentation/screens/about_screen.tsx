@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { env } from '@/core/config/env';
+import { communityTextColor, fixedGrounds } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { openIfPossible } from '@/shared/utils/link_opener';
@@ -76,7 +77,7 @@ export function AboutScreen() {
         </View>
 
         <LinearGradient
-          colors={[brandColors.green, '#1B5E20']}
+          colors={fixedGrounds.community}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.community}
@@ -228,7 +229,8 @@ const useStyles = themedStyles((colors) => ({
     fontWeight: '700',
   },
   communityText: {
-    color: 'rgba(255, 255, 255, 0.7)',
+    // White at 70 % read at 3.4:1 on the gradient's first stop.
+    color: communityTextColor,
     fontSize: 14,
     textAlign: 'center',
     fontFamily: fontFamilies.regular,

@@ -12,9 +12,11 @@ import {
 import { Appbar, Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
+import { planStatsColors } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { counterAffix } from '@/shared/widgets/field_counter';
 
@@ -133,7 +135,7 @@ export function MyPlannerProgressScreen() {
               <Text style={[pageStyles.heading, pageStyles.grow]} accessibilityRole="header">
                 Plano de Leitura
               </Text>
-              <Text style={pageStyles.muted}>{state.progress.length} dias</Text>
+              <Text style={pageStyles.muted}>{countText(state.progress.length, 'dia', 'dias')}</Text>
             </View>
           </View>
         }
@@ -328,10 +330,10 @@ function StatsHeader({
       {stats !== undefined ? (
         <>
           <View style={styles.counters}>
-            <Counter value={stats.total} label="Total" color={brandColors.white} />
-            <Counter value={stats.completed} label="Concluídos" color="#A5D6A7" />
-            <Counter value={stats.inProgress} label="Em Progresso" color="#FFCC80" />
-            <Counter value={stats.pending} label="Pendentes" color="#E0E0E0" />
+            <Counter value={stats.total} label="Total" color={planStatsColors.total} />
+            <Counter value={stats.completed} label="Concluídos" color={planStatsColors.completed} />
+            <Counter value={stats.inProgress} label="Em Progresso" color={planStatsColors.inProgress} />
+            <Counter value={stats.pending} label="Pendentes" color={planStatsColors.pending} />
           </View>
           <ShareBar
             share={completedShare(stats)}
@@ -410,7 +412,7 @@ function Counter({ value, label, color }: { value: number; label: string; color:
   return (
     <View style={styles.counter} accessibilityLabel={`${label}: ${value}`}>
       <Text style={[styles.counterValue, { color }]}>{value}</Text>
-      <Text style={[styles.counterLabel, { color }]}>{label}</Text>
+      <Text style={styles.counterLabel}>{label}</Text>
     </View>
   );
 }
@@ -575,7 +577,8 @@ const useStyles = themedStyles((colors) => ({
   counters: { flexDirection: 'row', justifyContent: 'space-between' },
   counter: { alignItems: 'center', flex: 1 },
   counterValue: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 24 },
-  counterLabel: { fontSize: 12 },
+  // The 12 px labels in the pale green that reads on the panel; the figures keep their colours.
+  counterLabel: { fontSize: 12, color: brandColors.greenPale },
   menuHost: { flex: 1, justifyContent: 'flex-start', alignItems: 'flex-end' },
   menu: {
     marginTop: 120,

@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import {
@@ -170,10 +171,14 @@ function PlannerDetailBody({ planner }: { planner: Planner }) {
                 icon="book-open-variant"
                 color={colors.green}
               />
-              <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={colors.textMuted} />
+              <InfoChip
+                label={countText(planner.totalDays, 'dia', 'dias')}
+                icon="calendar"
+                color={colors.textMuted}
+              />
               {contents !== undefined ? (
                 <InfoChip
-                  label={`${sorted.length} leituras`}
+                  label={countText(sorted.length, 'leitura', 'leituras')}
                   icon="format-list-numbered"
                   color={colors.blueDeep}
                 />

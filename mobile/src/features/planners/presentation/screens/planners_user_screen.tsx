@@ -2,9 +2,10 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { withAlpha } from '@/core/theme/app_colors';
+import { fixedGrounds } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 
 import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
 import type { ActivePlannersNotifier } from '../providers/planner_notifiers';
@@ -139,7 +140,9 @@ function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: 
       <View style={pageStyles.row}>
         <View style={pageStyles.grow}>
           <Text style={styles.currentTitle}>{name}</Text>
-          <Text style={styles.currentLine}>{run.planner?.totalDays ?? 0} dias de leitura</Text>
+          <Text style={styles.currentLine}>
+            {countText(run.planner?.totalDays ?? 0, 'dia', 'dias')} de leitura
+          </Text>
         </View>
         <View style={styles.percent}>
           <Text style={styles.percentText}>{wholePercent(stats)}%</Text>
@@ -148,7 +151,7 @@ function CurrentPlanSection({ state, onOpen }: { state: MyPlannerState; onOpen: 
       <ShareBar share={completedShare(stats)} color={brandColors.white} track="rgba(255,255,255,0.3)" />
       <View style={pageStyles.row}>
         <Text style={[styles.currentLine, pageStyles.grow]}>
-          {stats?.completed ?? 0}/{stats?.total ?? 0} dias concluídos
+          {stats?.completed ?? 0}/{countText(stats?.total ?? 0, 'dia concluído', 'dias concluídos')}
         </Text>
         <Text style={styles.continue}>Continuar</Text>
         <DecorativeIcon source="arrow-right" size={18} color={brandColors.white} />
@@ -168,7 +171,7 @@ const useStyles = themedStyles((colors) => ({
   currentLine: { color: brandColors.greenPale },
   // A darker chip on the green: white on a lighter one read at 3.2:1.
   percent: {
-    backgroundColor: withAlpha(brandColors.navy, 0.25),
+    backgroundColor: fixedGrounds.planShareChip[0][0],
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 4,

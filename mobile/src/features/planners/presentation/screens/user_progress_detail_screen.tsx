@@ -5,6 +5,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 import { nowLocal, parseTimestamp, shortDate } from '@/core/time/timestamp';
+import { countText } from '@/core/values/number_text';
 
 import { ProgressStatus, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
 import type { UserProgressDetailNotifier } from '../providers/planner_notifiers';
@@ -142,7 +143,7 @@ function RunCard({ run }: { run: UserPlanner }) {
             </View>
           ))}
           {days.length > SHOWN_DAYS ? (
-            <Text style={pageStyles.muted}>+{days.length - SHOWN_DAYS} dias</Text>
+            <Text style={pageStyles.muted}>+{countText(days.length - SHOWN_DAYS, 'dia', 'dias')}</Text>
           ) : null}
         </>
       ) : null}

@@ -4,6 +4,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 
 import { type PlannerStats, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
@@ -134,20 +135,26 @@ function MemberCard({ group, onOpen }: { group: MemberGroup; onOpen: () => void 
           <Text style={pageStyles.muted}>{user?.email ?? ''}</Text>
         </View>
         <View style={styles.plans}>
-          <Text style={styles.plansText}>{group.runs.length} planos</Text>
+          <Text style={styles.plansText}>{countText(group.runs.length, 'plano', 'planos')}</Text>
         </View>
       </View>
       <Divider />
       <View style={[pageStyles.row, styles.wrap]}>
-        <Dot color={colors.green} text={`${count(UserPlannerStatus.active)} Ativos`} />
-        <Dot color={colors.blueDeep} text={`${count(UserPlannerStatus.completed)} Concluídos`} />
-        <Dot color={colors.textMuted} text={`${count(UserPlannerStatus.cancelled)} Cancelados`} />
+        <Dot color={colors.green} text={countText(count(UserPlannerStatus.active), 'Ativo', 'Ativos')} />
+        <Dot
+          color={colors.blueDeep}
+          text={countText(count(UserPlannerStatus.completed), 'Concluído', 'Concluídos')}
+        />
+        <Dot
+          color={colors.textMuted}
+          text={countText(count(UserPlannerStatus.cancelled), 'Cancelado', 'Cancelados')}
+        />
       </View>
       {stats !== undefined ? (
         <View style={styles.progress}>
           <View style={pageStyles.row}>
             <Text style={[pageStyles.muted, pageStyles.grow]}>
-              {stats.completed}/{stats.total} dias
+              {stats.completed}/{countText(stats.total, 'dia', 'dias')}
             </Text>
             <Text style={[styles.percent, { color: tone }]}>{percent}%</Text>
           </View>

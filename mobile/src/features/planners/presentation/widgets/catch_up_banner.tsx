@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import { type PlannerStats, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
@@ -67,7 +68,7 @@ export function CatchUpBanner({
     <View style={styles.banner}>
       <View style={styles.row}>
         <DecorativeIcon source="progress-clock" size={24} color={colors.orange} />
-        <Text style={styles.behind}>{behind} dias em atraso</Text>
+        <Text style={styles.behind}>{countText(behind, 'dia', 'dias')} em atraso</Text>
       </View>
       <Button
         mode="contained"

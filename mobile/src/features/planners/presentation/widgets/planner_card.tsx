@@ -3,6 +3,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { fontFamilies } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 
 import { type Planner, PlannerType, plannerTypeLabel } from '../../domain/entities/planner';
 import { Badge, InfoChip, usePageStyles } from './planner_page';
@@ -71,7 +72,11 @@ export function PlannerCard(props: PlannerCardProps) {
           icon={planner.type === PlannerType.bibleOnly ? 'book-open-variant' : 'book-open-page-variant'}
           color={accentColor}
         />
-        <InfoChip label={`${planner.totalDays} dias`} icon="calendar" color={colors.textMuted} />
+        <InfoChip
+          label={countText(planner.totalDays, 'dia', 'dias')}
+          icon="calendar"
+          color={colors.textMuted}
+        />
       </View>
     </>
   );

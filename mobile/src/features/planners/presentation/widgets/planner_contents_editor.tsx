@@ -6,6 +6,7 @@ import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { counterAffix } from '@/shared/widgets/field_counter';
 
@@ -73,7 +74,8 @@ export function PlannerContentsEditor({
               {planner.name}
             </Text>
             <Text style={pageStyles.muted}>
-              {readings.length} leituras · {daysCovered} de {totalDays} dias com leitura
+              {countText(readings.length, 'leitura', 'leituras')} · {daysCovered} de{' '}
+              {countText(totalDays, 'dia', 'dias')} com leitura
             </Text>
             {beyond > 0 ? (
               <Text style={styles.beyondNote}>
@@ -349,7 +351,8 @@ function BatchDialog({
       return;
     }
     left.sort((a, b) => a.line - b.line);
-    if (added > 0) ToastUtils.showSuccess(`${added} leituras adicionadas!`);
+    if (added > 0)
+      ToastUtils.showSuccess(`${countText(added, 'leitura adicionada', 'leituras adicionadas')}!`);
     else ToastUtils.showError('Nenhuma leitura foi adicionada.');
     if (!stillShown()) return;
     if (left.length === 0) {

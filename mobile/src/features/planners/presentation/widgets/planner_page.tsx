@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
+import { fixedGrounds } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 export const plannerColors = {
-  bar: '#1B5E20',
+  bar: fixedGrounds.planBar[0],
   green: brandColors.green,
   orange: '#EF6C00',
   grey: '#757575',

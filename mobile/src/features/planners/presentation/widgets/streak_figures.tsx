@@ -3,11 +3,12 @@ import { Text } from 'react-native-paper';
 
 import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { countText } from '@/core/values/number_text';
 
 import type { PlannerStats } from '../../domain/entities/planner';
 
 function days(count: number): string {
-  return count === 1 ? '1 dia' : `${count} dias`;
+  return countText(count, 'dia', 'dias');
 }
 
 /** The member's streaks, under the counters of the statistics header (when the service sends them). */

@@ -5,7 +5,7 @@ import { readObject } from '@/core/json/json_reader';
 import { apiPath } from '@/core/network/api_path';
 import { isTransportFailure } from '@/core/network/transport_failure';
 
-import { PrayerRequestModel } from '../models/prayer_request_model';
+import { PrayerRequestModel, readWaitingCount } from '../models/prayer_request_model';
 
 export const PRAY_DEFAULT_MESSAGE = 'Intercession registered successfully';
 export const DELETE_FORBIDDEN_MESSAGE = 'Apenas o autor pode eliminar este pedido';
@@ -17,6 +17,8 @@ export interface PrayerRemoteDataSource {
   getRequests(): Promise<PrayerRequestModel[]>;
   getMyRequests(): Promise<PrayerRequestModel[]>;
   getIntercedingRequests(): Promise<PrayerRequestModel[]>;
+  /** Open requests of the member's groups not yet prayed for, up to 100. */
+  getWaitingInMyGroupsCount(): Promise<number>;
   getRequest(id: string): Promise<PrayerRequestModel>;
   createRequest(fields: { title: string; content: string }): Promise<PrayerRequestModel>;
   pray(id: string): Promise<string>;
@@ -51,6 +53,10 @@ export class PrayerRemoteDataSourceImpl implements PrayerRemoteDataSource {
 
   async getIntercedingRequests(): Promise<PrayerRequestModel[]> {
     return parsePrayerList((await this.http.get<unknown>(`${REQUESTS}/interceding`)).data);
+  }
+
+  async getWaitingInMyGroupsCount(): Promise<number> {
+    return readWaitingCount((await this.http.get<unknown>(`${REQUESTS}/my-groups/waiting-count`)).data);
   }
 
   async getRequest(id: string): Promise<PrayerRequestModel> {

@@ -121,3 +121,12 @@ export class PrayerRequestModel {
     });
   }
 }
+
+/** `{ "count": n }`, a whole number: the requests waiting in the member's groups. */
+export function readWaitingCount(value: unknown): number {
+  const count = readObject(value, 'waiting count').count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+    throw new JsonReadError('"count": expected a whole number');
+  }
+  return count;
+}

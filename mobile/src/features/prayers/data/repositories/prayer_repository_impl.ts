@@ -10,6 +10,7 @@ export const prayerFallbacks = {
   getRequests: 'Erro ao carregar orações',
   getMyRequests: 'Erro ao carregar as suas orações',
   getIntercedingRequests: 'Erro ao carregar orações em que intercede',
+  getWaitingInMyGroupsCount: 'Erro ao contar os pedidos dos seus grupos',
   getRequest: 'Erro ao carregar detalhes da oração',
   createRequest: 'Erro ao criar pedido de oração',
   pray: 'Erro ao registrar a sua oração',
@@ -46,6 +47,10 @@ export class PrayerRepositoryImpl implements PrayerRepository {
       prayerFallbacks.getIntercedingRequests,
     );
     return models.map((model) => model.toEntity());
+  }
+
+  getWaitingInMyGroupsCount(): Promise<number> {
+    return mapped(() => this.remote.getWaitingInMyGroupsCount(), prayerFallbacks.getWaitingInMyGroupsCount);
   }
 
   async getRequest(id: string): Promise<PrayerRequest> {

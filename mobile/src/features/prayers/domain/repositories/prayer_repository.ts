@@ -4,6 +4,8 @@ export interface PrayerRepository {
   getRequests(): Promise<PrayerRequest[]>;
   getMyRequests(): Promise<PrayerRequest[]>;
   getIntercedingRequests(): Promise<PrayerRequest[]>;
+  /** Open requests of the member's groups not yet prayed for, up to 100. */
+  getWaitingInMyGroupsCount(): Promise<number>;
   getRequest(id: string): Promise<PrayerRequest>;
   /** Sends both texts exactly as given: trimming is the caller's job. */
   createRequest(fields: { title: string; content: string }): Promise<PrayerRequest>;

@@ -8,6 +8,7 @@ import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYearTime } from '@/core/time/date_time_text';
+import { countText } from '@/core/values/number_text';
 import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useMounted } from '@/shared/utils/use_mounted';
@@ -241,7 +242,9 @@ export function PrayerDetailsScreen() {
         <Divider style={styles.divider} />
         <View style={styles.countRow}>
           <DecorativeIcon name="hands-pray" size={20} color={colors.brand} />
-          <Text style={styles.count}>{`${request.interactionsCount} pessoas intercedendo`}</Text>
+          <Text
+            style={styles.count}
+          >{`${countText(request.interactionsCount, 'pessoa', 'pessoas')} intercedendo`}</Text>
         </View>
       </ScrollView>
       {open && praying ? (

@@ -10,6 +10,7 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
+import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import type { UserStudy } from '../../domain/entities/study_entities';
 import { myStudiesProvider } from '../providers/study_providers';
@@ -104,7 +105,7 @@ export function MyStudiesScreen() {
       </StudyTopBar>
       {body}
       <Portal>
-        <Dialog visible={toCancel !== null} onDismiss={() => setToCancel(null)}>
+        <Dialog visible={toCancel !== null} onDismiss={() => setToCancel(null)} style={dialogWidth}>
           <Dialog.Title>Cancelar Matrícula</Dialog.Title>
           <Dialog.Content>
             <Text>Tem certeza que deseja cancelar sua matrícula neste estudo?</Text>

@@ -9,6 +9,7 @@ import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import type { StudyLesson } from '../../domain/entities/study_entities';
@@ -103,7 +104,7 @@ function StudyDetail({ studyId }: { studyId: string }) {
             <Decorative>
               <Icon source="layers-outline" size={18} color={colors.textMuted} />
             </Decorative>
-            <Text style={styles.muted}>{`${study.totalLessons} Lições`}</Text>
+            <Text style={styles.muted}>{countText(study.totalLessons, 'Lição', 'Lições')}</Text>
           </View>
         </View>
         <Text style={styles.sectionHeading} accessibilityRole="header">

@@ -12,6 +12,7 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import type { GivenAnswer, LessonQuestion } from '../../domain/entities/study_entities';
 import type { LessonDetailNotifier } from '../providers/lesson_detail_notifier';
@@ -213,7 +214,7 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
         </View>
       )}
       <Portal>
-        <Dialog visible={scoreShown !== null} dismissable={false}>
+        <Dialog visible={scoreShown !== null} dismissable={false} style={dialogWidth}>
           <Dialog.Title>Lição Concluída!</Dialog.Title>
           <Dialog.Content>
             <Text>{`Sua pontuação: ${scoreShown ?? 0}%`}</Text>
@@ -550,9 +551,9 @@ const useStyles = themedStyles((colors) => ({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: withAlpha(colors.green, 0.1),
+    backgroundColor: withAlpha(colors.greenDeep, 0.1),
   },
-  doneText: { color: colors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  doneText: { color: colors.greenDeep, fontFamily: fontFamilies.bold, fontWeight: '700' },
   reflectionHeading: {
     fontFamily: fontFamilies.bold,
     fontWeight: '700',

@@ -6,6 +6,7 @@ import { Appbar, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
+import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 export const AMBER = brandColors.amber;
 
@@ -135,7 +136,7 @@ export function DeleteDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={text !== null} onDismiss={deleting ? undefined : onCancel}>
+      <Dialog visible={text !== null} onDismiss={deleting ? undefined : onCancel} style={dialogWidth}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text>{text ?? ''}</Text>
@@ -157,6 +158,16 @@ export function DeleteDialog({
         </Dialog.Actions>
       </Dialog>
     </Portal>
+  );
+}
+
+/** Why what was typed in the field above cannot be kept ("2,5" in a whole-number field). */
+export function FieldError({ text }: { text: string | null }): ReactNode {
+  const styles = useStyles();
+  return text === null ? null : (
+    <Text style={styles.required} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
   );
 }
 

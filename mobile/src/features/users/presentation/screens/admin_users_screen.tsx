@@ -11,6 +11,7 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { type User, UserExtension } from '@/features/auth/domain/entities/user';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
+import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import { copyUsersFilter } from '../../domain/entities/users_filter';
 import { adminUsersProvider, usersFilterProvider } from '../providers/users_providers';
@@ -188,7 +189,7 @@ export function AdminUsersScreen() {
       </View>
       {body}
       <Portal>
-        <Dialog visible={confirming !== null} onDismiss={() => setConfirming(null)}>
+        <Dialog visible={confirming !== null} onDismiss={() => setConfirming(null)} style={dialogWidth}>
           <Dialog.Title>
             {confirming?.isTeacher ? 'Remover capacidade de ensino?' : 'Tornar Professor?'}
           </Dialog.Title>
@@ -267,8 +268,9 @@ function UserCard({
         <Text style={styles.name}>{user.name}</Text>
         <Text style={styles.email}>{user.email}</Text>
         <View style={styles.badges}>
-          <Badge text={user.role.toUpperCase()} color={admin ? colors.amberBadge : colors.blue} />
-          {user.isTeacher ? <Badge text="TEACHER" color={colors.green} /> : null}
+          {/* 10 px on a tint of their own hue: the deeper tones (4.5:1 and more, in both schemes). */}
+          <Badge text={user.role.toUpperCase()} color={admin ? colors.amberBadge : colors.blueDeep} />
+          {user.isTeacher ? <Badge text="TEACHER" color={colors.greenDeep} /> : null}
         </View>
       </View>
       <ActionsMenu

@@ -10,6 +10,7 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYear } from '@/core/time/parsed_date_time';
+import { countText } from '@/core/values/number_text';
 import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
@@ -256,7 +257,10 @@ function OverviewTab({ group, leave }: OverviewTabProps) {
       </Text>
       <InfoRow label="Nome" value={group.name} />
       <InfoRow label="Dono" value={group.owner.name} />
-      <InfoRow label="Membros" value={`${effectiveMembersCount(group)} participantes`} />
+      <InfoRow
+        label="Membros"
+        value={countText(effectiveMembersCount(group), 'participante', 'participantes')}
+      />
       <InfoRow label="Criado em" value={formatDayMonthYear(group.createdAt)} />
       {leave === undefined ? null : (
         <Button

@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 
 import { effectiveMembersCount, type Group } from '../../domain/entities/group';
 
@@ -26,7 +27,7 @@ export function GroupCard({ group, onPress }: { group: Group; onPress: () => voi
       <View style={styles.row}>
         <View style={styles.pill}>
           <Icon source="account-group" size={16} color={colors.brand} />
-          <Text style={styles.pillText}>{`${count} MEMBROS`}</Text>
+          <Text style={styles.pillText}>{countText(count, 'MEMBRO', 'MEMBROS')}</Text>
         </View>
         <View style={styles.owner}>
           <Text style={styles.ownerLabel}>Dono:</Text>

@@ -5,11 +5,12 @@ import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { countText } from '@/core/values/number_text';
 
 import { invitesProvider } from '../providers/group_providers';
 
 export function pendingInvitesLabel(count: number): string {
-  return count === 1 ? '1 convite pendente' : `${count} convites pendentes`;
+  return countText(count, 'convite pendente', 'convites pendentes');
 }
 
 /**

@@ -5,7 +5,7 @@ import { Appbar, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
-import { themedStyles } from '@/core/theme/themed_styles';
+import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import {
   studentNameOf,
@@ -100,7 +100,8 @@ function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress
   const styles = useStyles();
   const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
   const student = studentNameOf(enrollment);
-  const color = progressColor(enrollment.progressPercent);
+  const colors = useAppColors();
+  const color = progressColor(enrollment.progressPercent, colors);
   return (
     <Pressable
       accessibilityRole="button"

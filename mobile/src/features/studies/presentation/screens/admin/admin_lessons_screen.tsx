@@ -8,6 +8,7 @@ import { hrefOf } from '@/core/router/app_router';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
@@ -110,7 +111,7 @@ function LessonCard({
       <View style={styles.middle}>
         <Text style={styles.title}>{lesson.title}</Text>
         <Text style={styles.muted}>
-          {`Status: ${lesson.status ?? 'DRAFT'} • ${lesson.totalQuestions ?? 0} questões`}
+          {`Status: ${lesson.status ?? 'DRAFT'} • ${countText(lesson.totalQuestions ?? 0, 'questão', 'questões')}`}
         </Text>
       </View>
       <ActionsMenu

@@ -7,7 +7,8 @@ import { errorText } from '@/core/errors/app_errors';
 import { hrefOf } from '@/core/router/app_router';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
-import { themedStyles } from '@/core/theme/themed_styles';
+import { themedStyles, themedValues } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 
@@ -16,13 +17,14 @@ import { adminStudiesProvider } from '../../providers/study_providers';
 import { studyCounters } from '../../widgets/admin_bodies';
 import { AdminBar, AdminFab, AdminSpinner, AMBER, DeleteDialog } from '../../widgets/admin_parts';
 import { useDeleteFlow } from '../../widgets/page_hooks';
-import { Decorative, ErrorRetry, studyColors, usePageStyles } from '../../widgets/study_page_parts';
+import { Decorative, ErrorRetry, usePageStyles } from '../../widgets/study_page_parts';
 
-export const statusColors: Readonly<Record<StudyStatus, string>> = {
-  draft: '#EF6C00',
-  active: studyColors.green,
-  archived: '#9E9E9E',
-};
+// The state's 10 px chip stands on a tint of its own colour: tones that read there in both schemes.
+const useStatusColors = themedValues<Readonly<Record<StudyStatus, string>>>((colors) => ({
+  draft: colors.orange,
+  active: colors.greenDeep,
+  archived: colors.textSecondary,
+}));
 
 export const adminLessonsPath = (study: { id: string; title: string }) =>
   hrefOf(`/studies/admin/lessons/${encodeURIComponent(study.id)}`, { title: study.title });
@@ -123,7 +125,7 @@ function StudyCard({
   onDelete: () => void;
 }) {
   const styles = useStyles();
-  const color = statusColors[study.status];
+  const color = useStatusColors()[study.status];
   return (
     <View style={styles.card}>
       <Decorative>
@@ -137,7 +139,7 @@ function StudyCard({
           <View style={[styles.chip, { borderColor: `${color}66`, backgroundColor: `${color}1A` }]}>
             <Text style={[styles.chipText, { color }]}>{study.status.toUpperCase()}</Text>
           </View>
-          <Text style={styles.small}>{`${study.totalLessons} lições`}</Text>
+          <Text style={styles.small}>{countText(study.totalLessons, 'lição', 'lições')}</Text>
         </View>
       </View>
       <ActionsMenu

@@ -8,6 +8,7 @@ import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { useUserPickerSheet } from '@/features/users/presentation/widgets/user_picker';
+import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import { studentNameOf, type Study, type UserStudy } from '../../../domain/entities/study_entities';
 import { adminStudiesProvider } from '../../providers/study_providers';
@@ -204,6 +205,7 @@ function Members({ study }: { study: Study }) {
       <Portal>
         <Dialog
           visible={confirm?.kind === 'teacherForStudent'}
+          style={dialogWidth}
           onDismiss={() => (confirm?.kind === 'teacherForStudent' ? confirm.resolve(false) : undefined)}
         >
           <Dialog.Title>Atribuir Professor?</Dialog.Title>
@@ -230,6 +232,7 @@ function Members({ study }: { study: Study }) {
         </Dialog>
         <Dialog
           visible={confirm?.kind === 'removeTeacher' || confirm?.kind === 'removeStudent'}
+          style={dialogWidth}
           onDismiss={removing ? undefined : () => setConfirm(null)}
         >
           <Dialog.Title>
@@ -324,7 +327,7 @@ function StudentCard({
         </Decorative>
         <View style={styles.middle}>
           <Text style={styles.name}>{name}</Text>
-          <Text style={{ color: progressColor(enrollment.progressPercent) }}>
+          <Text style={{ color: progressColor(enrollment.progressPercent, colors) }}>
             {`Progresso: ${enrollment.progressPercent}%`}
           </Text>
           {enrollment.teacher ? <Text style={styles.small}>{`Prof: ${enrollment.teacher.name}`}</Text> : null}

@@ -7,6 +7,7 @@ import { Snackbar, TextInput } from 'react-native-paper';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
+import { typedWholeNumber } from '@/core/values/number_text';
 import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 
@@ -18,6 +19,7 @@ import {
   AdminButton,
   AdminSpinner,
   Dropdown,
+  FieldError,
   Required,
   SectionLabel,
 } from '../../widgets/admin_parts';
@@ -51,9 +53,11 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
   const [status, setStatus] = useState<LessonStatus>(lesson?.status ?? 'draft');
   const { saving, checked, message, clearMessage, save: runSave } = useEditorSave();
 
+  const minutesError = typedWholeNumber(minutes).error;
+  const orderError = typedWholeNumber(order).error;
   const save = () =>
     runSave(
-      title !== '',
+      title !== '' && minutesError === null && orderError === null,
       async () => {
         const body = lessonBody({ title, content, estimatedMinutes: minutes, lessonOrder: order, status });
         if (lesson === null) await holder.createLesson(body);
@@ -91,6 +95,7 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
                 left={fieldIcon('clock-outline')}
                 value={minutes}
                 onChangeText={setMinutes}
+                error={minutesError !== null}
                 style={styles.half}
               />
               <TextInput
@@ -101,9 +106,11 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
                 left={fieldIcon('sort')}
                 value={order}
                 onChangeText={setOrder}
+                error={orderError !== null}
                 style={styles.half}
               />
             </View>
+            <FieldError text={minutesError ?? orderError} />
             <Dropdown
               label="Status de Publicação"
               value={status}

@@ -7,6 +7,7 @@ import { Snackbar, TextInput } from 'react-native-paper';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
+import { typedWholeNumber } from '@/core/values/number_text';
 import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 
@@ -18,6 +19,7 @@ import {
   AdminButton,
   AdminSpinner,
   Dropdown,
+  FieldError,
   Required,
   SectionLabel,
 } from '../../widgets/admin_parts';
@@ -59,9 +61,11 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
   const change = (changes: Partial<QuestionForm>) => setForm((current) => ({ ...current, ...changes }));
   const choices = form.type === 'multiChoice' || form.type === 'trueFalse';
 
+  const pointsError = typedWholeNumber(form.points).error;
+  const orderError = typedWholeNumber(form.questionOrder).error;
   const save = () =>
     runSave(
-      form.question !== '',
+      form.question !== '' && pointsError === null && orderError === null,
       async () => {
         if (question === null) await holder.createQuestion(questionBody(form));
         else await holder.updateQuestion(question.id, questionBody(form));
@@ -130,6 +134,7 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
               left={fieldIcon('star-outline')}
               value={form.points}
               onChangeText={(text) => change({ points: text })}
+              error={pointsError !== null}
               style={styles.half}
             />
             <TextInput
@@ -140,9 +145,11 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
               left={fieldIcon('sort')}
               value={form.questionOrder}
               onChangeText={(text) => change({ questionOrder: text })}
+              error={orderError !== null}
               style={styles.half}
             />
           </View>
+          <FieldError text={pointsError ?? orderError} />
           <SectionLabel>EXPLICAÇÃO / FEEDBACK (OPCIONAL)</SectionLabel>
           <TextInput
             mode="outlined"

@@ -7,6 +7,7 @@ import { Snackbar, Switch, Text, TextInput } from 'react-native-paper';
 import { brandColors } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
+import { typedWholeNumber } from '@/core/values/number_text';
 import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 
@@ -19,6 +20,7 @@ import {
   AdminSpinner,
   AMBER,
   Dropdown,
+  FieldError,
   Required,
   SectionLabel,
 } from '../../widgets/admin_parts';
@@ -46,9 +48,10 @@ function StudyEditor({ study }: { study: Study | null }) {
   const [featured, setFeatured] = useState(study?.isFeatured ?? false);
   const { saving, checked, message, clearMessage, save: runSave } = useEditorSave();
 
+  const hoursError = typedWholeNumber(hours).error;
   const save = () =>
     runSave(
-      title !== '',
+      title !== '' && hoursError === null,
       async () => {
         const body = studyBody({
           title,
@@ -115,6 +118,7 @@ function StudyEditor({ study }: { study: Study | null }) {
               left={fieldIcon('timer-outline')}
               value={hours}
               onChangeText={setHours}
+              error={hoursError !== null}
               style={styles.half}
             />
             <Dropdown
@@ -125,6 +129,7 @@ function StudyEditor({ study }: { study: Study | null }) {
               onChange={setStatus}
             />
           </View>
+          <FieldError text={hoursError} />
           <View style={styles.switchRow}>
             <View style={styles.switchText}>
               <Text>Estudo em Destaque</Text>

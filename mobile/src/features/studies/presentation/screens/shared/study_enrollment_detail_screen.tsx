@@ -9,6 +9,7 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
+import { countText } from '@/core/values/number_text';
 
 import {
   type GivenAnswer,
@@ -222,9 +223,10 @@ function ContinueArea({
 
 const useStatusLooks = themedValues<Readonly<Record<LessonProgressStatus, { color: string; icon: string }>>>(
   (colors) => ({
-    locked: { color: colors.textSubtle, icon: 'lock' },
+    // The state is also written under the lesson's title, so each colour reads as text (4.5:1).
+    locked: { color: colors.textMuted, icon: 'lock' },
     available: { color: colors.blue, icon: 'play' },
-    inProgress: { color: '#FB8C00', icon: 'progress-clock' },
+    inProgress: { color: colors.orange, icon: 'progress-clock' },
     completed: { color: colors.green, icon: 'check' },
   }),
 );
@@ -260,7 +262,9 @@ function LessonCard({
         <Text style={[styles.lessonStatus, { color: look.color }]}>
           {lessonProgressStatusLabels[record.status]}
         </Text>
-        {questions > 0 ? <Text style={styles.small}>{`${questions} questões`}</Text> : null}
+        {questions > 0 ? (
+          <Text style={styles.small}>{countText(questions, 'questão', 'questões')}</Text>
+        ) : null}
         {supervisor && record.lesson !== undefined && record.lesson.status !== 'published' ? (
           // Kept on record, but out of the student's view until it is published again.
           <Text style={styles.small}>Rascunho: oculta aos alunos</Text>
@@ -380,11 +384,11 @@ const useStyles = themedStyles((colors) => ({
     gap: 12,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: withAlpha(colors.green, 0.1),
+    backgroundColor: withAlpha(colors.greenDeep, 0.1),
   },
   congratulationsText: {
     flex: 1,
-    color: colors.green,
+    color: colors.greenDeep,
     fontFamily: fontFamilies.bold,
     fontWeight: '700',
   },
@@ -420,13 +424,19 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  scoreText: { color: colors.green, fontFamily: fontFamilies.bold, fontWeight: '700' },
+  scoreText: { color: colors.greenDeep, fontFamily: fontFamilies.bold, fontWeight: '700' },
   supervision: { gap: 8, paddingLeft: 52 },
   pills: { flexDirection: 'row', gap: 8 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, fontSize: 12, overflow: 'hidden' },
-  greenPill: { backgroundColor: withAlpha(colors.green, 0.15), color: colors.green },
-  bluePill: { backgroundColor: withAlpha(colors.blue, 0.15), color: colors.blue },
-  reflection: { flexDirection: 'row', gap: 8, padding: 10, borderRadius: 8, backgroundColor: '#FFF8E1' },
+  greenPill: { backgroundColor: withAlpha(colors.greenDeep, 0.15), color: colors.greenDeep },
+  bluePill: { backgroundColor: withAlpha(colors.blueDeep, 0.15), color: colors.blueDeep },
+  reflection: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: colors.amberTint,
+  },
   reflectionText: { flex: 1, color: colors.reflectionText, fontSize: 13, lineHeight: 18 },
   noReflection: { color: colors.textFaintNote, fontSize: 11, fontStyle: 'italic' },
 }));

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { Icon, ProgressBar, Text } from 'react-native-paper';
 
+import type { AppColors } from '@/core/theme/app_colors';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
@@ -16,17 +17,19 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  studyColors,
   StudyTopBar,
   usePageStyles,
 } from '../../widgets/study_page_parts';
 import { teacherMembersPath } from './teacher_studies_screen';
 
-/** Grey below 1 %, blue up to 99 %, green at 100 %. */
-export function progressColor(percent: number): string {
-  if (percent < 1) return '#9E9E9E';
-  if (percent < 100) return '#1E88E5';
-  return studyColors.green;
+/**
+ * Grey below 1 %, blue up to 99 %, green at 100 %: the palette's tones, which read as the
+ * percentage's text on a card in both schemes (the light grey and blue read at 2.7:1 and 3.7:1).
+ */
+export function progressColor(percent: number, colors: AppColors): string {
+  if (percent < 1) return colors.textMuted;
+  if (percent < 100) return colors.blue;
+  return colors.green;
 }
 
 /** The students of one study, as their teacher sees them. */
@@ -92,9 +95,10 @@ export function TeacherStudyMembersScreen() {
 function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
   const pageStyles = usePageStyles();
   const styles = useStyles();
+  const colors = useAppColors();
   const name = studentNameOf(enrollment);
   const email = studentEmailOf(enrollment);
-  const color = progressColor(enrollment.progressPercent);
+  const color = progressColor(enrollment.progressPercent, colors);
   return (
     <Pressable
       accessibilityRole="button"
