@@ -2,6 +2,10 @@ import { AppException } from '@/core/errors/app_errors';
 
 import type { BatchContentInput } from './planner_inputs';
 
+/** "dos 28 dias", "do único dia": the plan's days after "fora" or "passa". */
+export const planDaysText = (totalDays: number) =>
+  totalDays === 1 ? 'do único dia' : `dos ${totalDays} dias`;
+
 /**
  * What one reading may hold: the service's own bounds (its readings schema), checked where a line
  * is read, so a pasted line the service would refuse is listed as rejected with the others and the
@@ -22,7 +26,7 @@ export function readingProblem(reading: BatchContentInput, totalDays?: number): 
   if (reading.dayNumber > lastDay) {
     return totalDays === undefined
       ? `o dia ${reading.dayNumber} passa do máximo de ${readingLimits.maxDay}`
-      : `o dia ${reading.dayNumber} fica fora dos ${totalDays} dias do plano`;
+      : `o dia ${reading.dayNumber} fica fora ${planDaysText(totalDays)} do plano`;
   }
   const book = reading.book.trim();
   if (book === '') return 'livro vazio';

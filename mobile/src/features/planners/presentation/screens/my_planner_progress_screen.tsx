@@ -207,7 +207,9 @@ function FinishedCard({ run, onBrowse }: { run: UserPlanner; onBrowse: () => voi
         <Text>
           {days === undefined
             ? 'Parabéns! Leu todos os dias deste plano.'
-            : `Parabéns! Leu os ${days} dias deste plano.`}{' '}
+            : days === 1
+              ? 'Parabéns! Leu o único dia deste plano.'
+              : `Parabéns! Leu os ${days} dias deste plano.`}{' '}
           Os seus dias e notas ficam aqui até começar outro plano, e depois no histórico.
         </Text>
       </View>

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { shortDate } from '@/core/time/timestamp';
+import { countText } from '@/core/values/number_text';
 
 import { UserPlannerStatus } from '../../domain/entities/planner';
 import { dateOfDay, dayDateText, localToday } from '../../domain/entities/schedule_dates';
@@ -77,8 +78,8 @@ export function PlannerRunScreen() {
             </View>
             <Text style={pageStyles.muted}>
               {run.status === UserPlannerStatus.active
-                ? `${days.length} dias. Este plano está em curso: siga-o em Meu Plano.`
-                : `${days.length} dias. Só para ler: este plano já não está em curso.`}
+                ? `${countText(days.length, 'dia', 'dias')}. Este plano está em curso: siga-o em Meu Plano.`
+                : `${countText(days.length, 'dia', 'dias')}. Só para ler: este plano já não está em curso.`}
             </Text>
           </View>
         }

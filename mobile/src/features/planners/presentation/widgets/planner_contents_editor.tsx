@@ -18,7 +18,7 @@ import {
 } from '../../domain/entities/batch_lines';
 import type { Planner, PlannerContent } from '../../domain/entities/planner';
 import type { BatchContentInput } from '../../domain/entities/planner_inputs';
-import { readingProblem, ReadingsRefusedError } from '../../domain/entities/reading_rules';
+import { planDaysText, readingProblem, ReadingsRefusedError } from '../../domain/entities/reading_rules';
 import type { PlannersListNotifier } from '../providers/planner_notifiers';
 import { BottomSheet } from './bottom_sheet';
 import { ConfirmDialog, dialogStyle, FormActions } from './planner_dialogs';
@@ -80,8 +80,8 @@ export function PlannerContentsEditor({
             {beyond > 0 ? (
               <Text style={styles.beyondNote}>
                 {beyond === 1
-                  ? `1 leitura fica fora dos ${totalDays} dias do plano: os membros não a veem.`
-                  : `${beyond} leituras ficam fora dos ${totalDays} dias do plano: os membros não as veem.`}
+                  ? `1 leitura fica fora ${planDaysText(totalDays)} do plano: os membros não a veem.`
+                  : `${beyond} leituras ficam fora ${planDaysText(totalDays)} do plano: os membros não as veem.`}
               </Text>
             ) : null}
           </View>
@@ -175,7 +175,7 @@ function ReadingRow({
         <Text style={styles.book}>{reading.book}</Text>
         {outside ? (
           <Text style={styles.outside}>
-            Fora do plano: o dia {reading.dayNumber} passa dos {totalDays} dias
+            Fora do plano: o dia {reading.dayNumber} passa {planDaysText(totalDays)}
           </Text>
         ) : null}
         {reading.chapters !== undefined && reading.chapters.length > 0 ? (

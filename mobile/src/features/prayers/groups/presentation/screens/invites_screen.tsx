@@ -20,6 +20,10 @@ import {
   useSingleFlight,
 } from '../widgets/group_page_parts';
 
+/** "Os 3 convites pendentes", "O convite pendente". */
+const pendingText = (count: number) =>
+  count === 1 ? 'O convite pendente' : `Os ${count} convites pendentes`;
+
 /**
  * Rejects, after asking, every pending invitation or only one inviter's, then reloads the list:
  * someone who sent many at once is answered in one step.
@@ -37,8 +41,8 @@ function useRejectAll() {
           inviter === undefined ? 'Rejeitar todos os convites?' : `Rejeitar os convites de ${inviter.name}?`,
         text:
           inviter === undefined
-            ? `Os ${count} convites pendentes serão rejeitados. Não é possível desfazer.`
-            : `Os ${count} convites pendentes de ${inviter.name} serão rejeitados. Não é possível desfazer.`,
+            ? `${pendingText(count)} serão rejeitados. Não é possível desfazer.`
+            : `${pendingText(count)} de ${inviter.name} serão rejeitados. Não é possível desfazer.`,
         confirmLabel: 'REJEITAR CONVITES',
       });
       if (!yes) return;
