@@ -20,9 +20,11 @@ import {
   useSingleFlight,
 } from '../widgets/group_page_parts';
 
-/** "Os 3 convites pendentes", "O convite pendente". */
-const pendingText = (count: number) =>
-  count === 1 ? 'O convite pendente' : `Os ${count} convites pendentes`;
+/** "Os 3 convites pendentes serão rejeitados.", "O convite pendente será rejeitado." */
+const rejectedText = (count: number, from: string) =>
+  count === 1
+    ? `O convite pendente${from} será rejeitado.`
+    : `Os ${count} convites pendentes${from} serão rejeitados.`;
 
 /**
  * Rejects, after asking, every pending invitation or only one inviter's, then reloads the list:
@@ -41,8 +43,8 @@ function useRejectAll() {
           inviter === undefined ? 'Rejeitar todos os convites?' : `Rejeitar os convites de ${inviter.name}?`,
         text:
           inviter === undefined
-            ? `${pendingText(count)} serão rejeitados. Não é possível desfazer.`
-            : `${pendingText(count)} de ${inviter.name} serão rejeitados. Não é possível desfazer.`,
+            ? `${rejectedText(count, '')} Não é possível desfazer.`
+            : `${rejectedText(count, ` de ${inviter.name}`)} Não é possível desfazer.`,
         confirmLabel: 'REJEITAR CONVITES',
       });
       if (!yes) return;
