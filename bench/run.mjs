@@ -654,7 +654,7 @@ async function measureEditor(url, admin) {
         const started = performance.now();
         await openEditor(page, plan.name);
         await page
-          .getByText(`${plan.totalDays} de ${plan.totalDays} dias`, { exact: true })
+          .getByText(new RegExp(` ${plan.totalDays} de ${plan.totalDays} dias com leitura$`))
           .waitFor({ state: 'visible', timeout: 30_000 });
         await page.getByLabel(`Leitura do dia 1`, { exact: true }).first().waitFor({ state: 'visible' });
         return performance.now() - started;
@@ -680,7 +680,7 @@ async function measureEditor(url, admin) {
         const started = performance.now();
         await page.getByRole('button', { name: 'ADICIONAR', exact: true }).click();
         await page
-          .getByText(`${lines} de ${lines} dias`, { exact: true })
+          .getByText(new RegExp(` ${lines} de ${lines} dias com leitura$`))
           .waitFor({ state: 'visible', timeout: 30_000 });
         return performance.now() - started;
       });
