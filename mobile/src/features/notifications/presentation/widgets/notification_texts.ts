@@ -35,7 +35,7 @@ export function notificationTexts(notification: AppNotification): NotificationTe
       return {
         label: 'Convite para um grupo',
         subject: notification.group?.name ?? '',
-        detail: `${actor} convidou você para o grupo.`,
+        detail: `${actor} enviou-lhe um convite para o grupo.`,
         icon: 'email-outline',
       };
   }
