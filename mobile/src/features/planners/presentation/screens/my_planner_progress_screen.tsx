@@ -184,10 +184,17 @@ function useScrollToToday(
     if (runId === undefined || dueToday === null || scrolledFor.current === runId) return;
     const index = days.findIndex((day) => day.dayNumber === dueToday);
     if (index < 0) return;
-    scrolledFor.current = runId;
-    if (index === 0) return;
-    // After the first frame of the list, so the header and the first cards are laid out.
-    const timer = setTimeout(() => listRef.current?.scrollToIndex({ index, animated: false }), 50);
+    if (index === 0) {
+      scrolledFor.current = runId;
+      return;
+    }
+    // After the first frame of the list, so the header and the first cards are laid out. The run
+    // counts as scrolled only once the scroll ran: the days held from another page (the home
+    // page's card reads the same run) are replaced by the fresh read at once, which cancels it.
+    const timer = setTimeout(() => {
+      scrolledFor.current = runId;
+      listRef.current?.scrollToIndex({ index, animated: false });
+    }, 50);
     return () => clearTimeout(timer);
   }, [listRef, runId, days, dueToday]);
 }
