@@ -3,17 +3,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import type { UserPlannerRow } from '../../../db/schema.js';
 import { notFound } from '../../../http/errors.js';
-import { plannerAnswer, progressAnswer, runAnswer, runStatsAnswer } from '../../../mappers/planners.js';
+import { progressAnswer, runStatsAnswer } from '../../../mappers/planners.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
-import {
-  findCurrentRun,
-  findPlanner,
-  findPlannersByIds,
-  listContents,
-  listPlanners,
-  listProgress,
-  listRunsOfUser,
-} from '../../../repositories/planners_repository.js';
 import plannersAdminRoutes from './admin.js';
 import {
   cancelRunSchema,
@@ -37,7 +28,6 @@ import {
 } from './schemas.js';
 
 const plannersRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
   await app.register(plannersAdminRoutes);
 
   /** The caller's run named in the path; the access rule has already refused anyone else's. */
@@ -47,44 +37,27 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     return run;
   }
 
-  async function withPlanner(run: UserPlannerRow) {
-    const planner = await findPlanner(db, run.planner_id);
-    return runAnswer(run, planner === undefined ? {} : { planner });
-  }
-
   // The catalogue: every plan with its readings (the detail page reads them from here).
-  app.get('/planners', { schema: listPlannersSchema, config: { access: 'signedIn' } }, async () => {
-    const planners = await listPlanners(db, false);
-    const contents = await listContents(
-      db,
-      planners.map((planner) => planner.id),
-    );
-    return planners.map((planner) =>
-      plannerAnswer(
-        planner,
-        contents.filter((content) => content.planner_id === planner.id),
-      ),
-    );
-  });
+  app.get('/planners', { schema: listPlannersSchema, config: { access: 'signedIn' } }, async () =>
+    app.planners.catalogue(),
+  );
 
   app.get(
     '/planners/active',
     { schema: listActivePlannersSchema, config: { access: 'signedIn' } },
-    async () => (await listPlanners(db, true)).map((planner) => plannerAnswer(planner)),
+    async () => app.planners.activePlanners(),
   );
 
   // The active run, else a run the member has just finished (until another plan is started).
-  app.get('/my-planner', { schema: currentRunSchema, config: { access: 'signedIn' } }, async (request) => {
-    const run = await findCurrentRun(db, signedInUser(request).id);
-    if (run === undefined) throw notFound();
-    return withPlanner(run);
-  });
+  app.get('/my-planner', { schema: currentRunSchema, config: { access: 'signedIn' } }, async (request) =>
+    app.planners.currentRun(signedInUser(request).id),
+  );
 
   // Any run of the member's, whatever its status: the history opens a finished one from here.
   app.get<{ Params: RunParams }>(
     '/my-planner/:id',
     { schema: runByIdSchema, config: { access: 'plannerRunOwner' } },
-    async (request) => withPlanner(await ownRun(request)),
+    async (request) => app.planners.runAnswer(await ownRun(request)),
   );
 
   app.post<{ Body: StartBody; Headers: TimeZoneHeaders }>(
@@ -97,7 +70,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
       const userId = signedInUser(request).id;
       const timeZone = await app.planners.timeZoneOf(userId, request.headers[TIME_ZONE_HEADER]);
       const { run, created } = await app.planners.start(userId, request.body.plannerId, timeZone);
-      return reply.code(created ? 201 : 200).send(await withPlanner(run));
+      return reply.code(created ? 201 : 200).send(await app.planners.runAnswer(run));
     },
   );
 
@@ -113,10 +86,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: RunParams }>(
     '/my-planner/:id/progress',
     { schema: progressListSchema, config: { access: 'plannerRunOwner' } },
-    async (request) => {
-      const run = await ownRun(request);
-      return (await listProgress(db, run.id)).map((day) => progressAnswer(day.progress, day.contents));
-    },
+    async (request) => app.planners.progress(await ownRun(request)),
   );
 
   app.put<{ Params: RunParams; Body: ProgressBody; Headers: TimeZoneHeaders }>(
@@ -166,19 +136,9 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/my-planners', { schema: historySchema, config: { access: 'signedIn' } }, async (request) => {
-    const runs = await listRunsOfUser(db, signedInUser(request).id);
-    const planners = new Map(
-      (await findPlannersByIds(db, [...new Set(runs.map((run) => run.planner_id))])).map((planner) => [
-        planner.id,
-        planner,
-      ]),
-    );
-    return runs.map((run) => {
-      const planner = planners.get(run.planner_id);
-      return runAnswer(run, planner === undefined ? {} : { planner });
-    });
-  });
+  app.get('/my-planners', { schema: historySchema, config: { access: 'signedIn' } }, async (request) =>
+    app.planners.history(signedInUser(request).id),
+  );
 };
 
 export default plannersRoutes;

@@ -1,14 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Role } from '../../../db/schema.js';
-import { conflict, notFound } from '../../../http/errors.js';
 import { bodyErrors, errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
-import { userAnswer, userFromRow } from '../../../mappers/users.js';
-import { listUsers, setUserRole } from '../../../repositories/users_admin_repository.js';
-
-export const usersMessages = {
-  lastAdmin: 'Não é possível retirar o papel de administrador ao último administrador',
-} as const;
 
 interface UsersQuerystring {
   role?: Role;
@@ -39,12 +32,11 @@ const adminUsersRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { role, isTeacher, search } = request.query;
-      const rows = await listUsers(app.db, {
+      return app.usersAdmin.list({
         role,
         isTeacher: isTeacher === undefined ? undefined : isTeacher === 'true',
         search,
       });
-      return rows.map((row) => userAnswer(userFromRow(row)));
     },
   );
 
@@ -68,17 +60,7 @@ const adminUsersRoutes: FastifyPluginAsync = async (app) => {
       },
       config: { access: 'admin' },
     },
-    async (request) => {
-      const result = await setUserRole(
-        app.db,
-        request.params.userId,
-        request.body.role,
-        new Date().toISOString(),
-      );
-      if (result === undefined) throw notFound();
-      if (result === 'lastAdmin') throw conflict(usersMessages.lastAdmin);
-      return userAnswer(userFromRow(result));
-    },
+    async (request) => app.usersAdmin.setRole(request.params.userId, request.body.role),
   );
 };
 
