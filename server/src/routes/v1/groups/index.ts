@@ -3,33 +3,25 @@ import type { FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import { canonicalEmail, normalizeNewEmail } from '../../../auth/credentials.js';
 import { invalidField } from '../../../http/errors.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { decodeCursor } from '../../../mappers/notifications.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
 import {
-  type AddContentBody,
   addContentSchema,
   answerInviteSchema,
   closeContentSchema,
-  type ContentIdParams,
-  type CreateGroupBody,
   createGroupSchema,
   deleteContentSchema,
   deleteGroupSchema,
   groupDetailSchema,
-  type GroupIdParams,
   groupLimits,
-  type InviteBody,
-  type InviteIdParams,
   invitePageLimits,
-  type InvitePageQuery,
   inviteSchema,
   leaveGroupSchema,
   listContentsSchema,
   listGroupInvitesSchema,
   listGroupsSchema,
   listInvitesSchema,
-  type MemberParams,
-  type RejectAllInvitesBody,
   rejectAllInvitesSchema,
   removeMemberSchema,
 } from './schemas.js';
@@ -53,12 +45,13 @@ function trimmedText(field: string, raw: string, max: number, multiline = false)
  * Prayer groups under /v1/groups/groups and invitations under /v1/groups/invites. Who may do
  * what (member, owner, author, invitee) is each route's access rule; handlers only act.
  */
-const groupsRoutes: FastifyPluginAsync = async (app) => {
+const groupsRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   app.get('/groups', { schema: listGroupsSchema, config: { access: 'signedIn' } }, async (request) =>
     app.groups.listOfMember(signedInUser(request).id),
   );
 
-  app.post<{ Body: CreateGroupBody }>(
+  app.post(
     '/groups',
     {
       schema: createGroupSchema,
@@ -71,13 +64,13 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Fixed segments before parameters: "/groups/contents/…" is never a group id.
-  app.post<{ Params: ContentIdParams }>(
+  app.post(
     '/groups/contents/:contentId/close',
     { schema: closeContentSchema, config: { access: 'contentAuthor' } },
     async (request) => app.groups.closeContent(request.params.contentId),
   );
 
-  app.delete<{ Params: ContentIdParams }>(
+  app.delete(
     '/groups/contents/:contentId',
     { schema: deleteContentSchema, config: { access: 'contentAuthor' } },
     async (request, reply) => {
@@ -86,13 +79,13 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: GroupIdParams }>(
+  app.get(
     '/groups/:groupId',
     { schema: groupDetailSchema, config: { access: 'groupMember' } },
     async (request) => app.groups.detail(request.params.groupId),
   );
 
-  app.delete<{ Params: GroupIdParams }>(
+  app.delete(
     '/groups/:groupId',
     { schema: deleteGroupSchema, config: { access: 'groupOwner' } },
     async (request, reply) => {
@@ -101,13 +94,13 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: GroupIdParams }>(
+  app.get(
     '/groups/:groupId/contents',
     { schema: listContentsSchema, config: { access: 'groupMember' } },
     async (request) => app.groups.contents(request.params.groupId),
   );
 
-  app.post<{ Params: GroupIdParams; Body: AddContentBody }>(
+  app.post(
     '/groups/:groupId/contents',
     {
       schema: addContentSchema,
@@ -124,7 +117,7 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: GroupIdParams; Body: InviteBody }>(
+  app.post(
     '/groups/:groupId/invites',
     {
       schema: inviteSchema,
@@ -137,7 +130,7 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: GroupIdParams; Querystring: InvitePageQuery }>(
+  app.get(
     '/groups/:groupId/invites',
     { schema: listGroupInvitesSchema, config: { access: 'groupOwner' } },
     async (request) => {
@@ -152,7 +145,7 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: GroupIdParams }>(
+  app.post(
     '/groups/:groupId/leave',
     { schema: leaveGroupSchema, config: { access: 'groupMember' } },
     async (request, reply) => {
@@ -161,7 +154,7 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: MemberParams }>(
+  app.delete(
     '/groups/:groupId/members/:userId',
     { schema: removeMemberSchema, config: { access: 'groupOwner' } },
     async (request, reply) => {
@@ -177,7 +170,7 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
 
   // Every invitation waiting for the caller, or only one inviter's: a member sent many at once
   // answers them in one step. Only the caller's own address is touched, so signing in is the rule.
-  app.put<{ Body: RejectAllInvitesBody }>(
+  app.put(
     '/invites/reject-all',
     { schema: rejectAllInvitesSchema, config: { access: 'signedIn' } },
     async (request) => {
@@ -190,10 +183,8 @@ const groupsRoutes: FastifyPluginAsync = async (app) => {
     ['/invites/:inviteId/accept', true],
     ['/invites/:inviteId/reject', false],
   ] as const) {
-    app.put<{ Params: InviteIdParams }>(
-      path,
-      { schema: answerInviteSchema, config: { access: 'invitee' } },
-      async (request) => app.groups.answerInvite(request.params.inviteId, signedInUser(request).id, accept),
+    app.put(path, { schema: answerInviteSchema, config: { access: 'invitee' } }, async (request) =>
+      app.groups.answerInvite(request.params.inviteId, signedInUser(request).id, accept),
     );
   }
 };
