@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
 import { invalidField, notFound } from '../../../http/errors.js';
+import type { FromSchema, SchemaTypes } from '../../../http/schema_types.js';
 import { describeFailure } from '../../../http/validation_messages.js';
 import { contentAnswer, plannerAnswer } from '../../../mappers/planners.js';
 import { ReadingsRefused, type RefusedReading } from '../../../planners/planners_service.js';
@@ -11,42 +12,32 @@ import {
   allRunsSchema,
   createPlannerSchema,
   deleteByIdSchema,
-  type IdParams,
   memberRunsSchema,
-  type PlannerBody,
-  type ReadingBody,
   readingSchema,
   updatePlannerSchema,
-  type UserParams,
 } from './admin_schemas.js';
 
+type ReadingBody = FromSchema<typeof readingSchema>;
+
 /** The administrators' side of the plans: the catalogue's contents and every member's runs. */
-const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
+const plannersAdminRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   const access = 'admin' as const;
 
-  app.post<{ Body: PlannerBody }>(
-    '/planners',
-    { schema: createPlannerSchema, config: { access } },
-    async (request, reply) =>
-      reply.code(201).send(plannerAnswer(await app.planners.createPlanner(request.body))),
+  app.post('/planners', { schema: createPlannerSchema, config: { access } }, async (request, reply) =>
+    reply.code(201).send(plannerAnswer(await app.planners.createPlanner(request.body))),
   );
 
-  app.put<{ Params: IdParams; Body: PlannerBody }>(
-    '/planners/:id',
-    { schema: updatePlannerSchema, config: { access } },
-    async (request) => plannerAnswer(await app.planners.updatePlanner(request.params.id, request.body)),
+  app.put('/planners/:id', { schema: updatePlannerSchema, config: { access } }, async (request) =>
+    plannerAnswer(await app.planners.updatePlanner(request.params.id, request.body)),
   );
 
-  app.delete<{ Params: IdParams }>(
-    '/planners/:id',
-    { schema: deleteByIdSchema, config: { access } },
-    async (request, reply) => {
-      await app.planners.deletePlanner(request.params.id);
-      return reply.code(204).send();
-    },
-  );
+  app.delete('/planners/:id', { schema: deleteByIdSchema, config: { access } }, async (request, reply) => {
+    await app.planners.deletePlanner(request.params.id);
+    return reply.code(204).send();
+  });
 
-  app.post<{ Params: IdParams; Body: ReadingBody }>(
+  app.post(
     '/planners/:id/contents',
     { schema: addReadingSchema, config: { access } },
     async (request, reply) => {
@@ -66,7 +57,7 @@ const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
   // A pasted year goes in one request: the body limit follows what the schema allows. Readings
   // the schema or the plan refuses are named one by one (their index in `contents`), so the app
   // can tell the administrator which pasted lines they were; nothing is added then.
-  app.post<{ Params: IdParams; Body: { contents: ReadingBody[] } }>(
+  app.post(
     '/planners/:id/contents/batch',
     { schema: addBatchSchema, attachValidation: true, config: { access, bodyLimit: 'schema' } },
     async (request, reply) => {
@@ -89,20 +80,16 @@ const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: IdParams }>(
-    '/contents/:id',
-    { schema: deleteByIdSchema, config: { access } },
-    async (request, reply) => {
-      await app.planners.deleteReading(request.params.id);
-      return reply.code(204).send();
-    },
-  );
+  app.delete('/contents/:id', { schema: deleteByIdSchema, config: { access } }, async (request, reply) => {
+    await app.planners.deleteReading(request.params.id);
+    return reply.code(204).send();
+  });
 
   app.get('/admin/users-progress', { schema: allRunsSchema, config: { access } }, async () =>
     app.planners.allRuns(),
   );
 
-  app.get<{ Params: UserParams }>(
+  app.get(
     '/admin/users/:userId/progress',
     { schema: memberRunsSchema, config: { access } },
     async (request) => app.planners.runsOfMember(request.params.userId),
@@ -139,7 +126,7 @@ function readingProblem(reading: unknown, error: FastifySchemaValidationError | 
  * in the readings themselves (no list, too long a list, a key beside it): that one is a plain 400.
  */
 function refusedBySchema(
-  request: FastifyRequest<{ Body: { contents: ReadingBody[] } }>,
+  request: Pick<FastifyRequest, 'body' | 'compileValidationSchema'>,
 ): RefusedReading[] | null {
   const body: unknown = request.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import type { UserPlannerRow } from '../../../db/schema.js';
 import { notFound } from '../../../http/errors.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { progressAnswer, runStatsAnswer } from '../../../mappers/planners.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
 import plannersAdminRoutes from './admin.js';
@@ -13,25 +14,21 @@ import {
   historySchema,
   listActivePlannersSchema,
   listPlannersSchema,
-  type NotesBody,
-  type ProgressBody,
   progressListSchema,
   runByIdSchema,
-  type RunParams,
-  type StartBody,
   startRunSchema,
   statsRouteSchema,
   TIME_ZONE_HEADER,
-  type TimeZoneHeaders,
   updateNotesSchema,
   updateProgressSchema,
 } from './schemas.js';
 
-const plannersRoutes: FastifyPluginAsync = async (app) => {
+const plannersRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   await app.register(plannersAdminRoutes);
 
   /** The caller's run named in the path; the access rule has already refused anyone else's. */
-  async function ownRun(request: FastifyRequest<{ Params: RunParams }>): Promise<UserPlannerRow> {
+  async function ownRun(request: FastifyRequest & { params: { id: string } }): Promise<UserPlannerRow> {
     const run = await app.planners.runOfUser(signedInUser(request).id, request.params.id);
     if (run === undefined) throw notFound();
     return run;
@@ -54,13 +51,13 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Any run of the member's, whatever its status: the history opens a finished one from here.
-  app.get<{ Params: RunParams }>(
+  app.get(
     '/my-planner/:id',
     { schema: runByIdSchema, config: { access: 'plannerRunOwner' } },
     async (request) => app.planners.runAnswer(await ownRun(request)),
   );
 
-  app.post<{ Body: StartBody; Headers: TimeZoneHeaders }>(
+  app.post(
     '/my-planner',
     {
       schema: startRunSchema,
@@ -74,7 +71,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: RunParams }>(
+  app.delete(
     '/my-planner/:id',
     { schema: cancelRunSchema, config: { access: 'plannerRunOwner' } },
     async (request, reply) => {
@@ -83,13 +80,13 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: RunParams }>(
+  app.get(
     '/my-planner/:id/progress',
     { schema: progressListSchema, config: { access: 'plannerRunOwner' } },
     async (request) => app.planners.progress(await ownRun(request)),
   );
 
-  app.put<{ Params: RunParams; Body: ProgressBody; Headers: TimeZoneHeaders }>(
+  app.put(
     '/my-planner/:id/progress',
     { schema: updateProgressSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
@@ -101,7 +98,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Params: RunParams; Body: NotesBody }>(
+  app.put(
     '/my-planner/:id/notes',
     { schema: updateNotesSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
@@ -115,7 +112,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: RunParams; Headers: TimeZoneHeaders }>(
+  app.get(
     '/my-planner/:id/stats',
     { schema: statsRouteSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
@@ -126,7 +123,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Idempotent on a day: once caught up, nothing is behind and a repeat leaves the schedule.
-  app.post<{ Params: RunParams; Headers: TimeZoneHeaders }>(
+  app.post(
     '/my-planner/:id/catch-up',
     { schema: catchUpSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {

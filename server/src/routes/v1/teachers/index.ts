@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { bodyErrors, errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
 
 /** The teacher capability, granted and withdrawn by administrators. */
-const teachersRoutes: FastifyPluginAsync = async (app) => {
-  app.patch<{ Params: { userId: string } }>(
+const teachersRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
+  app.patch(
     '/admin/teachers/:userId/toggle',
     {
       schema: {

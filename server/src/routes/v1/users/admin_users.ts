@@ -1,19 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Role } from '../../../db/schema.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { bodyErrors, errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
-
-interface UsersQuerystring {
-  role?: Role;
-  isTeacher?: 'true' | 'false';
-  search?: string;
-}
 
 const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
 /** The administrator's list of accounts and role changes, under /v1/users. */
-const adminUsersRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: UsersQuerystring }>(
+const adminUsersRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
+  app.get(
     '/',
     {
       schema: {
@@ -40,7 +35,7 @@ const adminUsersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.patch<{ Params: { userId: string }; Body: { role: Role } }>(
+  app.patch(
     '/:userId/role',
     {
       schema: {
