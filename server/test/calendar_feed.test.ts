@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import ICAL from 'ical.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { hashFeedSecret } from '../src/plugins/app/calendar_feed.js';
+import { hashFeedSecret } from '../src/calendar/calendar_feed_service.js';
 import { insertLesson, insertStudy } from '../src/repositories/studies_repository.js';
 import { bearer, createMember, type SignedInUser } from './helpers/fixtures.js';
 import { outboxMessages, requestRecovery, resetPathIn, tokenOf } from './helpers/outbox.js';

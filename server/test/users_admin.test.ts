@@ -2,7 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { updateUser } from '../src/repositories/users_repository.js';
-import { usersMessages } from '../src/routes/v1/users/admin_users.js';
+import { usersMessages } from '../src/users/users_admin_service.js';
 import { bearer, createAdmin, createMember, type SignedInUser, uniqueEmail } from './helpers/fixtures.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
 

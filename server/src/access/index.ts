@@ -68,7 +68,7 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /**
- * The caller, as the users service has the account now (see `plugins/app/users.ts`), while the
+ * The caller, as the users service has the account now (see `users/users_service.ts`), while the
  * token's sign-in has not ended. A value when the account is already in memory, so that the
  * guards that need nothing else answer at once.
  */

@@ -6,7 +6,7 @@ interface Entry<T> {
 }
 
 /**
- * The signed-in users last read (with what else is kept of them: see `plugins/app/users.ts`), so an authenticated request does not read its caller again each
+ * The signed-in users last read (with what else is kept of them: see `users/users_service.ts`), so an authenticated request does not read its caller again each
  * time. An entry is dropped when the users table changes (all of them: changes are rare, and a
  * statement's text does not say which rows it touched), and in any case after `ttlMs`, the bound
  * for a change this process cannot see (another instance without Redis, an edit by hand).

@@ -26,16 +26,24 @@ export const noContentSchema = { type: 'null', description: 'No content' } as co
 export type ErrorStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429 | 500;
 
 /** Answers every route can give whatever it does: refused input, throttling, failure. */
-const commonErrors: readonly ErrorStatus[] = [400, 500];
+const commonErrors = [400, 500] as const satisfies readonly ErrorStatus[];
 
-/** Error answer schemas for the given statuses plus the ones every route can give. */
-export function errorAnswers(...statuses: ErrorStatus[]): Record<number, typeof errorAnswerSchema> {
+/**
+ * Error answer schemas for the given statuses plus the ones every route can give. Typed by the
+ * statuses, so a route typed from its schema may answer each of them.
+ */
+export function errorAnswers<S extends ErrorStatus>(
+  ...statuses: S[]
+): Record<S | (typeof commonErrors)[number], typeof errorAnswerSchema> {
   const all = new Set<ErrorStatus>([...commonErrors, ...statuses]);
-  return Object.fromEntries([...all].map((status) => [status, errorAnswerSchema]));
+  return Object.fromEntries([...all].map((status) => [status, errorAnswerSchema])) as Record<
+    S | (typeof commonErrors)[number],
+    typeof errorAnswerSchema
+  >;
 }
 
 /** Errors of a route that takes a JSON body: it can also be too big or of the wrong type. */
-export const bodyErrors: readonly ErrorStatus[] = [413, 415];
+export const bodyErrors = [413, 415] as const satisfies readonly ErrorStatus[];
 
 /** Params of a route by `:id`. No control characters: PostgreSQL cannot even compare a NUL. */
 export const idParamsSchema = {

@@ -4,6 +4,7 @@ import account from './account.js';
 import auth from './auth.js';
 import calendarFeed from './calendar_feed.js';
 import groupInvites from './group_invites.js';
+import groups from './groups.js';
 import mail from './mail.js';
 import notifications from './notifications.js';
 import planners from './planners.js';
@@ -18,6 +19,7 @@ export const appPlugins: readonly FastifyPluginAsync[] = [
   mail,
   account,
   groupInvites,
+  groups,
   prayers,
   planners,
   studies,

@@ -2,19 +2,13 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { normalizeEmail, normalizeName } from '../../../auth/credentials.js';
 import { cookieValue, deviceCookieName } from '../../../auth/device_tokens.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { userAnswer } from '../../../mappers/users.js';
 import { authRateLimits } from '../../../plugins/external/rate_limit.js';
-import {
-  type LoginBody,
-  loginSchema,
-  logoutSchema,
-  refreshSchema,
-  type RefreshTokenBody,
-  type RegisterBody,
-  registerSchema,
-} from './schemas.js';
+import { loginSchema, logoutSchema, refreshSchema, registerSchema } from './schemas.js';
 
-const authRoutes: FastifyPluginAsync = async (app) => {
+const authRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   const limits = authRateLimits(app.settings);
   const secure = new URL(app.settings.publicUrl).protocol === 'https:';
   /**
@@ -27,7 +21,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
       `${deviceCookieName}=${token}; Path=/v1/auth/login; Max-Age=31536000; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`,
     );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/register',
     { schema: registerSchema, config: { access: 'public', rateLimit: limits.signIn } },
     async (request, reply) => {
@@ -42,7 +36,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/login',
     { schema: loginSchema, config: { access: 'public', rateLimit: limits.signIn } },
     async (request, reply) => {
@@ -59,14 +53,14 @@ const authRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Public: the access token is usually stale by now, and the refresh token is the credential.
-  app.post<{ Body: RefreshTokenBody }>(
+  app.post(
     '/refresh',
     { schema: refreshSchema, config: { access: 'public', rateLimit: limits.renewal } },
     async (request) => app.auth.refresh(request.body.refreshToken),
   );
 
   // Always 204: telling whether the token was known would help nobody but a guesser.
-  app.post<{ Body: RefreshTokenBody }>(
+  app.post(
     '/logout',
     { schema: logoutSchema, config: { access: 'public', rateLimit: limits.renewal } },
     async (request, reply) => {

@@ -1,23 +1,6 @@
 import { emailMaxLength, passwordLength } from '../../../auth/credentials.js';
 import { bodyErrors, errorAnswers, noContentSchema, userAnswerSchema } from '../../../http/schemas.js';
 
-export interface RegisterBody {
-  email: string;
-  password: string;
-  name: string;
-}
-
-export interface LoginBody {
-  email: string;
-  password: string;
-  /** The token this device was given at an earlier sign-in to the account (the phones). */
-  deviceToken?: string;
-}
-
-export interface RefreshTokenBody {
-  refreshToken: string;
-}
-
 // Only shape and size are checked here; the e-mail form and the trimmed name length are
 // checked after trimming, in the handler.
 const email = { type: 'string', minLength: 1, maxLength: emailMaxLength + 64 } as const;
@@ -66,6 +49,7 @@ export const loginSchema = {
     properties: {
       email,
       password: { type: 'string', minLength: 1, maxLength: passwordLength.max },
+      // The token this device was given at an earlier sign-in to the account (the phones).
       deviceToken: { type: 'string', maxLength: 200 },
     },
     required: ['email', 'password'],

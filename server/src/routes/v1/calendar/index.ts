@@ -2,13 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
 import { notFound } from '../../../http/errors.js';
-import {
-  type FeedParams,
-  feedSchema,
-  feedStatusSchema,
-  issueFeedSchema,
-  revokeFeedSchema,
-} from './schemas.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
+import { feedSchema, feedStatusSchema, issueFeedSchema, revokeFeedSchema } from './schemas.js';
 
 const FEED_SUFFIX = '.ics';
 
@@ -17,7 +12,8 @@ const FEED_SUFFIX = '.ics';
  * apps send no bearer token, so the secret in the path is the credential, checked by the
  * handler through `app.calendarFeed.render`.
  */
-const calendarRoutes: FastifyPluginAsync = async (app) => {
+const calendarRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   app.get('/me', { schema: feedStatusSchema, config: { access: 'signedIn' } }, async (request) =>
     app.calendarFeed.status(signedInUser(request).id),
   );
@@ -38,7 +34,7 @@ const calendarRoutes: FastifyPluginAsync = async (app) => {
   // Calendar apps poll every few minutes to hours, and many members' feeds may come from one
   // calendar service's address, so the limit only bounds load. Guessing is what the secret's
   // 256 random bits rule out: at any rate a network allows, no guess is ever expected to hit.
-  app.get<{ Params: FeedParams }>(
+  app.get(
     '/feeds/:file',
     {
       schema: feedSchema,

@@ -27,10 +27,6 @@ export const revokeFeedSchema = {
   response: { 204: noContentSchema, ...errorAnswers(401, ...bodyErrors) },
 } as const;
 
-export interface FeedParams {
-  file: string;
-}
-
 export const feedSchema = {
   // No pattern here: a secret of the wrong shape must answer the same 404 as an unknown one,
   // where a schema would answer 400 and tell the two apart.

@@ -6,34 +6,6 @@ export const groupLimits = { name: 100, title: 120, content: 2000 } as const;
 /** Pages of a group's pending invitations, as the owner reads them on the members tab. */
 export const invitePageLimits = { page: 20, maxPage: 100 } as const;
 
-export interface GroupIdParams {
-  groupId: string;
-}
-export interface MemberParams {
-  groupId: string;
-  userId: string;
-}
-export interface ContentIdParams {
-  contentId: string;
-}
-export interface InviteIdParams {
-  inviteId: string;
-}
-export interface CreateGroupBody {
-  name: string;
-}
-export interface AddContentBody {
-  title: string;
-  content: string;
-}
-export interface InviteBody {
-  email: string;
-}
-export interface InvitePageQuery {
-  limit?: string;
-  after?: string;
-}
-
 const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
 function paramsOf<K extends string>(...names: K[]) {
@@ -177,10 +149,6 @@ export const deleteContentSchema = {
 export const listInvitesSchema = {
   response: { 200: { type: 'array', items: inviteAnswerSchema }, ...errorAnswers(401) },
 } as const;
-
-export interface RejectAllInvitesBody {
-  inviterId?: string;
-}
 
 export const rejectAllInvitesSchema = {
   body: {

@@ -2,14 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
 import { invalidField } from '../../../http/errors.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { decodeCursor } from '../../../mappers/notifications.js';
 import {
   listSchema,
   markAllReadSchema,
   markReadSchema,
   notificationLimits,
-  type NotificationListQuery,
-  type NotificationParams,
   unreadCountSchema,
 } from './schemas.js';
 
@@ -17,21 +16,18 @@ import {
  * The signed-in member's own notifications; none takes a member id, and one by id belongs to the
  * caller or answers 404 (the rule `notificationRecipient`).
  */
-const notificationsRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: NotificationListQuery }>(
-    '/',
-    { schema: listSchema, config: { access: 'signedIn' } },
-    async (request) => {
-      const { after } = request.query;
-      const limit = request.query.limit === undefined ? notificationLimits.page : Number(request.query.limit);
-      if (limit < 1 || limit > notificationLimits.maxPage) {
-        throw invalidField('limit', `deve estar entre 1 e ${notificationLimits.maxPage}`);
-      }
-      const cursor = after === undefined ? null : decodeCursor(after);
-      if (after !== undefined && cursor === null) throw invalidField('after', 'não tem um formato válido');
-      return app.notifications.list(signedInUser(request).id, { limit, after: cursor });
-    },
-  );
+const notificationsRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
+  app.get('/', { schema: listSchema, config: { access: 'signedIn' } }, async (request) => {
+    const { after } = request.query;
+    const limit = request.query.limit === undefined ? notificationLimits.page : Number(request.query.limit);
+    if (limit < 1 || limit > notificationLimits.maxPage) {
+      throw invalidField('limit', `deve estar entre 1 e ${notificationLimits.maxPage}`);
+    }
+    const cursor = after === undefined ? null : decodeCursor(after);
+    if (after !== undefined && cursor === null) throw invalidField('after', 'não tem um formato válido');
+    return app.notifications.list(signedInUser(request).id, { limit, after: cursor });
+  });
 
   app.get(
     '/unread-count',
@@ -50,7 +46,7 @@ const notificationsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: NotificationParams }>(
+  app.post(
     '/:id/read',
     { schema: markReadSchema, config: { access: 'notificationRecipient' } },
     async (request) => app.notifications.markRead(signedInUser(request).id, request.params.id),

@@ -2,15 +2,6 @@ import { bodyErrors, errorAnswers, idParamsSchema, noContentSchema } from '../..
 
 export const notificationLimits = { page: 20, maxPage: 50 } as const;
 
-export interface NotificationParams {
-  id: string;
-}
-
-export interface NotificationListQuery {
-  limit?: string;
-  after?: string;
-}
-
 const named = (key: string) =>
   ({
     type: ['object', 'null'],

@@ -1,24 +1,10 @@
-import { randomUUID } from 'node:crypto';
-
 import type { FastifyPluginAsync, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
-import type { PlannerRow, UserPlannerRow } from '../../../db/schema.js';
-import { HttpError, invalidField, notFound } from '../../../http/errors.js';
+import { invalidField, notFound } from '../../../http/errors.js';
+import type { FromSchema, SchemaTypes } from '../../../http/schema_types.js';
 import { describeFailure } from '../../../http/validation_messages.js';
-import { contentAnswer, plannerAnswer, progressAnswer, runAnswer } from '../../../mappers/planners.js';
-import {
-  dayOutsidePlan,
-  plannerMessages,
-  ReadingsRefused,
-  type RefusedReading,
-} from '../../../plugins/app/planners.js';
-import {
-  countDaysOfRuns,
-  findPlanner,
-  findPlannersByIds,
-  listAllRuns,
-  listProgress,
-} from '../../../repositories/planners_repository.js';
+import { contentAnswer, plannerAnswer } from '../../../mappers/planners.js';
+import { ReadingsRefused, type RefusedReading } from '../../../planners/planners_service.js';
 import {
   addBatchSchema,
   addReadingSchema,
@@ -26,78 +12,32 @@ import {
   allRunsSchema,
   createPlannerSchema,
   deleteByIdSchema,
-  type IdParams,
   memberRunsSchema,
-  type PlannerBody,
-  type ReadingBody,
   readingSchema,
   updatePlannerSchema,
-  type UserParams,
 } from './admin_schemas.js';
 
+type ReadingBody = FromSchema<typeof readingSchema>;
+
 /** The administrators' side of the plans: the catalogue's contents and every member's runs. */
-const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+const plannersAdminRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   const access = 'admin' as const;
 
-  app.post<{ Body: PlannerBody }>(
-    '/planners',
-    { schema: createPlannerSchema, config: { access } },
-    async (request, reply) => {
-      const body = request.body;
-      const now = new Date().toISOString();
-      const row: PlannerRow = {
-        id: randomUUID(),
-        name: (body.name ?? '').trim(),
-        description: body.description?.trim() ? body.description.trim() : null,
-        type: body.type ?? 'bible_only',
-        total_days: body.totalDays ?? 1,
-        // New plans wait, inactive, until their readings are in and an administrator activates them.
-        is_active: 0,
-        created_at: now,
-        updated_at: now,
-      };
-      await db.insertInto('planners').values(row).execute();
-      return reply.code(201).send(plannerAnswer(row));
-    },
+  app.post('/planners', { schema: createPlannerSchema, config: { access } }, async (request, reply) =>
+    reply.code(201).send(plannerAnswer(await app.planners.createPlanner(request.body))),
   );
 
-  // Only the keys sent change; an empty or null description removes it. Runs under way keep the
-  // days they were started with.
-  app.put<{ Params: IdParams; Body: PlannerBody }>(
-    '/planners/:id',
-    { schema: updatePlannerSchema, config: { access } },
-    async (request) => {
-      const body = request.body;
-      const changes: Partial<PlannerRow> = { updated_at: new Date().toISOString() };
-      if (body.name !== undefined) changes.name = body.name.trim();
-      if (body.description !== undefined) {
-        changes.description = body.description?.trim() ? body.description.trim() : null;
-      }
-      if (body.type !== undefined) changes.type = body.type;
-      if (body.totalDays !== undefined) changes.total_days = body.totalDays;
-      if (body.isActive !== undefined) changes.is_active = body.isActive ? 1 : 0;
-      const row = await db
-        .updateTable('planners')
-        .set(changes)
-        .where('id', '=', request.params.id)
-        .returningAll()
-        .executeTakeFirst();
-      if (row === undefined) throw new HttpError(404, plannerMessages.plannerNotFound);
-      return plannerAnswer(row);
-    },
+  app.put('/planners/:id', { schema: updatePlannerSchema, config: { access } }, async (request) =>
+    plannerAnswer(await app.planners.updatePlanner(request.params.id, request.body)),
   );
 
-  app.delete<{ Params: IdParams }>(
-    '/planners/:id',
-    { schema: deleteByIdSchema, config: { access } },
-    async (request, reply) => {
-      await app.planners.deletePlanner(request.params.id);
-      return reply.code(204).send();
-    },
-  );
+  app.delete('/planners/:id', { schema: deleteByIdSchema, config: { access } }, async (request, reply) => {
+    await app.planners.deletePlanner(request.params.id);
+    return reply.code(204).send();
+  });
 
-  app.post<{ Params: IdParams; Body: ReadingBody }>(
+  app.post(
     '/planners/:id/contents',
     { schema: addReadingSchema, config: { access } },
     async (request, reply) => {
@@ -117,7 +57,7 @@ const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
   // A pasted year goes in one request: the body limit follows what the schema allows. Readings
   // the schema or the plan refuses are named one by one (their index in `contents`), so the app
   // can tell the administrator which pasted lines they were; nothing is added then.
-  app.post<{ Params: IdParams; Body: { contents: ReadingBody[] } }>(
+  app.post(
     '/planners/:id/contents/batch',
     { schema: addBatchSchema, attachValidation: true, config: { access, bodyLimit: 'schema' } },
     async (request, reply) => {
@@ -128,18 +68,9 @@ const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
         refused = byReading;
       }
       try {
-        if (refused.length > 0) {
-          // The plan's days are checked too, so every refused line is named in one answer.
-          const planner = await findPlanner(db, request.params.id);
-          if (planner === undefined) throw new HttpError(404, plannerMessages.plannerNotFound);
-          const failed = new Set(refused.map((entry) => entry.index));
-          request.body.contents.forEach((reading, index) => {
-            if (!failed.has(index) && reading.dayNumber > planner.total_days) {
-              refused.push({ index, message: dayOutsidePlan(reading.dayNumber, planner.total_days) });
-            }
-          });
-          throw new ReadingsRefused(refused.sort((a, b) => a.index - b.index));
-        }
+        // The plan's days are checked too, so every refused line is named in one answer.
+        if (refused.length > 0)
+          await app.planners.refuseReadings(request.params.id, request.body.contents, refused);
         const rows = await app.planners.addReadings(request.params.id, request.body.contents.map(readingOf));
         return reply.code(201).send(rows.map(contentAnswer));
       } catch (error) {
@@ -149,71 +80,19 @@ const plannersAdminRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: IdParams }>(
-    '/contents/:id',
-    { schema: deleteByIdSchema, config: { access } },
-    async (request, reply) => {
-      const result = await db
-        .deleteFrom('planner_contents')
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
-      if (result.numDeletedRows === 0n) throw new HttpError(404, plannerMessages.contentNotFound);
-      return reply.code(204).send();
-    },
-  );
-
-  async function runsWithMembers(runs: UserPlannerRow[], withDays: boolean) {
-    const planners = new Map(
-      (await findPlannersByIds(db, [...new Set(runs.map((run) => run.planner_id))])).map((p) => [p.id, p]),
-    );
-    const userIds = [...new Set(runs.map((run) => run.user_id))];
-    const users = new Map(
-      userIds.length === 0
-        ? []
-        : (
-            await db.selectFrom('users').select(['id', 'name', 'email']).where('id', 'in', userIds).execute()
-          ).map((user) => [user.id, user]),
-    );
-    const counts = await countDaysOfRuns(
-      db,
-      runs.map((run) => run.id),
-    );
-    return Promise.all(
-      runs.map(async (run) => {
-        const planner = planners.get(run.planner_id);
-        const stats = counts.get(run.id);
-        const answer = runAnswer(run, {
-          ...(planner === undefined ? {} : { planner }),
-          ...(stats === undefined ? {} : { stats }),
-        });
-        const user = users.get(run.user_id);
-        return {
-          ...answer,
-          ...(user === undefined ? {} : { user: { id: user.id, name: user.name, email: user.email } }),
-          ...(withDays
-            ? {
-                progress: (await listProgress(db, run.id)).map((day) =>
-                  progressAnswer(day.progress, day.contents),
-                ),
-              }
-            : {}),
-        };
-      }),
-    );
-  }
+  app.delete('/contents/:id', { schema: deleteByIdSchema, config: { access } }, async (request, reply) => {
+    await app.planners.deleteReading(request.params.id);
+    return reply.code(204).send();
+  });
 
   app.get('/admin/users-progress', { schema: allRunsSchema, config: { access } }, async () =>
-    runsWithMembers(await listAllRuns(db), false),
+    app.planners.allRuns(),
   );
 
-  app.get<{ Params: UserParams }>(
+  app.get(
     '/admin/users/:userId/progress',
     { schema: memberRunsSchema, config: { access } },
-    async (request) => {
-      // An unknown member answers 404, as everywhere, not an empty list that looks like one.
-      if ((await app.users.findById(request.params.userId)) === null) throw notFound();
-      return runsWithMembers(await listAllRuns(db, request.params.userId), true);
-    },
+    async (request) => app.planners.runsOfMember(request.params.userId),
   );
 };
 
@@ -247,7 +126,7 @@ function readingProblem(reading: unknown, error: FastifySchemaValidationError | 
  * in the readings themselves (no list, too long a list, a key beside it): that one is a plain 400.
  */
 function refusedBySchema(
-  request: FastifyRequest<{ Body: { contents: ReadingBody[] } }>,
+  request: Pick<FastifyRequest, 'body' | 'compileValidationSchema'>,
 ): RefusedReading[] | null {
   const body: unknown = request.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;

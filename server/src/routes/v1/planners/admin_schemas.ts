@@ -55,27 +55,6 @@ export const readingSchema = {
   additionalProperties: false,
 } as const;
 
-export interface PlannerBody {
-  name?: string;
-  description?: string | null;
-  type?: 'bible_only' | 'bible_and_prophecy';
-  totalDays?: number;
-  isActive?: boolean;
-}
-export interface ReadingBody {
-  dayNumber: number;
-  book: string;
-  chapters?: number[];
-  subchapters?: string[];
-  notes?: string | null;
-}
-export interface IdParams {
-  id: string;
-}
-export interface UserParams {
-  userId: string;
-}
-
 const errors = errorAnswers(401, 403, 404, 409, ...bodyErrors);
 
 export const createPlannerSchema = {

@@ -3,17 +3,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import type { UserPlannerRow } from '../../../db/schema.js';
 import { notFound } from '../../../http/errors.js';
-import { plannerAnswer, progressAnswer, runAnswer, runStatsAnswer } from '../../../mappers/planners.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
+import { progressAnswer, runStatsAnswer } from '../../../mappers/planners.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
-import {
-  findCurrentRun,
-  findPlanner,
-  findPlannersByIds,
-  listContents,
-  listPlanners,
-  listProgress,
-  listRunsOfUser,
-} from '../../../repositories/planners_repository.js';
 import plannersAdminRoutes from './admin.js';
 import {
   cancelRunSchema,
@@ -22,72 +14,50 @@ import {
   historySchema,
   listActivePlannersSchema,
   listPlannersSchema,
-  type NotesBody,
-  type ProgressBody,
   progressListSchema,
   runByIdSchema,
-  type RunParams,
-  type StartBody,
   startRunSchema,
   statsRouteSchema,
   TIME_ZONE_HEADER,
-  type TimeZoneHeaders,
   updateNotesSchema,
   updateProgressSchema,
 } from './schemas.js';
 
-const plannersRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+const plannersRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   await app.register(plannersAdminRoutes);
 
   /** The caller's run named in the path; the access rule has already refused anyone else's. */
-  async function ownRun(request: FastifyRequest<{ Params: RunParams }>): Promise<UserPlannerRow> {
+  async function ownRun(request: FastifyRequest & { params: { id: string } }): Promise<UserPlannerRow> {
     const run = await app.planners.runOfUser(signedInUser(request).id, request.params.id);
     if (run === undefined) throw notFound();
     return run;
   }
 
-  async function withPlanner(run: UserPlannerRow) {
-    const planner = await findPlanner(db, run.planner_id);
-    return runAnswer(run, planner === undefined ? {} : { planner });
-  }
-
   // The catalogue: every plan with its readings (the detail page reads them from here).
-  app.get('/planners', { schema: listPlannersSchema, config: { access: 'signedIn' } }, async () => {
-    const planners = await listPlanners(db, false);
-    const contents = await listContents(
-      db,
-      planners.map((planner) => planner.id),
-    );
-    return planners.map((planner) =>
-      plannerAnswer(
-        planner,
-        contents.filter((content) => content.planner_id === planner.id),
-      ),
-    );
-  });
+  app.get('/planners', { schema: listPlannersSchema, config: { access: 'signedIn' } }, async () =>
+    app.planners.catalogue(),
+  );
 
   app.get(
     '/planners/active',
     { schema: listActivePlannersSchema, config: { access: 'signedIn' } },
-    async () => (await listPlanners(db, true)).map((planner) => plannerAnswer(planner)),
+    async () => app.planners.activePlanners(),
   );
 
   // The active run, else a run the member has just finished (until another plan is started).
-  app.get('/my-planner', { schema: currentRunSchema, config: { access: 'signedIn' } }, async (request) => {
-    const run = await findCurrentRun(db, signedInUser(request).id);
-    if (run === undefined) throw notFound();
-    return withPlanner(run);
-  });
-
-  // Any run of the member's, whatever its status: the history opens a finished one from here.
-  app.get<{ Params: RunParams }>(
-    '/my-planner/:id',
-    { schema: runByIdSchema, config: { access: 'plannerRunOwner' } },
-    async (request) => withPlanner(await ownRun(request)),
+  app.get('/my-planner', { schema: currentRunSchema, config: { access: 'signedIn' } }, async (request) =>
+    app.planners.currentRun(signedInUser(request).id),
   );
 
-  app.post<{ Body: StartBody; Headers: TimeZoneHeaders }>(
+  // Any run of the member's, whatever its status: the history opens a finished one from here.
+  app.get(
+    '/my-planner/:id',
+    { schema: runByIdSchema, config: { access: 'plannerRunOwner' } },
+    async (request) => app.planners.runAnswer(await ownRun(request)),
+  );
+
+  app.post(
     '/my-planner',
     {
       schema: startRunSchema,
@@ -97,11 +67,11 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
       const userId = signedInUser(request).id;
       const timeZone = await app.planners.timeZoneOf(userId, request.headers[TIME_ZONE_HEADER]);
       const { run, created } = await app.planners.start(userId, request.body.plannerId, timeZone);
-      return reply.code(created ? 201 : 200).send(await withPlanner(run));
+      return reply.code(created ? 201 : 200).send(await app.planners.runAnswer(run));
     },
   );
 
-  app.delete<{ Params: RunParams }>(
+  app.delete(
     '/my-planner/:id',
     { schema: cancelRunSchema, config: { access: 'plannerRunOwner' } },
     async (request, reply) => {
@@ -110,16 +80,13 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: RunParams }>(
+  app.get(
     '/my-planner/:id/progress',
     { schema: progressListSchema, config: { access: 'plannerRunOwner' } },
-    async (request) => {
-      const run = await ownRun(request);
-      return (await listProgress(db, run.id)).map((day) => progressAnswer(day.progress, day.contents));
-    },
+    async (request) => app.planners.progress(await ownRun(request)),
   );
 
-  app.put<{ Params: RunParams; Body: ProgressBody; Headers: TimeZoneHeaders }>(
+  app.put(
     '/my-planner/:id/progress',
     { schema: updateProgressSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
@@ -131,7 +98,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Params: RunParams; Body: NotesBody }>(
+  app.put(
     '/my-planner/:id/notes',
     { schema: updateNotesSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
@@ -145,7 +112,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: RunParams; Headers: TimeZoneHeaders }>(
+  app.get(
     '/my-planner/:id/stats',
     { schema: statsRouteSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
@@ -156,7 +123,7 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Idempotent on a day: once caught up, nothing is behind and a repeat leaves the schedule.
-  app.post<{ Params: RunParams; Headers: TimeZoneHeaders }>(
+  app.post(
     '/my-planner/:id/catch-up',
     { schema: catchUpSchema, config: { access: 'plannerRunOwner' } },
     async (request) => {
@@ -166,19 +133,9 @@ const plannersRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/my-planners', { schema: historySchema, config: { access: 'signedIn' } }, async (request) => {
-    const runs = await listRunsOfUser(db, signedInUser(request).id);
-    const planners = new Map(
-      (await findPlannersByIds(db, [...new Set(runs.map((run) => run.planner_id))])).map((planner) => [
-        planner.id,
-        planner,
-      ]),
-    );
-    return runs.map((run) => {
-      const planner = planners.get(run.planner_id);
-      return runAnswer(run, planner === undefined ? {} : { planner });
-    });
-  });
+  app.get('/my-planners', { schema: historySchema, config: { access: 'signedIn' } }, async (request) =>
+    app.planners.history(signedInUser(request).id),
+  );
 };
 
 export default plannersRoutes;

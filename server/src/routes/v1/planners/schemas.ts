@@ -145,24 +145,6 @@ const timeZoneHeaders = {
   properties: { [TIME_ZONE_HEADER]: { type: 'string' } },
 } as const;
 
-export interface RunParams {
-  id: string;
-}
-export interface StartBody {
-  plannerId: string;
-}
-export interface ProgressBody {
-  dayNumber: number;
-  status: 'pending' | 'in_progress' | 'completed';
-}
-export interface TimeZoneHeaders {
-  [TIME_ZONE_HEADER]?: string;
-}
-export interface NotesBody {
-  dayNumber: number;
-  userNotes: string;
-}
-
 export const listPlannersSchema = {
   response: { 200: { type: 'array', items: plannerWithContentsSchema }, ...errorAnswers(401) },
 } as const;

@@ -2,17 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
 import { invalidField } from '../../../http/errors.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
 import {
-  type ClosePrayerBody,
   closeSchema,
-  type CreatePrayerBody,
   createSchema,
   deleteSchema,
   getSchema,
   listSchema,
   prayerLimits,
-  type PrayerParams,
   praySchema,
   waitingInGroupsSchema,
 } from './schemas.js';
@@ -42,7 +40,8 @@ function optionalTestimony(value: string | undefined): string | null {
 
 // Every signed-in member reads every request: a request is published to the whole community.
 // Only the lists "me" and "interceding" are private, and they take no id.
-const prayersRoutes: FastifyPluginAsync = async (app) => {
+const prayersRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   app.get('/requests', { schema: listSchema, config: { access: 'signedIn' } }, async (request) =>
     app.prayers.listOpen(signedInUser(request).id),
   );
@@ -62,13 +61,11 @@ const prayersRoutes: FastifyPluginAsync = async (app) => {
     async (request) => ({ count: await app.prayers.waitingInMyGroups(signedInUser(request).id) }),
   );
 
-  app.get<{ Params: PrayerParams }>(
-    '/requests/:id',
-    { schema: getSchema, config: { access: 'signedIn' } },
-    async (request) => app.prayers.get(request.params.id, signedInUser(request).id),
+  app.get('/requests/:id', { schema: getSchema, config: { access: 'signedIn' } }, async (request) =>
+    app.prayers.get(request.params.id, signedInUser(request).id),
   );
 
-  app.post<{ Body: CreatePrayerBody }>(
+  app.post(
     '/requests',
     {
       schema: createSchema,
@@ -85,23 +82,19 @@ const prayersRoutes: FastifyPluginAsync = async (app) => {
 
   // A second prayer by the same member is not an error: it answers 200 with its own message and
   // leaves the count as it was, so a repeated tap never counts twice.
-  app.post<{ Params: PrayerParams }>(
-    '/requests/:id/pray',
-    { schema: praySchema, config: { access: 'signedIn' } },
-    async (request) => {
-      const result = await app.prayers.pray(request.params.id, signedInUser(request).id);
-      return { message: result.message };
-    },
-  );
+  app.post('/requests/:id/pray', { schema: praySchema, config: { access: 'signedIn' } }, async (request) => {
+    const result = await app.prayers.pray(request.params.id, signedInUser(request).id);
+    return { message: result.message };
+  });
 
   // Those who prayed for it are told, with the testimony; closing again changes nothing.
-  app.post<{ Params: PrayerParams; Body: ClosePrayerBody }>(
+  app.post(
     '/requests/:id/close',
     { schema: closeSchema, config: { access: 'prayerAuthor' } },
     async (request) => app.prayers.close(request.params.id, optionalTestimony(request.body.testimony)),
   );
 
-  app.delete<{ Params: PrayerParams }>(
+  app.delete(
     '/requests/:id',
     { schema: deleteSchema, config: { access: 'prayerAuthor' } },
     async (request, reply) => {

@@ -2,19 +2,6 @@ import { bodyErrors, errorAnswers, idParamsSchema } from '../../../http/schemas.
 
 export const prayerLimits = { title: 120, content: 4000, testimony: 2000 } as const;
 
-export interface CreatePrayerBody {
-  title: string;
-  content: string;
-}
-
-export interface ClosePrayerBody {
-  testimony?: string;
-}
-
-export interface PrayerParams {
-  id: string;
-}
-
 const prayerRequestAnswerSchema = {
   type: 'object',
   // The order here is the order of the keys on the wire.

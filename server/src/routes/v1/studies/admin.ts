@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
-import type { LessonInput, QuestionInput, StudyInput } from '../../../studies/admin_studies.js';
 import {
   enrollmentAnswerSchema,
   enrollmentDetailAnswerSchema,
@@ -11,10 +11,10 @@ import {
 } from './schemas.js';
 
 const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const params = (...names: string[]) =>
+const params = <K extends string>(...names: K[]) =>
   ({
     type: 'object',
-    properties: Object.fromEntries(names.map((name) => [name, id])),
+    properties: Object.fromEntries(names.map((name) => [name, id])) as Record<K, typeof id>,
     required: names,
     additionalProperties: false,
   }) as const;
@@ -82,7 +82,8 @@ const errors = (...statuses: (404 | 409)[]) => errorAnswers(401, 403, ...statuse
 const withBody = (...statuses: (404 | 409)[]) => errorAnswers(401, 403, ...statuses, ...bodyErrors);
 
 /** The administrator's management of studies, lessons, questions and enrolments. */
-const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
+const adminStudiesRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   const s = app.studiesAdmin;
   const config = { access: 'admin' } as const;
 
@@ -90,7 +91,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     s.allStudies(),
   );
 
-  app.post<{ Body: StudyInput }>(
+  app.post(
     '/',
     { schema: { body: studyBody, response: { 201: studyAnswerSchema, ...withBody() } }, config },
     async (request, reply) => reply.code(201).send(await s.createStudy(request.body)),
@@ -102,7 +103,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     () => s.allEnrollments(),
   );
 
-  app.get<{ Params: { enrollmentId: string } }>(
+  app.get(
     '/enrollments/:enrollmentId',
     {
       schema: {
@@ -114,13 +115,13 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     (request) => s.enrollmentDetail(request.params.enrollmentId),
   );
 
-  app.get<{ Params: { lessonId: string } }>(
+  app.get(
     '/lessons/:lessonId',
     { schema: { params: params('lessonId'), response: { 200: lessonAnswerSchema, ...errors(404) } }, config },
     (request) => s.lessonDetail(request.params.lessonId),
   );
 
-  app.put<{ Params: { lessonId: string }; Body: LessonInput }>(
+  app.put(
     '/lessons/:lessonId',
     {
       schema: {
@@ -134,7 +135,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     (request) => s.updateLesson(request.params.lessonId, request.body),
   );
 
-  app.delete<{ Params: { lessonId: string } }>(
+  app.delete(
     '/lessons/:lessonId',
     {
       schema: { params: params('lessonId'), response: { 204: noContentSchema, ...withBody(404, 409) } },
@@ -146,7 +147,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { lessonId: string }; Body: QuestionInput }>(
+  app.post(
     '/lessons/:lessonId/questions',
     {
       schema: {
@@ -160,7 +161,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
       reply.code(201).send(await s.createQuestion(request.params.lessonId, request.body)),
   );
 
-  app.put<{ Params: { questionId: string }; Body: QuestionInput }>(
+  app.put(
     '/questions/:questionId',
     {
       schema: {
@@ -173,7 +174,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     (request) => s.updateQuestion(request.params.questionId, request.body),
   );
 
-  app.delete<{ Params: { questionId: string } }>(
+  app.delete(
     '/questions/:questionId',
     {
       schema: { params: params('questionId'), response: { 204: noContentSchema, ...withBody(404, 409) } },
@@ -185,7 +186,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Params: { studyId: string }; Body: StudyInput }>(
+  app.put(
     '/:studyId',
     {
       schema: {
@@ -198,7 +199,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     (request) => s.updateStudy(request.params.studyId, request.body),
   );
 
-  app.delete<{ Params: { studyId: string } }>(
+  app.delete(
     '/:studyId',
     {
       schema: { params: params('studyId'), response: { 204: noContentSchema, ...withBody(404, 409) } },
@@ -210,7 +211,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { studyId: string } }>(
+  app.get(
     '/:studyId/lessons',
     {
       schema: { params: params('studyId'), response: { 200: list(lessonAnswerSchema), ...errors(404) } },
@@ -219,7 +220,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     (request) => s.lessonsOf(request.params.studyId),
   );
 
-  app.post<{ Params: { studyId: string }; Body: LessonInput }>(
+  app.post(
     '/:studyId/lessons',
     {
       schema: {
@@ -233,7 +234,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
       reply.code(201).send(await s.createLesson(request.params.studyId, request.body)),
   );
 
-  app.get<{ Params: { studyId: string } }>(
+  app.get(
     '/:studyId/enrollments',
     {
       schema: { params: params('studyId'), response: { 200: list(enrollmentAnswerSchema), ...errors(404) } },
@@ -242,7 +243,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     (request) => s.enrollmentsOf(request.params.studyId),
   );
 
-  app.post<{ Params: { studyId: string }; Body: { userId: string; teacherId?: string } }>(
+  app.post(
     '/:studyId/enrollments',
     {
       schema: {
@@ -258,7 +259,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
         .send(await s.enrollStudent(request.params.studyId, request.body.userId, request.body.teacherId)),
   );
 
-  app.delete<{ Params: { studyId: string; enrollmentId: string } }>(
+  app.delete(
     '/:studyId/enrollments/:enrollmentId',
     {
       schema: {
@@ -273,7 +274,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Params: { studyId: string; enrollmentId: string }; Body: { teacherId: string | null } }>(
+  app.put(
     '/:studyId/enrollments/:enrollmentId/teacher',
     {
       schema: {
@@ -293,7 +294,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { studyId: string }; Body: { teacherId: string | null } }>(
+  app.post(
     '/:studyId/teacher',
     {
       schema: {
@@ -309,7 +310,7 @@ const adminStudiesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: { studyId: string } }>(
+  app.delete(
     '/:studyId/teacher',
     { schema: { params: params('studyId'), response: { 204: noContentSchema, ...withBody(404) } }, config },
     async (request, reply) => {

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
 import adminStudiesRoutes from './admin.js';
 import {
-  type EnrollBody,
   enrollBody,
   enrollmentAnswerSchema,
   enrollmentDetailAnswerSchema,
@@ -13,31 +13,19 @@ import {
   lessonAnswerSchema,
   lessonParams,
   progressAnswerSchema,
-  type ReflectionBody,
   reflectionBody,
   studyAnswerSchema,
   studyParams,
-  type SubmitBody,
   submitBody,
   teacherEnrollmentParams,
 } from './schemas.js';
-
-interface StudyParams {
-  studyId: string;
-}
-interface EnrollmentParams {
-  enrollmentId: string;
-}
-interface LessonParams {
-  enrollmentId: string;
-  lessonId: string;
-}
 
 /*
  * The student's side. Every enrolment route is reached only by the member who owns the
  * enrolment (the `enrollmentOwner` rule): another member's id answers 404, as an unknown one.
  */
-const studiesRoutes: FastifyPluginAsync = async (app) => {
+const studiesRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   await app.register(adminStudiesRoutes, { prefix: '/admin' });
 
   app.get(
@@ -58,7 +46,7 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
     async (request) => app.studies.myEnrollments(signedInUser(request)),
   );
 
-  app.post<{ Body: EnrollBody }>(
+  app.post(
     '/me/enroll',
     {
       schema: {
@@ -73,7 +61,7 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: EnrollmentParams }>(
+  app.get(
     '/me/:enrollmentId',
     {
       schema: {
@@ -85,7 +73,7 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
     async (request) => app.studies.enrollmentDetail(signedInUser(request), request.params.enrollmentId),
   );
 
-  app.delete<{ Params: EnrollmentParams }>(
+  app.delete(
     '/me/:enrollmentId',
     {
       schema: {
@@ -100,7 +88,7 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: LessonParams }>(
+  app.get(
     '/me/:enrollmentId/lessons/:lessonId',
     {
       schema: { params: lessonParams, response: { 200: lessonAnswerSchema, ...errorAnswers(401, 403, 404) } },
@@ -110,7 +98,7 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
       app.studies.lessonOf(signedInUser(request), request.params.enrollmentId, request.params.lessonId),
   );
 
-  app.post<{ Params: LessonParams }>(
+  app.post(
     '/me/:enrollmentId/lessons/:lessonId/start',
     {
       schema: {
@@ -129,7 +117,7 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: LessonParams; Body: SubmitBody }>(
+  app.post(
     '/me/:enrollmentId/lessons/:lessonId/submit',
     {
       schema: {
@@ -148,7 +136,7 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
       ),
   );
 
-  app.put<{ Params: LessonParams; Body: ReflectionBody }>(
+  app.put(
     '/me/:enrollmentId/lessons/:lessonId/reflection',
     {
       schema: {
@@ -178,7 +166,7 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
     async (request) => app.studies.taughtStudies(signedInUser(request)),
   );
 
-  app.get<{ Params: StudyParams }>(
+  app.get(
     '/teacher/:studyId/enrollments',
     {
       schema: {
@@ -190,7 +178,7 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
     async (request) => app.studies.taughtEnrollments(signedInUser(request), request.params.studyId),
   );
 
-  app.get<{ Params: StudyParams & EnrollmentParams }>(
+  app.get(
     '/teacher/:studyId/enrollments/:enrollmentId',
     {
       schema: {
@@ -207,7 +195,7 @@ const studiesRoutes: FastifyPluginAsync = async (app) => {
       ),
   );
 
-  app.get<{ Params: StudyParams }>(
+  app.get(
     '/:studyId',
     {
       schema: { params: studyParams, response: { 200: studyAnswerSchema, ...errorAnswers(401, 404) } },

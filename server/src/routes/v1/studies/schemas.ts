@@ -165,10 +165,6 @@ export const teacherEnrollmentParams = {
   additionalProperties: false,
 } as const;
 
-export interface EnrollBody {
-  studyId: string;
-}
-
 export const enrollBody = {
   type: 'object',
   properties: { studyId: id },
@@ -181,10 +177,6 @@ export const answerMaxLength = 5000;
 export const reflectionMaxLength = 5000;
 /** More answers than any lesson has questions is refused before anything is read. */
 export const answersMaxItems = 500;
-
-export interface SubmitBody {
-  answers: { questionId: string; answer: string }[];
-}
 
 export const submitBody = {
   type: 'object',
@@ -203,10 +195,6 @@ export const submitBody = {
   required: ['answers'],
   additionalProperties: false,
 } as const;
-
-export interface ReflectionBody {
-  reflectionNotes: string;
-}
 
 export const reflectionBody = {
   type: 'object',

@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { notFound } from '../../../http/errors.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { bodyErrors, errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
-import { userAnswer, userFromRow } from '../../../mappers/users.js';
-import { toggleTeacher } from '../../../repositories/users_admin_repository.js';
 
 /** The teacher capability, granted and withdrawn by administrators. */
-const teachersRoutes: FastifyPluginAsync = async (app) => {
-  app.patch<{ Params: { userId: string } }>(
+const teachersRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
+  app.patch(
     '/admin/teachers/:userId/toggle',
     {
       schema: {
@@ -21,11 +20,7 @@ const teachersRoutes: FastifyPluginAsync = async (app) => {
       },
       config: { access: 'admin' },
     },
-    async (request) => {
-      const row = await toggleTeacher(app.db, request.params.userId, new Date().toISOString());
-      if (row === undefined) throw notFound();
-      return userAnswer(userFromRow(row));
-    },
+    async (request) => app.usersAdmin.toggleTeacher(request.params.userId),
   );
 };
 

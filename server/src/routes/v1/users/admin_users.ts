@@ -1,26 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Role } from '../../../db/schema.js';
-import { conflict, notFound } from '../../../http/errors.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { bodyErrors, errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
-import { userAnswer, userFromRow } from '../../../mappers/users.js';
-import { listUsers, setUserRole } from '../../../repositories/users_admin_repository.js';
-
-export const usersMessages = {
-  lastAdmin: 'Não é possível retirar o papel de administrador ao último administrador',
-} as const;
-
-interface UsersQuerystring {
-  role?: Role;
-  isTeacher?: 'true' | 'false';
-  search?: string;
-}
 
 const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
 /** The administrator's list of accounts and role changes, under /v1/users. */
-const adminUsersRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: UsersQuerystring }>(
+const adminUsersRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
+  app.get(
     '/',
     {
       schema: {
@@ -39,16 +27,15 @@ const adminUsersRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { role, isTeacher, search } = request.query;
-      const rows = await listUsers(app.db, {
+      return app.usersAdmin.list({
         role,
         isTeacher: isTeacher === undefined ? undefined : isTeacher === 'true',
         search,
       });
-      return rows.map((row) => userAnswer(userFromRow(row)));
     },
   );
 
-  app.patch<{ Params: { userId: string }; Body: { role: Role } }>(
+  app.patch(
     '/:userId/role',
     {
       schema: {
@@ -68,17 +55,7 @@ const adminUsersRoutes: FastifyPluginAsync = async (app) => {
       },
       config: { access: 'admin' },
     },
-    async (request) => {
-      const result = await setUserRole(
-        app.db,
-        request.params.userId,
-        request.body.role,
-        new Date().toISOString(),
-      );
-      if (result === undefined) throw notFound();
-      if (result === 'lastAdmin') throw conflict(usersMessages.lastAdmin);
-      return userAnswer(userFromRow(result));
-    },
+    async (request) => app.usersAdmin.setRole(request.params.userId, request.body.role),
   );
 };
 

@@ -4,20 +4,15 @@ import { bearerToken, signedInUser } from '../../../access/index.js';
 import { accountMessages } from '../../../auth/account_service.js';
 import { normalizeName, normalizeNewEmail, passwordLength } from '../../../auth/credentials.js';
 import { forbidden } from '../../../http/errors.js';
+import type { SchemaTypes } from '../../../http/schema_types.js';
 import { userAnswer } from '../../../mappers/users.js';
 import { authRateLimits } from '../../../plugins/external/rate_limit.js';
 import {
-  type ChangePasswordBody,
   changePasswordSchema,
   confirmEmailPageSchema,
-  type ConfirmEmailQuery,
-  type ForgotPasswordBody,
   forgotPasswordSchema,
-  type ResetPasswordForm,
   resetPasswordFormSchema,
   resetPasswordPageSchema,
-  type ResetPasswordQuery,
-  type UpdateProfileBody,
   updateProfileSchema,
 } from './profile_schemas.js';
 import { confirmEmailPage, resetFormPage, resetMessagePage, resetTexts } from './reset_password_page.js';
@@ -31,7 +26,8 @@ function sameHost(origin: string, host: string | undefined): boolean {
 }
 
 /** The signed-in member's own account, and the recovery of a forgotten password. */
-const profileRoutes: FastifyPluginAsync = async (app) => {
+const profileRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>();
   const limits = authRateLimits(app.settings);
   // The app's own pages: the service's address, the one the request came to, the allowed origins.
   const ownOrigins = new Set([new URL(app.settings.publicUrl).origin, ...app.settings.corsOrigins]);
@@ -49,7 +45,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     done(forbidden());
   };
 
-  app.put<{ Body: UpdateProfileBody }>(
+  app.put(
     '/profile',
     // Limited like sign-in: changing the e-mail checks the password.
     { schema: updateProfileSchema, config: { access: 'signedIn', rateLimit: limits.signIn } },
@@ -65,7 +61,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Opened from the mail sent to the new address; the page says what happened.
-  app.get<{ Querystring: ConfirmEmailQuery }>(
+  app.get(
     '/confirm-email',
     { schema: confirmEmailPageSchema, config: { access: 'public', rateLimit: limits.renewal } },
     async (request, reply) => {
@@ -79,7 +75,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Limited like sign-in: with a stolen access token, each attempt is a password guess.
-  app.post<{ Body: ChangePasswordBody }>(
+  app.post(
     '/change-password',
     { schema: changePasswordSchema, config: { access: 'signedIn', rateLimit: limits.signIn } },
     async (request, reply) => {
@@ -92,7 +88,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The same answer, at once, whether or not the address has an account.
-  app.post<{ Body: ForgotPasswordBody }>(
+  app.post(
     '/forgot-password',
     {
       schema: forgotPasswordSchema,
@@ -105,7 +101,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: ResetPasswordQuery }>(
+  app.get(
     '/reset-password',
     { schema: resetPasswordPageSchema, config: { access: 'public', rateLimit: limits.renewal } },
     async (request, reply) => {
@@ -120,7 +116,8 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
 
   // The reset page's form posts as a browser does. Form bodies are read on this route alone: a
   // page of another site can post a form anywhere, but no other route takes one.
-  await app.register(async (page) => {
+  await app.register(async (scope) => {
+    const page = scope.withTypeProvider<SchemaTypes>();
     page.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string' },
@@ -129,7 +126,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
       },
     );
 
-    page.post<{ Body: ResetPasswordForm }>(
+    page.post(
       '/reset-password',
       { schema: resetPasswordFormSchema, config: { access: 'public', rateLimit: limits.signIn } },
       async (request, reply) => {

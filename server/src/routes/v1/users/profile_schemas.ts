@@ -1,33 +1,6 @@
 import { emailMaxLength, passwordLength } from '../../../auth/credentials.js';
 import { bodyErrors, errorAnswers, noContentSchema, userAnswerSchema } from '../../../http/schemas.js';
 
-export interface UpdateProfileBody {
-  name: string;
-  email?: string;
-  currentPassword?: string;
-}
-
-export interface ChangePasswordBody {
-  oldPassword: string;
-  newPassword: string;
-}
-
-export interface ForgotPasswordBody {
-  email: string;
-}
-
-export interface ResetPasswordQuery {
-  token?: string;
-}
-
-export type ConfirmEmailQuery = ResetPasswordQuery;
-
-export interface ResetPasswordForm {
-  token: string;
-  password: string;
-  confirmation: string;
-}
-
 // Shapes and sizes only; the trimmed name and the e-mail's form are checked in the handler.
 const email = { type: 'string', minLength: 1, maxLength: emailMaxLength + 64 } as const;
 const resetToken = { type: 'string', maxLength: 512 } as const;

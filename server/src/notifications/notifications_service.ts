@@ -1,0 +1,64 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.js';
+import { notFound } from '../http/errors.js';
+import { encodeCursor, type NotificationAnswer, notificationAnswer } from '../mappers/notifications.js';
+import {
+  countUnreadNotifications,
+  findReadableNotification,
+  listNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+  type NotificationCursor,
+} from '../repositories/notifications_repository.js';
+
+/** The unread count stops here; the app shows "99+" past 99. */
+export const unreadCountCap = 100;
+
+export interface NotificationPage {
+  items: NotificationAnswer[];
+  /** Where the next page starts, or null on the last one. */
+  nextCursor: string | null;
+}
+
+export interface NotificationsService {
+  list(
+    recipientId: string,
+    page: { limit: number; after: NotificationCursor | null },
+  ): Promise<NotificationPage>;
+  /** Up to `unreadCountCap`. */
+  unreadCount(recipientId: string): Promise<number>;
+  /** True when the member may read it now; the access rule of the routes by id asks this. */
+  isReadable(recipientId: string, id: string): Promise<boolean>;
+  markRead(recipientId: string, id: string): Promise<NotificationAnswer>;
+  markAllRead(recipientId: string): Promise<void>;
+}
+
+/** The member's notifications. They are written by the areas they speak of (prayers, groups). */
+export function createNotificationsService(db: Kysely<Database>): NotificationsService {
+  return {
+    async list(recipientId, { limit, after }) {
+      // One more than asked tells whether another page follows.
+      const rows = await listNotifications(db, recipientId, { limit: limit + 1, after });
+      const items = rows.slice(0, limit);
+      const last = items.at(-1);
+      return {
+        items: items.map(notificationAnswer),
+        nextCursor: rows.length > limit && last !== undefined ? encodeCursor(last) : null,
+      };
+    },
+    unreadCount: (recipientId) => countUnreadNotifications(db, recipientId, unreadCountCap),
+    async isReadable(recipientId, id) {
+      return (await findReadableNotification(db, recipientId, id)) !== undefined;
+    },
+    async markRead(recipientId, id) {
+      await markNotificationRead(db, recipientId, id, new Date().toISOString());
+      const record = await findReadableNotification(db, recipientId, id);
+      if (record === undefined) throw notFound();
+      return notificationAnswer(record);
+    },
+    async markAllRead(recipientId) {
+      await markAllNotificationsRead(db, recipientId, new Date().toISOString());
+    },
+  };
+}
