@@ -24,6 +24,20 @@ function layerZones(root, layers) {
   }));
 }
 
+// The service's areas: each folder holds an area's rules and transactions, below the routes and
+// plugins that reach it and above the mappers, repositories and database.
+const serviceAreas = [
+  'auth',
+  'access',
+  'studies',
+  'groups',
+  'planners',
+  'calendar',
+  'prayers',
+  'notifications',
+  'users',
+];
+
 export default [
   {
     ignores: [
@@ -118,14 +132,14 @@ export default [
             ...layerZones('server/src', [
               'routes',
               'plugins',
-              ['auth', 'access', 'studies'],
+              [...serviceAreas],
               'mappers',
               'repositories',
               'db',
             ]),
             {
               target: ['server/src/http', 'server/src/text', 'server/src/mail', 'server/src/settings.ts'],
-              from: ['routes', 'plugins', 'auth', 'access', 'studies', 'mappers', 'repositories', 'db'].map(
+              from: ['routes', 'plugins', ...serviceAreas, 'mappers', 'repositories', 'db'].map(
                 (layer) => `server/src/${layer}`,
               ),
               message: 'Shared helpers of the service stay below every layer.',
