@@ -8,7 +8,7 @@ import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYearTime } from '@/core/time/date_time_text';
-import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { currentUserProvider } from '@/features/auth';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useMounted } from '@/shared/utils/use_mounted';
 import { type ConfirmRequest, useConfirmDialog } from '@/shared/widgets/confirm_dialog';

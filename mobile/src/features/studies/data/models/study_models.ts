@@ -1,5 +1,5 @@
 import { type JsonObject, JsonReadError, readObject } from '@/core/json/json_reader';
-import { UserJson } from '@/features/auth/data/models/user_model';
+import { UserJson } from '@/shared/user/user_model';
 
 import {
   freezeValue,

@@ -10,7 +10,7 @@ import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
-import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
+import { NoteShareActions } from '@/features/prayers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import type { GivenAnswer, LessonQuestion } from '../../domain/entities/study_entities';

@@ -1,0 +1,3 @@
+// What the other features use of the prayers: the actions that turn a note into a prayer request
+// or a group's post.
+export { NoteShareActions } from './presentation/widgets/note_share_actions';
