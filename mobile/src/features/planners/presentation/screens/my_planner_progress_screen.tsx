@@ -17,6 +17,7 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { counterAffix } from '@/shared/widgets/field_counter';
+import { ShareBar } from '@/shared/widgets/share_bar';
 
 import {
   type ProgressStatus,
@@ -38,7 +39,6 @@ import {
   ErrorView,
   PlannerAppBar,
   plannerColors,
-  ShareBar,
   usePageStyles,
 } from '../widgets/planner_page';
 import { ProgressCard } from '../widgets/progress_card';

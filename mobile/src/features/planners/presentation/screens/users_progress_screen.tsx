@@ -5,6 +5,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
+import { ShareBar } from '@/shared/widgets/share_bar';
 
 import { type PlannerStats, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
 import type { AdminUserProgressNotifier } from '../providers/planner_notifiers';
@@ -17,7 +18,6 @@ import {
   ErrorView,
   PlannerAppBar,
   plannerColors,
-  ShareBar,
   usePageStyles,
 } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
