@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import prettierConfig from 'eslint-config-prettier';
@@ -37,6 +38,27 @@ const serviceAreas = [
   'notifications',
   'users',
 ];
+
+/**
+ * Zones that keep each feature out of the others' inner files: a feature may use another only
+ * through that one's public entry (`features/<name>/index.ts`), so what it offers is written down
+ * in one place and the rest can change without the other features noticing.
+ */
+function featureZones(root) {
+  const features = readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  return features.flatMap((target) =>
+    features
+      .filter((from) => from !== target)
+      .map((from) => ({
+        target: `${root}/${target}`,
+        from: `${root}/${from}`,
+        except: ['./index.ts'],
+        message: `A feature uses another only through its public entry: import from '@/features/${from}'.`,
+      })),
+  );
+}
 
 export default [
   {
@@ -129,6 +151,7 @@ export default [
         {
           zones: [
             ...layerZones('mobile/src', ['app', 'app_shell', 'features', 'shared', 'core']),
+            ...featureZones('mobile/src/features'),
             ...layerZones('server/src', [
               'routes',
               'plugins',

@@ -1,6 +1,5 @@
 import { formatDayMonthYearTime } from '@/core/time/date_time_text';
 import { formatDayMonthYear, parseDateTime } from '@/core/time/parsed_date_time';
-import { parseTimestamp, shortDate } from '@/core/time/timestamp';
 
 describe('"dd/MM/yyyy HH:mm" on a device in UTC', () => {
   it.each([
@@ -52,6 +51,5 @@ describe('an instant on the device’s clock', () => {
     const value = parseDateTime(text)!;
     expect(formatDayMonthYearTime(value)).toBe(shown);
     expect(formatDayMonthYear(value)).toBe(day);
-    expect(shortDate(parseTimestamp(text)!)).toBe(day);
   });
 });

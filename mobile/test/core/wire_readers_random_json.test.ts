@@ -10,7 +10,8 @@ import { JsonReadError } from '@/core/json/json_reader';
  * Every wire reader and list reader of the app, fed any JSON at all: each value either reads or
  * fails with the read error (which the page shows as a message). Nothing else may escape. The
  * readers are found, not listed: every `fromJson` or `read` of a module in a feature's
- * `data/models` and its exported `read…` functions, and every `read…List` / `parse…List` function of its `data/datasources`.
+ * `data/models` (or of a shared `…_model.ts`) and its exported `read…` functions, and every
+ * `read…List` / `parse…List` function of its `data/datasources`.
  * WIRE_READER_RUNS sets the values per reader (80 unless told); WIRE_READER_SEED the seed, which
  * is fixed unless told so that a run in CI can be repeated exactly ("random" for a new one).
  */
@@ -19,6 +20,7 @@ const seedSetting = process.env.WIRE_READER_SEED ?? '20261220';
 const seed = seedSetting === 'random' ? Date.now() % 2 ** 31 : Number(seedSetting);
 
 const featuresDir = join(__dirname, '../../src/features');
+const sharedDir = join(__dirname, '../../src/shared');
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -27,9 +29,14 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-const sources = filesUnder(featuresDir).filter(
-  (path) => /\/data\/(models|datasources)\/[^/]+\.ts$/.test(path) && !path.endsWith('.d.ts'),
-);
+const sources = [
+  ...filesUnder(featuresDir).filter(
+    (path) => /\/data\/(models|datasources)\/[^/]+\.ts$/.test(path) && !path.endsWith('.d.ts'),
+  ),
+  // A wire model that several features read (the account) lives in shared/.
+  ...filesUnder(sharedDir).filter((path) => path.endsWith('_model.ts')),
+];
+const isModel = (path: string) => path.includes('/data/models/') || path.startsWith(sharedDir);
 
 type Reader = (value: unknown) => unknown;
 interface NamedReader {
@@ -40,13 +47,16 @@ interface NamedReader {
 const modelReaders: NamedReader[] = [];
 const listReaders: { name: string; read: (body: unknown, item: Reader) => unknown }[] = [];
 for (const path of sources) {
-  const where = relative(featuresDir, path).replace(/\.ts$/, '');
+  const where = relative(path.startsWith(sharedDir) ? join(sharedDir, '..') : featuresDir, path).replace(
+    /\.ts$/,
+    '',
+  );
   const module = jest.requireActual<Record<string, unknown>>(path);
   for (const [name, exported] of Object.entries(module)) {
     const holder = exported as { fromJson?: unknown; read?: unknown } | null;
     // Classes with a static reader (UserModel.fromJson) and objects of reading functions
     // (StudyJson.fromJson, UserJson.read).
-    if (path.includes('/data/models/') && (typeof exported === 'function' || typeof exported === 'object')) {
+    if (isModel(path) && (typeof exported === 'function' || typeof exported === 'object')) {
       if (typeof holder?.fromJson === 'function') {
         const fromJson = holder.fromJson as Reader;
         modelReaders.push({
@@ -61,7 +71,7 @@ for (const path of sources) {
     }
     // Plain reading functions of a model module (readNotification, readUnreadCount).
     if (
-      path.includes('/data/models/') &&
+      isModel(path) &&
       typeof exported === 'function' &&
       /^read[A-Z]\w*$/.test(name) &&
       !name.endsWith('List')

@@ -1,7 +1,8 @@
 /**
  * The app's pages, by path, and the one rule that keeps signed-out users on the sign-in pages.
- * Plain data and pure functions: the route files in src/app follow this table, and the root
- * layout asks `redirectFor` where to go whenever the location or the session changes.
+ * Plain data and pure functions: the route files in src/app follow this table (a test compares
+ * the two), and the root layout asks `redirectFor` where to go whenever the location or the
+ * session changes.
  */
 
 export interface RouteEntry {
@@ -69,7 +70,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/studies/:id', screen: 'StudyDetailScreen' },
   { path: '/admin/users', screen: 'AdminUsersScreen' },
   { path: '/admin/enrollments', screen: 'AdminAllEnrollmentsScreen' },
-  { path: '/admin/enrollments/:id', screen: 'StudyEnrollmentDetailScreen' },
+  { path: '/admin/enrollments/:id', screen: 'AdminEnrollmentDetailScreen' },
   { path: '/my-planner', screen: 'MyPlannerProgressScreen' },
   { path: '/my-planners-history', screen: 'MyPlannersHistoryScreen' },
   { path: '/my-planners-history/:id', screen: 'PlannerRunScreen' },

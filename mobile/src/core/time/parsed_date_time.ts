@@ -1,8 +1,9 @@
 /**
- * An ISO 8601 date-time as the service wrote it. A trailing "Z" or offset makes it a UTC
- * instant (the offset applied); without one it is a local wall-clock time. The fields are kept
- * as written; pages show a UTC instant on the device's clock (`inDeviceZone`), since the member
- * reads "posted at 15:02" on his own clock, and a local time as written.
+ * An ISO 8601 date-time as the service wrote it: the one reading of dates of the app. A trailing
+ * "Z" or offset makes it a UTC instant (the offset applied); without one it is a local wall-clock
+ * time. The fields are kept as written; pages show a UTC instant on the device's clock
+ * (`inDeviceZone`), since the member reads "posted at 15:02" on his own clock, and a local time
+ * as written.
  */
 export interface ParsedDateTime {
   readonly year: number;
@@ -25,9 +26,12 @@ function offsetMinutes(zone: string): number {
   return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
 }
 
-/** The date-time of an ISO 8601 text, or null when the text is not one. */
+/**
+ * The date-time of an ISO 8601 text (spaces around it allowed), or null when the text is not one,
+ * a day that does not exist included.
+ */
 export function parseDateTime(text: string): ParsedDateTime | null {
-  const match = isoPattern.exec(text);
+  const match = isoPattern.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const fields = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)] as const;
@@ -40,16 +44,36 @@ export function parseDateTime(text: string): ParsedDateTime | null {
   utc.setUTCHours(hour, minute, second, millisecond);
   if (utc.getUTCDate() !== day) return null; // 30 February and the like
   if (zone !== undefined) utc.setUTCMinutes(minute - offsetMinutes(zone));
-  return {
-    year: utc.getUTCFullYear(),
-    month: utc.getUTCMonth() + 1,
-    day: utc.getUTCDate(),
-    hour: utc.getUTCHours(),
-    minute: utc.getUTCMinutes(),
-    second: utc.getUTCSeconds(),
-    millisecond: utc.getUTCMilliseconds(),
-    isUtc: zone !== undefined,
-  };
+  return fromUtcFields(utc, zone !== undefined);
+}
+
+/** The fields of a Date's UTC calendar, frozen, as a UTC instant or as a local time. */
+function fromUtcFields(at: Date, isUtc: boolean): ParsedDateTime {
+  return Object.freeze({
+    year: at.getUTCFullYear(),
+    month: at.getUTCMonth() + 1,
+    day: at.getUTCDate(),
+    hour: at.getUTCHours(),
+    minute: at.getUTCMinutes(),
+    second: at.getUTCSeconds(),
+    millisecond: at.getUTCMilliseconds(),
+    isUtc,
+  });
+}
+
+/** The current moment as a local time on the device's clock. */
+export function nowLocal(): ParsedDateTime {
+  const now = new Date();
+  return Object.freeze({
+    year: now.getFullYear(),
+    month: now.getMonth() + 1,
+    day: now.getDate(),
+    hour: now.getHours(),
+    minute: now.getMinutes(),
+    second: now.getSeconds(),
+    millisecond: now.getMilliseconds(),
+    isUtc: false,
+  });
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -71,25 +95,11 @@ export function inDeviceZone(value: ParsedDateTime): ParsedDateTime {
   at.setUTCFullYear(value.year, value.month - 1, value.day);
   at.setUTCHours(value.hour, value.minute, value.second, value.millisecond);
   // The device's offset at that moment (summer time included), applied on the UTC calendar.
-  const local = new Date(at.getTime() - at.getTimezoneOffset() * 60_000);
-  return {
-    year: local.getUTCFullYear(),
-    month: local.getUTCMonth() + 1,
-    day: local.getUTCDate(),
-    hour: local.getUTCHours(),
-    minute: local.getUTCMinutes(),
-    second: local.getUTCSeconds(),
-    millisecond: local.getUTCMilliseconds(),
-    isUtc: false,
-  };
+  return fromUtcFields(new Date(at.getTime() - at.getTimezoneOffset() * 60_000), false);
 }
 
 /** Day, month and year without leading zeros, on the device's clock: 5/3/2024. */
 export function formatDayMonthYear(value: ParsedDateTime): string {
   const shown = inDeviceZone(value);
   return `${shown.day}/${shown.month}/${shown.year}`;
-}
-
-export function dateTimesEqual(a: ParsedDateTime, b: ParsedDateTime): boolean {
-  return formatIsoDateTime(a) === formatIsoDateTime(b);
 }

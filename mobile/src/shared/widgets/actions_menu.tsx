@@ -27,10 +27,12 @@ interface Props {
 const DEFAULT_NAME = 'Mais opções';
 
 /**
- * A list of actions opened from a button. It is drawn as a small dialog rather than a pop-up
- * menu: the toolkit's pop-up menu does not open on the web export. React Native's own Modal: on
- * the web a dialog named after its title, or else after the button that opens it; a tap outside
- * or Escape closes it.
+ * A list of actions opened from a button. It is drawn as a small dialog rather than the toolkit's
+ * pop-up menu, which opens on the web export but fails the accessibility audit there: axe reports
+ * `aria-required-parent` (critical) on the open menu. (It once seemed not to open at all; what
+ * failed was a test's locator on a row the toolkit draws with `pointerEvents="none"`.) React
+ * Native's own Modal: on the web a dialog named after its title, or else after the button that
+ * opens it; a tap outside or Escape closes it.
  */
 export function ActionsMenu({ actions, anchor, title, label }: Props) {
   const colors = useAppColors();

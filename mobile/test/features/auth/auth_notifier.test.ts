@@ -3,7 +3,6 @@ import { createAppStore } from '@/core/registry/app_store';
 import { userScoped } from '@/core/registry/user_scope';
 import { createMemoryStore } from '@/core/storage/key_value_store';
 import { TokenStorage } from '@/core/storage/token_storage';
-import type { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_data_source';
 import { AuthResult } from '@/features/auth/domain/entities/auth_result';
 import { AuthNotifier } from '@/features/auth/presentation/providers/auth_notifier';
 import {
@@ -14,6 +13,7 @@ import {
   isTeacherProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
 import { AuthState, sessionChanged } from '@/features/auth/presentation/providers/auth_state';
+import type { User } from '@/shared/user/user';
 
 import { bodyOf, type Script, startScriptedServer } from '../../support/scripted_server';
 
@@ -230,6 +230,11 @@ describe('sign-out', () => {
 });
 
 describe('AuthNotifier with a repository that says nothing', () => {
+  // No token is kept, so the start-up check never asks for the account.
+  const noAccount = async (): Promise<User> => {
+    throw new Error('not signed in');
+  };
+
   it.each([
     ['login', 'Falha na autenticação'],
     ['register', 'Falha no registo'],
@@ -238,14 +243,9 @@ describe('AuthNotifier with a repository that says nothing', () => {
       login: async () => AuthResult.failure(''),
       register: async () => AuthResult.failure(''),
       logout: async () => undefined,
+      getMe: noAccount,
     };
-    const dataSource = {} as AuthRemoteDataSource;
-    const notifier = new AuthNotifier(
-      repository,
-      new TokenStorage(createMemoryStore()),
-      dataSource,
-      () => undefined,
-    );
+    const notifier = new AuthNotifier(repository, new TokenStorage(createMemoryStore()), () => undefined);
     await notifier.startupCheck;
     await (operation === 'login' ? notifier.login('a', 'b') : notifier.register('n', 'a', 'b'));
     expect(notifier.state).toEqual<AuthState>({ kind: 'error', message });
@@ -258,13 +258,9 @@ describe('AuthNotifier with a repository that says nothing', () => {
       },
       register: async () => AuthResult.failure(''),
       logout: async () => undefined,
+      getMe: noAccount,
     };
-    const notifier = new AuthNotifier(
-      repository,
-      new TokenStorage(createMemoryStore()),
-      {} as AuthRemoteDataSource,
-      () => undefined,
-    );
+    const notifier = new AuthNotifier(repository, new TokenStorage(createMemoryStore()), () => undefined);
     await notifier.login('a', 'b');
     expect(notifier.state).toEqual({
       kind: 'error',

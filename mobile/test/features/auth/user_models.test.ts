@@ -1,5 +1,5 @@
-import { UserJson, UserModel } from '@/features/auth/data/models/user_model';
-import { UserExtension } from '@/features/auth/domain/entities/user';
+import { UserExtension } from '@/shared/user/user';
+import { UserJson, UserModel } from '@/shared/user/user_model';
 
 describe('account wire forms', () => {
   const bare = { id: 'u1', email: 'a@b.pt', name: 'Ana' };

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { JsonReadError } from '@/core/json/json_reader';
-import { parseTimestamp, shortDate, timestampText } from '@/core/time/timestamp';
+import { formatDayMonthYear, formatIsoDateTime, parseDateTime } from '@/core/time/parsed_date_time';
 import {
   PlannerContentModel,
   PlannerModel,
@@ -27,7 +27,7 @@ describe('plan answers that read', () => {
     expect(planner).toMatchObject({ id: 'p1', type: PlannerType.bibleOnly, totalDays: 30, isActive: true });
     expect(planner.contents).toBeUndefined();
     expect(planner.description).toBeUndefined();
-    const created = new Date(timestampText(planner.createdAt)).getTime();
+    const created = new Date(formatIsoDateTime(planner.createdAt)).getTime();
     expect(created).toBeGreaterThanOrEqual(before - 1000);
     expect(planner.createdAt.isUtc).toBe(false);
     expect(PlannerModel.fromJson({ ...plan, contents: [] }).toEntity().contents).toEqual([]);
@@ -166,13 +166,13 @@ describe('timestamps', () => {
     ['2024-12-31T10:00:00', '31/12/2024', false],
     ['2024-01-09', '9/1/2024', false],
   ])('%s shows the date %s', (text, date, isUtc) => {
-    const parsed = parseTimestamp(text);
-    expect(parsed && shortDate(parsed)).toBe(date);
+    const parsed = parseDateTime(text);
+    expect(parsed && formatDayMonthYear(parsed)).toBe(date);
     expect(parsed?.isUtc).toBe(isUtc);
   });
 
   it.each(['2024-02-30T00:00:00Z', '05/03/2024', '', '2024-03-05T25:00:00Z'])('refuse %j', (text) => {
-    expect(parseTimestamp(text)).toBeNull();
+    expect(parseDateTime(text)).toBeNull();
   });
 });
 

@@ -3,7 +3,6 @@ import { createExpoLocalNotifications } from '@/core/notifications/expo_local_no
 import { createAppStore } from '@/core/registry/app_store';
 import { createMemoryStore } from '@/core/storage/key_value_store';
 import { authNotifierProvider, authProvider } from '@/features/auth/presentation/providers/auth_providers';
-import { REMINDER_SETTING_KEY } from '@/features/planners/data/repositories/reading_reminder_repository_impl';
 import {
   ProgressStatus,
   type UserPlanner,
@@ -22,7 +21,8 @@ import {
   ReadingReminderNotifier,
   SCHEDULE_FAILED_PREFIX,
 } from '@/features/planners/presentation/providers/reading_reminder_notifier';
-import { readingReminderRepositoryProvider } from '@/features/planners/presentation/providers/reading_reminder_repository_provider';
+import { REMINDER_SETTING_KEY } from '@/shared/reading_reminders/reading_reminder_repository_impl';
+import { readingReminderRepositoryProvider } from '@/shared/reading_reminders/reading_reminder_repository_provider';
 
 import {
   createNotificationsOsDouble,

@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
+import { UserModel } from '@/shared/user/user_model';
+
 import { AuthResponseModel } from '../models/auth_response_model';
-import { UserModel } from '../models/user_model';
 
 export interface AuthRemoteDataSource {
   /** `deviceToken`: the one this device was given at an earlier sign-in, if it kept one. */

@@ -1,6 +1,5 @@
 import { optionalString, readObject, requireString } from '@/core/json/json_reader';
-
-import { UserModel } from './user_model';
+import { UserModel } from '@/shared/user/user_model';
 
 /** The body of a successful sign-in or registration. */
 export class AuthResponseModel {

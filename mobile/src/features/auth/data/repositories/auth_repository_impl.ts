@@ -1,6 +1,7 @@
 import { messageVariantD } from '@/core/errors/service_errors';
 import type { KeyValueStore } from '@/core/storage/key_value_store';
 import type { TokenStorage } from '@/core/storage/token_storage';
+import type { User } from '@/shared/user/user';
 
 import { AuthResult } from '../../domain/entities/auth_result';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -41,6 +42,10 @@ export class AuthRepositoryImpl implements AuthRepository {
     } finally {
       await this.tokenStorage.clearTokens();
     }
+  }
+
+  async getMe(): Promise<User> {
+    return (await this.dataSource.getMe()).toEntity();
   }
 
   // The tokens are on the device before success is reported, so the next request carries them.

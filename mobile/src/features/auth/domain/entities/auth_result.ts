@@ -1,4 +1,4 @@
-import type { User } from './user';
+import type { User } from '@/shared/user/user';
 
 /** The outcome of a sign-in or registration: the signed-in user, or a message for the member. */
 export type AuthResult =

@@ -2,7 +2,6 @@ import { errorText } from '@/core/errors/app_errors';
 import { StateHolder } from '@/core/state/state_holder';
 import type { TokenStorage } from '@/core/storage/token_storage';
 
-import type { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
 import { LOGIN_FALLBACK, REGISTER_FALLBACK } from '../../data/repositories/auth_repository_impl';
 import type { AuthResult } from '../../domain/entities/auth_result';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -17,7 +16,6 @@ export class AuthNotifier extends StateHolder<AuthState> {
   constructor(
     private readonly repository: AuthRepository,
     private readonly tokenStorage: TokenStorage,
-    private readonly dataSource: AuthRemoteDataSource,
     private readonly discardUserScope: () => void,
   ) {
     super(AuthState.initial);
@@ -35,8 +33,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
         if (current()) this.setState(AuthState.unauthenticated);
         return;
       }
-      const me = await this.dataSource.getMe();
-      if (current()) this.setState(AuthState.authenticated(me.toEntity()));
+      const me = await this.repository.getMe();
+      if (current()) this.setState(AuthState.authenticated(me));
     } catch {
       if (!current()) return;
       // Whatever went wrong (no network, a refused renewal, an unreadable answer), a session that
@@ -59,7 +57,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
     if (!isSignedIn(before)) return;
     const started = this.generation;
     try {
-      const me = (await this.dataSource.getMe()).toEntity();
+      const me = await this.repository.getMe();
       const now = this.state;
       if (this.generation === started && isSignedIn(now) && now.user.id === me.id) {
         this.setState(AuthState.authenticated(me));

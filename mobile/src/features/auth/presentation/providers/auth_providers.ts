@@ -3,11 +3,11 @@ import { Platform } from 'react-native';
 
 import { registryHooksAtom } from '@/core/registry/app_config';
 import { apiClientProvider, secureStoreProvider, tokenStorageProvider } from '@/core/registry/core_providers';
-import { readingReminderRepositoryProvider } from '@/features/planners/presentation/providers/reading_reminder_repository_provider';
+import { readingReminderRepositoryProvider } from '@/shared/reading_reminders/reading_reminder_repository_provider';
+import { type User, UserExtension } from '@/shared/user/user';
 
 import { AuthRemoteDataSourceImpl } from '../../data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import { type User, UserExtension } from '../../domain/entities/user';
 import { AuthNotifier } from './auth_notifier';
 import { type AuthState, authStatesEqual } from './auth_state';
 
@@ -32,16 +32,11 @@ const publishedAuthStateAtom = atom<AuthState | null>(null);
 export const authNotifierProvider = atom((get) => {
   const hooks = get(registryHooksAtom);
   const reminders = get(readingReminderRepositoryProvider);
-  const notifier = new AuthNotifier(
-    get(authRepositoryProvider),
-    get(tokenStorageProvider),
-    get(authRemoteDataSourceProvider),
-    () => {
-      // The device's reading reminders belong to the member leaving; a failure must not keep him in.
-      reminders.forget().catch(() => undefined);
-      hooks.discardUserScope();
-    },
-  );
+  const notifier = new AuthNotifier(get(authRepositoryProvider), get(tokenStorageProvider), () => {
+    // The device's reading reminders belong to the member leaving; a failure must not keep him in.
+    reminders.forget().catch(() => undefined);
+    hooks.discardUserScope();
+  });
   let last = notifier.state;
   notifier.subscribe((next) => {
     // Only a change of value counts: an equal state must not restart navigation.

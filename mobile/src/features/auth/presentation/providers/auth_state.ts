@@ -1,4 +1,4 @@
-import { type User, usersEqual } from '../../domain/entities/user';
+import { type User, usersEqual } from '@/shared/user/user';
 
 export type AuthState =
   | { readonly kind: 'initial' }

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
+import { EmailField } from '@/shared/widgets/email_field';
 import { FormBox } from '@/shared/widgets/form_box';
 import { PasswordField } from '@/shared/widgets/password_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
@@ -16,7 +17,6 @@ import { useAuthReaction } from '../providers/use_auth_reaction';
 import { AuthCard } from '../widgets/auth_card';
 import { AuthFooterLink } from '../widgets/auth_footer_link';
 import { AuthPage } from '../widgets/auth_page';
-import { EmailField } from '../widgets/email_field';
 
 export const FILL_ALL_FIELDS = 'Por favor, preencha todos os campos';
 

@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { brandColors } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
+import { EmailField } from '@/shared/widgets/email_field';
 import { FormBox } from '@/shared/widgets/form_box';
 import { NameField } from '@/shared/widgets/name_field';
 import { PasswordField } from '@/shared/widgets/password_field';
@@ -17,7 +18,6 @@ import { useAuthReaction } from '../providers/use_auth_reaction';
 import { AuthCard } from '../widgets/auth_card';
 import { AuthFooterLink } from '../widgets/auth_footer_link';
 import { AuthPage } from '../widgets/auth_page';
-import { EmailField } from '../widgets/email_field';
 import { FILL_ALL_FIELDS } from './login_screen';
 
 export const MIN_PASSWORD_LENGTH = 6;

@@ -7,11 +7,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
-import {
-  authNotifierProvider,
-  currentUserProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
-import { NotificationBell } from '@/features/notifications/presentation/widgets/notification_bell';
+import { authNotifierProvider, currentUserProvider } from '@/features/auth';
+import { NotificationBell } from '@/features/notifications';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import { AppDrawer } from '../widgets/app_drawer';

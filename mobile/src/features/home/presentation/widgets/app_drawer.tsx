@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
-import { isAdminProvider, isTeacherProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { isAdminProvider, isTeacherProvider } from '@/features/auth';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 

@@ -9,16 +9,14 @@ import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
-import { ProgressStatus } from '@/features/planners/domain/entities/planner';
-import { reminderReadingText } from '@/features/planners/domain/entities/reading_reminder';
-import { myPlannerProvider } from '@/features/planners/presentation/providers/planner_providers';
-import { prayerRepositoryProvider } from '@/features/prayers/presentation/providers/prayer_providers';
-import type { UserStudy } from '@/features/studies/domain/entities/study_entities';
+import { myPlannerProvider, ProgressStatus, reminderReadingText } from '@/features/planners';
+import { prayerRepositoryProvider } from '@/features/prayers';
 import {
+  lessonPath,
   myStudiesProvider,
   studentEnrollmentDetailProvider,
-} from '@/features/studies/presentation/providers/study_providers';
-import { lessonPath } from '@/features/studies/presentation/widgets/enrollment_navigation';
+  type UserStudy,
+} from '@/features/studies';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useMounted } from '@/shared/utils/use_mounted';
 import { decorativeIconProps, type IconName } from '@/shared/widgets/decorative_icon';

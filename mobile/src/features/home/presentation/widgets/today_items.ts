@@ -4,8 +4,8 @@ import {
   type UserPlanner,
   type UserPlannerProgress,
   UserPlannerStatus,
-} from '@/features/planners/domain/entities/planner';
-import type { UserLessonProgress, UserStudy } from '@/features/studies/domain/entities/study_entities';
+} from '@/features/planners';
+import type { UserLessonProgress, UserStudy } from '@/features/studies';
 
 export interface TodaysReading {
   readonly day: UserPlannerProgress;

@@ -6,14 +6,10 @@ import { ActivityIndicator, Appbar, Button, useTheme } from 'react-native-paper'
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
-import {
-  CenteredSpinner,
-  EmptyState,
-  ErrorRetry,
-} from '@/features/prayers/groups/presentation/widgets/group_page_parts';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useAppForeground } from '@/shared/utils/use_app_foreground';
 import { useMounted } from '@/shared/utils/use_mounted';
+import { CenteredSpinner, EmptyState, ErrorRetry } from '@/shared/widgets/page_parts';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 
 import type { AppNotification } from '../../domain/entities/app_notification';

@@ -1,5 +1,18 @@
-import { type JsonObject, readObject } from '@/core/json/json_reader';
-import { nowLocal, type Timestamp, timestampText } from '@/core/time/timestamp';
+import {
+  dateTimeOf,
+  type JsonObject,
+  optionalBoolean,
+  optionalDateTime,
+  optionalInteger,
+  optionalList,
+  optionalObject,
+  optionalObjectList,
+  optionalString,
+  readObject,
+  requireInteger,
+  requireString,
+} from '@/core/json/json_reader';
+import { formatIsoDateTime, nowLocal, type ParsedDateTime } from '@/core/time/parsed_date_time';
 
 import {
   type Planner,
@@ -19,20 +32,20 @@ import {
   UserPlanners,
   UserPlannerStatus,
 } from '../../domain/entities/planner';
-import {
-  chapterNumber,
-  optionalFlag,
-  optionalList,
-  optionalListOf,
-  optionalNumber,
-  optionalObjectOf,
-  optionalText,
-  optionalTimestamp,
-  requireNumber,
-  requireText,
-  textOf,
-  timestampOf,
-} from './planner_json';
+
+/** A chapter as an integer: numbers truncated, decimal texts parsed, anything else 0. */
+function chapterNumber(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value.trim(), 10);
+  return 0;
+}
+
+/** A subchapter as text, whatever the list held. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
 
 export class PlannerContentModel {
   constructor(
@@ -47,12 +60,12 @@ export class PlannerContentModel {
   static fromJson(value: unknown): PlannerContentModel {
     const json = readObject(value, 'plannerContent');
     return new PlannerContentModel(
-      requireText(json, 'id'),
-      requireNumber(json, 'dayNumber'),
-      requireText(json, 'book'),
+      requireString(json, 'id'),
+      requireInteger(json, 'dayNumber'),
+      requireString(json, 'book'),
       optionalList(json, 'chapters'),
       optionalList(json, 'subchapters'),
-      optionalText(json, 'notes'),
+      optionalString(json, 'notes'),
     );
   }
 
@@ -87,23 +100,23 @@ export class PlannerModel {
     readonly type: string,
     readonly totalDays: number,
     readonly isActive: boolean | undefined,
-    readonly createdAt: Timestamp | undefined,
-    readonly updatedAt: Timestamp | undefined,
+    readonly createdAt: ParsedDateTime | undefined,
+    readonly updatedAt: ParsedDateTime | undefined,
     readonly contents: readonly PlannerContentModel[] | undefined,
   ) {}
 
   static fromJson(value: unknown): PlannerModel {
     const json = readObject(value, 'planner');
     return new PlannerModel(
-      requireText(json, 'id'),
-      requireText(json, 'name'),
-      optionalText(json, 'description'),
-      requireText(json, 'type'),
-      requireNumber(json, 'totalDays'),
-      optionalFlag(json, 'isActive'),
-      optionalTimestamp(json, 'createdAt'),
-      optionalTimestamp(json, 'updatedAt'),
-      optionalListOf(json, 'contents', PlannerContentModel.fromJson),
+      requireString(json, 'id'),
+      requireString(json, 'name'),
+      optionalString(json, 'description'),
+      requireString(json, 'type'),
+      requireInteger(json, 'totalDays'),
+      optionalBoolean(json, 'isActive'),
+      optionalDateTime(json, 'createdAt'),
+      optionalDateTime(json, 'updatedAt'),
+      optionalObjectList(json, 'contents', PlannerContentModel.fromJson),
     );
   }
 
@@ -115,8 +128,8 @@ export class PlannerModel {
       type: this.type,
       totalDays: this.totalDays,
       isActive: this.isActive ?? null,
-      createdAt: this.createdAt === undefined ? null : timestampText(this.createdAt),
-      updatedAt: this.updatedAt === undefined ? null : timestampText(this.updatedAt),
+      createdAt: this.createdAt === undefined ? null : formatIsoDateTime(this.createdAt),
+      updatedAt: this.updatedAt === undefined ? null : formatIsoDateTime(this.updatedAt),
       contents: this.contents?.map((content) => content.toJson()) ?? null,
     };
   }
@@ -150,7 +163,11 @@ export class UserInfoModel {
 
   static fromJson(value: unknown): UserInfoModel {
     const json = readObject(value, 'user');
-    return new UserInfoModel(requireText(json, 'id'), requireText(json, 'name'), requireText(json, 'email'));
+    return new UserInfoModel(
+      requireString(json, 'id'),
+      requireString(json, 'name'),
+      requireString(json, 'email'),
+    );
   }
 
   toEntity(): UserInfo {
@@ -173,14 +190,14 @@ export class PlannerStatsModel {
   static fromJson(value: unknown): PlannerStatsModel {
     const json = readObject(value, 'stats');
     return new PlannerStatsModel(
-      requireNumber(json, 'total'),
-      requireNumber(json, 'completed'),
-      requireNumber(json, 'inProgress'),
-      requireNumber(json, 'pending'),
-      optionalNumber(json, 'percentComplete'),
-      optionalNumber(json, 'daysBehind'),
-      optionalNumber(json, 'currentStreak'),
-      optionalNumber(json, 'bestStreak'),
+      requireInteger(json, 'total'),
+      requireInteger(json, 'completed'),
+      requireInteger(json, 'inProgress'),
+      requireInteger(json, 'pending'),
+      optionalInteger(json, 'percentComplete'),
+      optionalInteger(json, 'daysBehind'),
+      optionalInteger(json, 'currentStreak'),
+      optionalInteger(json, 'bestStreak'),
     );
   }
 
@@ -219,14 +236,14 @@ export class UserPlannerProgressModel {
   static fromJson(value: unknown): UserPlannerProgressModel {
     const json = readObject(value, 'progress');
     return new UserPlannerProgressModel(
-      requireText(json, 'id'),
-      requireNumber(json, 'dayNumber'),
-      requireText(json, 'status'),
-      optionalText(json, 'userNotes'),
-      optionalText(json, 'startedAt'),
-      optionalText(json, 'completedAt'),
-      optionalObjectOf(json, 'plannerContent', PlannerContentModel.fromJson),
-      optionalListOf(json, 'plannerContents', PlannerContentModel.fromJson),
+      requireString(json, 'id'),
+      requireInteger(json, 'dayNumber'),
+      requireString(json, 'status'),
+      optionalString(json, 'userNotes'),
+      optionalString(json, 'startedAt'),
+      optionalString(json, 'completedAt'),
+      optionalObject(json, 'plannerContent', PlannerContentModel.fromJson),
+      optionalObjectList(json, 'plannerContents', PlannerContentModel.fromJson),
     );
   }
 
@@ -270,17 +287,17 @@ export class UserPlannerModel {
   static fromJson(value: unknown): UserPlannerModel {
     const json = readObject(value, 'userPlanner');
     return new UserPlannerModel(
-      requireText(json, 'id'),
-      requireText(json, 'userId'),
-      requireText(json, 'plannerId'),
-      requireText(json, 'status'),
-      requireText(json, 'startedAt'),
-      optionalText(json, 'completedAt'),
-      optionalObjectOf(json, 'planner', PlannerModel.fromJson),
-      optionalObjectOf(json, 'user', UserInfoModel.fromJson),
-      optionalObjectOf(json, 'stats', PlannerStatsModel.fromJson),
-      optionalListOf(json, 'progress', UserPlannerProgressModel.fromJson),
-      optionalText(json, 'scheduleStart'),
+      requireString(json, 'id'),
+      requireString(json, 'userId'),
+      requireString(json, 'plannerId'),
+      requireString(json, 'status'),
+      requireString(json, 'startedAt'),
+      optionalString(json, 'completedAt'),
+      optionalObject(json, 'planner', PlannerModel.fromJson),
+      optionalObject(json, 'user', UserInfoModel.fromJson),
+      optionalObject(json, 'stats', PlannerStatsModel.fromJson),
+      optionalObjectList(json, 'progress', UserPlannerProgressModel.fromJson),
+      optionalString(json, 'scheduleStart'),
     );
   }
 
@@ -292,7 +309,7 @@ export class UserPlannerModel {
       status: Object.hasOwn(runStatuses, this.status)
         ? (runStatuses[this.status] ?? UserPlannerStatus.active)
         : UserPlannerStatus.active,
-      startedAt: timestampOf(this.startedAt, 'startedAt'),
+      startedAt: dateTimeOf(this.startedAt, 'startedAt'),
       completedAt: this.completedAt,
       scheduleStart: this.scheduleStart,
       planner: this.planner?.toEntity(),

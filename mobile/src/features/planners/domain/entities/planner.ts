@@ -1,4 +1,4 @@
-import type { Timestamp } from '@/core/time/timestamp';
+import type { ParsedDateTime } from '@/core/time/parsed_date_time';
 import { freeze, recordText, valueEquals } from '@/core/values/value_record';
 
 /** Declaration order matters: pages pick labels and colours by position. */
@@ -57,8 +57,8 @@ export interface Planner {
   readonly type: PlannerType;
   readonly totalDays: number;
   readonly isActive: boolean;
-  readonly createdAt: Timestamp;
-  readonly updatedAt: Timestamp;
+  readonly createdAt: ParsedDateTime;
+  readonly updatedAt: ParsedDateTime;
   readonly contents?: readonly PlannerContent[];
 }
 
@@ -110,7 +110,7 @@ export interface UserPlanner {
   readonly userId: string;
   readonly plannerId: string;
   readonly status: UserPlannerStatus;
-  readonly startedAt: Timestamp;
+  readonly startedAt: ParsedDateTime;
   /** Kept as received; only the pages that show it parse it. */
   readonly completedAt?: string;
   /** The calendar date ("YYYY-MM-DD") on which day 1 is due; catching up moves it. */

@@ -1,24 +1,7 @@
 import type { LocalNotice } from '@/core/notifications/local_notifications';
+import { REMINDER_ID_PREFIX, type ReminderTime } from '@/shared/reading_reminders/reminder_setting';
 
 import { ProgressStatus, type UserPlanner, type UserPlannerProgress, UserPlannerStatus } from './planner';
-
-/** A time of day on the phone's clock. */
-export interface ReminderTime {
-  readonly hour: number;
-  readonly minute: number;
-}
-
-export interface ReadingReminderSetting {
-  readonly enabled: boolean;
-  readonly time: ReminderTime;
-}
-
-export const DEFAULT_REMINDER_TIME: ReminderTime = Object.freeze({ hour: 20, minute: 0 });
-
-export const DEFAULT_REMINDER_SETTING: ReadingReminderSetting = Object.freeze({
-  enabled: false,
-  time: DEFAULT_REMINDER_TIME,
-});
 
 /**
  * How many days ahead are scheduled. Each day is a notification of its own, naming its own
@@ -27,7 +10,6 @@ export const DEFAULT_REMINDER_SETTING: ReadingReminderSetting = Object.freeze({
  */
 export const REMINDER_WINDOW_DAYS = 14;
 
-export const REMINDER_ID_PREFIX = 'reading-reminder-';
 export const REMINDER_PATH = '/my-planner';
 
 const TIME_PATTERN = /^\s*(\d{1,2})\s*[:hH.]\s*(\d{2})\s*$/;
@@ -46,19 +28,6 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 export function formatReminderTime(time: ReminderTime): string {
   return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
-}
-
-const isInRange = (value: unknown, max: number): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
-
-/** The setting read back from the device; null when what is kept is not one. */
-export function readReminderSetting(json: unknown): ReadingReminderSetting | null {
-  if (typeof json !== 'object' || json === null) return null;
-  const { enabled, time } = json as { enabled?: unknown; time?: unknown };
-  if (typeof enabled !== 'boolean' || typeof time !== 'object' || time === null) return null;
-  const { hour, minute } = time as { hour?: unknown; minute?: unknown };
-  if (!isInRange(hour, 23) || !isInRange(minute, 59)) return null;
-  return Object.freeze({ enabled, time: Object.freeze({ hour, minute }) });
 }
 
 /** "Dia 12: João 3", or "Dia 12" for a day without its reading. */

@@ -1,14 +1,13 @@
 import { errorText } from '@/core/errors/app_errors';
 import { StateHolder } from '@/core/state/state_holder';
 import { freeze } from '@/core/values/value_record';
-
+import type { ReadingReminderRepository } from '@/shared/reading_reminders/reading_reminder_repository';
 import {
   DEFAULT_REMINDER_SETTING,
-  parseReminderTime,
-  planReadingReminders,
   type ReadingReminderSetting,
-} from '../../domain/entities/reading_reminder';
-import type { ReadingReminderRepository } from '../../domain/repositories/reading_reminder_repository';
+} from '@/shared/reading_reminders/reminder_setting';
+
+import { parseReminderTime, planReadingReminders } from '../../domain/entities/reading_reminder';
 import type { MyPlannerNotifier } from './my_planner_notifier';
 import type { MyPlannerState } from './planner_states';
 

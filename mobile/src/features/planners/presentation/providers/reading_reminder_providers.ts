@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
 
 import { userScoped } from '@/core/registry/user_scope';
-import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { currentUserProvider } from '@/features/auth';
+import { readingReminderRepositoryProvider } from '@/shared/reading_reminders/reading_reminder_repository_provider';
 
 import { myPlannerProvider } from './planner_providers';
 import { ReadingReminderNotifier } from './reading_reminder_notifier';
-import { readingReminderRepositoryProvider } from './reading_reminder_repository_provider';
 
 // The id alone, so that a new copy of the same member (a renamed profile) keeps the holder.
 const signedInIdProvider = atom((get) => get(currentUserProvider)?.id ?? null);

@@ -19,6 +19,7 @@ import { fieldLimits } from '@/core/values/field_limits';
 import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { counterAffix } from '@/shared/widgets/field_counter';
+import { ShareBar } from '@/shared/widgets/share_bar';
 
 import {
   type ProgressStatus,
@@ -40,7 +41,6 @@ import {
   ErrorView,
   PlannerAppBar,
   plannerColors,
-  ShareBar,
   usePageStyles,
 } from '../widgets/planner_page';
 import { ProgressCard } from '../widgets/progress_card';

@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
-import { shortDate } from '@/core/time/timestamp';
+import { formatDayMonthYear } from '@/core/time/parsed_date_time';
 
 import { type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
 import type { MyPlannersHistoryNotifier } from '../providers/planner_notifiers';
@@ -100,7 +100,7 @@ function HistoryCard({
       <View style={pageStyles.grow}>
         <Text style={styles.name}>{name}</Text>
         <Text style={{ color: look.color }}>{look.label}</Text>
-        <Text style={styles.date}>Iniciado: {shortDate(run.startedAt)}</Text>
+        <Text style={styles.date}>Iniciado: {formatDayMonthYear(run.startedAt)}</Text>
       </View>
       {run.status === UserPlannerStatus.active ? (
         <IconButton

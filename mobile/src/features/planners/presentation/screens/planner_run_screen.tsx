@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { shortDate } from '@/core/time/timestamp';
+import { formatDayMonthYear } from '@/core/time/parsed_date_time';
 import { countText } from '@/core/values/number_text';
 
 import { UserPlannerStatus } from '../../domain/entities/planner';
@@ -74,7 +74,7 @@ export function PlannerRunScreen() {
                 {run.planner?.name ?? 'Planificador'}
               </Text>
               <Text style={styles.line}>{statusText[run.status]}</Text>
-              <Text style={styles.line}>Iniciado: {shortDate(run.startedAt)}</Text>
+              <Text style={styles.line}>Iniciado: {formatDayMonthYear(run.startedAt)}</Text>
             </View>
             <Text style={pageStyles.muted}>
               {run.status === UserPlannerStatus.active

@@ -7,7 +7,7 @@ import { Button, FAB, Text } from 'react-native-paper';
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
-import { isAdminProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { isAdminProvider } from '@/features/auth';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 
 import type { Planner } from '../../domain/entities/planner';

@@ -6,6 +6,7 @@ import { fixedGrounds } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { countText } from '@/core/values/number_text';
+import { ShareBar } from '@/shared/widgets/share_bar';
 
 import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
 import type { ActivePlannersNotifier } from '../providers/planner_notifiers';
@@ -13,13 +14,7 @@ import { activePlannersProvider, myPlannerProvider } from '../providers/planner_
 import type { MyPlannerState, PlannersState } from '../providers/planner_states';
 import { PlannerCard } from '../widgets/planner_card';
 import { completedShare, wholePercent } from '../widgets/planner_figures';
-import {
-  DecorativeIcon,
-  PlannerAppBar,
-  plannerColors,
-  ShareBar,
-  usePageStyles,
-} from '../widgets/planner_page';
+import { DecorativeIcon, PlannerAppBar, plannerColors, usePageStyles } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';
 
 export function PlannersUserScreen() {

@@ -4,7 +4,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
-import { nowLocal, parseTimestamp, shortDate } from '@/core/time/timestamp';
+import { formatDayMonthYear, nowLocal, parseDateTime } from '@/core/time/parsed_date_time';
 import { countText } from '@/core/values/number_text';
 
 import { ProgressStatus, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
@@ -41,7 +41,7 @@ const SHOWN_DAYS = 5;
 /** A completion date as written, or today's when the text is not a timestamp. */
 export function completedDate(text: string | undefined): string {
   if (text === undefined) return '-';
-  return shortDate(parseTimestamp(text) ?? nowLocal());
+  return formatDayMonthYear(parseDateTime(text) ?? nowLocal());
 }
 
 export function UserProgressDetailScreen() {
@@ -123,7 +123,7 @@ function RunCard({ run }: { run: UserPlanner }) {
       </View>
       <Divider />
       <View style={styles.items}>
-        <Item label="Iniciado" value={shortDate(run.startedAt)} />
+        <Item label="Iniciado" value={formatDayMonthYear(run.startedAt)} />
         <Item label="Concluído" value={completedDate(run.completedAt)} />
         {run.planner !== undefined ? (
           <Item label="Total de dias" value={String(run.planner.totalDays)} />

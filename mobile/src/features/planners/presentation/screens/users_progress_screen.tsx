@@ -6,6 +6,7 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { countText } from '@/core/values/number_text';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
+import { ShareBar } from '@/shared/widgets/share_bar';
 
 import { type PlannerStats, type UserPlanner, UserPlannerStatus } from '../../domain/entities/planner';
 import type { AdminUserProgressNotifier } from '../providers/planner_notifiers';
@@ -18,7 +19,6 @@ import {
   ErrorView,
   PlannerAppBar,
   plannerColors,
-  ShareBar,
   usePageStyles,
 } from '../widgets/planner_page';
 import { useAfterFirstFrame, useHolder, usePullRefresh } from '../widgets/use_planner_holder';

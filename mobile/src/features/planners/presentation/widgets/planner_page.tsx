@@ -109,34 +109,6 @@ export function ErrorView({
   );
 }
 
-/** A thin bar filled to a share between 0 and 1, named for assistive technology. */
-export function ShareBar({
-  share,
-  color,
-  track,
-  height = 6,
-  label = 'Progresso',
-}: {
-  share: number;
-  color: string;
-  track: string;
-  height?: number;
-  label?: string;
-}) {
-  const styles = useStyles();
-  const percent = Math.round(Math.min(1, Math.max(0, share)) * 1000) / 10;
-  return (
-    <View
-      style={[styles.track, { backgroundColor: track, height, borderRadius: height / 2 }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
-    >
-      <View style={{ width: `${percent}%`, height, borderRadius: height / 2, backgroundColor: color }} />
-    </View>
-  );
-}
-
 export function Badge({ label, color }: { label: string; color: string }) {
   const styles = useStyles();
   const colors = useAppColors();
@@ -183,7 +155,6 @@ const useStyles = themedStyles((colors) => ({
   title: { color: brandColors.white, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   errorText: { color: colors.error, textAlign: 'center' },
-  track: { width: '100%', overflow: 'hidden' },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
   badgeText: { color: brandColors.white, fontSize: 11, fontFamily: fontFamilies.bold, fontWeight: '700' },
   chip: {

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
-import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
+import { NoteShareActions } from '@/features/prayers';
 
 import {
   type PlannerContent,

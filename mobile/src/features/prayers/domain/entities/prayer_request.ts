@@ -1,4 +1,4 @@
-import { dateTimesEqual, formatIsoDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
+import type { ParsedDateTime } from '@/core/time/parsed_date_time';
 
 export interface PrayerAuthor {
   readonly id: string;
@@ -47,39 +47,6 @@ export function createPrayerRequest(fields: PrayerRequestFields): PrayerRequest 
     testimony: fields.testimony ?? null,
     interceding: fields.interceding ?? false,
   });
-}
-
-export function copyPrayerRequest(request: PrayerRequest, changes: Partial<PrayerRequest>): PrayerRequest {
-  return createPrayerRequest({ ...request, ...changes });
-}
-
-export function prayerAuthorsEqual(a: PrayerAuthor, b: PrayerAuthor): boolean {
-  return a.id === b.id && a.name === b.name;
-}
-
-export function prayerRequestsEqual(a: PrayerRequest, b: PrayerRequest): boolean {
-  return (
-    a.id === b.id &&
-    a.title === b.title &&
-    a.content === b.content &&
-    a.status === b.status &&
-    a.interactionsCount === b.interactionsCount &&
-    dateTimesEqual(a.createdAt, b.createdAt) &&
-    dateTimesEqual(a.updatedAt, b.updatedAt) &&
-    prayerAuthorsEqual(a.author, b.author) &&
-    a.testimony === b.testimony &&
-    a.interceding === b.interceding
-  );
-}
-
-export function prayerRequestText(request: PrayerRequest): string {
-  return (
-    `PrayerRequest(id: ${request.id}, title: ${request.title}, content: ${request.content}, ` +
-    `status: ${request.status}, interactionsCount: ${request.interactionsCount}, ` +
-    `createdAt: ${formatIsoDateTime(request.createdAt)}, updatedAt: ${formatIsoDateTime(request.updatedAt)}, ` +
-    `author: PrayerAuthor(id: ${request.author.id}, name: ${request.author.name})` +
-    (request.testimony === null ? ')' : `, testimony: ${request.testimony})`)
-  );
 }
 
 export function isOpenPrayer(request: PrayerRequest): boolean {

@@ -9,7 +9,7 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYearTime } from '@/core/time/date_time_text';
 import { countText } from '@/core/values/number_text';
-import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { currentUserProvider } from '@/features/auth';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useMounted } from '@/shared/utils/use_mounted';
 import { type ConfirmRequest, useConfirmDialog } from '@/shared/widgets/confirm_dialog';

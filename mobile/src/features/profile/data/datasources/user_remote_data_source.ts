@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { type JsonObject, readObject } from '@/core/json/json_reader';
-import { UserModel } from '@/features/auth/data/models/user_model';
+import { UserModel } from '@/shared/user/user_model';
 
 export interface UserRemoteDataSource {
   getMe(): Promise<UserModel>;

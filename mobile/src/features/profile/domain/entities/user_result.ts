@@ -1,4 +1,4 @@
-import type { User } from '@/features/auth/domain/entities/user';
+import type { User } from '@/shared/user/user';
 
 /** The own account, or the message that says why it could not be had. */
 export type UserResult =

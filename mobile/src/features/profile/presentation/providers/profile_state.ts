@@ -1,4 +1,4 @@
-import type { User } from '@/features/auth/domain/entities/user';
+import type { User } from '@/shared/user/user';
 
 export type ProfileState =
   | { readonly kind: 'initial' }

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { themedStyles } from '@/core/theme/themed_styles';
-import { EmailField } from '@/features/auth/presentation/widgets/email_field';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { EmailField } from '@/shared/widgets/email_field';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 

@@ -1,5 +1,21 @@
-import { type JsonObject, JsonReadError, readObject } from '@/core/json/json_reader';
-import { UserJson } from '@/features/auth/data/models/user_model';
+import {
+  enumFromWire,
+  type JsonObject,
+  JsonReadError,
+  objectList,
+  optionalBoolean,
+  optionalDate,
+  optionalInteger,
+  optionalObject,
+  optionalObjectList,
+  optionalString,
+  optionalStringList,
+  readObject,
+  requireDate,
+  requireInteger,
+  requireString,
+} from '@/core/json/json_reader';
+import { UserJson } from '@/shared/user/user_model';
 
 import {
   freezeValue,
@@ -16,21 +32,8 @@ import {
   type UserStudyDetail,
   type UserStudyStatus,
 } from '../../domain/entities/study_entities';
-import {
-  dateTime,
-  enumFromWire,
-  integer,
-  isoOrNull,
-  objectList,
-  optionalDateTime,
-  optionalFlag,
-  optionalInteger,
-  optionalObject,
-  optionalObjectList,
-  optionalText,
-  optionalTextList,
-  text,
-} from './wire_fields';
+
+const isoOrNull = (date: Date | undefined): string | null => date?.toISOString() ?? null;
 
 /** Wire values of the enumerations, by member, in declaration order. */
 export const studyStatusWire: Readonly<Record<StudyStatus, string>> = {
@@ -82,10 +85,10 @@ export const StudyLessonJson = {
         : requiredEnum(json, 'status', lessonStatusWire);
     return freezeValue(
       defined<StudyLesson>({
-        id: text(json, 'id'),
-        studyId: optionalText(json, 'studyId'),
-        title: text(json, 'title'),
-        content: optionalText(json, 'content'),
+        id: requireString(json, 'id'),
+        studyId: optionalString(json, 'studyId'),
+        title: requireString(json, 'title'),
+        content: optionalString(json, 'content'),
         lessonOrder: optionalInteger(json, 'lessonOrder'),
         status,
         estimatedMinutes: optionalInteger(json, 'estimatedMinutes'),
@@ -114,15 +117,15 @@ export const LessonQuestionJson = {
     const json = readObject(value, 'question');
     return freezeValue(
       defined<LessonQuestion>({
-        id: text(json, 'id'),
-        lessonId: optionalText(json, 'lessonId'),
-        question: text(json, 'question'),
+        id: requireString(json, 'id'),
+        lessonId: optionalString(json, 'lessonId'),
+        question: requireString(json, 'question'),
         type: requiredEnum(json, 'type', questionTypeWire),
         questionOrder: optionalInteger(json, 'questionOrder'),
-        options: optionalTextList(json, 'options'),
-        correctAnswer: optionalText(json, 'correctAnswer'),
+        options: optionalStringList(json, 'options'),
+        correctAnswer: optionalString(json, 'correctAnswer'),
         points: optionalInteger(json, 'points'),
-        explanation: optionalText(json, 'explanation'),
+        explanation: optionalString(json, 'explanation'),
       }),
     );
   },
@@ -146,18 +149,18 @@ export const StudyJson = {
     const json = readObject(value, 'study');
     return freezeValue(
       defined<Study>({
-        id: text(json, 'id'),
-        title: text(json, 'title'),
-        description: optionalText(json, 'description'),
-        coverImage: optionalText(json, 'coverImage'),
+        id: requireString(json, 'id'),
+        title: requireString(json, 'title'),
+        description: optionalString(json, 'description'),
+        coverImage: optionalString(json, 'coverImage'),
         // An unknown status reads as a draft rather than failing the study.
         status: enumFromWire(studyStatusWire, json.status) ?? 'draft',
-        isFeatured: optionalFlag(json, 'isFeatured', false),
-        totalLessons: integer(json, 'totalLessons'),
+        isFeatured: optionalBoolean(json, 'isFeatured', false),
+        totalLessons: requireInteger(json, 'totalLessons'),
         estimatedHours: optionalInteger(json, 'estimatedHours'),
         lessons: optionalObjectList(json, 'lessons', StudyLessonJson.fromJson),
-        createdAt: optionalDateTime(json, 'createdAt'),
-        updatedAt: optionalDateTime(json, 'updatedAt'),
+        createdAt: optionalDate(json, 'createdAt'),
+        updatedAt: optionalDate(json, 'updatedAt'),
       }),
     );
   },
@@ -183,24 +186,24 @@ export const UserStudyJson = {
     const json = readObject(value, 'enrollment');
     return freezeValue(
       defined<UserStudy>({
-        id: text(json, 'id'),
-        userId: text(json, 'userId'),
-        studyId: text(json, 'studyId'),
+        id: requireString(json, 'id'),
+        userId: requireString(json, 'userId'),
+        studyId: requireString(json, 'studyId'),
         status: requiredEnum(json, 'status', userStudyStatusWire),
-        enrolledAt: dateTime(json, 'enrolledAt'),
-        progressPercent: integer(json, 'progressPercent'),
-        startedAt: optionalDateTime(json, 'startedAt'),
-        completedAt: optionalDateTime(json, 'completedAt'),
-        currentLessonId: optionalText(json, 'currentLessonId'),
+        enrolledAt: requireDate(json, 'enrolledAt'),
+        progressPercent: requireInteger(json, 'progressPercent'),
+        startedAt: optionalDate(json, 'startedAt'),
+        completedAt: optionalDate(json, 'completedAt'),
+        currentLessonId: optionalString(json, 'currentLessonId'),
         completedLessons: optionalInteger(json, 'completedLessons'),
-        studyTitle: optionalText(json, 'studyTitle'),
+        studyTitle: optionalString(json, 'studyTitle'),
         // These three keys are snake_case on the wire; camelCase spellings are not read.
-        userName: optionalText(json, 'user_name'),
-        displayName: optionalText(json, 'display_name'),
-        userEmail: optionalText(json, 'user_email'),
+        userName: optionalString(json, 'user_name'),
+        displayName: optionalString(json, 'display_name'),
+        userEmail: optionalString(json, 'user_email'),
         study: optionalObject(json, 'study', StudyJson.fromJson),
         user: optionalObject(json, 'user', UserJson.read),
-        teacherId: optionalText(json, 'teacherId'),
+        teacherId: optionalString(json, 'teacherId'),
         teacher: optionalObject(json, 'teacher', UserJson.read),
       }),
     );
@@ -259,16 +262,16 @@ export const UserLessonProgressJson = {
     const json = readObject(value, 'progress');
     return freezeValue(
       defined<UserLessonProgress>({
-        id: text(json, 'id'),
-        lessonId: text(json, 'lessonId'),
+        id: requireString(json, 'id'),
+        lessonId: requireString(json, 'lessonId'),
         status: requiredEnum(json, 'status', lessonProgressStatusWire),
-        enrollmentId: optionalText(json, 'enrollmentId'),
-        startedAt: optionalDateTime(json, 'startedAt'),
-        completedAt: optionalDateTime(json, 'completedAt'),
+        enrollmentId: optionalString(json, 'enrollmentId'),
+        startedAt: optionalDate(json, 'startedAt'),
+        completedAt: optionalDate(json, 'completedAt'),
         scorePercent: optionalInteger(json, 'scorePercent'),
         totalPoints: optionalInteger(json, 'totalPoints'),
         earnedPoints: optionalInteger(json, 'earnedPoints'),
-        reflectionNotes: optionalText(json, 'reflectionNotes'),
+        reflectionNotes: optionalString(json, 'reflectionNotes'),
         lesson: optionalObject(json, 'lesson', StudyLessonJson.fromJson),
         answers: givenAnswers(json.answers),
       }),

@@ -1,4 +1,4 @@
-import type { User } from '@/features/auth/domain/entities/user';
+import type { User } from '@/shared/user/user';
 
 /*
  * The study types. They are immutable values: made frozen, copied with `copyStudyValue`,

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
@@ -11,6 +11,7 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
+import { ShareBar } from '@/shared/widgets/share_bar';
 
 import type { UserStudy } from '../../domain/entities/study_entities';
 import { myStudiesProvider } from '../providers/study_providers';
@@ -180,11 +181,11 @@ function EnrollmentCard({
         <View style={styles.middle}>
           <Text style={styles.title}>{title}</Text>
           <View style={styles.barBox}>
-            <ProgressBar
-              progress={enrollment.progressPercent / 100}
+            <ShareBar
+              share={enrollment.progressPercent / 100}
               color={colors.green}
-              style={styles.bar}
-              accessibilityLabel={`${enrollment.progressPercent}% concluído`}
+              track={colors.divider}
+              label={`${enrollment.progressPercent}% concluído`}
             />
           </View>
           <Text style={styles.percent}>{`${enrollment.progressPercent}% concluído`}</Text>
@@ -212,7 +213,6 @@ const useStyles = themedStyles((colors) => ({
   middle: { flex: 1, gap: 4 },
   title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
   barBox: { height: 6 },
-  bar: { height: 6, borderRadius: 3, backgroundColor: colors.divider },
   percent: { color: colors.textMuted, fontSize: 12 },
   teacher: { color: colors.textMuted, fontSize: 11 },
 }));

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text as PlainText, TextInput, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
@@ -10,9 +10,10 @@ import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
-import { NoteShareActions } from '@/features/prayers/presentation/widgets/note_share_actions';
+import { NoteShareActions } from '@/features/prayers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
+import { ShareBar } from '@/shared/widgets/share_bar';
 
 import type { GivenAnswer, LessonQuestion } from '../../domain/entities/study_entities';
 import type { LessonDetailNotifier } from '../providers/lesson_detail_notifier';
@@ -170,11 +171,13 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
       />
       {/* On the web the bar fills its parent's height, so the parent sets it. */}
       <View style={styles.progressBox}>
-        <ProgressBar
-          progress={isLocked ? 0 : progress}
+        <ShareBar
+          share={isLocked ? 0 : progress}
           color={colors.green}
-          style={styles.progress}
-          accessibilityLabel={`Progresso ${questions.length > 0 && !isLocked ? `${page + 1}/${questions.length + 1}` : '0'}`}
+          track={colors.divider}
+          height={4}
+          radius={0}
+          label={`Progresso ${questions.length > 0 && !isLocked ? `${page + 1}/${questions.length + 1}` : '0'}`}
         />
       </View>
       {body}
@@ -478,7 +481,6 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
 
 const useStyles = themedStyles((colors) => ({
   progressBox: { height: 4 },
-  progress: { height: 4, backgroundColor: colors.divider },
   pageContent: { paddingBottom: 48, flexGrow: 1 },
   muted: { color: colors.textMuted, fontSize: 14 },
   centeredText: { textAlign: 'center' },

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { JsonReadError } from '@/core/json/json_reader';
 import { apiPath } from '@/core/network/api_path';
-import { UserModel } from '@/features/auth/data/models/user_model';
+import { UserModel } from '@/shared/user/user_model';
 
 import type { UsersQuery } from '../../domain/repositories/users_repository';
 

@@ -1,5 +1,5 @@
 import { messageVariantD, UNEXPECTED_ERROR, withServiceMessage } from '@/core/errors/service_errors';
-import type { User } from '@/features/auth/domain/entities/user';
+import type { User } from '@/shared/user/user';
 
 import type { UsersQuery, UsersRepository } from '../../domain/repositories/users_repository';
 import type { UsersRemoteDataSource } from '../datasources/users_remote_data_source';

@@ -1,6 +1,6 @@
 import { errorText } from '@/core/errors/app_errors';
 import { StateHolder } from '@/core/state/state_holder';
-import type { User } from '@/features/auth/domain/entities/user';
+import type { User } from '@/shared/user/user';
 
 import type { UsersFilter } from '../../domain/entities/users_filter';
 import type { UsersRepository } from '../../domain/repositories/users_repository';

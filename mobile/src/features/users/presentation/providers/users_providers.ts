@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { apiClientProvider } from '@/core/registry/core_providers';
 import { userScoped, userScopedFamily, userScopeEpochAtom } from '@/core/registry/user_scope';
 import { FutureValue } from '@/core/state/future_value';
-import type { User } from '@/features/auth/domain/entities/user';
+import type { User } from '@/shared/user/user';
 
 import { UsersRemoteDataSourceImpl } from '../../data/datasources/users_remote_data_source';
 import { UsersRepositoryImpl } from '../../data/repositories/users_repository_impl';

@@ -8,8 +8,8 @@ import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
-import { type User, UserExtension } from '@/features/auth/domain/entities/user';
-import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { authNotifierProvider } from '@/features/auth';
+import { type User, UserExtension } from '@/shared/user/user';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
 

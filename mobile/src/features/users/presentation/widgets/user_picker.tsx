@@ -7,7 +7,7 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
-import type { User } from '@/features/auth/domain/entities/user';
+import type { User } from '@/shared/user/user';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 

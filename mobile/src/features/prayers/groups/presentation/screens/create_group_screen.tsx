@@ -9,10 +9,10 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { fieldIcon } from '@/shared/widgets/field_icon';
+import { GroupsAppBar, PageColumn, useIsShown, useSingleFlight } from '@/shared/widgets/page_parts';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { groupRepositoryProvider, groupsListProvider } from '../providers/group_providers';
-import { GroupsAppBar, PageColumn, useIsShown, useSingleFlight } from '../widgets/group_page_parts';
 
 export const MIN_GROUP_NAME_LENGTH = 3;
 

@@ -11,8 +11,16 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYear } from '@/core/time/parsed_date_time';
 import { countText } from '@/core/values/number_text';
-import { currentUserProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { currentUserProvider } from '@/features/auth';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import {
+  CenteredSpinner,
+  ErrorRetry,
+  GroupsAppBar,
+  PageColumn,
+  useIsShown,
+  useSingleFlight,
+} from '@/shared/widgets/page_parts';
 
 import { isNoteDraft, type NoteDraft } from '../../../domain/entities/note_draft';
 import {
@@ -28,14 +36,6 @@ import {
   groupsListProvider,
 } from '../providers/group_providers';
 import { AddContentDialog, InviteDialog, useConfirm } from '../widgets/group_dialogs';
-import {
-  CenteredSpinner,
-  ErrorRetry,
-  GroupsAppBar,
-  PageColumn,
-  useIsShown,
-  useSingleFlight,
-} from '../widgets/group_page_parts';
 import { SentInvitesSection } from '../widgets/sent_invites_section';
 
 const TABS = ['Geral', 'Membros', 'Conteúdo'] as const;

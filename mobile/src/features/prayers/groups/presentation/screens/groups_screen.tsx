@@ -4,8 +4,8 @@ import { FAB } from 'react-native-paper';
 
 import { brandColors } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { GroupsAppBar, PageColumn } from '@/shared/widgets/page_parts';
 
-import { GroupsAppBar, PageColumn } from '../widgets/group_page_parts';
 import { GroupsListView, NO_GROUPS_HINT } from '../widgets/groups_list_view';
 import { InvitesButton } from '../widgets/invites_button';
 

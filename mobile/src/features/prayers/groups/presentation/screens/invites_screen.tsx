@@ -7,10 +7,6 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
-
-import type { GroupInvite, InviterSummary } from '../../domain/entities/group';
-import { groupRepositoryProvider, groupsListProvider, invitesProvider } from '../providers/group_providers';
-import { useConfirm } from '../widgets/group_dialogs';
 import {
   CenteredSpinner,
   EmptyState,
@@ -18,7 +14,11 @@ import {
   GroupsAppBar,
   PageColumn,
   useSingleFlight,
-} from '../widgets/group_page_parts';
+} from '@/shared/widgets/page_parts';
+
+import type { GroupInvite, InviterSummary } from '../../domain/entities/group';
+import { groupRepositoryProvider, groupsListProvider, invitesProvider } from '../providers/group_providers';
+import { useConfirm } from '../widgets/group_dialogs';
 
 /** "Os 3 convites pendentes serão rejeitados.", "O convite pendente será rejeitado." */
 const rejectedText = (count: number, from: string) =>

@@ -5,10 +5,10 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { apiPath } from '@/core/network/api_path';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors } from '@/core/theme/app_theme';
+import { CenteredSpinner, EmptyState, ErrorRetry } from '@/shared/widgets/page_parts';
 
 import { groupsListProvider } from '../providers/group_providers';
 import { GroupCard } from './group_card';
-import { CenteredSpinner, EmptyState, ErrorRetry } from './group_page_parts';
 
 export const NO_GROUPS = 'Você não participa de nenhum grupo.';
 export const NO_GROUPS_HINT = 'Crie um grupo ou aguarde convites.';

@@ -7,10 +7,10 @@ import { errorText } from '@/core/errors/app_errors';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYear } from '@/core/time/parsed_date_time';
+import { useIsShown } from '@/shared/widgets/page_parts';
 
 import type { SentInvite } from '../../domain/entities/group';
 import { groupRepositoryProvider } from '../providers/group_providers';
-import { useIsShown } from './group_page_parts';
 
 interface SentInvitesState {
   readonly items: readonly SentInvite[];

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
-import { Appbar, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { ShareBar } from '@/shared/widgets/share_bar';
 
 import {
   studentNameOf,
@@ -98,9 +99,9 @@ export function AdminAllEnrollmentsScreen() {
 function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
   const pageStyles = usePageStyles();
   const styles = useStyles();
+  const colors = useAppColors();
   const title = enrollment.study?.title ?? enrollment.studyTitle ?? 'Estudo';
   const student = studentNameOf(enrollment);
-  const colors = useAppColors();
   const color = progressColor(enrollment.progressPercent, colors);
   return (
     <Pressable
@@ -119,7 +120,7 @@ function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress
         <Text style={styles.student}>{`Aluno: ${student}`}</Text>
         <Text style={styles.status}>{userStudyStatusLabels[enrollment.status]}</Text>
         <View style={styles.barBox}>
-          <ProgressBar progress={enrollment.progressPercent / 100} color={color} style={styles.progress} />
+          <ShareBar share={enrollment.progressPercent / 100} color={color} track={colors.divider} />
         </View>
       </View>
       <Text style={[styles.percent, { color }]}>{`${enrollment.progressPercent}%`}</Text>
@@ -153,6 +154,5 @@ const useStyles = themedStyles((colors) => ({
     fontWeight: '700',
   },
   barBox: { height: 6 },
-  progress: { height: 6, borderRadius: 3, backgroundColor: colors.divider },
   percent: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 14 },
 }));

@@ -7,7 +7,7 @@ import { Button, Dialog, Divider, Icon, IconButton, Portal, Snackbar, Text } fro
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
-import { useUserPickerSheet } from '@/features/users/presentation/widgets/user_picker';
+import { useUserPickerSheet } from '@/features/users';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import { studentNameOf, type Study, type UserStudy } from '../../../domain/entities/study_entities';

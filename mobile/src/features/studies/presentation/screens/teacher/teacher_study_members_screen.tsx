@@ -1,10 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
-import { Icon, ProgressBar, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { AppColors } from '@/core/theme/app_colors';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { ShareBar } from '@/shared/widgets/share_bar';
 
 import { studentEmailOf, studentNameOf, type UserStudy } from '../../../domain/entities/study_entities';
 import {
@@ -115,11 +116,12 @@ function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: 
         <Text style={styles.email}>{email}</Text>
         <View style={styles.progressRow}>
           <View style={styles.barBox}>
-            <ProgressBar
-              progress={enrollment.progressPercent / 100}
+            <ShareBar
+              share={enrollment.progressPercent / 100}
               color={color}
-              style={styles.bar}
-              accessibilityLabel={`${enrollment.progressPercent}%`}
+              track={colors.divider}
+              height={8}
+              label={`${enrollment.progressPercent}%`}
             />
           </View>
           <Text style={[styles.percent, { color }]}>{`${enrollment.progressPercent}%`}</Text>
@@ -155,6 +157,5 @@ const useStyles = themedStyles((colors) => ({
   email: { color: colors.textMuted, fontSize: 13 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   barBox: { flex: 1, height: 8 },
-  bar: { height: 8, borderRadius: 4, backgroundColor: colors.divider },
   percent: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 13 },
 }));

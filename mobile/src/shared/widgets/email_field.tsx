@@ -1,7 +1,8 @@
 import { TextInput } from 'react-native-paper';
 
 import { fieldLimits } from '@/core/values/field_limits';
-import { fieldIcon } from '@/shared/widgets/field_icon';
+
+import { fieldIcon } from './field_icon';
 
 /** The e-mail field of the sign-in pages: envelope icon, e-mail keyboard, no auto-correction. */
 export function EmailField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {

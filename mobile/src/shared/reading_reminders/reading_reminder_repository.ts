@@ -1,6 +1,6 @@
 import type { LocalNotice, NotificationPermission } from '@/core/notifications/local_notifications';
 
-import type { ReadingReminderSetting } from '../entities/reading_reminder';
+import type { ReadingReminderSetting } from './reminder_setting';
 
 /**
  * The reminder setting kept on the device and the reminders the OS holds. Calls made with a

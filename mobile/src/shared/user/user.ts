@@ -11,10 +11,6 @@ export function createUser(fields: User): User {
   return Object.freeze({ ...fields });
 }
 
-export function copyUser(user: User, changes: Partial<User>): User {
-  return createUser({ ...user, ...changes });
-}
-
 export function usersEqual(a: User | null | undefined, b: User | null | undefined): boolean {
   if (!a || !b) return a === b;
   return (

@@ -6,7 +6,7 @@ import {
   requireString,
 } from '@/core/json/json_reader';
 
-import { createUser, type User } from '../../domain/entities/user';
+import { createUser, type User } from './user';
 
 /** The account as the account endpoints send it: "role" is required there. */
 export class UserModel {

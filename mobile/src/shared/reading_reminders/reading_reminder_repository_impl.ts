@@ -2,13 +2,13 @@ import type { LocalNotice, LocalNotifications } from '@/core/notifications/local
 import type { KeyValueStore } from '@/core/storage/key_value_store';
 import { MemberSetting } from '@/core/storage/member_setting';
 
+import type { ReadingReminderRepository } from './reading_reminder_repository';
 import {
   DEFAULT_REMINDER_SETTING,
   type ReadingReminderSetting,
   readReminderSetting,
   REMINDER_ID_PREFIX,
-} from '../../domain/entities/reading_reminder';
-import type { ReadingReminderRepository } from '../../domain/repositories/reading_reminder_repository';
+} from './reminder_setting';
 
 export const REMINDER_SETTING_KEY = 'reading_reminder';
 
