@@ -63,9 +63,15 @@ describe('about page', () => {
       env.links.communityUrl,
       env.links.websiteUrl,
     ]);
-    // The home page beneath asks for its bell's count; the about page itself asks for nothing.
-    const bell = '/v1/notifications/unread-count';
-    expect(seen.map((r) => r.url).filter((url) => url !== bell)).toEqual(['/v1/users/me']);
+    // The home page beneath asks for its bell's count and its "Hoje" card's items; the about page
+    // itself asks for nothing.
+    const homePage = new Set([
+      '/v1/notifications/unread-count',
+      '/v1/studies/me',
+      '/v1/planners/my-planner',
+      '/v1/prayers/requests/my-groups/waiting-count',
+    ]);
+    expect(seen.map((r) => r.url).filter((url) => !homePage.has(url))).toEqual(['/v1/users/me']);
   });
 
   it('does nothing for an address the platform cannot open', async () => {
