@@ -32,9 +32,7 @@ export function usePrayerDetails(id: string) {
 
   const [request, setRequest] = useState<PrayerRequest | null>(null);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // The flag as of now, not as of the last render: a second tap before the redraw does nothing.
-  const busyNow = useRef(false);
+  const { busy, isBusy, startBusy, endBusy } = useBusyGate(mounted);
 
   // What a fetch does once the service has answered.
   const settle = useCallback(
@@ -73,17 +71,6 @@ export function usePrayerDetails(id: string) {
     void settle(repository.getRequest(id));
   }, [settle, repository, id]);
 
-  const startBusy = (): boolean => {
-    if (busyNow.current) return false;
-    busyNow.current = true;
-    setBusy(true);
-    return true;
-  };
-  const endBusy = () => {
-    busyNow.current = false;
-    if (mounted()) setBusy(false);
-  };
-
   const close = () => (router.canGoBack() ? router.back() : router.replace('/prayers'));
 
   /** Runs one pray, close or delete call with busy set; a failure ends in the error toast. */
@@ -99,7 +86,7 @@ export function usePrayerDetails(id: string) {
 
   /** Asks first; true when confirmed while the page is still shown and nothing else runs. */
   const confirmedAndBusy = async (request: ConfirmRequest): Promise<boolean> => {
-    if (busyNow.current) return false;
+    if (isBusy()) return false;
     const confirmed = await confirm(request);
     return confirmed && mounted() && startBusy();
   };
@@ -115,7 +102,7 @@ export function usePrayerDetails(id: string) {
 
   // The confirmation carries the optional testimony, which those who prayed then read.
   const markClosed = async () => {
-    if (busyNow.current) return;
+    if (isBusy()) return;
     const answer = await askClose();
     if (answer === null || !mounted() || !startBusy()) return;
     await runBusy(async () => {
@@ -145,4 +132,22 @@ export function usePrayerDetails(id: string) {
   };
 
   return { request, loading, busy, close, pray, markClosed, remove, confirmDialog, closeDialog };
+}
+
+/** The page's busy flag, with its value as of now for the calls that check it before starting. */
+function useBusyGate(mounted: () => boolean) {
+  const [busy, setBusy] = useState(false);
+  // The flag as of now, not as of the last render: a second tap before the redraw does nothing.
+  const busyNow = useRef(false);
+  const startBusy = (): boolean => {
+    if (busyNow.current) return false;
+    busyNow.current = true;
+    setBusy(true);
+    return true;
+  };
+  const endBusy = () => {
+    busyNow.current = false;
+    if (mounted()) setBusy(false);
+  };
+  return { busy, isBusy: () => busyNow.current, startBusy, endBusy };
 }
