@@ -1,19 +1,15 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text as PlainText, TextInput, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { lazy, type RefObject, Suspense, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
 
-import { errorText } from '@/core/errors/app_errors';
-import { useHolderState } from '@/core/state/use_holder_state';
 import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { NoteShareActions } from '@/features/prayers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
-import { dialogWidth } from '@/shared/widgets/dialog_width';
-import { ShareBar } from '@/shared/widgets/share_bar';
 
 import type { GivenAnswer, LessonQuestion } from '../../domain/entities/study_entities';
 import type { LessonDetailNotifier } from '../providers/lesson_detail_notifier';
@@ -21,15 +17,16 @@ import { lessonDetailProvider } from '../providers/study_providers';
 import type { LessonDetailState } from '../providers/study_states';
 import { loadLessonMarkdown } from '../widgets/lesson_markdown_loader';
 import { useStillShown } from '../widgets/page_hooks';
+import { LessonNavigation, LessonProgress, LessonScoreDialog } from '../widgets/study_lesson_parts';
 import {
   Centered,
   CenteredSpinner,
   Decorative,
   ErrorRetry,
-  studyColors,
   StudyTopBar,
   usePageStyles,
 } from '../widgets/study_page_parts';
+import { useStudyLesson } from '../widgets/use_study_lesson';
 
 // The renderer is only needed here, so it is fetched with this page and not with the app.
 const LessonMarkdown = lazy(loadLessonMarkdown);
@@ -80,88 +77,8 @@ export function choicesOf(question: LessonQuestion): readonly string[] {
 
 function Lesson({ holder }: { holder: LessonDetailNotifier }) {
   const pageStyles = usePageStyles();
-  const colors = useAppColors();
-  const styles = useStyles();
-  const router = useRouter();
-  const state = useHolderState(holder);
-  const [page, setPage] = useState(0);
-  const [scoreShown, setScoreShown] = useState<number | null>(null);
-  const shown = useStillShown();
-  const scroll = useRef<ScrollView>(null);
-
-  const { lesson, isLoading, error, isLocked, isSubmitting } = state;
-  // A completed lesson is shown as it was marked: its answers are read-only and nothing is sent.
-  const completed = state.progress?.status === 'completed';
-  const questions = lesson?.questions ?? [];
-
-  // A lesson refused earlier may have opened since (the one before it was completed): opening
-  // it again asks the service anew instead of showing the old refusal.
-  useEffect(() => {
-    if (holder.state.isLocked) void holder.getLessonDetails();
-  }, [holder]);
-  const lastPage = questions.length;
-  const progress = lesson !== null && questions.length > 0 ? (page + 1) / (questions.length + 1) : 0;
-  const close = () => (router.canGoBack() ? router.back() : router.replace('/studies/me'));
-
-  const goTo = (next: number) => {
-    setPage(next);
-    scroll.current?.scrollTo({ y: 0, animated: false });
-  };
-
-  const finish = async () => {
-    if (completed) {
-      setScoreShown(state.progress?.scorePercent ?? 0);
-      return;
-    }
-    try {
-      await holder.submitAnswers();
-      if (!shown.current) return;
-      const after = holder.state;
-      if (after.error !== null) {
-        ToastUtils.showError(`Erro ao submeter: ${after.error}`);
-        return;
-      }
-      setScoreShown(after.progress?.scorePercent ?? 0);
-    } catch (failure) {
-      ToastUtils.showError(`Erro ao submeter: ${errorText(failure)}`);
-    }
-  };
-
-  let body;
-  if (isLocked) body = <LockedPage onBack={close} />;
-  else if (isLoading && lesson === null) body = <CenteredSpinner />;
-  else if (error !== null && lesson === null)
-    body = <ErrorRetry message={`Erro: ${error}`} onRetry={() => void holder.getLessonDetails()} />;
-  else if (lesson === null)
-    body = (
-      <Centered>
-        <Text style={styles.muted}>Lição não encontrada</Text>
-      </Centered>
-    );
-  else
-    body = (
-      <ScrollView
-        ref={scroll}
-        style={pageStyles.scroll}
-        contentContainerStyle={[pageStyles.listContent, styles.pageContent]}
-      >
-        {page === 0 ? (
-          <TextPage content={lesson.content} />
-        ) : (
-          <QuestionPage
-            key={questions[page - 1]?.id}
-            number={page}
-            question={questions[page - 1] as LessonQuestion}
-            holder={holder}
-            state={state}
-            isLast={page === lastPage}
-            completed={completed}
-          />
-        )}
-      </ScrollView>
-    );
-
-  const mainLabel = page === lastPage ? 'CONCLUIR LIÇÃO' : page === 0 ? 'INICIAR QUESTÕES' : 'Próxima';
+  const { state, page, lastPage, questions, ...lessonPage } = useStudyLesson(holder);
+  const { lesson, isLocked } = state;
 
   return (
     <View style={pageStyles.page}>
@@ -169,73 +86,90 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
         title={isLocked ? 'Lição Bloqueada' : lesson === null ? 'Carregando Lição...' : lesson.title}
         fallbackPath="/studies/me"
       />
-      {/* On the web the bar fills its parent's height, so the parent sets it. */}
-      <View style={styles.progressBox}>
-        <ShareBar
-          share={isLocked ? 0 : progress}
-          color={colors.green}
-          track={colors.divider}
-          height={4}
-          radius={0}
-          label={`Progresso ${questions.length > 0 && !isLocked ? `${page + 1}/${questions.length + 1}` : '0'}`}
-        />
-      </View>
-      {body}
+      <LessonProgress
+        isLocked={isLocked}
+        progress={lessonPage.progress}
+        page={page}
+        questionCount={questions.length}
+      />
+      <LessonBody
+        holder={holder}
+        state={state}
+        page={page}
+        question={questions[page - 1]}
+        isLast={page === lastPage}
+        completed={lessonPage.completed}
+        scroll={lessonPage.scroll}
+        onBack={lessonPage.close}
+      />
       {lesson === null || isLocked ? null : (
-        <View style={styles.bottomBar}>
-          <View style={styles.buttons}>
-            {page > 0 ? (
-              <Button
-                mode="outlined"
-                style={styles.previous}
-                textColor={colors.brand}
-                onPress={() => goTo(page - 1)}
-                accessibilityLabel="Anterior"
-              >
-                Anterior
-              </Button>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={isSubmitting ? 'A enviar' : mainLabel}
-              accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-              aria-disabled={isSubmitting}
-              disabled={isSubmitting}
-              onPress={page === lastPage ? () => void finish() : () => goTo(page + 1)}
-              style={[
-                styles.main,
-                { backgroundColor: page === lastPage ? studyColors.green : colors.brandFill },
-              ]}
-            >
-              {isSubmitting ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
-              ) : (
-                <PlainText style={styles.mainLabel}>{mainLabel}</PlainText>
-              )}
-            </Pressable>
-          </View>
-        </View>
+        <LessonNavigation
+          page={page}
+          lastPage={lastPage}
+          isSubmitting={state.isSubmitting}
+          onGoTo={lessonPage.goTo}
+          onFinish={() => void lessonPage.finish()}
+        />
       )}
-      <Portal>
-        <Dialog visible={scoreShown !== null} dismissable={false} style={dialogWidth}>
-          <Dialog.Title>Lição Concluída!</Dialog.Title>
-          <Dialog.Content>
-            <Text>{`Sua pontuação: ${scoreShown ?? 0}%`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => {
-                setScoreShown(null);
-                close();
-              }}
-              accessibilityLabel="FECHAR"
-            >
-              FECHAR
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <LessonScoreDialog score={lessonPage.scoreShown} onClose={lessonPage.closeScore} />
     </View>
+  );
+}
+
+/** The refusal, the spinner or the failure until the lesson is read, then the page shown. */
+function LessonBody({
+  holder,
+  state,
+  page,
+  question,
+  isLast,
+  completed,
+  scroll,
+  onBack,
+}: {
+  holder: LessonDetailNotifier;
+  state: LessonDetailState;
+  page: number;
+  /** The question of the page shown; none on the lesson's text. */
+  question: LessonQuestion | undefined;
+  isLast: boolean;
+  completed: boolean;
+  scroll: RefObject<ScrollView | null>;
+  onBack: () => void;
+}) {
+  const pageStyles = usePageStyles();
+  const styles = useStyles();
+  const { lesson, isLoading, error, isLocked } = state;
+  if (isLocked) return <LockedPage onBack={onBack} />;
+  if (isLoading && lesson === null) return <CenteredSpinner />;
+  if (error !== null && lesson === null)
+    return <ErrorRetry message={`Erro: ${error}`} onRetry={() => void holder.getLessonDetails()} />;
+  if (lesson === null)
+    return (
+      <Centered>
+        <Text style={styles.muted}>Lição não encontrada</Text>
+      </Centered>
+    );
+  return (
+    <ScrollView
+      ref={scroll}
+      style={pageStyles.scroll}
+      contentContainerStyle={[pageStyles.listContent, styles.pageContent]}
+    >
+      {page === 0 ? (
+        <TextPage content={lesson.content} />
+      ) : (
+        <QuestionPage
+          key={question?.id}
+          number={page}
+          question={question as LessonQuestion}
+          holder={holder}
+          state={state}
+          isLast={isLast}
+          completed={completed}
+        />
+      )}
+    </ScrollView>
   );
 }
 
@@ -480,7 +414,6 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
 }
 
 const useStyles = themedStyles((colors) => ({
-  progressBox: { height: 4 },
   pageContent: { paddingBottom: 48, flexGrow: 1 },
   muted: { color: colors.textMuted, fontSize: 14 },
   centeredText: { textAlign: 'center' },
@@ -561,16 +494,5 @@ const useStyles = themedStyles((colors) => ({
     fontWeight: '700',
     fontSize: 18,
     color: colors.brand,
-  },
-  bottomBar: { backgroundColor: colors.surface, padding: 12, elevation: 8 },
-  buttons: { flexDirection: 'row', gap: 12, width: '100%', maxWidth: 680, alignSelf: 'center' },
-  previous: { flex: 1, justifyContent: 'center', borderColor: colors.brand },
-  main: { flex: 2, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  mainLabel: {
-    color: '#FFFFFF',
-    fontFamily: fontFamilies.bold,
-    fontWeight: '700',
-    fontSize: 15,
-    letterSpacing: 0.5,
   },
 }));

@@ -1,17 +1,12 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, View } from 'react-native';
+import { FlatList, ScrollView, View } from 'react-native';
 import { Appbar, Avatar, Button, Divider, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { errorText } from '@/core/errors/app_errors';
-import { useNavigationPrefill } from '@/core/router/use_navigation_prefill';
-import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYear } from '@/core/time/parsed_date_time';
 import { countText } from '@/core/values/number_text';
-import { currentUserProvider } from '@/features/auth';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import {
   CenteredSpinner,
@@ -22,7 +17,7 @@ import {
   useSingleFlight,
 } from '@/shared/widgets/page_parts';
 
-import { isNoteDraft, type NoteDraft } from '../../../domain/entities/note_draft';
+import type { NoteDraft } from '../../../domain/entities/note_draft';
 import {
   effectiveMembersCount,
   type Group,
@@ -30,167 +25,17 @@ import {
   isOpenContent,
 } from '../../domain/entities/group';
 import type { GroupDetailNotifier } from '../providers/group_notifiers';
-import {
-  groupDetailProvider,
-  groupRepositoryProvider,
-  groupsListProvider,
-} from '../providers/group_providers';
-import { AddContentDialog, InviteDialog, useConfirm } from '../widgets/group_dialogs';
+import { groupRepositoryProvider } from '../providers/group_providers';
+import { GroupTabBar } from '../widgets/group_detail_parts';
+import { AddContentDialog, InviteDialog, type useConfirm } from '../widgets/group_dialogs';
 import { SentInvitesSection } from '../widgets/sent_invites_section';
-
-const TABS = ['Geral', 'Membros', 'Conteúdo'] as const;
-
-/** Every action's failure ends in the error toast with its text, and nothing else changes. */
-async function attempt(call: () => Promise<void>, onSuccess: () => void): Promise<void> {
-  try {
-    await call();
-  } catch (error) {
-    ToastUtils.showError(errorText(error));
-    return;
-  }
-  onSuccess();
-}
+import { attempt, useGroupDetail } from '../widgets/use_group_detail';
 
 /** One group in three tabs; the owner invites, removes members and deletes the group. */
 export function GroupDetailScreen() {
   const styles = useStyles();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const groupId = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
-  const notifier = useAtomValue(groupDetailProvider(groupId));
-  const state = useHolderState(notifier);
-  const currentUserId = useAtomValue(currentUserProvider)?.id ?? null;
-  const repository = useAtomValue(groupRepositoryProvider);
-  const store = useStore();
-  const router = useRouter();
-  const isShown = useIsShown();
-  // A note shared into this group opens the share dialog on "Conteúdo", filled in, once.
-  const prefill = useNavigationPrefill(isNoteDraft);
-  const [draft, setDraft] = useState<NoteDraft | undefined>(prefill);
-  const [tab, setTab] = useState(prefill === undefined ? 0 : 2);
-  const [inviting, setInviting] = useState(false);
-  // Bumped by every invitation sent, so the owner's list of pending ones reads it.
-  const [invitesVersion, setInvitesVersion] = useState(0);
-  const invite = useSingleFlight();
-  const removal = useSingleFlight();
-  const leaving = useSingleFlight();
-  const { dialog, ask } = useConfirm();
-
-  const group = state.group;
-  const isOwner = group !== undefined && currentUserId !== null && group.owner.id === currentUserId;
-
-  const sendInvite = (email: string) =>
-    void invite.run(() =>
-      attempt(
-        () => repository.inviteUser(groupId, email),
-        () => {
-          ToastUtils.showSuccess(`Convite enviado para ${email}`);
-          if (isShown()) {
-            setInviting(false);
-            setInvitesVersion((version) => version + 1);
-          }
-        },
-      ),
-    );
-
-  const deleteGroup = () =>
-    void removal.run(async () => {
-      const yes = await ask({
-        title: 'Eliminar Grupo',
-        text: 'Tem certeza que deseja eliminar este grupo permanentemente? Todos os dados e conteúdos serão perdidos.',
-        confirmLabel: 'ELIMINAR',
-      });
-      if (!yes) return;
-      await attempt(
-        () => repository.deleteGroup(groupId),
-        () => {
-          ToastUtils.showSuccess('Grupo eliminado!');
-          void store.get(groupsListProvider).getGroups();
-          closePage();
-        },
-      );
-    });
-
-  const closePage = () => {
-    if (!isShown()) return;
-    if (router.canGoBack()) router.back();
-    else router.replace('/groups');
-  };
-
-  // Anyone but the owner may leave; what he shared stays in the group.
-  const leaveGroup = (name: string) =>
-    void leaving.run(async () => {
-      const yes = await ask({
-        title: 'Sair do Grupo',
-        text: `Deseja sair do grupo ${name}? Deixará de ver os seus conteúdos; o que partilhou fica no grupo.`,
-        confirmLabel: 'SAIR',
-      });
-      if (!yes) return;
-      await attempt(
-        () => repository.leaveGroup(groupId),
-        () => {
-          ToastUtils.showSuccess(`Saiu do grupo ${name}.`);
-          void store.get(groupsListProvider).getGroups();
-          closePage();
-        },
-      );
-    });
-
-  let body;
-  if (group === undefined && state.isLoading) body = <CenteredSpinner />;
-  else if (group === undefined && state.error !== undefined) {
-    body = <ErrorRetry error={state.error} onRetry={() => void notifier.getDetails()} />;
-  } else if (group === undefined) body = <CenteredSpinner />;
-  else {
-    body = (
-      <>
-        <View style={styles.tabBar} accessibilityRole="tablist">
-          {TABS.map((label, index) => (
-            <Pressable
-              key={label}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: tab === index }}
-              onPress={() => setTab(index)}
-              style={[styles.tab, tab === index && styles.tabSelected]}
-            >
-              <Text style={[styles.tabText, tab === index && styles.tabTextSelected]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
-        {tab === 0 ? (
-          <OverviewTab
-            group={group}
-            leave={
-              isOwner || currentUserId === null
-                ? undefined
-                : { busy: leaving.busy, onPress: () => leaveGroup(group.name) }
-            }
-          />
-        ) : null}
-        {tab === 1 ? (
-          <MembersTab
-            group={group}
-            groupId={groupId}
-            currentUserId={currentUserId}
-            notifier={notifier}
-            ask={ask}
-            invitesVersion={invitesVersion}
-          />
-        ) : null}
-        {tab === 2 ? (
-          <ContentTab
-            contents={state.contents}
-            groupId={groupId}
-            currentUserId={currentUserId}
-            notifier={notifier}
-            ask={ask}
-            draft={draft}
-            onDraftUsed={() => setDraft(undefined)}
-          />
-        ) : null}
-      </>
-    );
-  }
+  const page = useGroupDetail();
+  const { group, isOwner } = page;
 
   return (
     <View style={styles.page}>
@@ -202,7 +47,7 @@ export function GroupDetailScreen() {
                 icon="account-plus"
                 color={brandColors.white}
                 accessibilityLabel="Convidar Membro"
-                onPress={() => setInviting(true)}
+                onPress={() => page.setInviting(true)}
               />
             </Tooltip>
             <Tooltip title="Eliminar Grupo">
@@ -210,19 +55,72 @@ export function GroupDetailScreen() {
                 icon="delete"
                 color="#FF8A80"
                 accessibilityLabel="Eliminar Grupo"
-                disabled={removal.busy}
-                onPress={deleteGroup}
+                disabled={page.removalBusy}
+                onPress={page.deleteGroup}
               />
             </Tooltip>
           </>
         ) : null}
       </GroupsAppBar>
-      <PageColumn>{body}</PageColumn>
-      {inviting ? (
-        <InviteDialog visible busy={invite.busy} onCancel={() => setInviting(false)} onInvite={sendInvite} />
+      <PageColumn>
+        <GroupBody page={page} />
+      </PageColumn>
+      {page.inviting ? (
+        <InviteDialog
+          visible
+          busy={page.inviteBusy}
+          onCancel={() => page.setInviting(false)}
+          onInvite={page.sendInvite}
+        />
       ) : null}
-      {dialog}
+      {page.dialog}
     </View>
+  );
+}
+
+/** The spinner or the failure until the group is read, then its tab bar and the tab shown. */
+function GroupBody({ page }: { page: ReturnType<typeof useGroupDetail> }) {
+  const { group, state, notifier, groupId, currentUserId, ask, tab } = page;
+  if (group === undefined && state.isLoading) return <CenteredSpinner />;
+  if (group === undefined && state.error !== undefined) {
+    return <ErrorRetry error={state.error} onRetry={() => void notifier.getDetails()} />;
+  }
+  if (group === undefined) return <CenteredSpinner />;
+  return (
+    <>
+      <GroupTabBar tab={tab} onTab={page.setTab} />
+      {tab === 0 ? (
+        <OverviewTab
+          group={group}
+          leave={
+            page.isOwner || currentUserId === null
+              ? undefined
+              : { busy: page.leavingBusy, onPress: () => page.leaveGroup(group.name) }
+          }
+        />
+      ) : null}
+      {tab === 1 ? (
+        <MembersTab
+          group={group}
+          groupId={groupId}
+          currentUserId={currentUserId}
+          notifier={notifier}
+          ask={ask}
+          invitesVersion={page.invitesVersion}
+        />
+      ) : null}
+      {tab === 2 ? (
+        <ContentTab
+          contents={state.contents}
+          groupId={groupId}
+          currentUserId={currentUserId}
+          notifier={notifier}
+          ask={ask}
+          draft={page.draft}
+          onDraftUsed={page.dropDraft}
+        />
+      ) : null}
+    </>
   );
 }
 
@@ -541,17 +439,6 @@ const useStyles = themedStyles((colors) => ({
   leave: { marginTop: 24, alignSelf: 'flex-start' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   grey: { color: colors.textMuted },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.brandFill },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderColor: 'transparent',
-  },
-  tabSelected: { borderColor: brandColors.amber },
-  tabText: { color: '#B0BAC6', fontFamily: fontFamilies.semiBold, fontWeight: '600' },
-  tabTextSelected: { color: brandColors.white },
   tabBody: { padding: 20, gap: 4 },
   heading: { color: colors.brand, fontFamily: fontFamilies.bold, fontWeight: '700', marginBottom: 8 },
   infoRow: { paddingVertical: 12, gap: 4 },
