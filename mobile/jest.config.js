@@ -4,7 +4,7 @@ const expoPreset = require('jest-expo/jest-preset');
 const [nodeModules, ...rest] = expoPreset.transformIgnorePatterns;
 const ours =
   'react-native-paper|react-native-toast-message|react-native-safe-area-context|jotai|jotai-family|@material|' +
-  'react-native-markdown-display|react-native-fit-image';
+  '@ronradtke/react-native-markdown-display|react-native-fit-image';
 
 /** @type {import('jest').Config} */
 module.exports = {

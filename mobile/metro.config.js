@@ -15,9 +15,15 @@ const subsets = {
 // first past this hook), so both are caught here.
 const iconModule = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(\w+)$/;
 
+// The markdown renderer's icons (the same family under another package name).
+const markdownIcons = path.join(iconsDir, 'material_design_icons.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = subsets[iconModule.exec(moduleName)?.[1] ?? ''];
   if (subset !== undefined) return { type: 'sourceFile', filePath: subset };
+  if (moduleName === '@react-native-vector-icons/material-design-icons') {
+    return { type: 'sourceFile', filePath: markdownIcons };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

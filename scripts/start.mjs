@@ -1,14 +1,13 @@
 #!/usr/bin/env node
 // `npm start`: serve the member app and its API from one process. The web
 // export is refreshed only when its inputs (or the API origin baked into it)
-// changed, so a plain restart of the service is quick.
+// changed, and the service is compiled to JavaScript only when its sources
+// changed (scripts/server_build.mjs), so a plain restart of the service is quick.
 import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { ensureServerBuild } from './server_build.mjs';
 import { ensureWebExport, mobileDir, repoRoot } from './web_export.mjs';
-
-const require = createRequire(import.meta.url);
 
 const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';
@@ -24,8 +23,17 @@ try {
   process.exit(1);
 }
 
-const tsxCli = require.resolve('tsx/cli');
-const service = spawn(process.execPath, [tsxCli, path.join('server', 'src', 'main.ts')], {
+/** @type {string} */
+let serverEntry;
+try {
+  ({ entry: serverEntry } = await ensureServerBuild());
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  console.error('The service could not be compiled; it was not started.');
+  process.exit(1);
+}
+
+const service = spawn(process.execPath, ['--enable-source-maps', serverEntry], {
   cwd: repoRoot,
   env: { ...process.env, PORT: port, HOST: host, WEB_DIST: webDist },
   stdio: 'inherit',

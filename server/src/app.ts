@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 
 import access from './access/index.js';
 import { sizeBodiesFromSchemas } from './http/body_limits.js';
@@ -80,7 +85,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     // One line per request (below) instead of Fastify's two: at the default level every line is
     // a write to stdout, and a second one per request was as costly as the route itself.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: trustProxyOption(settings.trustProxy),
     // A number where a string belongs is the client's mistake; coercing it would hide it.

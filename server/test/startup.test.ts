@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -160,6 +160,14 @@ describe('startServer', () => {
   });
 });
 
+interface Run {
+  stdout: string[];
+  stderr: string;
+  exitCode: number | null;
+}
+
+const fromSources = ['--import', 'tsx', join('src', 'main.ts')];
+
 describe('the service process', () => {
   let dataDir: string;
   let database: TestDatabase;
@@ -172,13 +180,13 @@ describe('the service process', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** Starts src/main.ts, collects its output until the banner is complete, then stops it with SIGTERM. */
-  async function run(bannerLines: number): Promise<{ stdout: string[]; exitCode: number | null }> {
+  /** Starts the service (src/main.ts unless told), collects its output until the banner is complete, then stops it with SIGTERM. */
+  async function run(bannerLines: number, args = fromSources): Promise<Run> {
     // The same race as migrateBesideOtherFiles (test/helpers/test_app.ts): on PostgreSQL another
     // file's down migrations can fail the migrator's first listing of tables, before anything ran.
     for (let attempt = 1; ; attempt += 1) {
       try {
-        return await runOnce(bannerLines);
+        return await runOnce(bannerLines, args);
       } catch (error) {
         if (
           attempt >= 3 ||
@@ -190,8 +198,8 @@ describe('the service process', () => {
     }
   }
 
-  async function runOnce(bannerLines: number): Promise<{ stdout: string[]; exitCode: number | null }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
+  async function runOnce(bannerLines: number, args: string[]): Promise<Run> {
+    const child = spawn(process.execPath, args, {
       cwd: serverRoot,
       env: {
         ...process.env,
@@ -213,7 +221,8 @@ describe('the service process', () => {
       });
     });
     child.kill('SIGTERM');
-    return { stdout, exitCode: await exited };
+    const exitCode = await exited;
+    return { stdout, stderr: stderr.join(''), exitCode };
   }
 
   it('writes the demo passwords at first start to a file, never to its output, and stops on SIGTERM', async () => {
@@ -243,5 +252,25 @@ describe('the service process', () => {
       `Demo accounts: already created (passwords in ${file}).`,
     );
     expect(second.exitCode).toBe(0);
+  });
+
+  it.each([
+    ['from its sources, as the tests and the benchmarks start it', () => fromSources],
+    [
+      'compiled, as npm start runs it',
+      () => {
+        execFileSync(process.execPath, [join(serverRoot, '..', 'scripts', 'server_build.mjs')], {
+          stdio: 'pipe',
+        });
+        return ['--enable-source-maps', join('dist', 'main.js')];
+      },
+    ],
+  ])('starts %s, with no warning on its error output', async (_how, command) => {
+    const started = await run(2, command());
+    expect(started.stdout.find((line) => !line.startsWith('{'))).toMatch(
+      /^VELORIA service listening on http:\/\/127\.0\.0\.1:\d+$/,
+    );
+    expect(started.stderr).toBe('');
+    expect(started.exitCode).toBe(0);
   });
 });

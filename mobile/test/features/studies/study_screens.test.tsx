@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Linking } from 'react-native';
 
 import { myStudiesProvider } from '@/features/studies/presentation/providers/study_providers';
 import { StudyEnrollmentDetailScreen } from '@/features/studies/presentation/screens/shared/study_enrollment_detail_screen';
@@ -237,6 +238,33 @@ describe('the lesson page', () => {
     // The tag reaches the page as its own characters (quotes made typographic), not as an element.
     expect(await screen.findByText(/^Antes <img src=x onerror=.alert\(1\).> depois$/)).toBeTruthy();
     expect(mainButton('CONCLUIR LIÇÃO')).toBeTruthy();
+  });
+
+  it('opens a lesson link only on a tap, and only a web or e-mail address', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const links = [
+      ['Sítio', 'https://exemplo.pt/a', true],
+      ['Correio', 'mailto:ana@exemplo.pt', true],
+      ['Telefone', 'tel:+351210000000', false],
+      ['Interna', '/studies', false],
+    ] as const;
+    const content = [
+      ...links.map(([name, url]) => `[${name}](${url})`),
+      '[Script](javascript:alert(1)) e https://solta.pt',
+    ].join('\n\n');
+    await open('/studies/me/e1/lessons/l1', {
+      ...lessonAnswers(),
+      'GET /v1/studies/me/e1/lessons/l1': { status: 200, body: wireLesson({ content, questions: [] }) },
+    });
+    await screen.findByRole('link', { name: 'Sítio' });
+    expect(openUrl).not.toHaveBeenCalled();
+    for (const [name] of links) fireEvent.press(screen.getByRole('link', { name }));
+    expect(openUrl.mock.calls.map(([url]) => url)).toEqual(
+      links.filter(([, , opens]) => opens).map(([, url]) => url),
+    );
+    // A script address and a bare address are not links at all.
+    expect(screen.getAllByRole('link')).toHaveLength(links.length);
+    openUrl.mockRestore();
   });
 });
 

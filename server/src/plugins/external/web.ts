@@ -27,7 +27,8 @@ export default fp(
       return;
     }
     // Which copy a file answer holds depends on Accept-Encoding, so a cache must key on it.
-    // Set on the reply (not in setHeaders) so CORS's `Vary: Origin` is added to, not lost.
+    // Added to whatever Vary the answer has by then (CORS's `Vary: Origin`), never in place of
+    // it; the static plugin adds it to the files it serves itself, and this to every other page.
     app.addHook('onSend', (request, reply, payload, done) => {
       if (!isApiRequest(request)) {
         const vary = reply.getHeader('vary');
@@ -48,9 +49,9 @@ export default fp(
       preCompressed: true,
       // Set by setHeaders below, for files and for the page answered in place of unknown paths.
       cacheControl: false,
-      setHeaders(res, path) {
+      setHeaders(reply, path) {
         // Files named by their content hash never change; everything else may.
-        res.setHeader(
+        reply.header(
           'cache-control',
           hashedAssets.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );

@@ -1,6 +1,6 @@
-import { type ReactNode, useMemo } from 'react';
+import Markdown, { MarkdownIt, type RenderRules } from '@ronradtke/react-native-markdown-display';
+import { useMemo } from 'react';
 import { Linking, Text, View } from 'react-native';
-import Markdown, { MarkdownIt } from 'react-native-markdown-display';
 
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -16,14 +16,11 @@ function openLink(url: string): boolean {
   return false;
 }
 
-type Styles = Record<string, object>;
-interface RuleNode {
-  key: string;
-}
+type RenderRule = NonNullable<RenderRules[string]>;
 
 /** Headings are announced as headings, as the rest of the app's are. */
-const heading = (level: 1 | 2 | 3 | 4 | 5 | 6) =>
-  function Heading(node: RuleNode, children: ReactNode, _parent: unknown, styles: Styles) {
+const heading = (level: 1 | 2 | 3 | 4 | 5 | 6): RenderRule =>
+  function Heading(node, children, _parent, styles) {
     return (
       <View key={node.key} accessibilityRole="header" style={styles[`_VIEW_SAFE_heading${level}`]}>
         {children}
@@ -31,24 +28,43 @@ const heading = (level: 1 | 2 | 3 | 4 | 5 | 6) =>
     );
   };
 
-const headingRules = {
+const textRules: RenderRules = {
   heading1: heading(1),
   heading2: heading(2),
   heading3: heading(3),
   heading4: heading(4),
   heading5: heading(5),
   heading6: heading(6),
+  // A link stays a run of text that wraps with its sentence; the renderer's own puts it in a
+  // pressable box of its own inside the line.
+  link: (node, children, _parent, styles) => (
+    <Text
+      key={node.key}
+      accessibilityRole="link"
+      style={styles.link}
+      onPress={() => openLink(node.attributes.href ?? '')}
+    >
+      {children}
+    </Text>
+  ),
+  // A fenced block reads as plain text in a box, like an indented one: no colouring by language
+  // and no copy button.
+  fence: (node, _children, _parent, styles) => (
+    <Text key={node.key} style={[styles.body, styles.code_block]}>
+      {node.content.replace(/\n$/, '')}
+    </Text>
+  ),
 };
 
 /** A lesson's text rendered as markdown. Loaded with the lesson page, not with the app. */
 export default function LessonMarkdown({ content }: { content: string }) {
   const styles = useStyles();
   const markdownStyles = useMarkdownStyles();
-  const rules = useMemo(
+  const rules = useMemo<RenderRules>(
     () => ({
-      ...headingRules,
+      ...textRules,
       // Images are not fetched from outside addresses: the text stands in for them.
-      image: (node: { key: string; attributes: { alt?: string } }) => (
+      image: (node) => (
         <Text key={node.key} style={styles.imageText}>
           {node.attributes.alt ?? ''}
         </Text>
