@@ -134,6 +134,25 @@ describe('GET /v1/users by pages', () => {
     expect(await found('ANTUNES')).toEqual(['u-07']);
   });
 
+  it('pages past an account with the longest name there is, in three-byte letters', async () => {
+    const at = new Date().toISOString();
+    const name = `Z${'語'.repeat(99)}`;
+    for (const id of ['u-99', 'u-98']) {
+      await insertUser(t.db, {
+        id,
+        name,
+        email: `longo-${id}@example.org`,
+        password_hash: 'not-a-hash',
+        role: 'user',
+        is_teacher: 0,
+        created_at: at,
+        updated_at: at,
+      });
+    }
+    const { pages } = await walk('?search=longo', 1);
+    expect(pages.map((page) => page.items.map((user) => user.id))).toEqual([['u-98'], ['u-99']]);
+  });
+
   it.each([
     ['?limit=0'],
     ['?limit=101'],

@@ -7,8 +7,9 @@ import { invalidField } from './errors.js';
 export const pageQueryProperties = {
   // Query values arrive as text (no type coercion here); the range is checked by `pageOf`.
   limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
-  // The cursor of the page before, as the previous answer gave it.
-  after: { type: 'string', minLength: 1, maxLength: 400, pattern: '^[A-Za-z0-9_-]+$' },
+  // The cursor of the page before, as the previous answer gave it: room for a sort key of 100
+  // characters of three bytes each and an id, base64url-encoded.
+  after: { type: 'string', minLength: 1, maxLength: 1024, pattern: '^[A-Za-z0-9_-]+$' },
 } as const;
 
 /**
