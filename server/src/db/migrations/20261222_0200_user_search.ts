@@ -2,7 +2,7 @@ import { type Kysely, PostgresAdapter, sql } from 'kysely';
 
 /**
  * The administrators' list of accounts is read a page at a time in name order, and searched by
- * any part of a name or e-mail (`%text%`), which no ordinary index serves.
+ * any piece of a name or e-mail (`%text%`), which no ordinary index serves.
  *
  * - An index on (name, id) gives the pages in order and starts each at its cursor.
  * - PostgreSQL: trigram indexes (pg_trgm) on the lower-cased name and on the e-mail (stored

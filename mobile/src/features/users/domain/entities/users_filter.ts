@@ -4,7 +4,7 @@ export interface UsersFilter {
   readonly role?: string;
   /** true lists teachers only; absent lists everyone. */
   readonly isTeacher?: boolean;
-  /** Part of a name or e-mail; absent (or blank) lists everyone. */
+  /** A piece of a name or e-mail; absent (or blank) lists everyone. */
   readonly search?: string;
 }
 
