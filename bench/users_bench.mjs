@@ -42,12 +42,12 @@ export function seedBenchAccounts(dataDir) {
  */
 export async function measureUsersSearch(ctx) {
   const options = {
-    url: `${ctx.appUrl}/v1/users?search=veloria`,
+    url: `${ctx.appUrl}/v1/users?search=veloria&limit=30`,
     headers: { authorization: `Bearer ${ctx.adminToken}` },
   };
   const small = await ctx.load(options);
   seedBenchAccounts(ctx.dataDir);
-  const large = await ctx.load({ ...options, url: `${ctx.appUrl}/v1/users?search=cinco` });
+  const large = await ctx.load({ ...options, url: `${ctx.appUrl}/v1/users?search=cinco&limit=30` });
   ctx.figure(
     `service GET /v1/users?search over ${ACCOUNTS} accounts vs the demo accounts, 16 connections: ` +
       `p50 ${large.p50} / ${small.p50} ms = ${ctx.ratio(large.p50, small.p50)}x, ` +

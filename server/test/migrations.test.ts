@@ -9,6 +9,7 @@ import { hasRowLocks, openDatabase } from '../src/db/connection.js';
 import { migrateAllDown, migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import type { Database } from '../src/db/schema.js';
+import { listUsersPage } from '../src/repositories/users_admin_repository.js';
 import { createTestDatabase, type TestDatabase } from './helpers/database.js';
 
 let dir: string;
@@ -115,18 +116,23 @@ describe('migrations', () => {
   });
 });
 
+/** Everything down, then up to `name` only, for data as it was kept then. */
+async function migrateDownThenTo(name: string): Promise<void> {
+  await migrateAllDown(db);
+  const schema = hasRowLocks(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema === undefined ? {} : { migrationTableSchema: schema }),
+  });
+  expect((await migrator.migrateTo(name)).error).toBeUndefined();
+}
+
 describe('the order of a day’s readings', () => {
   it('numbers the readings already kept by plan, then creation, then id', async () => {
-    await migrateAllDown(db);
-    const schema = hasRowLocks(db)
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
-      : undefined;
-    const migrator = new Migrator({
-      db,
-      provider: { getMigrations: async () => migrations },
-      ...(schema === undefined ? {} : { migrationTableSchema: schema }),
-    });
-    expect((await migrator.migrateTo('20261220_0800_calendar_feeds')).error).toBeUndefined();
+    await migrateDownThenTo('20261220_0800_calendar_feeds');
     const plan = (id: string) => ({
       id,
       name: id,
@@ -174,5 +180,23 @@ describe('the order of a day’s readings', () => {
       { id: 'b', position: 2 },
       { id: 'd', position: 0 },
     ]);
+  });
+});
+
+describe('the search of accounts', () => {
+  it('finds the accounts kept before its index, and keeps finding them after changes', async () => {
+    await migrateDownThenTo('20261221_0400_invitation_caps');
+    await db
+      .insertInto('users')
+      .values([user, { ...user, id: 'u2', email: 'outra@b.pt', name: 'Quitéria Lopes' }])
+      .execute();
+    await migrateToLatest(db);
+    const search = async (text: string) =>
+      (await listUsersPage(db, { search: text }, { limit: 10, after: null })).map((row) => row.id);
+    expect(await search('quit')).toEqual(['u2']);
+    await db.updateTable('users').set({ name: 'Rosa Lopes' }).where('id', '=', 'u2').execute();
+    expect([await search('quit'), await search('ROSA')]).toEqual([[], ['u2']]);
+    await db.deleteFrom('users').where('id', '=', 'u2').execute();
+    expect(await search('rosa')).toEqual([]);
   });
 });

@@ -26,6 +26,9 @@ describe('the statements that change a watched table', () => {
     ['select * from "users" where "id" = ?', []],
     ['update "user_planners" set "time_zone" = ? from "users"', []],
     ['update "users_archive" set "name" = ?', []],
+    // The search index's own tables, written by the triggers on users (SQLite).
+    ['insert into users_search_keys (user_id) values (new.id)', []],
+    ['delete from users_search where rowid = ?', []],
     ['insert into "prayer_requests" select "id" from "users"', []],
   ])('%s', (sql, tables) => {
     expect(tablesWritten(sql)).toEqual(tables);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
+import { pageFrom } from '../http/cursor.js';
 import { notFound } from '../http/errors.js';
 import { encodeCursor, type NotificationAnswer, notificationAnswer } from '../mappers/notifications.js';
 import {
@@ -38,14 +39,8 @@ export interface NotificationsService {
 export function createNotificationsService(db: Kysely<Database>): NotificationsService {
   return {
     async list(recipientId, { limit, after }) {
-      // One more than asked tells whether another page follows.
       const rows = await listNotifications(db, recipientId, { limit: limit + 1, after });
-      const items = rows.slice(0, limit);
-      const last = items.at(-1);
-      return {
-        items: items.map(notificationAnswer),
-        nextCursor: rows.length > limit && last !== undefined ? encodeCursor(last) : null,
-      };
+      return pageFrom(rows, limit, notificationAnswer, encodeCursor);
     },
     unreadCount: (recipientId) => countUnreadNotifications(db, recipientId, unreadCountCap),
     async isReadable(recipientId, id) {

@@ -7,9 +7,19 @@ import pg from 'pg';
  * whole run is over. Dropping them as each file ends broke files still running: the migrator's
  * catalog scan checks the privileges of every schema and fails on one that vanishes under it.
  */
-export default function setup(): (() => Promise<void>) | undefined {
+export default async function setup(): Promise<(() => Promise<void>) | undefined> {
   const url = process.env.DATABASE_URL?.trim();
   if (!url) return undefined;
+  // The trigram extension is one per database: installed here once, outside the test schemas,
+  // as a deployment has it before its first migration, rather than raced for by the files that
+  // migrate in parallel.
+  const first = new pg.Client({ connectionString: url });
+  await first.connect();
+  try {
+    await first.query('create extension if not exists pg_trgm');
+  } finally {
+    await first.end();
+  }
   const prefix = `test_${randomBytes(4).toString('hex')}_`;
   process.env.VELORIA_TEST_SCHEMA_PREFIX = prefix;
   return async () => {

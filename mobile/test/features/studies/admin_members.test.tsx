@@ -31,7 +31,8 @@ describe('study members', () => {
             };
           });
         }
-        if (request.url.startsWith('/v1/users?')) return { status: 200, body: [ana] };
+        if (request.url.startsWith('/v1/users?'))
+          return { status: 200, body: { items: [ana], nextCursor: null } };
         return { status: 404, body: { message: 'Recurso não encontrado' } };
       },
     });
@@ -55,10 +56,10 @@ describe('study members', () => {
       .filter((request) => request.url.startsWith('/v1/users?'))
       .map((request) => request.url);
     expect(searches).toEqual([
-      '/v1/users?search=',
-      '/v1/users?search=a',
-      '/v1/users?search=an',
-      '/v1/users?search=ana',
+      '/v1/users?search=&limit=30',
+      '/v1/users?search=a&limit=30',
+      '/v1/users?search=an&limit=30',
+      '/v1/users?search=ana&limit=30',
     ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Ana Nova' }));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { FlatList } from 'react-native';
 
 import { isAdminProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { AdminUsersScreen } from '@/features/users/presentation/screens/admin_users_screen';
@@ -20,7 +21,7 @@ async function openUsers(
     service: (request) => {
       if (request.url === '/v1/users/me') return { status: 200, body: demoUser({ role: 'admin' }) };
       if (request.method === 'GET' && request.url.startsWith('/v1/users'))
-        return { status: 200, body: accounts };
+        return { status: 200, body: { items: accounts, nextCursor: null } };
       return patch(request);
     },
   });
@@ -65,11 +66,56 @@ describe('the users administration page', () => {
     fireEvent.press(screen.getByLabelText('Professores'));
     await screen.findByText('Bia');
     expect(usersRequests(seen).map((request) => request.url)).toEqual([
-      '/v1/users',
-      '/v1/users?role=admin',
-      '/v1/users',
-      '/v1/users?isTeacher=true',
-      '/v1/users',
+      '/v1/users?limit=30',
+      '/v1/users?role=admin&limit=30',
+      '/v1/users?limit=30',
+      '/v1/users?isTeacher=true&limit=30',
+      '/v1/users?limit=30',
+    ]);
+  });
+
+  it('searches once typing pauses, and clears the search', async () => {
+    const { seen } = await openUsers();
+    const field = screen.getByLabelText('Procurar por nome ou email...');
+    fireEvent.changeText(field, 'b');
+    fireEvent.changeText(field, 'bi');
+    fireEvent.changeText(field, ' bia ');
+    await waitFor(() =>
+      expect(usersRequests(seen).map((request) => request.url)).toContain('/v1/users?search=bia&limit=30'),
+    );
+    fireEvent.press(await screen.findByLabelText('Limpar pesquisa'));
+    await waitFor(() => expect(usersRequests(seen)).toHaveLength(3));
+    expect(usersRequests(seen).map((request) => request.url)).toEqual([
+      '/v1/users?limit=30',
+      '/v1/users?search=bia&limit=30',
+      '/v1/users?limit=30',
+    ]);
+    expect(screen.getByLabelText('Procurar por nome ou email...').props.value).toBe('');
+  });
+
+  it('loads the next page at the end of the list, and no more after the last', async () => {
+    const rendered = renderApp({
+      tokens: { access_token: 'a', refresh_token: 'r' },
+      routes: { 'admin/users': AdminUsersScreen },
+      service: (request) => {
+        if (request.url === '/v1/users/me') return { status: 200, body: demoUser({ role: 'admin' }) };
+        if (request.url.endsWith('after=next'))
+          return { status: 200, body: { items: [accounts[1]], nextCursor: null } };
+        return { status: 200, body: { items: [accounts[0]], nextCursor: 'next' } };
+      },
+    });
+    await rendered.ready();
+    await screen.findByText('Bem-vindo(a)!');
+    act(() => router.push('/admin/users'));
+    await screen.findByText('Bia');
+    expect(screen.queryByText('Caio')).toBeNull();
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByText('Caio')).toBeTruthy();
+    await act(async () => list().props.onEndReached());
+    expect(usersRequests(rendered.seen).map((request) => request.url)).toEqual([
+      '/v1/users?limit=30',
+      '/v1/users?limit=30&after=next',
     ]);
   });
 
@@ -118,7 +164,7 @@ describe('the users administration page', () => {
           role = 'user';
           return { status: 200, body: { ...me, role } };
         }
-        return { status: 200, body: [{ ...me, role }] };
+        return { status: 200, body: { items: [{ ...me, role }], nextCursor: null } };
       },
     });
     await rendered.ready();

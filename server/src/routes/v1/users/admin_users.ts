@@ -1,7 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { pageOf, pageQueryProperties } from '../../../http/cursor.js';
 import type { SchemaTypes } from '../../../http/schema_types.js';
 import { bodyErrors, errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
+import { decodeUsersCursor } from '../../../mappers/users.js';
+
+export const usersLimits = { page: 30, maxPage: 100 } as const;
 
 const id = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
@@ -18,20 +22,37 @@ const adminUsersRoutes: FastifyPluginAsync = async (instance) => {
             role: { type: 'string', enum: ['user', 'admin'] },
             isTeacher: { type: 'string', enum: ['true', 'false'] },
             search: { type: 'string', maxLength: 200 },
+            ...pageQueryProperties,
           },
           additionalProperties: false,
         },
-        response: { 200: { type: 'array', items: userAnswerSchema }, ...errorAnswers(401, 403) },
+        response: {
+          200: {
+            anyOf: [
+              // Asked with `limit` or `after`: one page, and where the next one starts.
+              {
+                type: 'object',
+                properties: {
+                  items: { type: 'array', items: userAnswerSchema },
+                  nextCursor: { type: ['string', 'null'] },
+                },
+                required: ['items', 'nextCursor'],
+                additionalProperties: false,
+              },
+              // Asked with neither, as the app did before pages: every account of the filter.
+              { type: 'array', items: userAnswerSchema },
+            ],
+          },
+          ...errorAnswers(401, 403),
+        },
       },
       config: { access: 'admin' },
     },
     async (request) => {
-      const { role, isTeacher, search } = request.query;
-      return app.usersAdmin.list({
-        role,
-        isTeacher: isTeacher === undefined ? undefined : isTeacher === 'true',
-        search,
-      });
+      const { role, isTeacher, search, limit, after } = request.query;
+      const filter = { role, isTeacher: isTeacher === undefined ? undefined : isTeacher === 'true', search };
+      if (limit === undefined && after === undefined) return app.usersAdmin.list(filter);
+      return app.usersAdmin.listPage(filter, pageOf(request.query, usersLimits, decodeUsersCursor));
     },
   );
 

@@ -1,20 +1,21 @@
 import { messageVariantD, UNEXPECTED_ERROR, withServiceMessage } from '@/core/errors/service_errors';
 import type { User } from '@/shared/user/user';
 
-import type { UsersQuery, UsersRepository } from '../../domain/repositories/users_repository';
+import type { UsersPage, UsersQuery, UsersRepository } from '../../domain/repositories/users_repository';
 import type { UsersRemoteDataSource } from '../datasources/users_remote_data_source';
 
 export class UsersRepositoryImpl implements UsersRepository {
   constructor(private readonly remote: UsersRemoteDataSource) {}
 
-  async getUsers(query?: UsersQuery): Promise<User[]> {
-    return (await this.remote.getUsers(query)).map((model) => model.toEntity());
+  async getUsersPage(query: UsersQuery, after: string | null): Promise<UsersPage> {
+    const page = await this.remote.getUsersPage(query, after);
+    return { items: page.items.map((model) => model.toEntity()), nextCursor: page.nextCursor };
   }
 
   // A refused change is shown with the service's own words (the last administrator's 409).
-  toggleTeacherStatus(userId: string): Promise<void> {
+  toggleTeacherStatus(userId: string): Promise<User> {
     return withServiceMessage(
-      () => this.remote.toggleTeacherStatus(userId),
+      async () => (await this.remote.toggleTeacherStatus(userId)).toEntity(),
       UNEXPECTED_ERROR,
       messageVariantD,
     );

@@ -1,76 +1,59 @@
 import { errorText } from '@/core/errors/app_errors';
-import { StateHolder } from '@/core/state/state_holder';
 import type { User } from '@/shared/user/user';
 
 import type { UsersFilter } from '../../domain/entities/users_filter';
 import type { UsersRepository } from '../../domain/repositories/users_repository';
+import { copyUsersListState, type UsersListState, UsersPager } from './users_pager';
 
-export interface AdminUsersState {
-  readonly users: readonly User[];
-  readonly isLoading: boolean;
-  readonly error: string | null;
-}
-
-export const initialAdminUsersState: AdminUsersState = Object.freeze({
-  users: [],
-  isLoading: false,
-  error: null,
-});
-
-/** `users` kept unless given, `isLoading` as given, `error` cleared unless given. */
-export function copyAdminUsersState(
-  state: AdminUsersState,
-  changes: { isLoading: boolean; users?: readonly User[]; error?: string },
-): AdminUsersState {
-  return Object.freeze({
-    users: changes.users ?? state.users,
-    isLoading: changes.isLoading,
-    error: changes.error ?? null,
-  });
-}
+export type AdminUsersState = UsersListState;
 
 /** The accounts of one filter; a new filter makes a new holder (see `adminUsersProvider`). */
-export class AdminUsersNotifier extends StateHolder<AdminUsersState> {
+export class AdminUsersNotifier extends UsersPager {
   constructor(
-    private readonly repository: UsersRepository,
+    repository: UsersRepository,
     private readonly filter: () => UsersFilter,
   ) {
-    super(initialAdminUsersState);
-    void this.getUsers();
-  }
-
-  async getUsers(): Promise<void> {
-    this.setState(copyAdminUsersState(this.state, { isLoading: true }));
-    try {
-      const { isTeacher, role } = this.filter();
-      const users = await this.repository.getUsers({ isTeacher, role });
-      this.setState(copyAdminUsersState(this.state, { isLoading: false, users }));
-    } catch (error) {
-      this.setState(copyAdminUsersState(this.state, { isLoading: false, error: errorText(error) }));
-    }
+    super(repository, () => {
+      const { isTeacher, role, search } = filter();
+      return { isTeacher, role, search };
+    });
   }
 
   /** Fails toward the caller, which shows the failure. */
   async toggleTeacherStatus(userId: string): Promise<void> {
-    this.setState(copyAdminUsersState(this.state, { isLoading: true }));
-    try {
-      await this.repository.toggleTeacherStatus(userId);
-    } catch (error) {
-      this.setState(copyAdminUsersState(this.state, { isLoading: false, error: errorText(error) }));
-      throw error;
-    }
-    await this.getUsers();
+    await this.change(() => this.repository.toggleTeacherStatus(userId));
   }
 
   /** Fails toward the caller, which shows the failure (the last administrator's 409 among them). */
   async updateUserRole(userId: string, role: string): Promise<void> {
-    this.setState(copyAdminUsersState(this.state, { isLoading: true }));
+    await this.change(() => this.repository.updateUserRole(userId, role));
+  }
+
+  /**
+   * The changed account takes its place in the pages held, or leaves them when the filter no
+   * longer lists it; nothing else is asked again, however many pages are loaded. A role or the
+   * teacher status never moves an account in the name order.
+   */
+  private async change(send: () => Promise<User>): Promise<void> {
+    this.setState(copyUsersListState(this.state, { isLoading: true }));
+    let changed: User;
     try {
-      await this.repository.updateUserRole(userId, role);
+      changed = await send();
     } catch (error) {
-      this.setState(copyAdminUsersState(this.state, { isLoading: false, error: errorText(error) }));
+      this.setState(copyUsersListState(this.state, { isLoading: false, error: errorText(error) }));
       throw error;
     }
-    await this.getUsers();
+    const { role, isTeacher } = this.filter();
+    const listed =
+      (role === undefined || changed.role === role) &&
+      (isTeacher === undefined || changed.isTeacher === isTeacher);
+    this.setState(
+      copyUsersListState(this.state, {
+        isLoading: false,
+        users: this.state.users.flatMap((user) =>
+          user.id !== changed.id ? [user] : listed ? [changed] : [],
+        ),
+      }),
+    );
   }
 }

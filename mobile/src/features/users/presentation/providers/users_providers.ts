@@ -2,13 +2,12 @@ import { atom } from 'jotai';
 
 import { apiClientProvider } from '@/core/registry/core_providers';
 import { userScoped, userScopedFamily, userScopeEpochAtom } from '@/core/registry/user_scope';
-import { FutureValue } from '@/core/state/future_value';
-import type { User } from '@/shared/user/user';
 
 import { UsersRemoteDataSourceImpl } from '../../data/datasources/users_remote_data_source';
 import { UsersRepositoryImpl } from '../../data/repositories/users_repository_impl';
 import { emptyUsersFilter, type UsersFilter } from '../../domain/entities/users_filter';
 import { AdminUsersNotifier } from './admin_users_notifier';
+import { UsersPager } from './users_pager';
 
 export const usersRemoteDataSourceProvider = atom(
   (get) => new UsersRemoteDataSourceImpl(get(apiClientProvider).http),
@@ -43,14 +42,10 @@ export interface UsersSearchKey {
 
 /**
  * One cached list per (teachers only, search text): a text typed again, or gone back to, shows
- * the list fetched for it then, without a new request.
+ * the pages fetched for it then, without a new request.
  */
 export const usersListSearchProvider = userScopedFamily(
-  (key: UsersSearchKey, get) => {
-    const repository = get(usersRepositoryProvider);
-    return new FutureValue<User[]>(() =>
-      repository.getUsers({ isTeacher: key.isTeacher, search: key.search }),
-    );
-  },
+  (key: UsersSearchKey, get) =>
+    new UsersPager(get(usersRepositoryProvider), () => ({ isTeacher: key.isTeacher, search: key.search })),
   (a, b) => a.isTeacher === b.isTeacher && a.search === b.search,
 );

@@ -6,13 +6,17 @@ import {
   TeacherStatusDialog,
   UsersFilterBar,
   UsersList,
+  UsersSearchField,
   UsersSnackbar,
 } from '../widgets/admin_users_parts';
 import { useAdminUsers } from '../widgets/use_admin_users';
 
 export { accountActions, roleItems } from '../widgets/admin_users_parts';
 
-/** "Gestão de Utilizadores": accounts with a role and teacher filter, role and teacher changes. */
+/**
+ * "Gestão de Utilizadores": accounts with a role and teacher filter and a search, loaded a page
+ * at a time as the list is scrolled; role and teacher changes.
+ */
 export function AdminUsersScreen() {
   const router = useRouter();
   const page = useAdminUsers();
@@ -22,9 +26,12 @@ export function AdminUsersScreen() {
   return (
     <AdminUsersPage onBack={back}>
       <UsersFilterBar filter={page.filter} onFilter={page.setFilter} />
+      <UsersSearchField value={page.search} onChange={page.setSearch} />
       <UsersList
         users={page.users}
         isLoading={page.isLoading}
+        isLoadingMore={page.isLoadingMore}
+        onEndReached={page.loadMore}
         error={page.error}
         refreshing={page.refreshing}
         onRefresh={page.refresh}

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
-import { Appbar, Avatar, Button, Chip, Dialog, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Avatar, Button, Chip, Dialog, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { fieldLimits } from '@/core/values/field_limits';
 import { type User, UserExtension } from '@/shared/user/user';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
+import { fieldIcon } from '@/shared/widgets/field_icon';
 
 import { copyUsersFilter, type UsersFilter } from '../../domain/entities/users_filter';
 import type { AdminUsersMessage } from './use_admin_users';
@@ -103,10 +105,36 @@ export function UsersFilterBar({
   );
 }
 
+/** The search by name or e-mail, above the list, which stays in place whatever the list shows. */
+export function UsersSearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.search}>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder="Procurar por nome ou email..."
+        accessibilityLabel="Procurar por nome ou email..."
+        maxLength={fieldLimits.userSearch}
+        value={value}
+        onChangeText={onChange}
+        left={fieldIcon('magnify')}
+        right={
+          value === '' ? undefined : (
+            <TextInput.Icon icon="close" accessibilityLabel="Limpar pesquisa" onPress={() => onChange('')} />
+          )
+        }
+      />
+    </View>
+  );
+}
+
 /** The accounts, or the spinner, the failure or the empty line in their place. */
 export function UsersList({
   users,
   isLoading,
+  isLoadingMore,
+  onEndReached,
   error,
   refreshing,
   onRefresh,
@@ -115,6 +143,9 @@ export function UsersList({
 }: {
   users: readonly User[];
   isLoading: boolean;
+  isLoadingMore: boolean;
+  /** The end of the pages held is near: the next page, if any. */
+  onEndReached: () => void;
   error: string | null;
   refreshing: boolean;
   onRefresh: () => void;
@@ -149,6 +180,11 @@ export function UsersList({
       keyExtractor={(user) => user.id}
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={refreshing} colors={[AMBER]} onRefresh={onRefresh} />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        isLoadingMore ? <ActivityIndicator color={AMBER} accessibilityLabel="A carregar mais" /> : null
+      }
       renderItem={({ item }) => (
         <UserCard user={item} onRole={(role) => onRole(item, role)} onTeacher={() => onTeacher(item)} />
       )}
@@ -293,6 +329,13 @@ const useStyles = themedStyles((colors) => ({
   },
   dropdownContent: { flexDirection: 'row-reverse' },
   chip: { backgroundColor: colors.surface },
+  search: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    width: '100%',
+    maxWidth: 680,
+    alignSelf: 'center',
+  },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centeredText: { textAlign: 'center', color: colors.textStrong, fontSize: 16 },
   list: { padding: 16, gap: 10, width: '100%', maxWidth: 680, alignSelf: 'center' },

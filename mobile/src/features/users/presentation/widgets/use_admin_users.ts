@@ -6,7 +6,11 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { authNotifierProvider } from '@/features/auth';
 import type { User } from '@/shared/user/user';
 
+import { copyUsersFilter } from '../../domain/entities/users_filter';
 import { adminUsersProvider, usersFilterProvider } from '../providers/users_providers';
+
+/** Typing pauses this long before the list is asked for the text, not at every letter. */
+export const searchPauseMs = 300;
 
 export type AdminUsersMessage = { text: string; kind: 'success' | 'error' };
 
@@ -18,7 +22,14 @@ export function useAdminUsers() {
   const [filter, setFilter] = useAtom(usersFilterProvider);
   const holder = useAtomValue(adminUsersProvider);
   const session = useAtomValue(authNotifierProvider);
-  const { users, isLoading, error } = useHolderState(holder);
+  const { users, isLoading, isLoadingMore, error } = useHolderState(holder);
+  // The text as typed; the filter takes it once typing pauses.
+  const [search, setSearch] = useState(filter.search ?? '');
+  useEffect(() => {
+    if (search.trim() === (filter.search ?? '')) return undefined;
+    const timer = setTimeout(() => setFilter(copyUsersFilter(filter, { search })), searchPauseMs);
+    return () => clearTimeout(timer);
+  }, [search, filter, setFilter]);
   const [confirming, setConfirming] = useState<User | null>(null);
   const [message, setMessage] = useState<AdminUsersMessage | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -69,8 +80,12 @@ export function useAdminUsers() {
   return {
     filter,
     setFilter,
+    search,
+    setSearch,
     users,
     isLoading,
+    isLoadingMore,
+    loadMore: () => void holder.loadMore(),
     error,
     confirming,
     setConfirming,

@@ -24,20 +24,29 @@ export function UserPicker({ title, teachersOnly, onClose }: PickerProps) {
   const styles = useStyles();
   const [search, setSearch] = useState('');
   const key = teachersOnly === true ? { isTeacher: true, search } : { search };
-  const state = useHolderState(useAtomValue(usersListSearchProvider(key)));
+  const pager = useAtomValue(usersListSearchProvider(key));
+  const state = useHolderState(pager);
   const { height } = useWindowDimensions();
 
   let body: ReactNode;
-  if (state.kind === 'loading')
+  if (state.users.length === 0 && state.isLoading)
     body = <ActivityIndicator size="large" color={brandColors.amber} accessibilityLabel="A carregar" />;
-  else if (state.kind === 'error') body = <Text style={styles.centeredText}>{`Erro: ${state.message}`}</Text>;
-  else if (state.value.length === 0)
+  else if (state.users.length === 0 && state.error !== null)
+    body = <Text style={styles.centeredText}>{`Erro: ${state.error}`}</Text>;
+  else if (state.users.length === 0)
     body = <Text style={styles.centeredText}>Nenhum utilizador encontrado.</Text>;
   else
     body = (
       <FlatList
-        data={state.value}
+        data={state.users}
         keyExtractor={(user) => user.id}
+        onEndReached={() => void pager.loadMore()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          state.isLoadingMore ? (
+            <ActivityIndicator color={brandColors.amber} accessibilityLabel="A carregar mais" />
+          ) : null
+        }
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
