@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, IconButton, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
@@ -10,7 +10,7 @@ import { studentNameOf, type UserStudy } from '../../domain/entities/study_entit
 import { progressColor } from '../screens/teacher/teacher_study_members_screen';
 import { AMBER } from './admin_parts';
 import { Decorative, usePageStyles } from './study_page_parts';
-import type { MembersConfirm, MembersMessage } from './use_admin_study_members';
+import type { MembersConfirm } from './use_admin_study_members';
 
 /** The page's scrolling list, refreshed by a pull. */
 export function MembersScroll({
@@ -191,26 +191,6 @@ export function RemoveMemberDialog({
         </Button>
       </Dialog.Actions>
     </Dialog>
-  );
-}
-
-/** The last change's outcome: green when it went through, red when it failed. */
-export function MembersSnackbar({
-  message,
-  onDismiss,
-}: {
-  message: MembersMessage | null;
-  onDismiss: () => void;
-}) {
-  return (
-    <Snackbar
-      visible={message !== null}
-      onDismiss={onDismiss}
-      duration={4000}
-      style={{ backgroundColor: message?.error ? brandColors.error : brandColors.green }}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
   );
 }
 

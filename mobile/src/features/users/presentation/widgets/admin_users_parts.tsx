@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
-import { Appbar, Avatar, Button, Chip, Dialog, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Avatar, Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
@@ -9,7 +9,6 @@ import { ActionsMenu } from '@/shared/widgets/actions_menu';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import { copyUsersFilter, type UsersFilter } from '../../domain/entities/users_filter';
-import type { AdminUsersMessage } from './use_admin_users';
 
 const AMBER = brandColors.amber;
 
@@ -193,26 +192,6 @@ export function TeacherStatusDialog({
         </Button>
       </Dialog.Actions>
     </Dialog>
-  );
-}
-
-/** The last change's outcome: green when it went through, red when it failed. */
-export function UsersSnackbar({
-  message,
-  onDismiss,
-}: {
-  message: AdminUsersMessage | null;
-  onDismiss: () => void;
-}) {
-  return (
-    <Snackbar
-      visible={message !== null}
-      onDismiss={onDismiss}
-      duration={4000}
-      style={{ backgroundColor: message?.kind === 'error' ? brandColors.error : brandColors.green }}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
   );
 }
 

@@ -2,14 +2,15 @@ import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, TextInput as PlainInput, View } from 'react-native';
-import { Snackbar, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { typedWholeNumber } from '@/core/values/number_text';
 import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
+import { OutcomeSnackbar } from '@/shared/widgets/outcome_snackbar';
 
 import { type LessonStatus, lessonStatuses, type StudyLesson } from '../../../domain/entities/study_entities';
 import { adminLessonsProvider } from '../../providers/study_providers';
@@ -139,13 +140,7 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
           </View>
         </>
       )}
-      <Snackbar
-        visible={message !== null}
-        onDismiss={clearMessage}
-        style={{ backgroundColor: brandColors.error }}
-      >
-        {message ?? ''}
-      </Snackbar>
+      <OutcomeSnackbar text={message} failed onDismiss={clearMessage} />
     </View>
   );
 }

@@ -2,14 +2,14 @@ import { usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Snackbar, Switch, Text, TextInput } from 'react-native-paper';
+import { Switch, Text, TextInput } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { typedWholeNumber } from '@/core/values/number_text';
 import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
+import { OutcomeSnackbar } from '@/shared/widgets/outcome_snackbar';
 
 import { type Study, type StudyStatus, studyStatuses } from '../../../domain/entities/study_entities';
 import { adminStudiesProvider } from '../../providers/study_providers';
@@ -148,13 +148,7 @@ function StudyEditor({ study }: { study: Study | null }) {
           />
         </ScrollView>
       )}
-      <Snackbar
-        visible={message !== null}
-        onDismiss={clearMessage}
-        style={{ backgroundColor: brandColors.error }}
-      >
-        {message ?? ''}
-      </Snackbar>
+      <OutcomeSnackbar text={message} failed onDismiss={clearMessage} />
     </View>
   );
 }
