@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Appbar, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, FAB, Portal, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
-import { dialogWidth } from '@/shared/widgets/dialog_width';
+import { BusyConfirmDialog } from '@/shared/widgets/confirm_dialog';
 
 export const AMBER = brandColors.amber;
 
@@ -136,27 +136,15 @@ export function DeleteDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={text !== null} onDismiss={deleting ? undefined : onCancel} style={dialogWidth}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{text ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button disabled={deleting} onPress={onCancel} accessibilityLabel="CANCELAR">
-            CANCELAR
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={brandColors.error}
-            textColor="#FFFFFF"
-            disabled={deleting}
-            onPress={onConfirm}
-            accessibilityLabel="ELIMINAR"
-          >
-            {deleting ? <ActivityIndicator size="small" color="#FFFFFF" /> : 'ELIMINAR'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <BusyConfirmDialog
+        visible={text !== null}
+        title={title}
+        text={text ?? ''}
+        confirmLabel="ELIMINAR"
+        busy={deleting}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />
     </Portal>
   );
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { Button, Dialog, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { BusyConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import { studentNameOf, type UserStudy } from '../../domain/entities/study_entities';
@@ -159,38 +160,22 @@ export function RemoveMemberDialog({
   onRemoveTeacher: () => void;
 }) {
   return (
-    <Dialog
+    <BusyConfirmDialog
       visible={confirm?.kind === 'removeTeacher' || confirm?.kind === 'removeStudent'}
-      style={dialogWidth}
-      onDismiss={removing ? undefined : onCancel}
-    >
-      <Dialog.Title>{confirm?.kind === 'removeTeacher' ? 'Remover Professor' : 'Remover Aluno'}</Dialog.Title>
-      <Dialog.Content>
-        <Text>
-          {confirm?.kind === 'removeStudent'
-            ? `Deseja remover "${studentNameOf(confirm.enrollment)}" deste estudo?`
-            : 'Tem a certeza que deseja remover o professor deste estudo?'}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button disabled={removing} onPress={onCancel} accessibilityLabel="CANCELAR">
-          CANCELAR
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={brandColors.error}
-          textColor="#FFFFFF"
-          disabled={removing}
-          accessibilityLabel="REMOVER"
-          onPress={() => {
-            if (confirm?.kind === 'removeStudent') onRemoveStudent(confirm.enrollment);
-            else onRemoveTeacher();
-          }}
-        >
-          {removing ? <ActivityIndicator size="small" color="#FFFFFF" /> : 'REMOVER'}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+      title={confirm?.kind === 'removeTeacher' ? 'Remover Professor' : 'Remover Aluno'}
+      text={
+        confirm?.kind === 'removeStudent'
+          ? `Deseja remover "${studentNameOf(confirm.enrollment)}" deste estudo?`
+          : 'Tem a certeza que deseja remover o professor deste estudo?'
+      }
+      confirmLabel="REMOVER"
+      busy={removing}
+      onCancel={onCancel}
+      onConfirm={() => {
+        if (confirm?.kind === 'removeStudent') onRemoveStudent(confirm.enrollment);
+        else onRemoveTeacher();
+      }}
+    />
   );
 }
 
