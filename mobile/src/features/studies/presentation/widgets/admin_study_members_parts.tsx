@@ -8,8 +8,8 @@ import { BusyConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import { studentNameOf, type UserStudy } from '../../domain/entities/study_entities';
-import { progressColor } from '../screens/teacher/teacher_study_members_screen';
 import { AMBER } from './admin_parts';
+import { progressColor, StudentRow } from './student_row';
 import { Decorative, usePageStyles } from './study_page_parts';
 import type { MembersConfirm } from './use_admin_study_members';
 
@@ -205,7 +205,6 @@ function StudentCard({
   onTeacher: () => void;
   onRemove: () => void;
 }) {
-  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const name = studentNameOf(enrollment);
@@ -213,24 +212,18 @@ function StudentCard({
   // open the enrolment and the actions stand beside them.
   return (
     <View style={styles.card} role="group" accessibilityLabel={name}>
-      <Pressable
-        accessibilityRole="button"
+      <StudentRow
+        style={styles.open}
         onPress={onOpen}
-        style={({ pressed }) => [styles.open, pressed && pageStyles.pressed]}
+        avatar={{ size: 40, iconSize: 24, color: colors.brandFill }}
+        gap={2}
       >
-        <Decorative>
-          <View style={styles.avatar}>
-            <Icon source="account" size={24} color="#FFFFFF" />
-          </View>
-        </Decorative>
-        <View style={styles.middle}>
-          <Text style={styles.name}>{name}</Text>
-          <Text style={{ color: progressColor(enrollment.progressPercent, colors) }}>
-            {`Progresso: ${enrollment.progressPercent}%`}
-          </Text>
-          {enrollment.teacher ? <Text style={styles.small}>{`Prof: ${enrollment.teacher.name}`}</Text> : null}
-        </View>
-      </Pressable>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={{ color: progressColor(enrollment.progressPercent, colors) }}>
+          {`Progresso: ${enrollment.progressPercent}%`}
+        </Text>
+        {enrollment.teacher ? <Text style={styles.small}>{`Prof: ${enrollment.teacher.name}`}</Text> : null}
+      </StudentRow>
       <IconButton
         icon="pencil"
         iconColor={colors.blue}
@@ -289,13 +282,5 @@ const useStyles = themedStyles((colors) => ({
     borderWidth: 1,
     borderColor: colors.divider,
     backgroundColor: colors.surface,
-  },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.brandFill,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 }));

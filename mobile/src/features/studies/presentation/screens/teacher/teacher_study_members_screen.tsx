@@ -1,8 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { AppColors } from '@/core/theme/app_colors';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ShareBar } from '@/shared/widgets/share_bar';
@@ -14,6 +13,7 @@ import {
 } from '../../providers/study_providers';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
 import { useRefreshableFuture } from '../../widgets/page_hooks';
+import { progressColor, StudentRow } from '../../widgets/student_row';
 import {
   CenteredSpinner,
   Decorative,
@@ -22,16 +22,6 @@ import {
   usePageStyles,
 } from '../../widgets/study_page_parts';
 import { teacherMembersPath } from './teacher_studies_screen';
-
-/**
- * Grey below 1 %, blue up to 99 %, green at 100 %: the palette's tones, which read as the
- * percentage's text on a card in both schemes (the light grey and blue read at 2.7:1 and 3.7:1).
- */
-export function progressColor(percent: number, colors: AppColors): string {
-  if (percent < 1) return colors.textMuted;
-  if (percent < 100) return colors.blue;
-  return colors.green;
-}
 
 /** The students of one study, as their teacher sees them. */
 export function TeacherStudyMembersScreen() {
@@ -94,40 +84,33 @@ export function TeacherStudyMembersScreen() {
 }
 
 function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
-  const pageStyles = usePageStyles();
   const styles = useStyles();
   const colors = useAppColors();
   const name = studentNameOf(enrollment);
   const email = studentEmailOf(enrollment);
   const color = progressColor(enrollment.progressPercent, colors);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <StudentRow
+      style={styles.card}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && pageStyles.pressed]}
+      avatar={{ size: 44, iconSize: 26, color: colors.studentBar }}
+      gap={4}
     >
-      <Decorative>
-        <View style={styles.avatar}>
-          <Icon source="account" size={26} color="#FFFFFF" />
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.email}>{email}</Text>
+      <View style={styles.progressRow}>
+        <View style={styles.barBox}>
+          <ShareBar
+            share={enrollment.progressPercent / 100}
+            color={color}
+            track={colors.divider}
+            height={8}
+            label={`${enrollment.progressPercent}%`}
+          />
         </View>
-      </Decorative>
-      <View style={styles.middle}>
-        <Text style={styles.name}>{name}</Text>
-        <Text style={styles.email}>{email}</Text>
-        <View style={styles.progressRow}>
-          <View style={styles.barBox}>
-            <ShareBar
-              share={enrollment.progressPercent / 100}
-              color={color}
-              track={colors.divider}
-              height={8}
-              label={`${enrollment.progressPercent}%`}
-            />
-          </View>
-          <Text style={[styles.percent, { color }]}>{`${enrollment.progressPercent}%`}</Text>
-        </View>
+        <Text style={[styles.percent, { color }]}>{`${enrollment.progressPercent}%`}</Text>
       </View>
-    </Pressable>
+    </StudentRow>
   );
 }
 
@@ -144,15 +127,6 @@ const useStyles = themedStyles((colors) => ({
     borderColor: colors.divider,
     backgroundColor: colors.surface,
   },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.studentBar,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  middle: { flex: 1, gap: 4 },
   name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
   email: { color: colors.textMuted, fontSize: 13 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
