@@ -5,8 +5,11 @@ import { Appbar, Button, FAB, Portal, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { typedWholeNumber } from '@/core/values/number_text';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 import { BusyConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { fieldIcon } from '@/shared/widgets/field_icon';
+import { LabelledField } from '@/shared/widgets/labelled_field';
 
 export const AMBER = brandColors.amber;
 
@@ -150,6 +153,36 @@ export function DeleteDialog({
 }
 
 /** Why what was typed in the field above cannot be kept ("2,5" in a whole-number field). */
+/**
+ * A whole-number field of an editor, half of its row: the numeric keyboard, its icon, and red
+ * while its text is not a whole number (the editor names the fault below the row).
+ */
+export function WholeNumberField({
+  label,
+  icon,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <LabelledField
+      label={label}
+      keyboardType="numeric"
+      left={fieldIcon(icon)}
+      value={value}
+      onChangeText={onChangeText}
+      error={typedWholeNumber(value).error !== null}
+      style={halfRow}
+    />
+  );
+}
+
+const halfRow = { flex: 1 } as const;
+
 export function FieldError({ text }: { text: string | null }): ReactNode {
   const styles = useStyles();
   return text === null ? null : (

@@ -9,7 +9,6 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { typedWholeNumber } from '@/core/values/number_text';
 import { FieldCounter } from '@/shared/widgets/field_counter';
-import { fieldIcon } from '@/shared/widgets/field_icon';
 import { OutcomeSnackbar } from '@/shared/widgets/outcome_snackbar';
 
 import { type LessonQuestion, questionTypes } from '../../../domain/entities/study_entities';
@@ -23,6 +22,7 @@ import {
   FieldError,
   Required,
   SectionLabel,
+  WholeNumberField,
 } from '../../widgets/admin_parts';
 import { ListedQuestion } from '../../widgets/listed_items';
 import { useEditorSave } from '../../widgets/page_hooks';
@@ -127,27 +127,17 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
             onChangeText={(text) => change({ correctAnswer: text })}
           />
           <View style={styles.row}>
-            <TextInput
+            <WholeNumberField
               label="PONTOS"
-              accessibilityLabel="PONTOS"
-              mode="outlined"
-              keyboardType="numeric"
-              left={fieldIcon('star-outline')}
+              icon="star-outline"
               value={form.points}
               onChangeText={(text) => change({ points: text })}
-              error={pointsError !== null}
-              style={styles.half}
             />
-            <TextInput
+            <WholeNumberField
               label="ORDEM"
-              accessibilityLabel="ORDEM"
-              mode="outlined"
-              keyboardType="numeric"
-              left={fieldIcon('sort')}
+              icon="sort"
               value={form.questionOrder}
               onChangeText={(text) => change({ questionOrder: text })}
-              error={orderError !== null}
-              style={styles.half}
             />
           </View>
           <FieldError text={pointsError ?? orderError} />
@@ -177,7 +167,6 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
 const useStyles = themedStyles((colors) => ({
   form: { gap: 10, paddingBottom: 48 },
   row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   options: {
     minHeight: 110,
     backgroundColor: colors.amberTint,
