@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
+import { FilledButton } from '@/shared/widgets/filled_button';
 
 export const studyColors = {
   navy: brandColors.navy,
@@ -45,15 +46,7 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
         <Icon source="alert-circle-outline" size={56} color={colors.error} />
       </View>
       <Text style={styles.errorText}>{message}</Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.brandFill}
-        textColor={brandColors.white}
-        onPress={onRetry}
-        accessibilityLabel="Tentar Novamente"
-      >
-        Tentar Novamente
-      </Button>
+      <FilledButton label="Tentar Novamente" color={colors.brandFill} onPress={onRetry} />
     </Centered>
   );
 }
