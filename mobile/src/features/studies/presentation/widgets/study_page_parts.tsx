@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
+import type { AppColors } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
@@ -93,6 +94,20 @@ const useStyles = themedStyles((colors) => ({
   errorText: { color: colors.text, textAlign: 'center', fontSize: 16 },
   barTitle: { fontFamily: fontFamilies.bold, fontWeight: '700' },
 }));
+
+/** A row card drawn with a thin border instead of a shadow: the admin lists, a study's lessons, a teacher's students. */
+export function outlinedRowCard(colors: AppColors) {
+  return {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
+  } as const;
+}
 
 export const usePageStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.pageGrey },

@@ -18,6 +18,7 @@ import {
   CenteredSpinner,
   Decorative,
   ErrorRetry,
+  outlinedRowCard,
   StudyTopBar,
   usePageStyles,
 } from '../../widgets/study_page_parts';
@@ -117,16 +118,7 @@ function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: 
 const useStyles = themedStyles((colors) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   emptyText: { color: colors.textMuted, textAlign: 'center', fontSize: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    backgroundColor: colors.surface,
-  },
+  card: outlinedRowCard(colors),
   name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
   email: { color: colors.textMuted, fontSize: 13 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
