@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { fontFamilies } from '@/core/theme/app_theme';
@@ -13,22 +13,15 @@ import {
 } from '../../providers/study_providers';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
 import { useRefreshableFuture } from '../../widgets/page_hooks';
+import { RefreshableListBody } from '../../widgets/refreshable_list_body';
 import { progressColor, StudentRow } from '../../widgets/student_row';
-import {
-  CenteredSpinner,
-  Decorative,
-  ErrorRetry,
-  outlinedRowCard,
-  StudyTopBar,
-  usePageStyles,
-} from '../../widgets/study_page_parts';
+import { outlinedRowCard, StudyTopBar, usePageStyles } from '../../widgets/study_page_parts';
 import { teacherMembersPath } from './teacher_studies_screen';
 
 /** The students of one study, as their teacher sees them. */
 export function TeacherStudyMembersScreen() {
   const pageStyles = usePageStyles();
   const colors = useAppColors();
-  const styles = useStyles();
   const router = useRouter();
   const { studyId: raw, title: titleParam } = useLocalSearchParams<{ studyId: string; title?: string }>();
   const studyId = String(raw);
@@ -46,31 +39,6 @@ export function TeacherStudyMembersScreen() {
       enrollment,
     );
 
-  let body;
-  if (state.kind === 'loading') body = <CenteredSpinner />;
-  else if (state.kind === 'error')
-    body = <ErrorRetry message={`Erro ao carregar estudantes: ${state.message}`} onRetry={retry} />;
-  else if (state.kind === 'data' && state.value.length === 0)
-    body = (
-      <View style={styles.empty}>
-        <Decorative>
-          <Icon source="account-group" size={72} color={colors.textFaint} />
-        </Decorative>
-        <Text style={styles.emptyText}>Nenhum estudante matriculado neste estudo.</Text>
-      </View>
-    );
-  else
-    body = (
-      <FlatList
-        style={pageStyles.scroll}
-        data={state.kind === 'data' ? state.value : []}
-        keyExtractor={(enrollment) => enrollment.id}
-        contentContainerStyle={pageStyles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        renderItem={({ item }) => <StudentCard enrollment={item} onPress={() => open(item)} />}
-      />
-    );
-
   return (
     <View style={pageStyles.page}>
       <StudyTopBar
@@ -79,7 +47,16 @@ export function TeacherStudyMembersScreen() {
         color="#FFFFFF"
         fallbackPath="/studies/teacher"
       />
-      {body}
+      <RefreshableListBody
+        state={state}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onRetry={retry}
+        failure="Erro ao carregar estudantes"
+        emptyIcon={<Icon source="account-group" size={72} color={colors.textFaint} />}
+        emptyText="Nenhum estudante matriculado neste estudo."
+        renderItem={(item) => <StudentCard enrollment={item} onPress={() => open(item)} />}
+      />
     </View>
   );
 }
@@ -116,8 +93,6 @@ function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: 
 }
 
 const useStyles = themedStyles((colors) => ({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  emptyText: { color: colors.textMuted, textAlign: 'center', fontSize: 16 },
   card: outlinedRowCard(colors),
   name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
   email: { color: colors.textMuted, fontSize: 13 },
