@@ -8,17 +8,11 @@ import { NulGuardPlugin } from './nul_guard.js';
 import type { Database } from './schema.js';
 import { watchedDialect } from './table_changes.js';
 
-export type DatabaseEngine = 'sqlite' | 'postgres';
-
 export interface DatabaseTarget {
   databaseUrl: string | null;
   sqliteFile: string;
   /** Defaults to full; see ARCHITECTURE.md, "Durability". */
   sqliteSynchronous?: 'full' | 'normal';
-}
-
-export function databaseEngine(target: DatabaseTarget): DatabaseEngine {
-  return target.databaseUrl === null ? 'sqlite' : 'postgres';
 }
 
 /** Opens the database the settings point at; the caller owns the handle and must destroy() it. */

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database, NewPasswordResetRow, PasswordResetRow } from '../db/schema.js';
+import { findUsableLink, markLinkUsed, purgeSpentLinks, withdrawLinks } from './one_time_links.js';
 
 type Db = Kysely<Database>;
 
@@ -14,47 +15,22 @@ export async function findUsablePasswordReset(
   tokenHash: string,
   at: string,
 ): Promise<PasswordResetRow | undefined> {
-  return db
-    .selectFrom('password_resets')
-    .selectAll()
-    .where('token_hash', '=', tokenHash)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', at)
-    .executeTakeFirst();
+  return findUsableLink(db, 'password_resets', tokenHash, at);
 }
 
-/**
- * Spends a link. Conditional, so that of two submissions of one link only one wins; false for
- * the loser and for a link that was used or expired meanwhile.
- */
+/** Spends a link; false for the loser of two submissions of one link, and for one used or expired meanwhile. */
 export async function markPasswordResetUsed(db: Db, id: string, at: string): Promise<boolean> {
-  const result = await db
-    .updateTable('password_resets')
-    .set({ used_at: at })
-    .where('id', '=', id)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', at)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return markLinkUsed(db, 'password_resets', id, at);
 }
 
 /** Withdraws every other link of the account still out there. */
 export async function withdrawPasswordResets(db: Db, userId: string, at: string): Promise<void> {
-  await db
-    .updateTable('password_resets')
-    .set({ used_at: at })
-    .where('user_id', '=', userId)
-    .where('used_at', 'is', null)
-    .execute();
+  await withdrawLinks(db, 'password_resets', userId, at);
 }
 
 /** Deletes the links that can no longer be used (spent, withdrawn or expired by `at`); returns how many. */
 export async function purgeSpentPasswordResets(db: Db, at: string): Promise<number> {
-  const result = await db
-    .deleteFrom('password_resets')
-    .where((eb) => eb.or([eb('used_at', 'is not', null), eb('expires_at', '<=', at)]))
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
+  return purgeSpentLinks(db, 'password_resets', at);
 }
 
 /** The newest link of the account that can still be used and was kept sealed, if any. */

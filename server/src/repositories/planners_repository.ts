@@ -45,10 +45,6 @@ export async function listContents(db: Db, plannerIds: readonly string[]): Promi
     .execute();
 }
 
-export async function findRun(db: Db, id: string): Promise<UserPlannerRow | undefined> {
-  return db.selectFrom('user_planners').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 export async function findRunOfUser(db: Db, id: string, userId: string): Promise<UserPlannerRow | undefined> {
   return db
     .selectFrom('user_planners')

@@ -157,11 +157,6 @@ export async function deletePrayerRequest(db: Db, id: string): Promise<void> {
   await db.deleteFrom('prayer_requests').where('id', '=', id).execute();
 }
 
-export async function hasAnyPrayerRequest(db: Db): Promise<boolean> {
-  const row = await db.selectFrom('prayer_requests').select('id').limit(1).executeTakeFirst();
-  return row !== undefined;
-}
-
 /**
  * Open requests by members who share a group with `userId` that `userId` has not prayed for,
  * counted up to `cap` (the home card shows "99+" past 99), so a large community never costs a

@@ -38,10 +38,6 @@ export async function findRefreshTokenByHashForUpdate(
     .executeTakeFirst();
 }
 
-export async function findRefreshTokenById(db: Db, id: string): Promise<RefreshTokenRow | undefined> {
-  return db.selectFrom('refresh_tokens').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 /** Marks a live token as replaced by its successor; false when it was no longer live. */
 export async function markRefreshTokenReplaced(
   db: Db,

@@ -86,6 +86,13 @@ export function dateTimeOf(text: string, key: string): ParsedDateTime {
   return parsed;
 }
 
+/** A required date-time text, kept as the service wrote it; the strict group and prayer formats read theirs so. */
+export function requireDateTime(json: JsonObject, key: string): ParsedDateTime {
+  const parsed = parseDateTime(requireString(json, key));
+  if (parsed === null) throw wrongType(key, 'an ISO 8601 date-time');
+  return parsed;
+}
+
 export function optionalDateTime(json: JsonObject, key: string): ParsedDateTime | undefined {
   const text = optionalString(json, key);
   return text === undefined ? undefined : dateTimeOf(text, key);

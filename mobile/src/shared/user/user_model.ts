@@ -19,14 +19,7 @@ export class UserModel {
   ) {}
 
   static fromJson(value: unknown): UserModel {
-    const json = readObject(value, 'user');
-    return new UserModel(
-      requireString(json, 'id'),
-      requireString(json, 'email'),
-      requireString(json, 'name'),
-      requireString(json, 'role'),
-      optionalBoolean(json, 'isTeacher', false),
-    );
+    return readUser(value, (json) => requireString(json, 'role'));
   }
 
   toJson(): JsonObject {
@@ -47,16 +40,21 @@ export class UserModel {
 /** The account embedded in other records, where "role" and "isTeacher" may be left out. */
 export const UserJson = {
   read(value: unknown): User {
-    const json = readObject(value, 'user');
-    return createUser({
-      id: requireString(json, 'id'),
-      email: requireString(json, 'email'),
-      name: requireString(json, 'name'),
-      role: optionalString(json, 'role', 'user'),
-      isTeacher: optionalBoolean(json, 'isTeacher', false),
-    });
+    return readUser(value, (json) => optionalString(json, 'role', 'user')).toEntity();
   },
   write(user: User): JsonObject {
-    return { id: user.id, email: user.email, name: user.name, role: user.role, isTeacher: user.isTeacher };
+    return new UserModel(user.id, user.email, user.name, user.role, user.isTeacher).toJson();
   },
 };
+
+/** The two forms differ only in how "role" is read; the keys are read in the same order. */
+function readUser(value: unknown, role: (json: JsonObject) => string): UserModel {
+  const json = readObject(value, 'user');
+  return new UserModel(
+    requireString(json, 'id'),
+    requireString(json, 'email'),
+    requireString(json, 'name'),
+    role(json),
+    optionalBoolean(json, 'isTeacher', false),
+  );
+}

@@ -1,6 +1,8 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { ActivityIndicator } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { brandColors } from '@/core/theme/app_theme';
 import { useAppColors } from '@/core/theme/themed_styles';
 
 import { dialogWidth } from './dialog_width';
@@ -60,4 +62,51 @@ export function useConfirmDialog(): [ReactNode, (request: ConfirmRequest) => Pro
     </Portal>
   );
   return [dialog, ask];
+}
+
+/**
+ * The confirmation of a removal the page carries out itself: a red contained button, and while
+ * `busy` both actions are disabled, the dialog cannot be dismissed and a spinner takes the
+ * button's label.
+ */
+export function BusyConfirmDialog({
+  visible,
+  title,
+  text,
+  confirmLabel,
+  busy,
+  onCancel,
+  onConfirm,
+}: {
+  visible: boolean;
+  title: string;
+  text: string;
+  confirmLabel: string;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Dialog visible={visible} onDismiss={busy ? undefined : onCancel} style={dialogWidth}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button disabled={busy} onPress={onCancel} accessibilityLabel="CANCELAR">
+          CANCELAR
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={brandColors.error}
+          textColor="#FFFFFF"
+          disabled={busy}
+          onPress={onConfirm}
+          accessibilityLabel={confirmLabel}
+        >
+          {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
 }

@@ -215,6 +215,14 @@ export class PlannerStatsModel {
   }
 }
 
+/**
+ * A status by its wire text; a text it does not know, an inherited key such as "constructor"
+ * among them, gives `fallback`.
+ */
+function statusOf<S>(statuses: Readonly<Record<string, S>>, wire: string, fallback: S): S {
+  return Object.hasOwn(statuses, wire) ? (statuses[wire] ?? fallback) : fallback;
+}
+
 const progressStatuses: Readonly<Record<string, ProgressStatus>> = {
   pending: ProgressStatus.pending,
   in_progress: ProgressStatus.inProgress,
@@ -251,9 +259,7 @@ export class UserPlannerProgressModel {
     return UserPlannerProgresses.create({
       id: this.id,
       dayNumber: this.dayNumber,
-      status: Object.hasOwn(progressStatuses, this.status)
-        ? (progressStatuses[this.status] ?? ProgressStatus.pending)
-        : ProgressStatus.pending,
+      status: statusOf(progressStatuses, this.status, ProgressStatus.pending),
       userNotes: this.userNotes,
       startedAt: this.startedAt,
       completedAt: this.completedAt,
@@ -306,9 +312,7 @@ export class UserPlannerModel {
       id: this.id,
       userId: this.userId,
       plannerId: this.plannerId,
-      status: Object.hasOwn(runStatuses, this.status)
-        ? (runStatuses[this.status] ?? UserPlannerStatus.active)
-        : UserPlannerStatus.active,
+      status: statusOf(runStatuses, this.status, UserPlannerStatus.active),
       startedAt: dateTimeOf(this.startedAt, 'startedAt'),
       completedAt: this.completedAt,
       scheduleStart: this.scheduleStart,

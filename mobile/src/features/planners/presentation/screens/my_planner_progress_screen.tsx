@@ -19,6 +19,7 @@ import { fieldLimits } from '@/core/values/field_limits';
 import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { counterAffix } from '@/shared/widgets/field_counter';
+import { FilledButton } from '@/shared/widgets/filled_button';
 import { ShareBar } from '@/shared/widgets/share_bar';
 
 import {
@@ -239,16 +240,12 @@ function NoRun({ onBrowse }: { onBrowse: () => void }) {
       <Text style={styles.noRunText}>
         Selecione um planificador bíblico para começar a sua jornada de leitura.
       </Text>
-      <Button
-        mode="contained"
+      <FilledButton
+        label="Ver Planificadores"
         icon="magnify"
-        buttonColor={plannerColors.green}
-        textColor={brandColors.white}
+        color={plannerColors.green}
         onPress={onBrowse}
-        accessibilityLabel="Ver Planificadores"
-      >
-        Ver Planificadores
-      </Button>
+      />
     </View>
   );
 }

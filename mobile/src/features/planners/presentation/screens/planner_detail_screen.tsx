@@ -1,13 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { FilledButton } from '@/shared/widgets/filled_button';
 
 import {
   type Planner,
@@ -65,15 +66,7 @@ function PlannerNotFound() {
       <Text variant="titleMedium" style={styles.notFound}>
         Planificador não encontrado
       </Text>
-      <Button
-        mode="contained"
-        buttonColor={plannerColors.green}
-        textColor={brandColors.white}
-        onPress={back}
-        accessibilityLabel="Voltar"
-      >
-        Voltar
-      </Button>
+      <FilledButton label="Voltar" color={plannerColors.green} onPress={back} />
     </View>
   );
 }
@@ -105,20 +98,16 @@ function StartBar({ plannerId }: { plannerId: string }) {
   return (
     <View style={styles.bottomBar}>
       <View style={styles.bottomColumn}>
-        <Button
-          mode="contained"
+        <FilledButton
+          label="INICIAR ESTE PLANO"
           icon="play"
-          buttonColor={plannerColors.green}
-          textColor={brandColors.white}
+          color={plannerColors.green}
           loading={busy}
           disabled={busy}
           onPress={() => void start()}
-          accessibilityLabel="INICIAR ESTE PLANO"
           contentStyle={styles.startContent}
           labelStyle={styles.startLabel}
-        >
-          INICIAR ESTE PLANO
-        </Button>
+        />
       </View>
     </View>
   );

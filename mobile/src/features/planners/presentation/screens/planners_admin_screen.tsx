@@ -9,6 +9,7 @@ import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { isAdminProvider } from '@/features/auth';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { FilledButton } from '@/shared/widgets/filled_button';
 
 import type { Planner } from '../../domain/entities/planner';
 import type { PlannersListNotifier } from '../providers/planner_notifiers';
@@ -53,15 +54,7 @@ function AccessDenied() {
         <Button onPress={() => router.push('/planners')} accessibilityLabel="Ver Planificadores Públicos">
           Ver Planificadores Públicos
         </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.brandFill}
-          textColor={brandColors.white}
-          onPress={back}
-          accessibilityLabel="Voltar"
-        >
-          Voltar
-        </Button>
+        <FilledButton label="Voltar" color={colors.brandFill} onPress={back} />
       </View>
     </View>
   );

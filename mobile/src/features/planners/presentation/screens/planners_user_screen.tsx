@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { fixedGrounds } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { countText } from '@/core/values/number_text';
+import { FilledButton } from '@/shared/widgets/filled_button';
 import { ShareBar } from '@/shared/widgets/share_bar';
 
 import type { MyPlannerNotifier } from '../providers/my_planner_notifier';
@@ -63,15 +64,11 @@ export function PlannersUserScreen() {
             <View style={[pageStyles.card, styles.centred]}>
               <DecorativeIcon source="alert-circle-outline" size={40} color={colors.error} />
               <Text style={styles.error}>Erro: {activeState.error}</Text>
-              <Button
-                mode="contained"
-                buttonColor={plannerColors.green}
-                textColor={brandColors.white}
+              <FilledButton
+                label="Tentar Novamente"
+                color={plannerColors.green}
                 onPress={() => void active.getActivePlanners()}
-                accessibilityLabel="Tentar Novamente"
-              >
-                Tentar Novamente
-              </Button>
+              />
             </View>
           ) : plans.length === 0 ? (
             <View style={[pageStyles.card, styles.centred]}>

@@ -9,6 +9,7 @@ import { fieldLimits } from '@/core/values/field_limits';
 import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { counterAffix } from '@/shared/widgets/field_counter';
+import { FilledButton } from '@/shared/widgets/filled_button';
 
 import {
   parseBatchLines,
@@ -85,17 +86,13 @@ export function PlannerContentsEditor({
               </Text>
             ) : null}
           </View>
-          <Button
-            mode="contained"
+          <FilledButton
+            label="Adicionar"
             icon="plus"
             compact
-            buttonColor={colors.brandFill}
-            textColor={brandColors.white}
+            color={colors.brandFill}
             onPress={() => setDialog('single')}
-            accessibilityLabel="Adicionar"
-          >
-            Adicionar
-          </Button>
+          />
           <Button
             mode="outlined"
             icon="format-list-bulleted"

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { fixedGrounds } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { FilledButton } from '@/shared/widgets/filled_button';
 
 export const plannerColors = {
   bar: fixedGrounds.planBar[0],
@@ -96,15 +97,7 @@ export function ErrorView({
         {prefix}
         {message}
       </Text>
-      <Button
-        mode="contained"
-        buttonColor={plannerColors.green}
-        textColor={brandColors.white}
-        onPress={onRetry}
-        accessibilityLabel="Tentar Novamente"
-      >
-        Tentar Novamente
-      </Button>
+      <FilledButton label="Tentar Novamente" color={plannerColors.green} onPress={onRetry} />
     </View>
   );
 }

@@ -1,5 +1,11 @@
-import { type JsonObject, JsonReadError, readObject, requireString } from '@/core/json/json_reader';
-import { formatIsoDateTime, parseDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
+import {
+  type JsonObject,
+  JsonReadError,
+  readObject,
+  requireDateTime,
+  requireString,
+} from '@/core/json/json_reader';
+import { formatIsoDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
 
 import {
   createPrayerAuthor,
@@ -14,12 +20,6 @@ function requireNumber(json: JsonObject, key: string): number {
     throw new JsonReadError(`"${key}": expected a number`);
   }
   return value;
-}
-
-function requireDateTime(json: JsonObject, key: string): ParsedDateTime {
-  const parsed = parseDateTime(requireString(json, key));
-  if (parsed === null) throw new JsonReadError(`"${key}": expected an ISO 8601 date-time`);
-  return parsed;
 }
 
 function optionalBoolean(json: JsonObject, key: string): boolean {

@@ -7,10 +7,11 @@ import { Appbar, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-nati
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
+import { FilledButton } from '@/shared/widgets/filled_button';
 import { ShareBar } from '@/shared/widgets/share_bar';
 
 import type { UserStudy } from '../../domain/entities/study_entities';
@@ -60,15 +61,11 @@ export function MyStudiesScreen() {
           <MaterialCommunityIcons name="school" size={72} color={colors.textFaint} />
         </Decorative>
         <Text style={styles.emptyText}>Você ainda não se matriculou em nenhum estudo.</Text>
-        <Button
-          mode="contained"
-          buttonColor={colors.brandFill}
-          textColor={brandColors.white}
+        <FilledButton
+          label="Explorar Estudos"
+          color={colors.brandFill}
           onPress={() => router.push('/studies')}
-          accessibilityLabel="Explorar Estudos"
-        >
-          Explorar Estudos
-        </Button>
+        />
       </View>
     );
   else

@@ -10,6 +10,7 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { NoteShareActions } from '@/features/prayers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { FilledButton } from '@/shared/widgets/filled_button';
 
 import type { GivenAnswer, LessonQuestion } from '../../domain/entities/study_entities';
 import type { LessonDetailNotifier } from '../providers/lesson_detail_notifier';
@@ -397,17 +398,13 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
         style={styles.counter}
         accessibilityLabel={`${text.length} de ${REFLECTION_MAX_LENGTH} caracteres`}
       >{`${text.length}/${REFLECTION_MAX_LENGTH}`}</Text>
-      <Button
-        mode="contained"
+      <FilledButton
+        label="GUARDAR REFLEXÃO"
         icon="content-save"
-        buttonColor={colors.brandFill}
-        textColor={brandColors.white}
+        color={colors.brandFill}
         disabled={state.isSubmitting}
         onPress={() => void save()}
-        accessibilityLabel="GUARDAR REFLEXÃO"
-      >
-        GUARDAR REFLEXÃO
-      </Button>
+      />
       <NoteShareActions text={text} heading={state.lesson?.title ?? ''} />
     </View>
   );

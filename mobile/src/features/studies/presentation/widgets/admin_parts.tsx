@@ -1,12 +1,15 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Appbar, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, FAB, Portal, Text } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { typedWholeNumber } from '@/core/values/number_text';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
-import { dialogWidth } from '@/shared/widgets/dialog_width';
+import { BusyConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { fieldIcon } from '@/shared/widgets/field_icon';
+import { LabelledField } from '@/shared/widgets/labelled_field';
 
 export const AMBER = brandColors.amber;
 
@@ -136,32 +139,50 @@ export function DeleteDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={text !== null} onDismiss={deleting ? undefined : onCancel} style={dialogWidth}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{text ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button disabled={deleting} onPress={onCancel} accessibilityLabel="CANCELAR">
-            CANCELAR
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={brandColors.error}
-            textColor="#FFFFFF"
-            disabled={deleting}
-            onPress={onConfirm}
-            accessibilityLabel="ELIMINAR"
-          >
-            {deleting ? <ActivityIndicator size="small" color="#FFFFFF" /> : 'ELIMINAR'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <BusyConfirmDialog
+        visible={text !== null}
+        title={title}
+        text={text ?? ''}
+        confirmLabel="ELIMINAR"
+        busy={deleting}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />
     </Portal>
   );
 }
 
 /** Why what was typed in the field above cannot be kept ("2,5" in a whole-number field). */
+/**
+ * A whole-number field of an editor, half of its row: the numeric keyboard, its icon, and red
+ * while its text is not a whole number (the editor names the fault below the row).
+ */
+export function WholeNumberField({
+  label,
+  icon,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <LabelledField
+      label={label}
+      keyboardType="numeric"
+      left={fieldIcon(icon)}
+      value={value}
+      onChangeText={onChangeText}
+      error={typedWholeNumber(value).error !== null}
+      style={halfRow}
+    />
+  );
+}
+
+const halfRow = { flex: 1 } as const;
+
 export function FieldError({ text }: { text: string | null }): ReactNode {
   const styles = useStyles();
   return text === null ? null : (

@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, IconButton, Snackbar, Text } from 'react-native-paper';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { Button, Dialog, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { BusyConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
 
 import { studentNameOf, type UserStudy } from '../../domain/entities/study_entities';
-import { progressColor } from '../screens/teacher/teacher_study_members_screen';
 import { AMBER } from './admin_parts';
+import { progressColor, StudentRow } from './student_row';
 import { Decorative, usePageStyles } from './study_page_parts';
-import type { MembersConfirm, MembersMessage } from './use_admin_study_members';
+import type { MembersConfirm } from './use_admin_study_members';
 
 /** The page's scrolling list, refreshed by a pull. */
 export function MembersScroll({
@@ -159,58 +160,22 @@ export function RemoveMemberDialog({
   onRemoveTeacher: () => void;
 }) {
   return (
-    <Dialog
+    <BusyConfirmDialog
       visible={confirm?.kind === 'removeTeacher' || confirm?.kind === 'removeStudent'}
-      style={dialogWidth}
-      onDismiss={removing ? undefined : onCancel}
-    >
-      <Dialog.Title>{confirm?.kind === 'removeTeacher' ? 'Remover Professor' : 'Remover Aluno'}</Dialog.Title>
-      <Dialog.Content>
-        <Text>
-          {confirm?.kind === 'removeStudent'
-            ? `Deseja remover "${studentNameOf(confirm.enrollment)}" deste estudo?`
-            : 'Tem a certeza que deseja remover o professor deste estudo?'}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button disabled={removing} onPress={onCancel} accessibilityLabel="CANCELAR">
-          CANCELAR
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={brandColors.error}
-          textColor="#FFFFFF"
-          disabled={removing}
-          accessibilityLabel="REMOVER"
-          onPress={() => {
-            if (confirm?.kind === 'removeStudent') onRemoveStudent(confirm.enrollment);
-            else onRemoveTeacher();
-          }}
-        >
-          {removing ? <ActivityIndicator size="small" color="#FFFFFF" /> : 'REMOVER'}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
-/** The last change's outcome: green when it went through, red when it failed. */
-export function MembersSnackbar({
-  message,
-  onDismiss,
-}: {
-  message: MembersMessage | null;
-  onDismiss: () => void;
-}) {
-  return (
-    <Snackbar
-      visible={message !== null}
-      onDismiss={onDismiss}
-      duration={4000}
-      style={{ backgroundColor: message?.error ? brandColors.error : brandColors.green }}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+      title={confirm?.kind === 'removeTeacher' ? 'Remover Professor' : 'Remover Aluno'}
+      text={
+        confirm?.kind === 'removeStudent'
+          ? `Deseja remover "${studentNameOf(confirm.enrollment)}" deste estudo?`
+          : 'Tem a certeza que deseja remover o professor deste estudo?'
+      }
+      confirmLabel="REMOVER"
+      busy={removing}
+      onCancel={onCancel}
+      onConfirm={() => {
+        if (confirm?.kind === 'removeStudent') onRemoveStudent(confirm.enrollment);
+        else onRemoveTeacher();
+      }}
+    />
   );
 }
 
@@ -240,7 +205,6 @@ function StudentCard({
   onTeacher: () => void;
   onRemove: () => void;
 }) {
-  const pageStyles = usePageStyles();
   const colors = useAppColors();
   const styles = useStyles();
   const name = studentNameOf(enrollment);
@@ -248,24 +212,18 @@ function StudentCard({
   // open the enrolment and the actions stand beside them.
   return (
     <View style={styles.card} role="group" accessibilityLabel={name}>
-      <Pressable
-        accessibilityRole="button"
+      <StudentRow
+        style={styles.open}
         onPress={onOpen}
-        style={({ pressed }) => [styles.open, pressed && pageStyles.pressed]}
+        avatar={{ size: 40, iconSize: 24, color: colors.brandFill }}
+        gap={2}
       >
-        <Decorative>
-          <View style={styles.avatar}>
-            <Icon source="account" size={24} color="#FFFFFF" />
-          </View>
-        </Decorative>
-        <View style={styles.middle}>
-          <Text style={styles.name}>{name}</Text>
-          <Text style={{ color: progressColor(enrollment.progressPercent, colors) }}>
-            {`Progresso: ${enrollment.progressPercent}%`}
-          </Text>
-          {enrollment.teacher ? <Text style={styles.small}>{`Prof: ${enrollment.teacher.name}`}</Text> : null}
-        </View>
-      </Pressable>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={{ color: progressColor(enrollment.progressPercent, colors) }}>
+          {`Progresso: ${enrollment.progressPercent}%`}
+        </Text>
+        {enrollment.teacher ? <Text style={styles.small}>{`Prof: ${enrollment.teacher.name}`}</Text> : null}
+      </StudentRow>
       <IconButton
         icon="pencil"
         iconColor={colors.blue}
@@ -324,13 +282,5 @@ const useStyles = themedStyles((colors) => ({
     borderWidth: 1,
     borderColor: colors.divider,
     backgroundColor: colors.surface,
-  },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.brandFill,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 }));

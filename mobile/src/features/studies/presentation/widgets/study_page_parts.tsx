@@ -1,11 +1,13 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
+import type { AppColors } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { decorativeIconProps } from '@/shared/widgets/decorative_icon';
+import { FilledButton } from '@/shared/widgets/filled_button';
 
 export const studyColors = {
   navy: brandColors.navy,
@@ -45,15 +47,7 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
         <Icon source="alert-circle-outline" size={56} color={colors.error} />
       </View>
       <Text style={styles.errorText}>{message}</Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.brandFill}
-        textColor={brandColors.white}
-        onPress={onRetry}
-        accessibilityLabel="Tentar Novamente"
-      >
-        Tentar Novamente
-      </Button>
+      <FilledButton label="Tentar Novamente" color={colors.brandFill} onPress={onRetry} />
     </Centered>
   );
 }
@@ -100,6 +94,20 @@ const useStyles = themedStyles((colors) => ({
   errorText: { color: colors.text, textAlign: 'center', fontSize: 16 },
   barTitle: { fontFamily: fontFamilies.bold, fontWeight: '700' },
 }));
+
+/** A row card drawn with a thin border instead of a shadow: the admin lists, a study's lessons, a teacher's students. */
+export function outlinedRowCard(colors: AppColors) {
+  return {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
+  } as const;
+}
 
 export const usePageStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.pageGrey },

@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { Portal } from 'react-native-paper';
 
+import { OutcomeSnackbar } from '@/shared/widgets/outcome_snackbar';
+
 import {
   AdminUsersPage,
   TeacherStatusDialog,
   UsersFilterBar,
   UsersList,
   UsersSearchField,
-  UsersSnackbar,
 } from '../widgets/admin_users_parts';
 import { useAdminUsers } from '../widgets/use_admin_users';
 
@@ -45,7 +46,12 @@ export function AdminUsersScreen() {
           onConfirm={(user) => void page.toggleTeacher(user)}
         />
       </Portal>
-      <UsersSnackbar message={page.message} onDismiss={page.dismissMessage} />
+      <OutcomeSnackbar
+        text={page.message?.text ?? null}
+        failed={page.message?.kind === 'error'}
+        onDismiss={page.dismissMessage}
+        duration={4000}
+      />
     </AdminUsersPage>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
-import { Appbar, Avatar, Button, Chip, Dialog, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Appbar, Avatar, Button, Chip, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
@@ -11,7 +11,6 @@ import { dialogWidth } from '@/shared/widgets/dialog_width';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 
 import { copyUsersFilter, type UsersFilter } from '../../domain/entities/users_filter';
-import type { AdminUsersMessage } from './use_admin_users';
 
 const AMBER = brandColors.amber;
 
@@ -229,26 +228,6 @@ export function TeacherStatusDialog({
         </Button>
       </Dialog.Actions>
     </Dialog>
-  );
-}
-
-/** The last change's outcome: green when it went through, red when it failed. */
-export function UsersSnackbar({
-  message,
-  onDismiss,
-}: {
-  message: AdminUsersMessage | null;
-  onDismiss: () => void;
-}) {
-  return (
-    <Snackbar
-      visible={message !== null}
-      onDismiss={onDismiss}
-      duration={4000}
-      style={{ backgroundColor: message?.kind === 'error' ? brandColors.error : brandColors.green }}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
   );
 }
 

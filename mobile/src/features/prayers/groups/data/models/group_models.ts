@@ -1,15 +1,18 @@
-import { type JsonObject, JsonReadError, readObject, requireString } from '@/core/json/json_reader';
-import { formatIsoDateTime, parseDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
+import {
+  type JsonObject,
+  JsonReadError,
+  readObject,
+  requireDateTime,
+  requireInteger,
+  requireString,
+} from '@/core/json/json_reader';
+import { formatIsoDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
 
 import type {
-  ContentAuthor,
   Group,
   GroupContent,
   GroupInvite,
   GroupMember,
-  GroupOwner,
-  GroupSummary,
-  InviterSummary,
   SentInvite,
   SentInvitePage,
 } from '../../domain/entities/group';
@@ -19,33 +22,21 @@ import type {
  * defaults, and a missing key, a null or a value of another type fails the whole read.
  */
 
-function requireDateTime(json: JsonObject, key: string): ParsedDateTime {
-  const parsed = parseDateTime(requireString(json, key));
-  if (parsed === null) throw new JsonReadError(`"${key}": expected an ISO 8601 date-time`);
-  return parsed;
-}
-
-/** A number, truncated toward zero. */
-function requireInteger(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new JsonReadError(`"${key}": expected a number`);
-  }
-  return Math.trunc(value);
-}
-
 function requireObject(json: JsonObject, key: string): JsonObject {
   return readObject(json[key], `"${key}"`);
 }
 
-/** An id and a name, the short form of a person or a group inside other records. */
+/**
+ * An id and a name, the short form of a person or a group inside other records: a group's owner,
+ * a content's author, an invitation's group and inviter.
+ */
 class IdNameModel {
   constructor(
     readonly id: string,
     readonly name: string,
   ) {}
 
-  static read(value: unknown, what: string): IdNameModel {
+  static fromJson(value: unknown, what: string): IdNameModel {
     const json = readObject(value, what);
     return new IdNameModel(requireString(json, 'id'), requireString(json, 'name'));
   }
@@ -56,50 +47,6 @@ class IdNameModel {
 
   toEntity(): { readonly id: string; readonly name: string } {
     return Object.freeze({ id: this.id, name: this.name });
-  }
-}
-
-export class GroupOwnerModel extends IdNameModel {
-  static fromJson(value: unknown): GroupOwnerModel {
-    const { id, name } = IdNameModel.read(value, 'owner');
-    return new GroupOwnerModel(id, name);
-  }
-
-  override toEntity(): GroupOwner {
-    return super.toEntity();
-  }
-}
-
-export class ContentAuthorModel extends IdNameModel {
-  static fromJson(value: unknown): ContentAuthorModel {
-    const { id, name } = IdNameModel.read(value, 'author');
-    return new ContentAuthorModel(id, name);
-  }
-
-  override toEntity(): ContentAuthor {
-    return super.toEntity();
-  }
-}
-
-export class GroupSummaryModel extends IdNameModel {
-  static fromJson(value: unknown): GroupSummaryModel {
-    const { id, name } = IdNameModel.read(value, 'group');
-    return new GroupSummaryModel(id, name);
-  }
-
-  override toEntity(): GroupSummary {
-    return super.toEntity();
-  }
-}
-
-export class InviterSummaryModel extends IdNameModel {
-  static fromJson(value: unknown): InviterSummaryModel {
-    const { id, name } = IdNameModel.read(value, 'inviter');
-    return new InviterSummaryModel(id, name);
-  }
-
-  override toEntity(): InviterSummary {
-    return super.toEntity();
   }
 }
 
@@ -134,7 +81,7 @@ export class GroupModel {
     readonly name: string,
     readonly createdAt: ParsedDateTime,
     readonly updatedAt: ParsedDateTime,
-    readonly owner: GroupOwnerModel,
+    readonly owner: IdNameModel,
     readonly membersCount: number,
     readonly members: readonly GroupMemberModel[] | undefined,
   ) {}
@@ -150,7 +97,7 @@ export class GroupModel {
       requireString(json, 'name'),
       requireDateTime(json, 'createdAt'),
       requireDateTime(json, 'updatedAt'),
-      GroupOwnerModel.fromJson(json.owner),
+      IdNameModel.fromJson(json.owner, 'owner'),
       requireInteger(json, 'membersCount'),
       Array.isArray(members) ? members.map((member) => GroupMemberModel.fromJson(member)) : undefined,
     );
@@ -189,7 +136,7 @@ export class GroupContentModel {
     readonly title: string,
     readonly content: string,
     readonly status: string,
-    readonly author: ContentAuthorModel,
+    readonly author: IdNameModel,
   ) {}
 
   static fromJson(value: unknown): GroupContentModel {
@@ -199,7 +146,7 @@ export class GroupContentModel {
       requireString(json, 'title'),
       requireString(json, 'content'),
       requireString(json, 'status'),
-      ContentAuthorModel.fromJson(requireObject(json, 'author')),
+      IdNameModel.fromJson(requireObject(json, 'author'), 'author'),
     );
   }
 
@@ -229,8 +176,8 @@ export class GroupInviteModel {
     readonly id: string,
     readonly status: string,
     readonly createdAt: ParsedDateTime,
-    readonly group: GroupSummaryModel,
-    readonly inviter: InviterSummaryModel,
+    readonly group: IdNameModel,
+    readonly inviter: IdNameModel,
   ) {}
 
   static fromJson(value: unknown): GroupInviteModel {
@@ -239,8 +186,8 @@ export class GroupInviteModel {
       requireString(json, 'id'),
       requireString(json, 'status'),
       requireDateTime(json, 'createdAt'),
-      GroupSummaryModel.fromJson(json.group),
-      InviterSummaryModel.fromJson(json.inviter),
+      IdNameModel.fromJson(json.group, 'group'),
+      IdNameModel.fromJson(json.inviter, 'inviter'),
     );
   }
 
@@ -271,7 +218,7 @@ export class SentInviteModel {
     readonly id: string,
     readonly email: string,
     readonly createdAt: ParsedDateTime,
-    readonly inviter: InviterSummaryModel,
+    readonly inviter: IdNameModel,
   ) {}
 
   static fromJson(value: unknown): SentInviteModel {
@@ -280,7 +227,7 @@ export class SentInviteModel {
       requireString(json, 'id'),
       requireString(json, 'email'),
       requireDateTime(json, 'createdAt'),
-      InviterSummaryModel.fromJson(json.inviter),
+      IdNameModel.fromJson(json.inviter, 'inviter'),
     );
   }
 

@@ -2,13 +2,14 @@ import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { fieldIcon } from '@/shared/widgets/field_icon';
+import { LabelledField } from '@/shared/widgets/labelled_field';
 import { GroupsAppBar, PageColumn, useIsShown, useSingleFlight } from '@/shared/widgets/page_parts';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -62,10 +63,8 @@ export function CreateGroupScreen() {
             Dê um nome ao seu novo grupo de comunhão.
           </Text>
           <View>
-            <TextInput
-              mode="outlined"
+            <LabelledField
               label="Nome do Grupo"
-              accessibilityLabel="Nome do Grupo"
               maxLength={fieldLimits.groupName}
               value={name}
               onChangeText={setName}

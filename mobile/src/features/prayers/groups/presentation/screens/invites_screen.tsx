@@ -7,6 +7,7 @@ import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { FilledButton } from '@/shared/widgets/filled_button';
 import {
   CenteredSpinner,
   EmptyState,
@@ -178,18 +179,14 @@ function InviteCard({ invite, fromSameInviter, rejectingAll, onRejectAllOfInvite
         >
           REJEITAR
         </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.brandFill}
-          textColor={brandColors.white}
+        <FilledButton
+          label="ACEITAR"
+          color={colors.brandFill}
           style={styles.button}
           disabled={busy}
           loading={busy}
-          accessibilityLabel="ACEITAR"
           onPress={() => onAction(true)}
-        >
-          ACEITAR
-        </Button>
+        />
       </View>
       {fromSameInviter > 1 ? (
         <Button

@@ -1,9 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
+import { emailInputProps } from '@/shared/widgets/email_field';
 import { FieldCounter } from '@/shared/widgets/field_counter';
+import { LabelledField } from '@/shared/widgets/labelled_field';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -90,17 +92,12 @@ export function InviteDialog({ visible, busy, onCancel, onInvite }: InviteDialog
       <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
         <Dialog.Title>Convidar para o Grupo</Dialog.Title>
         <Dialog.Content>
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label="E-mail do Utilizador"
-            accessibilityLabel="E-mail do Utilizador"
             maxLength={fieldLimits.email}
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
+            {...emailInputProps}
             error={refusal !== null}
           />
           {refusal === null ? null : <HelperText type="error">{refusal}</HelperText>}
@@ -152,10 +149,8 @@ export function AddContentDialog({ visible, initial, busy, onCancel, onPublish }
       <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
         <Dialog.Title>Novo Conteúdo</Dialog.Title>
         <Dialog.Content style={styles.fields}>
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label="Título"
-            accessibilityLabel="Título"
             maxLength={fieldLimits.groupContentTitle}
             value={title}
             onChangeText={setTitle}
@@ -163,10 +158,8 @@ export function AddContentDialog({ visible, initial, busy, onCancel, onPublish }
           />
           <FieldCounter value={title} max={fieldLimits.groupContentTitle} />
           {refusals.title === null ? null : <HelperText type="error">{refusals.title}</HelperText>}
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label="Conteúdo"
-            accessibilityLabel="Conteúdo"
             maxLength={fieldLimits.groupContentText}
             value={content}
             onChangeText={setContent}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, FlatList, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
@@ -15,8 +15,8 @@ import {
 } from '../../../domain/entities/study_entities';
 import { adminEnrollmentsProvider, resetAdminEnrollmentsAtom } from '../../providers/study_providers';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
-import { Decorative, usePageStyles } from '../../widgets/study_page_parts';
-import { progressColor } from '../teacher/teacher_study_members_screen';
+import { progressColor, StudentRow } from '../../widgets/student_row';
+import { usePageStyles } from '../../widgets/study_page_parts';
 
 /** Every enrolment of every study. */
 export function AdminAllEnrollmentsScreen() {
@@ -104,27 +104,21 @@ function EnrollmentRow({ enrollment, onPress }: { enrollment: UserStudy; onPress
   const student = studentNameOf(enrollment);
   const color = progressColor(enrollment.progressPercent, colors);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <StudentRow
+      style={pageStyles.card}
       accessibilityLabel={`${title}, ${student}, ${userStudyStatusLabels[enrollment.status]}`}
       onPress={onPress}
-      style={({ pressed }) => [pageStyles.card, pressed && pageStyles.pressed]}
+      avatar={{ size: 44, iconSize: 24, color: colors.brandFill }}
+      gap={4}
+      trailing={<Text style={[styles.percent, { color }]}>{`${enrollment.progressPercent}%`}</Text>}
     >
-      <Decorative>
-        <View style={styles.avatar}>
-          <Icon source="account" size={24} color="#FFFFFF" />
-        </View>
-      </Decorative>
-      <View style={styles.middle}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.student}>{`Aluno: ${student}`}</Text>
-        <Text style={styles.status}>{userStudyStatusLabels[enrollment.status]}</Text>
-        <View style={styles.barBox}>
-          <ShareBar share={enrollment.progressPercent / 100} color={color} track={colors.divider} />
-        </View>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.student}>{`Aluno: ${student}`}</Text>
+      <Text style={styles.status}>{userStudyStatusLabels[enrollment.status]}</Text>
+      <View style={styles.barBox}>
+        <ShareBar share={enrollment.progressPercent / 100} color={color} track={colors.divider} />
       </View>
-      <Text style={[styles.percent, { color }]}>{`${enrollment.progressPercent}%`}</Text>
-    </Pressable>
+    </StudentRow>
   );
 }
 
@@ -133,15 +127,6 @@ const useStyles = themedStyles((colors) => ({
   barTitle: { color: '#000000', fontFamily: fontFamilies.bold, fontWeight: '700' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centeredText: { textAlign: 'center', color: colors.textStrong, fontSize: 16 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.brandFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  middle: { flex: 1, gap: 4 },
   title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
   student: { color: colors.textMuted, fontSize: 13 },
   status: { color: colors.textSecondary, fontSize: 12, fontFamily: fontFamilies.semiBold, fontWeight: '600' },

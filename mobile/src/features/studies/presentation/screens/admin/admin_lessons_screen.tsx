@@ -16,7 +16,7 @@ import type { StudyLesson } from '../../../domain/entities/study_entities';
 import { adminLessonsProvider } from '../../providers/study_providers';
 import { AdminBar, AdminFab, AdminSpinner, AMBER, DeleteDialog } from '../../widgets/admin_parts';
 import { useDeleteFlow } from '../../widgets/page_hooks';
-import { Centered, ErrorRetry, usePageStyles } from '../../widgets/study_page_parts';
+import { Centered, ErrorRetry, outlinedRowCard, usePageStyles } from '../../widgets/study_page_parts';
 
 export const adminLessonBase = (studyId: string) => `/studies/admin/lessons/${encodeURIComponent(studyId)}`;
 
@@ -127,16 +127,7 @@ function LessonCard({
 
 export const useAdminListStyles = themedStyles((colors) => ({
   list: { paddingBottom: 96 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    backgroundColor: colors.surface,
-  },
+  card: outlinedRowCard(colors),
   badge: {
     width: 36,
     height: 36,

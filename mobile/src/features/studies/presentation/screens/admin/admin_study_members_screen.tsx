@@ -2,12 +2,13 @@ import { useRouter } from 'expo-router';
 import { View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { OutcomeSnackbar } from '@/shared/widgets/outcome_snackbar';
+
 import type { Study } from '../../../domain/entities/study_entities';
 import { AdminBar, AdminFab, AdminSpinner } from '../../widgets/admin_parts';
 import {
   EnrolledStudentsSection,
   MembersScroll,
-  MembersSnackbar,
   RemoveMemberDialog,
   StudyTeacherSection,
   TeacherForStudentDialog,
@@ -66,7 +67,12 @@ function Members({ study }: { study: Study }) {
         />
       </Portal>
       {page.sheet}
-      <MembersSnackbar message={page.message} onDismiss={page.dismissMessage} />
+      <OutcomeSnackbar
+        text={page.message?.text ?? null}
+        failed={page.message?.error === true}
+        onDismiss={page.dismissMessage}
+        duration={4000}
+      />
     </View>
   );
 }

@@ -2,14 +2,14 @@ import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, TextInput as PlainInput, View } from 'react-native';
-import { Snackbar, TextInput } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { typedWholeNumber } from '@/core/values/number_text';
 import { FieldCounter } from '@/shared/widgets/field_counter';
-import { fieldIcon } from '@/shared/widgets/field_icon';
+import { LabelledField } from '@/shared/widgets/labelled_field';
+import { OutcomeSnackbar } from '@/shared/widgets/outcome_snackbar';
 
 import { type LessonStatus, lessonStatuses, type StudyLesson } from '../../../domain/entities/study_entities';
 import { adminLessonsProvider } from '../../providers/study_providers';
@@ -22,6 +22,7 @@ import {
   FieldError,
   Required,
   SectionLabel,
+  WholeNumberField,
 } from '../../widgets/admin_parts';
 import { ListedLesson } from '../../widgets/listed_items';
 import { useEditorSave } from '../../widgets/page_hooks';
@@ -74,11 +75,9 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
       ) : (
         <>
           <ScrollView style={pageStyles.scroll} contentContainerStyle={[pageStyles.listContent, styles.form]}>
-            <TextInput
+            <LabelledField
               label="Título da Lição"
-              accessibilityLabel="Título da Lição"
               maxLength={fieldLimits.lessonTitle}
-              mode="outlined"
               value={title}
               onChangeText={setTitle}
               error={checked && title === ''}
@@ -87,27 +86,17 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
             <FieldCounter value={title} max={fieldLimits.lessonTitle} />
             <Required shown={checked && title === ''} />
             <View style={styles.row}>
-              <TextInput
+              <WholeNumberField
                 label="Minutos Est."
-                accessibilityLabel="Minutos Est."
-                mode="outlined"
-                keyboardType="numeric"
-                left={fieldIcon('clock-outline')}
+                icon="clock-outline"
                 value={minutes}
                 onChangeText={setMinutes}
-                error={minutesError !== null}
-                style={styles.half}
               />
-              <TextInput
+              <WholeNumberField
                 label="Ordem (0, 1, 2...)"
-                accessibilityLabel="Ordem (0, 1, 2...)"
-                mode="outlined"
-                keyboardType="numeric"
-                left={fieldIcon('sort')}
+                icon="sort"
                 value={order}
                 onChangeText={setOrder}
-                error={orderError !== null}
-                style={styles.half}
               />
             </View>
             <FieldError text={minutesError ?? orderError} />
@@ -139,13 +128,7 @@ function LessonEditor({ studyId, lesson }: { studyId: string; lesson: StudyLesso
           </View>
         </>
       )}
-      <Snackbar
-        visible={message !== null}
-        onDismiss={clearMessage}
-        style={{ backgroundColor: brandColors.error }}
-      >
-        {message ?? ''}
-      </Snackbar>
+      <OutcomeSnackbar text={message} failed onDismiss={clearMessage} />
     </View>
   );
 }
@@ -155,7 +138,6 @@ const useStyles = themedStyles((colors) => ({
   form: { gap: 12, paddingBottom: 32 },
   bigTitle: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 18 },
   row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   content: {
     minHeight: 300,
     backgroundColor: colors.quote,

@@ -2,14 +2,14 @@ import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, TextInput as PlainInput, View } from 'react-native';
-import { Snackbar, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { brandColors, fontFamilies } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { typedWholeNumber } from '@/core/values/number_text';
 import { FieldCounter } from '@/shared/widgets/field_counter';
-import { fieldIcon } from '@/shared/widgets/field_icon';
+import { OutcomeSnackbar } from '@/shared/widgets/outcome_snackbar';
 
 import { type LessonQuestion, questionTypes } from '../../../domain/entities/study_entities';
 import { adminQuestionsProvider } from '../../providers/study_providers';
@@ -22,6 +22,7 @@ import {
   FieldError,
   Required,
   SectionLabel,
+  WholeNumberField,
 } from '../../widgets/admin_parts';
 import { ListedQuestion } from '../../widgets/listed_items';
 import { useEditorSave } from '../../widgets/page_hooks';
@@ -126,27 +127,17 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
             onChangeText={(text) => change({ correctAnswer: text })}
           />
           <View style={styles.row}>
-            <TextInput
+            <WholeNumberField
               label="PONTOS"
-              accessibilityLabel="PONTOS"
-              mode="outlined"
-              keyboardType="numeric"
-              left={fieldIcon('star-outline')}
+              icon="star-outline"
               value={form.points}
               onChangeText={(text) => change({ points: text })}
-              error={pointsError !== null}
-              style={styles.half}
             />
-            <TextInput
+            <WholeNumberField
               label="ORDEM"
-              accessibilityLabel="ORDEM"
-              mode="outlined"
-              keyboardType="numeric"
-              left={fieldIcon('sort')}
+              icon="sort"
               value={form.questionOrder}
               onChangeText={(text) => change({ questionOrder: text })}
-              error={orderError !== null}
-              style={styles.half}
             />
           </View>
           <FieldError text={pointsError ?? orderError} />
@@ -168,13 +159,7 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
           />
         </ScrollView>
       )}
-      <Snackbar
-        visible={message !== null}
-        onDismiss={clearMessage}
-        style={{ backgroundColor: brandColors.error }}
-      >
-        {message ?? ''}
-      </Snackbar>
+      <OutcomeSnackbar text={message} failed onDismiss={clearMessage} />
     </View>
   );
 }
@@ -182,7 +167,6 @@ function QuestionEditor({ lessonId, question }: { lessonId: string; question: Le
 const useStyles = themedStyles((colors) => ({
   form: { gap: 10, paddingBottom: 48 },
   row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   options: {
     minHeight: 110,
     backgroundColor: colors.amberTint,

@@ -2,14 +2,15 @@ import { usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Snackbar, Switch, Text, TextInput } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
-import { brandColors } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { fieldLimits } from '@/core/values/field_limits';
 import { typedWholeNumber } from '@/core/values/number_text';
 import { FieldCounter } from '@/shared/widgets/field_counter';
 import { fieldIcon } from '@/shared/widgets/field_icon';
+import { LabelledField } from '@/shared/widgets/labelled_field';
+import { OutcomeSnackbar } from '@/shared/widgets/outcome_snackbar';
 
 import { type Study, type StudyStatus, studyStatuses } from '../../../domain/entities/study_entities';
 import { adminStudiesProvider } from '../../providers/study_providers';
@@ -23,6 +24,7 @@ import {
   FieldError,
   Required,
   SectionLabel,
+  WholeNumberField,
 } from '../../widgets/admin_parts';
 import { ListedStudy } from '../../widgets/listed_items';
 import { useEditorSave } from '../../widgets/page_hooks';
@@ -75,11 +77,9 @@ function StudyEditor({ study }: { study: Study | null }) {
       ) : (
         <ScrollView style={pageStyles.scroll} contentContainerStyle={[pageStyles.listContent, styles.form]}>
           <SectionLabel>INFORMAÇÕES BÁSICAS</SectionLabel>
-          <TextInput
+          <LabelledField
             label="Título do Estudo"
-            accessibilityLabel="Título do Estudo"
             maxLength={fieldLimits.studyTitle}
-            mode="outlined"
             left={fieldIcon('format-title')}
             value={title}
             onChangeText={setTitle}
@@ -87,11 +87,9 @@ function StudyEditor({ study }: { study: Study | null }) {
           />
           <FieldCounter value={title} max={fieldLimits.studyTitle} />
           <Required shown={checked && title === ''} />
-          <TextInput
+          <LabelledField
             label="Descrição"
-            accessibilityLabel="Descrição"
             maxLength={fieldLimits.studyDescription}
-            mode="outlined"
             left={fieldIcon('text')}
             value={description}
             onChangeText={setDescription}
@@ -100,26 +98,19 @@ function StudyEditor({ study }: { study: Study | null }) {
           />
           <FieldCounter value={description} max={fieldLimits.studyDescription} />
           <SectionLabel>CONFIGURAÇÕES</SectionLabel>
-          <TextInput
+          <LabelledField
             label="URL da Imagem de Capa"
-            accessibilityLabel="URL da Imagem de Capa"
             maxLength={fieldLimits.coverImage}
-            mode="outlined"
             left={fieldIcon('image')}
             value={coverImage}
             onChangeText={setCoverImage}
           />
           <View style={styles.row}>
-            <TextInput
+            <WholeNumberField
               label="Horas Estimadas"
-              accessibilityLabel="Horas Estimadas"
-              mode="outlined"
-              keyboardType="numeric"
-              left={fieldIcon('timer-outline')}
+              icon="timer-outline"
               value={hours}
               onChangeText={setHours}
-              error={hoursError !== null}
-              style={styles.half}
             />
             <Dropdown
               label="Status"
@@ -148,13 +139,7 @@ function StudyEditor({ study }: { study: Study | null }) {
           />
         </ScrollView>
       )}
-      <Snackbar
-        visible={message !== null}
-        onDismiss={clearMessage}
-        style={{ backgroundColor: brandColors.error }}
-      >
-        {message ?? ''}
-      </Snackbar>
+      <OutcomeSnackbar text={message} failed onDismiss={clearMessage} />
     </View>
   );
 }
@@ -162,7 +147,6 @@ function StudyEditor({ study }: { study: Study | null }) {
 const useStyles = themedStyles((colors) => ({
   form: { gap: 12, paddingBottom: 48 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-end' },
-  half: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchText: { flex: 1 },
   hint: { color: colors.textMuted, fontSize: 12 },

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { hrefOf } from '@/core/router/app_router';
@@ -9,13 +9,8 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 
 import { resetTeacherStudiesAtom, teacherStudiesProvider } from '../../providers/study_providers';
 import { useRefreshableFuture } from '../../widgets/page_hooks';
-import {
-  CenteredSpinner,
-  Decorative,
-  ErrorRetry,
-  StudyTopBar,
-  usePageStyles,
-} from '../../widgets/study_page_parts';
+import { RefreshableListBody } from '../../widgets/refreshable_list_body';
+import { Decorative, StudyTopBar, usePageStyles } from '../../widgets/study_page_parts';
 
 export const teacherMembersPath = (studyId: string) =>
   `/studies/teacher/members/${encodeURIComponent(studyId)}`;
@@ -32,28 +27,18 @@ export function TeacherStudiesScreen() {
     'all' as const,
   );
 
-  let body;
-  if (state.kind === 'loading') body = <CenteredSpinner />;
-  else if (state.kind === 'error')
-    body = <ErrorRetry message={`Erro ao carregar estudos: ${state.message}`} onRetry={retry} />;
-  else if (state.kind === 'data' && state.value.length === 0)
-    body = (
-      <View style={styles.empty}>
-        <Decorative>
-          <MaterialCommunityIcons name="book-account" size={72} color={colors.textFaint} />
-        </Decorative>
-        <Text style={styles.emptyText}>Você ainda não possui estudos atribuídos.</Text>
-      </View>
-    );
-  else
-    body = (
-      <FlatList
-        style={pageStyles.scroll}
-        data={state.kind === 'data' ? state.value : []}
-        keyExtractor={(study) => study.id}
-        contentContainerStyle={pageStyles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        renderItem={({ item }) => (
+  return (
+    <View style={pageStyles.page}>
+      <StudyTopBar title="Meus Estudos (Professor)" backgroundColor={colors.studentBar} color="#FFFFFF" />
+      <RefreshableListBody
+        state={state}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onRetry={retry}
+        failure="Erro ao carregar estudos"
+        emptyIcon={<MaterialCommunityIcons name="book-account" size={72} color={colors.textFaint} />}
+        emptyText="Você ainda não possui estudos atribuídos."
+        renderItem={(item) => (
           <Pressable
             accessibilityRole="button"
             onPress={() => {
@@ -78,19 +63,11 @@ export function TeacherStudiesScreen() {
           </Pressable>
         )}
       />
-    );
-
-  return (
-    <View style={pageStyles.page}>
-      <StudyTopBar title="Meus Estudos (Professor)" backgroundColor={colors.studentBar} color="#FFFFFF" />
-      {body}
     </View>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  emptyText: { color: colors.textMuted, textAlign: 'center', fontSize: 16 },
   badge: {
     width: 44,
     height: 44,

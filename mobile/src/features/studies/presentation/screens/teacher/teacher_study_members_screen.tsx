@@ -1,8 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { AppColors } from '@/core/theme/app_colors';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ShareBar } from '@/shared/widgets/share_bar';
@@ -14,30 +13,15 @@ import {
 } from '../../providers/study_providers';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
 import { useRefreshableFuture } from '../../widgets/page_hooks';
-import {
-  CenteredSpinner,
-  Decorative,
-  ErrorRetry,
-  StudyTopBar,
-  usePageStyles,
-} from '../../widgets/study_page_parts';
+import { RefreshableListBody } from '../../widgets/refreshable_list_body';
+import { progressColor, StudentRow } from '../../widgets/student_row';
+import { outlinedRowCard, StudyTopBar, usePageStyles } from '../../widgets/study_page_parts';
 import { teacherMembersPath } from './teacher_studies_screen';
-
-/**
- * Grey below 1 %, blue up to 99 %, green at 100 %: the palette's tones, which read as the
- * percentage's text on a card in both schemes (the light grey and blue read at 2.7:1 and 3.7:1).
- */
-export function progressColor(percent: number, colors: AppColors): string {
-  if (percent < 1) return colors.textMuted;
-  if (percent < 100) return colors.blue;
-  return colors.green;
-}
 
 /** The students of one study, as their teacher sees them. */
 export function TeacherStudyMembersScreen() {
   const pageStyles = usePageStyles();
   const colors = useAppColors();
-  const styles = useStyles();
   const router = useRouter();
   const { studyId: raw, title: titleParam } = useLocalSearchParams<{ studyId: string; title?: string }>();
   const studyId = String(raw);
@@ -55,31 +39,6 @@ export function TeacherStudyMembersScreen() {
       enrollment,
     );
 
-  let body;
-  if (state.kind === 'loading') body = <CenteredSpinner />;
-  else if (state.kind === 'error')
-    body = <ErrorRetry message={`Erro ao carregar estudantes: ${state.message}`} onRetry={retry} />;
-  else if (state.kind === 'data' && state.value.length === 0)
-    body = (
-      <View style={styles.empty}>
-        <Decorative>
-          <Icon source="account-group" size={72} color={colors.textFaint} />
-        </Decorative>
-        <Text style={styles.emptyText}>Nenhum estudante matriculado neste estudo.</Text>
-      </View>
-    );
-  else
-    body = (
-      <FlatList
-        style={pageStyles.scroll}
-        data={state.kind === 'data' ? state.value : []}
-        keyExtractor={(enrollment) => enrollment.id}
-        contentContainerStyle={pageStyles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        renderItem={({ item }) => <StudentCard enrollment={item} onPress={() => open(item)} />}
-      />
-    );
-
   return (
     <View style={pageStyles.page}>
       <StudyTopBar
@@ -88,71 +47,53 @@ export function TeacherStudyMembersScreen() {
         color="#FFFFFF"
         fallbackPath="/studies/teacher"
       />
-      {body}
+      <RefreshableListBody
+        state={state}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onRetry={retry}
+        failure="Erro ao carregar estudantes"
+        emptyIcon={<Icon source="account-group" size={72} color={colors.textFaint} />}
+        emptyText="Nenhum estudante matriculado neste estudo."
+        renderItem={(item) => <StudentCard enrollment={item} onPress={() => open(item)} />}
+      />
     </View>
   );
 }
 
 function StudentCard({ enrollment, onPress }: { enrollment: UserStudy; onPress: () => void }) {
-  const pageStyles = usePageStyles();
   const styles = useStyles();
   const colors = useAppColors();
   const name = studentNameOf(enrollment);
   const email = studentEmailOf(enrollment);
   const color = progressColor(enrollment.progressPercent, colors);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <StudentRow
+      style={styles.card}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && pageStyles.pressed]}
+      avatar={{ size: 44, iconSize: 26, color: colors.studentBar }}
+      gap={4}
     >
-      <Decorative>
-        <View style={styles.avatar}>
-          <Icon source="account" size={26} color="#FFFFFF" />
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.email}>{email}</Text>
+      <View style={styles.progressRow}>
+        <View style={styles.barBox}>
+          <ShareBar
+            share={enrollment.progressPercent / 100}
+            color={color}
+            track={colors.divider}
+            height={8}
+            label={`${enrollment.progressPercent}%`}
+          />
         </View>
-      </Decorative>
-      <View style={styles.middle}>
-        <Text style={styles.name}>{name}</Text>
-        <Text style={styles.email}>{email}</Text>
-        <View style={styles.progressRow}>
-          <View style={styles.barBox}>
-            <ShareBar
-              share={enrollment.progressPercent / 100}
-              color={color}
-              track={colors.divider}
-              height={8}
-              label={`${enrollment.progressPercent}%`}
-            />
-          </View>
-          <Text style={[styles.percent, { color }]}>{`${enrollment.progressPercent}%`}</Text>
-        </View>
+        <Text style={[styles.percent, { color }]}>{`${enrollment.progressPercent}%`}</Text>
       </View>
-    </Pressable>
+    </StudentRow>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  emptyText: { color: colors.textMuted, textAlign: 'center', fontSize: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    backgroundColor: colors.surface,
-  },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.studentBar,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  middle: { flex: 1, gap: 4 },
+  card: outlinedRowCard(colors),
   name: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: colors.brand },
   email: { color: colors.textMuted, fontSize: 13 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
