@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
-import { invalidField } from '../../../http/errors.js';
+import { pageRequest } from '../../../http/paging.js';
 import type { SchemaTypes } from '../../../http/schema_types.js';
-import { decodeCursor } from '../../../mappers/notifications.js';
 import {
   listSchema,
   markAllReadSchema,
@@ -19,14 +18,7 @@ import {
 const notificationsRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>();
   app.get('/', { schema: listSchema, config: { access: 'signedIn' } }, async (request) => {
-    const { after } = request.query;
-    const limit = request.query.limit === undefined ? notificationLimits.page : Number(request.query.limit);
-    if (limit < 1 || limit > notificationLimits.maxPage) {
-      throw invalidField('limit', `deve estar entre 1 e ${notificationLimits.maxPage}`);
-    }
-    const cursor = after === undefined ? null : decodeCursor(after);
-    if (after !== undefined && cursor === null) throw invalidField('after', 'não tem um formato válido');
-    return app.notifications.list(signedInUser(request).id, { limit, after: cursor });
+    return app.notifications.list(signedInUser(request).id, pageRequest(request.query, notificationLimits));
   });
 
   app.get(
