@@ -25,7 +25,9 @@
 //   (k) reading habits: a run's statistics with the streaks for a 365-day run with a year of
 //       completions vs a fresh 365-day run, under 32 clients;
 //   (l) notifications: the first page of a member with 10,000 notifications under 32 clients vs
-//       a bare route sending the same bytes.
+//       a bare route sending the same bytes;
+//   (m) prayer list pages: the first page of the community list with 100,000 open requests vs
+//       100, and a page from the middle of the 100,000, under 32 clients, on a service of its own.
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
@@ -47,6 +49,7 @@ import { measureFirstLoad } from './first_load.mjs';
 import { measureRunStats } from './habits_bench.mjs';
 import { measureNotificationsList } from './notifications_bench.mjs';
 import { measurePlanDetail } from './plan_detail_bench.mjs';
+import { measurePrayerPages } from './prayer_pages_bench.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
@@ -1078,6 +1081,8 @@ async function main() {
     ratio,
     startBareBytes,
   });
+
+  results.prayerPages = await measurePrayerPages({ startService, freePort, load, figure, ratio });
 
   writeResults();
 }

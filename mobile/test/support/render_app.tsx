@@ -22,6 +22,8 @@ export interface FakeRequest {
   readonly method: string;
   readonly url: string;
   readonly body: unknown;
+  /** The query, when the request has one (a page's `limit` and `after`). */
+  readonly params?: Readonly<Record<string, unknown>>;
 }
 export interface FakeReply {
   readonly status: number;
@@ -40,6 +42,7 @@ function scriptedAdapter(service: FakeService, seen: FakeRequest[]) {
       method: (config.method ?? 'get').toUpperCase(),
       url: config.url ?? '',
       body: typeof config.data === 'string' && config.data ? (JSON.parse(config.data) as unknown) : undefined,
+      ...(config.params === undefined ? {} : { params: config.params as Record<string, unknown> }),
     };
     seen.push(request);
     const reply = await service(request);

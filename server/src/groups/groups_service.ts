@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { conflict, notFound } from '../http/errors.js';
+import { type Page, pageOf, type PageRequest } from '../http/paging.js';
 import {
   type GroupAnswer,
   groupAnswer,
@@ -13,7 +14,6 @@ import {
   type SentInviteAnswer,
   sentInviteAnswer,
 } from '../mappers/groups.js';
-import { encodeCursor } from '../mappers/notifications.js';
 import {
   answerInvite,
   closeGroupContent,
@@ -27,7 +27,6 @@ import {
   insertGroup,
   insertGroupContent,
   insertInvite,
-  type InvitePageCursor,
   isEmailGroupMember,
   listGroupContents,
   listGroupMembers,
@@ -59,11 +58,7 @@ export interface InvitationCaps {
   perInviter: number;
 }
 
-export interface SentInvitePage {
-  items: SentInviteAnswer[];
-  /** Where the next page starts, or null on the last one. */
-  nextCursor: string | null;
-}
+export type SentInvitePage = Page<SentInviteAnswer>;
 
 /**
  * Prayer groups and their invitations. Who may do what (member, owner, author, invitee) is each
@@ -77,7 +72,10 @@ export interface GroupsService {
   detail(groupId: string): Promise<GroupAnswer>;
   /** Members, contents and invitations go with it (foreign keys cascade). */
   remove(groupId: string): Promise<void>;
+  /** Every content, newest first. */
   contents(groupId: string): Promise<GroupContentAnswer[]>;
+  /** One page of them, newest first. */
+  contentsPage(groupId: string, page: PageRequest): Promise<Page<GroupContentAnswer>>;
   /** The other members are told in the same transaction, so no content goes out untold. */
   addContent(
     groupId: string,
@@ -93,10 +91,7 @@ export interface GroupsService {
    * Mailed once stored.
    */
   invite(groupId: string, inviter: { id: string; name: string }, email: string): Promise<GroupInviteAnswer>;
-  pendingInvites(
-    groupId: string,
-    page: { limit: number; after: InvitePageCursor | null },
-  ): Promise<SentInvitePage>;
+  pendingInvites(groupId: string, page: PageRequest): Promise<SentInvitePage>;
   /** Any member but the owner may leave; the contents they shared stay, like a removed member's. */
   leave(groupId: string, userId: string): Promise<void>;
   /** The owner cannot be removed. */
@@ -155,6 +150,12 @@ export function createGroupsService(
 
     contents: async (groupId) => (await listGroupContents(db, groupId)).map(groupContentAnswer),
 
+    async contentsPage(groupId, { limit, after }) {
+      // One row more than the page tells whether another page follows.
+      const rows = await listGroupContents(db, groupId, { limit: limit + 1, after });
+      return pageOf(rows, limit, groupContentAnswer, (row) => row);
+    },
+
     async addContent(groupId, authorId, { title, content }) {
       const id = await db.transaction().execute(async (trx) => {
         const contentId = await insertGroupContent(trx, { groupId, authorId, title, content });
@@ -196,12 +197,7 @@ export function createGroupsService(
     async pendingInvites(groupId, { limit, after }) {
       // One row more than the page tells whether another page follows.
       const rows = await listGroupPendingInvites(db, groupId, { limit: limit + 1, after });
-      const items = rows.slice(0, limit);
-      const last = items.at(-1);
-      return {
-        items: items.map(sentInviteAnswer),
-        nextCursor: rows.length > limit && last !== undefined ? encodeCursor(last) : null,
-      };
+      return pageOf(rows, limit, sentInviteAnswer, (row) => row);
     },
 
     async leave(groupId, userId) {

@@ -5,7 +5,7 @@ import { invalidField } from './errors.js';
  * the opaque cursor the page before answered. Spread into a route's querystring properties.
  */
 export const pageQueryProperties = {
-  // Query values arrive as text (no type coercion here); the range is checked by `pageOf`.
+  // Query values arrive as text (no type coercion here); the range is checked by `askedPage`.
   limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
   // The cursor of the page before, as the previous answer gave it: room for a sort key of 100
   // characters of three bytes each and an id, base64url-encoded.
@@ -16,7 +16,7 @@ export const pageQueryProperties = {
  * The page a request asks for: its size within `limits` (400 outside), and its cursor read back
  * by the area's own `decode` (400 when it does not read).
  */
-export function pageOf<C>(
+export function askedPage<C>(
   query: { limit?: string | undefined; after?: string | undefined },
   limits: { page: number; maxPage: number },
   decode: (text: string) => C | null,

@@ -1,5 +1,5 @@
 import type { NotificationKind } from '../db/schema.js';
-import type { NotificationCursor, NotificationRecord } from '../repositories/notifications_repository.js';
+import type { NotificationRecord } from '../repositories/notifications_repository.js';
 
 /** A notification as the list answers it; the key order is part of the contract. */
 export interface NotificationAnswer {
@@ -38,21 +38,4 @@ export function notificationAnswer(record: NotificationRecord): NotificationAnsw
     content: pair(record.content_id, record.content_title, (id, title) => ({ id, title })),
     invite: record.invite_id === null ? null : { id: record.invite_id },
   };
-}
-
-/*
- * The cursor is opaque to the app: the last item's instant and id, base64url-encoded. It is read
- * back strictly, so a forged one can only ever name a place in the caller's own list.
- */
-const instant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-const idText = /^[\x21-\x7e]{1,100}$/;
-
-export function encodeCursor(record: Pick<NotificationRecord, 'created_at' | 'id'>): string {
-  return Buffer.from(`${record.created_at} ${record.id}`, 'utf8').toString('base64url');
-}
-
-export function decodeCursor(text: string): NotificationCursor | null {
-  const [createdAt, id, ...rest] = Buffer.from(text, 'base64url').toString('utf8').split(' ');
-  if (createdAt === undefined || id === undefined || rest.length > 0) return null;
-  return instant.test(createdAt) && idText.test(id) ? { createdAt, id } : null;
 }

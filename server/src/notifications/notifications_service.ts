@@ -1,32 +1,24 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
-import { pageFrom } from '../http/cursor.js';
 import { notFound } from '../http/errors.js';
-import { encodeCursor, type NotificationAnswer, notificationAnswer } from '../mappers/notifications.js';
+import { type Page, pageOf, type PageRequest } from '../http/paging.js';
+import { type NotificationAnswer, notificationAnswer } from '../mappers/notifications.js';
 import {
   countUnreadNotifications,
   findReadableNotification,
   listNotifications,
   markAllNotificationsRead,
   markNotificationRead,
-  type NotificationCursor,
 } from '../repositories/notifications_repository.js';
 
 /** The unread count stops here; the app shows "99+" past 99. */
 export const unreadCountCap = 100;
 
-export interface NotificationPage {
-  items: NotificationAnswer[];
-  /** Where the next page starts, or null on the last one. */
-  nextCursor: string | null;
-}
+export type NotificationPage = Page<NotificationAnswer>;
 
 export interface NotificationsService {
-  list(
-    recipientId: string,
-    page: { limit: number; after: NotificationCursor | null },
-  ): Promise<NotificationPage>;
+  list(recipientId: string, page: PageRequest): Promise<NotificationPage>;
   /** Up to `unreadCountCap`. */
   unreadCount(recipientId: string): Promise<number>;
   /** True when the member may read it now; the access rule of the routes by id asks this. */
@@ -40,7 +32,7 @@ export function createNotificationsService(db: Kysely<Database>): NotificationsS
   return {
     async list(recipientId, { limit, after }) {
       const rows = await listNotifications(db, recipientId, { limit: limit + 1, after });
-      return pageFrom(rows, limit, notificationAnswer, encodeCursor);
+      return pageOf(rows, limit, notificationAnswer, (row) => row);
     },
     unreadCount: (recipientId) => countUnreadNotifications(db, recipientId, unreadCountCap),
     async isReadable(recipientId, id) {

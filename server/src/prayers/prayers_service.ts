@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 import { conflict, notFound } from '../http/errors.js';
+import { type Page, pageOf, type PageRequest } from '../http/paging.js';
 import { type PrayerRequestAnswer, prayerRequestAnswer } from '../mappers/prayer_requests.js';
 import { notifyPrayerAnswered } from '../repositories/notifications_repository.js';
 import {
@@ -18,6 +19,7 @@ import {
   listOpenPrayerRequests,
   listPrayerRequestsByAuthor,
   listPrayerRequestsIntercededBy,
+  type PrayerRequestRecord,
 } from '../repositories/prayer_requests_repository.js';
 
 /** How far the count of requests waiting in the member's groups goes: a card shows "99+" past 99. */
@@ -36,10 +38,16 @@ export interface PrayResult {
 }
 
 export interface PrayersService {
-  /** Answers say whether `viewerId` prays for each request. */
+  /**
+   * Answers say whether the member (`viewerId`, the author, the intercessor) prays for each
+   * request. Each list whole, or one page of it (`…Page`).
+   */
   listOpen(viewerId: string): Promise<PrayerRequestAnswer[]>;
+  listOpenPage(viewerId: string, page: PageRequest): Promise<Page<PrayerRequestAnswer>>;
   listByAuthor(authorId: string): Promise<PrayerRequestAnswer[]>;
+  listByAuthorPage(authorId: string, page: PageRequest): Promise<Page<PrayerRequestAnswer>>;
   listIntercededBy(userId: string): Promise<PrayerRequestAnswer[]>;
+  listIntercededByPage(userId: string, page: PageRequest): Promise<Page<PrayerRequestAnswer>>;
   /** Open requests of the member's groups he has not prayed for, counted up to `WAITING_CAP`. */
   waitingInMyGroups(userId: string): Promise<number>;
   /** Throws a 404 for an unknown id. */
@@ -61,12 +69,33 @@ export function createPrayersService(db: Kysely<Database>): PrayersService {
     return prayerRequestAnswer(record);
   };
 
+  /** A page read with one row more than asked, which only tells whether another page follows. */
+  async function paged<R extends PrayerRequestRecord>(
+    read: (page: PageRequest) => Promise<R[]>,
+    { limit, after }: PageRequest,
+    keyOf: (row: R) => { created_at: string; id: string } = (row) => row,
+  ): Promise<Page<PrayerRequestAnswer>> {
+    return pageOf(await read({ limit: limit + 1, after }), limit, prayerRequestAnswer, keyOf);
+  }
+
   return {
     listOpen: async (viewerId) => (await listOpenPrayerRequests(db, viewerId)).map(prayerRequestAnswer),
+    listOpenPage: (viewerId, page) => paged((p) => listOpenPrayerRequests(db, viewerId, p), page),
     listByAuthor: async (authorId) =>
       (await listPrayerRequestsByAuthor(db, authorId)).map(prayerRequestAnswer),
+    listByAuthorPage: (authorId, page) => paged((p) => listPrayerRequestsByAuthor(db, authorId, p), page),
     listIntercededBy: async (userId) =>
       (await listPrayerRequestsIntercededBy(db, userId)).map(prayerRequestAnswer),
+    // Ordered by when the member began to pray for each, so the cursor holds that instant.
+    listIntercededByPage: (userId, page) =>
+      paged(
+        (p) => listPrayerRequestsIntercededBy(db, userId, p),
+        page,
+        (row) => ({
+          created_at: row.joined_at,
+          id: row.id,
+        }),
+      ),
     waitingInMyGroups: (userId) => countWaitingInMembersGroups(db, userId, WAITING_CAP),
     get,
     async create(authorId, { title, content }) {

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import type { Database, GroupContentRow, GroupInviteRow, PrayerGroupRow } from '../db/schema.js';
+import type { PageRequest } from '../http/paging.js';
 
 type Db = Kysely<Database>;
 
@@ -25,12 +26,6 @@ export interface GroupContentListRow extends GroupContentRow {
 export interface GroupInviteListRow extends GroupInviteRow {
   group_name: string;
   inviter_name: string;
-}
-
-/** Where a page of a group's pending invitations starts: after this one. */
-export interface InvitePageCursor {
-  createdAt: string;
-  id: string;
 }
 
 function groupsWithOwner(db: Db) {
@@ -129,13 +124,24 @@ function contentsWithAuthor(db: Db) {
     .select('author.name as author_name');
 }
 
-/** The group's contents, newest first. */
-export async function listGroupContents(db: Db, groupId: string): Promise<GroupContentListRow[]> {
-  return contentsWithAuthor(db)
-    .where('c.group_id', '=', groupId)
-    .orderBy('c.created_at', 'desc')
-    .orderBy('c.id')
-    .execute();
+/**
+ * The group's contents, newest first, by `(created_at, id)` (index `group_contents_group_created_index`):
+ * all of them, or one page of `limit` rows after the cursor.
+ */
+export async function listGroupContents(
+  db: Db,
+  groupId: string,
+  page?: PageRequest,
+): Promise<GroupContentListRow[]> {
+  let query = contentsWithAuthor(db).where('c.group_id', '=', groupId);
+  const after = page?.after ?? null;
+  if (after !== null) {
+    query = query.where((eb) =>
+      eb(eb.refTuple('c.created_at', 'c.id'), '<', eb.tuple(after.createdAt, after.id)),
+    );
+  }
+  query = query.orderBy('c.created_at', 'desc').orderBy('c.id', 'desc');
+  return (page === undefined ? query : query.limit(page.limit)).execute();
 }
 
 export async function findGroupContent(db: Db, contentId: string): Promise<GroupContentListRow | undefined> {
@@ -200,7 +206,7 @@ export async function listPendingInvites(db: Db, email: string): Promise<GroupIn
 export async function listGroupPendingInvites(
   db: Db,
   groupId: string,
-  page: { limit: number; after: InvitePageCursor | null },
+  page: PageRequest,
 ): Promise<GroupInviteListRow[]> {
   let query = invitesWithNames(db).where('i.group_id', '=', groupId).where('i.status', '=', 'PENDING');
   const { after } = page;

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 
 import type { Database, NewNotificationRow, NotificationKind } from '../db/schema.js';
+import type { PageRequest } from '../http/paging.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -24,12 +25,6 @@ export interface NotificationRecord {
   invite_id: string | null;
   invite_group_id: string | null;
   invite_group_name: string | null;
-}
-
-/** Where a page of the list starts: just after the last notification of the page before. */
-export interface NotificationCursor {
-  createdAt: string;
-  id: string;
 }
 
 /**
@@ -109,7 +104,7 @@ function recordsOf(db: Db, recipientId: string) {
 export async function listNotifications(
   db: Db,
   recipientId: string,
-  page: { limit: number; after: NotificationCursor | null },
+  page: PageRequest,
 ): Promise<NotificationRecord[]> {
   let query = recordsOf(db, recipientId);
   const { after } = page;

@@ -1,6 +1,7 @@
 import { type Kysely, type SelectQueryBuilder, sql, type Transaction } from 'kysely';
 
 import type { Database, NewPrayerRequestRow, PrayerStatus } from '../db/schema.js';
+import type { PageRequest } from '../http/paging.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -60,33 +61,79 @@ function records(
     ) as unknown as SelectQueryBuilder<Database, 'prayer_requests' | 'users', PrayerRequestRecord>;
 }
 
-/** Open requests of the whole community, newest first. */
-export async function listOpenPrayerRequests(db: Db, viewerId: string): Promise<PrayerRequestRecord[]> {
-  return records(db, viewerId)
-    .where('prayer_requests.status', '=', 'OPEN')
-    .orderBy('prayer_requests.created_at', 'desc')
-    .orderBy('prayer_requests.id', 'desc')
-    .execute();
+/** A request of the member's "interceding" list, with the instant he or she began to pray for it. */
+export interface IntercededRecord extends PrayerRequestRecord {
+  /** The list's order, and the instant of its cursor. */
+  joined_at: string;
 }
 
-/** An author's own requests in any state, newest first. */
-export async function listPrayerRequestsByAuthor(db: Db, authorId: string): Promise<PrayerRequestRecord[]> {
-  return records(db, authorId)
-    .where('prayer_requests.author_id', '=', authorId)
-    .orderBy('prayer_requests.created_at', 'desc')
-    .orderBy('prayer_requests.id', 'desc')
-    .execute();
+/**
+ * Open requests of the whole community, newest first by `(created_at, id)`; all of them, or one
+ * page (index `prayer_requests_status_created_id_index`).
+ */
+export async function listOpenPrayerRequests(
+  db: Db,
+  viewerId: string,
+  page?: PageRequest,
+): Promise<PrayerRequestRecord[]> {
+  let query = records(db, viewerId).where('prayer_requests.status', '=', 'OPEN');
+  const after = page?.after ?? null;
+  if (after !== null) {
+    query = query.where((eb) =>
+      eb(
+        eb.refTuple('prayer_requests.created_at', 'prayer_requests.id'),
+        '<',
+        eb.tuple(after.createdAt, after.id),
+      ),
+    );
+  }
+  query = query.orderBy('prayer_requests.created_at', 'desc').orderBy('prayer_requests.id', 'desc');
+  return (page === undefined ? query : query.limit(page.limit)).execute();
 }
 
-/** Requests a member prays for, in any state, the most recently joined first. */
-export async function listPrayerRequestsIntercededBy(db: Db, userId: string): Promise<PrayerRequestRecord[]> {
-  return records(db, userId)
+/** An author's own requests in any state, newest first (index `prayer_requests_author_created_id_index`). */
+export async function listPrayerRequestsByAuthor(
+  db: Db,
+  authorId: string,
+  page?: PageRequest,
+): Promise<PrayerRequestRecord[]> {
+  let query = records(db, authorId).where('prayer_requests.author_id', '=', authorId);
+  const after = page?.after ?? null;
+  if (after !== null) {
+    query = query.where((eb) =>
+      eb(
+        eb.refTuple('prayer_requests.created_at', 'prayer_requests.id'),
+        '<',
+        eb.tuple(after.createdAt, after.id),
+      ),
+    );
+  }
+  query = query.orderBy('prayer_requests.created_at', 'desc').orderBy('prayer_requests.id', 'desc');
+  return (page === undefined ? query : query.limit(page.limit)).execute();
+}
+
+/**
+ * Requests a member prays for, in any state, the most recently joined first: by the intercession's
+ * `(created_at, request_id)` (index `prayer_intercessions_user_created_request_index`).
+ */
+export async function listPrayerRequestsIntercededBy(
+  db: Db,
+  userId: string,
+  page?: PageRequest,
+): Promise<IntercededRecord[]> {
+  let query = records(db, userId)
     .innerJoin('prayer_intercessions as mine', (join) =>
       join.onRef('mine.request_id', '=', 'prayer_requests.id').on('mine.user_id', '=', userId),
     )
-    .orderBy('mine.created_at', 'desc')
-    .orderBy('prayer_requests.id', 'desc')
-    .execute();
+    .select('mine.created_at as joined_at');
+  const after = page?.after ?? null;
+  if (after !== null) {
+    query = query.where((eb) =>
+      eb(eb.refTuple('mine.created_at', 'mine.request_id'), '<', eb.tuple(after.createdAt, after.id)),
+    );
+  }
+  query = query.orderBy('mine.created_at', 'desc').orderBy('mine.request_id', 'desc');
+  return (page === undefined ? query : query.limit(page.limit)).execute();
 }
 
 export async function findPrayerRequest(

@@ -79,7 +79,7 @@ describe('group detail holders', () => {
   const detail =
     (contents: Answer): Answer =>
     (request) =>
-      request.url.endsWith('/contents')
+      request.url.includes('/contents')
         ? contents(request)
         : { status: 200, body: groupJson({ id: request.url.split('/')[4] }) };
 
@@ -87,7 +87,10 @@ describe('group detail holders', () => {
     await withRegistry(detail(fail), async ({ store, set, seen }) => {
       const holder = store.get(groupDetailProvider('g1'));
       const first = await settled(holder);
-      expect(seen.map((r) => r.url)).toEqual(['/v1/groups/groups/g1', '/v1/groups/groups/g1/contents']);
+      expect(seen.map((r) => r.url)).toEqual([
+        '/v1/groups/groups/g1',
+        '/v1/groups/groups/g1/contents?limit=20',
+      ]);
       expect(first).toMatchObject({ isLoading: false, error: 'Serviço em baixo', contents: [] });
       expect(first.group).toBeUndefined();
 
@@ -102,6 +105,45 @@ describe('group detail holders', () => {
       expect(holder.state.group?.id).toBe('g1');
       expect(holder.state.contents).toHaveLength(1);
     });
+  });
+
+  it('load the contents a page at a time: after the cursor, each once, a failed page kept apart', async () => {
+    const pageOf = (ids: string[], nextCursor: string | null): Reply => ({
+      status: 200,
+      body: { items: ids.map((id) => contentJson({ id })), nextCursor },
+    });
+    await withRegistry(
+      detail(() => pageOf(['c1', 'c2'], 'k1')),
+      async ({ store, set, seen }) => {
+        const holder = store.get(groupDetailProvider('g1'));
+        await settled(holder);
+        const view = () => ({
+          ids: holder.state.contents.map((c) => c.id),
+          cursor: holder.state.contentsCursor,
+          error: holder.state.contentsError,
+          pageError: holder.state.error,
+        });
+        set(detail(fail));
+        await holder.loadMoreContents();
+        expect(view()).toEqual({
+          ids: ['c1', 'c2'],
+          cursor: 'k1',
+          error: 'Serviço em baixo',
+          pageError: undefined,
+        });
+
+        // "c2" again: a content shared between the two pages pushed it into the next one.
+        set(detail(() => pageOf(['c2', 'c3'], null)));
+        await Promise.all([holder.loadMoreContents(), holder.loadMoreContents()]);
+        expect(view()).toEqual({ ids: ['c1', 'c2', 'c3'], cursor: null, error: null, pageError: undefined });
+        await holder.loadMoreContents();
+        expect(seen.filter((r) => r.url.includes('/contents')).map((r) => r.url)).toEqual([
+          '/v1/groups/groups/g1/contents?limit=20',
+          '/v1/groups/groups/g1/contents?limit=20&after=k1',
+          '/v1/groups/groups/g1/contents?limit=20&after=k1',
+        ]);
+      },
+    );
   });
 
   it('are one per group id, each loading its own group, and kept while the user is signed in', async () => {

@@ -46,8 +46,8 @@ const operations: [string, Call, string, string][] = [
   ['getGroup', (r) => r.getGroup('g/1'), 'GET /v1/groups/groups/g%2F1', 'Erro ao carregar detalhes do grupo'],
   [
     'getGroupContents',
-    (r) => r.getGroupContents('g1'),
-    'GET /v1/groups/groups/g1/contents',
+    (r) => r.getGroupContents('g1', 'c1'),
+    'GET /v1/groups/groups/g1/contents?limit=20&after=c1',
     'Erro ao carregar conteúdos do grupo',
   ],
   ['createGroup', (r) => r.createGroup('Vigília'), 'POST /v1/groups/groups', 'Erro ao criar grupo'],

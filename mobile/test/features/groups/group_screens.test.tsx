@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { FlatList } from 'react-native';
 
 import { CreateGroupScreen } from '@/features/prayers/groups/presentation/screens/create_group_screen';
 import { GroupDetailScreen } from '@/features/prayers/groups/presentation/screens/group_detail_screen';
@@ -165,6 +166,26 @@ describe('group page', () => {
     expect(screen.getAllByRole('button', { name: 'Encerrar' })).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Encerrar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Eliminar' })).toBeEnabled();
+  });
+
+  it('"Conteúdo" loads the next page as the member scrolls to its end, and stops at the last', async () => {
+    const { sent } = await open('/groups/g1', {
+      ...detailAnswers({ members: [ana] }),
+      'GET /v1/groups/groups/g1/contents': (request: FakeRequest) =>
+        request.params?.after === 'k1'
+          ? ok({ items: [contentJson({ id: 'c2', title: 'Mais antigo' })], nextCursor: null })
+          : ok({ items: [contentJson({ id: 'c1', title: 'Mais novo' })], nextCursor: 'k1' }),
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Conteúdo' }));
+    expect(screen.getByText('Mais novo')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Carregar mais' })).toBeTruthy();
+    await act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(await screen.findByText('Mais antigo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
+    expect(sent('GET', '/v1/groups/groups/g1/contents').map((r) => r.params)).toEqual([
+      { limit: 20 },
+      { limit: 20, after: 'k1' },
+    ]);
   });
 
   it('publishes trimmed texts once, does nothing while a field is empty, and reloads the group', async () => {

@@ -90,7 +90,9 @@ describe('prayer service access', () => {
     ['an empty array', { status: 200, body: [] }, []],
     ['an object with "data"', { status: 200, body: { data: [wirePrayer()] } }, ['p1']],
     ['an object whose "data" is empty', { status: 200, body: { data: [] } }, []],
-    ['an object with another key', { status: 200, body: { items: [wirePrayer()] } }, []],
+    ['an object with another key', { status: 200, body: { rows: [wirePrayer()] } }, []],
+    ['a page', { status: 200, body: { items: [wirePrayer({ id: 'p2' })], nextCursor: 'c2' } }, ['p2']],
+    ['the last page', { status: 200, body: { items: [], nextCursor: null } }, []],
     ['no body', { status: 200 }, []],
     ['a text', { status: 200, raw: 'ok', contentType: 'text/plain' }, []],
   ])('lists read %s', async (_case, reply, ids) => {
@@ -98,11 +100,11 @@ describe('prayer service access', () => {
       () => reply,
       async (repository) => {
         for (const list of [
-          repository.getRequests(),
-          repository.getMyRequests(),
-          repository.getIntercedingRequests(),
+          repository.getRequests(null),
+          repository.getMyRequests(null),
+          repository.getIntercedingRequests(null),
         ]) {
-          expect((await list).map((request) => request.id)).toEqual(ids);
+          expect((await list).items.map((request) => request.id)).toEqual(ids);
         }
       },
     );
@@ -114,7 +116,7 @@ describe('prayer service access', () => {
     await withRepository(
       () => ({ status: 200, body: [wirePrayer(), broken] }),
       async (repository) => {
-        await expect(repository.getRequests()).rejects.toBeInstanceOf(JsonReadError);
+        await expect(repository.getRequests(null)).rejects.toBeInstanceOf(JsonReadError);
       },
     );
   });
@@ -130,21 +132,21 @@ describe('prayer service access', () => {
               ? { status: 201, body: wirePrayer() }
               : {
                   status: 200,
-                  body: request.url.endsWith('/me') || request.url.endsWith('ing') ? [] : wirePrayer(),
+                  body: /\/(me|interceding)\?/.test(request.url) ? [] : wirePrayer(),
                 },
       async (repository, seen) => {
-        await repository.getRequests();
-        await repository.getMyRequests();
-        await repository.getIntercedingRequests();
+        await repository.getRequests(null);
+        await repository.getMyRequests('c 1');
+        await repository.getIntercedingRequests(null);
         await repository.getRequest('../users/me');
         await repository.createRequest({ title: '  Título ', content: ' texto \n' });
         await repository.pray('p1');
         await repository.closeRequest('p1');
         await repository.deleteRequest('p 1');
         expect(seen.map((request) => [request.method, request.url, bodyOf(request)])).toEqual([
-          ['GET', '/v1/prayers/requests', undefined],
-          ['GET', '/v1/prayers/requests/me', undefined],
-          ['GET', '/v1/prayers/requests/interceding', undefined],
+          ['GET', '/v1/prayers/requests?limit=20', undefined],
+          ['GET', '/v1/prayers/requests/me?limit=20&after=c+1', undefined],
+          ['GET', '/v1/prayers/requests/interceding?limit=20', undefined],
           ['GET', '/v1/prayers/requests/..%2Fusers%2Fme', undefined],
           ['POST', '/v1/prayers/requests', { title: '  Título ', content: ' texto \n' }],
           ['POST', '/v1/prayers/requests/p1/pray', {}],
@@ -182,9 +184,9 @@ describe('prayer service access', () => {
       () => ({ status: 500, body: { error: 'x' } }),
       async (repository) => {
         const texts = await Promise.all([
-          failureText(repository.getRequests()),
-          failureText(repository.getMyRequests()),
-          failureText(repository.getIntercedingRequests()),
+          failureText(repository.getRequests(null)),
+          failureText(repository.getMyRequests(null)),
+          failureText(repository.getIntercedingRequests(null)),
           failureText(repository.getRequest('p1')),
           failureText(repository.createRequest({ title: 't', content: 'c' })),
           failureText(repository.pray('p1')),

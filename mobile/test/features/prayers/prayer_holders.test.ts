@@ -15,6 +15,7 @@ import {
 
 import { wirePrayer } from '../../support/prayer_fixtures';
 import { type Reply, startScriptedServer } from '../../support/scripted_server';
+import { until } from '../../support/wait_until';
 
 let next: Reply = { status: 200, body: [] };
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -69,7 +70,7 @@ describe('prayer list holders', () => {
     new IntercedingPrayersNotifier(repository);
     expect(global.state.isLoading).toBe(true);
     await new Promise<void>((resolve) => global.subscribe((state) => !state.isLoading && resolve()));
-    expect(server.seen.map((request) => request.url)).toEqual(['/v1/prayers/requests']);
+    expect(server.seen.map((request) => request.url)).toEqual(['/v1/prayers/requests?limit=20']);
     expect(summary(global.state)).toEqual({ ids: ['p1'], isLoading: false, error: null });
   });
 
@@ -97,7 +98,105 @@ describe('prayer list holders', () => {
         { ids: ['p3'], isLoading: true, error: null },
         { ids: [], isLoading: false, error: null },
       ]);
-      expect(server.seen.every((request) => request.url === path)).toBe(true);
+      expect(server.seen.every((request) => request.url === `${path}?limit=20`)).toBe(true);
     },
   );
+});
+
+describe('prayer lists a page at a time', () => {
+  const page = (ids: string[], nextCursor: string | null): Reply => ({
+    status: 200,
+    body: { items: ids.map((id) => wirePrayer({ id })), nextCursor },
+  });
+  const paged = (state: PrayersListState) => ({
+    ids: state.prayers.map((prayer) => prayer.id),
+    nextCursor: state.nextCursor,
+    isLoadingMore: state.isLoadingMore,
+    loadMoreError: state.loadMoreError,
+  });
+
+  it.each(holders)(
+    '%s: the next page is asked after the cursor and added once; the last one ends it',
+    async (_name, make, load, path) => {
+      const holder = make() as Holder & { loadMore(): Promise<void> };
+      next = page(['p1', 'p2'], 'c1');
+      await load(holder);
+      // "p2" again: a request written between the pages pushed it over the edge.
+      next = page(['p2', 'p3'], null);
+      const more = holder.loadMore();
+      expect(paged(holder.state)).toEqual({
+        ids: ['p1', 'p2'],
+        nextCursor: 'c1',
+        isLoadingMore: true,
+        loadMoreError: null,
+      });
+      // A second ask while the page is on its way asks nothing more.
+      await Promise.all([more, holder.loadMore()]);
+      expect(paged(holder.state)).toEqual({
+        ids: ['p1', 'p2', 'p3'],
+        nextCursor: null,
+        isLoadingMore: false,
+        loadMoreError: null,
+      });
+      await holder.loadMore();
+      expect(server.seen.map((request) => request.url)).toEqual(
+        holder instanceof GlobalPrayersNotifier
+          ? [`${path}?limit=20`, `${path}?limit=20`, `${path}?limit=20&after=c1`]
+          : [`${path}?limit=20`, `${path}?limit=20&after=c1`],
+      );
+    },
+  );
+
+  it('a failed next page keeps the pages held, is told apart from the list, and can be asked again', async () => {
+    const holder = new MyPrayersNotifier(repository);
+    next = page(['p1'], 'c1');
+    await holder.getMyRequests();
+    next = { status: 503, body: { message: 'Serviço indisponível' } };
+    await holder.loadMore();
+    expect([paged(holder.state), holder.state.error]).toEqual([
+      { ids: ['p1'], nextCursor: 'c1', isLoadingMore: false, loadMoreError: 'Serviço indisponível' },
+      null,
+    ]);
+    next = page(['p2'], null);
+    await holder.loadMore();
+    expect(paged(holder.state)).toEqual({
+      ids: ['p1', 'p2'],
+      nextCursor: null,
+      isLoadingMore: false,
+      loadMoreError: null,
+    });
+  });
+
+  it('a page that arrives after the list started over is dropped', async () => {
+    const holder = new IntercedingPrayersNotifier(repository);
+    next = page(['p1'], 'c1');
+    await holder.getIntercedingRequests();
+    let release: (reply: Reply) => void = () => undefined;
+    // The server holds the next page back while a first load starts the list over.
+    next = new Promise<Reply>((resolve) => (release = resolve)) as unknown as Reply;
+    const more = holder.loadMore();
+    await until(() => server.seen.length === 2);
+    next = page(['p9'], null);
+    await holder.getIntercedingRequests();
+    release(page(['old'], null));
+    await more;
+    expect(paged(holder.state)).toEqual({
+      ids: ['p9'],
+      nextCursor: null,
+      isLoadingMore: false,
+      loadMoreError: null,
+    });
+  });
+
+  it('replaceRequest puts the fresh copy in place on a later page, keeping the cursor', async () => {
+    const holder = new GlobalPrayersNotifier(repository);
+    next = page(['p1'], 'c1');
+    await holder.getRequests();
+    next = page(['p2'], 'c2');
+    await holder.loadMore();
+    const [first, second] = holder.state.prayers;
+    holder.replaceRequest({ ...second!, interactionsCount: 9, interceding: true });
+    expect(holder.state.prayers).toEqual([first, { ...second, interactionsCount: 9, interceding: true }]);
+    expect(holder.state.nextCursor).toBe('c2');
+  });
 });

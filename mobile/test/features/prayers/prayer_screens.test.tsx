@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { CreatePrayerScreen } from '@/features/prayers/presentation/screens/create_prayer_screen';
 import { PrayerDetailsScreen } from '@/features/prayers/presentation/screens/prayer_details_screen';
@@ -75,6 +76,39 @@ describe('prayers page', () => {
     expect(screen.getByRole('button', { name: 'Novo pedido' })).toBeTruthy();
     // The community list came from the holder it already had: no second load.
     expect(gets(seen, '/v1/prayers/requests')).toBe(1);
+  });
+
+  it('loads the next page as the member scrolls to the end; a failed one is told at the foot and asked again', async () => {
+    let failNext = true;
+    const { seen } = await openPrayers((request) => {
+      if (request.method !== 'GET' || request.url !== '/v1/prayers/requests') return undefined;
+      if (request.params?.after === undefined) {
+        return { status: 200, body: { items: [wirePrayer({ title: 'Primeiro' })], nextCursor: 'c1' } };
+      }
+      if (failNext) {
+        failNext = false;
+        return { status: 503, body: { message: 'Serviço indisponível' } };
+      }
+      return { status: 200, body: { items: [wirePrayer({ id: 'p2', title: 'Segundo' })], nextCursor: null } };
+    });
+    await card('Primeiro');
+    const scrolledToEnd = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await scrolledToEnd();
+    expect(await screen.findByText('Erro: Serviço indisponível')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Primeiro/ })).toBeTruthy();
+    // A failed page waits for the member's retry instead of being asked at every scroll.
+    await scrolledToEnd();
+    const pages = () => seen.filter((request) => request.params?.after === 'c1').length;
+    expect(pages()).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await card('Segundo');
+    expect(pages()).toBe(2);
+    expect(screen.queryByText('Erro: Serviço indisponível')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
+    expect(
+      seen.every((request) => request.url !== '/v1/prayers/requests' || request.params?.limit === 20),
+    ).toBe(true);
   });
 
   it('shows a failed first load with "Tentar Novamente", which loads again', async () => {

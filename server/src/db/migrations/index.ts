@@ -14,6 +14,7 @@ import * as readingOrder from './20261221_0200_reading_order.js';
 import * as accountMail from './20261221_0300_account_mail.js';
 import * as calendarFeedOff from './20261221_0400_calendar_feed_off.js';
 import * as invitationCaps from './20261221_0400_invitation_caps.js';
+import * as listPaging from './20261222_0100_list_paging.js';
 import * as userSearch from './20261222_0200_user_search.js';
 
 /**
@@ -36,5 +37,6 @@ export const migrations: Record<string, Migration> = {
   '20261221_0300_account_mail': accountMail,
   '20261221_0400_calendar_feed_off': calendarFeedOff,
   '20261221_0400_invitation_caps': invitationCaps,
+  '20261222_0100_list_paging': listPaging,
   '20261222_0200_user_search': userSearch,
 };

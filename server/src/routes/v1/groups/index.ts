@@ -3,13 +3,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import { canonicalEmail, normalizeNewEmail } from '../../../auth/credentials.js';
 import { invalidField } from '../../../http/errors.js';
+import { asksForPage, pageRequest } from '../../../http/paging.js';
 import type { SchemaTypes } from '../../../http/schema_types.js';
-import { decodeCursor } from '../../../mappers/notifications.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
 import {
   addContentSchema,
   answerInviteSchema,
   closeContentSchema,
+  contentPageLimits,
   createGroupSchema,
   deleteContentSchema,
   deleteGroupSchema,
@@ -97,7 +98,10 @@ const groupsRoutes: FastifyPluginAsync = async (instance) => {
   app.get(
     '/groups/:groupId/contents',
     { schema: listContentsSchema, config: { access: 'groupMember' } },
-    async (request) => app.groups.contents(request.params.groupId),
+    async (request) =>
+      asksForPage(request.query)
+        ? app.groups.contentsPage(request.params.groupId, pageRequest(request.query, contentPageLimits))
+        : app.groups.contents(request.params.groupId),
   );
 
   app.post(
@@ -133,16 +137,8 @@ const groupsRoutes: FastifyPluginAsync = async (instance) => {
   app.get(
     '/groups/:groupId/invites',
     { schema: listGroupInvitesSchema, config: { access: 'groupOwner' } },
-    async (request) => {
-      const { after } = request.query;
-      const limit = request.query.limit === undefined ? invitePageLimits.page : Number(request.query.limit);
-      if (limit < 1 || limit > invitePageLimits.maxPage) {
-        throw invalidField('limit', `deve estar entre 1 e ${invitePageLimits.maxPage}`);
-      }
-      const cursor = after === undefined ? null : decodeCursor(after);
-      if (after !== undefined && cursor === null) throw invalidField('after', 'não tem um formato válido');
-      return app.groups.pendingInvites(request.params.groupId, { limit, after: cursor });
-    },
+    async (request) =>
+      app.groups.pendingInvites(request.params.groupId, pageRequest(request.query, invitePageLimits)),
   );
 
   app.post(

@@ -1,4 +1,5 @@
 import { emailMaxLength } from '../../../auth/credentials.js';
+import { pageAnswerSchema, pageQuerySchema } from '../../../http/paging.js';
 import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
 
 export const groupLimits = { name: 100, title: 120, content: 2000 } as const;
@@ -104,9 +105,18 @@ export const deleteGroupSchema = {
   response: { 204: noContentSchema, ...errorAnswers(401, 403, 404, ...bodyErrors) },
 } as const;
 
+/** Pages of a group's contents, as its page loads them while the member scrolls. */
+export const contentPageLimits = { page: 20, maxPage: 100 } as const;
+
 export const listContentsSchema = {
   params: paramsOf('groupId'),
-  response: { 200: { type: 'array', items: contentAnswerSchema }, ...errorAnswers(401, 404) },
+  querystring: pageQuerySchema,
+  response: {
+    // Without `limit` or `after` the whole list, as a bare array (what callers read before the
+    // list was paged); with either, one page.
+    200: { anyOf: [{ type: 'array', items: contentAnswerSchema }, pageAnswerSchema(contentAnswerSchema)] },
+    ...errorAnswers(401, 404),
+  },
 } as const;
 
 export const addContentSchema = {
@@ -192,26 +202,9 @@ export const sentInviteAnswerSchema = {
 
 export const listGroupInvitesSchema = {
   params: paramsOf('groupId'),
-  querystring: {
-    type: 'object',
-    properties: {
-      // Query values arrive as text; the range is checked in the handler.
-      limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
-      // The cursor of the page before, as the previous answer gave it.
-      after: { type: 'string', minLength: 1, maxLength: 200, pattern: '^[A-Za-z0-9_-]+$' },
-    },
-    additionalProperties: false,
-  },
+  querystring: pageQuerySchema,
   response: {
-    200: {
-      type: 'object',
-      properties: {
-        items: { type: 'array', items: sentInviteAnswerSchema },
-        nextCursor: { type: ['string', 'null'] },
-      },
-      required: ['items', 'nextCursor'],
-      additionalProperties: false,
-    },
+    200: pageAnswerSchema(sentInviteAnswerSchema),
     ...errorAnswers(401, 403, 404),
   },
 } as const;

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
-import { pageOf } from '../../../http/cursor.js';
+import { pageRequest } from '../../../http/paging.js';
 import type { SchemaTypes } from '../../../http/schema_types.js';
-import { decodeCursor } from '../../../mappers/notifications.js';
 import {
   listSchema,
   markAllReadSchema,
@@ -19,8 +18,7 @@ import {
 const notificationsRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>();
   app.get('/', { schema: listSchema, config: { access: 'signedIn' } }, async (request) => {
-    const page = pageOf(request.query, notificationLimits, decodeCursor);
-    return app.notifications.list(signedInUser(request).id, page);
+    return app.notifications.list(signedInUser(request).id, pageRequest(request.query, notificationLimits));
   });
 
   app.get(

@@ -1,3 +1,4 @@
+import { pageAnswerSchema, pageQuerySchema } from '../../../http/paging.js';
 import { bodyErrors, errorAnswers, idParamsSchema, noContentSchema } from '../../../http/schemas.js';
 
 export const notificationLimits = { page: 20, maxPage: 50 } as const;
@@ -47,26 +48,9 @@ const params = idParamsSchema;
 const emptyBody = { type: 'object', additionalProperties: false } as const;
 
 export const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      // Query values arrive as text (no type coercion here); the range is checked in the handler.
-      limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
-      // The cursor of the page before, as the previous answer gave it.
-      after: { type: 'string', minLength: 1, maxLength: 200, pattern: '^[A-Za-z0-9_-]+$' },
-    },
-    additionalProperties: false,
-  },
+  querystring: pageQuerySchema,
   response: {
-    200: {
-      type: 'object',
-      properties: {
-        items: { type: 'array', items: notificationAnswerSchema },
-        nextCursor: { type: ['string', 'null'] },
-      },
-      required: ['items', 'nextCursor'],
-      additionalProperties: false,
-    },
+    200: pageAnswerSchema(notificationAnswerSchema),
     ...errorAnswers(401),
   },
 } as const;

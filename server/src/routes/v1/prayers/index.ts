@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
 import { invalidField } from '../../../http/errors.js';
+import { asksForPage, pageRequest } from '../../../http/paging.js';
 import type { SchemaTypes } from '../../../http/schema_types.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
 import {
@@ -11,6 +12,7 @@ import {
   getSchema,
   listSchema,
   prayerLimits,
+  prayerPageLimits,
   praySchema,
   waitingInGroupsSchema,
 } from './schemas.js';
@@ -42,17 +44,20 @@ function optionalTestimony(value: string | undefined): string | null {
 // Only the lists "me" and "interceding" are private, and they take no id.
 const prayersRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>();
-  app.get('/requests', { schema: listSchema, config: { access: 'signedIn' } }, async (request) =>
-    app.prayers.listOpen(signedInUser(request).id),
-  );
-
-  app.get('/requests/me', { schema: listSchema, config: { access: 'signedIn' } }, async (request) =>
-    app.prayers.listByAuthor(signedInUser(request).id),
-  );
-
-  app.get('/requests/interceding', { schema: listSchema, config: { access: 'signedIn' } }, async (request) =>
-    app.prayers.listIntercededBy(signedInUser(request).id),
-  );
+  // A list is whole when no page is asked for, as it answered before it was paged, or one page.
+  const lists = [
+    ['/requests', 'listOpen', 'listOpenPage'],
+    ['/requests/me', 'listByAuthor', 'listByAuthorPage'],
+    ['/requests/interceding', 'listIntercededBy', 'listIntercededByPage'],
+  ] as const;
+  for (const [path, whole, paged] of lists) {
+    app.get(path, { schema: listSchema, config: { access: 'signedIn' } }, async (request) => {
+      const userId = signedInUser(request).id;
+      return asksForPage(request.query)
+        ? app.prayers[paged](userId, pageRequest(request.query, prayerPageLimits))
+        : app.prayers[whole](userId);
+    });
+  }
 
   // What the home page's "Hoje" card counts: the caller's own groups only, so it takes no id.
   app.get(

@@ -1,3 +1,4 @@
+import { pageAnswerSchema, pageQuerySchema } from '../../../http/paging.js';
 import { bodyErrors, errorAnswers, idParamsSchema } from '../../../http/schemas.js';
 
 export const prayerLimits = { title: 120, content: 4000, testimony: 2000 } as const;
@@ -38,14 +39,28 @@ const prayerRequestAnswerSchema = {
   additionalProperties: false,
 } as const;
 
-const listAnswer = { type: 'array', items: prayerRequestAnswerSchema } as const;
+/** Pages of the lists as the app loads them while the member scrolls. */
+export const prayerPageLimits = { page: 20, maxPage: 100 } as const;
 
 const params = idParamsSchema;
 
 // pray, close and delete carry no data: the app sends {}, and anything else is refused.
 const emptyBody = { type: 'object', additionalProperties: false } as const;
 
-export const listSchema = { response: { 200: listAnswer, ...errorAnswers(401) } } as const;
+export const listSchema = {
+  querystring: pageQuerySchema,
+  response: {
+    // Without `limit` or `after` the whole list, as a bare array (what callers read before the
+    // lists were paged); with either, one page.
+    200: {
+      anyOf: [
+        { type: 'array', items: prayerRequestAnswerSchema },
+        pageAnswerSchema(prayerRequestAnswerSchema),
+      ],
+    },
+    ...errorAnswers(401),
+  },
+} as const;
 
 export const getSchema = {
   params,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { pageOf, pageQueryProperties } from '../../../http/cursor.js';
+import { askedPage, pageQueryProperties } from '../../../http/cursor.js';
 import type { SchemaTypes } from '../../../http/schema_types.js';
 import { bodyErrors, errorAnswers, userAnswerSchema } from '../../../http/schemas.js';
 import { decodeUsersCursor } from '../../../mappers/users.js';
@@ -52,7 +52,7 @@ const adminUsersRoutes: FastifyPluginAsync = async (instance) => {
       const { role, isTeacher, search, limit, after } = request.query;
       const filter = { role, isTeacher: isTeacher === undefined ? undefined : isTeacher === 'true', search };
       if (limit === undefined && after === undefined) return app.usersAdmin.list(filter);
-      return app.usersAdmin.listPage(filter, pageOf(request.query, usersLimits, decodeUsersCursor));
+      return app.usersAdmin.listPage(filter, askedPage(request.query, usersLimits, decodeUsersCursor));
     },
   );
 

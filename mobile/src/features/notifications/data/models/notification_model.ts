@@ -1,4 +1,5 @@
 import { type JsonObject, JsonReadError, readObject, requireString } from '@/core/json/json_reader';
+import { readPage } from '@/core/json/page_reader';
 import { parseDateTime } from '@/core/time/parsed_date_time';
 
 import type {
@@ -67,13 +68,7 @@ export function readNotification(value: unknown): AppNotification | null {
 }
 
 export function readNotificationPage(value: unknown): NotificationPage {
-  const json = readObject(value, 'notifications page');
-  if (!Array.isArray(json.items)) throw new JsonReadError('"items": expected an array');
-  const cursor = json.nextCursor;
-  if (cursor !== null && typeof cursor !== 'string')
-    throw new JsonReadError('"nextCursor": expected a string');
-  const items = json.items.map(readNotification).filter((item): item is AppNotification => item !== null);
-  return Object.freeze({ items: Object.freeze(items), nextCursor: cursor });
+  return readPage(value, 'notifications page', readNotification);
 }
 
 export function readUnreadCount(value: unknown): number {

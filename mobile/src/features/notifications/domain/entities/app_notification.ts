@@ -1,3 +1,4 @@
+import type { Page } from '@/core/json/page_reader';
 import type { ParsedDateTime } from '@/core/time/parsed_date_time';
 
 /** What a notification speaks of; any other kind the service sends is not shown. */
@@ -23,11 +24,7 @@ export interface AppNotification {
 }
 
 /** One page of the list, newest first. */
-export interface NotificationPage {
-  readonly items: readonly AppNotification[];
-  /** Where the next page starts; null on the last page. */
-  readonly nextCursor: string | null;
-}
+export type NotificationPage = Page<AppNotification>;
 
 export function markedRead(notification: AppNotification): AppNotification {
   return Object.freeze({ ...notification, read: true });

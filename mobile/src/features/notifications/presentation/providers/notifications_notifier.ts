@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors/app_errors';
+import { appendPage } from '@/core/json/page_reader';
 import { StateHolder } from '@/core/state/state_holder';
 
 import { type AppNotification, markedRead } from '../../domain/entities/app_notification';
@@ -52,11 +53,10 @@ export class NotificationsNotifier extends StateHolder<NotificationsState> {
         this.setState(copyNotificationsState(this.state, { isLoadingMore: false }));
         return;
       }
-      const held = new Set(this.state.items.map((item) => item.id));
       this.setState(
         copyNotificationsState(this.state, {
           isLoadingMore: false,
-          items: [...this.state.items, ...page.items.filter((item) => !held.has(item.id))],
+          items: appendPage(this.state.items, page.items),
           nextCursor: page.nextCursor,
         }),
       );

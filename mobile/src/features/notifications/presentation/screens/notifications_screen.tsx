@@ -2,13 +2,14 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useAppForeground } from '@/shared/utils/use_app_foreground';
 import { useMounted } from '@/shared/utils/use_mounted';
+import { LoadMoreFooter } from '@/shared/widgets/load_more_footer';
 import { CenteredSpinner, EmptyState, ErrorRetry } from '@/shared/widgets/page_parts';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 
@@ -76,13 +77,12 @@ export function NotificationsScreen() {
           if (state.error === null) void notifier.loadMore();
         }}
         ListFooterComponent={
-          state.nextCursor === null ? null : state.isLoadingMore ? (
-            <ActivityIndicator accessibilityLabel="A carregar" color={colors.primary} style={styles.footer} />
-          ) : (
-            <Button mode="text" onPress={() => void notifier.loadMore()} style={styles.footer}>
-              Carregar mais
-            </Button>
-          )
+          <LoadMoreFooter
+            hasMore={state.nextCursor !== null}
+            loading={state.isLoadingMore}
+            error={state.error}
+            onLoadMore={() => void notifier.loadMore()}
+          />
         }
       />
     );
@@ -119,6 +119,5 @@ export function NotificationsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { gap: 12, paddingBottom: 24 },
-  footer: { marginVertical: 12 },
   busy: { marginHorizontal: 16 },
 });

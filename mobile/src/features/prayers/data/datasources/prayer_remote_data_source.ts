@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { GeneralError } from '@/core/errors/app_errors';
 import { readObject } from '@/core/json/json_reader';
+import { type Page, pageParams, readPageOrWhole } from '@/core/json/page_reader';
 import { apiPath } from '@/core/network/api_path';
 import { isTransportFailure } from '@/core/network/transport_failure';
 
@@ -13,10 +14,14 @@ export const DELETE_NOT_FOUND_MESSAGE = 'Pedido não encontrado';
 
 const REQUESTS = '/v1/prayers/requests';
 
+/** Requests a page of the lists holds; the service gives up to 100. */
+export const PRAYER_PAGE_SIZE = 20;
+
 export interface PrayerRemoteDataSource {
-  getRequests(): Promise<PrayerRequestModel[]>;
-  getMyRequests(): Promise<PrayerRequestModel[]>;
-  getIntercedingRequests(): Promise<PrayerRequestModel[]>;
+  /** Each list a page at a time: the first without a cursor, the next after the one given. */
+  getRequests(cursor: string | null): Promise<Page<PrayerRequestModel>>;
+  getMyRequests(cursor: string | null): Promise<Page<PrayerRequestModel>>;
+  getIntercedingRequests(cursor: string | null): Promise<Page<PrayerRequestModel>>;
   /** Open requests of the member's groups not yet prayed for, up to 100. */
   getWaitingInMyGroupsCount(): Promise<number>;
   getRequest(id: string): Promise<PrayerRequestModel>;
@@ -43,16 +48,27 @@ export function parsePrayerList(body: unknown): PrayerRequestModel[] {
 export class PrayerRemoteDataSourceImpl implements PrayerRemoteDataSource {
   constructor(private readonly http: AxiosInstance) {}
 
-  async getRequests(): Promise<PrayerRequestModel[]> {
-    return parsePrayerList((await this.http.get<unknown>(REQUESTS)).data);
+  getRequests(cursor: string | null): Promise<Page<PrayerRequestModel>> {
+    return this.page(REQUESTS, cursor);
   }
 
-  async getMyRequests(): Promise<PrayerRequestModel[]> {
-    return parsePrayerList((await this.http.get<unknown>(`${REQUESTS}/me`)).data);
+  getMyRequests(cursor: string | null): Promise<Page<PrayerRequestModel>> {
+    return this.page(`${REQUESTS}/me`, cursor);
   }
 
-  async getIntercedingRequests(): Promise<PrayerRequestModel[]> {
-    return parsePrayerList((await this.http.get<unknown>(`${REQUESTS}/interceding`)).data);
+  getIntercedingRequests(cursor: string | null): Promise<Page<PrayerRequestModel>> {
+    return this.page(`${REQUESTS}/interceding`, cursor);
+  }
+
+  private async page(path: string, cursor: string | null): Promise<Page<PrayerRequestModel>> {
+    const params = pageParams(PRAYER_PAGE_SIZE, cursor);
+    const body = (await this.http.get<unknown>(path, { params })).data;
+    return readPageOrWhole(
+      body,
+      'prayer requests page',
+      (item) => PrayerRequestModel.fromJson(item),
+      parsePrayerList,
+    );
   }
 
   async getWaitingInMyGroupsCount(): Promise<number> {

@@ -1,10 +1,12 @@
 import { errorText, GeneralError } from '@/core/errors/app_errors';
 import { messageVariantA } from '@/core/errors/service_errors';
+import type { Page } from '@/core/json/page_reader';
 import { isTransportFailure } from '@/core/network/transport_failure';
 
 import type { PrayerRequest } from '../../domain/entities/prayer_request';
 import type { PrayerRepository } from '../../domain/repositories/prayer_repository';
 import type { PrayerRemoteDataSource } from '../datasources/prayer_remote_data_source';
+import type { PrayerRequestModel } from '../models/prayer_request_model';
 
 export const prayerFallbacks = {
   getRequests: 'Erro ao carregar orações',
@@ -28,25 +30,26 @@ async function mapped<T>(call: () => Promise<T>, fallback: string): Promise<T> {
   }
 }
 
+async function entities(page: Promise<Page<PrayerRequestModel>>): Promise<Page<PrayerRequest>> {
+  const { items, nextCursor } = await page;
+  return Object.freeze({ items: Object.freeze(items.map((model) => model.toEntity())), nextCursor });
+}
+
 export class PrayerRepositoryImpl implements PrayerRepository {
   constructor(private readonly remote: PrayerRemoteDataSource) {}
 
-  async getRequests(): Promise<PrayerRequest[]> {
-    const models = await mapped(() => this.remote.getRequests(), prayerFallbacks.getRequests);
-    return models.map((model) => model.toEntity());
+  getRequests(cursor: string | null): Promise<Page<PrayerRequest>> {
+    return entities(mapped(() => this.remote.getRequests(cursor), prayerFallbacks.getRequests));
   }
 
-  async getMyRequests(): Promise<PrayerRequest[]> {
-    const models = await mapped(() => this.remote.getMyRequests(), prayerFallbacks.getMyRequests);
-    return models.map((model) => model.toEntity());
+  getMyRequests(cursor: string | null): Promise<Page<PrayerRequest>> {
+    return entities(mapped(() => this.remote.getMyRequests(cursor), prayerFallbacks.getMyRequests));
   }
 
-  async getIntercedingRequests(): Promise<PrayerRequest[]> {
-    const models = await mapped(
-      () => this.remote.getIntercedingRequests(),
-      prayerFallbacks.getIntercedingRequests,
+  getIntercedingRequests(cursor: string | null): Promise<Page<PrayerRequest>> {
+    return entities(
+      mapped(() => this.remote.getIntercedingRequests(cursor), prayerFallbacks.getIntercedingRequests),
     );
-    return models.map((model) => model.toEntity());
   }
 
   getWaitingInMyGroupsCount(): Promise<number> {

@@ -1,9 +1,12 @@
+import type { Page } from '@/core/json/page_reader';
+
 import type { PrayerRequest } from '../entities/prayer_request';
 
 export interface PrayerRepository {
-  getRequests(): Promise<PrayerRequest[]>;
-  getMyRequests(): Promise<PrayerRequest[]>;
-  getIntercedingRequests(): Promise<PrayerRequest[]>;
+  /** Each list a page at a time: the first without a cursor, the next after the one given. */
+  getRequests(cursor: string | null): Promise<Page<PrayerRequest>>;
+  getMyRequests(cursor: string | null): Promise<Page<PrayerRequest>>;
+  getIntercedingRequests(cursor: string | null): Promise<Page<PrayerRequest>>;
   /** Open requests of the member's groups not yet prayed for, up to 100. */
   getWaitingInMyGroupsCount(): Promise<number>;
   getRequest(id: string): Promise<PrayerRequest>;

@@ -63,6 +63,7 @@ function GlobalPrayersList() {
     <PrayerList
       state={state}
       load={() => holder.getRequests()}
+      loadMore={() => holder.loadMore()}
       emptyText="Nenhum pedido de oração aberto no momento."
     />
   );
@@ -74,7 +75,7 @@ function LoadedOnShowList({
   load,
   emptyText,
 }: {
-  holder: StateHolder<PrayersListState>;
+  holder: StateHolder<PrayersListState> & { loadMore(): Promise<void> };
   load: () => Promise<void>;
   emptyText: string;
 }) {
@@ -83,7 +84,7 @@ function LoadedOnShowList({
   useEffect(() => {
     loadNow();
   }, [holder]);
-  return <PrayerList state={state} load={load} emptyText={emptyText} />;
+  return <PrayerList state={state} load={load} loadMore={() => holder.loadMore()} emptyText={emptyText} />;
 }
 
 function MyPrayersList() {

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { DecorativeIcon } from '@/shared/widgets/decorative_icon';
+import { LoadMoreFooter } from '@/shared/widgets/load_more_footer';
 
 import type { PrayersListState } from '../providers/prayers_list_state';
 import { PrayerCard } from './prayer_card';
@@ -13,14 +14,17 @@ import { PrayerCard } from './prayer_card';
 interface Props {
   readonly state: PrayersListState;
   readonly load: () => Promise<void>;
+  /** The next page, asked as the member scrolls near the end. */
+  readonly loadMore: () => Promise<void>;
   readonly emptyText: string;
 }
 
 /**
  * One list of requests: a spinner or the error only while nothing is held; a reload keeps the
- * held list on screen, and its error is not shown over it.
+ * held list on screen, and its error is not shown over it. Pages after the first come as the
+ * member scrolls near the end; a failed one is told at the foot, with a way to try again.
  */
-export function PrayerList({ state, load, emptyText }: Props) {
+export function PrayerList({ state, load, loadMore, emptyText }: Props) {
   const colors = useAppColors();
   const styles = useStyles();
   const router = useRouter();
@@ -74,6 +78,20 @@ export function PrayerList({ state, load, emptyText }: Props) {
       contentContainerStyle={styles.list}
       style={styles.fill}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      onEndReachedThreshold={0.5}
+      onEndReached={() => {
+        // A failed page waits for the member's "Tentar novamente", rather than being asked
+        // again at every scroll.
+        if (state.loadMoreError === null) void loadMore();
+      }}
+      ListFooterComponent={
+        <LoadMoreFooter
+          hasMore={state.nextCursor !== null}
+          loading={state.isLoadingMore}
+          error={state.loadMoreError}
+          onLoadMore={() => void loadMore()}
+        />
+      }
     />
   );
 }

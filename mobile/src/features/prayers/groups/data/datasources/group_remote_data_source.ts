@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { type Page, pageParams, readPageOrWhole } from '@/core/json/page_reader';
 import { apiPath } from '@/core/network/api_path';
 
 import type { SentInvitePage } from '../../domain/entities/group';
@@ -12,10 +13,14 @@ import {
   RejectedInvitesModel,
 } from '../models/group_models';
 
+/** Contents a page of a group's holds; the service gives up to 100. */
+export const GROUP_CONTENT_PAGE_SIZE = 20;
+
 export interface GroupRemoteDataSource {
   getGroups(): Promise<GroupModel[]>;
   getGroup(groupId: string): Promise<GroupModel>;
-  getGroupContents(groupId: string): Promise<GroupContentModel[]>;
+  /** A page at a time: the first without a cursor, the next after the one given. */
+  getGroupContents(groupId: string, cursor: string | null): Promise<Page<GroupContentModel>>;
   createGroup(name: string): Promise<GroupModel>;
   deleteGroup(groupId: string): Promise<void>;
   inviteUser(groupId: string, email: string): Promise<void>;
@@ -49,9 +54,12 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
     return GroupModel.fromJson(response.data);
   }
 
-  async getGroupContents(groupId: string): Promise<GroupContentModel[]> {
-    const response = await this.http.get<unknown>(apiPath`/v1/groups/groups/${groupId}/contents`);
-    return parseList(response.data, (value) => GroupContentModel.fromJson(value));
+  async getGroupContents(groupId: string, cursor: string | null): Promise<Page<GroupContentModel>> {
+    const response = await this.http.get<unknown>(apiPath`/v1/groups/groups/${groupId}/contents`, {
+      params: pageParams(GROUP_CONTENT_PAGE_SIZE, cursor),
+    });
+    const read = (value: unknown) => GroupContentModel.fromJson(value);
+    return readPageOrWhole(response.data, 'group contents page', read, (body) => parseList(body, read));
   }
 
   async createGroup(name: string): Promise<GroupModel> {

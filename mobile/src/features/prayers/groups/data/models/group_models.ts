@@ -6,6 +6,7 @@ import {
   requireInteger,
   requireString,
 } from '@/core/json/json_reader';
+import { readPage } from '@/core/json/page_reader';
 import { formatIsoDateTime, type ParsedDateTime } from '@/core/time/parsed_date_time';
 
 import type {
@@ -243,16 +244,7 @@ export class SentInviteModel {
 
 /** `{ items: [...], nextCursor }`: both keys required; the cursor is a text or null. */
 export function readSentInvitePage(body: unknown): SentInvitePage {
-  const json = readObject(body, 'invitations page');
-  const items = json.items;
-  if (!Array.isArray(items)) throw new JsonReadError('"items": expected an array');
-  const next = json.nextCursor;
-  if (next !== null && typeof next !== 'string')
-    throw new JsonReadError('"nextCursor": expected a string or null');
-  return Object.freeze({
-    items: Object.freeze(items.map((item) => SentInviteModel.fromJson(item).toEntity())),
-    nextCursor: next,
-  });
+  return readPage(body, 'invitations page', (item) => SentInviteModel.fromJson(item).toEntity());
 }
 
 /**

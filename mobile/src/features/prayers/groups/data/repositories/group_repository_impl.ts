@@ -1,5 +1,6 @@
 import { errorText, GeneralError } from '@/core/errors/app_errors';
 import { messageVariantA } from '@/core/errors/service_errors';
+import type { Page } from '@/core/json/page_reader';
 import { isTransportFailure } from '@/core/network/transport_failure';
 
 import type { Group, GroupContent, GroupInvite, SentInvitePage } from '../../domain/entities/group';
@@ -34,10 +35,11 @@ export class GroupRepositoryImpl implements GroupRepository {
     );
   }
 
-  getGroupContents(groupId: string): Promise<GroupContent[]> {
-    return mapped('Erro ao carregar conteúdos do grupo', async () =>
-      (await this.remote.getGroupContents(groupId)).map((model) => model.toEntity()),
-    );
+  getGroupContents(groupId: string, cursor: string | null): Promise<Page<GroupContent>> {
+    return mapped('Erro ao carregar conteúdos do grupo', async () => {
+      const { items, nextCursor } = await this.remote.getGroupContents(groupId, cursor);
+      return Object.freeze({ items: Object.freeze(items.map((model) => model.toEntity())), nextCursor });
+    });
   }
 
   createGroup(name: string): Promise<Group> {

@@ -1,3 +1,4 @@
+import type { Page } from '@/core/json/page_reader';
 import type { ParsedDateTime } from '@/core/time/parsed_date_time';
 
 export interface GroupOwner {
@@ -66,10 +67,7 @@ export interface SentInvite {
 }
 
 /** One page of a group's pending invitations; `nextCursor` is null on the last. */
-export interface SentInvitePage {
-  readonly items: readonly SentInvite[];
-  readonly nextCursor: string | null;
-}
+export type SentInvitePage = Page<SentInvite>;
 
 /**
  * The member count the pages show: the members listed when there are any, otherwise the

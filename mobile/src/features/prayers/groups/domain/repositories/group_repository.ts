@@ -1,10 +1,13 @@
+import type { Page } from '@/core/json/page_reader';
+
 import type { Group, GroupContent, GroupInvite, SentInvitePage } from '../entities/group';
 
 /** Groups, their contents and the member's invitations; failures arrive as messages. */
 export interface GroupRepository {
   getGroups(): Promise<Group[]>;
   getGroup(groupId: string): Promise<Group>;
-  getGroupContents(groupId: string): Promise<GroupContent[]>;
+  /** A page at a time: the first without a cursor, the next after the one given. */
+  getGroupContents(groupId: string, cursor: string | null): Promise<Page<GroupContent>>;
   createGroup(name: string): Promise<Group>;
   deleteGroup(groupId: string): Promise<void>;
   inviteUser(groupId: string, email: string): Promise<void>;

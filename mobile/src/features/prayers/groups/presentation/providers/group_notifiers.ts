@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors/app_errors';
+import { appendPage } from '@/core/json/page_reader';
 import { StateHolder } from '@/core/state/state_holder';
 
 import type { GroupRepository } from '../../domain/repositories/group_repository';
@@ -53,10 +54,52 @@ export class GroupDetailNotifier extends StateHolder<GroupDetailState> {
       // The contents are asked for only once the group itself was read, and the two are shown
       // together: a group whose contents failed is not kept.
       const group = await this.repository.getGroup(this.groupId);
-      const contents = await this.repository.getGroupContents(this.groupId);
-      this.setState(copyGroupDetailState(this.state, { isLoading: false, group, contents }));
+      const page = await this.repository.getGroupContents(this.groupId, null);
+      this.setState(
+        copyGroupDetailState(this.state, {
+          isLoading: false,
+          group,
+          contents: page.items,
+          contentsCursor: page.nextCursor,
+          contentsError: null,
+        }),
+      );
     } catch (error) {
       this.setState(copyGroupDetailState(this.state, { isLoading: false, error: errorText(error) }));
+    }
+  }
+
+  /**
+   * The next page of contents, as the member scrolls to the end; once at a time, and dropped when
+   * the group was read again meanwhile. A failure keeps the contents held.
+   */
+  async loadMoreContents(): Promise<void> {
+    const { contentsCursor: cursor, isLoadingMoreContents, isLoading } = this.state;
+    if (cursor === null || isLoadingMoreContents || isLoading) return;
+    const kept = () => ({ isLoading: this.state.isLoading, error: this.state.error });
+    this.setState(
+      copyGroupDetailState(this.state, { ...kept(), isLoadingMoreContents: true, contentsError: null }),
+    );
+    try {
+      const page = await this.repository.getGroupContents(this.groupId, cursor);
+      const current = this.state.contentsCursor === cursor;
+      this.setState(
+        copyGroupDetailState(this.state, {
+          ...kept(),
+          isLoadingMoreContents: false,
+          ...(current
+            ? { contents: appendPage(this.state.contents, page.items), contentsCursor: page.nextCursor }
+            : {}),
+        }),
+      );
+    } catch (error) {
+      this.setState(
+        copyGroupDetailState(this.state, {
+          ...kept(),
+          isLoadingMoreContents: false,
+          contentsError: errorText(error),
+        }),
+      );
     }
   }
 }

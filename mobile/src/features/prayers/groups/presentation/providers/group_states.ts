@@ -13,7 +13,13 @@ export interface GroupsState {
 
 export interface GroupDetailState {
   readonly group?: Group;
+  /** The pages of contents loaded so far, newest first. */
   readonly contents: readonly GroupContent[];
+  /** Where the next page of contents starts; null when the last is in. */
+  readonly contentsCursor: string | null;
+  readonly isLoadingMoreContents: boolean;
+  /** Why the next page of contents did not come; the contents held stay. */
+  readonly contentsError: string | null;
   readonly isLoading: boolean;
   readonly error?: string;
 }
@@ -36,7 +42,13 @@ function copyState<S extends { isLoading: boolean; error?: string }>(state: S, c
 }
 
 export const initialGroupsState: GroupsState = Object.freeze({ groups: [], isLoading: false });
-export const initialGroupDetailState: GroupDetailState = Object.freeze({ contents: [], isLoading: false });
+export const initialGroupDetailState: GroupDetailState = Object.freeze({
+  contents: [],
+  contentsCursor: null,
+  isLoadingMoreContents: false,
+  contentsError: null,
+  isLoading: false,
+});
 export const initialInvitesState: InvitesState = Object.freeze({ invites: [], isLoading: false });
 
 export const copyGroupsState = (state: GroupsState, changes: Change<GroupsState>) =>

@@ -8,6 +8,7 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYear } from '@/core/time/parsed_date_time';
 import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { LoadMoreFooter } from '@/shared/widgets/load_more_footer';
 import {
   CenteredSpinner,
   ErrorRetry,
@@ -112,6 +113,11 @@ function GroupBody({ page }: { page: ReturnType<typeof useGroupDetail> }) {
       {tab === 2 ? (
         <ContentTab
           contents={state.contents}
+          more={{
+            hasMore: state.contentsCursor !== null,
+            loading: state.isLoadingMoreContents,
+            error: state.contentsError,
+          }}
           groupId={groupId}
           currentUserId={currentUserId}
           notifier={notifier}
@@ -266,6 +272,8 @@ function MembersTab({ group, groupId, currentUserId, notifier, ask, invitesVersi
 
 interface ContentTabProps extends GroupContext {
   readonly contents: readonly GroupContent[];
+  /** The next page of contents: whether there is one, and how its load went. */
+  readonly more: { hasMore: boolean; loading: boolean; error: string | null };
   /** Texts to open the dialog with, until it closes. */
   readonly draft?: NoteDraft;
   readonly onDraftUsed?: () => void;
@@ -273,6 +281,7 @@ interface ContentTabProps extends GroupContext {
 
 function ContentTab({
   contents,
+  more,
   groupId,
   currentUserId,
   notifier,
@@ -321,6 +330,14 @@ function ContentTab({
               ask={ask}
             />
           )}
+          onEndReachedThreshold={0.5}
+          onEndReached={() => {
+            // A failed page waits for the member's "Tentar novamente".
+            if (more.error === null) void notifier.loadMoreContents();
+          }}
+          ListFooterComponent={
+            <LoadMoreFooter {...more} onLoadMore={() => void notifier.loadMoreContents()} />
+          }
         />
       )}
       <FAB
