@@ -11,7 +11,7 @@
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-const { createTestApp } = await import('../server/test/helpers/test_app.ts');
+const { createTestApp } = await import('../server/test/helpers/test_app.js');
 
 const bearer = (/** @type {string} */ token) => ({ authorization: `Bearer ${token}` });
 
@@ -72,7 +72,7 @@ async function planOf(db, days) {
 /** @param {number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return Number(sorted[Math.floor(sorted.length / 2)].toFixed(2));
+  return Number((sorted[Math.floor(sorted.length / 2)] ?? Number.NaN).toFixed(2));
 };
 
 const t = await createTestApp();
