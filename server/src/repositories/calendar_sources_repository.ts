@@ -69,6 +69,7 @@ export async function readingsMark(db: Db, plannerId: string): Promise<Mark> {
 
 export interface DaysMark {
   count: number;
+  firstDay: number;
   lastDay: number;
 }
 
@@ -76,10 +77,18 @@ export interface DaysMark {
 export async function daysMark(db: Db, runId: string): Promise<DaysMark> {
   const row = await db
     .selectFrom('user_planner_progress')
-    .select((eb) => [eb.fn.countAll<number | string>().as('n'), eb.fn.max('day_number').as('last_day')])
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('n'),
+      eb.fn.min('day_number').as('first_day'),
+      eb.fn.max('day_number').as('last_day'),
+    ])
     .where('user_planner_id', '=', runId)
     .executeTakeFirst();
-  return { count: Number(row?.n ?? 0), lastDay: Number(row?.last_day ?? 0) };
+  return {
+    count: Number(row?.n ?? 0),
+    firstDay: Number(row?.first_day ?? 0),
+    lastDay: Number(row?.last_day ?? 0),
+  };
 }
 
 export interface FeedDay {
@@ -102,7 +111,7 @@ export async function listFeedDays(
   days: DaysMark,
 ): Promise<FeedDay[]> {
   const [dayNumbers, readings] = await Promise.all([
-    days.count === days.lastDay
+    days.firstDay === 1 && days.count === days.lastDay
       ? Array.from({ length: days.count }, (_, index) => index + 1)
       : db
           .selectFrom('user_planner_progress')
