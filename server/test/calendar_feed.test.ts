@@ -217,12 +217,17 @@ describe('the feed', () => {
       .select(['id', 'planner_id'])
       .where('user_id', '=', member.user.id)
       .executeTakeFirstOrThrow();
-    await t.db
-      .updateTable('planner_contents')
-      .set({ book: 'Salmos (releitura)' })
+    // Readings are changed as the editor changes them: the old one deleted, a new one added.
+    const { id: readingId } = await t.db
+      .selectFrom('planner_contents')
+      .select('id')
       .where('planner_id', '=', run.planner_id)
       .where('day_number', '=', 2)
-      .execute();
+      .executeTakeFirstOrThrow();
+    await t.app.planners.deleteReading(readingId);
+    await t.app.planners.addReadings(run.planner_id, [
+      { dayNumber: 2, book: 'Salmos (releitura)', chapters: [23] },
+    ]);
     expect(await summaries()).toEqual(['Dia 1: Salmos 1, 2', 'Dia 2: Salmos (releitura) 23', 'Dia 3']);
 
     const cancelled = await t.app.inject({
@@ -271,6 +276,143 @@ describe('the feed', () => {
     const output = lines.join('');
     expect(output).toContain('/v1/calendar/feeds/[redacted]');
     expect(output).not.toContain(secret);
+  });
+});
+
+describe('polling', () => {
+  /** A member on the 3-day plan and in a 2-lesson study, with the feed's path and ids. */
+  async function polledMember() {
+    const member = await memberOnPlan();
+    await t.db
+      .updateTable('users')
+      .set({ time_zone: 'America/Sao_Paulo' })
+      .where('id', '=', member.user.id)
+      .execute();
+    // 23:00 on 31 March in São Paulo: the lessons' days depend on the zone.
+    const enrollmentId = await enrolInStudy(member, '2026-04-01T02:00:00.000Z');
+    const run = await t.db
+      .selectFrom('user_planners')
+      .select(['id', 'planner_id'])
+      .where('user_id', '=', member.user.id)
+      .executeTakeFirstOrThrow();
+    const path = pathOf((await issue(member)).url);
+    return { member, enrollmentId, run, path };
+  }
+  type Polled = Awaited<ReturnType<typeof polledMember>>;
+
+  const tagOf = (response: { headers: Record<string, unknown> }) => {
+    const tag = response.headers.etag;
+    expect(tag).toMatch(/^"[A-Za-z0-9_-]+"$/);
+    return tag as string;
+  };
+  const ask = (path: string, tags: string) =>
+    t.app.inject({ method: 'GET', url: path, headers: { 'if-none-match': tags } });
+
+  it('sends a tag, and answers 304 with the same tag while nothing changed', async () => {
+    const { path } = await polledMember();
+    const first = await fetchFeed(path);
+    expect(first.statusCode).toBe(200);
+    const tag = tagOf(first);
+    const again = await fetchFeed(path);
+    expect([again.statusCode, tagOf(again), again.body]).toEqual([200, tag, first.body]);
+
+    // The tag alone, in a list, as a weak one, or any: all name the copy the app holds.
+    for (const tags of [tag, `"other", ${tag}`, `W/${tag}`, '*']) {
+      const unchanged = await ask(path, tags);
+      expect([unchanged.statusCode, unchanged.body], tags).toEqual([304, '']);
+      expect(tagOf(unchanged)).toBe(tag);
+      expect(unchanged.headers['cache-control']).toBe('no-store');
+    }
+    const other = await ask(path, '"not-this-one"');
+    expect([other.statusCode, tagOf(other), other.body]).toEqual([200, tag, first.body]);
+  });
+
+  it('keeps the tag when only the member’s own marks change', async () => {
+    const { member, run, path } = await polledMember();
+    const tag = tagOf(await fetchFeed(path));
+    const done = await call(t.app, member.accessToken, 'PUT', `/my-planner/${run.id}/progress`, {
+      dayNumber: 2,
+      status: 'completed',
+    });
+    expect(done.statusCode, done.body).toBe(200);
+    const noted = await call(t.app, member.accessToken, 'PUT', `/my-planner/${run.id}/notes`, {
+      dayNumber: 3,
+      userNotes: 'Outra nota privada',
+    });
+    expect(noted.statusCode, noted.body).toBe(200);
+    expect((await ask(path, tag)).statusCode).toBe(304);
+  });
+
+  const lessonId = async (enrollmentId: string, position: number) =>
+    (
+      await t.db
+        .selectFrom('lesson_progress')
+        .select('lesson_id')
+        .where('enrollment_id', '=', enrollmentId)
+        .where('position', '=', position)
+        .executeTakeFirstOrThrow()
+    ).lesson_id;
+
+  it.each<[string, (polled: Polled) => Promise<unknown>, string]>([
+    [
+      'a reading added to a day without one',
+      ({ run }) =>
+        t.app.planners.addReadings(run.planner_id, [{ dayNumber: 3, book: 'Provérbios', chapters: [3] }]),
+      'Dia 3: Provérbios 3',
+    ],
+    [
+      'a reading deleted',
+      async ({ run }) => {
+        const { id } = await t.db
+          .selectFrom('planner_contents')
+          .select('id')
+          .where('planner_id', '=', run.planner_id)
+          .where('day_number', '=', 2)
+          .executeTakeFirstOrThrow();
+        await t.app.planners.deleteReading(id);
+      },
+      'SUMMARY:Dia 2\r\n',
+    ],
+    [
+      'the plan renamed',
+      ({ run }) => t.app.planners.updatePlanner(run.planner_id, { name: 'Salmos, de novo' }),
+      'Salmos\\, de novo · Dia 1',
+    ],
+    [
+      'a lesson renamed',
+      async ({ enrollmentId }) =>
+        t.app.studiesAdmin.updateLesson(await lessonId(enrollmentId, 1), { title: 'Lição revista' }),
+      'Fundamentos: Lição revista',
+    ],
+    [
+      'a lesson completed',
+      ({ enrollmentId }) =>
+        t.db
+          .updateTable('lesson_progress')
+          .set({ status: 'completed', completed_at: '2026-04-05T15:00:00.000Z' })
+          .where('enrollment_id', '=', enrollmentId)
+          .where('position', '=', 1)
+          .execute(),
+      'DTSTART;VALUE=DATE:20260405',
+    ],
+    [
+      'the member’s time zone',
+      ({ member }) =>
+        t.db.updateTable('users').set({ time_zone: 'UTC' }).where('id', '=', member.user.id).execute(),
+      'DTSTART;VALUE=DATE:20260408',
+    ],
+  ])('changes the tag and the text with %s', async (_change, change, shown) => {
+    const polled = await polledMember();
+    const before = await fetchFeed(polled.path);
+    const tag = tagOf(before);
+    expect(before.body).not.toContain(shown);
+    await change(polled);
+    const after = await ask(polled.path, tag);
+    expect(after.statusCode).toBe(200);
+    expect(tagOf(after)).not.toBe(tag);
+    expect(after.body).toContain(shown);
+    // And the new tag holds until the next change.
+    expect((await ask(polled.path, tagOf(after))).statusCode).toBe(304);
   });
 });
 

@@ -1,10 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { createEvents, type EventAttributes } from 'ics';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
-import { type EnrollmentLessons, lessonEvents, planDayEvents } from '../mappers/calendar_events.js';
+import { type CalendarEvent, lessonEvents, planDayEvents } from '../mappers/calendar_events.js';
 import {
   findCalendarFeedByHash,
   findCalendarFeedOfUser,
@@ -12,21 +11,27 @@ import {
   revokeCalendarFeed,
 } from '../repositories/calendar_feeds_repository.js';
 import {
-  findActiveRun,
-  findPlanner,
-  findUserTimeZone,
-  listProgress,
-} from '../repositories/planners_repository.js';
-import {
-  findLessonsByIds,
-  findStudiesByIds,
-  listLiveEnrollmentsOfUser,
-  listProgress as listLessonRecords,
-} from '../repositories/studies_repository.js';
+  type DaysMark,
+  daysMark,
+  type FeedEnrollment,
+  type FeedRecord,
+  type FeedRun,
+  findFeedRun,
+  lessonsMark,
+  listFeedDays,
+  listFeedEnrollments,
+  listFeedRecords,
+  readingsMark,
+  recordsMark,
+} from '../repositories/calendar_sources_repository.js';
+import { findUserTimeZone } from '../repositories/planners_repository.js';
 import { DEFAULT_TIME_ZONE } from '../text/calendar_days.js';
+import { writeCalendar } from './icalendar_text.js';
 
-/** Feeds whose text is kept for a poll that finds nothing changed (about 100 KB each for a year). */
+/** Feeds whose text is kept for a poll that finds nothing changed (about 100 KB each for a year)… */
 const RENDERED_FEEDS_KEPT = 256;
+/** …and all of them together at most this many bytes (a ten-year plan is about 1 MB). */
+const RENDERED_BYTES_KEPT = 64 * 1024 * 1024;
 
 /** 32 random bytes in base64url: 256 bits, 43 characters of A-Z a-z 0-9 - _. */
 const SECRET_BYTES = 32;
@@ -54,6 +59,13 @@ export interface IssuedFeed {
   createdAt: string;
 }
 
+/** The feed's text in UTF-8, kept so (a poll that finds nothing new encodes nothing), and its entity tag. */
+export interface RenderedFeed {
+  body: Buffer;
+  /** Quoted, as the header carries it; changes whenever the text does. */
+  etag: string;
+}
+
 export interface FeedStatus {
   createdAt: string | null;
   revokedAt?: string;
@@ -69,68 +81,110 @@ export interface CalendarFeedService {
   issue(userId: string): Promise<IssuedFeed>;
   /** Switches the member's feed off, if there is one: its address stops working at once. */
   revoke(userId: string): Promise<void>;
-  /** The iCalendar text a secret opens, or null for a malformed, unknown or replaced secret. */
-  render(secret: string): Promise<string | null>;
+  /** The iCalendar feed a secret opens, or null for a malformed, unknown or replaced secret. */
+  render(secret: string): Promise<RenderedFeed | null>;
 }
 
 /** The member's calendar feed over the database; addresses start with the service's `publicUrl`. */
 export function createCalendarFeedService(db: Kysely<Database>, publicUrl: string): CalendarFeedService {
-  const planEvents = async (userId: string): Promise<EventAttributes[]> => {
-    const run = await findActiveRun(db, userId);
-    if (run === undefined) return [];
-    const [planner, days] = await Promise.all([findPlanner(db, run.planner_id), listProgress(db, run.id)]);
-    return planDayEvents(run, planner?.name ?? 'Plano de Leitura', days);
+  /** What a poll reads every time: few rows, and all the feed depends on beyond the long lists. */
+  const readHeads = async (userId: string) => {
+    const [timeZone, run, enrollments] = await Promise.all([
+      findUserTimeZone(db, userId),
+      findFeedRun(db, userId),
+      listFeedEnrollments(db, userId),
+    ]);
+    return { timeZone: timeZone ?? DEFAULT_TIME_ZONE, run, enrollments };
+  };
+  type Heads = Awaited<ReturnType<typeof readHeads>>;
+
+  /**
+   * Equal for two polls when nothing the feed shows changed in between: the heads themselves
+   * (the run with its schedule start and plan, the enrolments and their studies, the zone) and a
+   * mark of each long list (its count and latest change, one indexed query each).
+   */
+  const fingerprintOf = async ({ timeZone, run, enrollments }: Heads) => {
+    const days = run === undefined ? undefined : await daysMark(db, run.id);
+    const marks = await Promise.all([
+      run === undefined ? '' : readingsMark(db, run.planner_id),
+      recordsMark(
+        db,
+        enrollments.map((enrollment) => enrollment.id),
+      ),
+      lessonsMark(db, [...new Set(enrollments.map((enrollment) => enrollment.study_id))]),
+    ]);
+    return { days, fingerprint: JSON.stringify([timeZone, run ?? null, days ?? null, enrollments, marks]) };
   };
 
-  const studyEvents = async (userId: string): Promise<EventAttributes[]> => {
-    // A completed study stays as the past events of its lessons; a dropped one is not listed.
-    const enrollments = await listLiveEnrollmentsOfUser(db, userId);
-    if (enrollments.length === 0) return [];
-    const timeZone = (await findUserTimeZone(db, userId)) ?? DEFAULT_TIME_ZONE;
-    const studies = new Map(
-      (await findStudiesByIds(db, [...new Set(enrollments.map((e) => e.study_id))])).map((s) => [s.id, s]),
-    );
-    const records = await Promise.all(enrollments.map((enrollment) => listLessonRecords(db, enrollment.id)));
-    const lessonIds = [...new Set(records.flat().map((record) => record.lesson_id))];
-    const lessons = new Map((await findLessonsByIds(db, lessonIds)).map((lesson) => [lesson.id, lesson]));
-    return enrollments.flatMap((enrollment, index) => {
-      const study = studies.get(enrollment.study_id);
-      if (study === undefined || study.status !== 'active') return [];
-      const item: EnrollmentLessons = {
-        enrollmentId: enrollment.id,
-        enrolledAt: enrollment.enrolled_at,
-        completed: enrollment.status === 'completed',
-        study,
-        records: records[index] ?? [],
-        lessons,
-      };
-      return lessonEvents(item, timeZone);
-    });
+  const planEvents = async (
+    run: FeedRun | undefined,
+    days: DaysMark | undefined,
+  ): Promise<CalendarEvent[]> => {
+    if (run === undefined || days === undefined) return [];
+    const list = await listFeedDays(db, run.id, run.planner_id, days);
+    return planDayEvents(run, run.plan_name ?? 'Plano de Leitura', list);
   };
 
-  // Writing the text costs about half a millisecond an event (the library checks every event
-  // against its schema): a year-long plan takes a few hundred milliseconds, on the event loop.
-  // Calendar apps poll a feed that has mostly not changed since, so the text is kept per member
-  // with a fingerprint of the events it was written from, and written again only when they
-  // differ. The database is read on every request, so a change shows at the next poll.
-  const rendered = new Map<string, { fingerprint: string; text: string }>();
-  const writeCalendar = (userId: string, events: EventAttributes[]): string => {
-    const fingerprint = createHash('sha256').update(JSON.stringify(events)).digest('base64url');
-    const kept = rendered.get(userId);
-    rendered.delete(userId);
-    if (kept !== undefined && kept.fingerprint === fingerprint) {
-      rendered.set(userId, kept);
-      return kept.text;
+  const studyEvents = async (enrollments: FeedEnrollment[], timeZone: string): Promise<CalendarEvent[]> => {
+    // A completed study stays as the past events of its lessons; a dropped one is not listed, nor
+    // one whose study is no longer active.
+    const shown = enrollments.filter((enrollment) => enrollment.study_status === 'active');
+    if (shown.length === 0) return [];
+    const records = new Map<string, FeedRecord[]>();
+    for (const record of await listFeedRecords(
+      db,
+      shown.map((enrollment) => enrollment.id),
+    )) {
+      const list = records.get(record.enrollment_id);
+      if (list === undefined) records.set(record.enrollment_id, [record]);
+      else list.push(record);
     }
-    const { error, value } = createEvents(events, {
-      productId: 'veloria/calendar',
-      method: 'PUBLISH',
-      calName: 'VELORIA',
-    });
-    if (error !== null || value === null) throw error ?? new Error('the calendar could not be written');
-    rendered.set(userId, { fingerprint, text: value });
-    if (rendered.size > RENDERED_FEEDS_KEPT) rendered.delete(rendered.keys().next().value ?? '');
-    return value;
+    return shown.flatMap((enrollment) =>
+      lessonEvents(enrollment, records.get(enrollment.id) ?? [], timeZone),
+    );
+  };
+
+  // Calendar apps poll a feed that has mostly not changed since, so the text is kept per member
+  // with the fingerprint it was written under, and a poll reads only the fingerprint's few rows.
+  // The fingerprint is read before the lists: a change landing in between leaves a newer text
+  // under an older fingerprint, which the next poll finds different and writes again.
+  const rendered = new Map<string, { fingerprint: string; feed: RenderedFeed }>();
+  let renderedBytes = 0;
+  const forget = (userId: string) => {
+    const kept = rendered.get(userId);
+    if (kept === undefined) return;
+    rendered.delete(userId);
+    renderedBytes -= kept.feed.body.length;
+  };
+  const keep = (userId: string, fingerprint: string, feed: RenderedFeed) => {
+    forget(userId);
+    rendered.set(userId, { fingerprint, feed });
+    renderedBytes += feed.body.length;
+    while (rendered.size > RENDERED_FEEDS_KEPT || renderedBytes > RENDERED_BYTES_KEPT) {
+      const oldest = rendered.keys().next();
+      if (oldest.done === true) break;
+      forget(oldest.value);
+    }
+  };
+
+  const feedOf = async (userId: string): Promise<RenderedFeed> => {
+    const heads = await readHeads(userId);
+    const { days, fingerprint } = await fingerprintOf(heads);
+    const kept = rendered.get(userId);
+    if (kept !== undefined && kept.fingerprint === fingerprint) {
+      // Used last: the oldest entry is the one let go first.
+      rendered.delete(userId);
+      rendered.set(userId, kept);
+      return kept.feed;
+    }
+    const [planDays, lessons] = await Promise.all([
+      planEvents(heads.run, days),
+      studyEvents(heads.enrollments, heads.timeZone),
+    ]);
+    const body = Buffer.from(writeCalendar([...planDays, ...lessons], new Date()), 'utf8');
+    const feed = { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"` };
+    keep(userId, fingerprint, feed);
+    return feed;
   };
 
   return {
@@ -148,15 +202,14 @@ export function createCalendarFeedService(db: Kysely<Database>, publicUrl: strin
     },
     async revoke(userId) {
       await revokeCalendarFeed(db, userId);
-      rendered.delete(userId);
+      forget(userId);
     },
     async render(secret) {
       // A secret of another shape names nothing: no query is made for it.
       if (!isFeedSecretShape(secret)) return null;
       const feed = await findCalendarFeedByHash(db, hashFeedSecret(secret));
       if (feed === undefined) return null;
-      const [days, lessons] = await Promise.all([planEvents(feed.user_id), studyEvents(feed.user_id)]);
-      return writeCalendar(feed.user_id, [...days, ...lessons]);
+      return feedOf(feed.user_id);
     },
   };
 }

@@ -8,6 +8,19 @@ import { feedSchema, feedStatusSchema, issueFeedSchema, revokeFeedSchema } from 
 const FEED_SUFFIX = '.ics';
 
 /**
+ * Whether an `If-None-Match` header names this entity tag (weak comparison, RFC 9110 13.1.2):
+ * `*`, or any tag of the list with or without `W/`.
+ */
+export function matchesTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = etag.replace(/^W\//, '');
+  return header.split(',').some((candidate) => {
+    const tag = candidate.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === opaque;
+  });
+}
+
+/**
  * The member's private calendar address, and the feed it opens. The feed is `public`: calendar
  * apps send no bearer token, so the secret in the path is the credential, checked by the
  * handler through `app.calendarFeed.render`.
@@ -45,12 +58,15 @@ const calendarRoutes: FastifyPluginAsync = async (instance) => {
     },
     async (request, reply) => {
       const file = request.params.file;
-      const text = file.endsWith(FEED_SUFFIX)
+      const feed = file.endsWith(FEED_SUFFIX)
         ? await app.calendarFeed.render(file.slice(0, -FEED_SUFFIX.length))
         : null;
-      if (text === null) throw notFound();
-      // Like every /v1 answer it carries `Cache-Control: no-store`, so no proxy keeps a copy.
-      return reply.type('text/calendar; charset=utf-8').send(text);
+      if (feed === null) throw notFound();
+      // Like every /v1 answer it carries `Cache-Control: no-store`, so no proxy keeps a copy; the
+      // calendar app keeps its own, and asks with the tag whether it is still the current one.
+      reply.header('etag', feed.etag);
+      if (matchesTag(request.headers['if-none-match'], feed.etag)) return reply.code(304).send();
+      return reply.type('text/calendar; charset=utf-8').send(feed.body);
     },
   );
 };

@@ -37,7 +37,8 @@ export const feedSchema = {
     additionalProperties: false,
   },
   response: {
-    200: { type: 'string', description: 'An iCalendar document (text/calendar)' },
+    200: { type: 'string', description: 'An iCalendar document (text/calendar), with its ETag' },
+    304: { type: 'null', description: 'Not changed since the copy whose ETag came in If-None-Match' },
     ...errorAnswers(404, 429),
   },
 } as const;
