@@ -14,7 +14,9 @@ import { installFocusRing } from '@/core/theme/focus_ring';
 import { outfitFonts } from '@/core/theme/outfit_fonts';
 import { hidePaperIconsFromReaders } from '@/core/theme/paper_icons';
 import { AppToast } from '@/shared/widgets/app_toast';
+import { DeferredPartsProvider } from '@/shared/widgets/deferred_part';
 
+import { deferredParts } from './deferred_parts';
 import { installIconTooltips } from './icon_tooltips';
 import { installPaperModalSupport } from './paper_modals';
 import { SchemeCrossFade } from './scheme_cross_fade';
@@ -55,7 +57,9 @@ export function MyApp({ store = appStore }: { store?: AppStore }) {
           {/* Every page is the main content of the app; toasts and dialogs sit beside it. */}
           <View role="main" style={[styles.main, { backgroundColor: theme.colors.background }]}>
             <ThemeProvider value={scheme === 'dark' ? darkNavigation : DefaultTheme}>
-              <SessionNavigator />
+              <DeferredPartsProvider loaders={deferredParts}>
+                <SessionNavigator />
+              </DeferredPartsProvider>
             </ThemeProvider>
           </View>
         </PaperProvider>

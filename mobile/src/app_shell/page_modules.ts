@@ -11,3 +11,6 @@ const pages = require.context('../features', true, /\/presentation\/screens\/(?:
 export function pageModule(key: string): Record<string, ComponentType<object>> {
   return pages(key) as Record<string, ComponentType<object>>;
 }
+
+// Parts of the first-load pages drawn once this chunk is there (deferred_parts.web.ts).
+export { TodayCard } from '@/features/home/presentation/widgets/today_card';

@@ -10,10 +10,10 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { authNotifierProvider, currentUserProvider } from '@/features/auth';
 import { NotificationBell } from '@/features/notifications';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { DeferredPart } from '@/shared/widgets/deferred_part';
 
 import { AppDrawer } from '../widgets/app_drawer';
 import { HomeTile, type HomeTileData } from '../widgets/home_tile';
-import { TodayCard } from '../widgets/today_card';
 
 export const homeTiles: readonly HomeTileData[] = [
   { label: 'Orações', icon: 'hands-pray', color: '#1E88E5', href: '/prayers' },
@@ -97,7 +97,7 @@ export function HomeScreen() {
             Sua jornada de transformação começa aqui.
           </Text>
           {/* Only within a session: its holders are the signed-in member's, and none may load after "Sair". */}
-          {user === null || leaving ? null : <TodayCard key={user.id} />}
+          {user === null || leaving ? null : <DeferredPart key={user.id} name="todayCard" />}
           <View style={wide ? styles.wideGrid : styles.grid}>
             {rows.map((row) => (
               <View key={row[0]?.label} style={wide ? styles.wideRow : styles.row}>
