@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 import fp from 'fastify-plugin';
 
+import type { StudyEnrollmentRow } from '../db/schema.js';
 import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
@@ -54,6 +55,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller, set by the guard of every route that is not public. */
     user: User | null;
+    /**
+     * The caller's enrolment named by the path, as the `enrollmentOwner` guard read it, so the
+     * handler does not read the same row again.
+     */
+    ownEnrollment: StudyEnrollmentRow | null;
   }
   interface FastifyInstance {
     /** Every route with its access rule, in registration order. */
@@ -177,6 +183,7 @@ const guards: Record<AccessRule, onRequestAsyncHookHandler | onRequestHookHandle
     const user = await authenticate(request);
     const found = await findOwnEnrollment(request.server.db, param(request, 'enrollmentId'), user.id);
     if (!found) throw notFound();
+    request.ownEnrollment = found;
   },
   /** A user with the teacher capability; withdrawing it closes the teacher's pages at once. */
   teacher: callerGuard((user) => {
@@ -236,6 +243,7 @@ export default fp(
     const table: RouteAccess[] = [];
     app.decorate('routeTable', table);
     app.decorateRequest('user', null);
+    app.decorateRequest('ownEnrollment', null);
 
     app.addHook('onRoute', (route) => {
       const declared: unknown = route.config?.access;
