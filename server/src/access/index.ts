@@ -7,7 +7,7 @@ import type {
 } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { StudyEnrollmentRow } from '../db/schema.js';
+import type { StudyEnrollmentRow, UserPlannerRow } from '../db/schema.js';
 import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
@@ -60,6 +60,8 @@ declare module 'fastify' {
      * handler does not read the same row again.
      */
     ownEnrollment: StudyEnrollmentRow | null;
+    /** Likewise the caller's planner run named by the path, as `plannerRunOwner` read it. */
+    ownRun: UserPlannerRow | null;
   }
   interface FastifyInstance {
     /** Every route with its access rule, in registration order. */
@@ -175,8 +177,9 @@ const guards: Record<AccessRule, onRequestAsyncHookHandler | onRequestHookHandle
   // A run of another member answers exactly as an unknown id, so run ids cannot be probed.
   async plannerRunOwner(request: FastifyRequest) {
     const user = await authenticate(request);
-    if ((await request.server.planners.runOfUser(user.id, param(request, 'id'))) === undefined)
-      throw notFound();
+    const run = await request.server.planners.runOfUser(user.id, param(request, 'id'));
+    if (run === undefined) throw notFound();
+    request.ownRun = run;
   },
   /** The member whose enrolment `:enrollmentId` is; anyone else's answers 404, as an unknown id. */
   async enrollmentOwner(request: FastifyRequest) {
@@ -244,6 +247,7 @@ export default fp(
     app.decorate('routeTable', table);
     app.decorateRequest('user', null);
     app.decorateRequest('ownEnrollment', null);
+    app.decorateRequest('ownRun', null);
 
     app.addHook('onRoute', (route) => {
       const declared: unknown = route.config?.access;
