@@ -175,7 +175,11 @@ export function questionAnswer(row: LessonQuestionRow, revealAnswers: boolean): 
 
 export function enrollmentAnswer(
   row: StudyEnrollmentRow,
-  related: { study: StudyAnswer | null; user: UserRow | null; teacher: UserRow | null },
+  related: {
+    study: StudyAnswer | null;
+    user: Pick<UserRow, 'id' | 'email' | 'name' | 'role' | 'is_teacher'> | null;
+    teacher: Pick<UserRow, 'id' | 'email' | 'name' | 'role' | 'is_teacher'> | null;
+  },
 ): EnrollmentAnswer {
   const user = related.user === null ? null : userAnswer(userFromRow(related.user));
   const teacher = related.teacher === null ? null : userAnswer(userFromRow(related.teacher));

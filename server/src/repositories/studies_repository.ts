@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 
 import { hasRowLocks } from '../db/connection.js';
 import type {
@@ -43,17 +43,18 @@ export async function findStudiesWithLessonCounts(
   const rows = await db
     .selectFrom('studies')
     .selectAll('studies')
-    .select((eb) =>
-      eb
-        .selectFrom('study_lessons')
-        .select(eb.fn.countAll<number | string>().as('count'))
-        .whereRef('study_lessons.study_id', '=', 'studies.id')
-        .where('study_lessons.status', '=', 'published')
-        .as('lesson_count'),
-    )
+    .select((eb) => publishedLessonCount(eb).as('lesson_count'))
     .where('studies.id', 'in', ids)
     .execute();
   return rows.map((row) => ({ ...row, lesson_count: Number(row.lesson_count ?? 0) }));
+}
+
+function publishedLessonCount(eb: ExpressionBuilder<Database, 'studies'>) {
+  return eb
+    .selectFrom('study_lessons')
+    .select(eb.fn.countAll<number | string>().as('count'))
+    .whereRef('study_lessons.study_id', '=', 'studies.id')
+    .where('study_lessons.status', '=', 'published');
 }
 
 export async function insertStudy(db: Db, row: NewStudyRow): Promise<StudyRow> {
@@ -384,9 +385,87 @@ export async function updateProgress(
     .executeTakeFirst();
 }
 
-export async function findUsersByIds(db: Db, ids: readonly string[]): Promise<UserRow[]> {
+/** The columns of an account that the answers about enrolments show (no hashes, no settings). */
+export type EnrolledUserRow = Pick<UserRow, 'id' | 'email' | 'name' | 'role' | 'is_teacher'>;
+
+export async function findUsersByIds(db: Db, ids: readonly string[]): Promise<EnrolledUserRow[]> {
   if (ids.length === 0) return [];
-  return db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+  return db
+    .selectFrom('users')
+    .select(['id', 'email', 'name', 'role', 'is_teacher'])
+    .where('id', 'in', ids)
+    .execute();
+}
+
+/**
+ * What the answer about one enrolment shows beside it, in one statement: its study with the
+ * published lessons' count, its student, and the teacher who follows it (see below). Undefined
+ * when the study is not there.
+ */
+export async function findEnrollmentContext(
+  db: Db,
+  enrollment: StudyEnrollmentRow,
+): Promise<
+  | { study: StudyRow; lessonCount: number; user: EnrolledUserRow | null; teacher: EnrolledUserRow | null }
+  | undefined
+> {
+  const row = await db
+    .selectFrom('studies')
+    .leftJoin('users as student', (join) => join.on('student.id', '=', enrollment.user_id))
+    .leftJoin('users as teacher', (join) =>
+      join.on(
+        'teacher.id',
+        '=',
+        sql<string>`coalesce(${enrollment.teacher_id}, ${sql.ref('studies.teacher_id')})`,
+      ),
+    )
+    .selectAll('studies')
+    .select((eb) => publishedLessonCount(eb).as('lesson_count'))
+    .select([
+      'student.id as student_id',
+      'student.email as student_email',
+      'student.name as student_name',
+      'student.role as student_role',
+      'student.is_teacher as student_is_teacher',
+      'teacher.id as teacher_user_id',
+      'teacher.email as teacher_email',
+      'teacher.name as teacher_name',
+      'teacher.role as teacher_role',
+      'teacher.is_teacher as teacher_is_teacher',
+    ])
+    .where('studies.id', '=', enrollment.study_id)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const {
+    lesson_count: lessonCount,
+    student_id: studentId,
+    student_email: studentEmail,
+    student_name: studentName,
+    student_role: studentRole,
+    student_is_teacher: studentIsTeacher,
+    teacher_user_id: teacherId,
+    teacher_email: teacherEmail,
+    teacher_name: teacherName,
+    teacher_role: teacherRole,
+    teacher_is_teacher: teacherIsTeacher,
+    ...study
+  } = row;
+  const person = (
+    id: string | null,
+    email: string | null,
+    name: string | null,
+    role: UserRow['role'] | null,
+    isTeacher: UserRow['is_teacher'] | null,
+  ): EnrolledUserRow | null =>
+    id === null || email === null || name === null || role === null || isTeacher === null
+      ? null
+      : { id, email, name, role, is_teacher: isTeacher };
+  return {
+    study,
+    lessonCount: Number(lessonCount ?? 0),
+    user: person(studentId, studentEmail, studentName, studentRole, studentIsTeacher),
+    teacher: person(teacherId, teacherEmail, teacherName, teacherRole, teacherIsTeacher),
+  };
 }
 
 /*

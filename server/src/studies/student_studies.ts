@@ -8,7 +8,6 @@ import type {
   LessonQuestionRow,
   StudyEnrollmentRow,
   StudyRow,
-  UserRow,
 } from '../db/schema.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { fieldMessage } from '../http/field_labels.js';
@@ -80,7 +79,7 @@ export async function enrollmentAnswers(
     const teacherId = teacherOf(row);
     if (teacherId !== null) userIds.add(teacherId);
   }
-  const users = new Map<string, UserRow>(
+  const users = new Map<string, repo.EnrolledUserRow>(
     (await repo.findUsersByIds(db, [...userIds])).map((user) => [user.id, user]),
   );
   const byId = new Map(studies.map((study) => [study.id, study]));
@@ -101,6 +100,21 @@ export async function enrollmentAnswers(
  * The member's live enrolment. `checked` is the row the route's guard read for this request
  * (the same conditions), taken instead of reading it a second time.
  */
+/** `enrollmentAnswers` for one enrolment, its study and people read in one statement. */
+async function enrollmentAnswerOf(db: Db, enrollment: StudyEnrollmentRow): Promise<EnrollmentAnswer> {
+  const context = await repo.findEnrollmentContext(db, enrollment);
+  if (context === undefined) {
+    const [answer] = await enrollmentAnswers(db, [enrollment]);
+    if (answer === undefined) throw notFound();
+    return answer;
+  }
+  const { study, lessonCount, user, teacher } = context;
+  return enrollmentAnswer(
+    { ...enrollment, teacher_id: repo.teacherOfEnrollment(enrollment, study) },
+    { study: studyAnswer(study, lessonCount), user, teacher },
+  );
+}
+
 async function ownEnrollment(
   db: Db,
   user: User,
@@ -224,9 +238,7 @@ export async function createEnrollment(
       }
       throw error;
     });
-  const [answer] = await enrollmentAnswers(db, [created]);
-  if (answer === undefined) throw new Error('enrolment vanished after it was created');
-  return answer;
+  return enrollmentAnswerOf(db, created);
 }
 
 /** Cancels the member's enrolment; it stays on record as dropped. */
@@ -323,8 +335,7 @@ export async function detailOf(
   enrollment: StudyEnrollmentRow,
   viewer: { student: boolean },
 ): Promise<EnrollmentDetailAnswer> {
-  const [answer] = await enrollmentAnswers(db, [enrollment]);
-  if (answer === undefined) throw notFound();
+  const answer = await enrollmentAnswerOf(db, enrollment);
   // The records come with their lessons and question counts, as the list shows them.
   const rows = await repo.listProgressWithLessons(db, enrollment.id);
   const shown = viewer.student ? rows.filter(({ lesson }) => lesson.status === 'published') : rows;
