@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 import fp from 'fastify-plugin';
 
+import type { StudyEnrollmentRow, UserPlannerRow } from '../db/schema.js';
 import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
@@ -54,6 +55,13 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller, set by the guard of every route that is not public. */
     user: User | null;
+    /**
+     * The caller's enrolment named by the path, as the `enrollmentOwner` guard read it, so the
+     * handler does not read the same row again.
+     */
+    ownEnrollment: StudyEnrollmentRow | null;
+    /** Likewise the caller's planner run named by the path, as `plannerRunOwner` read it. */
+    ownRun: UserPlannerRow | null;
   }
   interface FastifyInstance {
     /** Every route with its access rule, in registration order. */
@@ -169,14 +177,16 @@ const guards: Record<AccessRule, onRequestAsyncHookHandler | onRequestHookHandle
   // A run of another member answers exactly as an unknown id, so run ids cannot be probed.
   async plannerRunOwner(request: FastifyRequest) {
     const user = await authenticate(request);
-    if ((await request.server.planners.runOfUser(user.id, param(request, 'id'))) === undefined)
-      throw notFound();
+    const run = await request.server.planners.runOfUser(user.id, param(request, 'id'));
+    if (run === undefined) throw notFound();
+    request.ownRun = run;
   },
   /** The member whose enrolment `:enrollmentId` is; anyone else's answers 404, as an unknown id. */
   async enrollmentOwner(request: FastifyRequest) {
     const user = await authenticate(request);
     const found = await findOwnEnrollment(request.server.db, param(request, 'enrollmentId'), user.id);
     if (!found) throw notFound();
+    request.ownEnrollment = found;
   },
   /** A user with the teacher capability; withdrawing it closes the teacher's pages at once. */
   teacher: callerGuard((user) => {
@@ -236,6 +246,8 @@ export default fp(
     const table: RouteAccess[] = [];
     app.decorate('routeTable', table);
     app.decorateRequest('user', null);
+    app.decorateRequest('ownEnrollment', null);
+    app.decorateRequest('ownRun', null);
 
     app.addHook('onRoute', (route) => {
       const declared: unknown = route.config?.access;

@@ -1,7 +1,19 @@
+import { createHash } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { type Dialect, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  type Dialect,
+  Kysely,
+  PostgresAdapter,
+  type PostgresCursor,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 
 import { NulGuardPlugin } from './nul_guard.js';
@@ -19,7 +31,16 @@ export interface DatabaseTarget {
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   if (target.databaseUrl !== null) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
-    return watched(new PostgresDialect({ pool }));
+    return watched(
+      new PostgresDialect({
+        pool: withNamedStatements(pool),
+        // A generic plan is made once per statement and session; the default would plan the
+        // first five executions anew with their values, and one-off statements every time.
+        onCreateConnection: async (connection) => {
+          await connection.executeQuery(CompiledQuery.raw('set plan_cache_mode = force_generic_plan'));
+        },
+      }),
+    );
   }
   ownerOnly(target.sqliteFile);
   const sqlite = new BetterSqlite3(target.sqliteFile);
@@ -68,6 +89,58 @@ function withStatementCache(sqlite: BetterSqlite3.Database) {
       return statement;
     },
   };
+}
+
+/**
+ * node-postgres sends a statement unnamed unless given a name, and PostgreSQL plans an unnamed
+ * statement at every call: for the notifications page, planning took several times as long as
+ * running it. A statement with parameters is therefore named after its text, so each session
+ * parses and plans it once and then only binds values. Statements without parameters stay
+ * unnamed: they go by the simple protocol, which also takes the several statements of a migration.
+ * A session keeps at most as many named statements as SQLite keeps prepared ones; texts past the
+ * bound (lists of a new length, say) go unnamed, as before.
+ */
+function withNamedStatements(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      let named = clients.get(client);
+      if (named === undefined) {
+        named = namingClient(client);
+        clients.set(client, named);
+      }
+      return named;
+    },
+  };
+}
+
+function namingClient(client: pg.PoolClient): PostgresPoolClient {
+  const inner = client as unknown as PostgresPoolClient;
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < STATEMENT_CACHE_SIZE) {
+      name = `s_${createHash('sha1').update(text).digest('hex')}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  function query<R>(sql: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>>;
+  function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  function query<R>(
+    sqlOrCursor: string | PostgresCursor<R>,
+    parameters: readonly unknown[] = [],
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    if (typeof sqlOrCursor !== 'string') return inner.query(sqlOrCursor);
+    const name = parameters.length > 0 ? nameOf(sqlOrCursor) : undefined;
+    if (name === undefined) return inner.query<R>(sqlOrCursor, parameters);
+    return client.query({ name, text: sqlOrCursor, values: [...parameters] }) as unknown as Promise<
+      PostgresQueryResult<R>
+    >;
+  }
+  return { query, release: (destroy?: boolean) => client.release(destroy) };
 }
 
 /**

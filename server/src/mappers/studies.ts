@@ -131,12 +131,16 @@ export interface LessonAnswerOptions {
   questions?: QuestionAnswer[];
 }
 
-export function lessonAnswer(row: StudyLessonRow, options: LessonAnswerOptions): LessonAnswer {
+/** A lesson read without its text (a list) gives none; `withContent` is for a full row. */
+export function lessonAnswer(
+  row: Omit<StudyLessonRow, 'content'> & { content?: string | null },
+  options: LessonAnswerOptions,
+): LessonAnswer {
   return {
     id: row.id,
     studyId: row.study_id,
     title: row.title,
-    ...(options.withContent === true ? { content: row.content } : {}),
+    ...(options.withContent === true ? { content: row.content ?? null } : {}),
     lessonOrder: row.lesson_order,
     status: row.status,
     estimatedMinutes: row.estimated_minutes,
@@ -171,7 +175,11 @@ export function questionAnswer(row: LessonQuestionRow, revealAnswers: boolean): 
 
 export function enrollmentAnswer(
   row: StudyEnrollmentRow,
-  related: { study: StudyAnswer | null; user: UserRow | null; teacher: UserRow | null },
+  related: {
+    study: StudyAnswer | null;
+    user: Pick<UserRow, 'id' | 'email' | 'name' | 'role' | 'is_teacher'> | null;
+    teacher: Pick<UserRow, 'id' | 'email' | 'name' | 'role' | 'is_teacher'> | null;
+  },
 ): EnrollmentAnswer {
   const user = related.user === null ? null : userAnswer(userFromRow(related.user));
   const teacher = related.teacher === null ? null : userAnswer(userFromRow(related.teacher));

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 
 import { hasRowLocks } from '../db/connection.js';
 import type {
@@ -34,6 +34,29 @@ export async function findStudiesByIds(db: Db, ids: readonly string[]): Promise<
   return db.selectFrom('studies').selectAll().where('id', 'in', ids).execute();
 }
 
+/** Studies with their published lessons' count, in one statement (the lists of enrolments). */
+export async function findStudiesWithLessonCounts(
+  db: Db,
+  ids: readonly string[],
+): Promise<(StudyRow & { lesson_count: number })[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('studies')
+    .selectAll('studies')
+    .select((eb) => publishedLessonCount(eb).as('lesson_count'))
+    .where('studies.id', 'in', ids)
+    .execute();
+  return rows.map((row) => ({ ...row, lesson_count: Number(row.lesson_count ?? 0) }));
+}
+
+function publishedLessonCount(eb: ExpressionBuilder<Database, 'studies'>) {
+  return eb
+    .selectFrom('study_lessons')
+    .select(eb.fn.countAll<number | string>().as('count'))
+    .whereRef('study_lessons.study_id', '=', 'studies.id')
+    .where('study_lessons.status', '=', 'published');
+}
+
 export async function insertStudy(db: Db, row: NewStudyRow): Promise<StudyRow> {
   return db.insertInto('studies').values(row).returningAll().executeTakeFirstOrThrow();
 }
@@ -56,10 +79,24 @@ export async function countPublishedLessons(
   return counts;
 }
 
-export async function listPublishedLessons(db: Db, studyId: string): Promise<StudyLessonRow[]> {
+/** A lesson as lists show it: everything but its text, which only the lesson's own page sends. */
+export type LessonSummaryRow = Omit<StudyLessonRow, 'content'>;
+
+const lessonSummaryColumns = [
+  'study_lessons.id',
+  'study_lessons.study_id',
+  'study_lessons.title',
+  'study_lessons.lesson_order',
+  'study_lessons.status',
+  'study_lessons.estimated_minutes',
+  'study_lessons.created_at',
+  'study_lessons.updated_at',
+] as const;
+
+export async function listPublishedLessons(db: Db, studyId: string): Promise<LessonSummaryRow[]> {
   return db
     .selectFrom('study_lessons')
-    .selectAll()
+    .select(lessonSummaryColumns)
     .where('study_id', '=', studyId)
     .where('status', '=', 'published')
     .orderBy('lesson_order')
@@ -71,6 +108,28 @@ export async function listPublishedLessons(db: Db, studyId: string): Promise<Stu
 export async function findLessonsByIds(db: Db, ids: readonly string[]): Promise<StudyLessonRow[]> {
   if (ids.length === 0) return [];
   return db.selectFrom('study_lessons').selectAll().where('id', 'in', ids).execute();
+}
+
+/** Lessons by id without their text, each with its question count, in one statement. */
+export async function findLessonSummaries(
+  db: Db,
+  ids: readonly string[],
+): Promise<(LessonSummaryRow & { question_count: number })[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('study_lessons')
+    .select(lessonSummaryColumns)
+    .select((eb) => questionCount(eb).as('question_count'))
+    .where('study_lessons.id', 'in', ids)
+    .execute();
+  return rows.map((row) => ({ ...row, question_count: Number(row.question_count ?? 0) }));
+}
+
+function questionCount(eb: ExpressionBuilder<Database, 'study_lessons'>) {
+  return eb
+    .selectFrom('lesson_questions')
+    .select(eb.fn.countAll<number | string>().as('count'))
+    .whereRef('lesson_questions.lesson_id', '=', 'study_lessons.id');
 }
 
 export async function insertLesson(db: Db, row: NewStudyLessonRow): Promise<StudyLessonRow> {
@@ -258,6 +317,61 @@ export async function listProgressWithVisibility(
   }));
 }
 
+/**
+ * An enrolment's records in unlocking order, each with its lesson (without the text), the
+ * lesson's question count and whether it is published: what the enrolment's page shows, in one
+ * statement.
+ */
+export async function listProgressWithLessons(
+  db: Db,
+  enrollmentId: string,
+): Promise<{ record: LessonProgressRow; lesson: LessonSummaryRow; questionCount: number }[]> {
+  const rows = await db
+    .selectFrom('lesson_progress')
+    .innerJoin('study_lessons', 'study_lessons.id', 'lesson_progress.lesson_id')
+    .selectAll('lesson_progress')
+    .select([
+      'study_lessons.study_id as lesson_study_id',
+      'study_lessons.title as lesson_title',
+      'study_lessons.lesson_order as lesson_order',
+      'study_lessons.status as lesson_status',
+      'study_lessons.estimated_minutes as lesson_estimated_minutes',
+      'study_lessons.created_at as lesson_created_at',
+      'study_lessons.updated_at as lesson_updated_at',
+    ])
+    .select((eb) => questionCount(eb).as('question_count'))
+    .where('lesson_progress.enrollment_id', '=', enrollmentId)
+    .orderBy('lesson_progress.position')
+    .orderBy('lesson_progress.id')
+    .execute();
+  return rows.map(
+    ({
+      lesson_study_id: studyId,
+      lesson_title: title,
+      lesson_order: lessonOrder,
+      lesson_status: status,
+      lesson_estimated_minutes: estimatedMinutes,
+      lesson_created_at: createdAt,
+      lesson_updated_at: updatedAt,
+      question_count: questionCount,
+      ...record
+    }) => ({
+      record,
+      lesson: {
+        id: record.lesson_id,
+        study_id: studyId,
+        title,
+        lesson_order: lessonOrder,
+        status,
+        estimated_minutes: estimatedMinutes,
+        created_at: createdAt,
+        updated_at: updatedAt,
+      },
+      questionCount: Number(questionCount ?? 0),
+    }),
+  );
+}
+
 export async function updateProgress(
   db: Db,
   id: string,
@@ -271,9 +385,87 @@ export async function updateProgress(
     .executeTakeFirst();
 }
 
-export async function findUsersByIds(db: Db, ids: readonly string[]): Promise<UserRow[]> {
+/** The columns of an account that the answers about enrolments show (no hashes, no settings). */
+export type EnrolledUserRow = Pick<UserRow, 'id' | 'email' | 'name' | 'role' | 'is_teacher'>;
+
+export async function findUsersByIds(db: Db, ids: readonly string[]): Promise<EnrolledUserRow[]> {
   if (ids.length === 0) return [];
-  return db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+  return db
+    .selectFrom('users')
+    .select(['id', 'email', 'name', 'role', 'is_teacher'])
+    .where('id', 'in', ids)
+    .execute();
+}
+
+/**
+ * What the answer about one enrolment shows beside it, in one statement: its study with the
+ * published lessons' count, its student, and the teacher who follows it (see below). Undefined
+ * when the study is not there.
+ */
+export async function findEnrollmentContext(
+  db: Db,
+  enrollment: StudyEnrollmentRow,
+): Promise<
+  | { study: StudyRow; lessonCount: number; user: EnrolledUserRow | null; teacher: EnrolledUserRow | null }
+  | undefined
+> {
+  const row = await db
+    .selectFrom('studies')
+    .leftJoin('users as student', (join) => join.on('student.id', '=', enrollment.user_id))
+    .leftJoin('users as teacher', (join) =>
+      join.on(
+        'teacher.id',
+        '=',
+        sql<string>`coalesce(${enrollment.teacher_id}, ${sql.ref('studies.teacher_id')})`,
+      ),
+    )
+    .selectAll('studies')
+    .select((eb) => publishedLessonCount(eb).as('lesson_count'))
+    .select([
+      'student.id as student_id',
+      'student.email as student_email',
+      'student.name as student_name',
+      'student.role as student_role',
+      'student.is_teacher as student_is_teacher',
+      'teacher.id as teacher_user_id',
+      'teacher.email as teacher_email',
+      'teacher.name as teacher_name',
+      'teacher.role as teacher_role',
+      'teacher.is_teacher as teacher_is_teacher',
+    ])
+    .where('studies.id', '=', enrollment.study_id)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const {
+    lesson_count: lessonCount,
+    student_id: studentId,
+    student_email: studentEmail,
+    student_name: studentName,
+    student_role: studentRole,
+    student_is_teacher: studentIsTeacher,
+    teacher_user_id: teacherId,
+    teacher_email: teacherEmail,
+    teacher_name: teacherName,
+    teacher_role: teacherRole,
+    teacher_is_teacher: teacherIsTeacher,
+    ...study
+  } = row;
+  const person = (
+    id: string | null,
+    email: string | null,
+    name: string | null,
+    role: UserRow['role'] | null,
+    isTeacher: UserRow['is_teacher'] | null,
+  ): EnrolledUserRow | null =>
+    id === null || email === null || name === null || role === null || isTeacher === null
+      ? null
+      : { id, email, name, role, is_teacher: isTeacher };
+  return {
+    study,
+    lessonCount: Number(lessonCount ?? 0),
+    user: person(studentId, studentEmail, studentName, studentRole, studentIsTeacher),
+    teacher: person(teacherId, teacherEmail, teacherName, teacherRole, teacherIsTeacher),
+  };
 }
 
 /*

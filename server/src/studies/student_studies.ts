@@ -7,9 +7,7 @@ import type {
   LessonProgressRow,
   LessonQuestionRow,
   StudyEnrollmentRow,
-  StudyLessonRow,
   StudyRow,
-  UserRow,
 } from '../db/schema.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { fieldMessage } from '../http/field_labels.js';
@@ -55,7 +53,7 @@ export async function studyAnswers(db: Db, rows: readonly StudyRow[]): Promise<S
   return rows.map((row) => studyAnswer(row, counts.get(row.id) ?? 0));
 }
 
-async function lessonListAnswers(db: Db, lessons: readonly StudyLessonRow[]): Promise<LessonAnswer[]> {
+async function lessonListAnswers(db: Db, lessons: readonly repo.LessonSummaryRow[]): Promise<LessonAnswer[]> {
   const counts = await repo.countQuestions(
     db,
     lessons.map((lesson) => lesson.id),
@@ -67,8 +65,8 @@ export async function enrollmentAnswers(
   db: Db,
   rows: readonly StudyEnrollmentRow[],
 ): Promise<EnrollmentAnswer[]> {
-  const studyRows = await repo.findStudiesByIds(db, [...new Set(rows.map((row) => row.study_id))]);
-  const studies = await studyAnswers(db, studyRows);
+  const studyRows = await repo.findStudiesWithLessonCounts(db, [...new Set(rows.map((row) => row.study_id))]);
+  const studies = studyRows.map(({ lesson_count: count, ...study }) => studyAnswer(study, count));
   const studyRowsById = new Map(studyRows.map((study) => [study.id, study]));
   // The teacher who follows each enrolment now: its own, else the study's.
   const teacherOf = (row: StudyEnrollmentRow) => {
@@ -81,7 +79,7 @@ export async function enrollmentAnswers(
     const teacherId = teacherOf(row);
     if (teacherId !== null) userIds.add(teacherId);
   }
-  const users = new Map<string, UserRow>(
+  const users = new Map<string, repo.EnrolledUserRow>(
     (await repo.findUsersByIds(db, [...userIds])).map((user) => [user.id, user]),
   );
   const byId = new Map(studies.map((study) => [study.id, study]));
@@ -98,7 +96,32 @@ export async function enrollmentAnswers(
   });
 }
 
-async function ownEnrollment(db: Db, user: User, enrollmentId: string): Promise<StudyEnrollmentRow> {
+/**
+ * The member's live enrolment. `checked` is the row the route's guard read for this request
+ * (the same conditions), taken instead of reading it a second time.
+ */
+/** `enrollmentAnswers` for one enrolment, its study and people read in one statement. */
+async function enrollmentAnswerOf(db: Db, enrollment: StudyEnrollmentRow): Promise<EnrollmentAnswer> {
+  const context = await repo.findEnrollmentContext(db, enrollment);
+  if (context === undefined) {
+    const [answer] = await enrollmentAnswers(db, [enrollment]);
+    if (answer === undefined) throw notFound();
+    return answer;
+  }
+  const { study, lessonCount, user, teacher } = context;
+  return enrollmentAnswer(
+    { ...enrollment, teacher_id: repo.teacherOfEnrollment(enrollment, study) },
+    { study: studyAnswer(study, lessonCount), user, teacher },
+  );
+}
+
+async function ownEnrollment(
+  db: Db,
+  user: User,
+  enrollmentId: string,
+  checked?: StudyEnrollmentRow | null,
+): Promise<StudyEnrollmentRow> {
+  if (checked != null && checked.id === enrollmentId && checked.user_id === user.id) return checked;
   const enrollment = await repo.findOwnEnrollment(db, enrollmentId, user.id);
   if (enrollment === undefined) throw notFound();
   return enrollment;
@@ -215,14 +238,17 @@ export async function createEnrollment(
       }
       throw error;
     });
-  const [answer] = await enrollmentAnswers(db, [created]);
-  if (answer === undefined) throw new Error('enrolment vanished after it was created');
-  return answer;
+  return enrollmentAnswerOf(db, created);
 }
 
 /** Cancels the member's enrolment; it stays on record as dropped. */
-export async function drop(db: Db, user: User, enrollmentId: string): Promise<void> {
-  const enrollment = await ownEnrollment(db, user, enrollmentId);
+export async function drop(
+  db: Db,
+  user: User,
+  enrollmentId: string,
+  checked?: StudyEnrollmentRow | null,
+): Promise<void> {
+  const enrollment = await ownEnrollment(db, user, enrollmentId, checked);
   await repo.updateEnrollment(db, enrollment.id, { status: 'dropped', updated_at: now() });
 }
 
@@ -230,8 +256,9 @@ export async function enrollmentDetail(
   db: Db,
   user: User,
   enrollmentId: string,
+  checked?: StudyEnrollmentRow | null,
 ): Promise<EnrollmentDetailAnswer> {
-  const enrollment = await ownEnrollment(db, user, enrollmentId);
+  const enrollment = await ownEnrollment(db, user, enrollmentId, checked);
   return detailOf(db, enrollment, { student: true });
 }
 
@@ -276,19 +303,27 @@ export function givenAnswers(
 
 /** Records as answers, each with its lesson (without the text) and the answers given. */
 async function progressAnswers(db: Db, records: readonly LessonProgressRow[]): Promise<ProgressAnswer[]> {
-  const lessons = await lessonListAnswers(
-    db,
-    await repo.findLessonsByIds(db, [...new Set(records.map((record) => record.lesson_id))]),
-  );
-  const lessonsById = new Map(lessons.map((lesson) => [lesson.id, lesson]));
-  const questions = new Map(
-    (await repo.findQuestionsByIds(db, [...new Set(records.flatMap(answeredQuestionIds))])).map(
-      (question) => [question.id, question],
+  const lessonsById = new Map(
+    (await repo.findLessonSummaries(db, [...new Set(records.map((record) => record.lesson_id))])).map(
+      ({ question_count: totalQuestions, ...lesson }) => [
+        lesson.id,
+        lessonAnswer(lesson, { totalQuestions }),
+      ],
     ),
   );
+  const questions = await answeredQuestions(db, records);
   return records.map((record) =>
     progressAnswer(record, lessonsById.get(record.lesson_id) ?? null, givenAnswers(record, questions)),
   );
+}
+
+/** The questions the records' stored answers name, read only when some record has answers. */
+async function answeredQuestions(
+  db: Db,
+  records: readonly LessonProgressRow[],
+): Promise<Map<string, LessonQuestionRow>> {
+  const ids = [...new Set(records.flatMap(answeredQuestionIds))];
+  return new Map((await repo.findQuestionsByIds(db, ids)).map((question) => [question.id, question]));
 }
 
 /**
@@ -300,15 +335,22 @@ export async function detailOf(
   enrollment: StudyEnrollmentRow,
   viewer: { student: boolean },
 ): Promise<EnrollmentDetailAnswer> {
-  const [answer] = await enrollmentAnswers(db, [enrollment]);
-  if (answer === undefined) throw notFound();
-  const records = await repo.listProgressWithVisibility(db, enrollment.id);
-  const shown = viewer.student ? records.filter((record) => record.visible) : records;
+  const answer = await enrollmentAnswerOf(db, enrollment);
+  // The records come with their lessons and question counts, as the list shows them.
+  const rows = await repo.listProgressWithLessons(db, enrollment.id);
+  const shown = viewer.student ? rows.filter(({ lesson }) => lesson.status === 'published') : rows;
+  const questions = await answeredQuestions(
+    db,
+    shown.map(({ record }) => record),
+  );
   return {
     enrollment: answer,
-    progress: await progressAnswers(
-      db,
-      shown.map(({ visible: _visible, ...record }) => record),
+    progress: shown.map(({ record, lesson, questionCount }) =>
+      progressAnswer(
+        record,
+        lessonAnswer(lesson, { totalQuestions: questionCount }),
+        givenAnswers(record, questions),
+      ),
     ),
   };
 }
@@ -319,8 +361,9 @@ export async function lessonOf(
   user: User,
   enrollmentId: string,
   lessonId: string,
+  checked?: StudyEnrollmentRow | null,
 ): Promise<LessonAnswer> {
-  const enrollment = await ownEnrollment(db, user, enrollmentId);
+  const enrollment = await ownEnrollment(db, user, enrollmentId, checked);
   const progress = await openProgress(db, enrollment.id, lessonId);
   const [lesson] = await repo.findLessonsByIds(db, [progress.lesson_id]);
   if (lesson === undefined) throw notFound();
@@ -333,8 +376,14 @@ export async function lessonOf(
   });
 }
 
-export async function startLesson(db: Db, user: User, enrollmentId: string, lessonId: string): Promise<void> {
-  const enrollment = await ownEnrollment(db, user, enrollmentId);
+export async function startLesson(
+  db: Db,
+  user: User,
+  enrollmentId: string,
+  lessonId: string,
+  checked?: StudyEnrollmentRow | null,
+): Promise<void> {
+  const enrollment = await ownEnrollment(db, user, enrollmentId, checked);
   const progress = await openProgress(db, enrollment.id, lessonId);
   if (progress.status !== 'available') return;
   const at = now();
@@ -449,8 +498,9 @@ export async function saveReflection(
   enrollmentId: string,
   lessonId: string,
   reflectionNotes: string,
+  checked?: StudyEnrollmentRow | null,
 ): Promise<void> {
-  const enrollment = await ownEnrollment(db, user, enrollmentId);
+  const enrollment = await ownEnrollment(db, user, enrollmentId, checked);
   const progress = await openProgress(db, enrollment.id, lessonId);
   await repo.updateProgress(db, progress.id, { reflection_notes: reflectionNotes, updated_at: now() });
 }

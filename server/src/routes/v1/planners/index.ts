@@ -27,9 +27,15 @@ const plannersRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>();
   await app.register(plannersAdminRoutes);
 
-  /** The caller's run named in the path; the access rule has already refused anyone else's. */
+  /**
+   * The caller's run named in the path; the access rule has already refused anyone else's, and
+   * the row it read for this request is taken rather than read again.
+   */
   async function ownRun(request: FastifyRequest & { params: { id: string } }): Promise<UserPlannerRow> {
-    const run = await app.planners.runOfUser(signedInUser(request).id, request.params.id);
+    const userId = signedInUser(request).id;
+    const checked = request.ownRun;
+    if (checked !== null && checked.id === request.params.id && checked.user_id === userId) return checked;
+    const run = await app.planners.runOfUser(userId, request.params.id);
     if (run === undefined) throw notFound();
     return run;
   }

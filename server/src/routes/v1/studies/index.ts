@@ -70,7 +70,8 @@ const studiesRoutes: FastifyPluginAsync = async (instance) => {
       },
       config: { access: 'enrollmentOwner' },
     },
-    async (request) => app.studies.enrollmentDetail(signedInUser(request), request.params.enrollmentId),
+    async (request) =>
+      app.studies.enrollmentDetail(signedInUser(request), request.params.enrollmentId, request.ownEnrollment),
   );
 
   app.delete(
@@ -83,7 +84,7 @@ const studiesRoutes: FastifyPluginAsync = async (instance) => {
       config: { access: 'enrollmentOwner' },
     },
     async (request, reply) => {
-      await app.studies.drop(signedInUser(request), request.params.enrollmentId);
+      await app.studies.drop(signedInUser(request), request.params.enrollmentId, request.ownEnrollment);
       return reply.code(204).send();
     },
   );
@@ -95,7 +96,12 @@ const studiesRoutes: FastifyPluginAsync = async (instance) => {
       config: { access: 'enrollmentOwner' },
     },
     async (request) =>
-      app.studies.lessonOf(signedInUser(request), request.params.enrollmentId, request.params.lessonId),
+      app.studies.lessonOf(
+        signedInUser(request),
+        request.params.enrollmentId,
+        request.params.lessonId,
+        request.ownEnrollment,
+      ),
   );
 
   app.post(
@@ -112,6 +118,7 @@ const studiesRoutes: FastifyPluginAsync = async (instance) => {
         signedInUser(request),
         request.params.enrollmentId,
         request.params.lessonId,
+        request.ownEnrollment,
       );
       return reply.code(204).send();
     },
@@ -152,6 +159,7 @@ const studiesRoutes: FastifyPluginAsync = async (instance) => {
         request.params.enrollmentId,
         request.params.lessonId,
         request.body.reflectionNotes,
+        request.ownEnrollment,
       );
       return reply.code(204).send();
     },
