@@ -1032,19 +1032,21 @@ async function postgresSchema(/** @type {string} */ url) {
 }
 
 /**
- * Every service figure against one running service. On SQLite the figures that need a large
- * data set write it straight into the service's database file; on PostgreSQL those are skipped.
+ * Every service figure against one running service. The large data sets are written straight
+ * into its database (`database`); the figures whose seeding speaks SQLite only (`dataDir`, the
+ * SQLite service's folder) are skipped on PostgreSQL.
  * @param {{
  *   engine: 'SQLite' | 'PostgreSQL',
  *   app: Awaited<ReturnType<typeof startService>>,
+ *   database: import('./bench_db.mjs').BenchDatabase,
  *   dataDir: string | null,
  *   browserToo: boolean,
  * }} ctx
  */
-async function measureService({ engine, app, dataDir, browserToo }) {
+async function measureService({ engine, app, database, dataDir, browserToo }) {
   const out = (/** @type {string} */ line) => figure(`${engine}: ${line}`);
   const skipped = (/** @type {string} */ what) =>
-    out(`${what}: skipped, its data set is written straight into the SQLite file`);
+    out(`${what}: skipped, its data set is written straight into the SQLite file (SQLite only)`);
   /** @type {Record<string, unknown>} */
   const found = {};
   const account = app.accounts.member ?? app.accounts.administrator;
@@ -1193,24 +1195,22 @@ async function measureService({ engine, app, dataDir, browserToo }) {
   let adminToken = null;
   if (administrator) {
     adminToken = await accessTokenFor(app.url, administrator);
-    if (dataDir) {
-      found.users = {
-        search: await measureUsersSearch({ appUrl: app.url, adminToken, dataDir, load, figure: out, ratio }),
-        picker: browserToo
-          ? await withBrowser((browser) =>
-              measurePicker({
-                browser,
-                appUrl: app.url,
-                admin: administrator,
-                runs: RUNS,
-                figure,
-                ratio,
-                median,
-              }),
-            )
-          : null,
-      };
-    } else skipped('users search over 10,000 accounts');
+    found.users = {
+      search: await measureUsersSearch({ appUrl: app.url, adminToken, database, load, figure: out, ratio }),
+      picker: browserToo
+        ? await withBrowser((browser) =>
+            measurePicker({
+              browser,
+              appUrl: app.url,
+              admin: administrator,
+              runs: RUNS,
+              figure,
+              ratio,
+              median,
+            }),
+          )
+        : null,
+    };
   } else {
     out('users figures: skipped, the service printed no administrator account');
   }
@@ -1234,7 +1234,7 @@ async function measureService({ engine, app, dataDir, browserToo }) {
   ];
   if (adminToken) {
     lists.push({
-      label: dataDir ? 'the whole users list (10,000+ accounts)' : 'the whole users list (demo accounts)',
+      label: 'the whole users list (10,000+ accounts)',
       options: { url: `${app.url}/v1/users`, headers: { authorization: `Bearer ${adminToken}`, ...br } },
     });
   }
@@ -1244,20 +1244,39 @@ async function measureService({ engine, app, dataDir, browserToo }) {
     headers: { authorization: `Bearer ${await accessTokenFor(app.url, account)}` },
   };
   found.collateral = await measureCollateral(out, meNow, lists);
-
-  if (dataDir) {
-    found.notifications = await measureNotificationsList({
-      appUrl: app.url,
-      // A fresh sign-in: the run's first token may have expired by now.
-      token: await accessTokenFor(app.url, account),
-      email: account.email,
-      dataDir,
-      workDir,
-      load,
-      figure: out,
-      ratio,
-      startBareBytes: startBareOnFreePort,
+  // The same with the two lists the app reads a page at a time asked for their first page, as it does.
+  /** @type {{ label: string, options: import('autocannon').Options }[]} */
+  const pages = [
+    ...lists.slice(0, 2),
+    {
+      label: 'the first page of the community prayer list',
+      options: { url: `${prayersUrl}?limit=20`, headers: { authorization: `Bearer ${token}`, ...br } },
+    },
+  ];
+  if (adminToken) {
+    pages.push({
+      label: 'the first page of the users list',
+      options: {
+        url: `${app.url}/v1/users?limit=30`,
+        headers: { authorization: `Bearer ${adminToken}`, ...br },
+      },
     });
+  }
+  found.collateralPages = await measureCollateral(out, meNow, pages);
+
+  found.notifications = await measureNotificationsList({
+    appUrl: app.url,
+    // A fresh sign-in: the run's first token may have expired by now.
+    token: await accessTokenFor(app.url, account),
+    email: account.email,
+    database,
+    workDir,
+    load,
+    figure: out,
+    ratio,
+    startBareBytes: startBareOnFreePort,
+  });
+  if (dataDir) {
     found.prayerPages = await measurePrayerPages({
       // On SQLite like the rest of this pass, whatever database the environment names.
       startService: (options) => startService({ ...options, env: { ...options.env, DATABASE_URL: '' } }),
@@ -1267,7 +1286,6 @@ async function measureService({ engine, app, dataDir, browserToo }) {
       ratio,
     });
   } else {
-    skipped('notifications list of 10,000');
     skipped('prayer list pages over 100,000 requests');
   }
   return found;
@@ -1397,7 +1415,16 @@ async function main() {
   }
 
   // The service figures on SQLite keep their keys of the results file; PostgreSQL's go under its name.
-  Object.assign(results, await measureService({ engine: 'SQLite', app, dataDir: dataA, browserToo }));
+  Object.assign(
+    results,
+    await measureService({
+      engine: 'SQLite',
+      app,
+      database: { dataDir: dataA },
+      dataDir: dataA,
+      browserToo,
+    }),
+  );
   await app.stop();
 
   const databaseUrl = (process.env.BENCH_DATABASE_URL ?? process.env.DATABASE_URL ?? '').trim();
@@ -1417,6 +1444,7 @@ async function main() {
     results.postgresql = await measureService({
       engine: 'PostgreSQL',
       app: onPostgres,
+      database: { postgresUrl: schema.url },
       dataDir: null,
       browserToo: false,
     });
