@@ -75,7 +75,7 @@ const SECONDS = boundedInt(process.env.BENCH_SECONDS, 5, 1, 30);
 const SERVICE_ROUNDS = boundedInt(process.env.BENCH_SERVICE_ROUNDS, 3, 1, 9);
 const CONNECTIONS = 16;
 const PROGRESS_CONNECTIONS = 32;
-const WATCHDOG_MS = 20 * 60_000;
+const WATCHDOG_MS = 25 * 60_000;
 const ONLY = process.env.BENCH_ONLY?.trim() || 'all';
 if (ONLY !== 'all' && ONLY !== 'service') {
   console.error(`bench: BENCH_ONLY takes "service" (or nothing for every figure), not "${ONLY}"`);
