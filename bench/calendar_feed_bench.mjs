@@ -45,6 +45,7 @@ export async function measureCalendarFeed(ctx) {
         (trouble ? `, WARNING ${trouble} failed answers` : ''),
     );
     return {
+      url: feedUrl,
       bytes: body.length,
       events,
       connections: FEED_CONNECTIONS,

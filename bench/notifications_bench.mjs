@@ -8,56 +8,56 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
+
+import { withBenchDatabase } from './bench_db.mjs';
 
 const NOTIFICATIONS = 10_000;
 const LIST_CONNECTIONS = 32;
 
 /**
- * Writes the notifications straight into the running service's SQLite file, a second apart, all
+ * Writes the notifications straight into the running service's database, a second apart, all
  * of them answered prayers of one request (each page row joins it, as a real list does).
- * @param {string} dataDir
+ * @param {import('./bench_db.mjs').BenchDatabase} database
  * @param {string} email the member who receives them
  */
-export function seedBenchNotifications(dataDir, email) {
-  const db = new Database(path.join(dataDir, 'veloria.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    const member = /** @type {{ id: string } | undefined} */ (
-      db.prepare('select id from users where email = ?').get(email)
-    );
-    const request = /** @type {{ id: string, author_id: string } | undefined} */ (
-      db.prepare('select id, author_id from prayer_requests where testimony is not null limit 1').get() ??
-        db.prepare('select id, author_id from prayer_requests limit 1').get()
-    );
-    if (!member || !request) throw new Error('the bench needs the demo member and a demo prayer request');
-    const insert = db.prepare(
-      `insert into notifications (id, recipient_id, kind, actor_id, request_id, content_id, invite_id, created_at, read_at)
-       values (?, ?, 'prayer_answered', ?, ?, null, null, ?, ?)`,
-    );
-    const start = Date.now() - NOTIFICATIONS * 1000;
-    db.transaction(() => {
+export async function seedBenchNotifications(database, email) {
+  await withBenchDatabase(
+    database,
+    async (db) => {
+      const member = /** @type {{ id: string } | undefined} */ (
+        await db.get('select id from users where email = ?', [email])
+      );
+      const request = /** @type {{ id: string, author_id: string } | undefined} */ (
+        (await db.get('select id, author_id from prayer_requests where testimony is not null limit 1')) ??
+          (await db.get('select id, author_id from prayer_requests limit 1'))
+      );
+      if (!member || !request) throw new Error('the bench needs the demo member and a demo prayer request');
+      const start = Date.now() - NOTIFICATIONS * 1000;
       for (let i = 0; i < NOTIFICATIONS; i += 1) {
         const at = new Date(start + i * 1000).toISOString();
         // Every third one already read, so the unread marks vary down the page.
-        insert.run(randomUUID(), member.id, request.author_id, request.id, at, i % 3 === 0 ? at : null);
+        await db.run(
+          `insert into notifications (id, recipient_id, kind, actor_id, request_id, content_id, invite_id, created_at, read_at)
+         values (?, ?, 'prayer_answered', ?, ?, null, null, ?, ?)`,
+          [randomUUID(), member.id, request.author_id, request.id, at, i % 3 === 0 ? at : null],
+        );
       }
-    })();
-  } finally {
-    db.close();
-  }
+    },
+    ['notifications'],
+  );
 }
 
 /**
  * @param {{
- *   appUrl: string, token: string, email: string, dataDir: string, workDir: string,
+ *   appUrl: string, token: string, email: string, database: import('./bench_db.mjs').BenchDatabase,
+ *   workDir: string,
  *   load: (options: import('autocannon').Options) => Promise<{ p50: number, p99: number, rps: number, non2xx: number, errors: number, timeouts: number }>,
  *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
  *   startBareBytes: (file: string) => Promise<{ url: string, stop: () => Promise<void> }>,
  * }} ctx
  */
 export async function measureNotificationsList(ctx) {
-  seedBenchNotifications(ctx.dataDir, ctx.email);
+  await seedBenchNotifications(ctx.database, ctx.email);
   const headers = { authorization: `Bearer ${ctx.token}` };
   const listUrl = `${ctx.appUrl}/v1/notifications`;
   const body = await (await fetch(listUrl, { headers })).text();
@@ -118,7 +118,7 @@ async function measureAlone() {
       appUrl: app.url,
       token: accessToken,
       email: member.email,
-      dataDir,
+      database: { dataDir },
       workDir: dataDir,
       figure: (line) => console.log(line),
       ratio: (a, b) => (b > 0 ? Number((a / b).toFixed(2)) : Number.NaN),

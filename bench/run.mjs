@@ -27,11 +27,20 @@
 //   (l) notifications: the first page of a member with 10,000 notifications under 32 clients vs
 //       a bare route sending the same bytes;
 //   (m) prayer list pages: the first page of the community list with 100,000 open requests vs
-//       100, and a page from the middle of the 100,000, under 32 clients, on a service of its own.
+//       100, and a page from the middle of the 100,000, under 32 clients, on a service of its own;
+//   (n) the progress list and the community prayer list asked with `Accept-Encoding: br`, as
+//       browsers ask, vs a bare route sending the same compressed bytes;
+//   (o) /v1/users/me while four clients read the heaviest lists vs /v1/users/me alone.
+// The service figures are taken on SQLite and, with BENCH_DATABASE_URL or DATABASE_URL set, again on
+// PostgreSQL in a schema of the bench's own (dropped afterwards); each such line names its engine.
+// BENCH_ONLY=service takes the service figures only (no export, no browser).
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -42,7 +51,7 @@ import autocannon from 'autocannon';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { freePort, startService } from '../scripts/service.mjs';
+import { freePort, serverDir, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
 import { FEED_BENCH_ENV, measureCalendarFeed } from './calendar_feed_bench.mjs';
 import { measureFirstLoad } from './first_load.mjs';
@@ -66,7 +75,12 @@ const SECONDS = boundedInt(process.env.BENCH_SECONDS, 5, 1, 30);
 const SERVICE_ROUNDS = boundedInt(process.env.BENCH_SERVICE_ROUNDS, 3, 1, 9);
 const CONNECTIONS = 16;
 const PROGRESS_CONNECTIONS = 32;
-const WATCHDOG_MS = 15 * 60_000;
+const WATCHDOG_MS = 25 * 60_000;
+const ONLY = process.env.BENCH_ONLY?.trim() || 'all';
+if (ONLY !== 'all' && ONLY !== 'service') {
+  console.error(`bench: BENCH_ONLY takes "service" (or nothing for every figure), not "${ONLY}"`);
+  process.exit(2);
+}
 
 /**
  * @param {string | undefined} raw
@@ -284,10 +298,16 @@ async function withBrowser(work) {
 /**
  * @param {number} port
  * @param {string} [payloadFile] bytes for GET /bare-payload
+ * @param {string} [contentEncoding] the coding the file's bytes are already in, sent as they are
  * @returns {Promise<{ stop: () => Promise<void> }>}
  */
-function startBare(port, payloadFile) {
-  const args = [path.join(benchDir, 'bare_server.mjs'), String(port), ...(payloadFile ? [payloadFile] : [])];
+function startBare(port, payloadFile, contentEncoding) {
+  const args = [
+    path.join(benchDir, 'bare_server.mjs'),
+    String(port),
+    ...(payloadFile ? [payloadFile] : []),
+    ...(payloadFile && contentEncoding ? [contentEncoding] : []),
+  ];
   const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -317,9 +337,9 @@ const quantile = (sorted, q) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 
 /** A bare server on a free port answering GET /bare-payload with the file's bytes. */
-async function startBareOnFreePort(/** @type {string} */ file) {
+async function startBareOnFreePort(/** @type {string} */ file, /** @type {string} */ contentEncoding = '') {
   const port = await freePort(HOST);
-  const server = await startBare(port, file);
+  const server = await startBare(port, file, contentEncoding || undefined);
   return { url: `http://${HOST}:${port}`, stop: server.stop };
 }
 
@@ -390,17 +410,26 @@ function medianOfRounds(rounds) {
 }
 
 /**
+ * With `strict`, the line states the count of non-2xx answers even when it is 0, and any non-2xx
+ * fails the figure and the run: a refusal answers fast, so a figure with refusals in it
+ * measures the refusal, not the route.
+ * @param {(line: string) => void} out
  * @param {string} label
  * @param {Awaited<ReturnType<typeof load>>} r
  * @param {Awaited<ReturnType<typeof load>>} bare
  */
-function reportLoad(label, r, bare, connections = CONNECTIONS) {
+function reportLoad(out, label, r, bare, connections = CONNECTIONS, strict = false) {
   const trouble = r.non2xx + r.errors + r.timeouts;
-  figure(
+  out(
     `service ${label}, ${connections} connections ${SECONDS} s: p50 ${r.p50} ms (${ratio(r.p50, bare.p50)}x bare), ` +
       `p99 ${r.p99} ms (${ratio(r.p99, bare.p99)}x bare), ${r.rps.toFixed(0)} req/s (${ratio(r.rps, bare.rps)}x bare)` +
-      (trouble ? `, WARNING ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts` : ''),
+      (trouble ? `, WARNING ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts` : '') +
+      (strict && !trouble ? ', 0 non-2xx' : ''),
   );
+  if (strict && r.non2xx > 0) {
+    out(`  FAILED: ${r.non2xx} non-2xx answers in the figure above; it measures refusals, not the route`);
+    process.exitCode = 1;
+  }
 }
 
 /**
@@ -772,9 +801,11 @@ async function timeToFirstCards(browser, url, account) {
  * @param {string} url
  * @param {string} token
  * @param {{ email: string, password: string }} account
+ * @param {(line: string) => void} out the service figures' lines (labelled with their engine)
+ * @param {boolean} browserToo whether the tab is timed in Chromium as well
  */
-async function measurePrayers(url, token, account) {
-  const found = findChromium();
+async function measurePrayers(url, token, account, out, browserToo) {
+  const found = browserToo ? findChromium() : { path: null, reason: 'browser figures not asked for' };
   /** @type {{ small: number[], big: number[] } | null} */
   let tab = null;
   /** @param {number} count */
@@ -795,7 +826,7 @@ async function measurePrayers(url, token, account) {
   await fillCommunityList(url, token, PRAYERS_BIG);
   const big = await tabTimes(PRAYERS_BIG);
   if (found.path === null) {
-    figure(`prayers tab time to first cards: skipped, ${found.reason}`);
+    if (browserToo) figure(`prayers tab time to first cards: skipped, ${found.reason}`);
   } else {
     tab = { small, big };
     figure(
@@ -813,12 +844,12 @@ async function measurePrayers(url, token, account) {
   const bare = await startBare(barePort, bodyFile);
   cleanups.push(bare.stop);
   const bareLoad = await load({ url: `http://${HOST}:${barePort}/bare-payload` }, PRAYER_CONNECTIONS);
-  figure(
+  out(
     `bare Fastify GET /bare-payload (${kb(body.length)}, the same bytes), ${PRAYER_CONNECTIONS} connections ${SECONDS} s: ` +
       `p50 ${bareLoad.p50} ms, p99 ${bareLoad.p99} ms, ${bareLoad.rps.toFixed(0)} req/s`,
   );
   const listLoad = await load({ url: listUrl, headers }, PRAYER_CONNECTIONS);
-  reportLoad(`GET /v1/prayers/requests (${PRAYERS_BIG} open)`, listLoad, bareLoad, PRAYER_CONNECTIONS);
+  reportLoad(out, `GET /v1/prayers/requests (${PRAYERS_BIG} open)`, listLoad, bareLoad, PRAYER_CONNECTIONS);
   await bare.stop();
   const ms = (/** @type {number} */ v) => Number(v.toFixed(1));
   return {
@@ -829,6 +860,435 @@ async function measurePrayers(url, token, account) {
     list: listLoad,
     tabFirstCardsMs: tab && { small: tab.small.map(ms), big: tab.big.map(ms), runs: RUNS },
   };
+}
+
+// ---------- (n) lists asked with Accept-Encoding: br ----------
+
+/**
+ * One GET without any decoding, so the compressed bytes are what is kept.
+ * @param {string} url
+ * @param {Record<string, string>} headers
+ * @returns {Promise<{ status: number, encoding: string, body: Buffer }>}
+ */
+function fetchUndecoded(url, headers) {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers }, (response) => {
+      /** @type {Buffer[]} */
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          encoding: String(response.headers['content-encoding'] ?? 'identity'),
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.setTimeout(30_000, () => request.destroy(new Error(`GET ${url} took over 30 s`)));
+    request.on('error', reject);
+  });
+}
+
+/**
+ * The list as a browser asks for it (`Accept-Encoding: br`) against a bare route sending the
+ * same compressed bytes as they are: the ratio then holds the service's compression too.
+ * @param {(line: string) => void} out
+ * @param {string} label
+ * @param {string} url
+ * @param {Record<string, string>} headers
+ * @param {number} connections
+ */
+async function measureBrotli(out, label, url, headers, connections) {
+  const asked = { ...headers, 'accept-encoding': 'br' };
+  const raw = await fetchUndecoded(url, headers);
+  const got = await fetchUndecoded(url, asked);
+  if (got.status !== 200 || got.encoding !== 'br') {
+    out(
+      `service ${label} with Accept-Encoding: br: skipped, the service answered ${got.status} ${got.encoding}`,
+    );
+    return null;
+  }
+  const file = path.join(workDir, `brotli-${label.replace(/[^a-z0-9]+/gi, '-')}.br`);
+  writeFileSync(file, got.body);
+  const bare = await startBareOnFreePort(file, 'br');
+  cleanups.push(bare.stop);
+  try {
+    const bareLoad = await load(
+      { url: `${bare.url}/bare-payload`, headers: { 'accept-encoding': 'br' } },
+      connections,
+    );
+    out(
+      `bare Fastify GET /bare-payload (${kb(got.body.length)} brotli, the same compressed bytes sent as they are), ` +
+        `${connections} connections ${SECONDS} s: p50 ${bareLoad.p50} ms, p99 ${bareLoad.p99} ms, ${bareLoad.rps.toFixed(0)} req/s`,
+    );
+    const serviceLoad = await load({ url, headers: asked }, connections);
+    reportLoad(
+      out,
+      `${label} with Accept-Encoding: br (${kb(raw.body.length)} -> ${kb(got.body.length)})`,
+      serviceLoad,
+      bareLoad,
+      connections,
+    );
+    return {
+      connections,
+      seconds: SECONDS,
+      rawBytes: raw.body.length,
+      brotliBytes: got.body.length,
+      bare: bareLoad,
+      service: serviceLoad,
+    };
+  } finally {
+    await bare.stop();
+  }
+}
+
+// ---------- (o) /v1/users/me beside the heaviest lists ----------
+
+const COLLATERAL_GOAL = { rate: 0.3, p99: 5 };
+
+/**
+ * /v1/users/me measured while one client per list reads it without a pause.
+ * @param {import('autocannon').Options} me
+ * @param {{ label: string, options: import('autocannon').Options }[]} lists
+ */
+async function loadBeside(me, lists) {
+  // Longer than the warm-up and the window together; stopped as soon as the window ends.
+  const readers = lists.map(({ options }) =>
+    autocannon({ ...options, connections: 1, duration: SECONDS + 10, timeout: 30 }),
+  );
+  try {
+    return await load(me);
+  } finally {
+    for (const reader of readers) reader.stop();
+    const done = await Promise.all(readers);
+    listTally.requests += done.reduce((n, r) => n + r.requests.total, 0);
+    listTally.non2xx += done.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
+  }
+}
+const listTally = { requests: 0, non2xx: 0 };
+
+/**
+ * @param {(line: string) => void} out
+ * @param {import('autocannon').Options} me
+ * @param {{ label: string, options: import('autocannon').Options }[]} lists
+ */
+async function measureCollateral(out, me, lists) {
+  listTally.requests = 0;
+  listTally.non2xx = 0;
+  /** @type {Awaited<ReturnType<typeof load>>[]} */
+  const alone = [];
+  /** @type {Awaited<ReturnType<typeof load>>[]} */
+  const beside = [];
+  for (let round = 0; round < SERVICE_ROUNDS; round += 1) {
+    alone.push(await load(me));
+    beside.push(await loadBeside(me, lists));
+  }
+  const a = medianOfRounds(alone);
+  const b = medianOfRounds(beside);
+  const rate = ratio(b.rps, a.rps);
+  const p99 = ratio(b.p99, a.p99);
+  const trouble = b.non2xx + b.errors + b.timeouts + a.non2xx + a.errors + a.timeouts;
+  out(
+    `service GET /v1/users/me beside ${lists.length} clients reading ${lists.map((l) => l.label).join(', ')} ` +
+      `(one connection each, no pause), ${CONNECTIONS} connections ${SECONDS} s, median of ${SERVICE_ROUNDS} rounds ` +
+      `taken in turn with /v1/users/me alone: ${b.rps.toFixed(0)} / ${a.rps.toFixed(0)} req/s = ${rate}x ` +
+      `(goal >= ${COLLATERAL_GOAL.rate}x), p99 ${b.p99} / ${a.p99} ms = ${p99}x (goal <= ${COLLATERAL_GOAL.p99}x), ` +
+      `p50 ${b.p50} / ${a.p50} ms; the lists answered ${listTally.requests} times` +
+      (listTally.non2xx ? `, WARNING ${listTally.non2xx} of them failed` : '') +
+      (trouble ? `, WARNING ${trouble} /v1/users/me answers failed` : ''),
+  );
+  return { alone: a, beside: b, rate, p99, lists: lists.map((l) => l.label), listAnswers: { ...listTally } };
+}
+
+// ---------- the service figures, on one engine ----------
+
+/** A schema of the bench's own on the given server, so the demo data is made afresh. */
+async function postgresSchema(/** @type {string} */ url) {
+  const require = createRequire(path.join(serverDir, 'package.json'));
+  /** @type {typeof import('pg')} */
+  const pg = require('pg');
+  const schema = `bench_run_${randomBytes(5).toString('hex')}`;
+  const admin = async (/** @type {string} */ statement) => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    try {
+      await c.query(statement);
+    } finally {
+      await c.end();
+    }
+  };
+  // Hex digits only: quoting the name is safe.
+  await admin(`create schema "${schema}"`);
+  const withPath = new URL(url);
+  withPath.searchParams.set('options', `-c search_path=${schema}`);
+  let dropped = false;
+  const drop = async () => {
+    if (dropped) return;
+    dropped = true;
+    await admin(`drop schema "${schema}" cascade`);
+  };
+  return { url: withPath.toString(), schema, drop };
+}
+
+/**
+ * Every service figure against one running service. The large data sets are written straight
+ * into its database (`database`); the figures whose seeding speaks SQLite only (`dataDir`, the
+ * SQLite service's folder) are skipped on PostgreSQL.
+ * @param {{
+ *   engine: 'SQLite' | 'PostgreSQL',
+ *   app: Awaited<ReturnType<typeof startService>>,
+ *   database: import('./bench_db.mjs').BenchDatabase,
+ *   dataDir: string | null,
+ *   browserToo: boolean,
+ * }} ctx
+ */
+async function measureService({ engine, app, database, dataDir, browserToo }) {
+  const out = (/** @type {string} */ line) => figure(`${engine}: ${line}`);
+  const skipped = (/** @type {string} */ what) =>
+    out(`${what}: skipped, its data set is written straight into the SQLite file (SQLite only)`);
+  /** @type {Record<string, unknown>} */
+  const found = {};
+  const account = app.accounts.member ?? app.accounts.administrator;
+  if (!account) throw new Error('the service printed no demo account to sign in with');
+  const longToken = await accessTokenFor(app.url, account);
+  const longRun = await startDemoRun(app.url, longToken, 365);
+
+  const barePort = await freePort(HOST);
+  const bare = await startBare(barePort);
+  cleanups.push(bare.stop);
+  const token = await accessTokenFor(app.url, account);
+  const meOptions = { url: `${app.url}/v1/users/me`, headers: { authorization: `Bearer ${token}` } };
+  const [bareLoad, meLoad] = await alternated({ url: `http://${HOST}:${barePort}/bare` }, meOptions);
+  out(
+    `bare Fastify GET /bare, ${CONNECTIONS} connections ${SECONDS} s, median of ${SERVICE_ROUNDS} rounds taken in ` +
+      `turn with /v1/users/me: p50 ${bareLoad.p50} ms, p99 ${bareLoad.p99} ms, ${bareLoad.rps.toFixed(0)} req/s ` +
+      `(rounds: ${bareLoad.rounds.map((round) => round.rps.toFixed(0)).join(', ')})`,
+  );
+  reportLoad(
+    out,
+    `GET /v1/users/me (median of ${SERVICE_ROUNDS} rounds: ${meLoad.rounds.map((round) => round.rps.toFixed(0)).join(', ')} req/s)`,
+    meLoad,
+    bareLoad,
+  );
+  // Every connection signs in to one account from one address: the service under test runs with
+  // its sign-in limits raised (serviceEnv), so the figure is the sign-in and not the refusal.
+  const loginLoad = await load({
+    url: `${app.url}/v1/auth/login`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  reportLoad(out, 'POST /v1/auth/login', loginLoad, bareLoad, CONNECTIONS, true);
+  await bare.stop();
+  found.service = {
+    connections: CONNECTIONS,
+    seconds: SECONDS,
+    bare: bareLoad,
+    usersMe: meLoad,
+    login: loginLoad,
+  };
+
+  // (e) the progress list of the 365-day run against a bare route sending the same bytes.
+  const progressUrl = `${app.url}/v1/planners/my-planner/${encodeURIComponent(longRun)}/progress`;
+  const longHeaders = { authorization: `Bearer ${longToken}` };
+  const progressBody = Buffer.from(await (await fetch(progressUrl, { headers: longHeaders })).arrayBuffer());
+  const payloadFile = path.join(workDir, 'progress-365.json');
+  writeFileSync(payloadFile, progressBody);
+  const payloadPort = await freePort(HOST);
+  const payloadBare = await startBare(payloadPort, payloadFile);
+  cleanups.push(payloadBare.stop);
+  const barePayloadLoad = await load(
+    { url: `http://${HOST}:${payloadPort}/bare-payload` },
+    PROGRESS_CONNECTIONS,
+  );
+  out(
+    `bare Fastify GET /bare-payload (${kb(progressBody.length)}, the same bytes), ${PROGRESS_CONNECTIONS} connections ${SECONDS} s: ` +
+      `p50 ${barePayloadLoad.p50} ms, p99 ${barePayloadLoad.p99} ms, ${barePayloadLoad.rps.toFixed(0)} req/s`,
+  );
+  const progressLoad = await load({ url: progressUrl, headers: longHeaders }, PROGRESS_CONNECTIONS);
+  reportLoad(out, 'GET 365-day progress list', progressLoad, barePayloadLoad, PROGRESS_CONNECTIONS);
+  await payloadBare.stop();
+  found.progressList = {
+    connections: PROGRESS_CONNECTIONS,
+    seconds: SECONDS,
+    bytes: progressBody.length,
+    bare: barePayloadLoad,
+    service: progressLoad,
+  };
+  // (n) the same list as a browser asks for it.
+  found.progressListBrotli = await measureBrotli(
+    out,
+    'GET 365-day progress list',
+    progressUrl,
+    longHeaders,
+    PROGRESS_CONNECTIONS,
+  );
+
+  // (j) the calendar feed of the same 365-day run, before any study adds lessons to it.
+  const feed = await measureCalendarFeed({
+    appUrl: app.url,
+    token: longToken,
+    workDir,
+    load,
+    figure: out,
+    ratio,
+    startBareBytes: startBareOnFreePort,
+  });
+  found.calendarFeed = feed;
+
+  // (k) the statistics of a year of daily reading against those of a fresh run.
+  if (dataDir) {
+    found.runStats = await measureRunStats({
+      appUrl: app.url,
+      dataDir,
+      connections: PROGRESS_CONNECTIONS,
+      load,
+      figure: out,
+      ratio,
+    });
+  } else skipped('reading habits statistics');
+
+  found.prayers = await measurePrayers(app.url, token, account, out, browserToo);
+  const prayersUrl = `${app.url}/v1/prayers/requests`;
+  found.prayersBrotli = await measureBrotli(
+    out,
+    `GET /v1/prayers/requests (${PRAYERS_BIG} open)`,
+    prayersUrl,
+    { authorization: `Bearer ${token}` },
+    PRAYER_CONNECTIONS,
+  );
+
+  if (dataDir) {
+    const benchStudies = seedBenchStudies(dataDir);
+    found.studies = {
+      enrollmentDetail: await measureEnrollmentDetail({
+        appUrl: app.url,
+        token,
+        studyId: benchStudies.long,
+        workDir,
+        load,
+        figure: out,
+        ratio,
+        startBareBytes: startBareOnFreePort,
+      }),
+      lessonPages: browserToo
+        ? await withBrowser((browser) =>
+            measureLessonPages({
+              browser,
+              appUrl: app.url,
+              token,
+              account,
+              studies: benchStudies,
+              runs: RUNS,
+              figure,
+              ratio,
+              median,
+            }),
+          )
+        : null,
+    };
+  } else skipped('study enrolment detail');
+
+  const administrator = app.accounts.administrator;
+  /** @type {string | null} */
+  let adminToken = null;
+  if (administrator) {
+    adminToken = await accessTokenFor(app.url, administrator);
+    found.users = {
+      search: await measureUsersSearch({ appUrl: app.url, adminToken, database, load, figure: out, ratio }),
+      picker: browserToo
+        ? await withBrowser((browser) =>
+            measurePicker({
+              browser,
+              appUrl: app.url,
+              admin: administrator,
+              runs: RUNS,
+              figure,
+              ratio,
+              median,
+            }),
+          )
+        : null,
+    };
+  } else {
+    out('users figures: skipped, the service printed no administrator account');
+  }
+
+  // (o) the four heaviest lists read without a pause beside /v1/users/me, as browsers ask for them.
+  const br = { 'accept-encoding': 'br' };
+  /** @type {{ label: string, options: import('autocannon').Options }[]} */
+  const lists = [
+    {
+      label: 'the 365-day progress list',
+      options: { url: progressUrl, headers: { ...longHeaders, ...br } },
+    },
+    {
+      label: 'the calendar feed',
+      options: { url: feed.url, headers: br },
+    },
+    {
+      label: `the community prayer list (${PRAYERS_BIG} open)`,
+      options: { url: prayersUrl, headers: { authorization: `Bearer ${token}`, ...br } },
+    },
+  ];
+  if (adminToken) {
+    lists.push({
+      label: 'the whole users list (10,000+ accounts)',
+      options: { url: `${app.url}/v1/users`, headers: { authorization: `Bearer ${adminToken}`, ...br } },
+    });
+  }
+  // A fresh token: the run's first one may be near its end by now.
+  const meNow = {
+    ...meOptions,
+    headers: { authorization: `Bearer ${await accessTokenFor(app.url, account)}` },
+  };
+  found.collateral = await measureCollateral(out, meNow, lists);
+  // The same with the two lists the app reads a page at a time asked for their first page, as it does.
+  /** @type {{ label: string, options: import('autocannon').Options }[]} */
+  const pages = [
+    ...lists.slice(0, 2),
+    {
+      label: 'the first page of the community prayer list',
+      options: { url: `${prayersUrl}?limit=20`, headers: { authorization: `Bearer ${token}`, ...br } },
+    },
+  ];
+  if (adminToken) {
+    pages.push({
+      label: 'the first page of the users list',
+      options: {
+        url: `${app.url}/v1/users?limit=30`,
+        headers: { authorization: `Bearer ${adminToken}`, ...br },
+      },
+    });
+  }
+  found.collateralPages = await measureCollateral(out, meNow, pages);
+
+  found.notifications = await measureNotificationsList({
+    appUrl: app.url,
+    // A fresh sign-in: the run's first token may have expired by now.
+    token: await accessTokenFor(app.url, account),
+    email: account.email,
+    database,
+    workDir,
+    load,
+    figure: out,
+    ratio,
+    startBareBytes: startBareOnFreePort,
+  });
+  if (dataDir) {
+    found.prayerPages = await measurePrayerPages({
+      // On SQLite like the rest of this pass, whatever database the environment names.
+      startService: (options) => startService({ ...options, env: { ...options.env, DATABASE_URL: '' } }),
+      freePort,
+      load,
+      figure: out,
+      ratio,
+    });
+  } else {
+    skipped('prayer list pages over 100,000 requests');
+  }
+  return found;
 }
 
 // ---------- run ----------
@@ -855,234 +1315,146 @@ for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM'])) {
   process.once(signal, () => void cleanup().finally(() => process.exit(130)));
 }
 
+// For the service under test only: every connection of the bench comes from 127.0.0.1, many sign in
+// to one account at once, and the per-address limits would otherwise be what is measured.
+const serviceEnv = {
+  AUTH_RATE_LIMIT_MAX: '1000000',
+  REFRESH_RATE_LIMIT_MAX: '1000000',
+  SIGN_IN_FAILURES_PER_ADDRESS: '1000000',
+  CREATE_RATE_LIMIT_PER_HOUR: '1000000',
+  LOG_LEVEL: 'warn',
+  NODE_ENV: 'production',
+  ...FEED_BENCH_ENV,
+};
+
 async function main() {
   mkdirSync(workDir, { recursive: true });
   mkdirSync(resultsDir, { recursive: true });
+  const browserToo = ONLY === 'all';
   const appOrigin = `http://${HOST}:${APP_PORT}`;
   const appDist = path.join(workDir, 'app-dist');
   const baseDist = path.join(workDir, 'baseline-dist');
   const log = (/** @type {string} */ line) => console.log(`bench: ${line}`);
-  await ensureWebExport({ outDir: appDist, baseUrl: appOrigin, log, quiet: true });
-  await ensureWebExport({
-    appDir: path.join(benchDir, 'baseline'),
-    outDir: baseDist,
-    baseUrl: appOrigin,
-    log,
-    quiet: true,
-  });
+  if (browserToo) {
+    await ensureWebExport({ outDir: appDist, baseUrl: appOrigin, log, quiet: true });
+    await ensureWebExport({
+      appDir: path.join(benchDir, 'baseline'),
+      outDir: baseDist,
+      baseUrl: appOrigin,
+      log,
+      quiet: true,
+    });
 
-  console.log('');
-  const appSize = measureExport(appDist);
-  const baseSize = measureExport(baseDist);
-  reportSizes(appSize, baseSize);
-  results.webExport = { app: appSize, baseline: baseSize };
+    console.log('');
+    const appSize = measureExport(appDist);
+    const baseSize = measureExport(baseDist);
+    reportSizes(appSize, baseSize);
+    results.webExport = { app: appSize, baseline: baseSize };
+  } else {
+    log('BENCH_ONLY=service: the service figures only, no export and no browser');
+  }
 
-  const serviceEnv = {
-    AUTH_RATE_LIMIT_MAX: '1000000',
-    CREATE_RATE_LIMIT_PER_HOUR: '1000000',
-    LOG_LEVEL: 'warn',
-    NODE_ENV: 'production',
-    ...FEED_BENCH_ENV,
-  };
+  // An empty DATABASE_URL selects SQLite whatever the environment names.
+  const sqliteEnv = { ...serviceEnv, DATABASE_URL: '' };
   const dataA = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-'));
   cleanups.push(async () => rmSync(dataA, { recursive: true, force: true }));
   const app = await startService({
     port: APP_PORT,
     host: HOST,
     dataDir: dataA,
-    webDist: appDist,
-    env: serviceEnv,
+    ...(browserToo ? { webDist: appDist } : {}),
+    env: sqliteEnv,
   });
   cleanups.push(app.stop);
-  const dataB = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-'));
-  cleanups.push(async () => rmSync(dataB, { recursive: true, force: true }));
-  const basePort = await freePort(HOST);
-  const baseline = await startService({
-    port: basePort,
-    host: HOST,
-    dataDir: dataB,
-    webDist: baseDist,
-    env: serviceEnv,
-  });
-  cleanups.push(baseline.stop);
-
-  results.startup = await measureStartup(`${app.url}/login`, `${baseline.url}/`);
-  results.firstLoad = await measureFirstLoad({
-    appDist,
-    appUrl: app.url,
-    baseUrl: appOrigin,
-    workDir,
-    runs: RUNS,
-    env: serviceEnv,
-    figure,
-    log,
-    cleanups,
-  });
-  await baseline.stop();
 
   const account = app.accounts.member ?? app.accounts.administrator;
   if (!account) throw new Error('the service printed no demo account to sign in with');
-  // The member follows the year-long plan, the teacher the week-long one (one run each).
-  const shortAccount = app.accounts.teacher;
-  if (!shortAccount) throw new Error('the service printed no demo teacher account for the 7-day run');
-  const longToken = await accessTokenFor(app.url, account);
-  const longRun = await startDemoRun(app.url, longToken, 365);
-  await startDemoRun(app.url, await accessTokenFor(app.url, shortAccount), 7);
-  results.planPage = await measurePlanPage(app.url, account, shortAccount);
-  results.planDetail = await measurePlanDetail({
-    appUrl: app.url,
-    account,
-    runs: RUNS,
-    figure,
-    ratio,
-    median,
-  });
-  const admin = app.accounts.administrator;
-  results.editor = admin ? await measureEditor(app.url, admin) : null;
-  const barePort = await freePort(HOST);
-  const bare = await startBare(barePort);
-  cleanups.push(bare.stop);
+  if (browserToo) {
+    const dataB = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-'));
+    cleanups.push(async () => rmSync(dataB, { recursive: true, force: true }));
+    const basePort = await freePort(HOST);
+    const baseline = await startService({
+      port: basePort,
+      host: HOST,
+      dataDir: dataB,
+      webDist: baseDist,
+      env: sqliteEnv,
+    });
+    cleanups.push(baseline.stop);
 
-  const token = await accessTokenFor(app.url, account);
-  const [bareLoad, meLoad] = await alternated(
-    { url: `http://${HOST}:${barePort}/bare` },
-    { url: `${app.url}/v1/users/me`, headers: { authorization: `Bearer ${token}` } },
-  );
-  figure(
-    `bare Fastify GET /bare, ${CONNECTIONS} connections ${SECONDS} s, median of ${SERVICE_ROUNDS} rounds taken in ` +
-      `turn with /v1/users/me: p50 ${bareLoad.p50} ms, p99 ${bareLoad.p99} ms, ${bareLoad.rps.toFixed(0)} req/s ` +
-      `(rounds: ${bareLoad.rounds.map((round) => round.rps.toFixed(0)).join(', ')})`,
-  );
-  reportLoad(
-    `GET /v1/users/me (median of ${SERVICE_ROUNDS} rounds: ${meLoad.rounds.map((round) => round.rps.toFixed(0)).join(', ')} req/s)`,
-    meLoad,
-    bareLoad,
-  );
-  const loginLoad = await load({
-    url: `${app.url}/v1/auth/login`,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  reportLoad('POST /v1/auth/login', loginLoad, bareLoad);
-  results.service = {
-    connections: CONNECTIONS,
-    seconds: SECONDS,
-    bare: bareLoad,
-    usersMe: meLoad,
-    login: loginLoad,
-  };
-
-  // (e) the progress list of the 365-day run against a bare route sending the same bytes.
-  const progressUrl = `${app.url}/v1/planners/my-planner/${encodeURIComponent(longRun)}/progress`;
-  const progressBody = Buffer.from(
-    await (await fetch(progressUrl, { headers: { authorization: `Bearer ${longToken}` } })).arrayBuffer(),
-  );
-  const payloadFile = path.join(workDir, 'progress-365.json');
-  writeFileSync(payloadFile, progressBody);
-  const payloadPort = await freePort(HOST);
-  const payloadBare = await startBare(payloadPort, payloadFile);
-  cleanups.push(payloadBare.stop);
-  const barePayloadLoad = await load(
-    { url: `http://${HOST}:${payloadPort}/bare-payload` },
-    PROGRESS_CONNECTIONS,
-  );
-  figure(
-    `bare Fastify GET /bare-payload (${kb(progressBody.length)}, the same bytes), ${PROGRESS_CONNECTIONS} connections ${SECONDS} s: ` +
-      `p50 ${barePayloadLoad.p50} ms, p99 ${barePayloadLoad.p99} ms, ${barePayloadLoad.rps.toFixed(0)} req/s`,
-  );
-  const progressLoad = await load(
-    { url: progressUrl, headers: { authorization: `Bearer ${longToken}` } },
-    PROGRESS_CONNECTIONS,
-  );
-  reportLoad('GET 365-day progress list', progressLoad, barePayloadLoad, PROGRESS_CONNECTIONS);
-  results.progressList = {
-    connections: PROGRESS_CONNECTIONS,
-    seconds: SECONDS,
-    bytes: progressBody.length,
-    bare: barePayloadLoad,
-    service: progressLoad,
-  };
-
-  // (j) the calendar feed of the same 365-day run, before any study adds lessons to it.
-  results.calendarFeed = await measureCalendarFeed({
-    appUrl: app.url,
-    token: longToken,
-    workDir,
-    load,
-    figure,
-    ratio,
-    startBareBytes: startBareOnFreePort,
-  });
-
-  // (k) the statistics of a year of daily reading against those of a fresh run.
-  results.runStats = await measureRunStats({
-    appUrl: app.url,
-    dataDir: dataA,
-    connections: PROGRESS_CONNECTIONS,
-    load,
-    figure,
-    ratio,
-  });
-
-  results.prayers = await measurePrayers(app.url, token, account);
-
-  const startBareBytes = startBareOnFreePort;
-
-  const benchStudies = seedBenchStudies(dataA);
-  results.studies = {
-    enrollmentDetail: await measureEnrollmentDetail({
+    results.startup = await measureStartup(`${app.url}/login`, `${baseline.url}/`);
+    results.firstLoad = await measureFirstLoad({
+      appDist,
       appUrl: app.url,
-      token,
-      studyId: benchStudies.long,
+      baseUrl: appOrigin,
       workDir,
-      load,
+      runs: RUNS,
+      env: sqliteEnv,
+      figure,
+      log,
+      cleanups,
+    });
+    await baseline.stop();
+
+    // The member follows the year-long plan, the teacher the week-long one (one run each).
+    const shortAccount = app.accounts.teacher;
+    if (!shortAccount) throw new Error('the service printed no demo teacher account for the 7-day run');
+    await startDemoRun(app.url, await accessTokenFor(app.url, account), 365);
+    await startDemoRun(app.url, await accessTokenFor(app.url, shortAccount), 7);
+    results.planPage = await measurePlanPage(app.url, account, shortAccount);
+    results.planDetail = await measurePlanDetail({
+      appUrl: app.url,
+      account,
+      runs: RUNS,
       figure,
       ratio,
-      startBareBytes,
-    }),
-    lessonPages: await withBrowser((browser) =>
-      measureLessonPages({
-        browser,
-        appUrl: app.url,
-        token,
-        account,
-        studies: benchStudies,
-        runs: RUNS,
-        figure,
-        ratio,
-        median,
-      }),
-    ),
-  };
-
-  const administrator = app.accounts.administrator;
-  if (administrator) {
-    const adminToken = await accessTokenFor(app.url, administrator);
-    results.users = {
-      search: await measureUsersSearch({ appUrl: app.url, adminToken, dataDir: dataA, load, figure, ratio }),
-      picker: await withBrowser((browser) =>
-        measurePicker({ browser, appUrl: app.url, admin: administrator, runs: RUNS, figure, ratio, median }),
-      ),
-    };
-  } else {
-    figure('users figures: skipped, the service printed no administrator account');
+      median,
+    });
+    const admin = app.accounts.administrator;
+    results.editor = admin ? await measureEditor(app.url, admin) : null;
   }
 
-  results.notifications = await measureNotificationsList({
-    appUrl: app.url,
-    // A fresh sign-in: the run's first token may have expired by now.
-    token: await accessTokenFor(app.url, account),
-    email: account.email,
-    dataDir: dataA,
-    workDir,
-    load,
-    figure,
-    ratio,
-    startBareBytes,
-  });
+  // The service figures on SQLite keep their keys of the results file; PostgreSQL's go under its name.
+  Object.assign(
+    results,
+    await measureService({
+      engine: 'SQLite',
+      app,
+      database: { dataDir: dataA },
+      dataDir: dataA,
+      browserToo,
+    }),
+  );
+  await app.stop();
 
-  results.prayerPages = await measurePrayerPages({ startService, freePort, load, figure, ratio });
+  const databaseUrl = (process.env.BENCH_DATABASE_URL ?? process.env.DATABASE_URL ?? '').trim();
+  if (databaseUrl) {
+    const schema = await postgresSchema(databaseUrl);
+    cleanups.push(schema.drop);
+    log(`PostgreSQL: the service figures again, in schema ${schema.schema} (dropped afterwards)`);
+    const dataP = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-pg-'));
+    cleanups.push(async () => rmSync(dataP, { recursive: true, force: true }));
+    const onPostgres = await startService({
+      port: await freePort(HOST),
+      host: HOST,
+      dataDir: dataP,
+      env: { ...serviceEnv, DATABASE_URL: schema.url, DEMO_DATA: 'on' },
+    });
+    cleanups.push(onPostgres.stop);
+    results.postgresql = await measureService({
+      engine: 'PostgreSQL',
+      app: onPostgres,
+      database: { postgresUrl: schema.url },
+      dataDir: null,
+      browserToo: false,
+    });
+    await onPostgres.stop();
+    await schema.drop();
+  } else {
+    figure(
+      'PostgreSQL: skipped (set BENCH_DATABASE_URL or DATABASE_URL to take the service figures on it too)',
+    );
+  }
 
   writeResults();
 }

@@ -3,39 +3,39 @@
 //     demo accounts, both measured on one service in one run;
 //   - the user picker's list of 500 results against one of 5, in Chromium.
 import { randomUUID } from 'node:crypto';
-import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { withBenchDatabase } from './bench_db.mjs';
 
 const ACCOUNTS = 10_000;
 const MANY = 500;
 const FEW = 5;
 
 /**
- * Writes the bench accounts into the running service's SQLite file: 500 named "Quinhentos",
+ * Writes the bench accounts straight into the running service's database: 500 named "Quinhentos",
  * 5 named "Cinco", the rest "Pessoa". They cannot sign in (their hash is no password hash).
- * @param {string} dataDir
+ * @param {import('./bench_db.mjs').BenchDatabase} database
  */
-export function seedBenchAccounts(dataDir) {
-  const db = new Database(path.join(dataDir, 'veloria.sqlite'));
-  db.pragma('busy_timeout = 5000');
+export async function seedBenchAccounts(database) {
   const at = new Date().toISOString();
-  const insert = db.prepare(
-    `insert into users (id, email, name, password_hash, role, is_teacher, created_at, updated_at)
-     values (?, ?, ?, 'bench-no-password', 'user', 0, ?, ?)`,
+  await withBenchDatabase(
+    database,
+    async (db) => {
+      for (let i = 0; i < ACCOUNTS; i += 1) {
+        const name = i < MANY ? `Quinhentos ${i}` : i < MANY + FEW ? `Cinco ${i}` : `Pessoa ${i}`;
+        await db.run(
+          `insert into users (id, email, name, password_hash, role, is_teacher, created_at, updated_at)
+         values (?, ?, ?, 'bench-no-password', 'user', 0, ?, ?)`,
+          [randomUUID(), `bench-${i}@veloria.bench`, name, at, at],
+        );
+      }
+    },
+    ['users'],
   );
-  db.transaction(() => {
-    for (let i = 0; i < ACCOUNTS; i += 1) {
-      const name = i < MANY ? `Quinhentos ${i}` : i < MANY + FEW ? `Cinco ${i}` : `Pessoa ${i}`;
-      insert.run(randomUUID(), `bench-${i}@veloria.bench`, name, at, at);
-    }
-  })();
-  db.close();
 }
 
 /**
  * @param {{
- *   appUrl: string, adminToken: string, dataDir: string,
+ *   appUrl: string, adminToken: string, database: import('./bench_db.mjs').BenchDatabase,
  *   load: (options: import('autocannon').Options) => Promise<{ p50: number, p99: number, rps: number, non2xx: number, errors: number, timeouts: number }>,
  *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
  * }} ctx
@@ -46,7 +46,7 @@ export async function measureUsersSearch(ctx) {
     headers: { authorization: `Bearer ${ctx.adminToken}` },
   };
   const small = await ctx.load(options);
-  seedBenchAccounts(ctx.dataDir);
+  await seedBenchAccounts(ctx.database);
   const large = await ctx.load({ ...options, url: `${ctx.appUrl}/v1/users?search=cinco&limit=30` });
   ctx.figure(
     `service GET /v1/users?search over ${ACCOUNTS} accounts vs the demo accounts, 16 connections: ` +

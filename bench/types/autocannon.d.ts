@@ -35,6 +35,8 @@ declare module 'autocannon' {
       event: 'response',
       listener: (client: unknown, statusCode: number, resBytes: number, responseTime: number) => void,
     ): this;
+    /** Ends the run early; the instance then settles with what was measured. */
+    stop(): void;
   }
   function autocannon(options: Options): Instance;
   export default autocannon;
