@@ -67,6 +67,26 @@ export interface IntercededRecord extends PrayerRequestRecord {
   joined_at: string;
 }
 
+/** Requests newest first by their `(created_at, id)`: all of them, or the page after the cursor. */
+function newestFirst(
+  query: SelectQueryBuilder<Database, 'prayer_requests' | 'users', PrayerRequestRecord>,
+  page: PageRequest | undefined,
+): Promise<PrayerRequestRecord[]> {
+  const after = page?.after ?? null;
+  const paged =
+    after === null
+      ? query
+      : query.where((eb) =>
+          eb(
+            eb.refTuple('prayer_requests.created_at', 'prayer_requests.id'),
+            '<',
+            eb.tuple(after.createdAt, after.id),
+          ),
+        );
+  const ordered = paged.orderBy('prayer_requests.created_at', 'desc').orderBy('prayer_requests.id', 'desc');
+  return (page === undefined ? ordered : ordered.limit(page.limit)).execute();
+}
+
 /**
  * Open requests of the whole community, newest first by `(created_at, id)`; all of them, or one
  * page (index `prayer_requests_status_created_id_index`).
@@ -76,19 +96,7 @@ export async function listOpenPrayerRequests(
   viewerId: string,
   page?: PageRequest,
 ): Promise<PrayerRequestRecord[]> {
-  let query = records(db, viewerId).where('prayer_requests.status', '=', 'OPEN');
-  const after = page?.after ?? null;
-  if (after !== null) {
-    query = query.where((eb) =>
-      eb(
-        eb.refTuple('prayer_requests.created_at', 'prayer_requests.id'),
-        '<',
-        eb.tuple(after.createdAt, after.id),
-      ),
-    );
-  }
-  query = query.orderBy('prayer_requests.created_at', 'desc').orderBy('prayer_requests.id', 'desc');
-  return (page === undefined ? query : query.limit(page.limit)).execute();
+  return newestFirst(records(db, viewerId).where('prayer_requests.status', '=', 'OPEN'), page);
 }
 
 /** An author's own requests in any state, newest first (index `prayer_requests_author_created_id_index`). */
@@ -97,19 +105,7 @@ export async function listPrayerRequestsByAuthor(
   authorId: string,
   page?: PageRequest,
 ): Promise<PrayerRequestRecord[]> {
-  let query = records(db, authorId).where('prayer_requests.author_id', '=', authorId);
-  const after = page?.after ?? null;
-  if (after !== null) {
-    query = query.where((eb) =>
-      eb(
-        eb.refTuple('prayer_requests.created_at', 'prayer_requests.id'),
-        '<',
-        eb.tuple(after.createdAt, after.id),
-      ),
-    );
-  }
-  query = query.orderBy('prayer_requests.created_at', 'desc').orderBy('prayer_requests.id', 'desc');
-  return (page === undefined ? query : query.limit(page.limit)).execute();
+  return newestFirst(records(db, authorId).where('prayer_requests.author_id', '=', authorId), page);
 }
 
 /**
