@@ -7,8 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import autocannon from 'autocannon';
-
+import { aloneLoad, aloneRatio } from './alone_load.mjs';
 import { withBenchDatabase } from './bench_db.mjs';
 
 const NOTIFICATIONS = 10_000;
@@ -121,28 +120,8 @@ async function measureAlone() {
       database: { dataDir },
       workDir: dataDir,
       figure: (line) => console.log(line),
-      ratio: (a, b) => (b > 0 ? Number((a / b).toFixed(2)) : Number.NaN),
-      async load(options) {
-        await autocannon({ ...options, duration: 1 });
-        /** @type {number[]} */
-        const took = [];
-        const running = autocannon({ ...options, duration: seconds, timeout: 10 });
-        running.on('response', (_client, status, _bytes, ms) => {
-          if (status >= 200 && status < 300) took.push(ms);
-        });
-        const done = await running;
-        took.sort((a, b) => a - b);
-        const at = (/** @type {number} */ q) =>
-          Number((took[Math.floor(q * (took.length - 1))] ?? NaN).toFixed(3));
-        return {
-          p50: at(0.5),
-          p99: at(0.99),
-          rps: done.requests.total / done.duration,
-          non2xx: done.non2xx,
-          errors: done.errors,
-          timeouts: done.timeouts,
-        };
-      },
+      ratio: aloneRatio,
+      load: aloneLoad(seconds),
       async startBareBytes(file) {
         const port = await freePort('127.0.0.1');
         const child = spawn(process.execPath, [path.join(benchDir, 'bare_server.mjs'), String(port), file], {

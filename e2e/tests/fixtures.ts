@@ -109,14 +109,14 @@ export async function shotOf(page: Page, name: string): Promise<void> {
 }
 
 /**
- * The path of the newest recovery link the service mailed to `email`, read from its mail outbox.
- * The mail is written just after the answer, so this waits for it.
+ * The first answer `pick` gives for the messages the service mailed to `email`, newest first,
+ * unfolded, read from its mail outbox. The mail is written just after the answer, so this waits.
  */
-export async function recoveryLinkFor(email: string): Promise<string> {
+async function pollOutbox<T>(email: string, pick: (text: string) => T | undefined): Promise<T> {
   const dataDir = process.env.VELORIA_E2E_DATA_DIR;
   if (!dataDir) throw new Error('The global setup handed over no data folder.');
   const outbox = path.join(dataDir, 'outbox');
-  let link: string | undefined;
+  let found: T | undefined;
   await expect
     .poll(() => {
       const files = existsSync(outbox) ? readdirSync(outbox).filter((name) => name.endsWith('.eml')) : [];
@@ -126,34 +126,26 @@ export async function recoveryLinkFor(email: string): Promise<string> {
           .replace(/=\r?\n/g, '')
           .replace(/=3D/g, '=');
         if (!text.includes(`To: ${email}`)) continue;
-        link = /https?:\/\/[^\s/]+(\/v1\/users\/reset-password\?token=[A-Za-z0-9_%-]+)/.exec(text)?.[1];
-        if (link) return link;
-      }
-      return undefined;
-    })
-    .toBeTruthy();
-  return link!;
-}
-
-/** The newest message the service mailed to `email`, unfolded, read from its mail outbox. */
-export async function newestMailTo(email: string): Promise<string> {
-  const dataDir = process.env.VELORIA_E2E_DATA_DIR;
-  if (!dataDir) throw new Error('The global setup handed over no data folder.');
-  const outbox = path.join(dataDir, 'outbox');
-  let found: string | undefined;
-  await expect
-    .poll(() => {
-      const files = existsSync(outbox) ? readdirSync(outbox).filter((name) => name.endsWith('.eml')) : [];
-      for (const name of files.sort().reverse()) {
-        const text = readFileSync(path.join(outbox, name), 'utf8')
-          .replace(/=\r?\n/g, '')
-          .replace(/=3D/g, '=');
-        if (text.includes(`To: ${email}`)) return (found = text);
+        found = pick(text);
+        if (found !== undefined) return found;
       }
       return undefined;
     })
     .toBeTruthy();
   return found!;
+}
+
+/** The path of the newest recovery link the service mailed to `email`. */
+export function recoveryLinkFor(email: string): Promise<string> {
+  return pollOutbox(
+    email,
+    (text) => /https?:\/\/[^\s/]+(\/v1\/users\/reset-password\?token=[A-Za-z0-9_%-]+)/.exec(text)?.[1],
+  );
+}
+
+/** The newest message the service mailed to `email`, unfolded. */
+export function newestMailTo(email: string): Promise<string> {
+  return pollOutbox(email, (text) => text);
 }
 
 /**
