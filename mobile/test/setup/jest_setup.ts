@@ -11,3 +11,9 @@ jest.mock('expo-font', () => {
     useFonts: () => [true, null],
   };
 });
+
+// Jest has no operating system to ask about the network: the package's own stand-in reports a
+// connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

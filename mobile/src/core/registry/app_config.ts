@@ -2,6 +2,8 @@ import axios, { type AxiosInstance } from 'axios';
 import { atom, type WritableAtom } from 'jotai';
 
 import { env } from '../config/env';
+import type { Connectivity } from '../network/connectivity';
+import { createPlatformConnectivity } from '../network/platform_connectivity';
 import type { LocalNotifications } from '../notifications/local_notifications';
 import { createPlatformNotifications } from '../notifications/platform_notifications';
 import type { KeyValueStore } from '../storage/key_value_store';
@@ -14,6 +16,8 @@ export interface AppConfig {
   readonly createHttpClient: () => AxiosInstance;
   /** The operating system's local notifications (none on the web). */
   readonly createLocalNotifications: () => LocalNotifications;
+  /** Whether the device has a connection (the platform's report). */
+  readonly createConnectivity: () => Connectivity;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
 }
@@ -23,6 +27,7 @@ export const defaultAppConfig: AppConfig = {
   createSecureStore: createPlatformSecureStore,
   createHttpClient: () => axios.create(),
   createLocalNotifications: createPlatformNotifications,
+  createConnectivity: createPlatformConnectivity,
 };
 
 /** Build settings and platform factories; tests set their own before anything reads them. */

@@ -12,6 +12,9 @@ export const tokenStorageProvider = atom((get) => new TokenStorage(get(secureSto
 // One per process: the reminders schedule through it and the navigator listens to its taps.
 export const localNotificationsProvider = atom((get) => get(appConfigAtom).createLocalNotifications());
 
+// One per process: every page that offers a write that needs the service reads it.
+export const connectivityProvider = atom((get) => get(appConfigAtom).createConnectivity());
+
 export const httpClientProvider = atom((get) => get(appConfigAtom).createHttpClient());
 
 export const apiClientProvider = atom((get) => {
