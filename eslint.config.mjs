@@ -32,6 +32,7 @@ const serviceAreas = [
   'access',
   'studies',
   'groups',
+  'group_readings',
   'planners',
   'calendar',
   'prayers',

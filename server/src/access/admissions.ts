@@ -50,6 +50,7 @@ export const admissions: Record<AccessRule, Admission> = {
   signedIn: { admits: signedInCallers, refuses: 'role' },
   admin: { admits: ['admin'], refuses: 'role' },
   groupMember: { admits: inTheGroup, refuses: 'hidden' },
+  groupReading: { admits: inTheGroup, refuses: 'hidden' },
   groupOwner: {
     admits: ['groupOwner'],
     refuses: 'hidden',

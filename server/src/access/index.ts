@@ -11,6 +11,7 @@ import type { StudyEnrollmentRow, UserPlannerRow } from '../db/schema.js';
 import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
+import { findGroupReading } from '../repositories/group_readings_repository.js';
 import { findGroup, findGroupContent, findInvite, isGroupMember } from '../repositories/groups_repository.js';
 import { findReadableNotification } from '../repositories/notifications_repository.js';
 import {
@@ -29,6 +30,7 @@ export const accessRules = [
   'admin',
   'groupMember',
   'groupOwner',
+  'groupReading',
   'contentAuthor',
   'invitee',
   'prayerAuthor',
@@ -151,6 +153,14 @@ const guards: Record<AccessRule, onRequestAsyncHookHandler | onRequestHookHandle
     const user = await authenticate(request);
     const group = await memberGroup(request, user);
     if (group.owner_id !== user.id) throw forbidden();
+  },
+  /**
+   * A member of :groupId's group while the group reads a plan together: its participants, their
+   * shared notes, joining and leaving. Outside the group, or with no reading, 404 as unknown.
+   */
+  async groupReading(request: FastifyRequest) {
+    const group = await memberGroup(request, await authenticate(request));
+    if ((await findGroupReading(request.server.db, group.id)) === undefined) throw notFound();
   },
   /** :contentId was shared in a group of the caller's and the caller wrote it. */
   async contentAuthor(request: FastifyRequest) {

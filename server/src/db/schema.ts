@@ -223,6 +223,26 @@ export interface UserPlannerProgressTable {
   planner_content_id: string | null;
   /** The member's zone when the day was completed: the calendar day of `completed_at` for streaks. */
   completed_time_zone: string | null;
+  /** When the member shared the day's notes with the groups the run reads in; null: not shared. */
+  notes_shared_at: string | null;
+}
+
+/** The plan a prayer group reads together, one at a time per group. */
+export interface GroupReadingsTable {
+  id: string;
+  group_id: string;
+  planner_id: string;
+  created_at: string;
+}
+
+/** A member of the group who joined its reading, with the run they follow it in. */
+export interface GroupReadingMembersTable {
+  group_reading_id: string;
+  group_id: string;
+  user_id: string;
+  run_id: string;
+  joined_at: string;
+  finished_posted_at: string | null;
 }
 
 export type StudyStatus = 'draft' | 'active' | 'archived';
@@ -321,6 +341,8 @@ export interface Database {
   planner_contents: PlannerContentsTable;
   user_planners: UserPlannersTable;
   user_planner_progress: UserPlannerProgressTable;
+  group_readings: GroupReadingsTable;
+  group_reading_members: GroupReadingMembersTable;
   studies: StudiesTable;
   study_lessons: StudyLessonsTable;
   lesson_questions: LessonQuestionsTable;
@@ -353,6 +375,8 @@ export type PlannerRow = Selectable<PlannersTable>;
 export type PlannerContentRow = Selectable<PlannerContentsTable>;
 export type UserPlannerRow = Selectable<UserPlannersTable>;
 export type UserPlannerProgressRow = Selectable<UserPlannerProgressTable>;
+export type GroupReadingRow = Selectable<GroupReadingsTable>;
+export type GroupReadingMemberRow = Selectable<GroupReadingMembersTable>;
 export type StudyRow = Selectable<StudiesTable>;
 export type NewStudyRow = Insertable<StudiesTable>;
 export type StudyLessonRow = Selectable<StudyLessonsTable>;

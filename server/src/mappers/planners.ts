@@ -51,6 +51,8 @@ export interface ProgressAnswer {
   dayNumber: number;
   status: DayStatus;
   userNotes: string | null;
+  /** Whether the notes are shared with the groups the run reads in. */
+  notesShared: boolean;
   startedAt: string | null;
   completedAt: string | null;
   /** The first reading of the day, for callers that read one; `plannerContents` holds them all. */
@@ -143,6 +145,7 @@ export function progressAnswer(
     dayNumber: row.day_number,
     status: row.status,
     userNotes: row.user_notes,
+    notesShared: row.notes_shared_at !== null,
     startedAt: row.started_at,
     completedAt: row.completed_at,
     plannerContent: readings[0] ?? null,

@@ -14,6 +14,7 @@ import {
   runAnswer,
   type UserPlannerAnswer,
 } from '../mappers/planners.js';
+import { postRunFinished } from '../repositories/group_readings_repository.js';
 import {
   countDays,
   countDaysOfRuns,
@@ -35,6 +36,7 @@ import {
   listRunsOfUser,
   type ProgressWithContent,
   setDayNotes,
+  setDayNotesShared,
   setDayStatus,
   setScheduleStart,
   setUserTimeZone,
@@ -159,6 +161,11 @@ export interface PlannersService {
    */
   catchUp(run: UserPlannerRow, timeZone: string): Promise<RunStats>;
   setNotes(run: UserPlannerRow, dayNumber: number, notes: string): Promise<ProgressWithContent>;
+  /**
+   * Shares the day's notes with the groups the run reads in, or stops sharing them. Off until the
+   * member turns it on; sharing again keeps the first instant, so the groups' list keeps its order.
+   */
+  setNotesShared(run: UserPlannerRow, dayNumber: number, shared: boolean): Promise<ProgressWithContent>;
   /**
    * Adds readings in one transaction: all of them or none. A reading whose day lies beyond the
    * plan's days is refused (ReadingsRefused, naming every such reading).
@@ -415,7 +422,7 @@ export function createPlannersService(db: Db): PlannersService {
           // A run follows its days: all completed makes it completed, and taking a day back
           // from a completed run makes it active again (refused by the one-active index when
           // the member has started another plan meanwhile).
-          await trx
+          const moved = await trx
             .updateTable('user_planners')
             .set(
               finished
@@ -424,7 +431,9 @@ export function createPlannersService(db: Db): PlannersService {
             )
             .where('id', '=', run.id)
             .where('status', '=', finished ? 'active' : 'completed')
-            .execute();
+            .executeTakeFirst();
+          // Finishing is what the groups reading this plan hear of; a single day tells no one.
+          if (finished && moved.numUpdatedRows > 0n) await postRunFinished(trx, run.id, now);
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw conflict(plannerMessages.otherRunActive);
@@ -450,6 +459,14 @@ export function createPlannersService(db: Db): PlannersService {
       refuseCancelled(run);
       await dayOf(db, run.id, dayNumber);
       await setDayNotes(db, run.id, dayNumber, notes);
+      return dayOf(db, run.id, dayNumber);
+    },
+
+    async setNotesShared(run, dayNumber, shared) {
+      refuseCancelled(run);
+      const day = await dayOf(db, run.id, dayNumber);
+      const sharedAt = shared ? (day.progress.notes_shared_at ?? new Date().toISOString()) : null;
+      await setDayNotesShared(db, run.id, dayNumber, sharedAt);
       return dayOf(db, run.id, dayNumber);
     },
 

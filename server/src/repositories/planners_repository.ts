@@ -125,6 +125,7 @@ export async function listProgress(
       'p.completed_at',
       'p.planner_content_id',
       'p.completed_time_zone',
+      'p.notes_shared_at',
       'c.id as c_id',
       'c.planner_id as c_planner_id',
       'c.book as c_book',
@@ -157,6 +158,7 @@ export async function listProgress(
           completed_at: row.completed_at,
           planner_content_id: row.planner_content_id,
           completed_time_zone: row.completed_time_zone,
+          notes_shared_at: row.notes_shared_at,
         },
         content: null,
         contents: [],
@@ -235,6 +237,21 @@ export async function setDayNotes(db: Db, runId: string, dayNumber: number, note
   await db
     .updateTable('user_planner_progress')
     .set({ user_notes: notes })
+    .where('user_planner_id', '=', runId)
+    .where('day_number', '=', dayNumber)
+    .execute();
+}
+
+/** Shares the day's notes with the groups the run reads in (an instant), or stops (null). */
+export async function setDayNotesShared(
+  db: Db,
+  runId: string,
+  dayNumber: number,
+  sharedAt: string | null,
+): Promise<void> {
+  await db
+    .updateTable('user_planner_progress')
+    .set({ notes_shared_at: sharedAt })
     .where('user_planner_id', '=', runId)
     .where('day_number', '=', dayNumber)
     .execute();

@@ -210,6 +210,41 @@ export async function createResources(app: FastifyInstance, people: World['peopl
       }),
     )) as { id: string }
   ).id;
+  // The group reads the world's plan together: the member of the group joined and shared a note.
+  await expectOk(await send(app, p.groupOwner, 'PUT', `/v1/group-readings/${group}`, { plannerId: plan }));
+  const readerRun = await send(app, p.groupMember, 'GET', '/v1/planners/my-planner');
+  if (readerRun.statusCode === 200 && readerRun.json<{ status: string }>().status === 'active') {
+    await expectOk(
+      await send(
+        app,
+        p.groupMember,
+        'DELETE',
+        `/v1/planners/my-planner/${readerRun.json<{ id: string }>().id}`,
+      ),
+    );
+  }
+  const joined = (await expectOk(
+    await send(app, p.groupMember, 'POST', `/v1/group-readings/${group}/join`),
+  )) as {
+    reading: { id: string };
+  };
+  expect(joined.reading.id).toBeTruthy();
+  const readerRunId = (
+    (await expectOk(await send(app, p.groupMember, 'GET', '/v1/planners/my-planner'))) as { id: string }
+  ).id;
+  const sharedNote = `nota-partilhada-${tag}`;
+  await expectOk(
+    await send(app, p.groupMember, 'PUT', `/v1/planners/my-planner/${readerRunId}/notes`, {
+      dayNumber: 1,
+      userNotes: sharedNote,
+    }),
+  );
+  await expectOk(
+    await send(app, p.groupMember, 'PUT', `/v1/planners/my-planner/${readerRunId}/notes-shared`, {
+      dayNumber: 1,
+      shared: true,
+    }),
+  );
   const pending = await invite(p.invitee.email);
   const otherGroup = (
     (await expectOk(await send(app, p.otherMember, 'POST', '/v1/groups/groups', { name: 'Outro' }))) as {
@@ -257,6 +292,8 @@ export async function createResources(app: FastifyInstance, people: World['peopl
     { text: runNotes, readers: ['member', 'admin'], what: "the member's reading notes" },
     { text: contentText, readers: inTheGroup, what: "the group's shared content" },
     { text: groupName, readers: [...inTheGroup, 'invitee'], what: "the group's name" },
+    // Administrators read every member's runs with their notes (the users' progress pages).
+    { text: sharedNote, readers: [...inTheGroup, 'admin'], what: "a note shared with the group's reading" },
   ];
   return { ids, secrets };
 }

@@ -4,6 +4,7 @@ import account from './account.js';
 import auth from './auth.js';
 import calendarFeed from './calendar_feed.js';
 import groupInvites from './group_invites.js';
+import groupReadings from './group_readings.js';
 import groups from './groups.js';
 import mail from './mail.js';
 import notifications from './notifications.js';
@@ -22,6 +23,7 @@ export const appPlugins: readonly FastifyPluginAsync[] = [
   groups,
   prayers,
   planners,
+  groupReadings,
   studies,
   calendarFeed,
   notifications,

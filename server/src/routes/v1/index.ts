@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import auth from './auth/index.js';
 import calendar from './calendar/index.js';
+import groupReadings from './group_readings/index.js';
 import groups from './groups/index.js';
 import notifications from './notifications/index.js';
 import openapi from './openapi.js';
@@ -16,6 +17,7 @@ export const areas: Readonly<Record<string, FastifyPluginAsync>> = {
   auth,
   users,
   groups,
+  'group-readings': groupReadings,
   prayers,
   planners,
   studies,

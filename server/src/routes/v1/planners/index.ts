@@ -16,6 +16,7 @@ import {
   listPlannersSchema,
   progressListSchema,
   runByIdSchema,
+  shareNotesSchema,
   startRunSchema,
   statsRouteSchema,
   TIME_ZONE_HEADER,
@@ -113,6 +114,20 @@ const plannersRoutes: FastifyPluginAsync = async (instance) => {
         await ownRun(request),
         request.body.dayNumber,
         request.body.userNotes,
+      );
+      return progressAnswer(day.progress, day.contents);
+    },
+  );
+
+  // Per day and off by default: only the notes the member chose reach the group's reading tab.
+  app.put(
+    '/my-planner/:id/notes-shared',
+    { schema: shareNotesSchema, config: { access: 'plannerRunOwner' } },
+    async (request) => {
+      const day = await app.planners.setNotesShared(
+        await ownRun(request),
+        request.body.dayNumber,
+        request.body.shared,
       );
       return progressAnswer(day.progress, day.contents);
     },

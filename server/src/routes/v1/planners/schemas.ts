@@ -105,6 +105,8 @@ export const progressSchema = {
     dayNumber: { type: 'integer' },
     status: { type: 'string', enum: ['pending', 'in_progress', 'completed'] },
     userNotes: nullableString,
+    // Whether the member shared the notes with the groups the run reads in (off by default).
+    notesShared: { type: 'boolean' },
     startedAt: nullableString,
     completedAt: nullableString,
     // A nullable object rather than anyOf: the serializer then compiles one plain writer instead
@@ -118,6 +120,7 @@ export const progressSchema = {
     'dayNumber',
     'status',
     'userNotes',
+    'notesShared',
     'startedAt',
     'completedAt',
     'plannerContent',
@@ -201,6 +204,17 @@ export const updateNotesSchema = {
     type: 'object',
     properties: { dayNumber, userNotes: { type: 'string', maxLength: NOTES_MAX_LENGTH } },
     required: ['dayNumber', 'userNotes'],
+    additionalProperties: false,
+  },
+  response: { 200: progressSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
+} as const;
+
+export const shareNotesSchema = {
+  params: runParams,
+  body: {
+    type: 'object',
+    properties: { dayNumber, shared: { type: 'boolean' } },
+    required: ['dayNumber', 'shared'],
     additionalProperties: false,
   },
   response: { 200: progressSchema, ...errorAnswers(401, 404, 409, ...bodyErrors) },
