@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { Role } from './db/schema.js';
+import { seedGroupReadingDemo } from './demo/group_reading.js';
 import { seedGroupsDemo } from './demo/groups.js';
 import { seedNotificationsDemo } from './demo/notifications.js';
 import { seedPlannerDemo } from './demo/planners.js';
@@ -66,6 +67,7 @@ export async function seedDemoAccounts(app: FastifyInstance): Promise<DemoAccoun
   await seedPlannerDemo(app.db);
   await seedDemoStudies(app.db);
   await seedNotificationsDemo(app);
+  await seedGroupReadingDemo(app.db);
   return created;
 }
 

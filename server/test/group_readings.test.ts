@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { groupReadingMessages } from '../src/group_readings/group_readings_service.js';
 import { plannerMessages } from '../src/planners/planners_service.js';
-import { bearer, createMember, type SignedInUser } from './helpers/fixtures.js';
+import { bearer, createMember, demoMemberHeaders, type SignedInUser } from './helpers/fixtures.js';
 import { createPlan } from './helpers/planners.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
 
@@ -351,5 +351,35 @@ describe('reading together', () => {
     expect(await walk('participants', 2, (p: Participant) => p.user.name)).toEqual([[a, b], [c]]);
     expect(await walk('notes', 2, (n: Note) => n.notes)).toEqual([[c, b], [a]]);
     expect((await call('GET', `${R}/${groupId}/notes?limit=51`, owner)).statusCode).toBe(400);
+  });
+});
+
+describe('demo data', () => {
+  it('the demo group reads the gospels together, the teacher and the member at different days', async () => {
+    const demo = await createTestApp();
+    try {
+      const headers = await demoMemberHeaders(demo.app);
+      const groups = (await demo.app.inject({ method: 'GET', url: '/v1/groups/groups', headers })).json<
+        { id: string; name: string }[]
+      >();
+      const group = groups.find((candidate) => candidate.name === 'Intercessão da Comunidade');
+      const answer = await demo.app.inject({ method: 'GET', url: `${R}/${group?.id}`, headers });
+      const reading = answer.json<{ reading: Reading }>().reading;
+      expect(reading).toMatchObject({
+        plan: { name: 'Os Evangelhos em 30 dias', totalDays: 30 },
+        joined: true,
+      });
+      expect(reading.participants.items.map((p) => [p.currentDay, p.totalDays, p.readToday])).toEqual([
+        [11, 30, false],
+        [6, 30, true],
+      ]);
+      expect(reading.notes.items.map((note) => note.dayNumber)).toEqual([9, 2]);
+      const run = (await demo.app.inject({ method: 'GET', url: '/v1/planners/my-planner', headers })).json<{
+        planner: { name: string };
+      }>();
+      expect(run.planner.name).toBe('Os Evangelhos em 30 dias');
+    } finally {
+      await demo.close();
+    }
   });
 });

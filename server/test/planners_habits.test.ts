@@ -513,7 +513,7 @@ describe('time zones', () => {
 });
 
 describe('demo data', () => {
-  it('gives the demo member a year plan two days behind, with a streak of 2 and a best of 3', async () => {
+  it("gives the demo member the group's gospels plan two days behind, with a streak of 2 and a best of 3", async () => {
     const demo = await createTestApp();
     try {
       const member = (await seedDemoAccounts(demo.app))?.find((account) => account.label === 'member');
@@ -532,7 +532,7 @@ describe('demo data', () => {
         zoned('UTC'),
       );
       expect(stats.json()).toMatchObject({
-        total: 365,
+        total: 30,
         completed: 5,
         daysBehind: 2,
         currentStreak: 2,
