@@ -91,6 +91,12 @@ export interface PlannerRemoteDataSource {
   getProgress(userPlannerId: string): Promise<UserPlannerProgress[]>;
   updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgressModel>;
   updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgressModel>;
+  /** Shares the day's notes with the groups reading the plan together, or stops sharing them. */
+  setNotesShared(
+    userPlannerId: string,
+    dayNumber: number,
+    shared: boolean,
+  ): Promise<UserPlannerProgressModel>;
   getProgressStats(userPlannerId: string): Promise<PlannerStatsModel>;
   /** Moves the run's schedule so its first day not completed is due today; answers the new statistics. */
   catchUp(userPlannerId: string): Promise<PlannerStatsModel>;
@@ -216,6 +222,17 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
     const path = apiPath`/v1/planners/my-planner/${userPlannerId}/notes`;
     return UserPlannerProgressModel.fromJson(
       (await this.http.put<unknown>(path, PlannerInputs.notesUpdateMap(input))).data,
+    );
+  }
+
+  async setNotesShared(
+    userPlannerId: string,
+    dayNumber: number,
+    shared: boolean,
+  ): Promise<UserPlannerProgressModel> {
+    const path = apiPath`/v1/planners/my-planner/${userPlannerId}/notes-shared`;
+    return UserPlannerProgressModel.fromJson(
+      (await this.http.put<unknown>(path, { dayNumber, shared })).data,
     );
   }
 

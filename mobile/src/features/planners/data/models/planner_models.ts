@@ -239,6 +239,7 @@ export class UserPlannerProgressModel {
     readonly completedAt: string | undefined,
     readonly plannerContent: PlannerContentModel | undefined,
     readonly plannerContents: readonly PlannerContentModel[] | undefined = undefined,
+    readonly notesShared: boolean = false,
   ) {}
 
   static fromJson(value: unknown): UserPlannerProgressModel {
@@ -252,6 +253,8 @@ export class UserPlannerProgressModel {
       optionalString(json, 'completedAt'),
       optionalObject(json, 'plannerContent', PlannerContentModel.fromJson),
       optionalObjectList(json, 'plannerContents', PlannerContentModel.fromJson),
+      // Services before group readings do not send it: nothing was shared there.
+      optionalBoolean(json, 'notesShared', false),
     );
   }
 
@@ -261,6 +264,7 @@ export class UserPlannerProgressModel {
       dayNumber: this.dayNumber,
       status: statusOf(progressStatuses, this.status, ProgressStatus.pending),
       userNotes: this.userNotes,
+      notesShared: this.notesShared,
       startedAt: this.startedAt,
       completedAt: this.completedAt,
       plannerContent: this.plannerContent?.toEntity(),

@@ -36,6 +36,7 @@ export const plannerFallbacks = {
   getProgress: 'Erro ao carregar progresso',
   updateProgress: 'Erro ao atualizar progresso',
   updateNotes: 'Erro ao atualizar notas',
+  setNotesShared: 'Erro ao partilhar as notas',
   getProgressStats: 'Erro ao carregar estatísticas',
   catchUp: 'Erro ao recuperar atraso',
   getMyPlanners: 'Erro ao carregar histórico de planners',
@@ -170,6 +171,12 @@ export class PlannerRepositoryImpl implements PlannerRepository {
   updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgress> {
     return mapped(plannerFallbacks.updateProgress, async () =>
       (await this.dataSource.updateProgress(userPlannerId, input)).toEntity(),
+    );
+  }
+
+  setNotesShared(userPlannerId: string, dayNumber: number, shared: boolean): Promise<UserPlannerProgress> {
+    return mapped(plannerFallbacks.setNotesShared, async () =>
+      (await this.dataSource.setNotesShared(userPlannerId, dayNumber, shared)).toEntity(),
     );
   }
 

@@ -86,6 +86,8 @@ export interface UserPlannerProgress {
   readonly dayNumber: number;
   readonly status: ProgressStatus;
   readonly userNotes?: string;
+  /** The notes are shared with the groups that read this plan together (off unless chosen). */
+  readonly notesShared?: boolean;
   readonly startedAt?: string;
   readonly completedAt?: string;
   /** The first reading of the day. */
@@ -170,6 +172,7 @@ export const UserPlannerProgresses = entity<UserPlannerProgress>('UserPlannerPro
   'dayNumber',
   'status',
   'userNotes',
+  'notesShared',
   'startedAt',
   'completedAt',
   'plannerContent',

@@ -53,6 +53,7 @@ export interface PlannerRepository {
   getProgress(userPlannerId: string): Promise<UserPlannerProgress[]>;
   updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgress>;
   updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgress>;
+  setNotesShared(userPlannerId: string, dayNumber: number, shared: boolean): Promise<UserPlannerProgress>;
   getProgressStats(userPlannerId: string): Promise<PlannerStats>;
   /** Makes the first day not completed due today; the run's statistics after the move. */
   catchUp(userPlannerId: string): Promise<PlannerStats>;

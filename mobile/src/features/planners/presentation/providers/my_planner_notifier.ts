@@ -96,6 +96,14 @@ export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
     this.replaceDay(dayNumber, day);
   }
 
+  /** Shares the day's notes with the groups reading the plan together, or stops; failures pass on. */
+  async setNotesShared(dayNumber: number, shared: boolean): Promise<void> {
+    const run = this.state.currentPlanner;
+    if (run === undefined) return;
+    const day = await this.changeDay(() => this.repository.setNotesShared(run.id, dayNumber, shared));
+    this.replaceDay(dayNumber, day);
+  }
+
   /**
    * Moves the current run's schedule so its first day not completed is due today, and publishes
    * the statistics the service answers. The days themselves do not change. A failure is passed

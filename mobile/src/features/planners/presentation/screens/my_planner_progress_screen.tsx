@@ -9,7 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Dialog, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
 import { planStatsColors } from '@/core/theme/app_colors';
@@ -436,12 +436,14 @@ function NotesDialog({
   const colors = useAppColors();
   const styles = useStyles();
   const [text, setText] = useState('');
+  const [shared, setShared] = useState(false);
   const [busy, setBusy] = useState(false);
   const [openedFor, setOpenedFor] = useState<string | null>(null);
   const stillShown = useStillShown();
   if (day !== null && openedFor !== day.id) {
     setOpenedFor(day.id);
     setText(day.userNotes ?? '');
+    setShared(day.notesShared === true);
   }
   if (day === null && openedFor !== null) setOpenedFor(null);
 
@@ -450,6 +452,8 @@ function NotesDialog({
     setBusy(true);
     try {
       await holder.updateNotes(day.dayNumber, text);
+      // Sharing is its own choice per day, sent only when the member changed it.
+      if (shared !== (day.notesShared === true)) await holder.setNotesShared(day.dayNumber, shared);
       ToastUtils.showSuccess('Notas guardadas!');
       if (stillShown()) onClose();
     } catch (error) {
@@ -479,6 +483,20 @@ function NotesDialog({
             right={counterAffix(text, fieldLimits.dayNotes)}
             style={styles.notesField}
           />
+          <View style={styles.shareRow}>
+            <View style={styles.shareText}>
+              <Text style={styles.shareLabel}>Partilhar com o grupo</Text>
+              <Text style={styles.shareHint}>
+                Os grupos que leem este plano consigo veem esta nota no separador Leitura.
+              </Text>
+            </View>
+            <Switch
+              value={shared}
+              onValueChange={setShared}
+              disabled={busy}
+              accessibilityLabel="Partilhar com o grupo"
+            />
+          </View>
         </Dialog.Content>
         <FormActions
           label="GUARDAR"
@@ -605,4 +623,8 @@ const useStyles = themedStyles((colors) => ({
   menuPressed: { backgroundColor: colors.pressedGrey },
   dialog: { width: '90%', maxWidth: 560, alignSelf: 'center', backgroundColor: colors.surface },
   notesField: { minHeight: 120 },
+  shareRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  shareText: { flex: 1, gap: 2 },
+  shareLabel: { color: colors.brandAlt, fontFamily: fontFamilies.semiBold, fontWeight: '600' },
+  shareHint: { color: colors.textMuted, fontSize: 12 },
 }));

@@ -29,10 +29,11 @@ import type { GroupDetailNotifier } from '../providers/group_notifiers';
 import { groupRepositoryProvider } from '../providers/group_providers';
 import { GroupTabBar } from '../widgets/group_detail_parts';
 import { AddContentDialog, InviteDialog, type useConfirm } from '../widgets/group_dialogs';
+import { ReadingTab } from '../widgets/reading_tab';
 import { SentInvitesSection } from '../widgets/sent_invites_section';
 import { attempt, useGroupDetail } from '../widgets/use_group_detail';
 
-/** One group in three tabs; the owner invites, removes members and deletes the group. */
+/** One group in four tabs; the owner invites, removes members, proposes a plan and deletes the group. */
 export function GroupDetailScreen() {
   const styles = useStyles();
   const page = useGroupDetail();
@@ -126,6 +127,7 @@ function GroupBody({ page }: { page: ReturnType<typeof useGroupDetail> }) {
           onDraftUsed={page.dropDraft}
         />
       ) : null}
+      {tab === 3 ? <ReadingTab groupId={groupId} isOwner={page.isOwner} ask={ask} /> : null}
     </>
   );
 }

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 
-export const GROUP_TABS = ['Geral', 'Membros', 'Conteúdo'] as const;
+export const GROUP_TABS = ['Geral', 'Membros', 'Conteúdo', 'Leitura'] as const;
 
-/** The group's three tabs, the one shown underlined in amber. */
+/** The group's tabs, the one shown underlined in amber. */
 export function GroupTabBar({ tab, onTab }: { tab: number; onTab: (index: number) => void }) {
   const styles = useStyles();
   return (
