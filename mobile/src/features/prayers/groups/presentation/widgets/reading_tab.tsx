@@ -301,7 +301,6 @@ function PlanChoiceDialog(props: {
             title={plan.name}
             description={countText(plan.totalDays, 'dia', 'dias')}
             accessibilityRole="button"
-            accessibilityLabel={plan.name}
             disabled={props.busy}
             left={(icon) => <List.Icon {...icon} icon="book-open-page-variant" />}
             onPress={() => props.onPick(plan)}
