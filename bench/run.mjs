@@ -30,7 +30,8 @@
 //       100, and a page from the middle of the 100,000, under 32 clients, on a service of its own;
 //   (n) the progress list and the community prayer list asked with `Accept-Encoding: br`, as
 //       browsers ask, vs a bare route sending the same compressed bytes;
-//   (o) /v1/users/me while four clients read the heaviest lists vs /v1/users/me alone.
+//   (o) /v1/users/me while four clients read the heaviest lists vs /v1/users/me alone;
+//   (p) a group's "Leitura" tab with 50 participants reading together vs its owner alone.
 // The service figures are taken on SQLite and, with BENCH_DATABASE_URL or DATABASE_URL set, again on
 // PostgreSQL in a schema of the bench's own (dropped afterwards); each such line names its engine.
 // BENCH_ONLY=service takes the service figures only (no export, no browser).
@@ -55,6 +56,7 @@ import { freePort, serverDir, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
 import { FEED_BENCH_ENV, measureCalendarFeed } from './calendar_feed_bench.mjs';
 import { measureFirstLoad } from './first_load.mjs';
+import { measureGroupReadingTab } from './group_reading_bench.mjs';
 import { measureRunStats } from './habits_bench.mjs';
 import { measureNotificationsList } from './notifications_bench.mjs';
 import { measurePlanDetail } from './plan_detail_bench.mjs';
@@ -1148,6 +1150,16 @@ async function measureService({ engine, app, database, dataDir, browserToo }) {
       ratio,
     });
   } else skipped('reading habits statistics');
+
+  // (p) the group reading tab of 50 participants against the smallest group, on either engine.
+  found.groupReading = await measureGroupReadingTab({
+    appUrl: app.url,
+    database,
+    connections: PROGRESS_CONNECTIONS,
+    load,
+    figure: out,
+    ratio,
+  });
 
   found.prayers = await measurePrayers(app.url, token, account, out, browserToo);
   const prayersUrl = `${app.url}/v1/prayers/requests`;
