@@ -86,6 +86,22 @@ export function ReadingTab({ groupId, isOwner, ask }: Props) {
       }
     });
 
+  const leave = () =>
+    void action.run(async () => {
+      const yes = await ask({
+        title: 'Sair da leitura',
+        text: 'Deixa de aparecer nesta leitura do grupo. O seu plano e o seu progresso ficam consigo.',
+        confirmLabel: 'SAIR',
+      });
+      if (!yes) return;
+      try {
+        await holder.leave();
+        ToastUtils.showSuccess('Saiu da leitura do grupo.');
+      } catch (error) {
+        ToastUtils.showError(errorText(error));
+      }
+    });
+
   if (!state.loaded && state.error !== undefined) {
     return <ErrorRetry error={state.error} onRetry={() => void holder.load()} />;
   }
@@ -135,7 +151,18 @@ export function ReadingTab({ groupId, isOwner, ask }: Props) {
           {`${countText(reading.plan.totalDays, 'dia', 'dias')} · ${countText(reading.participantsCount, 'participante', 'participantes')}`}
         </Text>
         {reading.joined ? (
-          <Text style={styles.joined}>Você participa desta leitura.</Text>
+          <>
+            <Text style={styles.joined}>Você participa desta leitura.</Text>
+            <Button
+              mode="text"
+              style={styles.secondary}
+              disabled={action.busy}
+              onPress={leave}
+              accessibilityLabel="Sair da leitura"
+            >
+              Sair da leitura
+            </Button>
+          </>
         ) : (
           <Button
             mode="contained"
