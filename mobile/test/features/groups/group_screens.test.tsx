@@ -384,3 +384,97 @@ describe('Meus Convites', () => {
     ).toBeTruthy();
   });
 });
+
+describe('"Leitura" tab', () => {
+  const plan = { id: 'p1', name: 'Os Evangelhos em 30 dias', totalDays: 30 };
+  const readingJson = (joined: boolean, participants: unknown[] = []) => ({
+    reading: {
+      id: 'r1',
+      groupId: 'g1',
+      plan,
+      createdAt: '2026-03-01T09:00:00.000Z',
+      participantsCount: participants.length,
+      joined,
+      participants: { items: participants, nextCursor: null },
+      notes: {
+        items: [
+          {
+            id: 'n1',
+            user: { id: 'u2', name: 'Bruno' },
+            dayNumber: 2,
+            notes: 'Para o grupo',
+            sharedAt: '2026-03-02T10:00:00.000Z',
+          },
+        ],
+        nextCursor: null,
+      },
+    },
+  });
+  const bruno12 = {
+    user: { id: 'u2', name: 'Bruno' },
+    joinedAt: '2026-03-01T10:00:00.000Z',
+    status: 'active',
+    currentDay: 12,
+    completedDays: 11,
+    totalDays: 30,
+    readToday: true,
+  };
+
+  it('the owner of a group that reads nothing proposes one of the active plans', async () => {
+    const { sent } = await open('/groups/g1', {
+      ...detailAnswers({ members: [ana] }),
+      'GET /v1/group-readings/g1': ok({ reading: null }),
+      'GET /v1/planners/planners/active': ok([
+        plan,
+        { id: 'p2', name: 'Uma semana nos Salmos', totalDays: 7 },
+      ]),
+      'PUT /v1/group-readings/g1': { status: 201, body: readingJson(false) },
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Leitura' }));
+    expect(await screen.findByText('Este grupo ainda não está lendo nenhum plano.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ler juntos' }));
+    fireEvent.press(await screen.findByText('Os Evangelhos em 30 dias'));
+    expect(await screen.findByText('O grupo vai ler Os Evangelhos em 30 dias.')).toBeTruthy();
+    expect(sent('PUT', '/v1/group-readings/g1').map((r) => r.body)).toEqual([{ plannerId: 'p1' }]);
+    expect(screen.getByRole('header', { name: 'Os Evangelhos em 30 dias' })).toBeTruthy();
+    expect(screen.getByText('Ninguém participa ainda.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Terminar leitura' })).toBeTruthy();
+  });
+
+  it('a member sees where each participant is; a refused join shows the service message and may be tried again', async () => {
+    let join: FakeReply = {
+      status: 409,
+      body: { message: 'Já tem um plano ativo. Cancele-o antes de iniciar outro.' },
+    };
+    await open('/groups/g1', {
+      ...detailAnswers({ owner: { id: 'u2', name: 'Bruno' }, members: [bruno, ana] }),
+      'GET /v1/group-readings/g1': ok(readingJson(false, [bruno12])),
+      'POST /v1/group-readings/g1/join': () => join,
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Leitura' }));
+    expect(await screen.findByLabelText('Bruno, Dia 12 de 30, Leu hoje')).toBeTruthy();
+    expect(screen.getByText('Para o grupo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Terminar leitura' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Participar' }));
+    expect(await screen.findByText('Já tem um plano ativo. Cancele-o antes de iniciar outro.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Participar' })).toBeEnabled());
+
+    join = { status: 201, body: readingJson(true, [bruno12]) };
+    fireEvent.press(screen.getByRole('button', { name: 'Participar' }));
+    expect(await screen.findByText('Você participa desta leitura.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sair da leitura' })).toBeTruthy();
+  });
+
+  it('a failed load shows the error and "Tentar Novamente" reads the tab again', async () => {
+    let reply: FakeReply = { status: 500, body: {} };
+    await open('/groups/g1', {
+      ...detailAnswers({ members: [ana] }),
+      'GET /v1/group-readings/g1': () => reply,
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Leitura' }));
+    expect(await screen.findByText('Erro: Erro ao carregar a leitura do grupo')).toBeTruthy();
+    reply = ok({ reading: null });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+    expect(await screen.findByText('Este grupo ainda não está lendo nenhum plano.')).toBeTruthy();
+  });
+});
