@@ -78,7 +78,11 @@ async function readingGroup(memberCount: number, plan?: string) {
   return { owner: owner!, members, groupId: group.id, planId };
 }
 
+/** Two steps a millisecond apart at least, so lists ordered by instant have one order to check. */
+const nextInstant = () => new Promise((resolve) => setTimeout(resolve, 2));
+
 async function join(groupId: string, member: SignedInUser, status = 201) {
+  await nextInstant();
   return (await ok<{ reading: Reading }>(await call('POST', `${R}/${groupId}/join`, member), status)).reading;
 }
 
