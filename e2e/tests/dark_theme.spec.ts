@@ -86,6 +86,10 @@ test.describe('in the dark scheme', () => {
       .click();
     await expect(page.getByRole('tab', { name: 'Membros' })).toBeVisible();
     await audit.auditNow();
+    // The demo group reads a plan together: participants, who read today and the shared notes.
+    await page.getByRole('tab', { name: 'Leitura' }).click();
+    await expect(page.getByRole('heading', { name: 'Os Evangelhos em 30 dias' })).toBeVisible();
+    await audit.auditNow();
     await visit(page, audit, '/invites', 'Administrador VELORIA');
     await visit(page, audit, '/planners', 'Planners Bíblicos');
     await page.getByRole('button', { name: /^Uma semana nos Salmos/ }).click();
