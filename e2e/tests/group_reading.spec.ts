@@ -118,6 +118,7 @@ test.describe('reading a plan together', () => {
       await shot('group-reading-02-share-notes');
       await other.getByRole('button', { name: 'GUARDAR' }).click();
       await expect(toast(other, 'Notas guardadas!')).toBeVisible();
+      await expect(day(other, 1).getByText('Partilhada com o grupo')).toBeVisible();
     } finally {
       await context.close();
     }

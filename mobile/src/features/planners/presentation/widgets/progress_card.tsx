@@ -178,7 +178,10 @@ export const ProgressCard = memo(function ProgressCard({
         </View>
         <View style={styles.notesBox}>
           {hasNotes ? (
-            <Text>{progress.userNotes}</Text>
+            <>
+              <Text>{progress.userNotes}</Text>
+              {progress.notesShared === true ? <Text style={styles.hint}>Partilhada com o grupo</Text> : null}
+            </>
           ) : (
             <Text style={styles.hint}>
               {onEditNotes !== undefined
