@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors/app_errors';
+import { isUnreachable } from '@/core/offline/outbox';
 import { StateHolder } from '@/core/state/state_holder';
 import type { TokenStorage } from '@/core/storage/token_storage';
 
@@ -82,7 +83,13 @@ export class AuthNotifier extends StateHolder<AuthState> {
   async logout(): Promise<void> {
     this.generation += 1;
     const refreshToken = await this.tokenStorage.getRefreshToken();
-    if (refreshToken) await this.repository.logout(refreshToken);
+    try {
+      if (refreshToken) await this.repository.logout(refreshToken);
+    } catch (error) {
+      // Without a connection the device signs out alone: the tokens and the kept data are gone,
+      // and the service's session lapses with its refresh token.
+      if (!isUnreachable(error)) throw error;
+    }
     this.discardUserScope();
     this.setState(AuthState.unauthenticated);
   }

@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { readObject } from '@/core/json/json_reader';
+import { KEEP_FOR_OFFLINE } from '@/core/network/api_client';
 import { apiPath } from '@/core/network/api_path';
 import { deviceTimeZone } from '@/core/time/device_time_zone';
 
@@ -105,8 +106,8 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
     private readonly timeZone: () => string | undefined = deviceTimeZone,
   ) {}
 
-  private async get(path: string): Promise<unknown> {
-    return (await this.http.get<unknown>(path)).data;
+  private async get(path: string, config?: AxiosRequestConfig): Promise<unknown> {
+    return (await this.http.get<unknown>(path, config)).data;
   }
 
   async getPlanners(): Promise<PlannerModel[]> {
@@ -175,12 +176,14 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
   }
 
   async getCurrentPlanner(): Promise<UserPlannerModel | null> {
-    const body = await this.get('/v1/planners/my-planner');
+    const body = await this.get('/v1/planners/my-planner', KEEP_FOR_OFFLINE);
     return isNullBody(body) ? null : UserPlannerModel.fromJson(body);
   }
 
   async getRun(userPlannerId: string): Promise<UserPlannerModel> {
-    return UserPlannerModel.fromJson(await this.get(apiPath`/v1/planners/my-planner/${userPlannerId}`));
+    return UserPlannerModel.fromJson(
+      await this.get(apiPath`/v1/planners/my-planner/${userPlannerId}`, KEEP_FOR_OFFLINE),
+    );
   }
 
   async selectPlanner(plannerId: string): Promise<UserPlannerModel> {
@@ -195,7 +198,7 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
   }
 
   async getProgress(userPlannerId: string): Promise<UserPlannerProgress[]> {
-    const body = await this.get(apiPath`/v1/planners/my-planner/${userPlannerId}/progress`);
+    const body = await this.get(apiPath`/v1/planners/my-planner/${userPlannerId}/progress`, KEEP_FOR_OFFLINE);
     return readList(body, (json) => UserPlannerProgressModel.fromJson(json).toEntity());
   }
 
@@ -221,7 +224,9 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
 
   async getProgressStats(userPlannerId: string): Promise<PlannerStatsModel> {
     const path = apiPath`/v1/planners/my-planner/${userPlannerId}/stats`;
-    return PlannerStatsModel.fromJson((await this.http.get<unknown>(path, inDeviceZone(this.timeZone))).data);
+    return PlannerStatsModel.fromJson(
+      (await this.http.get<unknown>(path, { ...inDeviceZone(this.timeZone), ...KEEP_FOR_OFFLINE })).data,
+    );
   }
 
   async catchUp(userPlannerId: string): Promise<PlannerStatsModel> {
@@ -232,7 +237,7 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
   }
 
   async getMyPlanners(): Promise<UserPlannerModel[]> {
-    return readList(await this.get('/v1/planners/my-planners'), UserPlannerModel.fromJson);
+    return readList(await this.get('/v1/planners/my-planners', KEEP_FOR_OFFLINE), UserPlannerModel.fromJson);
   }
 
   async getAllUsersProgress(): Promise<UserPlannerModel[]> {

@@ -3,6 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { GeneralError } from '@/core/errors/app_errors';
 import { readObject } from '@/core/json/json_reader';
 import { type Page, pageParams, readPageOrWhole } from '@/core/json/page_reader';
+import { KEEP_FOR_OFFLINE } from '@/core/network/api_client';
 import { apiPath } from '@/core/network/api_path';
 import { isTransportFailure } from '@/core/network/transport_failure';
 
@@ -62,7 +63,9 @@ export class PrayerRemoteDataSourceImpl implements PrayerRemoteDataSource {
 
   private async page(path: string, cursor: string | null): Promise<Page<PrayerRequestModel>> {
     const params = pageParams(PRAYER_PAGE_SIZE, cursor);
-    const body = (await this.http.get<unknown>(path, { params })).data;
+    // The first pages are kept to read offline; a deeper one is asked for again.
+    const keep = cursor === null ? KEEP_FOR_OFFLINE : {};
+    const body = (await this.http.get<unknown>(path, { params, ...keep })).data;
     return readPageOrWhole(
       body,
       'prayer requests page',
@@ -77,7 +80,7 @@ export class PrayerRemoteDataSourceImpl implements PrayerRemoteDataSource {
 
   async getRequest(id: string): Promise<PrayerRequestModel> {
     return PrayerRequestModel.fromJson(
-      (await this.http.get<unknown>(apiPath`/v1/prayers/requests/${id}`)).data,
+      (await this.http.get<unknown>(apiPath`/v1/prayers/requests/${id}`, KEEP_FOR_OFFLINE)).data,
     );
   }
 

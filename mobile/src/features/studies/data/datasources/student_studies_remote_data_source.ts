@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { KEEP_FOR_OFFLINE } from '@/core/network/api_client';
 import { apiPath } from '@/core/network/api_path';
 
 import type {
@@ -43,7 +44,7 @@ export class StudentStudiesRemoteDataSourceImpl implements StudentStudiesRemoteD
   constructor(private readonly http: AxiosInstance) {}
 
   async getMyStudies(): Promise<UserStudy[]> {
-    const response = await this.http.get<unknown>('/v1/studies/me');
+    const response = await this.http.get<unknown>('/v1/studies/me', KEEP_FOR_OFFLINE);
     return readWrappedList(response.data, UserStudyJson.fromJson);
   }
 
@@ -57,7 +58,7 @@ export class StudentStudiesRemoteDataSourceImpl implements StudentStudiesRemoteD
   }
 
   async getEnrollmentDetails(enrollmentId: string): Promise<UserStudyDetail> {
-    const response = await this.http.get<unknown>(apiPath`/v1/studies/me/${enrollmentId}`);
+    const response = await this.http.get<unknown>(apiPath`/v1/studies/me/${enrollmentId}`, KEEP_FOR_OFFLINE);
     return UserStudyDetailJson.fromJson(response.data);
   }
 
@@ -68,6 +69,7 @@ export class StudentStudiesRemoteDataSourceImpl implements StudentStudiesRemoteD
   async getLessonDetails(enrollmentId: string, lessonId: string): Promise<StudyLesson> {
     const response = await this.http.get<unknown>(
       apiPath`/v1/studies/me/${enrollmentId}/lessons/${lessonId}`,
+      KEEP_FOR_OFFLINE,
     );
     return StudyLessonJson.fromJson(response.data);
   }
