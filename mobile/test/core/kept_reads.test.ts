@@ -7,7 +7,7 @@ import { apiClientProvider, keptReadsProvider } from '@/core/registry/core_provi
 import { createMemoryStore } from '@/core/storage/key_value_store';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 
-import { bodyOf, startScriptedServer } from '../support/scripted_server';
+import { bodyOf, DROPPED, startScriptedServer } from '../support/scripted_server';
 import { until } from '../support/wait_until';
 
 const members = {
@@ -19,7 +19,7 @@ const members = {
 async function startService() {
   const net = { offline: false };
   const server = await startScriptedServer((r) => {
-    if (net.offline) return { drop: true };
+    if (net.offline) return DROPPED;
     const member = r.authorization === 'Bearer b-access' ? members.b : members.a;
     if (r.url === '/v1/auth/login') {
       const who = (bodyOf(r) as { email: string }).email.startsWith('rui') ? 'b' : 'a';

@@ -8,7 +8,13 @@ import { outboxProvider } from '@/core/registry/core_providers';
 import { createMemoryStore } from '@/core/storage/key_value_store';
 import { authNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 
-import { bodyOf, type Reply, type SeenRequest, startScriptedServer } from '../support/scripted_server';
+import {
+  bodyOf,
+  DROPPED,
+  type Reply,
+  type SeenRequest,
+  startScriptedServer,
+} from '../support/scripted_server';
 import { until } from '../support/wait_until';
 
 const members = {
@@ -106,7 +112,7 @@ describe('the queue of writes made without a connection', () => {
 
   it('keeps a write whose answer was lost and sends it again under the same key', async () => {
     let answered = 0;
-    const server = await startService(() => (answered++ === 0 ? { drop: true } : { status: 200, body: {} }));
+    const server = await startService(() => (answered++ === 0 ? DROPPED : { status: 200, body: {} }));
     try {
       const app = await openApp(server.url, createMemoryLocalStore(), true);
       // Sent at once; the connection dies before the answer, so it waits in the queue.

@@ -22,6 +22,9 @@ export interface Reply {
   readonly drop?: boolean;
 }
 
+/** No answer at all: the connection is closed as the network going away would close it. */
+export const DROPPED: Reply = { status: 0, drop: true };
+
 /** A reply may be a promise, so a test can hold one answer back while others go out. */
 export type Script = (request: SeenRequest) => Reply | Promise<Reply>;
 
