@@ -37,6 +37,7 @@ const serviceAreas = [
   'prayers',
   'notifications',
   'users',
+  'idempotency',
 ];
 
 /**

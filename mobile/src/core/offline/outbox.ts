@@ -10,12 +10,14 @@ export interface QueuedWrite {
   readonly method: 'PUT' | 'POST';
   readonly path: string;
   readonly body: unknown;
+  /** Headers the write needs as it was made (the device's time zone when a day was marked). */
+  readonly headers?: Readonly<Record<string, string>>;
   /** What the write changes, for the page that marks it "por enviar" (`planner-day:<run>:<day>`). */
   readonly tag: string;
   readonly queuedAt: string;
 }
 
-export type WriteInput = Pick<QueuedWrite, 'method' | 'path' | 'body' | 'tag'>;
+export type WriteInput = Pick<QueuedWrite, 'method' | 'path' | 'body' | 'tag' | 'headers'>;
 
 /** Who may send now: the account the queue belongs to, and the session its tokens are in. */
 export interface Sender {
@@ -122,12 +124,16 @@ export class Outbox {
 
   /**
    * Sends the write at once when nothing waits before it and there is a connection; otherwise,
-   * or when no answer comes, queues it. A refusal of the direct send is the caller's.
+   * or when no answer comes, queues it for the signed-in account. A refusal of the direct send is
+   * the caller's.
    */
   async submit(input: WriteInput): Promise<Submitted> {
     const sender = this.sender();
-    if (sender === null) throw new Error('no account is signed in');
     const write: QueuedWrite = { ...input, key: this.newKey(), queuedAt: this.now().toISOString() };
+    // No account confirmed on this device yet (the start-up check still running): a plain send,
+    // with nothing kept, as before any queue.
+    if (sender === null)
+      return { queued: false, data: await this.options.send(write, this.options.session()) };
     if (this.list.length === 0 && this.options.online()) {
       try {
         return { queued: false, data: await this.options.send(write, sender.session) };

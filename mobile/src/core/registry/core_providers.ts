@@ -37,7 +37,7 @@ export const outboxProvider = atom((get) => {
           method: write.method,
           url: write.path,
           data: write.body,
-          headers: { 'Idempotency-Key': write.key },
+          headers: { ...write.headers, 'Idempotency-Key': write.key },
           veloriaOnlyInSession: session,
         })
       ).data,

@@ -5,6 +5,7 @@ import auth from './auth.js';
 import calendarFeed from './calendar_feed.js';
 import groupInvites from './group_invites.js';
 import groups from './groups.js';
+import idempotency from './idempotency.js';
 import mail from './mail.js';
 import notifications from './notifications.js';
 import planners from './planners.js';
@@ -25,4 +26,5 @@ export const appPlugins: readonly FastifyPluginAsync[] = [
   studies,
   calendarFeed,
   notifications,
+  idempotency,
 ];

@@ -167,15 +167,17 @@ export class PlannerRepositoryImpl implements PlannerRepository {
     return mapped(plannerFallbacks.getProgress, () => this.dataSource.getProgress(userPlannerId));
   }
 
-  updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgress> {
-    return mapped(plannerFallbacks.updateProgress, async () =>
-      (await this.dataSource.updateProgress(userPlannerId, input)).toEntity(),
+  updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgress | null> {
+    return mapped(
+      plannerFallbacks.updateProgress,
+      async () => ((await this.dataSource.updateProgress(userPlannerId, input)) ?? null)?.toEntity() ?? null,
     );
   }
 
-  updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgress> {
-    return mapped(plannerFallbacks.updateNotes, async () =>
-      (await this.dataSource.updateNotes(userPlannerId, input)).toEntity(),
+  updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgress | null> {
+    return mapped(
+      plannerFallbacks.updateNotes,
+      async () => ((await this.dataSource.updateNotes(userPlannerId, input)) ?? null)?.toEntity() ?? null,
     );
   }
 
