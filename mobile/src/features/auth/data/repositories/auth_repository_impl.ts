@@ -49,6 +49,10 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
+  async forgetKept(): Promise<void> {
+    await this.offline?.end().catch(() => undefined);
+  }
+
   async getMe(): Promise<User> {
     const user = (await this.dataSource.getMe()).toEntity();
     // The session is confirmed (by the service, or by the account's own kept answer offline).

@@ -31,6 +31,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
     try {
       const token = await this.tokenStorage.getAccessToken();
       if (!token) {
+        // A session that ended without a sign-out (the web tab closed) leaves nothing to read.
+        if (current()) await this.repository.forgetKept?.();
         if (current()) this.setState(AuthState.unauthenticated);
         return;
       }
@@ -42,6 +44,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
       // cannot be confirmed is not kept on the device.
       try {
         await this.tokenStorage.clearTokens();
+        if (current()) await this.repository.forgetKept?.();
       } finally {
         this.setState(AuthState.unauthenticated);
       }
