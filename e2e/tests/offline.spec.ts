@@ -112,6 +112,36 @@ test.describe('without a connection', () => {
     expect(keys).toHaveLength(1);
   });
 
+  test('a day marked offline on a run cancelled elsewhere meanwhile is refused when sent, told, and the page follows the service', async ({
+    page,
+    context,
+  }) => {
+    const { account, runId } = await onThePlan(page, 'Leitora de Dois Aparelhos');
+    await context.setOffline(true);
+    await day(page, 2).getByRole('button', { name: 'Concluído' }).click();
+    await expect(day(page, 2).getByText('por enviar')).toBeVisible();
+    // Meanwhile, on another device, the run is cancelled.
+    const login = await page.request.post('/v1/auth/login', { data: account });
+    const cancelled = await page.request.delete(`/v1/planners/my-planner/${runId}`, {
+      headers: { authorization: `Bearer ${(await login.json()).accessToken as string}` },
+      data: {},
+    });
+    expect(cancelled.status()).toBe(204);
+
+    await context.setOffline(false);
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Uma alteração feita sem ligação não foi guardada' }),
+    ).toBeVisible();
+    await expect(page.getByText('por enviar')).toHaveCount(0);
+    await expect(day(page, 2)).toHaveCount(0);
+    expect(
+      serviceRows<{ status: string }>(
+        'select status from user_planner_progress where user_planner_id = ? and day_number = 2',
+        runId,
+      )[0]?.status,
+    ).toBe('pending');
+  });
+
   test('a sign-out without a connection leaves no kept data for the next account', async ({
     page,
     context,
