@@ -58,6 +58,7 @@ async function openApp(url: string, local: LocalStore, online: boolean) {
     createSecureStore: () => secure,
     createLocalStore: () => local,
     createConnectivity: () => connectivity,
+    queueRetryMs: 50,
   });
   const notifier = store.get(authNotifierProvider);
   await notifier.startupCheck;
@@ -135,8 +136,11 @@ describe('the queue of writes made without a connection', () => {
     ['a missing resource', 'dropped and told', { status: 404, body: { message: 'Não encontrado' } }],
     ['a failure of the service', 'kept for later', { status: 503, body: { message: 'Indisponível' } }],
   ])('answered with %s, the write is %s', async (_case, outcome, reply) => {
+    let serviceBack = false;
     const server = await startService((r) =>
-      (bodyOf(r) as { dayNumber: number }).dayNumber === 2 ? reply : { status: 200, body: {} },
+      (bodyOf(r) as { dayNumber: number }).dayNumber === 2 && !serviceBack
+        ? reply
+        : { status: 200, body: {} },
     );
     try {
       const app = await openApp(server.url, createMemoryLocalStore(), false);
@@ -155,10 +159,16 @@ describe('the queue of writes made without a connection', () => {
         expect(sentDays).toEqual([1, 2, 3]);
         expect(app.outbox.entries).toEqual([]);
       } else {
-        // The rest waits behind it, in order.
+        // The rest waits behind it, in order, and the queue tries again by itself: the
+        // connection never went, so no change of it will come.
         expect(refused).toEqual([]);
-        expect(sentDays).toEqual([1, 2]);
-        expect(app.outbox.entries.map((w) => w.tag)).toEqual(['planner-day:run-1:2', 'planner-day:run-1:3']);
+        expect(sentDays.slice(0, 2)).toEqual([1, 2]);
+        expect(app.outbox.entries.map((w) => w.tag)).toContain('planner-day:run-1:3');
+        serviceBack = true;
+        await until(() => app.outbox.entries.length === 0);
+        expect(writesSeen(server.seen).map((w) => (w.body as { dayNumber: number }).dayNumber)).toEqual(
+          expect.arrayContaining([1, 2, 3]),
+        );
       }
     } finally {
       await server.close();

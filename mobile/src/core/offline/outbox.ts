@@ -43,6 +43,11 @@ export interface OutboxOptions {
   readonly online: () => boolean;
   readonly newKey?: () => string;
   readonly now?: () => Date;
+  /**
+   * How long to wait before trying again when the queue stopped with a connection (the service
+   * out of reach, or answering 5xx): no change of connectivity will come to retry it.
+   */
+  readonly retryMs?: number;
 }
 
 /** No answer came: the write may or may not have been applied, and is sent again later. */
@@ -85,6 +90,7 @@ export class Outbox {
   private readonly listeners = new Set<(event: OutboxEvent) => void>();
   private readonly newKey: () => string;
   private readonly now: () => Date;
+  private retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: OutboxOptions) {
     this.newKey = options.newKey ?? randomKey;
@@ -115,6 +121,7 @@ export class Outbox {
   /** Sign-out: the queue stays stored under its account, and nothing more is sent. */
   close(): Promise<void> {
     this.opened = null;
+    this.cancelRetry();
     return this.tasks.run(async () => {
       this.account = null;
       this.list = [];
@@ -152,6 +159,7 @@ export class Outbox {
   /** Sends what is queued, in order; one run at a time. */
   flush(): Promise<void> {
     if (this.draining) return this.draining;
+    this.cancelRetry();
     const run = this.drain().finally(() => {
       if (this.draining === run) this.draining = null;
     });
@@ -184,7 +192,10 @@ export class Outbox {
         try {
           outcome = { kind: 'sent', write, data: await this.options.send(write, sender.session) };
         } catch (error) {
-          if (!isRefusal(error)) return;
+          if (!isRefusal(error)) {
+            this.retryLater();
+            return;
+          }
           outcome = { kind: 'refused', write, error };
         }
         await this.tasks.run(async () => {
@@ -200,6 +211,22 @@ export class Outbox {
     } finally {
       if (settled) this.emit({ kind: 'settled' });
     }
+  }
+
+  private retryLater(): void {
+    if (this.retry !== null || !this.options.online()) return;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      void this.flush();
+    }, this.options.retryMs ?? 30_000);
+    // Nothing to keep a test process (or a Node host) alive for.
+    (this.retry as { unref?: () => void }).unref?.();
+  }
+
+  private cancelRetry(): void {
+    if (this.retry === null) return;
+    clearTimeout(this.retry);
+    this.retry = null;
   }
 
   private async read(userId: string): Promise<QueuedWrite[]> {

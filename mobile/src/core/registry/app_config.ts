@@ -24,6 +24,8 @@ export interface AppConfig {
   readonly createLocalStore: () => LocalStore;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /** How long the queue of offline writes waits to try again with a connection (30 s). */
+  readonly queueRetryMs?: number;
 }
 
 export const defaultAppConfig: AppConfig = {

@@ -43,6 +43,7 @@ export const outboxProvider = atom((get) => {
       ).data,
     session: () => tokens.session,
     online: () => connectivity.online,
+    retryMs: get(appConfigAtom).queueRetryMs,
   });
   // Process-long, like the connectivity: the connection back sends the queue, and the pages
   // read again, each live answer replacing the kept one it showed.
