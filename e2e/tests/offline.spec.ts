@@ -75,6 +75,18 @@ test.describe('without a connection', () => {
     await expect(day(page, 1)).toBeVisible();
   });
 
+  test('a reload while the service is out of reach lands the member on the kept plan', async ({ page }) => {
+    await onThePlan(page, 'Leitor sem Rede');
+    // The app's own files still load (the browser's cache, or the service worker where there
+    // is one); every request to the service fails as a dropped connection.
+    await page.route('**/v1/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(notice(page)).toBeVisible();
+    await expect(day(page, 1)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toHaveCount(0);
+    await page.unroute('**/v1/**');
+  });
+
   test('a day marked offline shows as done with "por enviar", and the service gets it once the connection returns', async ({
     page,
     context,
