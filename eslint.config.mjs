@@ -38,6 +38,7 @@ const serviceAreas = [
   'prayers',
   'notifications',
   'users',
+  'idempotency',
 ];
 
 /**

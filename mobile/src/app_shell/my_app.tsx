@@ -19,6 +19,7 @@ import { DeferredPartsProvider } from '@/shared/widgets/deferred_part';
 import { deferredParts } from './deferred_parts';
 import { installIconTooltips } from './icon_tooltips';
 import { installPaperModalSupport } from './paper_modals';
+import { QueueReporter } from './queue_reporter';
 import { SchemeCrossFade } from './scheme_cross_fade';
 import { SessionNavigator } from './session_navigator';
 
@@ -59,6 +60,7 @@ export function MyApp({ store = appStore }: { store?: AppStore }) {
             <ThemeProvider value={scheme === 'dark' ? darkNavigation : DefaultTheme}>
               <DeferredPartsProvider loaders={deferredParts}>
                 <SessionNavigator />
+                <QueueReporter />
               </DeferredPartsProvider>
             </ThemeProvider>
           </View>

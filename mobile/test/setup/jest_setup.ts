@@ -1,5 +1,7 @@
 import type * as ExpoFont from 'expo-font';
 
+import type * as LocalStoreModule from '@/core/offline/local_store';
+
 // Fonts are a platform asset: in tests every font counts as loaded, so icons render at once
 // instead of updating after the test has moved on.
 jest.mock('expo-font', () => {
@@ -17,3 +19,12 @@ jest.mock('expo-font', () => {
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// No native storage module under Jest: each app store made in a test is a device of its own,
+// with an empty store, so nothing kept by one test reaches the next.
+jest.mock('@/core/offline/platform_local_store', () => {
+  const { createMemoryLocalStore } = jest.requireActual<typeof LocalStoreModule>(
+    '@/core/offline/local_store',
+  );
+  return { createPlatformLocalStore: () => createMemoryLocalStore() };
+});

@@ -6,6 +6,8 @@ export interface SeenRequest {
   readonly url: string;
   readonly authorization: string | undefined;
   readonly body: string;
+  /** The `Idempotency-Key` header, when the request carried one. */
+  readonly idempotencyKey?: string;
 }
 
 export interface Reply {
@@ -16,7 +18,12 @@ export interface Reply {
   readonly contentType?: string;
   /** Hold the answer back: 'never' answers nothing; 'headers' sends headers and a first chunk only. */
   readonly stall?: 'never' | 'headers';
+  /** Close the connection without an answer: what the app sees when the network goes away. */
+  readonly drop?: boolean;
 }
+
+/** No answer at all: the connection is closed as the network going away would close it. */
+export const DROPPED: Reply = { status: 0, drop: true };
 
 /** A reply may be a promise, so a test can hold one answer back while others go out. */
 export type Script = (request: SeenRequest) => Reply | Promise<Reply>;
@@ -33,9 +40,16 @@ export async function startScriptedServer(script: Script) {
         url: req.url ?? '',
         authorization: req.headers.authorization,
         body,
+        ...(typeof req.headers['idempotency-key'] === 'string'
+          ? { idempotencyKey: req.headers['idempotency-key'] }
+          : {}),
       };
       seen.push(request);
       const reply = await script(request);
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (reply.stall === 'never') return;
       const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       res.writeHead(reply.status, { 'content-type': reply.contentType ?? 'application/json' });

@@ -2,8 +2,10 @@ import { type Kysely, sql } from 'kysely';
 
 import { hasRowLocks } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
+import { idempotentWriteLifetimeMs } from '../idempotency/idempotent_writes.js';
 import { purgeAccountMailsBefore } from '../repositories/account_mails_repository.js';
 import { purgeSpentEmailChanges } from '../repositories/email_changes_repository.js';
+import { purgeIdempotentWritesBefore } from '../repositories/idempotent_writes_repository.js';
 import { purgeSpentPasswordResets } from '../repositories/password_resets_repository.js';
 import { purgeSpentRefreshTokens } from '../repositories/refresh_tokens_repository.js';
 
@@ -38,10 +40,12 @@ export async function purgeSpentTokens(
   options: PurgeOptions = {},
 ): Promise<PurgeResult> {
   const at = now.toISOString();
-  // E-mail links and the count of mails sent go with the recovery links: the same kind of row.
+  // E-mail links, the count of mails sent and the answers kept under idempotency keys go with the
+  // recovery links: the same kind of row, spent after a while.
   const purgeMailRows = async (trx: Kysely<Database>) => {
     await purgeSpentEmailChanges(trx, at);
     await purgeAccountMailsBefore(trx, new Date(now.getTime() - accountMailWindowMs).toISOString());
+    await purgeIdempotentWritesBefore(trx, new Date(now.getTime() - idempotentWriteLifetimeMs).toISOString());
   };
   if (!hasRowLocks(db)) {
     const result = {

@@ -324,6 +324,18 @@ export interface LessonProgressTable {
   updated_at: string;
 }
 
+/** The answer of a write sent with an idempotency key; (user_id, key) is the key. */
+export interface IdempotentWritesTable {
+  user_id: string;
+  key: string;
+  method: string;
+  path: string;
+  status: number;
+  /** The answer's body as it was sent. */
+  body: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -349,6 +361,7 @@ export interface Database {
   study_enrollments: StudyEnrollmentsTable;
   lesson_progress: LessonProgressTable;
   notifications: NotificationsTable;
+  idempotent_writes: IdempotentWritesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { type KeptReads, readKey } from '../offline/kept_reads';
 import type { TokenStorage } from '../storage/token_storage';
 import { PhaseTimer, type TimeoutKind } from './phase_timer';
 import { type FailedRequest, TransportFailure, type TransportFailureKind } from './transport_failure';
@@ -15,6 +16,8 @@ export interface ApiClientOptions {
   readonly baseUrl: string;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /** Where the reads marked `veloriaKeep` are kept, and answered from when no answer comes. */
+  readonly keptReads?: KeptReads;
 }
 
 declare module 'axios' {
@@ -27,8 +30,19 @@ declare module 'axios' {
     veloriaSession?: number;
     veloriaTimer?: PhaseTimer;
     veloriaTimeout?: TimeoutKind;
+    /** A GET whose answer is kept for its account and given back when the service is out of reach. */
+    veloriaKeep?: boolean;
+    /** The account the kept data belonged to when the request went out. */
+    veloriaOwner?: string | null;
+    /** Set on an answer given from kept data: when it was kept. */
+    veloriaKeptAt?: Date;
+    /** The request may go out only in this session (a queued write of the account that made it). */
+    veloriaOnlyInSession?: number;
   }
 }
+
+/** Marks a GET as one to keep for reading without a connection. */
+export const KEEP_FOR_OFFLINE = { veloriaKeep: true } as const;
 
 const CONNECTION_ERROR_CODES = new Set([
   'ERR_NETWORK',
@@ -110,6 +124,7 @@ export class ApiClient {
   private renewal: { readonly session: number; readonly token: Promise<string> } | null = null;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly keptReads?: KeptReads;
 
   constructor(
     http: AxiosInstance,
@@ -118,6 +133,7 @@ export class ApiClient {
   ) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 30_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
+    this.keptReads = options.keptReads;
     this.http = http;
     http.defaults.baseURL = options.baseUrl;
     http.defaults.timeout = 0; // deadlines are the phase timer's
@@ -150,8 +166,18 @@ export class ApiClient {
       // the session the request claims, and its 401 is not renewed.
       config.veloriaSession = this.tokenStorage.session;
       const token = await this.tokenStorage.getAccessToken();
+      // A queued write belongs to the session it was queued for: read before and after the token,
+      // so the token cannot be the next session's.
+      const fence = config.veloriaOnlyInSession;
+      if (fence !== undefined && (fence !== config.veloriaSession || fence !== this.tokenStorage.session)) {
+        throw new SessionEndedError();
+      }
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       config.veloriaSentToken = token;
+      if (config.veloriaKeep && this.keptReads) {
+        await this.keptReads.ready;
+        config.veloriaOwner = this.keptReads.owner;
+      }
     }
     this.armTimer(config);
     return config;
@@ -172,8 +198,37 @@ export class ApiClient {
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
-    response.config.veloriaTimer?.stop();
+    const config = response.config;
+    config.veloriaTimer?.stop();
+    const kept = this.keptStoreOf(config);
+    if (kept && config.veloriaSession === this.tokenStorage.session) {
+      const key = readKey(config.url ?? '', config.params as Record<string, unknown> | undefined);
+      void kept.keep(config.veloriaOwner ?? null, key, response.data as unknown);
+      kept.markLive(key);
+    }
     return response;
+  }
+
+  /** The kept answers' store when the request is a read marked to keep. */
+  private keptStoreOf(config: InternalAxiosRequestConfig): KeptReads | null {
+    const isRead = (config.method ?? 'get').toLowerCase() === 'get';
+    return config.veloriaKeep === true && isRead ? (this.keptReads ?? null) : null;
+  }
+
+  /** The kept answer of a read that got none, while its session and account are still current. */
+  private async keptAnswer(
+    config: InternalAxiosRequestConfig,
+    failure: TransportFailure,
+  ): Promise<AxiosResponse | null> {
+    const store = this.keptStoreOf(config);
+    if (!store || failure.response !== undefined || failure.kind === 'cancel') return null;
+    if (config.veloriaSession !== this.tokenStorage.session) return null;
+    const key = readKey(config.url ?? '', config.params as Record<string, unknown> | undefined);
+    const kept = await store.find(config.veloriaOwner ?? null, key);
+    if (kept === null || config.veloriaSession !== this.tokenStorage.session) return null;
+    store.markServed(key, kept.keptAt);
+    config.veloriaKeptAt = kept.keptAt;
+    return { data: kept.data, status: 200, statusText: 'kept', headers: {}, config };
   }
 
   private async onError(error: unknown): Promise<AxiosResponse> {
@@ -181,6 +236,8 @@ export class ApiClient {
     const config = error.config;
     config.veloriaTimer?.stop();
     const failure = toTransportFailure(error);
+    const kept = await this.keptAnswer(config, failure);
+    if (kept) return kept;
     if (error.response?.status !== 401 || isRenewalRequest(config) || config.veloriaReissue) {
       throw failure;
     }

@@ -6,6 +6,8 @@ import type { Connectivity } from '../network/connectivity';
 import { createPlatformConnectivity } from '../network/platform_connectivity';
 import type { LocalNotifications } from '../notifications/local_notifications';
 import { createPlatformNotifications } from '../notifications/platform_notifications';
+import type { LocalStore } from '../offline/local_store';
+import { createPlatformLocalStore } from '../offline/platform_local_store';
 import type { KeyValueStore } from '../storage/key_value_store';
 import { createPlatformSecureStore } from '../storage/secure_store';
 
@@ -18,8 +20,12 @@ export interface AppConfig {
   readonly createLocalNotifications: () => LocalNotifications;
   /** Whether the device has a connection (the platform's report). */
   readonly createConnectivity: () => Connectivity;
+  /** The device's plain store: kept answers and queued writes. */
+  readonly createLocalStore: () => LocalStore;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /** How long the queue of offline writes waits to try again with a connection (30 s). */
+  readonly queueRetryMs?: number;
 }
 
 export const defaultAppConfig: AppConfig = {
@@ -28,6 +34,7 @@ export const defaultAppConfig: AppConfig = {
   createHttpClient: () => axios.create(),
   createLocalNotifications: createPlatformNotifications,
   createConnectivity: createPlatformConnectivity,
+  createLocalStore: createPlatformLocalStore,
 };
 
 /** Build settings and platform factories; tests set their own before anything reads them. */

@@ -171,8 +171,11 @@ function planService() {
       startedAt: '2026-03-01T09:00:00Z',
     } as Record<string, unknown> | null,
     days: days('r1', 3, 'João'),
+    /** Every request refused by the service. */
+    failing: false,
   };
   const script = (request: SeenRequest) => {
+    if (state.failing) return { status: 503, body: { message: 'Serviço indisponível' } };
     const key = `${request.method} ${request.url}`;
     const runId = state.run?.id as string | undefined;
     if (key === 'GET /v1/users/me') return { status: 200, body: member };
@@ -400,13 +403,18 @@ describe('following the plan', () => {
     ]);
   });
 
-  it('leaves the reminders alone while a reload of the plan fails', async () => {
+  it.each([
+    ['fails (the service refuses it)', 'failing'],
+    ['comes from the kept plan (no connection)', 'closed'],
+  ] as const)('leaves the reminders alone while a reload of the plan %s', async (_case, service) => {
     const phone = await onPhone();
     await switchedOn(phone);
     const before = scheduled(phone.os);
-    await phone.server.close();
+    if (service === 'closed') await phone.server.close();
+    else phone.service.state.failing = true;
     await phone.plan.loadCurrentPlanner();
-    expect(phone.plan.state.error).toBeDefined();
+    if (service === 'failing') expect(phone.plan.state.error).toBeDefined();
+    else expect(phone.plan.state.currentPlanner?.id).toBe('r1');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(scheduled(phone.os)).toEqual(before);
   });

@@ -17,6 +17,7 @@ import * as invitationCaps from './20261221_0400_invitation_caps.js';
 import * as listPaging from './20261222_0100_list_paging.js';
 import * as userSearch from './20261222_0200_user_search.js';
 import * as groupReadings from './20261223_0100_group_readings.js';
+import * as idempotentWrites from './20270104_0100_idempotent_writes.js';
 
 /**
  * Every migration, by name. Listed by hand rather than read from the folder so the set is
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '20261222_0100_list_paging': listPaging,
   '20261222_0200_user_search': userSearch,
   '20261223_0100_group_readings': groupReadings,
+  '20270104_0100_idempotent_writes': idempotentWrites,
 };

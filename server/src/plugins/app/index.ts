@@ -6,6 +6,7 @@ import calendarFeed from './calendar_feed.js';
 import groupInvites from './group_invites.js';
 import groupReadings from './group_readings.js';
 import groups from './groups.js';
+import idempotency from './idempotency.js';
 import mail from './mail.js';
 import notifications from './notifications.js';
 import planners from './planners.js';
@@ -27,4 +28,5 @@ export const appPlugins: readonly FastifyPluginAsync[] = [
   studies,
   calendarFeed,
   notifications,
+  idempotency,
 ];

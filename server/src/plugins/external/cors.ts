@@ -8,7 +8,7 @@ export default fp(
       origin: app.settings.corsOrigins,
       credentials: false,
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'X-Time-Zone'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'X-Time-Zone', 'Idempotency-Key'],
       // A string: the plugin joins a list again for every answer.
       exposedHeaders: 'Retry-After',
       maxAge: 600,

@@ -95,7 +95,7 @@ const plannersRoutes: FastifyPluginAsync = async (instance) => {
 
   app.put(
     '/my-planner/:id/progress',
-    { schema: updateProgressSchema, config: { access: 'plannerRunOwner' } },
+    { schema: updateProgressSchema, config: { access: 'plannerRunOwner', idempotent: true } },
     async (request) => {
       const run = await ownRun(request);
       // The zone the day is read in dates its completion for the streaks.
@@ -107,7 +107,7 @@ const plannersRoutes: FastifyPluginAsync = async (instance) => {
 
   app.put(
     '/my-planner/:id/notes',
-    { schema: updateNotesSchema, config: { access: 'plannerRunOwner' } },
+    { schema: updateNotesSchema, config: { access: 'plannerRunOwner', idempotent: true } },
     async (request) => {
       // Stored as typed: the member's own text, spaces and line breaks included.
       const day = await app.planners.setNotes(

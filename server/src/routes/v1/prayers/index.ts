@@ -87,10 +87,16 @@ const prayersRoutes: FastifyPluginAsync = async (instance) => {
 
   // A second prayer by the same member is not an error: it answers 200 with its own message and
   // leaves the count as it was, so a repeated tap never counts twice.
-  app.post('/requests/:id/pray', { schema: praySchema, config: { access: 'signedIn' } }, async (request) => {
-    const result = await app.prayers.pray(request.params.id, signedInUser(request).id);
-    return { message: result.message };
-  });
+  // A copy under the same Idempotency-Key (the app's queue) gets the first answer, even once the
+  // request has been closed since.
+  app.post(
+    '/requests/:id/pray',
+    { schema: praySchema, config: { access: 'signedIn', idempotent: true } },
+    async (request) => {
+      const result = await app.prayers.pray(request.params.id, signedInUser(request).id);
+      return { message: result.message };
+    },
+  );
 
   // Those who prayed for it are told, with the testimony; closing again changes nothing.
   app.post(

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { KEEP_FOR_OFFLINE } from '@/core/network/api_client';
 import { UserModel } from '@/shared/user/user_model';
 
 import { AuthResponseModel } from '../models/auth_response_model';
@@ -33,7 +34,7 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   }
 
   async getMe(): Promise<UserModel> {
-    const response = await this.http.get<unknown>('/v1/users/me');
+    const response = await this.http.get<unknown>('/v1/users/me', KEEP_FOR_OFFLINE);
     return UserModel.fromJson(response.data);
   }
 }

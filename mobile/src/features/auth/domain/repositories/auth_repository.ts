@@ -8,4 +8,6 @@ export interface AuthRepository {
   logout(refreshToken: string): Promise<void>;
   /** The signed-in account as the service has it now; raises when it cannot be read. */
   getMe(): Promise<User>;
+  /** Drops what the device kept for reading offline: no session is there to read it. */
+  forgetKept?(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors/app_errors';
+import { isUnreachable } from '@/core/offline/outbox';
 import { StateHolder } from '@/core/state/state_holder';
 import type { TokenStorage } from '@/core/storage/token_storage';
 
@@ -30,6 +31,8 @@ export class AuthNotifier extends StateHolder<AuthState> {
     try {
       const token = await this.tokenStorage.getAccessToken();
       if (!token) {
+        // A session that ended without a sign-out (the web tab closed) leaves nothing to read.
+        if (current()) await this.repository.forgetKept?.();
         if (current()) this.setState(AuthState.unauthenticated);
         return;
       }
@@ -41,6 +44,7 @@ export class AuthNotifier extends StateHolder<AuthState> {
       // cannot be confirmed is not kept on the device.
       try {
         await this.tokenStorage.clearTokens();
+        if (current()) await this.repository.forgetKept?.();
       } finally {
         this.setState(AuthState.unauthenticated);
       }
@@ -82,7 +86,13 @@ export class AuthNotifier extends StateHolder<AuthState> {
   async logout(): Promise<void> {
     this.generation += 1;
     const refreshToken = await this.tokenStorage.getRefreshToken();
-    if (refreshToken) await this.repository.logout(refreshToken);
+    try {
+      if (refreshToken) await this.repository.logout(refreshToken);
+    } catch (error) {
+      // Without a connection the device signs out alone: the tokens and the kept data are gone,
+      // and the service's session lapses with its refresh token.
+      if (!isUnreachable(error)) throw error;
+    }
     this.discardUserScope();
     this.setState(AuthState.unauthenticated);
   }

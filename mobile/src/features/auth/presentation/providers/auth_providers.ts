@@ -2,7 +2,12 @@ import { atom } from 'jotai';
 import { Platform } from 'react-native';
 
 import { registryHooksAtom } from '@/core/registry/app_config';
-import { apiClientProvider, secureStoreProvider, tokenStorageProvider } from '@/core/registry/core_providers';
+import {
+  apiClientProvider,
+  offlineAccountProvider,
+  secureStoreProvider,
+  tokenStorageProvider,
+} from '@/core/registry/core_providers';
 import { readingReminderRepositoryProvider } from '@/shared/reading_reminders/reading_reminder_repository_provider';
 import { type User, UserExtension } from '@/shared/user/user';
 
@@ -22,6 +27,7 @@ export const authRepositoryProvider = atom(
       get(tokenStorageProvider),
       // The web's device token is an HttpOnly cookie, out of scripts' reach.
       Platform.OS === 'web' ? null : get(secureStoreProvider),
+      get(offlineAccountProvider),
     ),
 );
 

@@ -1,7 +1,9 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { readObject } from '@/core/json/json_reader';
+import { KEEP_FOR_OFFLINE } from '@/core/network/api_client';
 import { apiPath } from '@/core/network/api_path';
+import type { Outbox, QueuedWrite } from '@/core/offline/outbox';
 import { deviceTimeZone } from '@/core/time/device_time_zone';
 
 import type { UserPlannerProgress } from '../../domain/entities/planner';
@@ -89,8 +91,9 @@ export interface PlannerRemoteDataSource {
   selectPlanner(plannerId: string): Promise<UserPlannerModel>;
   cancelPlanner(userPlannerId: string): Promise<void>;
   getProgress(userPlannerId: string): Promise<UserPlannerProgress[]>;
-  updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgressModel>;
-  updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgressModel>;
+  /** The day as the service answers it; null when the change was queued to send later. */
+  updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgressModel | null>;
+  updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgressModel | null>;
   /** Shares the day's notes with the groups reading the plan together, or stops sharing them. */
   setNotesShared(
     userPlannerId: string,
@@ -105,14 +108,53 @@ export interface PlannerRemoteDataSource {
   getUserProgress(userId: string): Promise<UserPlannerModel[]>;
 }
 
+/** What marks a day's change "por enviar" while it waits in the queue. */
+export function dayWriteTag(userPlannerId: string, dayNumber: number): string {
+  return `planner-day:${userPlannerId}:${dayNumber}`;
+}
+
+const progressPath = (userPlannerId: string) => apiPath`/v1/planners/my-planner/${userPlannerId}/progress`;
+const notesPath = (userPlannerId: string) => apiPath`/v1/planners/my-planner/${userPlannerId}/notes`;
+
+/**
+ * The days as read (live or kept), with the changes still waiting in the queue laid over them,
+ * in the order they were made: the page shows what the member did, not what the service has yet.
+ */
+export function withQueuedDayChanges(
+  body: unknown,
+  userPlannerId: string,
+  queued: readonly QueuedWrite[],
+): unknown {
+  if (!Array.isArray(body) || queued.length === 0) return body;
+  const mine = queued.filter(
+    (write) => write.path === progressPath(userPlannerId) || write.path === notesPath(userPlannerId),
+  );
+  if (mine.length === 0) return body;
+  return body.map((day: unknown) => {
+    if (typeof day !== 'object' || day === null) return day;
+    let changed = day as Record<string, unknown>;
+    for (const write of mine) {
+      const change = write.body as { dayNumber?: unknown; status?: unknown; userNotes?: unknown };
+      if (change.dayNumber !== changed.dayNumber) continue;
+      changed =
+        write.path === progressPath(userPlannerId)
+          ? { ...changed, status: change.status }
+          : { ...changed, userNotes: change.userNotes };
+    }
+    return changed;
+  });
+}
+
 export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
   constructor(
     private readonly http: AxiosInstance,
     private readonly timeZone: () => string | undefined = deviceTimeZone,
+    /** Where a day's change waits when the service cannot be reached; none: sent directly. */
+    private readonly outbox: Pick<Outbox, 'submit' | 'entries'> | null = null,
   ) {}
 
-  private async get(path: string): Promise<unknown> {
-    return (await this.http.get<unknown>(path)).data;
+  private async get(path: string, config?: AxiosRequestConfig): Promise<unknown> {
+    return (await this.http.get<unknown>(path, config)).data;
   }
 
   async getPlanners(): Promise<PlannerModel[]> {
@@ -181,12 +223,14 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
   }
 
   async getCurrentPlanner(): Promise<UserPlannerModel | null> {
-    const body = await this.get('/v1/planners/my-planner');
+    const body = await this.get('/v1/planners/my-planner', KEEP_FOR_OFFLINE);
     return isNullBody(body) ? null : UserPlannerModel.fromJson(body);
   }
 
   async getRun(userPlannerId: string): Promise<UserPlannerModel> {
-    return UserPlannerModel.fromJson(await this.get(apiPath`/v1/planners/my-planner/${userPlannerId}`));
+    return UserPlannerModel.fromJson(
+      await this.get(apiPath`/v1/planners/my-planner/${userPlannerId}`, KEEP_FOR_OFFLINE),
+    );
   }
 
   async selectPlanner(plannerId: string): Promise<UserPlannerModel> {
@@ -201,28 +245,40 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
   }
 
   async getProgress(userPlannerId: string): Promise<UserPlannerProgress[]> {
-    const body = await this.get(apiPath`/v1/planners/my-planner/${userPlannerId}/progress`);
+    const read = await this.get(progressPath(userPlannerId), KEEP_FOR_OFFLINE);
+    const body = withQueuedDayChanges(read, userPlannerId, this.outbox?.entries ?? []);
     return readList(body, (json) => UserPlannerProgressModel.fromJson(json).toEntity());
   }
 
-  async updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgressModel> {
-    const path = apiPath`/v1/planners/my-planner/${userPlannerId}/progress`;
+  async updateProgress(
+    userPlannerId: string,
+    input: ProgressUpdateInput,
+  ): Promise<UserPlannerProgressModel | null> {
+    const path = progressPath(userPlannerId);
+    const body = PlannerInputs.progressUpdateMap(input);
+    const zone = inDeviceZone(this.timeZone).headers as Record<string, string> | undefined;
+    if (this.outbox) {
+      const tag = dayWriteTag(userPlannerId, input.dayNumber);
+      const sent = await this.outbox.submit({ method: 'PUT', path, body, tag, headers: zone });
+      return sent.queued ? null : UserPlannerProgressModel.fromJson(sent.data);
+    }
     return UserPlannerProgressModel.fromJson(
-      (
-        await this.http.put<unknown>(
-          path,
-          PlannerInputs.progressUpdateMap(input),
-          inDeviceZone(this.timeZone),
-        )
-      ).data,
+      (await this.http.put<unknown>(path, body, inDeviceZone(this.timeZone))).data,
     );
   }
 
-  async updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgressModel> {
-    const path = apiPath`/v1/planners/my-planner/${userPlannerId}/notes`;
-    return UserPlannerProgressModel.fromJson(
-      (await this.http.put<unknown>(path, PlannerInputs.notesUpdateMap(input))).data,
-    );
+  async updateNotes(
+    userPlannerId: string,
+    input: NotesUpdateInput,
+  ): Promise<UserPlannerProgressModel | null> {
+    const path = notesPath(userPlannerId);
+    const body = PlannerInputs.notesUpdateMap(input);
+    if (this.outbox) {
+      const tag = dayWriteTag(userPlannerId, input.dayNumber);
+      const sent = await this.outbox.submit({ method: 'PUT', path, body, tag });
+      return sent.queued ? null : UserPlannerProgressModel.fromJson(sent.data);
+    }
+    return UserPlannerProgressModel.fromJson((await this.http.put<unknown>(path, body)).data);
   }
 
   async setNotesShared(
@@ -238,7 +294,9 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
 
   async getProgressStats(userPlannerId: string): Promise<PlannerStatsModel> {
     const path = apiPath`/v1/planners/my-planner/${userPlannerId}/stats`;
-    return PlannerStatsModel.fromJson((await this.http.get<unknown>(path, inDeviceZone(this.timeZone))).data);
+    return PlannerStatsModel.fromJson(
+      (await this.http.get<unknown>(path, { ...inDeviceZone(this.timeZone), ...KEEP_FOR_OFFLINE })).data,
+    );
   }
 
   async catchUp(userPlannerId: string): Promise<PlannerStatsModel> {
@@ -249,7 +307,7 @@ export class PlannerRemoteDataSourceImpl implements PlannerRemoteDataSource {
   }
 
   async getMyPlanners(): Promise<UserPlannerModel[]> {
-    return readList(await this.get('/v1/planners/my-planners'), UserPlannerModel.fromJson);
+    return readList(await this.get('/v1/planners/my-planners', KEEP_FOR_OFFLINE), UserPlannerModel.fromJson);
   }
 
   async getAllUsersProgress(): Promise<UserPlannerModel[]> {

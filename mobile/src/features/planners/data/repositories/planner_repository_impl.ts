@@ -168,9 +168,10 @@ export class PlannerRepositoryImpl implements PlannerRepository {
     return mapped(plannerFallbacks.getProgress, () => this.dataSource.getProgress(userPlannerId));
   }
 
-  updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgress> {
-    return mapped(plannerFallbacks.updateProgress, async () =>
-      (await this.dataSource.updateProgress(userPlannerId, input)).toEntity(),
+  updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgress | null> {
+    return mapped(
+      plannerFallbacks.updateProgress,
+      async () => ((await this.dataSource.updateProgress(userPlannerId, input)) ?? null)?.toEntity() ?? null,
     );
   }
 
@@ -180,9 +181,10 @@ export class PlannerRepositoryImpl implements PlannerRepository {
     );
   }
 
-  updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgress> {
-    return mapped(plannerFallbacks.updateNotes, async () =>
-      (await this.dataSource.updateNotes(userPlannerId, input)).toEntity(),
+  updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgress | null> {
+    return mapped(
+      plannerFallbacks.updateNotes,
+      async () => ((await this.dataSource.updateNotes(userPlannerId, input)) ?? null)?.toEntity() ?? null,
     );
   }
 

@@ -51,8 +51,9 @@ export interface PlannerRepository {
   selectPlanner(plannerId: string): Promise<UserPlanner>;
   cancelPlanner(userPlannerId: string): Promise<void>;
   getProgress(userPlannerId: string): Promise<UserPlannerProgress[]>;
-  updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgress>;
-  updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgress>;
+  /** The day as the service has it; null when the change waits in the queue to be sent. */
+  updateProgress(userPlannerId: string, input: ProgressUpdateInput): Promise<UserPlannerProgress | null>;
+  updateNotes(userPlannerId: string, input: NotesUpdateInput): Promise<UserPlannerProgress | null>;
   setNotesShared(userPlannerId: string, dayNumber: number, shared: boolean): Promise<UserPlannerProgress>;
   getProgressStats(userPlannerId: string): Promise<PlannerStats>;
   /** Makes the first day not completed due today; the run's statistics after the move. */

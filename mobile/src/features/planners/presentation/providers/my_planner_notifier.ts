@@ -1,5 +1,6 @@
 import { errorText } from '@/core/errors/app_errors';
 import { StateHolder } from '@/core/state/state_holder';
+import { freeze } from '@/core/values/value_record';
 
 import {
   type PlannerStats,
@@ -84,16 +85,20 @@ export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
     const run = this.state.currentPlanner;
     if (run === undefined) return;
     const day = await this.changeDay(() => this.repository.updateProgress(run.id, { dayNumber, status }));
-    this.replaceDay(dayNumber, day);
+    // Queued to send later: shown at once as done, with its "por enviar" mark from the queue.
+    this.replaceDay(dayNumber, day ?? ((kept) => freeze({ ...kept, status })));
+    if (day === null) return;
     await this.loadStats(run.id);
     await this.followRunStatus();
   }
 
-  async updateNotes(dayNumber: number, userNotes: string): Promise<void> {
+  /** Whether the service has the notes now ('sent') or they wait in the queue ('queued'). */
+  async updateNotes(dayNumber: number, userNotes: string): Promise<'sent' | 'queued' | undefined> {
     const run = this.state.currentPlanner;
-    if (run === undefined) return;
+    if (run === undefined) return undefined;
     const day = await this.changeDay(() => this.repository.updateNotes(run.id, { dayNumber, userNotes }));
-    this.replaceDay(dayNumber, day);
+    this.replaceDay(dayNumber, day ?? ((kept) => freeze({ ...kept, userNotes })));
+    return day === null ? 'queued' : 'sent';
   }
 
   /** Shares the day's notes with the groups reading the plan together, or stops; failures pass on. */
@@ -132,7 +137,9 @@ export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
     this.setState(initialMyPlannerState);
   }
 
-  private async changeDay(call: () => Promise<UserPlannerProgress>): Promise<UserPlannerProgress> {
+  private async changeDay(
+    call: () => Promise<UserPlannerProgress | null>,
+  ): Promise<UserPlannerProgress | null> {
     try {
       return await call();
     } catch (error) {
@@ -142,8 +149,13 @@ export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
   }
 
   // From the state as it is when the answer arrives, so two quick changes keep each other.
-  private replaceDay(dayNumber: number, day: UserPlannerProgress): void {
-    const progress = this.state.progress.map((item) => (item.dayNumber === dayNumber ? day : item));
+  private replaceDay(
+    dayNumber: number,
+    day: UserPlannerProgress | ((kept: UserPlannerProgress) => UserPlannerProgress),
+  ): void {
+    const progress = this.state.progress.map((item) =>
+      item.dayNumber !== dayNumber ? item : typeof day === 'function' ? day(item) : day,
+    );
     this.setState(copyMyPlanner(this.state, { progress }));
   }
 

@@ -1,7 +1,8 @@
 import { atom } from 'jotai';
 
-import { apiClientProvider } from '@/core/registry/core_providers';
+import { apiClientProvider, outboxProvider } from '@/core/registry/core_providers';
 import { userScoped, userScopedFamily } from '@/core/registry/user_scope';
+import { deviceTimeZone } from '@/core/time/device_time_zone';
 
 import { PlannerRemoteDataSourceImpl } from '../../data/datasources/planner_remote_data_source';
 import { PlannerRepositoryImpl } from '../../data/repositories/planner_repository_impl';
@@ -16,7 +17,7 @@ import {
 import { PlannerRunNotifier } from './planner_run_notifier';
 
 export const plannerRemoteDataSourceProvider = atom(
-  (get) => new PlannerRemoteDataSourceImpl(get(apiClientProvider).http),
+  (get) => new PlannerRemoteDataSourceImpl(get(apiClientProvider).http, deviceTimeZone, get(outboxProvider)),
 );
 
 export const plannerRepositoryProvider = atom(

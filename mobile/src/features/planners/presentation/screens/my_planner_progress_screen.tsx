@@ -12,6 +12,7 @@ import {
 import { Appbar, Button, Dialog, IconButton, Portal, Switch, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/app_errors';
+import { usePendingWrites, useQueueSettled } from '@/core/offline/use_offline_data';
 import { planStatsColors } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
@@ -20,8 +21,10 @@ import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { counterAffix } from '@/shared/widgets/field_counter';
 import { FilledButton } from '@/shared/widgets/filled_button';
+import { KeptDataNotice } from '@/shared/widgets/kept_data_notice';
 import { ShareBar } from '@/shared/widgets/share_bar';
 
+import { dayWriteTag } from '../../data/datasources/planner_remote_data_source';
 import {
   type ProgressStatus,
   type UserPlanner,
@@ -68,6 +71,9 @@ export function MyPlannerProgressScreen() {
   useAfterFirstFrame(() => void holder.loadCurrentPlanner());
 
   const reload = useCallback(() => void holder.loadCurrentPlanner(), [holder]);
+  // Once the queue has sent (or been refused) the page shows the service's days again.
+  useQueueSettled(reload);
+  const pending = usePendingWrites();
   // The failure lands in the holder's progressError, which the day list shows.
   const setStatus = useCallback(
     (dayNumber: number, status: ProgressStatus) =>
@@ -94,6 +100,7 @@ export function MyPlannerProgressScreen() {
         // A day-level error replaces the whole list, also when days are held.
         ref={listRef}
         data={state.progressError === undefined ? days : []}
+        extraData={pending}
         keyExtractor={(day) => day.id}
         renderItem={({ item }) => {
           const date = dateOfDay(scheduleStart, item.dayNumber);
@@ -105,6 +112,9 @@ export function MyPlannerProgressScreen() {
                 onEditNotes={editNotes}
                 dateText={date === null ? undefined : dayDateText(date, today)}
                 isToday={item.dayNumber === dueToday}
+                pending={
+                  run !== undefined && pending.some((w) => w.tag === dayWriteTag(run.id, item.dayNumber))
+                }
               />
             </View>
           );
@@ -163,6 +173,7 @@ export function MyPlannerProgressScreen() {
           ) : null
         }
       />
+      <KeptDataNotice onReconnect={reload} />
       {body}
       <NotesDialog day={notesDay} holder={holder} onClose={() => setNotesDay(null)} />
       <CancelDialog visible={confirmCancel} holder={holder} onClose={() => setConfirmCancel(false)} />
@@ -423,7 +434,7 @@ function Counter({ value, label, color }: { value: number; label: string; color:
   );
 }
 
-/** Reports "Notas guardadas!" only once the service has taken the notes. */
+/** Reports "Notas guardadas!" only once the service has taken the notes (or the queue, offline). */
 function NotesDialog({
   day,
   holder,
@@ -451,10 +462,18 @@ function NotesDialog({
     if (day === null || busy) return;
     setBusy(true);
     try {
-      await holder.updateNotes(day.dayNumber, text);
-      // Sharing is its own choice per day, sent only when the member changed it.
-      if (shared !== (day.notesShared === true)) await holder.setNotesShared(day.dayNumber, shared);
-      ToastUtils.showSuccess('Notas guardadas!');
+      const outcome = await holder.updateNotes(day.dayNumber, text);
+      // Sharing is its own choice per day, sent only when the member changed it; it needs the
+      // service, so a note kept on the device for later keeps its old sharing.
+      const sharingChanged = shared !== (day.notesShared === true);
+      if (sharingChanged && outcome !== 'queued') await holder.setNotesShared(day.dayNumber, shared);
+      ToastUtils.showSuccess(
+        outcome === 'queued'
+          ? sharingChanged
+            ? 'Notas guardadas no aparelho; serão enviadas com a ligação. Partilhar com o grupo precisa de ligação.'
+            : 'Notas guardadas no aparelho; serão enviadas com a ligação.'
+          : 'Notas guardadas!',
+      );
       if (stillShown()) onClose();
     } catch (error) {
       ToastUtils.showError(errorText(error));

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, themedValues, useAppColors } from '@/core/theme/themed_styles';
 import { NoteShareActions } from '@/features/prayers';
+import { PendingMark } from '@/shared/widgets/pending_mark';
 
 import {
   type PlannerContent,
@@ -66,6 +67,8 @@ interface Props {
   readonly dateText?: string;
   /** Due today: the card says "Hoje", so the member finds it in a long plan. */
   readonly isToday?: boolean;
+  /** A change of the day made without a connection waits to be sent. */
+  readonly pending?: boolean;
 }
 
 /** One day of the run. Memoised: a change to one day redraws that card alone. */
@@ -75,6 +78,7 @@ export const ProgressCard = memo(function ProgressCard({
   onEditNotes,
   dateText,
   isToday = false,
+  pending = false,
 }: Props) {
   const pageStyles = usePageStyles();
   const colors = useAppColors();
@@ -101,6 +105,7 @@ export const ProgressCard = memo(function ProgressCard({
             <Badge label={look.badge} color={look.color} />
             {isToday ? <Badge label="Hoje" color={colors.green} /> : null}
             {dateText !== undefined ? <Text style={styles.date}>{dateText}</Text> : null}
+            {pending ? <PendingMark /> : null}
           </View>
         </View>
         <DecorativeIcon source={look.icon} size={24} color={look.color} />

@@ -3,8 +3,10 @@ import type { AxiosInstance } from 'axios';
 import { GeneralError } from '@/core/errors/app_errors';
 import { readObject } from '@/core/json/json_reader';
 import { type Page, pageParams, readPageOrWhole } from '@/core/json/page_reader';
+import { KEEP_FOR_OFFLINE } from '@/core/network/api_client';
 import { apiPath } from '@/core/network/api_path';
 import { isTransportFailure } from '@/core/network/transport_failure';
+import type { Outbox, QueuedWrite } from '@/core/offline/outbox';
 
 import { PrayerRequestModel, readWaitingCount } from '../models/prayer_request_model';
 
@@ -26,7 +28,8 @@ export interface PrayerRemoteDataSource {
   getWaitingInMyGroupsCount(): Promise<number>;
   getRequest(id: string): Promise<PrayerRequestModel>;
   createRequest(fields: { title: string; content: string }): Promise<PrayerRequestModel>;
-  pray(id: string): Promise<string>;
+  /** The service's words; null when the prayer was queued to send when the connection returns. */
+  pray(id: string): Promise<string | null>;
   /** The testimony is sent only when there is one. */
   closeRequest(id: string, testimony?: string): Promise<void>;
   deleteRequest(id: string): Promise<void>;
@@ -45,8 +48,33 @@ export function parsePrayerList(body: unknown): PrayerRequestModel[] {
   return items.map((item) => PrayerRequestModel.fromJson(item));
 }
 
+const prayPath = (id: string) => apiPath`/v1/prayers/requests/${id}/pray`;
+
+/** What marks a prayer "por enviar" while it waits in the queue. */
+export function prayerWriteTag(id: string): string {
+  return `prayer:${id}`;
+}
+
+/**
+ * A request as read (live or kept), with the member's prayer still waiting in the queue counted:
+ * the page shows what the member did. A request already prayed for is left as it is.
+ */
+export function withQueuedPrayer(body: unknown, id: string, queued: readonly QueuedWrite[]): unknown {
+  if (typeof body !== 'object' || body === null || !queued.some((write) => write.path === prayPath(id))) {
+    return body;
+  }
+  const request = body as Record<string, unknown>;
+  if (request.interceding === true) return body;
+  const count = typeof request.interactionsCount === 'number' ? request.interactionsCount : 0;
+  return { ...request, interceding: true, interactionsCount: count + 1 };
+}
+
 export class PrayerRemoteDataSourceImpl implements PrayerRemoteDataSource {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(
+    private readonly http: AxiosInstance,
+    /** Where a prayer waits when the service cannot be reached; none: sent directly. */
+    private readonly outbox: Pick<Outbox, 'submit' | 'entries'> | null = null,
+  ) {}
 
   getRequests(cursor: string | null): Promise<Page<PrayerRequestModel>> {
     return this.page(REQUESTS, cursor);
@@ -62,7 +90,9 @@ export class PrayerRemoteDataSourceImpl implements PrayerRemoteDataSource {
 
   private async page(path: string, cursor: string | null): Promise<Page<PrayerRequestModel>> {
     const params = pageParams(PRAYER_PAGE_SIZE, cursor);
-    const body = (await this.http.get<unknown>(path, { params })).data;
+    // The first pages are kept to read offline; a deeper one is asked for again.
+    const keep = cursor === null ? KEEP_FOR_OFFLINE : {};
+    const body = (await this.http.get<unknown>(path, { params, ...keep })).data;
     return readPageOrWhole(
       body,
       'prayer requests page',
@@ -77,7 +107,11 @@ export class PrayerRemoteDataSourceImpl implements PrayerRemoteDataSource {
 
   async getRequest(id: string): Promise<PrayerRequestModel> {
     return PrayerRequestModel.fromJson(
-      (await this.http.get<unknown>(apiPath`/v1/prayers/requests/${id}`)).data,
+      withQueuedPrayer(
+        (await this.http.get<unknown>(apiPath`/v1/prayers/requests/${id}`, KEEP_FOR_OFFLINE)).data,
+        id,
+        this.outbox?.entries ?? [],
+      ),
     );
   }
 
@@ -85,9 +119,21 @@ export class PrayerRemoteDataSourceImpl implements PrayerRemoteDataSource {
     return PrayerRequestModel.fromJson((await this.http.post<unknown>(REQUESTS, { title, content })).data);
   }
 
-  async pray(id: string): Promise<string> {
-    const response = await this.http.post<unknown>(apiPath`/v1/prayers/requests/${id}/pray`, {});
-    const message = readObject(response.data, 'pray answer').message;
+  async pray(id: string): Promise<string | null> {
+    let data: unknown;
+    if (this.outbox) {
+      const sent = await this.outbox.submit({
+        method: 'POST',
+        path: prayPath(id),
+        body: {},
+        tag: prayerWriteTag(id),
+      });
+      if (sent.queued) return null;
+      data = sent.data;
+    } else {
+      data = (await this.http.post<unknown>(prayPath(id), {})).data;
+    }
+    const message = readObject(data, 'pray answer').message;
     // The service's own wording wins whenever it sends one.
     return message === undefined || message === null ? PRAY_DEFAULT_MESSAGE : String(message);
   }

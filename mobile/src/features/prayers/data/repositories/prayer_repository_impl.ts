@@ -68,7 +68,7 @@ export class PrayerRepositoryImpl implements PrayerRepository {
     return model.toEntity();
   }
 
-  pray(id: string): Promise<string> {
+  pray(id: string): Promise<string | null> {
     return mapped(() => this.remote.pray(id), prayerFallbacks.pray);
   }
 

@@ -13,7 +13,8 @@ export interface PrayerRepository {
   /** Sends both texts exactly as given: trimming is the caller's job. */
   createRequest(fields: { title: string; content: string }): Promise<PrayerRequest>;
   /** The text to show the member as the result. */
-  pray(id: string): Promise<string>;
+  /** The service's words; null when the prayer waits in the queue to be sent. */
+  pray(id: string): Promise<string | null>;
   /** With the author's testimony ("Como Deus respondeu") when one was written. */
   closeRequest(id: string, testimony?: string): Promise<void>;
   deleteRequest(id: string): Promise<void>;

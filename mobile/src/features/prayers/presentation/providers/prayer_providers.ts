@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { apiClientProvider } from '@/core/registry/core_providers';
+import { apiClientProvider, outboxProvider } from '@/core/registry/core_providers';
 import { userScoped } from '@/core/registry/user_scope';
 
 import { PrayerRemoteDataSourceImpl } from '../../data/datasources/prayer_remote_data_source';
@@ -9,7 +9,7 @@ import type { PrayerRepository } from '../../domain/repositories/prayer_reposito
 import { GlobalPrayersNotifier, IntercedingPrayersNotifier, MyPrayersNotifier } from './prayers_notifiers';
 
 export const prayerRemoteDataSourceProvider = atom(
-  (get) => new PrayerRemoteDataSourceImpl(get(apiClientProvider).http),
+  (get) => new PrayerRemoteDataSourceImpl(get(apiClientProvider).http, get(outboxProvider)),
 );
 
 export const prayerRepositoryProvider = atom<PrayerRepository>(

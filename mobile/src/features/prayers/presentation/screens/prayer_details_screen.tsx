@@ -1,8 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
 
+import { usePendingWrites, useQueueSettled } from '@/core/offline/use_offline_data';
 import { currentUserProvider } from '@/features/auth';
+import { KeptDataNotice } from '@/shared/widgets/kept_data_notice';
 
+import { prayerWriteTag } from '../../data/datasources/prayer_remote_data_source';
 import { isOpenPrayer } from '../../domain/entities/prayer_request';
 import {
   PrayerDetailsAction,
@@ -20,6 +23,9 @@ export function PrayerDetailsScreen() {
   const user = useAtomValue(currentUserProvider);
   const page = usePrayerDetails(id);
   const { request, busy } = page;
+  // Once the queue has sent the prayer (or it was refused: the request closed) the page reads again.
+  useQueueSettled(page.reload);
+  const queued = usePendingWrites().some((write) => write.tag === prayerWriteTag(id));
 
   if (page.loading) return <PrayerDetailsLoading>{page.confirmDialog}</PrayerDetailsLoading>;
 
@@ -39,10 +45,12 @@ export function PrayerDetailsScreen() {
         onBack={page.close}
         onRemove={() => void page.remove()}
       />
+      <KeptDataNotice onReconnect={page.reload} />
       <PrayerDetailsBody request={request} open={open} />
       <PrayerDetailsAction
         open={open}
         praying={praying}
+        pending={queued}
         isOwner={isOwner}
         busy={busy}
         onPress={() => void (isOwner ? page.markClosed() : page.pray())}

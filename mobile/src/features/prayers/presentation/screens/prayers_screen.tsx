@@ -4,6 +4,7 @@ import { type ComponentType, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
+import { useReconnect } from '@/core/network/use_online';
 import type { StateHolder } from '@/core/state/state_holder';
 import { useHolderState } from '@/core/state/use_holder_state';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
@@ -11,6 +12,7 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { GroupsTabContent } from '@/features/prayers/groups/presentation/widgets/groups_tab_content';
 import { InvitesButton } from '@/features/prayers/groups/presentation/widgets/invites_button';
 import { DecorativeIcon, type IconName } from '@/shared/widgets/decorative_icon';
+import { KeptDataNotice } from '@/shared/widgets/kept_data_notice';
 
 import {
   globalPrayersProvider,
@@ -60,13 +62,22 @@ function GlobalPrayersList() {
   const holder = useAtomValue(globalPrayersProvider);
   const state = useHolderState(holder);
   return (
-    <PrayerList
-      state={state}
-      load={() => holder.getRequests()}
-      loadMore={() => holder.loadMore()}
-      emptyText="Nenhum pedido de oração aberto no momento."
-    />
+    <>
+      <ReadAgainOnReconnect load={() => holder.getRequests()} />
+      <PrayerList
+        state={state}
+        load={() => holder.getRequests()}
+        loadMore={() => holder.loadMore()}
+        emptyText="Nenhum pedido de oração aberto no momento."
+      />
+    </>
   );
+}
+
+/** The list shown reads again when the connection returns (its first page may be a kept one). */
+function ReadAgainOnReconnect({ load }: { load: () => Promise<void> }) {
+  useReconnect(() => void load());
+  return null;
 }
 
 /** A list that its tab loads right after the tab's content first shows. */
@@ -84,7 +95,12 @@ function LoadedOnShowList({
   useEffect(() => {
     loadNow();
   }, [holder]);
-  return <PrayerList state={state} load={load} loadMore={() => holder.loadMore()} emptyText={emptyText} />;
+  return (
+    <>
+      <ReadAgainOnReconnect load={load} />
+      <PrayerList state={state} load={load} loadMore={() => holder.loadMore()} emptyText={emptyText} />
+    </>
+  );
 }
 
 function MyPrayersList() {
@@ -155,6 +171,7 @@ export function PrayersScreen() {
           ))}
         </ScrollView>
       </View>
+      <KeptDataNotice />
       <View style={styles.body}>
         <TabContent index={selected} />
       </View>

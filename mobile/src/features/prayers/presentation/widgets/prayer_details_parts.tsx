@@ -7,6 +7,7 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { formatDayMonthYearTime } from '@/core/time/date_time_text';
 import { countText } from '@/core/values/number_text';
 import { DecorativeIcon } from '@/shared/widgets/decorative_icon';
+import { PendingMark } from '@/shared/widgets/pending_mark';
 
 import type { PrayerRequest } from '../../domain/entities/prayer_request';
 
@@ -141,12 +142,15 @@ export function PrayerDetailsBody({ request, open }: { request: PrayerRequest; o
 export function PrayerDetailsAction({
   open,
   praying,
+  pending = false,
   isOwner,
   busy,
   onPress,
 }: {
   open: boolean;
   praying: boolean;
+  /** The prayer was made without a connection and waits to be sent. */
+  pending?: boolean;
   isOwner: boolean;
   busy: boolean;
   onPress: () => void;
@@ -159,6 +163,7 @@ export function PrayerDetailsAction({
         <View style={styles.praying}>
           <DecorativeIcon name="check-circle" size={20} color={colors.green} />
           <Text style={[styles.buttonLabel, { color: colors.green }]}>{PRAYING_TEXT}</Text>
+          {pending ? <PendingMark /> : null}
         </View>
       </View>
     </View>

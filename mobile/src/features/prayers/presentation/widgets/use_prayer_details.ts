@@ -94,7 +94,8 @@ export function usePrayerDetails(id: string) {
   const pray = async () => {
     if (!startBusy()) return;
     await runBusy(async () => {
-      ToastUtils.showSuccess(await repository.pray(id));
+      const said = await repository.pray(id);
+      ToastUtils.showSuccess(said ?? 'Oração guardada no aparelho; será enviada com a ligação.');
       await refreshAfterPrayer();
       void intercedingPrayers.getIntercedingRequests();
     });
@@ -131,7 +132,8 @@ export function usePrayerDetails(id: string) {
     }, true);
   };
 
-  return { request, loading, busy, close, pray, markClosed, remove, confirmDialog, closeDialog };
+  const reload = () => void fetchRequest();
+  return { request, loading, busy, close, pray, markClosed, remove, reload, confirmDialog, closeDialog };
 }
 
 /** The page's busy flag, with its value as of now for the calls that check it before starting. */

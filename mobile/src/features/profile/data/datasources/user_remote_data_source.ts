@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { type JsonObject, readObject } from '@/core/json/json_reader';
+import { KEEP_FOR_OFFLINE } from '@/core/network/api_client';
 import { UserModel } from '@/shared/user/user_model';
 
 export interface UserRemoteDataSource {
@@ -14,7 +15,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
   constructor(private readonly http: AxiosInstance) {}
 
   async getMe(): Promise<UserModel> {
-    const response = await this.http.get<unknown>('/v1/users/me');
+    const response = await this.http.get<unknown>('/v1/users/me', KEEP_FOR_OFFLINE);
     return UserModel.fromJson(response.data);
   }
 

@@ -7,6 +7,7 @@ import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-p
 import { useHolderState } from '@/core/state/use_holder_state';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { KeptDataNotice } from '@/shared/widgets/kept_data_notice';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
 
 import { profileProvider } from '../providers/profile_providers';
@@ -39,6 +40,7 @@ export function ProfileScreen() {
         />
       }
     >
+      <KeptDataNotice onReconnect={() => void profile.fetchMe()} />
       <ProfileBody
         state={state}
         onRetry={() => void profile.fetchMe()}

@@ -123,7 +123,7 @@ export class StudiesRepositoryImpl implements StudiesRepository {
     );
   }
 
-  updateReflection(enrollmentId: string, lessonId: string, reflectionNotes: string): Promise<void> {
+  updateReflection(enrollmentId: string, lessonId: string, reflectionNotes: string): Promise<boolean> {
     return this.run('updateReflection', () =>
       this.student.updateReflection(enrollmentId, lessonId, reflectionNotes),
     );

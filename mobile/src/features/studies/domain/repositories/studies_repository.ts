@@ -30,7 +30,8 @@ export interface StudiesRepository {
     lessonId: string,
     answers: readonly LessonAnswerEntry[],
   ): Promise<UserLessonProgress>;
-  updateReflection(enrollmentId: string, lessonId: string, reflectionNotes: string): Promise<void>;
+  /** True when the service has it; false when it waits in the queue to be sent. */
+  updateReflection(enrollmentId: string, lessonId: string, reflectionNotes: string): Promise<boolean>;
   getTeacherStudies(): Promise<Study[]>;
   getTeacherStudyEnrollments(studyId: string): Promise<UserStudy[]>;
   getTeacherEnrollmentDetail(studyId: string, enrollmentId: string): Promise<UserStudyDetail>;

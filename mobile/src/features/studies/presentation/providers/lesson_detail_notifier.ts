@@ -109,14 +109,18 @@ export class LessonDetailNotifier extends StateHolder<LessonDetailState> {
     }
   }
 
-  async updateReflection(text: string): Promise<void> {
+  /** 'sent' when the service has it, 'queued' when it waits to be sent, null when refused. */
+  async updateReflection(text: string): Promise<'sent' | 'queued' | null> {
     this.setState(copyState(this.state, { isSubmitting: true }));
     try {
-      await this.repository.updateReflection(this.enrollmentId, this.lessonId, text);
+      const sent = await this.repository.updateReflection(this.enrollmentId, this.lessonId, text);
+      // Offline the enrolment comes from kept data, with the queued reflection laid over it.
       const record = this.recordOf(await this.repository.getStudyProgress(this.enrollmentId));
       this.setState(copyState(this.state, { progress: record, isSubmitting: false }));
+      return sent ? 'sent' : 'queued';
     } catch (error) {
       this.setState(copyState(this.state, { isSubmitting: false, error: errorText(error) }));
+      return null;
     }
   }
 }

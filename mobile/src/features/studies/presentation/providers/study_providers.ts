@@ -2,7 +2,7 @@ import { atom, type Getter, type Setter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import { registryHooksAtom } from '@/core/registry/app_config';
-import { apiClientProvider } from '@/core/registry/core_providers';
+import { apiClientProvider, outboxProvider } from '@/core/registry/core_providers';
 import { userScoped, userScopedFamily } from '@/core/registry/user_scope';
 import { FutureValue } from '@/core/state/future_value';
 
@@ -21,7 +21,7 @@ export const studiesRemoteDataSourceProvider = atom(
 );
 
 export const studentStudiesRemoteDataSourceProvider = atom(
-  (get) => new StudentStudiesRemoteDataSourceImpl(get(apiClientProvider).http),
+  (get) => new StudentStudiesRemoteDataSourceImpl(get(apiClientProvider).http, get(outboxProvider)),
 );
 
 export const studiesRepositoryProvider = atom(

@@ -12,6 +12,7 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ActionsMenu } from '@/shared/widgets/actions_menu';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
 import { FilledButton } from '@/shared/widgets/filled_button';
+import { KeptDataNotice } from '@/shared/widgets/kept_data_notice';
 import { ShareBar } from '@/shared/widgets/share_bar';
 
 import type { UserStudy } from '../../domain/entities/study_entities';
@@ -101,6 +102,7 @@ export function MyStudiesScreen() {
           onPress={() => void holder.getMyStudies()}
         />
       </StudyTopBar>
+      <KeptDataNotice onReconnect={() => void holder.getMyStudies()} />
       {body}
       <Portal>
         <Dialog visible={toCancel !== null} onDismiss={() => setToCancel(null)} style={dialogWidth}>

@@ -4,6 +4,7 @@ import { lazy, type RefObject, Suspense, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { usePendingWrites, useQueueSettled } from '@/core/offline/use_offline_data';
 import { withAlpha } from '@/core/theme/app_colors';
 import { brandColors, fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
@@ -11,7 +12,10 @@ import { fieldLimits } from '@/core/values/field_limits';
 import { NoteShareActions } from '@/features/prayers';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { FilledButton } from '@/shared/widgets/filled_button';
+import { KeptDataNotice } from '@/shared/widgets/kept_data_notice';
+import { PendingMark } from '@/shared/widgets/pending_mark';
 
+import { reflectionWriteTag } from '../../data/datasources/student_studies_remote_data_source';
 import type { GivenAnswer, LessonQuestion } from '../../domain/entities/study_entities';
 import type { LessonDetailNotifier } from '../providers/lesson_detail_notifier';
 import { lessonDetailProvider } from '../providers/study_providers';
@@ -87,6 +91,7 @@ function Lesson({ holder }: { holder: LessonDetailNotifier }) {
         title={isLocked ? 'Lição Bloqueada' : lesson === null ? 'Carregando Lição...' : lesson.title}
         fallbackPath="/studies/me"
       />
+      <KeptDataNotice onReconnect={() => void holder.getLessonDetails()} />
       <LessonProgress
         isLocked={isLocked}
         progress={lessonPage.progress}
@@ -359,14 +364,21 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
   // The saved notes until the student types: an emptied field then stays empty, and saves so.
   const [typed, setTyped] = useState<string | null>(null);
   const text = typed ?? state.progress?.reflectionNotes ?? '';
+  const queued = usePendingWrites().some(
+    (write) => write.tag === reflectionWriteTag(holder.enrollmentId, holder.lessonId),
+  );
+  // Once the queue has sent the reflection (or it was refused) the lesson is read again.
+  useQueueSettled(() => void holder.getLessonDetails());
 
   const save = async () => {
-    await holder.updateReflection(text.trim());
+    const outcome = await holder.updateReflection(text.trim());
     if (!shown.current) return;
     // The typed text stays in the field either way, so a refused one can be mended.
     const failure = holder.state.error;
-    if (failure === null) ToastUtils.showSuccess('Reflexão guardada!');
-    else ToastUtils.showError(failure);
+    if (failure !== null) ToastUtils.showError(failure);
+    else if (outcome === 'queued')
+      ToastUtils.showSuccess('Reflexão guardada no aparelho; será enviada com a ligação.');
+    else ToastUtils.showSuccess('Reflexão guardada!');
   };
 
   return (
@@ -398,6 +410,7 @@ function ReflectionSection({ holder, state }: { holder: LessonDetailNotifier; st
         style={styles.counter}
         accessibilityLabel={`${text.length} de ${REFLECTION_MAX_LENGTH} caracteres`}
       >{`${text.length}/${REFLECTION_MAX_LENGTH}`}</Text>
+      {queued ? <PendingMark /> : null}
       <FilledButton
         label="GUARDAR REFLEXÃO"
         icon="content-save"
