@@ -20,6 +20,7 @@ import { deferredParts } from './deferred_parts';
 import { installIconTooltips } from './icon_tooltips';
 import { installPaperModalSupport } from './paper_modals';
 import { SchemeCrossFade } from './scheme_cross_fade';
+import { registerServiceWorker } from './service_worker';
 import { SessionNavigator } from './session_navigator';
 
 installFocusRing();
@@ -27,6 +28,7 @@ hidePaperIconsFromReaders();
 installPaperModalSupport();
 installIconTooltips();
 installFieldHints();
+registerServiceWorker();
 
 // The navigator's own colours (behind a page while it slides in): its stock light theme, and in
 // the dark the dark palette.
