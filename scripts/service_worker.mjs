@@ -41,7 +41,8 @@ export async function writeServiceWorker(outDir) {
       'manifest.webmanifest',
     ],
     // The compressed copies are the same files as sent; the browser stores what it decoded.
-    globIgnores: ['**/*.br', '**/*.gz', SERVICE_WORKER_FILE],
+    // (Workbox leaves the worker itself out.)
+    globIgnores: ['**/*.br', '**/*.gz'],
     dontCacheBustURLsMatching: HASHED_NAME,
     // Workbox leaves out larger files with only a warning: the entry is close to 2 MB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -145,9 +145,12 @@ export async function ensureWebExport({
   }
   log(`Exporting the web app for ${baseUrl} into ${path.relative(repoRoot, outDir)} ...`);
   await runExpoWebExport({ appDir, outDir, baseUrl, quiet });
-  // Before the compressed copies, so the worker is sent compressed too.
-  const precached = await writeServiceWorker(outDir);
-  log(`Service worker: ${precached.count} files precached (${precached.size} B).`);
+  // Before the compressed copies, so the worker is sent compressed too. The app's only: the
+  // bench's empty floor app registers none.
+  if (appDir === mobileDir) {
+    const precached = await writeServiceWorker(outDir);
+    log(`Service worker: ${precached.count} files precached (${precached.size} B).`);
+  }
   const packed = precompressDir(outDir);
   log(`Compressed ${packed.files} files: ${packed.raw} B, ${packed.br} B brotli, ${packed.gz} B gzip.`);
   // Written last and atomically, so an interrupted export is never mistaken for a good one.
