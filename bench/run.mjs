@@ -32,6 +32,8 @@
 //       browsers ask, vs a bare route sending the same compressed bytes;
 //   (o) /v1/users/me while four clients read the heaviest lists vs /v1/users/me alone;
 //   (p) a group's "Leitura" tab with 50 participants reading together vs its owner alone.
+//   (q) a reload with no connection vs the same reload online (bench/offline_reload.mjs): "/login"
+//       to an enabled "ENTRAR", and "/my-planner" of the 365-day run to its first day card.
 // The service figures are taken on SQLite and, with BENCH_DATABASE_URL or DATABASE_URL set, again on
 // PostgreSQL in a schema of the bench's own (dropped afterwards); each such line names its engine.
 // BENCH_ONLY=service takes the service figures only (no export, no browser).
@@ -59,6 +61,7 @@ import { measureFirstLoad } from './first_load.mjs';
 import { measureGroupReadingTab } from './group_reading_bench.mjs';
 import { measureRunStats } from './habits_bench.mjs';
 import { measureNotificationsList } from './notifications_bench.mjs';
+import { measureOfflineReload } from './offline_reload.mjs';
 import { measurePlanDetail } from './plan_detail_bench.mjs';
 import { measurePrayerPages } from './prayer_pages_bench.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
@@ -1415,6 +1418,14 @@ async function main() {
     await startDemoRun(app.url, await accessTokenFor(app.url, shortAccount), 7);
     results.planPage = await measurePlanPage(app.url, account, shortAccount);
     results.planDetail = await measurePlanDetail({
+      appUrl: app.url,
+      account,
+      runs: RUNS,
+      figure,
+      ratio,
+      median,
+    });
+    results.offlineReload = await measureOfflineReload({
       appUrl: app.url,
       account,
       runs: RUNS,

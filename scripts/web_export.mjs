@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { writeGlyphSubsets } from './glyph_subsets.mjs';
 import { precompressDir } from './precompress.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const mobileDir = path.join(repoRoot, 'mobile');
@@ -65,8 +66,10 @@ export function computeWebStamp({ appDir = mobileDir, baseUrl }) {
   const lockfile = path.join(repoRoot, 'package-lock.json');
   if (existsSync(lockfile)) hash.update('lock\0').update(readFileSync(lockfile));
   hash.update(`base\0${baseUrl}\0`);
-  // What the export is turned into after Expo (compressed copies) belongs to it too.
-  hash.update('post\0').update(readFileSync(path.join(repoRoot, 'scripts', 'precompress.mjs')));
+  // What the export is turned into after Expo (service worker, compressed copies) belongs to it too.
+  for (const step of ['service_worker.mjs', 'precompress.mjs']) {
+    hash.update(`post\0${step}\0`).update(readFileSync(path.join(repoRoot, 'scripts', step)));
+  }
   // Any other public variable is inlined by the bundler as well.
   for (const key of Object.keys(process.env).sort()) {
     if (key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_API_BASE_URL') {
@@ -142,6 +145,12 @@ export async function ensureWebExport({
   }
   log(`Exporting the web app for ${baseUrl} into ${path.relative(repoRoot, outDir)} ...`);
   await runExpoWebExport({ appDir, outDir, baseUrl, quiet });
+  // Before the compressed copies, so the worker is sent compressed too. The app's only: the
+  // bench's empty floor app registers none.
+  if (appDir === mobileDir) {
+    const precached = await writeServiceWorker(outDir);
+    log(`Service worker: ${precached.count} files precached (${precached.size} B).`);
+  }
   const packed = precompressDir(outDir);
   log(`Compressed ${packed.files} files: ${packed.raw} B, ${packed.br} B brotli, ${packed.gz} B gzip.`);
   // Written last and atomically, so an interrupted export is never mistaken for a good one.

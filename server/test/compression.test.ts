@@ -42,6 +42,7 @@ describe('the web export, compressed at build time', () => {
       'x'.repeat(2000),
     );
     writeFileSync(join(dist, 'assets/logo.png'), 'png');
+    writeFileSync(join(dist, 'sw.js'), `self.addEventListener('fetch', () => {});${' '.repeat(2000)}\n`);
     precompressDir(dist);
     web = await createTestApp({ env: { WEB_DIST: dist } });
   });
@@ -84,6 +85,8 @@ describe('the web export, compressed at build time', () => {
       'public, max-age=31536000, immutable',
     ],
     ['/assets/logo.png', 'no-cache'],
+    // The service worker names the export's files: a browser must see a new export's at once.
+    ['/sw.js', 'no-cache'],
   ])('caches %s as %s', async (url, cacheControl) => {
     const response = await web.app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(response.statusCode).toBe(200);

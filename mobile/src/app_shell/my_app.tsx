@@ -21,6 +21,7 @@ import { installIconTooltips } from './icon_tooltips';
 import { installPaperModalSupport } from './paper_modals';
 import { QueueReporter } from './queue_reporter';
 import { SchemeCrossFade } from './scheme_cross_fade';
+import { registerServiceWorker } from './service_worker';
 import { SessionNavigator } from './session_navigator';
 
 installFocusRing();
@@ -28,6 +29,7 @@ hidePaperIconsFromReaders();
 installPaperModalSupport();
 installIconTooltips();
 installFieldHints();
+registerServiceWorker();
 
 // The navigator's own colours (behind a page while it slides in): its stock light theme, and in
 // the dark the dark palette.

@@ -5,6 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { MyApp } from '@/app_shell/my_app';
+import type { Connectivity } from '@/core/network/connectivity';
 import { createAppStore } from '@/core/registry/app_store';
 import { createMemoryStore } from '@/core/storage/key_value_store';
 import { AboutScreen } from '@/features/about/presentation/screens/about_screen';
@@ -26,6 +27,7 @@ export interface FakeRequest {
   readonly params?: Readonly<Record<string, unknown>>;
 }
 export interface FakeReply {
+  /** 0: the service was never reached (a network error, without an answer). */
   readonly status: number;
   readonly body?: unknown;
 }
@@ -46,6 +48,7 @@ function scriptedAdapter(service: FakeService, seen: FakeRequest[]) {
     };
     seen.push(request);
     const reply = await service(request);
+    if (reply.status === 0) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const response: AxiosResponse = {
       status: reply.status,
       statusText: String(reply.status),
@@ -63,18 +66,22 @@ export function renderApp({
   tokens = {},
   initialUrl = '/',
   routes = {},
+  connectivity,
 }: {
   service?: FakeService;
   tokens?: Record<string, string>;
   initialUrl?: string;
   /** Further route files, by their name under src/app ("groups/index", "groups/[id]"). */
   routes?: Record<string, ComponentType>;
+  /** The device's connection as the pages see it (a `SettableConnectivity`); online without one. */
+  connectivity?: Connectivity;
 } = {}) {
   const seen: FakeRequest[] = [];
   const secure = createMemoryStore(tokens);
   const store = createAppStore({
     createSecureStore: () => secure,
     createHttpClient: () => axios.create({ adapter: scriptedAdapter(service, seen) }),
+    ...(connectivity ? { createConnectivity: () => connectivity } : {}),
   });
   const result = renderRouter(
     {
@@ -124,11 +131,18 @@ export async function openSignedIn(
     routes,
     answers,
     user = demoUser(),
-  }: { routes: Record<string, ComponentType>; answers: FakeAnswers; user?: object },
+    connectivity,
+  }: {
+    routes: Record<string, ComponentType>;
+    answers: FakeAnswers;
+    user?: object;
+    connectivity?: Connectivity;
+  },
 ) {
   const rendered = renderApp({
     tokens: { access_token: 'a', refresh_token: 'r' },
     routes,
+    ...(connectivity ? { connectivity } : {}),
     service: (request) => {
       if (request.url === '/v1/users/me') return { status: 200, body: user };
       const answer = answers[`${request.method} ${request.url}`];

@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { CONNECTION_ERROR } from '@/core/errors/service_errors';
+import { SettableConnectivity } from '@/core/network/connectivity';
+import { SIGN_IN_OFFLINE } from '@/features/auth/presentation/screens/login_screen';
+import { connectionNeededText } from '@/shared/widgets/needs_connection';
+
 import { demoUser, renderApp } from '../../support/render_app';
 
 const authAnswer = (user = demoUser()) => ({
@@ -54,6 +59,49 @@ describe('login page', () => {
     expect(screen.getByLabelText('E-mail').props.value).toBe('ana@example.org');
     expect(screen.getByLabelText('Senha').props.value).toBe('');
   });
+
+  it('offline, says so under ENTRAR and on a tap, sends nothing and keeps what was typed', async () => {
+    const connectivity = new SettableConnectivity(false);
+    const { seen, ready } = renderApp({ service: () => authAnswer(), connectivity });
+    await ready();
+    expect(screen.getByText(connectionNeededText('entrar'))).toBeTruthy();
+    fill('E-mail', 'ana@example.org');
+    fill('Senha', 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    expect(await screen.findByText(SIGN_IN_OFFLINE)).toBeTruthy();
+    expect(seen).toHaveLength(0);
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@example.org');
+    expect(screen.getByLabelText('Senha').props.value).toBe('segredo');
+    // Back online, the same filled form signs in.
+    act(() => connectivity.set(true));
+    expect(screen.queryByText(connectionNeededText('entrar'))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    expect(await screen.findByText('Bem-vindo(a)!')).toBeTruthy();
+    expect(seen.filter((request) => request.url === '/v1/auth/login')).toHaveLength(1);
+  });
+
+  it.each([
+    ['while the device believes it is online', true, CONNECTION_ERROR],
+    ['when the connection dropped meanwhile', false, SIGN_IN_OFFLINE],
+  ])(
+    'keeps the password of a sign-in that never reached the service, %s',
+    async (_case, stillOnline, shown) => {
+      const connectivity = new SettableConnectivity(true);
+      const { ready } = renderApp({
+        connectivity,
+        service: () => {
+          connectivity.set(stillOnline);
+          return { status: 0 };
+        },
+      });
+      await ready();
+      fill('E-mail', 'ana@example.org');
+      fill('Senha', 'segredo');
+      fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.getByLabelText('Senha').props.value).toBe('segredo');
+    },
+  );
 
   it('greets no one when the start-up check restores a session', async () => {
     const { ready } = renderApp({

@@ -4,11 +4,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { CONNECTION_ERROR, CONNECTION_TIMEOUT } from '@/core/errors/service_errors';
+import { connectivityProvider } from '@/core/registry/core_providers';
 import { useAppColors } from '@/core/theme/themed_styles';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { AppLogo } from '@/shared/widgets/app_logo';
 import { EmailField } from '@/shared/widgets/email_field';
 import { FormBox } from '@/shared/widgets/form_box';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import { PasswordField } from '@/shared/widgets/password_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -19,12 +22,18 @@ import { AuthFooterLink } from '../widgets/auth_footer_link';
 import { AuthPage } from '../widgets/auth_page';
 
 export const FILL_ALL_FIELDS = 'Por favor, preencha todos os campos';
+export const SIGN_IN_OFFLINE = 'Sem ligação: não foi possível entrar. Ligue-se à internet e tente de novo.';
+
+// Failures in reaching the service: the password was not refused, so it is kept.
+const unreached = new Set([CONNECTION_ERROR, CONNECTION_TIMEOUT]);
 
 export function LoginScreen() {
   const colors = useAppColors();
   const router = useRouter();
   const notifier = useAtomValue(authNotifierProvider);
   const loading = useAtomValue(authProvider).kind === 'loading';
+  // Read at the moment of the tap or the failure, not as of the last render.
+  const connectivity = useAtomValue(connectivityProvider);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // A new password field (hidden text) after each refusal.
@@ -40,6 +49,9 @@ export function LoginScreen() {
     if (state.kind === 'authenticated') {
       // The new session takes navigation back to "/" (see the root layout).
       ToastUtils.showSuccess(`Bem-vindo, ${state.user.name}!`);
+    } else if (state.kind === 'error' && unreached.has(state.message)) {
+      // Nothing was refused: what was typed stays for the next try.
+      ToastUtils.showError(connectivity.online ? state.message : SIGN_IN_OFFLINE);
     } else if (state.kind === 'error') {
       // The refusal is shown on the page that was filled in: the e-mail stays, the password is
       // cleared and hidden again.
@@ -54,6 +66,11 @@ export function LoginScreen() {
     const trimmedPassword = password.trim();
     if (!trimmedEmail || !trimmedPassword) {
       ToastUtils.showError(FILL_ALL_FIELDS);
+      return;
+    }
+    // The browser or the phone knows there is no network: no request, and the fields stay.
+    if (!connectivity.online) {
+      ToastUtils.showError(SIGN_IN_OFFLINE);
       return;
     }
     signingIn.current = true;
@@ -78,7 +95,10 @@ export function LoginScreen() {
         >
           Esqueci minha senha
         </Button>
-        <PrimaryButton label="ENTRAR" busy={loading} onPress={submit} />
+        {/* Left enabled offline: a tap answers why it cannot sign in, with what was typed kept. */}
+        <NeedsConnection action="entrar">
+          {() => <PrimaryButton label="ENTRAR" busy={loading} onPress={submit} />}
+        </NeedsConnection>
       </AuthCard>
       <AuthFooterLink
         question="Não tem uma conta? "

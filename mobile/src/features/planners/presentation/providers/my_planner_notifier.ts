@@ -106,7 +106,7 @@ export class MyPlannerNotifier extends StateHolder<MyPlannerState> {
     const run = this.state.currentPlanner;
     if (run === undefined) return;
     const day = await this.changeDay(() => this.repository.setNotesShared(run.id, dayNumber, shared));
-    this.replaceDay(dayNumber, day);
+    if (day !== null) this.replaceDay(dayNumber, day);
   }
 
   /**

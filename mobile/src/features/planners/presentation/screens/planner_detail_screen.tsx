@@ -9,6 +9,7 @@ import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { FilledButton } from '@/shared/widgets/filled_button';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 
 import {
   type Planner,
@@ -98,16 +99,20 @@ function StartBar({ plannerId }: { plannerId: string }) {
   return (
     <View style={styles.bottomBar}>
       <View style={styles.bottomColumn}>
-        <FilledButton
-          label="INICIAR ESTE PLANO"
-          icon="play"
-          color={plannerColors.green}
-          loading={busy}
-          disabled={busy}
-          onPress={() => void start()}
-          contentStyle={styles.startContent}
-          labelStyle={styles.startLabel}
-        />
+        <NeedsConnection action="iniciar um plano">
+          {(offline) => (
+            <FilledButton
+              label="INICIAR ESTE PLANO"
+              icon="play"
+              color={plannerColors.green}
+              loading={busy}
+              disabled={busy || offline}
+              onPress={() => void start()}
+              contentStyle={styles.startContent}
+              labelStyle={styles.startLabel}
+            />
+          )}
+        </NeedsConnection>
       </View>
     </View>
   );

@@ -12,6 +12,7 @@ import { fieldLimits } from '@/core/values/field_limits';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { useMounted } from '@/shared/utils/use_mounted';
 import { counterAffix } from '@/shared/widgets/field_counter';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { isNoteDraft } from '../../domain/entities/note_draft';
@@ -124,7 +125,16 @@ export function CreatePrayerScreen() {
               {errors.content ?? ''}
             </HelperText>
           </View>
-          <PrimaryButton label="PUBLICAR PEDIDO" busy={submitting} onPress={() => void submit()} />
+          <NeedsConnection action="publicar o pedido">
+            {(offline) => (
+              <PrimaryButton
+                label="PUBLICAR PEDIDO"
+                busy={submitting}
+                disabled={offline}
+                onPress={() => void submit()}
+              />
+            )}
+          </NeedsConnection>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

@@ -11,6 +11,7 @@ import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { countText } from '@/core/values/number_text';
 import { ToastUtils } from '@/shared/utils/toast_utils';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 
 import type { StudyLesson } from '../../domain/entities/study_entities';
 import { myStudiesProvider, studyDetailProvider } from '../providers/study_providers';
@@ -129,28 +130,34 @@ function StudyDetail({ studyId }: { studyId: string }) {
       {body}
       {study === null ? null : (
         <View style={styles.bottomBar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
-              isLoading ? 'A carregar' : isEnrolled ? 'CONTINUAR ESTUDO' : 'MATRICULAR AGORA'
-            }
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
-            aria-disabled={isLoading}
-            disabled={isLoading}
-            onPress={isEnrolled ? continueStudy : () => void enroll()}
-            style={[
-              styles.mainButton,
-              { backgroundColor: isEnrolled ? studyColors.green : colors.brandFill },
-            ]}
-          >
-            {isLoading ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
-            ) : (
-              <PlainText style={styles.mainLabel}>
-                {isEnrolled ? 'CONTINUAR ESTUDO' : 'MATRICULAR AGORA'}
-              </PlainText>
+          {/* Continuing opens pages already seen; only the enrolment itself needs the service. */}
+          <NeedsConnection action="se matricular" needed={!isEnrolled}>
+            {(offline) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={
+                  isLoading ? 'A carregar' : isEnrolled ? 'CONTINUAR ESTUDO' : 'MATRICULAR AGORA'
+                }
+                accessibilityState={{ disabled: isLoading || offline, busy: isLoading }}
+                aria-disabled={isLoading || offline}
+                disabled={isLoading || offline}
+                onPress={isEnrolled ? continueStudy : () => void enroll()}
+                style={[
+                  styles.mainButton,
+                  { backgroundColor: isEnrolled ? studyColors.green : colors.brandFill },
+                  offline && styles.inactive,
+                ]}
+              >
+                {isLoading ? (
+                  <ActivityIndicator size="small" color="#FFFFFF" />
+                ) : (
+                  <PlainText style={styles.mainLabel}>
+                    {isEnrolled ? 'CONTINUAR ESTUDO' : 'MATRICULAR AGORA'}
+                  </PlainText>
+                )}
+              </Pressable>
             )}
-          </Pressable>
+          </NeedsConnection>
         </View>
       )}
     </View>
@@ -234,6 +241,7 @@ const useStyles = themedStyles((colors) => ({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
+  inactive: { opacity: 0.7 },
   mainButton: {
     height: 52,
     borderRadius: 12,

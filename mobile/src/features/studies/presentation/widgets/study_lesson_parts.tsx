@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { fontFamilies } from '@/core/theme/app_theme';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { dialogWidth } from '@/shared/widgets/dialog_width';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import { ShareBar } from '@/shared/widgets/share_bar';
 
 import { studyColors } from './study_page_parts';
@@ -59,34 +60,43 @@ export function LessonNavigation({
   const mainLabel = page === lastPage ? 'CONCLUIR LIÇÃO' : page === 0 ? 'INICIAR QUESTÕES' : 'Próxima';
   return (
     <View style={styles.bottomBar}>
-      <View style={styles.buttons}>
-        {page > 0 ? (
-          <Button
-            mode="outlined"
-            style={styles.previous}
-            textColor={colors.brand}
-            onPress={() => onGoTo(page - 1)}
-            accessibilityLabel="Anterior"
-          >
-            Anterior
-          </Button>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isSubmitting ? 'A enviar' : mainLabel}
-          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-          aria-disabled={isSubmitting}
-          disabled={isSubmitting}
-          onPress={page === lastPage ? onFinish : () => onGoTo(page + 1)}
-          style={[styles.main, { backgroundColor: page === lastPage ? studyColors.green : colors.brandFill }]}
-        >
-          {isSubmitting ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <PlainText style={styles.mainLabel}>{mainLabel}</PlainText>
-          )}
-        </Pressable>
-      </View>
+      {/* Turning pages is local; only sending the answers on the last page needs the service. */}
+      <NeedsConnection action="concluir a lição" needed={page === lastPage}>
+        {(offline) => (
+          <View style={styles.buttons}>
+            {page > 0 ? (
+              <Button
+                mode="outlined"
+                style={styles.previous}
+                textColor={colors.brand}
+                onPress={() => onGoTo(page - 1)}
+                accessibilityLabel="Anterior"
+              >
+                Anterior
+              </Button>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={isSubmitting ? 'A enviar' : mainLabel}
+              accessibilityState={{ disabled: isSubmitting || offline, busy: isSubmitting }}
+              aria-disabled={isSubmitting || offline}
+              disabled={isSubmitting || offline}
+              onPress={page === lastPage ? onFinish : () => onGoTo(page + 1)}
+              style={[
+                styles.main,
+                { backgroundColor: page === lastPage ? studyColors.green : colors.brandFill },
+                offline && styles.inactive,
+              ]}
+            >
+              {isSubmitting ? (
+                <ActivityIndicator size="small" color="#FFFFFF" />
+              ) : (
+                <PlainText style={styles.mainLabel}>{mainLabel}</PlainText>
+              )}
+            </Pressable>
+          </View>
+        )}
+      </NeedsConnection>
     </View>
   );
 }
@@ -116,6 +126,7 @@ const useStyles = themedStyles((colors) => ({
   buttons: { flexDirection: 'row', gap: 12, width: '100%', maxWidth: 680, alignSelf: 'center' },
   previous: { flex: 1, justifyContent: 'center', borderColor: colors.brand },
   main: { flex: 2, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  inactive: { opacity: 0.7 },
   mainLabel: {
     color: '#FFFFFF',
     fontFamily: fontFamilies.bold,

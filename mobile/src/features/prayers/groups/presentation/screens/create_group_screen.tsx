@@ -10,6 +10,7 @@ import { fieldLimits } from '@/core/values/field_limits';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { fieldIcon } from '@/shared/widgets/field_icon';
 import { LabelledField } from '@/shared/widgets/labelled_field';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import { GroupsAppBar, PageColumn, useIsShown, useSingleFlight } from '@/shared/widgets/page_parts';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -78,7 +79,16 @@ export function CreateGroupScreen() {
           </View>
         </ScrollView>
         <View style={styles.footer}>
-          <PrimaryButton label="CRIAR GRUPO" busy={submitting} onPress={() => void submit()} />
+          <NeedsConnection action="criar o grupo">
+            {(offline) => (
+              <PrimaryButton
+                label="CRIAR GRUPO"
+                busy={submitting}
+                disabled={offline}
+                onPress={() => void submit()}
+              />
+            )}
+          </NeedsConnection>
         </View>
       </PageColumn>
     </View>

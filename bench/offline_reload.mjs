@@ -1,0 +1,296 @@
+// A reload without a connection, for `npm run bench`, against the same reload with one, in
+// Chromium at a phone's size with the export's service worker in control of the page:
+//   - "/my-planner" of a signed-in member: the reload to the first day card ("Dia 1"). Offline the
+//     page is drawn from the worker's copy of the export and the data the app kept; when no day
+//     card comes within the deadline, the figure says so and names the page shown instead.
+//   - the shell alone, "/login" signed out: the reload to an enabled "ENTRAR", which needs no data,
+//     so the two sides differ only in where the export's files come from.
+// Each run is a fresh browser context: one online visit installs the worker (and lets the app
+// keep the member's data), then the online reload, then the offline one.
+// Alone (`node bench/offline_reload.mjs`) it exports the web app for its own port and starts a
+// service of its own over a fresh data folder, the member on the demo's 365-day plan.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { freePort, startService } from '../scripts/service.mjs';
+import { ensureWebExport } from '../scripts/web_export.mjs';
+
+// Long enough for a slow machine's offline start; a card that has not come by then is not coming.
+const CARD_DEADLINE_MS = 10_000;
+
+/** @param {import('playwright-core').Browser} browser */
+function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/** @param {import('playwright-core').Page} page */
+async function underWorker(page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ */
+async function signIn(page, url, account) {
+  const home = page.getByRole('button', { name: 'Abrir menu' });
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    await page.goto(`${url}/login`, { timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    if (
+      await home.waitFor({ state: 'visible', timeout: 15_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error(`the bench could not sign in as ${account.email}`);
+}
+
+/**
+ * What the page shows instead of a day card.
+ * @param {import('playwright-core').Page} page
+ */
+async function pageShown(page) {
+  const seen = async (/** @type {import('playwright-core').Locator} */ locator) =>
+    (await locator.count()) > 0 && (await locator.first().isVisible());
+  if (await seen(page.getByRole('button', { name: 'ENTRAR' }))) return 'the login page';
+  if (await seen(page.getByRole('heading', { name: 'Bem-vindo(a)!' }))) return 'home';
+  if (await seen(page.getByText(/Tentar novamente|Erro/i))) return 'an error';
+  return `something else at ${new URL(page.url()).pathname}`;
+}
+
+/**
+ * Milliseconds from the reload to the first page the app draws (`drawn`: the login page, home or
+ * the page itself) and to `ready`; `ms` is null, with what was shown, when `ready` did not come.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Locator} target
+ * @param {() => Promise<void>} ready
+ */
+async function timeReload(page, target, ready) {
+  const drawn = page
+    .getByRole('button', { name: 'ENTRAR' })
+    .or(page.getByRole('heading', { name: 'Bem-vindo(a)!' }))
+    .or(target);
+  const started = performance.now();
+  await page.reload({ waitUntil: 'commit', timeout: 30_000 });
+  const drew = await drawn
+    .first()
+    .waitFor({ state: 'visible', timeout: CARD_DEADLINE_MS })
+    .then(
+      () => performance.now() - started,
+      () => null,
+    );
+  // Which page that was: a reload of a signed-in page draws home under it first.
+  const drawnFirst = (await target.first().isVisible()) ? 'the page itself' : await pageShown(page);
+  const arrived = await ready().then(
+    () => true,
+    () => false,
+  );
+  const ms = performance.now() - started;
+  return arrived
+    ? { ms, drawnMs: drew, drawnFirst, shown: null }
+    : { ms: null, drawnMs: drew, drawnFirst, shown: await pageShown(page) };
+}
+
+/**
+ * One run of the plan page: online visit, online reload, offline reload.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ */
+async function planReloads(browser, url, account) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await signIn(page, url, account);
+    await page.goto(`${url}/my-planner`, { timeout: 30_000 });
+    const card = page.getByLabel('Dia 1', { exact: true });
+    await card.waitFor({ state: 'visible', timeout: 30_000 });
+    await underWorker(page);
+    const ready = () => card.waitFor({ state: 'visible', timeout: CARD_DEADLINE_MS });
+    const online = await timeReload(page, card, ready);
+    await context.setOffline(true);
+    const offline = await timeReload(page, card, ready);
+    return { online, offline };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One run of the shell: "/login" signed out, online and offline, to an enabled "ENTRAR".
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function shellReloads(browser, url) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/login`, { timeout: 30_000 });
+    await underWorker(page);
+    const button = page.getByRole('button', { name: 'ENTRAR' });
+    const ready = async () => {
+      await button.waitFor({ state: 'visible', timeout: CARD_DEADLINE_MS });
+      for (let i = 0; i < 300 && !(await button.isEnabled()); i += 1) await page.waitForTimeout(10);
+      if (!(await button.isEnabled())) throw new Error('ENTRAR never became enabled');
+    };
+    const online = await timeReload(page, button, ready);
+    await context.setOffline(true);
+    const offline = await timeReload(page, button, ready);
+    return { online, offline };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {{
+ *   appUrl: string, account: { email: string, password: string }, runs: number,
+ *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
+ *   median: (values: number[]) => number,
+ * }} ctx the member must have a current plan
+ */
+export async function measureOfflineReload(ctx) {
+  const found = findChromium();
+  if (found.path === null) {
+    ctx.figure(`offline reload: skipped, ${found.reason}`);
+    return null;
+  }
+  const browser = await chromium.launch({ executablePath: found.path });
+  try {
+    // A first run of each warms the service, the disk and the browser.
+    await shellReloads(browser, ctx.appUrl);
+    await planReloads(browser, ctx.appUrl, ctx.account);
+    /** @type {Awaited<ReturnType<typeof shellReloads>>[]} */
+    const shell = [];
+    /** @type {Awaited<ReturnType<typeof planReloads>>[]} */
+    const plan = [];
+    for (let i = 0; i < ctx.runs; i += 1) {
+      shell.push(await shellReloads(browser, ctx.appUrl));
+      plan.push(await planReloads(browser, ctx.appUrl, ctx.account));
+    }
+    const medianOf = (/** @type {(number | null)[]} */ list) => {
+      const known = list.filter((ms) => ms !== null);
+      return known.length > 0 ? ctx.median(known) : Number.NaN;
+    };
+    const describe = (
+      /** @type {string} */ label,
+      /** @type {string} */ target,
+      /** @type {typeof shell} */ runs,
+    ) => {
+      const onlineMs = medianOf(runs.map((r) => r.online.ms));
+      const reached = runs.filter((r) => r.offline.ms !== null);
+      if (reached.length === 0) {
+        // Said plainly: a figure of the data kept for offline use cannot be taken on this build.
+        const shown = [...new Set(runs.map((r) => r.offline.shown))].join(', ');
+        const drawnOffline = medianOf(runs.map((r) => r.offline.drawnMs));
+        const drawnFirst = [...new Set(runs.map((r) => r.offline.drawnFirst))].join(', ');
+        ctx.figure(
+          `offline reload ${label} -> ${target}: offline NO ${target} within ${CARD_DEADLINE_MS / 1000} s in any of ` +
+            `${runs.length} runs (shown instead: ${shown}); online ${onlineMs.toFixed(0)} ms`,
+        );
+        ctx.figure(
+          `offline reload ${label} -> the page shown instead, median of ${runs.length}: offline ` +
+            `${drawnOffline.toFixed(0)} ms (${drawnFirst}) / online ${onlineMs.toFixed(0)} ms (${target}) = ` +
+            `${ctx.ratio(drawnOffline, onlineMs)}x`,
+        );
+        return;
+      }
+      const offlineMs = medianOf(runs.map((r) => r.offline.ms));
+      const missing = runs.length - reached.length;
+      ctx.figure(
+        `offline reload ${label} -> ${target}, median of ${runs.length}: offline ${offlineMs.toFixed(0)} ms / ` +
+          `online ${onlineMs.toFixed(0)} ms = ${ctx.ratio(offlineMs, onlineMs)}x` +
+          (missing > 0 ? `; WARNING: ${missing} of ${runs.length} offline runs without it` : ''),
+      );
+    };
+    describe('of "/login" signed out (the shell)', 'ENTRAR enabled', shell);
+    describe('of "/my-planner", 365-day run', 'first day card', plan);
+    return { runs: ctx.runs, deadlineMs: CARD_DEADLINE_MS, shell, plan };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Starts the demo plan of `days` days for the account, as the bench's own runner does.
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ * @param {number} days
+ */
+async function startDemoRun(url, account, days) {
+  const signedIn = await fetch(`${url}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  const { accessToken } = /** @type {{ accessToken: string }} */ (await signedIn.json());
+  const headers = { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
+  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
+    await (await fetch(`${url}/v1/planners/planners/active`, { headers })).json()
+  );
+  const plan = plans.find((candidate) => candidate.totalDays === days);
+  if (!plan) throw new Error(`no demo plan of ${days} days to measure`);
+  const started = await fetch(`${url}/v1/planners/my-planner`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ plannerId: plan.id }),
+  });
+  if (started.status >= 300) throw new Error(`starting the plan answered ${started.status}`);
+}
+
+// Alone: its own export, service and data folder, and the figures printed.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const host = '127.0.0.1';
+  const port = Number(process.env.BENCH_PORT ?? (await freePort(host)));
+  const benchDir = path.dirname(fileURLToPath(import.meta.url));
+  const webDist = path.join(benchDir, '.work', `offline-reload-dist-${port}`);
+  await ensureWebExport({ outDir: webDist, baseUrl: `http://${host}:${port}`, quiet: true });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-offline-'));
+  const service = await startService({
+    port,
+    host,
+    dataDir,
+    webDist,
+    env: { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' },
+  });
+  try {
+    const account = service.accounts.member ?? service.accounts.administrator;
+    if (!account) throw new Error('the service printed no demo account to sign in with');
+    await startDemoRun(service.url, account, 365);
+    await measureOfflineReload({
+      appUrl: service.url,
+      account,
+      runs: Number(process.env.BENCH_RUNS ?? 7),
+      figure: (line) => console.log(line),
+      ratio: (a, b) => (b > 0 ? Number((a / b).toFixed(2)) : Number.NaN),
+      median: (values) => {
+        const sorted = [...values].sort((a, b) => a - b);
+        const middle = Math.floor(sorted.length / 2);
+        return sorted.length % 2 === 1
+          ? (sorted[middle] ?? 0)
+          : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+      },
+    });
+  } finally {
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
