@@ -75,10 +75,29 @@ test.describe('without a connection', () => {
     await expect(day(page, 1)).toBeVisible();
   });
 
-  test('a reload while the service is out of reach lands the member on the kept plan', async ({ page }) => {
+  test('after one visit, a reload with no connection at all lands the member on the kept plan', async ({
+    page,
+    context,
+  }) => {
     await onThePlan(page, 'Leitor sem Rede');
-    // The app's own files still load (the browser's cache, or the service worker where there
-    // is one); every request to the service fails as a dropped connection.
+    // The export's worker has cached the app's files once it controls the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(notice(page)).toBeVisible();
+    await expect(day(page, 1)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toHaveCount(0);
+    // A deep address typed while offline opens from the cache as well.
+    await page.goto('/profile');
+    await expect(notice(page)).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('a reload while the service is out of reach lands the member on the kept plan', async ({ page }) => {
+    await onThePlan(page, 'Leitor com Rede Morta');
+    // The app's own files load; every request to the service fails as a dropped connection.
     await page.route('**/v1/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(notice(page)).toBeVisible();
