@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startDemoRun } from './demo_runs.mjs';
+
 export const FEED_CONNECTIONS = 32;
 
 /** The service counts feed fetches per address; the bench asks from one address only. */
@@ -87,17 +89,7 @@ async function standalone() {
       body: JSON.stringify(member),
     });
     const token = /** @type {{ accessToken: string }} */ (await login.json()).accessToken;
-    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const plans = /** @type {{ id: string, totalDays: number }[]} */ (
-      await (await fetch(`${service.url}/v1/planners/planners/active`, { headers })).json()
-    );
-    const year = plans.find((plan) => plan.totalDays === 365);
-    if (!year) throw new Error('no demo plan of 365 days');
-    await fetch(`${service.url}/v1/planners/my-planner`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ plannerId: year.id }),
-    });
+    await startDemoRun(service.url, token, 365);
     /** @param {import('autocannon').Options} options */
     const load = async (options) => {
       await autocannon({ ...options, duration: 1 });

@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport } from '../scripts/web_export.mjs';
+import { demoAccessToken, startDemoRun } from './demo_runs.mjs';
 
 // Long enough for a slow machine's offline start; a card that has not come by then is not coming.
 const CARD_DEADLINE_MS = 10_000;
@@ -229,33 +230,6 @@ export async function measureOfflineReload(ctx) {
   }
 }
 
-/**
- * Starts the demo plan of `days` days for the account, as the bench's own runner does.
- * @param {string} url
- * @param {{ email: string, password: string }} account
- * @param {number} days
- */
-async function startDemoRun(url, account, days) {
-  const signedIn = await fetch(`${url}/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  const { accessToken } = /** @type {{ accessToken: string }} */ (await signedIn.json());
-  const headers = { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
-  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
-    await (await fetch(`${url}/v1/planners/planners/active`, { headers })).json()
-  );
-  const plan = plans.find((candidate) => candidate.totalDays === days);
-  if (!plan) throw new Error(`no demo plan of ${days} days to measure`);
-  const started = await fetch(`${url}/v1/planners/my-planner`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ plannerId: plan.id }),
-  });
-  if (started.status >= 300) throw new Error(`starting the plan answered ${started.status}`);
-}
-
 // Alone: its own export, service and data folder, and the figures printed.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const host = '127.0.0.1';
@@ -274,7 +248,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   try {
     const account = service.accounts.member ?? service.accounts.administrator;
     if (!account) throw new Error('the service printed no demo account to sign in with');
-    await startDemoRun(service.url, account, 365);
+    await startDemoRun(service.url, await demoAccessToken(service.url, account), 365);
     await measureOfflineReload({
       appUrl: service.url,
       account,

@@ -57,6 +57,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, serverDir, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
 import { FEED_BENCH_ENV, measureCalendarFeed } from './calendar_feed_bench.mjs';
+import { startDemoRun } from './demo_runs.mjs';
 import { measureFirstLoad } from './first_load.mjs';
 import { measureGroupReadingTab } from './group_reading_bench.mjs';
 import { measureRunStats } from './habits_bench.mjs';
@@ -496,25 +497,6 @@ async function api(url, token, route, body) {
   });
   if (response.status >= 300) throw new Error(`${route} answered ${response.status} for the bench`);
   return response.json();
-}
-
-/**
- * Starts the demo plan of the given length for the account (or finds the run it already has).
- * @param {string} url
- * @param {string} token
- * @param {number} days
- * @returns {Promise<string>} the run id
- */
-async function startDemoRun(url, token, days) {
-  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
-    await api(url, token, '/v1/planners/planners/active')
-  );
-  const plan = plans.find((candidate) => candidate.totalDays === days);
-  if (!plan) throw new Error(`no demo plan of ${days} days to measure`);
-  const run = /** @type {{ id: string }} */ (
-    await api(url, token, '/v1/planners/my-planner', { plannerId: plan.id })
-  );
-  return run.id;
 }
 
 /**

@@ -1,0 +1,51 @@
+/**
+ * Puts the account on the demo plan of `days` days, as the bench measures it: a run of another
+ * plan that the demo data started (the group's reading together, say) is cancelled first, since a
+ * member has one active plan at a time.
+ * @param {string} url
+ * @param {string} token an access token of the account
+ * @param {number} days
+ * @returns {Promise<string>} the run id
+ */
+export async function startDemoRun(url, token, days) {
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
+    await (await fetch(`${url}/v1/planners/planners/active`, { headers })).json()
+  );
+  const plan = plans.find((candidate) => candidate.totalDays === days);
+  if (!plan) throw new Error(`no demo plan of ${days} days to measure`);
+  const current = await fetch(`${url}/v1/planners/my-planner`, { headers });
+  if (current.status === 200) {
+    const run = /** @type {{ id: string, plannerId: string }} */ (await current.json());
+    if (run.plannerId !== plan.id) {
+      const cancelled = await fetch(`${url}/v1/planners/my-planner/${encodeURIComponent(run.id)}`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      if (cancelled.status >= 300) throw new Error(`cancelling the demo run answered ${cancelled.status}`);
+    }
+  } else if (current.status !== 404) throw new Error(`the current run answered ${current.status}`);
+  const started = await fetch(`${url}/v1/planners/my-planner`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ plannerId: plan.id }),
+  });
+  if (started.status >= 300) throw new Error(`starting the plan answered ${started.status}`);
+  return /** @type {{ id: string }} */ (await started.json()).id;
+}
+
+/**
+ * Signs the account in and answers its access token.
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ * @returns {Promise<string>}
+ */
+export async function demoAccessToken(url, account) {
+  const signedIn = await fetch(`${url}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  if (signedIn.status !== 200) throw new Error(`signing in answered ${signedIn.status}`);
+  return /** @type {{ accessToken: string }} */ (await signedIn.json()).accessToken;
+}
