@@ -121,7 +121,8 @@ export class ReadPool {
   /** Lets the reads under way finish, then stops every worker. */
   async close(): Promise<void> {
     this.#closed = true;
-    const slots = this.#slots.filter((slot): slot is Slot => slot !== null);
+    // A worker that has stopped already (threadId -1) would never report its exit again.
+    const slots = this.#slots.filter((slot): slot is Slot => slot !== null && slot.worker.threadId >= 0);
     this.#slots.fill(null);
     await Promise.all(
       slots.map(async (slot) => {
