@@ -22,10 +22,12 @@ export interface PreparingDatabase {
  * A read costs the loop this long at most before its text is sent to the workers for good.
  * Measured (365 progress rows, 10,000 accounts, one account by id): through a worker the loop
  * still spends about 15 µs a read on the messages plus a third of the inline time on taking the
- * rows in, so a read inline is cheaper below about 20 µs, and up to this bound costs little more
- * while it saves the round trip (about 60 µs) to the caller.
+ * rows in, so a read inline is cheaper below about 20 µs. Each read on a worker also sends its
+ * request to the back of the loop's queue when the answer comes: under the load bench (200
+ * members) a bound of 0.05 ms gave p99 328-391 ms, 0.2 ms 271-276 ms and 0.5 ms 303 ms, at about
+ * the same rate. 0.2 ms is a fiftieth of what a heavy list used to hold the loop.
  */
-export const LOOP_READ_BUDGET_MS = 0.05;
+export const LOOP_READ_BUDGET_MS = 0.2;
 
 interface Pending {
   resolve(reply: { rows: unknown[]; ms: number }): void;
