@@ -15,6 +15,7 @@
 //
 // The limits are raised for the service under test, and only there: every client signs in from
 // 127.0.0.1, and the per-address limit (30 sign-ins a minute) would otherwise be what is measured.
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -415,6 +416,50 @@ async function measure(engine, env) {
   }
 }
 
+/** How long the bare route is loaded: long enough for a steady p99, short beside the service's window. */
+const BARE_SECONDS = Math.min(SECONDS, 10);
+
+/**
+ * The floor for the load's p99: the same number of clients, each sending `GET /bare` of
+ * `bench/bare_server.mjs` (a Fastify route with no plugins, run as its own process like the
+ * service) one after another with no pause, through the same client code.
+ */
+async function measureBare() {
+  const port = await freePort();
+  const child = spawn(process.execPath, [path.join(benchDir, 'bare_server.mjs'), String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    await new Promise((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`the bare server exited with ${code}`)));
+      child.stdout.on('data', (chunk) => {
+        if (String(chunk).includes('bare listening')) resolve(undefined);
+      });
+    });
+    const load = new LoadRun(`http://127.0.0.1:${port}`);
+    const until = Date.now() + BARE_SECONDS * 1000;
+    const client = async () => {
+      while (Date.now() < until) await load.request('bare', 'GET', '/bare', null);
+    };
+    // A warm-up, then the window.
+    await Promise.all(Array.from({ length: CLIENTS }, () => load.request('bare', 'GET', '/bare', null)));
+    load.measuring = true;
+    const started = performance.now();
+    await Promise.all(Array.from({ length: CLIENTS }, client));
+    const seconds = (performance.now() - started) / 1000;
+    load.agent.destroy();
+    const overall = summarise([...load.tallies.values()]);
+    return {
+      clients: CLIENTS,
+      seconds: Number(seconds.toFixed(1)),
+      throughput: Math.round(overall.requests / seconds),
+      ...overall,
+    };
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
 /** A schema of the bench's own on the given server, so the demo data is made afresh. */
 async function postgresSchema(/** @type {string} */ url) {
   const require = createRequire(path.join(serverDir, 'package.json'));
@@ -437,11 +482,15 @@ async function postgresSchema(/** @type {string} */ url) {
   return { url: withPath.toString(), drop: () => admin(`drop schema "${schema}" cascade`) };
 }
 
-/** @param {Awaited<ReturnType<typeof measure>>} r */
-function lines(r) {
+/** The goal for the load's p99 against the bare route's at the same concurrency. */
+const BARE_P99_GOAL = 5;
+
+/** @param {Awaited<ReturnType<typeof measure>>} r @param {Awaited<ReturnType<typeof measureBare>>} bare */
+function lines(r, bare) {
   const out = [
     `${r.engine}: ${r.clients} clients, ${r.seconds} s: ${r.requests} requests, ${r.throughput} req/s, ` +
-      `p50 ${r.p50} ms, p99 ${r.p99} ms, max ${r.max} ms; 5xx ${r.serverErrors}, timeouts ${r.timeouts}, ` +
+      `p50 ${r.p50} ms, p99 ${r.p99} ms (${(r.p99 / bare.p99).toFixed(2)}x bare, goal <= ${BARE_P99_GOAL}x), ` +
+      `max ${r.max} ms; 5xx ${r.serverErrors}, timeouts ${r.timeouts}, ` +
       `connection errors ${r.connectionErrors}, 4xx ${r.clientErrors} (setup of all clients ${r.setupSeconds} s)`,
   ];
   for (const [kind, k] of Object.entries(r.kinds).sort()) {
@@ -456,19 +505,24 @@ function lines(r) {
 }
 
 async function main() {
+  const bare = await measureBare();
+  const bareLine =
+    `bare Fastify GET /bare: ${bare.clients} clients, ${bare.seconds} s, no pause: ${bare.requests} requests, ` +
+    `${bare.throughput} req/s, p50 ${bare.p50} ms, p99 ${bare.p99} ms`;
+  console.log(bareLine);
   /** @type {Awaited<ReturnType<typeof measure>>[]} */
   const results = [];
   // An empty DATABASE_URL selects SQLite whatever the environment names.
   const onSqlite = await measure('SQLite', { DATABASE_URL: '' });
   results.push(onSqlite);
-  for (const line of lines(onSqlite)) console.log(line);
+  for (const line of lines(onSqlite, bare)) console.log(line);
   const databaseUrl = process.env.DATABASE_URL?.trim();
   if (databaseUrl) {
     const schema = await postgresSchema(databaseUrl);
     try {
       const r = await measure('PostgreSQL', { DATABASE_URL: schema.url, DEMO_DATA: 'on' });
       results.push(r);
-      for (const line of lines(r)) console.log(line);
+      for (const line of lines(r, bare)) console.log(line);
     } finally {
       await schema.drop();
     }
@@ -481,11 +535,15 @@ async function main() {
     const now = new Date();
     const day = now.toISOString().slice(0, 10);
     const machine = `${os.cpus()[0]?.model ?? 'unknown CPU'} (${os.cpus().length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GiB), node ${process.version}`;
-    const text = [`VELORIA load ${now.toISOString()} on ${machine}`, ...results.flatMap(lines)].join('\n');
+    const text = [
+      `VELORIA load ${now.toISOString()} on ${machine}`,
+      bareLine,
+      ...results.flatMap((r) => lines(r, bare)),
+    ].join('\n');
     writeFileSync(path.join(resultsDir, `load-${day}.txt`), `${text}\n`);
     writeFileSync(
       path.join(resultsDir, `load-${day}.json`),
-      `${JSON.stringify({ date: now.toISOString(), machine, results }, null, 2)}\n`,
+      `${JSON.stringify({ date: now.toISOString(), machine, bare, results }, null, 2)}\n`,
     );
     console.log(`bench:load: results written to bench/results/load-${day}.json and .txt`);
   }

@@ -19,6 +19,8 @@ export const serverDist = path.join(serverDir, 'dist');
 export const serverEntry = path.join(serverDist, 'main.js');
 const STAMP_FILE = '.veloria-server-stamp';
 const thisFile = fileURLToPath(import.meta.url);
+/** Scripts that run in worker threads, plain JavaScript, copied beside the bundle. */
+const WORKER_SCRIPTS = ['src/db/read_worker.mjs'];
 
 // esbuild is one of the service's own dependencies, so it is there in a production install too.
 const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
@@ -97,6 +99,11 @@ export async function ensureServerBuild({ log = console.log, force = false } = {
     renameSync(tmp, file);
   };
   for (const output of outputFiles) replace(output.path, output.contents);
+  // The SQLite read workers' script is loaded by its address at run time, beside the module that
+  // starts them (server/src/db/read_pool.ts), which in the bundle is main.js: it goes as it is.
+  for (const script of WORKER_SCRIPTS) {
+    replace(path.join(serverDist, path.basename(script)), readFileSync(path.join(serverDir, script)));
+  }
   replace(path.join(serverDist, STAMP_FILE), `${stamp}\n`);
   return { built: true, entry: serverEntry };
 }

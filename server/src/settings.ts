@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,6 +25,8 @@ export interface Settings {
   sqliteFile: string;
   /** When a SQLite commit is on disk: `full` survives a power loss, `normal` a process crash only. */
   sqliteSynchronous: SqliteSynchronous;
+  /** Worker threads that run SQLite reads off the event loop; 0 runs them on it. */
+  sqliteReadWorkers: number;
   /** Folder where mail the service sends is written, one file per message, instead of an SMTP server. */
   outboxDir: string;
   /** The address members reach the service at; recovery links start with it. */
@@ -80,6 +83,11 @@ function parseSynchronous(raw: string | undefined): SqliteSynchronous {
   const value = raw.toLowerCase();
   if (value === 'full' || value === 'normal') return value;
   throw new SettingsError(`SQLITE_SYNCHRONOUS must be full or normal, got "${raw}"`);
+}
+
+/** A few, leaving a core to the event loop: reads wait on the disk or on one another rarely. */
+export function defaultReadWorkers(): number {
+  return Math.min(4, Math.max(availableParallelism() - 1, 0));
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -272,6 +280,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     demoData: onOff(env, 'DEMO_DATA', databaseUrl === null),
     sqliteFile: join(dataDir, 'veloria.sqlite'),
     sqliteSynchronous: parseSynchronous(text(env, 'SQLITE_SYNCHRONOUS')),
+    sqliteReadWorkers: integer(env, 'SQLITE_READ_WORKERS', defaultReadWorkers(), 0, 64),
     outboxDir: join(dataDir, 'outbox'),
     publicUrl: parsePublicUrl(text(env, 'PUBLIC_URL'), port),
     passwordResetTtlMinutes: integer(env, 'PASSWORD_RESET_TTL_MINUTES', 60, 1, 1440),

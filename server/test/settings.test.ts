@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,6 +17,16 @@ describe('settings', () => {
     expect(loadSettings({ DATA_DIR: dir }).sqliteSynchronous).toBe('full');
     expect(loadSettings({ DATA_DIR: dir, SQLITE_SYNCHRONOUS: 'NORMAL' }).sqliteSynchronous).toBe('normal');
     expect(() => loadSettings({ DATA_DIR: dir, SQLITE_SYNCHRONOUS: 'off' })).toThrow(/SQLITE_SYNCHRONOUS/);
+  });
+
+  it('take SQLite reads off the loop on a few threads unless told otherwise, 0 keeping them on it', () => {
+    const cores = availableParallelism();
+    expect(loadSettings({ DATA_DIR: dir }).sqliteReadWorkers).toBe(Math.min(4, cores - 1));
+    expect(loadSettings({ DATA_DIR: dir, SQLITE_READ_WORKERS: '0' }).sqliteReadWorkers).toBe(0);
+    for (const wrong of ['-1', '65', 'two'])
+      expect(() => loadSettings({ DATA_DIR: dir, SQLITE_READ_WORKERS: wrong }), wrong).toThrow(
+        /SQLITE_READ_WORKERS/,
+      );
   });
 
   it('have safe defaults', () => {

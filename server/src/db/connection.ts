@@ -16,7 +16,9 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { defaultReadWorkers } from '../settings.js';
 import { NulGuardPlugin } from './nul_guard.js';
+import { dialectWithReadPool, ReadPool } from './read_pool.js';
 import type { Database } from './schema.js';
 import { watchedDialect } from './table_changes.js';
 
@@ -25,6 +27,8 @@ export interface DatabaseTarget {
   sqliteFile: string;
   /** Defaults to full; see ARCHITECTURE.md, "Durability". */
   sqliteSynchronous?: 'full' | 'normal';
+  /** Threads for reads off the event loop (see `read_pool.ts`); 0 keeps them on it. */
+  sqliteReadWorkers?: number;
 }
 
 /** Opens the database the settings point at; the caller owns the handle and must destroy() it. */
@@ -52,7 +56,21 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   sqlite.pragma(`synchronous = ${target.sqliteSynchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return watched(new SqliteDialect({ database: withStatementCache(sqlite) }));
+  const database = withStatementCache(sqlite);
+  const workers = sharedFile(target.sqliteFile) ? (target.sqliteReadWorkers ?? defaultReadWorkers()) : 0;
+  if (workers === 0) return watched(new SqliteDialect({ database }));
+  // Opened after the writer has put the file in WAL mode, which readers on other connections need.
+  const loopReader = new BetterSqlite3(target.sqliteFile, { readonly: true, fileMustExist: true });
+  loopReader.pragma('busy_timeout = 5000');
+  const pool = new ReadPool(target.sqliteFile, workers, STATEMENT_CACHE_SIZE);
+  return watched(
+    dialectWithReadPool({ database }, withStatementCache(loopReader), pool, STATEMENT_CACHE_SIZE),
+  );
+}
+
+/** False for a database in memory (or a temporary one, named ''), which other connections cannot open. */
+function sharedFile(file: string): boolean {
+  return file !== '' && file !== ':memory:' && !/^file:.*[?&]mode=memory/.test(file);
 }
 
 /** The handle, with its writes to the tables held in memory reported (`onTableChange`). */
