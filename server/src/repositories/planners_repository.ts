@@ -1,4 +1,6 @@
-import { type Kysely, sql } from 'kysely';
+import { randomUUID } from 'node:crypto';
+
+import { type CompiledQuery, type Kysely, sql } from 'kysely';
 
 import {
   asJson,
@@ -358,6 +360,24 @@ export async function listCompletionsOfUser(db: Db, userId: string): Promise<Com
  * once every reading has been checked, so such a text is never read as JSON.
  */
 export async function progressListJson(db: Db, runId: string): Promise<string | null> {
+  // The compiled query skips the plugins, the NUL guard too: no run id holds a NUL.
+  if (runId.includes('\u0000')) return null;
+  let query = progressListQueries.get(db);
+  if (query === undefined) {
+    query = progressListQuery(db).compile(db);
+    progressListQueries.set(db, query);
+  }
+  const parameters = query.parameters.map((value) => (value === RUN_ID_SLOT ? runId : value));
+  const { rows } = await db.executeQuery<{ body: string | null }>({ ...query, parameters });
+  return rows[0]?.body ?? null;
+}
+
+// Building the query's tree and compiling it cost about as much as running it on PostgreSQL, so
+// it is compiled once per database, with a stand-in for the run's id.
+const RUN_ID_SLOT = `run-${randomUUID()}`;
+const progressListQueries = new WeakMap<Db, CompiledQuery<{ body: string | null }>>();
+
+function progressListQuery(db: Db) {
   const reading = jsonObject(db, [
     ['id', sql.ref('c.id')],
     ['dayNumber', sql.ref('c.day_number')],
@@ -380,8 +400,8 @@ export async function progressListJson(db: Db, runId: string): Promise<string | 
   const written = sql`${isIntegerList(db, sql.ref('c.chapters'))} and ${isTextList(db, sql.ref('c.subchapters'))}`;
   // The plan's id is read in its own subquery rather than from an outer row: SQLite would
   // otherwise group the plan's readings again for every day (measured: 120 ms for 365 days).
-  const plan = sql`(select planner_id from user_planners where id = ${runId})`;
-  const result = await sql<{ body: string | null }>`
+  const plan = sql`(select planner_id from user_planners where id = ${RUN_ID_SLOT})`;
+  return sql<{ body: string | null }>`
     select case
       when not exists (select 1 from planner_contents c where c.planner_id = ${plan} and not (${written}))
       then (
@@ -393,7 +413,6 @@ export async function progressListJson(db: Db, runId: string): Promise<string | 
           where c.planner_id = ${plan}
           group by c.day_number
         ) d on d.day_number = p.day_number
-        where p.user_planner_id = ${runId})
-      end as body`.execute(db);
-  return result.rows[0]?.body ?? null;
+        where p.user_planner_id = ${RUN_ID_SLOT})
+      end as body`;
 }
