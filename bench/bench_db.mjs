@@ -1,6 +1,7 @@
 // The bench's own way into the service's database, for data sets too large to make through the
 // API: the SQLite file in the service's data folder, or the PostgreSQL schema it runs in. The
 // statements are written once, with `?` placeholders, and run on either.
+import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -84,4 +85,37 @@ export async function withBenchDatabase(target, work, analyzed = []) {
   } finally {
     await client.end();
   }
+}
+
+/**
+ * A schema of the bench's own on the given PostgreSQL server, so a service started on it makes its
+ * tables and demo data afresh; `drop` removes it with everything in it.
+ * @param {string} url
+ * @param {string} [prefix]
+ */
+export async function postgresSchema(url, prefix = 'bench_run') {
+  const require = createRequire(path.join(serverDir, 'package.json'));
+  /** @type {typeof import('pg')} */
+  const pg = require('pg');
+  const schema = `${prefix}_${randomBytes(5).toString('hex')}`;
+  const admin = async (/** @type {string} */ statement) => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    try {
+      await c.query(statement);
+    } finally {
+      await c.end();
+    }
+  };
+  // Hex digits only: quoting the name is safe.
+  await admin(`create schema "${schema}"`);
+  const withPath = new URL(url);
+  withPath.searchParams.set('options', `-c search_path=${schema}`);
+  let dropped = false;
+  const drop = async () => {
+    if (dropped) return;
+    dropped = true;
+    await admin(`drop schema "${schema}" cascade`);
+  };
+  return { url: withPath.toString(), schema, drop };
 }

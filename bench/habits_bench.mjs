@@ -9,9 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
 
 import { freePort, startService } from '../scripts/service.mjs';
+import { withBenchDatabase } from './bench_db.mjs';
 
 const DAY_MS = 86_400_000;
 const TIME_ZONE = 'Europe/Lisbon';
@@ -51,41 +51,40 @@ async function memberWithYearRun(url) {
 }
 
 /**
- * Writes a year of reading into the service's SQLite file: the run began 364 days ago and each of
- * its days 1 to 364 was completed on its own date, so today is day 365 and the streak is 364 days.
- * @param {string} dataDir
+ * Writes a year of reading straight into the service's database (SQLite or PostgreSQL): the run
+ * began 364 days ago and each of its days 1 to 364 was completed on its own date, so today is day
+ * 365 and the streak is 364 days.
+ * @param {import('./bench_db.mjs').BenchDatabase} database
  * @param {string} runId
  */
-function readEveryDayOfAYear(dataDir, runId) {
-  const db = new Database(path.join(dataDir, 'veloria.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const now = Date.now();
-    const start = new Date(now - 364 * DAY_MS);
-    db.prepare('update user_planners set schedule_start = ?, started_at = ? where id = ?').run(
-      new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE }).format(start),
-      start.toISOString(),
-      runId,
-    );
-    const complete = db.prepare(
-      `update user_planner_progress set status = 'completed', started_at = ?, completed_at = ?,
-         completed_time_zone = ? where user_planner_id = ? and day_number = ?`,
-    );
-    db.transaction(() => {
+async function readEveryDayOfAYear(database, runId) {
+  const now = Date.now();
+  const start = new Date(now - 364 * DAY_MS);
+  await withBenchDatabase(
+    database,
+    async (db) => {
+      await db.run('update user_planners set schedule_start = ?, started_at = ? where id = ?', [
+        new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE }).format(start),
+        start.toISOString(),
+        runId,
+      ]);
       for (let day = 1; day <= 364; day += 1) {
         const at = new Date(now - (365 - day) * DAY_MS).toISOString();
-        complete.run(at, at, TIME_ZONE, runId, day);
+        await db.run(
+          `update user_planner_progress set status = 'completed', started_at = ?, completed_at = ?,
+             completed_time_zone = ? where user_planner_id = ? and day_number = ?`,
+          [at, at, TIME_ZONE, runId, day],
+        );
       }
-    })();
-  } finally {
-    db.close();
-  }
+    },
+    ['user_planners', 'user_planner_progress'],
+  );
 }
 
 /**
  * @typedef {{ p50: number, p99: number, rps: number, non2xx: number, errors: number, timeouts: number }} Load
  * @param {{
- *   appUrl: string, dataDir: string, connections: number,
+ *   appUrl: string, database: import('./bench_db.mjs').BenchDatabase, connections: number,
  *   load: (options: import('autocannon').Options, connections: number) => Promise<Load>,
  *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
  * }} ctx
@@ -93,7 +92,7 @@ function readEveryDayOfAYear(dataDir, runId) {
 export async function measureRunStats(ctx) {
   const fresh = await memberWithYearRun(ctx.appUrl);
   const year = await memberWithYearRun(ctx.appUrl);
-  readEveryDayOfAYear(ctx.dataDir, year.runId);
+  await readEveryDayOfAYear(ctx.database, year.runId);
   /** @param {{ token: string, runId: string }} member */
   const options = (member) => ({
     url: `${ctx.appUrl}/v1/planners/my-planner/${encodeURIComponent(member.runId)}/stats`,
@@ -137,7 +136,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     await measureRunStats({
       appUrl: service.url,
-      dataDir,
+      database: { dataDir },
       connections: 32,
       async load(options, connections) {
         await autocannon({ ...options, connections, duration: 1 });

@@ -5,7 +5,8 @@
 // Each virtual client is one member: it registers once (which opens its session), starts a
 // plan, enrols in a study and opens a group, then sends one request after another (no pause)
 // drawn from the mix below for the measured window, renewing its session every RENEW_EVERY_MS
-// as the app does and signing in again now and then. Figures: requests/s, p50/p99 per kind and overall, 5xx,
+// as the app does and signing in again now and then. The prayer lists are read as the app reads
+// them: a first page of 20, and now and then the page after the one read last. Figures: requests/s, p50/p99 per kind and overall, 5xx,
 // timeouts (no answer within TIMEOUT_MS) and connection errors.
 //
 //   node bench/load.mjs [--clients 200] [--seconds 60] [--short]
@@ -66,6 +67,9 @@ const MIX = /** @type {const} */ ([
   ['post to a group', 2],
   ['sign-in', 1],
 ]);
+/** The prayer lists' page, as the app asks for it, and the share of reads that scroll on to the next. */
+const PRAYER_PAGE = 20;
+const PRAYER_NEXT_PAGE_SHARE = 0.3;
 const totalWeight = MIX.reduce((sum, [, weight]) => sum + weight, 0);
 const pickKind = () => {
   let left = Math.random() * totalWeight;
@@ -269,6 +273,27 @@ async function drive(load, member, catalogue, until) {
   let { accessToken, refreshToken } = member;
   /** @type {string[]} */
   const prayerIds = [];
+  /** Where each prayer list was left: the cursor of the page read last, null at its end. */
+  /** @type {Map<string, string | null>} */
+  const prayerCursors = new Map();
+  /**
+   * A prayer list as the app reads it: a first page of PRAYER_PAGE, and now and then the next
+   * page of the one read last, as a member scrolling on does (counted as its own kind).
+   * @param {string} kind
+   * @param {string} route
+   * @param {string} token
+   */
+  const readPrayerPage = async (kind, route, token) => {
+    const cursor = prayerCursors.get(route) ?? null;
+    const onward = cursor !== null && Math.random() < PRAYER_NEXT_PAGE_SHARE;
+    const answer = await load.request(
+      onward ? `${kind}, next page` : kind,
+      'GET',
+      `${route}?limit=${PRAYER_PAGE}${onward ? `&after=${encodeURIComponent(cursor)}` : ''}`,
+      token,
+    );
+    if (answer?.status === 200) prayerCursors.set(route, answer.body.nextCursor ?? null);
+  };
   let renewAt = Date.now() + Math.random() * RENEW_EVERY_MS;
   while (Date.now() < until) {
     if (Date.now() >= renewAt) {
@@ -300,10 +325,10 @@ async function drive(load, member, catalogue, until) {
         });
         break;
       case 'community prayers':
-        await load.request(kind, 'GET', '/v1/prayers/requests', t);
+        await readPrayerPage(kind, '/v1/prayers/requests', t);
         break;
       case 'my prayers':
-        await load.request(kind, 'GET', '/v1/prayers/requests/me', t);
+        await readPrayerPage(kind, '/v1/prayers/requests/me', t);
         break;
       case 'post a prayer request': {
         const posted = await load.request(kind, 'POST', '/v1/prayers/requests', t, {
@@ -495,7 +520,7 @@ function lines(r, bare) {
   ];
   for (const [kind, k] of Object.entries(r.kinds).sort()) {
     out.push(
-      `  ${kind.padEnd(22)} ${String(k.requests).padStart(7)} requests, p50 ${k.p50} ms, p99 ${k.p99} ms` +
+      `  ${kind.padEnd(28)} ${String(k.requests).padStart(7)} requests, p50 ${k.p50} ms, p99 ${k.p99} ms` +
         `${k.serverErrors + k.timeouts + k.connectionErrors + k.clientErrors > 0 ? `, statuses ${JSON.stringify(k.statuses)}, timeouts ${k.timeouts}, errors ${k.connectionErrors}` : ''}`,
     );
   }

@@ -1,61 +1,71 @@
 // Prayer list pages for `npm run bench`: the first page of GET /v1/prayers/requests (20 requests,
 // as the app asks for it) with 100 open requests in the community and again with 100,000, and a
 // page from deep in the list (after the 50,000th), each at 32 connections. On a service of its
-// own (a fresh SQLite file), so what the rest of the run wrote does not count.
-// `node bench/prayer_pages_bench.mjs` measures it alone.
+// own (a fresh SQLite file, or a fresh PostgreSQL schema), so what the rest of the run wrote does
+// not count. `node bench/prayer_pages_bench.mjs` measures it alone (on PostgreSQL too with
+// DATABASE_URL set).
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import Database from 'better-sqlite3';
-
 import { aloneLoad, aloneRatio } from './alone_load.mjs';
+import { postgresSchema, withBenchDatabase } from './bench_db.mjs';
 
 const SMALL = 100;
 const LARGE = 100_000;
 const PAGE = 20;
 const CONNECTIONS = 32;
 
+/** Rows per insert: well under the bound parameters either engine takes in one statement. */
+const ROWS_PER_INSERT = 500;
+
 /**
  * Tops the community list up to `total` open requests, written straight into the service's
- * SQLite file a second apart (newest last), each by the demo member with one intercessor, so
- * every row of a page reads its count as a real list does.
- * @param {string} dataDir
+ * database (SQLite or PostgreSQL) a second apart (newest last), each by the demo member with one
+ * intercessor, so every row of a page reads its count as a real list does.
+ * @param {import('./bench_db.mjs').BenchDatabase} database
  * @param {string} email
  * @param {number} total
  */
-function fillCommunity(dataDir, email, total) {
-  const db = new Database(path.join(dataDir, 'veloria.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    const member = /** @type {{ id: string } | undefined} */ (
-      db.prepare('select id from users where email = ?').get(email)
-    );
-    if (!member) throw new Error('the bench needs the demo member');
-    const have = /** @type {{ n: number }} */ (
-      db.prepare("select count(*) as n from prayer_requests where status = 'OPEN'").get()
-    ).n;
-    const request = db.prepare(
-      `insert into prayer_requests (id, author_id, title, content, status, created_at, updated_at)
-       values (?, ?, ?, ?, 'OPEN', ?, ?)`,
-    );
-    const prays = db.prepare(
-      'insert into prayer_intercessions (request_id, user_id, created_at) values (?, ?, ?)',
-    );
-    const start = Date.parse('2025-01-01T00:00:00.000Z');
-    db.transaction(() => {
-      for (let i = have; i < total; i += 1) {
-        const id = randomUUID();
-        const at = new Date(start + i * 1000).toISOString();
-        request.run(id, member.id, `Pedido ${i}`, 'Pela saúde e pela paz da família.', at, at);
-        prays.run(id, member.id, at);
+async function fillCommunity(database, email, total) {
+  const start = Date.parse('2025-01-01T00:00:00.000Z');
+  await withBenchDatabase(
+    database,
+    async (db) => {
+      const member = await db.get('select id from users where email = ?', [email]);
+      if (!member) throw new Error('the bench needs the demo member');
+      const have = Number(
+        (await db.get("select count(*) as n from prayer_requests where status = 'OPEN'"))?.n ?? 0,
+      );
+      for (let from = have; from < total; from += ROWS_PER_INSERT) {
+        const rows = Array.from({ length: Math.min(ROWS_PER_INSERT, total - from) }, (_, k) => ({
+          id: randomUUID(),
+          i: from + k,
+          at: new Date(start + (from + k) * 1000).toISOString(),
+        }));
+        await db.run(
+          `insert into prayer_requests (id, author_id, title, content, status, created_at, updated_at)
+           values ${rows.map(() => "(?, ?, ?, ?, 'OPEN', ?, ?)").join(', ')}`,
+          rows.flatMap(({ id, i, at }) => [
+            id,
+            member.id,
+            `Pedido ${i}`,
+            'Pela saúde e pela paz da família.',
+            at,
+            at,
+          ]),
+        );
+        await db.run(
+          `insert into prayer_intercessions (request_id, user_id, created_at)
+           values ${rows.map(() => '(?, ?, ?)').join(', ')}`,
+          rows.flatMap(({ id, at }) => [id, member.id, at]),
+        );
       }
-    })();
-  } finally {
-    db.close();
-  }
+    },
+    ['prayer_requests', 'prayer_intercessions'],
+  );
 }
 
 /**
@@ -64,15 +74,22 @@ function fillCommunity(dataDir, email, total) {
  *   freePort: typeof import('../scripts/service.mjs').freePort,
  *   load: (options: import('autocannon').Options) => Promise<{ p50: number, p99: number, rps: number, non2xx: number, errors: number, timeouts: number }>,
  *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
- * }} ctx
+ *   postgresUrl?: string,
+ * }} ctx With `postgresUrl`, on PostgreSQL in a schema of its own (dropped afterwards), else on a
+ *   fresh SQLite file.
  */
 export async function measurePrayerPages(ctx) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-prayer-pages-'));
+  const schema = ctx.postgresUrl ? await postgresSchema(ctx.postgresUrl) : null;
+  /** @type {import('./bench_db.mjs').BenchDatabase} */
+  const database = schema ? { postgresUrl: schema.url } : { dataDir };
   const env = {
     AUTH_RATE_LIMIT_MAX: '1000000',
     CREATE_RATE_LIMIT_PER_HOUR: '1000000',
     LOG_LEVEL: 'warn',
     NODE_ENV: 'production',
+    // An empty DATABASE_URL selects SQLite whatever the environment names.
+    ...(schema ? { DATABASE_URL: schema.url } : { DATABASE_URL: '' }),
   };
   const app = await ctx.startService({ port: await ctx.freePort('127.0.0.1'), dataDir, env });
   try {
@@ -99,9 +116,9 @@ export async function measurePrayerPages(ctx) {
     const trouble = (/** @type {{ non2xx: number, errors: number, timeouts: number }} */ r) =>
       r.non2xx + r.errors + r.timeouts;
 
-    fillCommunity(dataDir, member.email, SMALL);
+    await fillCommunity(database, member.email, SMALL);
     const small = await measure(first);
-    fillCommunity(dataDir, member.email, LARGE);
+    await fillCommunity(database, member.email, LARGE);
     const large = await measure(first);
     // The cursor of the page that ends at the 50,000th request, by walking there with large pages.
     let cursor = /** @type {string | null} */ (null);
@@ -134,6 +151,7 @@ export async function measurePrayerPages(ctx) {
     };
   } finally {
     await app.stop();
+    await schema?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -143,13 +161,17 @@ export async function measurePrayerPages(ctx) {
 async function measureAlone() {
   const { freePort, startService } = await import('../scripts/service.mjs');
   const seconds = Number.parseInt(process.env.BENCH_SECONDS ?? '5', 10) || 5;
-  await measurePrayerPages({
-    startService,
-    freePort,
-    figure: (line) => console.log(line),
-    ratio: aloneRatio,
-    load: aloneLoad(seconds),
-  });
+  const postgresUrl = process.env.DATABASE_URL?.trim();
+  for (const engine of postgresUrl ? ['SQLite', 'PostgreSQL'] : ['SQLite']) {
+    await measurePrayerPages({
+      startService,
+      freePort,
+      figure: (line) => console.log(`${engine}: ${line}`),
+      ratio: aloneRatio,
+      load: aloneLoad(seconds),
+      ...(engine === 'PostgreSQL' ? { postgresUrl } : {}),
+    });
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

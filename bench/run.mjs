@@ -40,10 +40,8 @@
 // Only loopback addresses are used; every loop is bounded and the run stops
 // by itself (a watchdog ends it if anything hangs).
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -54,8 +52,9 @@ import autocannon from 'autocannon';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { freePort, serverDir, startService } from '../scripts/service.mjs';
+import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport, repoRoot } from '../scripts/web_export.mjs';
+import { postgresSchema } from './bench_db.mjs';
 import { FEED_BENCH_ENV, measureCalendarFeed } from './calendar_feed_bench.mjs';
 import { startDemoRun } from './demo_runs.mjs';
 import { measureFirstLoad } from './first_load.mjs';
@@ -990,50 +989,20 @@ async function measureCollateral(out, me, lists) {
 
 // ---------- the service figures, on one engine ----------
 
-/** A schema of the bench's own on the given server, so the demo data is made afresh. */
-async function postgresSchema(/** @type {string} */ url) {
-  const require = createRequire(path.join(serverDir, 'package.json'));
-  /** @type {typeof import('pg')} */
-  const pg = require('pg');
-  const schema = `bench_run_${randomBytes(5).toString('hex')}`;
-  const admin = async (/** @type {string} */ statement) => {
-    const c = new pg.Client({ connectionString: url });
-    await c.connect();
-    try {
-      await c.query(statement);
-    } finally {
-      await c.end();
-    }
-  };
-  // Hex digits only: quoting the name is safe.
-  await admin(`create schema "${schema}"`);
-  const withPath = new URL(url);
-  withPath.searchParams.set('options', `-c search_path=${schema}`);
-  let dropped = false;
-  const drop = async () => {
-    if (dropped) return;
-    dropped = true;
-    await admin(`drop schema "${schema}" cascade`);
-  };
-  return { url: withPath.toString(), schema, drop };
-}
-
 /**
  * Every service figure against one running service. The large data sets are written straight
- * into its database (`database`); the figures whose seeding speaks SQLite only (`dataDir`, the
- * SQLite service's folder) are skipped on PostgreSQL.
+ * into its database (`database`); on PostgreSQL, `postgresUrl` (the server, before any schema) is
+ * where the figures that need a service of their own make their schema.
  * @param {{
  *   engine: 'SQLite' | 'PostgreSQL',
  *   app: Awaited<ReturnType<typeof startService>>,
  *   database: import('./bench_db.mjs').BenchDatabase,
- *   dataDir: string | null,
+ *   postgresUrl?: string,
  *   browserToo: boolean,
  * }} ctx
  */
-async function measureService({ engine, app, database, dataDir, browserToo }) {
+async function measureService({ engine, app, database, postgresUrl, browserToo }) {
   const out = (/** @type {string} */ line) => figure(`${engine}: ${line}`);
-  const skipped = (/** @type {string} */ what) =>
-    out(`${what}: skipped, its data set is written straight into the SQLite file (SQLite only)`);
   /** @type {Record<string, unknown>} */
   const found = {};
   const account = app.accounts.member ?? app.accounts.administrator;
@@ -1125,16 +1094,14 @@ async function measureService({ engine, app, database, dataDir, browserToo }) {
   found.calendarFeed = feed;
 
   // (k) the statistics of a year of daily reading against those of a fresh run.
-  if (dataDir) {
-    found.runStats = await measureRunStats({
-      appUrl: app.url,
-      dataDir,
-      connections: PROGRESS_CONNECTIONS,
-      load,
-      figure: out,
-      ratio,
-    });
-  } else skipped('reading habits statistics');
+  found.runStats = await measureRunStats({
+    appUrl: app.url,
+    database,
+    connections: PROGRESS_CONNECTIONS,
+    load,
+    figure: out,
+    ratio,
+  });
 
   // (p) the group reading tab of 50 participants against the smallest group, on either engine.
   found.groupReading = await measureGroupReadingTab({
@@ -1156,36 +1123,34 @@ async function measureService({ engine, app, database, dataDir, browserToo }) {
     PRAYER_CONNECTIONS,
   );
 
-  if (dataDir) {
-    const benchStudies = seedBenchStudies(dataDir);
-    found.studies = {
-      enrollmentDetail: await measureEnrollmentDetail({
-        appUrl: app.url,
-        token,
-        studyId: benchStudies.long,
-        workDir,
-        load,
-        figure: out,
-        ratio,
-        startBareBytes: startBareOnFreePort,
-      }),
-      lessonPages: browserToo
-        ? await withBrowser((browser) =>
-            measureLessonPages({
-              browser,
-              appUrl: app.url,
-              token,
-              account,
-              studies: benchStudies,
-              runs: RUNS,
-              figure,
-              ratio,
-              median,
-            }),
-          )
-        : null,
-    };
-  } else skipped('study enrolment detail');
+  const benchStudies = await seedBenchStudies(database);
+  found.studies = {
+    enrollmentDetail: await measureEnrollmentDetail({
+      appUrl: app.url,
+      token,
+      studyId: benchStudies.long,
+      workDir,
+      load,
+      figure: out,
+      ratio,
+      startBareBytes: startBareOnFreePort,
+    }),
+    lessonPages: browserToo
+      ? await withBrowser((browser) =>
+          measureLessonPages({
+            browser,
+            appUrl: app.url,
+            token,
+            account,
+            studies: benchStudies,
+            runs: RUNS,
+            figure,
+            ratio,
+            median,
+          }),
+        )
+      : null,
+  };
 
   const administrator = app.accounts.administrator;
   /** @type {string | null} */
@@ -1273,18 +1238,15 @@ async function measureService({ engine, app, database, dataDir, browserToo }) {
     ratio,
     startBareBytes: startBareOnFreePort,
   });
-  if (dataDir) {
-    found.prayerPages = await measurePrayerPages({
-      // On SQLite like the rest of this pass, whatever database the environment names.
-      startService: (options) => startService({ ...options, env: { ...options.env, DATABASE_URL: '' } }),
-      freePort,
-      load,
-      figure: out,
-      ratio,
-    });
-  } else {
-    skipped('prayer list pages over 100,000 requests');
-  }
+  // On a service of its own, on the same engine as this pass.
+  found.prayerPages = await measurePrayerPages({
+    startService,
+    freePort,
+    load,
+    figure: out,
+    ratio,
+    ...(postgresUrl ? { postgresUrl } : {}),
+  });
   return found;
 }
 
@@ -1426,7 +1388,6 @@ async function main() {
       engine: 'SQLite',
       app,
       database: { dataDir: dataA },
-      dataDir: dataA,
       browserToo,
     }),
   );
@@ -1450,7 +1411,7 @@ async function main() {
       engine: 'PostgreSQL',
       app: onPostgres,
       database: { postgresUrl: schema.url },
-      dataDir: null,
+      postgresUrl: databaseUrl,
       browserToo: false,
     });
     await onPostgres.stop();

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { withBenchDatabase } from './bench_db.mjs';
 
 export const DETAIL_CONNECTIONS = 32;
 const LONG_LESSON_QUESTIONS = 50;
@@ -15,56 +15,51 @@ const SHORT_LESSON_QUESTIONS = 3;
 const LESSONS = 40;
 
 /**
- * Writes the two bench studies into the running service's SQLite file.
- * @param {string} dataDir
+ * Writes the two bench studies straight into the running service's database, SQLite or PostgreSQL.
+ * @param {import('./bench_db.mjs').BenchDatabase} database
  */
-export function seedBenchStudies(dataDir) {
-  const db = new Database(path.join(dataDir, 'veloria.sqlite'));
-  db.pragma('busy_timeout = 5000');
+export async function seedBenchStudies(database) {
   const at = new Date().toISOString();
-  const study = db.prepare(
-    `insert into studies (id, title, description, cover_image, status, is_featured, estimated_hours,
-       teacher_id, created_at, updated_at) values (?, ?, null, null, 'active', 0, null, null, ?, ?)`,
-  );
-  const lesson = db.prepare(
-    `insert into study_lessons (id, study_id, title, content, lesson_order, status, estimated_minutes,
-       created_at, updated_at) values (?, ?, ?, ?, ?, 'published', 10, ?, ?)`,
-  );
-  const question = db.prepare(
-    `insert into lesson_questions (id, lesson_id, question, type, question_order, options, correct_answer,
-       points, explanation, created_at, updated_at) values (?, ?, ?, 'multiple_choice', ?, ?, 'B', 1, null, ?, ?)`,
-  );
   const content = `# Leitura\n\n${'Um parágrafo da lição com **negrito** e *itálico*.\n\n'.repeat(12)}`;
-  /** @param {string} title @param {number[]} questionsPerLesson */
-  const make = (title, questionsPerLesson) => {
-    const studyId = randomUUID();
-    study.run(studyId, title, at, at);
-    questionsPerLesson.forEach((count, order) => {
-      const lessonId = randomUUID();
-      lesson.run(lessonId, studyId, `Lição ${order + 1}`, content, order, at, at);
-      for (let i = 0; i < count; i += 1) {
-        question.run(
-          randomUUID(),
-          lessonId,
-          `Pergunta ${i + 1}?`,
-          i,
-          JSON.stringify(['A', 'B', 'C', 'D']),
-          at,
-          at,
+  return withBenchDatabase(
+    database,
+    async (db) => {
+      /** @param {string} title @param {number[]} questionsPerLesson */
+      const make = async (title, questionsPerLesson) => {
+        const studyId = randomUUID();
+        await db.run(
+          `insert into studies (id, title, description, cover_image, status, is_featured, estimated_hours,
+             teacher_id, created_at, updated_at) values (?, ?, null, null, 'active', 0, null, null, ?, ?)`,
+          [studyId, title, at, at],
         );
-      }
-    });
-    return studyId;
-  };
-  const ids = db.transaction(() => ({
-    long: make('Bench 40 lições', [
-      LONG_LESSON_QUESTIONS,
-      ...Array.from({ length: LESSONS - 1 }, () => SHORT_LESSON_QUESTIONS),
-    ]),
-    short: make('Bench 3 questões', [SHORT_LESSON_QUESTIONS]),
-  }))();
-  db.close();
-  return ids;
+        for (const [order, count] of questionsPerLesson.entries()) {
+          const lessonId = randomUUID();
+          await db.run(
+            `insert into study_lessons (id, study_id, title, content, lesson_order, status, estimated_minutes,
+               created_at, updated_at) values (?, ?, ?, ?, ?, 'published', 10, ?, ?)`,
+            [lessonId, studyId, `Lição ${order + 1}`, content, order, at, at],
+          );
+          for (let i = 0; i < count; i += 1) {
+            await db.run(
+              `insert into lesson_questions (id, lesson_id, question, type, question_order, options,
+                 correct_answer, points, explanation, created_at, updated_at)
+               values (?, ?, ?, 'multiple_choice', ?, ?, 'B', 1, null, ?, ?)`,
+              [randomUUID(), lessonId, `Pergunta ${i + 1}?`, i, JSON.stringify(['A', 'B', 'C', 'D']), at, at],
+            );
+          }
+        }
+        return studyId;
+      };
+      return {
+        long: await make('Bench 40 lições', [
+          LONG_LESSON_QUESTIONS,
+          ...Array.from({ length: LESSONS - 1 }, () => SHORT_LESSON_QUESTIONS),
+        ]),
+        short: await make('Bench 3 questões', [SHORT_LESSON_QUESTIONS]),
+      };
+    },
+    ['studies', 'study_lessons', 'lesson_questions'],
+  );
 }
 
 /** @param {string} url @param {string} token @param {string} studyId */

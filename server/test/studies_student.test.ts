@@ -4,7 +4,15 @@ import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { QuestionType, StudyStatus } from '../src/db/schema.js';
-import { insertLesson, insertQuestion, insertStudy } from '../src/repositories/studies_repository.js';
+import {
+  findEnrollmentContext,
+  findEnrollmentDetail,
+  findQuestionsByIds,
+  insertLesson,
+  insertQuestion,
+  insertStudy,
+  listProgressWithLessons,
+} from '../src/repositories/studies_repository.js';
 import { studyMessages } from '../src/studies/student_studies.js';
 import { bearer, createMember, type SignedInUser } from './helpers/fixtures.js';
 import { createTestApp, type TestApp } from './helpers/test_app.js';
@@ -371,6 +379,132 @@ describe('submitting answers', () => {
     const url = `/v1/studies/me/${enrollmentId}/lessons/${lessonId}/reflection`;
     expect((await call(ana, 'PUT', url, { reflectionNotes: 'Aprendi a confiar.' })).statusCode).toBe(204);
     expect((await detail(ana, enrollmentId)).progress[0]?.reflectionNotes).toBe('Aprendi a confiar.');
+  });
+});
+
+describe('the enrolment detail', () => {
+  /** Runs `work` and counts the statements the service sends to the database meanwhile. */
+  async function statementsOf(work: () => Promise<unknown>): Promise<number> {
+    const executor = t.db.getExecutor();
+    const original = executor.executeQuery.bind(executor);
+    let count = 0;
+    executor.executeQuery = ((...args: Parameters<typeof original>) => {
+      count += 1;
+      return original(...args);
+    }) as typeof executor.executeQuery;
+    try {
+      await work();
+    } finally {
+      executor.executeQuery = original;
+    }
+    return count;
+  }
+
+  it('is read in at most two statements, the rule’s own read included, with the same rows', async () => {
+    const study = await createStudy({
+      lessons: [[{ type: 'true_false', correctAnswer: 'Verdadeiro' }], [{ type: 'text' }], []],
+      draftLesson: true,
+    });
+    const enrollmentId = await enroll(ana, study.id);
+    const first = study.lessons[0] ?? { id: '', questions: [] };
+    await submit(ana, enrollmentId, first.id, [{ questionId: first.questions[0], answer: 'Verdadeiro' }]);
+    expect(await statementsOf(() => detail(ana, enrollmentId))).toBeLessThanOrEqual(2);
+
+    // The one statement reads what the three it replaced read, value for value and type for
+    // type (the records come as JSON written by the database).
+    const enrollment = await t.db
+      .selectFrom('study_enrollments')
+      .selectAll()
+      .where('id', '=', enrollmentId)
+      .executeTakeFirstOrThrow();
+    const read = await findEnrollmentDetail(t.db, enrollment);
+    expect(read?.context).toStrictEqual(await findEnrollmentContext(t.db, enrollment));
+    expect(
+      read?.records.map(({ record, lesson, questionCount }) => ({ record, lesson, questionCount })),
+    ).toStrictEqual(await listProgressWithLessons(t.db, enrollmentId));
+    const questions = await findQuestionsByIds(t.db, first.questions);
+    expect([...(read?.records[0]?.answered.values() ?? [])]).toStrictEqual(
+      questions.map(({ id, lesson_id, question, type, question_order, correct_answer, points }) => ({
+        id,
+        lesson_id,
+        question,
+        type,
+        question_order,
+        correct_answer,
+        points,
+      })),
+    );
+  });
+
+  // Answers are stored with the id of the question they answer; the detail names each by that
+  // id. Reading the questions by the record's lesson instead would lose a question moved to
+  // another lesson since, or named by a record of another lesson, and their statements with it.
+  it('reads each answer against the question it names, wherever that question is now', async () => {
+    const study = await createStudy({
+      lessons: [
+        [
+          { type: 'true_false', correctAnswer: 'Verdadeiro', points: 2 },
+          { type: 'multiple_choice', options: ['Três', 'Seis'], correctAnswer: 'Seis' },
+        ],
+        [{ type: 'true_false', correctAnswer: 'Falso' }],
+      ],
+    });
+    const enrollmentId = await enroll(ana, study.id);
+    const [first, second] = study.lessons as [(typeof study.lessons)[0], (typeof study.lessons)[0]];
+    const [trueFalse, choice] = first.questions as [string, string];
+    const [other] = second.questions as [string];
+    // Answered in the reverse of the lesson's order: the detail lists them in the lesson's.
+    const submitted = await submit(ana, enrollmentId, first.id, [
+      { questionId: choice, answer: 'Três' },
+      { questionId: trueFalse, answer: 'verdadeiro' },
+    ]);
+    expect(submitted.statusCode, submitted.body).toBe(200);
+    // The choice moves to the second lesson, after its own question.
+    await t.db
+      .updateTable('lesson_questions')
+      .set({ lesson_id: second.id, question_order: 5 })
+      .where('id', '=', choice)
+      .execute();
+    // A record kept from before answers were marked when submitted: the second lesson's record
+    // names a question of the first lesson and one no longer there, with no isCorrect.
+    await t.db
+      .updateTable('lesson_progress')
+      .set({
+        status: 'completed',
+        answers: JSON.stringify([
+          { questionId: 'gone', answer: 'x' },
+          { questionId: trueFalse, answer: 'Falso' },
+          { questionId: other, answer: 'falso' },
+        ]),
+      })
+      .where('lesson_id', '=', second.id)
+      .execute();
+
+    const progress = (await detail(ana, enrollmentId)).progress;
+    expect(progress.map(({ lessonId, answers }) => ({ lessonId, answers }))).toEqual([
+      {
+        lessonId: first.id,
+        answers: [
+          { questionId: trueFalse, question: 'Pergunta 1', answer: 'verdadeiro', isCorrect: true },
+          { questionId: choice, question: 'Pergunta 2', answer: 'Três', isCorrect: false },
+        ],
+      },
+      {
+        lessonId: second.id,
+        answers: [
+          { questionId: trueFalse, question: 'Pergunta 1', answer: 'Falso', isCorrect: false },
+          { questionId: other, question: 'Pergunta 1', answer: 'falso', isCorrect: true },
+          { questionId: 'gone', question: null, answer: 'x', isCorrect: null },
+        ],
+      },
+    ]);
+    // The lesson's question counts follow the questions where they are now.
+    const lessons = await call(ana, 'GET', `/v1/studies/me/${enrollmentId}`);
+    expect(
+      lessons
+        .json<{ progress: { lesson: { totalQuestions: number } }[] }>()
+        .progress.map((p) => p.lesson.totalQuestions),
+    ).toEqual([1, 2]);
   });
 });
 

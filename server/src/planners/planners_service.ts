@@ -6,6 +6,7 @@ import { isUniqueViolation } from '../db/connection.js';
 import type { Database, DayStatus, PlannerContentRow, PlannerRow, UserPlannerRow } from '../db/schema.js';
 import { badRequest, conflict, HttpError, notFound } from '../http/errors.js';
 import { fieldMessage } from '../http/field_labels.js';
+import { JsonText } from '../http/json_answer.js';
 import {
   type PlannerAnswer,
   plannerAnswer,
@@ -34,6 +35,7 @@ import {
   listPlanners,
   listProgress,
   listRunsOfUser,
+  progressListJson,
   type ProgressWithContent,
   setDayNotes,
   setDayNotesShared,
@@ -136,7 +138,11 @@ export interface PlannersService {
   runAnswer(run: UserPlannerRow): Promise<UserPlannerAnswer>;
   /** Every run of the member's, whatever its status, each with its plan. */
   history(userId: string): Promise<UserPlannerAnswer[]>;
-  progress(run: UserPlannerRow): Promise<ProgressAnswer[]>;
+  /**
+   * The run's days with their readings, as the text the database wrote (see `progressListJson`),
+   * or mapped here when a reading is stored in a form the database does not write as it is.
+   */
+  progress(run: UserPlannerRow): Promise<ProgressAnswer[] | JsonText>;
   /** The member's run with this id, or undefined for any other member's or an unknown id. */
   runOfUser(userId: string, runId: string): Promise<UserPlannerRow | undefined>;
   /**
@@ -363,8 +369,11 @@ export function createPlannersService(db: Db): PlannersService {
       return runs.map((run) => withPlanner(run, planners.get(run.planner_id)));
     },
 
-    progress: async (run) =>
-      (await listProgress(db, run.id)).map((day) => progressAnswer(day.progress, day.contents)),
+    async progress(run) {
+      const text = await progressListJson(db, run.id);
+      if (text !== null) return new JsonText(text);
+      return (await listProgress(db, run.id)).map((day) => progressAnswer(day.progress, day.contents));
+    },
 
     runOfUser: (userId, runId) => findRunOfUser(db, runId, userId),
 

@@ -1,5 +1,18 @@
-import type { Kysely } from 'kysely';
+import { randomUUID } from 'node:crypto';
 
+import { type CompiledQuery, type Kysely, sql } from 'kysely';
+
+import {
+  asJson,
+  emptyWhenNull,
+  firstItem,
+  isIntegerList,
+  isTextList,
+  jsonAnswer,
+  jsonArrayOf,
+  jsonArrayToNest,
+  jsonObject,
+} from '../db/json_text.js';
 import type {
   Database,
   DayStatus,
@@ -353,4 +366,71 @@ export async function listCompletionsOfUser(db: Db, userId: string): Promise<Com
       ? []
       : [{ completed_at: row.completed_at, completed_time_zone: row.completed_time_zone }],
   );
+}
+
+/**
+ * The progress list of a run as the text of its answer, written by the database: the members of
+ * `progressAnswer` and `contentAnswer` in their order (that of the answer's schema), the days by
+ * number and each day's readings in the plan's order. `null` when a reading of the plan keeps its
+ * chapters or subchapters in a form other than the one the service writes (an edit by hand); the
+ * caller then maps `listProgress`, which reads such a list leniently. The list is written only
+ * once every reading has been checked, so such a text is never read as JSON.
+ */
+export async function progressListJson(db: Db, runId: string): Promise<string | null> {
+  // The compiled query skips the plugins, the NUL guard too: no run id holds a NUL.
+  if (runId.includes('\u0000')) return null;
+  let query = progressListQueries.get(db);
+  if (query === undefined) {
+    query = progressListQuery(db).compile(db);
+    progressListQueries.set(db, query);
+  }
+  const parameters = query.parameters.map((value) => (value === RUN_ID_SLOT ? runId : value));
+  const { rows } = await db.executeQuery<{ body: string | null }>({ ...query, parameters });
+  return rows[0]?.body ?? null;
+}
+
+// Building the query's tree and compiling it took 0.1-0.3 ms of the loop a call (365 days: 1.43 ->
+// 1.31 ms on SQLite, 4.07 -> 3.73 ms on PostgreSQL), so it is compiled once per database, with a
+// stand-in for the run's id.
+const RUN_ID_SLOT = `run-${randomUUID()}`;
+const progressListQueries = new WeakMap<Db, CompiledQuery<{ body: string | null }>>();
+
+function progressListQuery(db: Db) {
+  const reading = jsonObject(db, [
+    ['id', sql.ref('c.id')],
+    ['dayNumber', sql.ref('c.day_number')],
+    ['book', sql.ref('c.book')],
+    ['chapters', asJson(db, sql.ref('c.chapters'))],
+    ['subchapters', asJson(db, sql.ref('c.subchapters'))],
+    ['notes', sql.ref('c.notes')],
+  ]);
+  const readings = sql.ref('d.readings');
+  const day = jsonObject(db, [
+    ['id', sql.ref('p.id')],
+    ['dayNumber', sql.ref('p.day_number')],
+    ['status', sql.ref('p.status')],
+    ['userNotes', sql.ref('p.user_notes')],
+    ['startedAt', sql.ref('p.started_at')],
+    ['completedAt', sql.ref('p.completed_at')],
+    ['plannerContent', firstItem(db, readings)],
+    ['plannerContents', emptyWhenNull(db, readings)],
+  ]);
+  const written = sql`${isIntegerList(db, sql.ref('c.chapters'))} and ${isTextList(db, sql.ref('c.subchapters'))}`;
+  // The plan's id is read in its own subquery rather than from an outer row: SQLite would
+  // otherwise group the plan's readings again for every day (measured: 120 ms for 365 days).
+  const plan = sql`(select planner_id from user_planners where id = ${RUN_ID_SLOT})`;
+  return sql<{ body: string | null }>`
+    select case
+      when not exists (select 1 from planner_contents c where c.planner_id = ${plan} and not (${written}))
+      then (
+        select ${jsonAnswer(db, jsonArrayOf(db, day, sql`p.day_number`))}
+        from user_planner_progress p
+        left join (
+          select c.day_number, ${jsonArrayToNest(db, reading, sql`c.position, c.created_at, c.id`)} as readings
+          from planner_contents c
+          where c.planner_id = ${plan}
+          group by c.day_number
+        ) d on d.day_number = p.day_number
+        where p.user_planner_id = ${RUN_ID_SLOT})
+      end as body`;
 }

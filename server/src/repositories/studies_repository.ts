@@ -1,6 +1,7 @@
-import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import { type ExpressionBuilder, type Kysely, type RawBuilder, sql } from 'kysely';
 
 import { hasRowLocks } from '../db/connection.js';
+import { jsonAnswer, jsonArrayOf, jsonObject, onPostgres } from '../db/json_text.js';
 import type {
   Database,
   LessonProgressRow,
@@ -402,14 +403,15 @@ export async function findUsersByIds(db: Db, ids: readonly string[]): Promise<En
  * published lessons' count, its student, and the teacher who follows it (see below). Undefined
  * when the study is not there.
  */
-export async function findEnrollmentContext(
-  db: Db,
-  enrollment: StudyEnrollmentRow,
-): Promise<
-  | { study: StudyRow; lessonCount: number; user: EnrolledUserRow | null; teacher: EnrolledUserRow | null }
-  | undefined
-> {
-  const row = await db
+type EnrollmentContext = {
+  study: StudyRow;
+  lessonCount: number;
+  user: EnrolledUserRow | null;
+  teacher: EnrolledUserRow | null;
+};
+
+function enrollmentContextQuery(db: Db, enrollment: StudyEnrollmentRow) {
+  return db
     .selectFrom('studies')
     .leftJoin('users as student', (join) => join.on('student.id', '=', enrollment.user_id))
     .leftJoin('users as teacher', (join) =>
@@ -433,9 +435,14 @@ export async function findEnrollmentContext(
       'teacher.role as teacher_role',
       'teacher.is_teacher as teacher_is_teacher',
     ])
-    .where('studies.id', '=', enrollment.study_id)
-    .executeTakeFirst();
-  if (row === undefined) return undefined;
+    .where('studies.id', '=', enrollment.study_id);
+}
+
+type ContextRow = NonNullable<
+  Awaited<ReturnType<ReturnType<typeof enrollmentContextQuery>['executeTakeFirst']>>
+>;
+
+function contextOf(row: ContextRow): EnrollmentContext {
   const {
     lesson_count: lessonCount,
     student_id: studentId,
@@ -467,6 +474,138 @@ export async function findEnrollmentContext(
     teacher: person(teacherId, teacherEmail, teacherName, teacherRole, teacherIsTeacher),
   };
 }
+
+/**
+ * What the answer about one enrolment shows beside it, in one statement: its study with the
+ * published lessons' count, its student, and the teacher who follows it (see below). Undefined
+ * when the study is not there.
+ */
+export async function findEnrollmentContext(
+  db: Db,
+  enrollment: StudyEnrollmentRow,
+): Promise<EnrollmentContext | undefined> {
+  const row = await enrollmentContextQuery(db, enrollment).executeTakeFirst();
+  return row === undefined ? undefined : contextOf(row);
+}
+
+/** What a record's answers are read against: the questions they name, wherever they are now. */
+export type AnsweredQuestionRow = Pick<
+  LessonQuestionRow,
+  'id' | 'lesson_id' | 'question' | 'type' | 'question_order' | 'correct_answer' | 'points'
+>;
+
+export interface DetailRecordRow {
+  record: LessonProgressRow;
+  lesson: LessonSummaryRow;
+  questionCount: number;
+  /** The questions the record's stored answers name, by id. */
+  answered: Map<string, AnsweredQuestionRow>;
+}
+
+/** The row the database writes for each record of an enrolment, as JSON (see below). */
+interface DetailRecordJson extends LessonProgressRow {
+  lesson: LessonSummaryRow;
+  question_count: number;
+  answered: Record<string, AnsweredQuestionRow> | null;
+}
+
+/**
+ * The question ids a record's stored answers name (`{ questionId, answer }` items of its JSON
+ * list; anything else names none). On PostgreSQL text that is not JSON fails the statement, as
+ * `JSON.parse` fails the mapping of such a record.
+ */
+function answeredIds(db: Db): RawBuilder<unknown> {
+  if (onPostgres(db)) {
+    return sql`select e ->> 'questionId' from json_array_elements(
+        case when json_typeof(lp.answers::json) = 'array' then lp.answers::json else '[]'::json end) e
+      where json_typeof(e) = 'object' and json_typeof(e -> 'questionId') = 'string'`;
+  }
+  return sql`select a.value ->> '$.questionId' from json_each(
+      case when json_valid(lp.answers) and json_type(lp.answers) = 'array' then lp.answers else '[]' end) a
+    where a.type = 'object' and json_type(a.value, '$.questionId') = 'text'`;
+}
+
+/**
+ * The enrolment's context (as `findEnrollmentContext`) and its records, in one statement: each
+ * record with its lesson (without the text), the lesson's question count and the questions its
+ * stored answers name, looked up by their ids (a question moved to another lesson since, or
+ * named by an answer of a lesson it never belonged to, is still the one named). The records come
+ * as one JSON list written by the database, in the enrolment's order. Undefined when the study is
+ * not there.
+ */
+export async function findEnrollmentDetail(
+  db: Db,
+  enrollment: StudyEnrollmentRow,
+): Promise<{ context: EnrollmentContext; records: DetailRecordRow[] } | undefined> {
+  const column = (name: string) => [name, sql.ref(`lp.${name}`)] as const;
+  const lesson = (name: string) => [name, sql.ref(`l.${name}`)] as const;
+  const question = (name: string) => [name, sql.ref(`q.${name}`)] as const;
+  const answered = onPostgres(db)
+    ? sql`(select json_object_agg(q.id, ${jsonObject(db, questionColumns.map(question))})
+        from lesson_questions q where q.id in (${answeredIds(db)}))`
+    : sql`json((select json_group_object(q.id, ${jsonObject(db, questionColumns.map(question))})
+        from lesson_questions q where q.id in (${answeredIds(db)})))`;
+  const record = jsonObject(db, [
+    ...progressColumns.map(column),
+    ['lesson', jsonObject(db, lessonSummaryNames.map(lesson))],
+    ['question_count', sql`(select count(*) from lesson_questions qc where qc.lesson_id = l.id)`],
+    ['answered', answered],
+  ]);
+  const records = sql<string>`(select ${jsonAnswer(db, jsonArrayOf(db, record, sql`lp.position, lp.id`))}
+    from lesson_progress lp inner join study_lessons l on l.id = lp.lesson_id
+    where lp.enrollment_id = ${enrollment.id})`;
+  const row = await enrollmentContextQuery(db, enrollment).select(records.as('records')).executeTakeFirst();
+  if (row === undefined) return undefined;
+  const { records: text, ...context } = row;
+  return {
+    context: contextOf(context),
+    records: (JSON.parse(text) as DetailRecordJson[]).map(
+      ({ lesson, question_count: questionCount, answered, ...record }) => ({
+        record,
+        lesson,
+        questionCount: Number(questionCount),
+        answered: new Map(Object.entries(answered ?? {})),
+      }),
+    ),
+  };
+}
+
+const progressColumns = [
+  'id',
+  'enrollment_id',
+  'lesson_id',
+  'position',
+  'status',
+  'started_at',
+  'completed_at',
+  'score_percent',
+  'total_points',
+  'earned_points',
+  'reflection_notes',
+  'answers',
+  'updated_at',
+] as const satisfies readonly (keyof LessonProgressRow)[];
+
+const lessonSummaryNames = [
+  'id',
+  'study_id',
+  'title',
+  'lesson_order',
+  'status',
+  'estimated_minutes',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof LessonSummaryRow)[];
+
+const questionColumns = [
+  'id',
+  'lesson_id',
+  'question',
+  'type',
+  'question_order',
+  'correct_answer',
+  'points',
+] as const satisfies readonly (keyof AnsweredQuestionRow)[];
 
 /*
  * An enrolment's teacher is the one chosen for it, or, when none was chosen (`teacher_id` null),

@@ -262,7 +262,7 @@ export async function enrollmentDetail(
   return detailOf(db, enrollment, { student: true });
 }
 
-const scorable = (question: LessonQuestionRow): ScorableQuestion => ({
+const scorable = (question: repo.AnsweredQuestionRow): ScorableQuestion => ({
   id: question.id,
   type: question.type,
   correctAnswer: question.correct_answer,
@@ -275,7 +275,7 @@ const scorable = (question: LessonQuestionRow): ScorableQuestion => ({
  */
 export function givenAnswers(
   record: LessonProgressRow,
-  questions: ReadonlyMap<string, LessonQuestionRow>,
+  questions: ReadonlyMap<string, repo.AnsweredQuestionRow>,
 ): GivenAnswer[] | null {
   const stored = storedAnswers(record.answers);
   if (stored === null) return null;
@@ -329,8 +329,37 @@ async function answeredQuestions(
 /**
  * An enrolment with its records. The student sees the records of published lessons only; a
  * teacher or an administrator also those of lessons set back to draft, which stay on record.
+ * One statement reads it all (`findEnrollmentDetail`); the answers are matched to the questions
+ * they name by id, as they were stored.
  */
 export async function detailOf(
+  db: Db,
+  enrollment: StudyEnrollmentRow,
+  viewer: { student: boolean },
+): Promise<EnrollmentDetailAnswer> {
+  const detail = await repo.findEnrollmentDetail(db, enrollment);
+  if (detail === undefined) return detailWithoutStudy(db, enrollment, viewer);
+  const { study, lessonCount, user, teacher } = detail.context;
+  const shown = viewer.student
+    ? detail.records.filter(({ lesson }) => lesson.status === 'published')
+    : detail.records;
+  return {
+    enrollment: enrollmentAnswer(
+      { ...enrollment, teacher_id: repo.teacherOfEnrollment(enrollment, study) },
+      { study: studyAnswer(study, lessonCount), user, teacher },
+    ),
+    progress: shown.map(({ record, lesson, questionCount, answered }) =>
+      progressAnswer(
+        record,
+        lessonAnswer(lesson, { totalQuestions: questionCount }),
+        givenAnswers(record, answered),
+      ),
+    ),
+  };
+}
+
+/** The same when the enrolment's study is not there (the answer then says so as the list does). */
+async function detailWithoutStudy(
   db: Db,
   enrollment: StudyEnrollmentRow,
   viewer: { student: boolean },

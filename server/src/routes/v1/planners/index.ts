@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedInUser } from '../../../access/index.js';
 import type { UserPlannerRow } from '../../../db/schema.js';
 import { notFound } from '../../../http/errors.js';
+import { answerWith } from '../../../http/json_answer.js';
 import type { SchemaTypes } from '../../../http/schema_types.js';
 import { progressAnswer, runStatsAnswer } from '../../../mappers/planners.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
@@ -90,7 +91,7 @@ const plannersRoutes: FastifyPluginAsync = async (instance) => {
   app.get(
     '/my-planner/:id/progress',
     { schema: progressListSchema, config: { access: 'plannerRunOwner' } },
-    async (request) => app.planners.progress(await ownRun(request)),
+    async (request, reply) => answerWith(reply, await app.planners.progress(await ownRun(request))),
   );
 
   app.put(
