@@ -42,6 +42,16 @@ export function asJson(db: AnyDb, text: Expression<unknown> | RawBuilder<unknown
   return onPostgres(db) ? sql`(${text})::json` : sql`json(${text})`;
 }
 
+/**
+ * A condition as JSON `true` or `false` inside an object: SQLite has no boolean type and would
+ * write 1 or 0.
+ */
+export function jsonBoolean(db: AnyDb, condition: RawBuilder<unknown>): RawBuilder<unknown> {
+  return onPostgres(db)
+    ? sql`(${condition})`
+    : sql`json(case when ${condition} then 'true' else 'false' end)`;
+}
+
 /** An aggregate of the objects of a group into an array, in the given order; `[]` for none. */
 export function jsonArrayOf(
   db: AnyDb,

@@ -6,6 +6,7 @@ import type { Database, GroupReadingRow, RunStatus } from '../db/schema.js';
 import type { PageRequest } from '../http/paging.js';
 import { insertGroupContent } from './groups_repository.js';
 import { notifyGroupContent } from './notifications_repository.js';
+import { pageLimit } from './page_limit.js';
 
 type Db = Kysely<Database>;
 
@@ -141,7 +142,7 @@ export async function listParticipants(
       eb(eb.refTuple('m.joined_at', 'm.user_id'), '>', eb.tuple(after.createdAt, after.id)),
     );
   }
-  return query.orderBy('m.joined_at').orderBy('m.user_id').limit(page.limit).execute();
+  return query.orderBy('m.joined_at').orderBy('m.user_id').limit(pageLimit(page.limit)).execute();
 }
 
 /** The day figures of each run, in one grouped read. */
@@ -212,7 +213,7 @@ export async function listSharedNotes(
   const rows = await query
     .orderBy('p.notes_shared_at', 'desc')
     .orderBy('p.id', 'desc')
-    .limit(page.limit)
+    .limit(pageLimit(page.limit))
     .execute();
   return rows.flatMap((row) =>
     row.user_notes === null || row.notes_shared_at === null

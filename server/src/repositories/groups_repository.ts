@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database, GroupContentRow, GroupInviteRow, PrayerGroupRow } from '../db/schema.js';
 import type { PageRequest } from '../http/paging.js';
+import { pageLimit } from './page_limit.js';
 
 type Db = Kysely<Database>;
 
@@ -141,7 +142,7 @@ export async function listGroupContents(
     );
   }
   query = query.orderBy('c.created_at', 'desc').orderBy('c.id', 'desc');
-  return (page === undefined ? query : query.limit(page.limit)).execute();
+  return (page === undefined ? query : query.limit(pageLimit(page.limit))).execute();
 }
 
 export async function findGroupContent(db: Db, contentId: string): Promise<GroupContentListRow | undefined> {
@@ -215,7 +216,7 @@ export async function listGroupPendingInvites(
       eb(eb.refTuple('i.created_at', 'i.id'), '<', eb.tuple(after.createdAt, after.id)),
     );
   }
-  return query.orderBy('i.created_at', 'desc').orderBy('i.id', 'desc').limit(page.limit).execute();
+  return query.orderBy('i.created_at', 'desc').orderBy('i.id', 'desc').limit(pageLimit(page.limit)).execute();
 }
 
 export async function findInvite(db: Db, inviteId: string): Promise<GroupInviteListRow | undefined> {

@@ -4,6 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 
 import type { Database, NewNotificationRow, NotificationKind } from '../db/schema.js';
 import type { PageRequest } from '../http/paging.js';
+import { pageLimit } from './page_limit.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -118,7 +119,7 @@ export async function listNotifications(
   const rows = await query
     .orderBy('n.created_at', 'desc')
     .orderBy('n.id', 'desc')
-    .limit(page.limit)
+    .limit(pageLimit(page.limit))
     .execute();
   return rows as NotificationRecord[];
 }

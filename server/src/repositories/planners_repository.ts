@@ -11,6 +11,7 @@ import {
   jsonAnswer,
   jsonArrayOf,
   jsonArrayToNest,
+  jsonBoolean,
   jsonObject,
 } from '../db/json_text.js';
 import type {
@@ -410,6 +411,7 @@ function progressListQuery(db: Db) {
     ['dayNumber', sql.ref('p.day_number')],
     ['status', sql.ref('p.status')],
     ['userNotes', sql.ref('p.user_notes')],
+    ['notesShared', jsonBoolean(db, sql`p.notes_shared_at is not null`)],
     ['startedAt', sql.ref('p.started_at')],
     ['completedAt', sql.ref('p.completed_at')],
     ['plannerContent', firstItem(db, readings)],

@@ -2,6 +2,7 @@ import { type Kysely, type SelectQueryBuilder, sql, type Transaction } from 'kys
 
 import type { Database, NewPrayerRequestRow, PrayerStatus } from '../db/schema.js';
 import type { PageRequest } from '../http/paging.js';
+import { pageLimit } from './page_limit.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -84,7 +85,7 @@ function newestFirst(
           ),
         );
   const ordered = paged.orderBy('prayer_requests.created_at', 'desc').orderBy('prayer_requests.id', 'desc');
-  return (page === undefined ? ordered : ordered.limit(page.limit)).execute();
+  return (page === undefined ? ordered : ordered.limit(pageLimit(page.limit))).execute();
 }
 
 /**
@@ -129,7 +130,7 @@ export async function listPrayerRequestsIntercededBy(
     );
   }
   query = query.orderBy('mine.created_at', 'desc').orderBy('mine.request_id', 'desc');
-  return (page === undefined ? query : query.limit(page.limit)).execute();
+  return (page === undefined ? query : query.limit(pageLimit(page.limit))).execute();
 }
 
 export async function findPrayerRequest(

@@ -2,6 +2,7 @@ import { type Kysely, sql } from 'kysely';
 
 import { hasRowLocks } from '../db/connection.js';
 import type { Database, Role, UserRow } from '../db/schema.js';
+import { pageLimit } from './page_limit.js';
 
 type Db = Kysely<Database>;
 
@@ -74,7 +75,7 @@ export async function listUsersPage(
     // A row-value comparison: both engines start at the cursor in the (name, id) index.
     select = select.where((eb) => eb(eb.refTuple('name', 'id'), '>', eb.tuple(after.name, after.id)));
   }
-  return select.orderBy('name').orderBy('id').limit(page.limit).execute();
+  return select.orderBy('name').orderBy('id').limit(pageLimit(page.limit)).execute();
 }
 
 /**
