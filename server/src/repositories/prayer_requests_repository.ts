@@ -28,9 +28,15 @@ function records(
   db: Db,
   viewerId: string,
 ): SelectQueryBuilder<Database, 'prayer_requests' | 'users', PrayerRequestRecord> {
+  // Whether the viewer prays for a request is a join on the intercession's key, not an `exists`:
+  // under a generic plan PostgreSQL made the `exists` one hashed read of every intercession of the
+  // viewer (24.8 ms for a page when the viewer prays for 100,000 requests; the join 0.13 ms).
   return db
     .selectFrom('prayer_requests')
     .innerJoin('users', 'users.id', 'prayer_requests.author_id')
+    .leftJoin('prayer_intercessions as viewer', (join) =>
+      join.onRef('viewer.request_id', '=', 'prayer_requests.id').on('viewer.user_id', '=', viewerId),
+    )
     .select([
       'prayer_requests.id',
       'prayer_requests.author_id',
@@ -49,17 +55,11 @@ function records(
         .whereRef('prayer_intercessions.request_id', '=', 'prayer_requests.id')
         .as('interactions_count'),
     )
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom('prayer_intercessions as viewer')
-            .select('viewer.user_id')
-            .whereRef('viewer.request_id', '=', 'prayer_requests.id')
-            .where('viewer.user_id', '=', viewerId),
-        )
-        .as('interceding'),
-    ) as unknown as SelectQueryBuilder<Database, 'prayer_requests' | 'users', PrayerRequestRecord>;
+    .select(sql<boolean>`viewer.user_id is not null`.as('interceding')) as unknown as SelectQueryBuilder<
+    Database,
+    'prayer_requests' | 'users',
+    PrayerRequestRecord
+  >;
 }
 
 /** A request of the member's "interceding" list, with the instant he or she began to pray for it. */
