@@ -16,6 +16,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { localDate } from '../text/calendar_days.js';
 import { NulGuardPlugin } from './nul_guard.js';
 import type { Database } from './schema.js';
 import { watchedDialect } from './table_changes.js';
@@ -52,6 +53,11 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   sqlite.pragma(`synchronous = ${target.sqliteSynchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // SQLite knows no time zones: the calendar date of an instant in a zone, for queries that
+  // group completions by the member's day (PostgreSQL does the same with `at time zone`).
+  sqlite.function('local_date', { deterministic: true }, (instant: unknown, timeZone: unknown) =>
+    typeof instant === 'string' && typeof timeZone === 'string' ? localDate(instant, timeZone) : null,
+  );
   return watched(new SqliteDialect({ database: withStatementCache(sqlite) }));
 }
 
@@ -170,5 +176,10 @@ export function isUniqueViolation(error: unknown): boolean {
  * none: it allows one writer at a time, and the driver runs one transaction at a time.
  */
 export function hasRowLocks(db: Kysely<Database>): boolean {
+  return isPostgres(db);
+}
+
+/** True on PostgreSQL, for the few expressions the two engines spell differently. */
+export function isPostgres(db: Kysely<Database>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
