@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { insertLesson } from '../src/repositories/studies_repository.js';
 import { updateUser } from '../src/repositories/users_repository.js';
+import { seedDemoAccounts } from '../src/seed.js';
 import { bearer, createAdmin, createMember, postJson, type SignedInUser } from './helpers/fixtures.js';
 import { call, createPlan } from './helpers/planners.js';
 import { studyTaughtBy } from './helpers/studies.js';
@@ -385,5 +386,29 @@ describe("a study's lessons", () => {
     ]);
     expect((await figures(teacher, `/v1/studies/admin/${study}/lesson-figures`))[0]).toBe(403);
     expect((await figures(admin, `/v1/studies/admin/${randomUUID()}/lesson-figures`))[0]).toBe(404);
+  });
+});
+
+describe('demo data', () => {
+  it('gives the demo member months of reading before the current plan, its streaks unchanged', async () => {
+    const demo = await createTestApp();
+    try {
+      const member = (await seedDemoAccounts(demo.app))?.find((account) => account.label === 'member');
+      const login = await postJson(demo.app, '/v1/auth/login', {
+        email: member?.email,
+        password: member?.password,
+      });
+      const token = login.json<{ accessToken: string }>().accessToken;
+      const calendar = (
+        await call(demo.app, token, 'GET', '/my-reading-calendar', undefined, zoned('UTC'))
+      ).json<Calendar>();
+      const months = new Set(calendar.days.map((day) => day.date.slice(0, 7)));
+      expect(months.size).toBeGreaterThanOrEqual(4);
+      expect(calendar.daysRead).toBeGreaterThan(50);
+      expect(new Set(calendar.days.map((day) => day.count))).toEqual(new Set([1, 2, 3]));
+      expect(calendar).toMatchObject({ currentStreak: 2, bestStreak: 3 });
+    } finally {
+      await demo.close();
+    }
   });
 });
