@@ -30,7 +30,9 @@
 //       100, and a page from the middle of the 100,000, under 32 clients, on a service of its own;
 //   (n) the progress list and the community prayer list asked with `Accept-Encoding: br`, as
 //       browsers ask, vs a bare route sending the same compressed bytes;
-//   (o) /v1/users/me while four clients read the heaviest lists vs /v1/users/me alone.
+//   (o) /v1/users/me while four clients read the heaviest lists vs /v1/users/me alone;
+//   (p) the member's year of reading (12 months per date, with the streaks) for a year read
+//       every day vs nothing read, under 32 clients, on either engine.
 // The service figures are taken on SQLite and, with BENCH_DATABASE_URL or DATABASE_URL set, again on
 // PostgreSQL in a schema of the bench's own (dropped afterwards); each such line names its engine.
 // BENCH_ONLY=service takes the service figures only (no export, no browser).
@@ -59,6 +61,7 @@ import { measureRunStats } from './habits_bench.mjs';
 import { measureNotificationsList } from './notifications_bench.mjs';
 import { measurePlanDetail } from './plan_detail_bench.mjs';
 import { measurePrayerPages } from './prayer_pages_bench.mjs';
+import { measureReadingCalendar } from './reading_calendar_bench.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
@@ -1148,6 +1151,16 @@ async function measureService({ engine, app, database, dataDir, browserToo }) {
       ratio,
     });
   } else skipped('reading habits statistics');
+
+  // (p) the year's picture: a year of readings per date against nothing read, on either engine.
+  found.readingCalendar = await measureReadingCalendar({
+    appUrl: app.url,
+    database,
+    connections: PROGRESS_CONNECTIONS,
+    load,
+    figure: out,
+    ratio,
+  });
 
   found.prayers = await measurePrayers(app.url, token, account, out, browserToo);
   const prayersUrl = `${app.url}/v1/prayers/requests`;

@@ -135,5 +135,11 @@ describe('the leaders’ and lessons’ figures in words', () => {
         ],
       }),
     ).toBe('2 lições e 6 estudantes; a mais concluída: Introdução (5).');
+    expect(
+      lessonFiguresSummary({
+        enrolled: 1,
+        lessons: [{ lessonId: 'a', title: 'Introdução', completions: 0, averageScore: undefined }],
+      }),
+    ).toBe('1 lição e 1 estudante; nenhuma lição concluída ainda.');
   });
 });

@@ -108,6 +108,8 @@ export function ColumnsDrawing({
   const plot = height - bottom - top;
   const slot = columns.length === 0 ? width : width / columns.length;
   const bar = Math.max(4, slot * 0.6);
+  // Labels need about 40 px each: on a narrow screen every second or third is written.
+  const labelEvery = Math.max(1, Math.ceil(40 / slot));
   return (
     <Svg width={width} height={height} {...hidden}>
       <Line x1={0} x2={width} y1={top + plot} y2={top + plot} stroke={gridColor} strokeWidth={1} />
@@ -126,9 +128,11 @@ export function ColumnsDrawing({
             >
               {String(column.value)}
             </SvgText>
-            <SvgText x={x + bar / 2} y={height - 4} fontSize={9} fill={labelColor} textAnchor="middle">
-              {column.label}
-            </SvgText>
+            {(columns.length - 1 - index) % labelEvery === 0 ? (
+              <SvgText x={x + bar / 2} y={height - 4} fontSize={9} fill={labelColor} textAnchor="middle">
+                {column.label}
+              </SvgText>
+            ) : null}
           </G>
         );
       })}

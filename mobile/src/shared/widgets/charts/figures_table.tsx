@@ -38,7 +38,8 @@ export function FiguresTable({ caption, fileName, header, rows }: FiguresTablePr
   };
   return (
     <View style={styles.box}>
-      <ScrollView horizontal>
+      {/* Focusable, so that a keyboard can scroll a table wider than the screen. */}
+      <ScrollView horizontal focusable>
         <View role="table" aria-label={caption} style={styles.table}>
           <View role="row" style={[styles.row, styles.headerRow]}>
             {header.map((title, index) => (
@@ -73,7 +74,7 @@ export function FiguresTable({ caption, fileName, header, rows }: FiguresTablePr
         loading={busy}
         disabled={busy}
         onPress={() => void exportTable()}
-        accessibilityLabel={`Exportar ${caption} em CSV`}
+        accessibilityLabel={`Exportar CSV: ${caption}`}
         style={styles.export}
       >
         Exportar CSV
@@ -127,8 +128,9 @@ const useStyles = themedStyles((colors) => ({
   table: { borderWidth: 1, borderColor: colors.divider, borderRadius: 6 },
   row: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.divider },
   headerRow: { backgroundColor: colors.inset },
-  cell: { minWidth: 72, paddingHorizontal: 8, paddingVertical: 6, color: colors.text, textAlign: 'right' },
-  first: { minWidth: 130, textAlign: 'left' },
+  cell: { width: 104, paddingHorizontal: 8, paddingVertical: 6, color: colors.text, textAlign: 'right' },
+  // Fixed widths keep the columns straight whatever a row's first cell holds.
+  first: { width: 168, textAlign: 'left' },
   head: { fontFamily: fontFamilies.bold, fontWeight: '700', color: colors.textStrong },
   export: { alignSelf: 'flex-start' },
 }));

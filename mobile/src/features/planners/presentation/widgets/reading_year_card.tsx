@@ -107,10 +107,15 @@ export function ReadingYearCard() {
             <Figure label="Sequência atual" value={countText(calendar.currentStreak, 'dia', 'dias')} />
             <Figure label="Melhor sequência" value={countText(calendar.bestStreak, 'dia', 'dias')} />
           </View>
-          <View role="img" aria-label={summary}>
+          {/* The picture's words are the summary; the scroller itself can take the focus, so a
+              keyboard can scroll back through the months. */}
+          <View>
             <ScrollView
               horizontal
               ref={scroller}
+              role="img"
+              aria-label={summary}
+              focusable
               onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
             >
               {drawings === null ? (

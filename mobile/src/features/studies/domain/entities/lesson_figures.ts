@@ -10,12 +10,14 @@ export interface LessonFigures {
   }[];
 }
 
-/** "2 lições; a mais concluída: Introdução (5 de 6 estudantes)." */
+/** "2 lições e 6 estudantes; a mais concluída: Introdução (5)." */
 export function lessonFiguresSummary(figures: LessonFigures): string {
   if (figures.lessons.length === 0) return 'Este estudo ainda não tem lições.';
   const most = figures.lessons.reduce((best, lesson) =>
     lesson.completions > best.completions ? lesson : best,
   );
   const lessons = figures.lessons.length === 1 ? '1 lição' : `${figures.lessons.length} lições`;
-  return `${lessons} e ${figures.enrolled} ${figures.enrolled === 1 ? 'estudante' : 'estudantes'}; a mais concluída: ${most.title} (${most.completions}).`;
+  const students = `${figures.enrolled} ${figures.enrolled === 1 ? 'estudante' : 'estudantes'}`;
+  if (most.completions === 0) return `${lessons} e ${students}; nenhuma lição concluída ainda.`;
+  return `${lessons} e ${students}; a mais concluída: ${most.title} (${most.completions}).`;
 }

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
 import { ChartCard, FiguresTable } from '@/shared/widgets/charts/figures_table';
@@ -66,28 +66,36 @@ export function LessonFiguresChart({ studyId, reader }: { studyId: string; reade
           drawings === null ? (
             <ActivityIndicator color={colors.brand} />
           ) : (
-            <drawings.RowsDrawing
-              rows={figures.lessons.map((lesson) => ({
-                label: lesson.title,
-                bars: [
-                  {
-                    value: lesson.completions,
-                    max: enrolled,
-                    color: colors.blue,
-                    text: `${lesson.completions}/${figures.enrolled}`,
-                  },
-                  {
-                    value: lesson.averageScore ?? 0,
-                    max: 100,
-                    color: colors.amberBadge,
-                    text: lesson.averageScore === undefined ? '—' : `${lesson.averageScore}%`,
-                  },
-                ],
-              }))}
-              width={width}
-              labelColor={colors.textSecondary}
-              trackColor={colors.track}
-            />
+            <View style={styles.drawn}>
+              <View style={styles.legend} aria-hidden>
+                <View style={[styles.swatch, { backgroundColor: colors.blue }]} />
+                <Text style={styles.legendText}>{`Conclusões (de ${figures.enrolled})`}</Text>
+                <View style={[styles.swatch, { backgroundColor: colors.amberBadge }]} />
+                <Text style={styles.legendText}>Nota média</Text>
+              </View>
+              <drawings.RowsDrawing
+                rows={figures.lessons.map((lesson) => ({
+                  label: lesson.title,
+                  bars: [
+                    {
+                      value: lesson.completions,
+                      max: enrolled,
+                      color: colors.blue,
+                      text: `${lesson.completions}/${figures.enrolled}`,
+                    },
+                    {
+                      value: lesson.averageScore ?? 0,
+                      max: 100,
+                      color: colors.amberBadge,
+                      text: lesson.averageScore === undefined ? '—' : `${lesson.averageScore}%`,
+                    },
+                  ],
+                }))}
+                width={width}
+                labelColor={colors.textSecondary}
+                trackColor={colors.track}
+              />
+            </View>
           )
         }
       </ChartCard>
@@ -95,7 +103,11 @@ export function LessonFiguresChart({ studyId, reader }: { studyId: string; reade
   );
 }
 
-const useStyles = themedStyles(() => ({
+const useStyles = themedStyles((colors) => ({
   box: { marginBottom: 12 },
+  drawn: { gap: 8 },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  swatch: { width: 12, height: 12, borderRadius: 3 },
+  legendText: { fontSize: 12, color: colors.textSecondary, marginRight: 6 },
   retry: { alignSelf: 'flex-start' },
 }));
