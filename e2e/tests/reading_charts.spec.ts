@@ -95,6 +95,8 @@ for (const scheme of ['light', 'dark'] as const) {
       const psalms = funnels.find((row) => row[0] === 'Uma semana nos Salmos');
       expect(psalms?.slice(1).every((cell) => Number(cell) >= 1)).toBe(true);
       await shot(`reading-charts-03-community-${scheme}`);
+      await page.getByRole('heading', { name: 'Percurso em cada plano' }).scrollIntoViewIfNeeded();
+      await shot(`reading-charts-03-funnels-${scheme}`);
 
       if (scheme === 'light') {
         const download = page.waitForEvent('download');
