@@ -73,15 +73,18 @@ export async function countCompletionsByDate(
   from: string,
   to: string,
 ): Promise<DateCount[]> {
+  // The instants read lie within the window widened by a day each side, so the database answers
+  // at most two dates more, dropped here: a condition on the date itself made SQLite work out
+  // each row's date three times (the subquery is merged into the grouping query).
   const rows = await db
     .selectFrom(completionsOf(db, userId, fallbackZone, { from, to }).as('c'))
     .select(['c.day', db.fn.countAll<Count>().as('n')])
-    .where('c.day', '>=', from)
-    .where('c.day', '<=', to)
     .groupBy('c.day')
     .orderBy('c.day')
     .execute();
-  return rows.map((row) => ({ date: row.day, count: Number(row.n) }));
+  return rows
+    .filter((row) => row.day >= from && row.day <= to)
+    .map((row) => ({ date: row.day, count: Number(row.n) }));
 }
 
 /** Every date on which the member completed a day, for the streaks. */
@@ -147,8 +150,9 @@ export interface WeekCount {
 }
 
 /**
- * Members who completed at least one day in each week (Monday to Sunday) between the Mondays
- * `from` and the week of `to`, each completion dated in its own zone, else the member's, else UTC.
+ * Members who completed at least one day in each week (Monday to Sunday) from the Monday `from`
+ * to the week of `to`, each completion dated in its own zone, else the member's, else UTC. The
+ * weeks either side may come too, counting only the day next to the window.
  */
 export async function countReadersByWeek(db: Db, from: string, to: string): Promise<WeekCount[]> {
   const { earliest, latest } = instantsAround(from, to);
@@ -165,11 +169,9 @@ export async function countReadersByWeek(db: Db, from: string, to: string): Prom
     .where('p.status', '=', 'completed')
     .where('p.completed_at', '>=', earliest)
     .where('p.completed_at', '<', latest);
-  const weeks = db
-    .selectFrom(dated.as('d'))
-    .select(['d.user_id', mondayOf(db, sql.ref('d.day')).as('week')])
-    .where('d.day', '>=', from)
-    .where('d.day', '<=', to);
+  // No condition on the date itself (SQLite would work it out again for it): the instants keep
+  // to the weeks asked for and a day either side, and the caller reads only the weeks it asked.
+  const weeks = db.selectFrom(dated.as('d')).select(['d.user_id', mondayOf(db, sql.ref('d.day')).as('week')]);
   const rows = await db
     .selectFrom(weeks.as('w'))
     .select(['w.week', (eb) => eb.fn.count<Count>('w.user_id').distinct().as('n')])
