@@ -2,14 +2,16 @@
 // months of completed days, counted by the database, with the streaks) for a member who read
 // every day of a year against a member with a run just started, nothing read, at 32 connections,
 // on one service in one run. The year is written straight into either database.
-// `node bench/reading_calendar_bench.mjs` measures it alone, on a SQLite service of its own.
-import { randomUUID } from 'node:crypto';
+// `node bench/reading_calendar_bench.mjs` measures it alone, on a service of its own: SQLite, or
+// with DATABASE_URL in a PostgreSQL schema made for the run (dropped afterwards).
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { freePort, startService } from '../scripts/service.mjs';
+import { freePort, serverDir, startService } from '../scripts/service.mjs';
 import { aloneLoad, aloneRatio } from './alone_load.mjs';
 import { withBenchDatabase } from './bench_db.mjs';
 
@@ -110,9 +112,35 @@ export async function measureReadingCalendar(ctx) {
   return { connections: ctx.connections, dates: check.daysRead, bytes, year: large, fresh: small };
 }
 
-// Alone: a SQLite service of its own over a fresh data folder.
+/**
+ * A schema of the run's own on the PostgreSQL server at `url`, and the address that uses it.
+ * @param {string} url
+ */
+async function postgresSchema(url) {
+  const require = createRequire(path.join(serverDir, 'package.json'));
+  /** @type {typeof import('pg')} */
+  const pg = require('pg');
+  const schema = `bench_calendar_${randomBytes(5).toString('hex')}`;
+  const admin = async (/** @type {string} */ statement) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  // Hex digits only: quoting the name is safe.
+  await admin(`create schema "${schema}"`);
+  const withPath = new URL(url);
+  withPath.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: withPath.toString(), drop: () => admin(`drop schema "${schema}" cascade`) };
+}
+
+// Alone: a service of its own over a fresh data folder (and schema, on PostgreSQL).
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-calendar-'));
+  const postgres = process.env.DATABASE_URL ? await postgresSchema(process.env.DATABASE_URL) : null;
   const host = '127.0.0.1';
   const service = await startService({
     port: await freePort(host),
@@ -123,21 +151,22 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       CREATE_RATE_LIMIT_PER_HOUR: '1000000',
       LOG_LEVEL: 'warn',
       NODE_ENV: 'production',
-      DATABASE_URL: '',
+      DATABASE_URL: postgres?.url ?? '',
     },
   });
   try {
     const load = aloneLoad(Number(process.env.BENCH_SECONDS ?? 5));
     await measureReadingCalendar({
       appUrl: service.url,
-      database: { dataDir },
+      database: postgres === null ? { dataDir } : { postgresUrl: postgres.url },
       connections: 32,
       load: (options, connections) => load({ ...options, connections }),
-      figure: (line) => console.log(line),
+      figure: (line) => console.log(`${postgres === null ? 'SQLite' : 'PostgreSQL'}: ${line}`),
       ratio: aloneRatio,
     });
   } finally {
     await service.stop();
+    await postgres?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
