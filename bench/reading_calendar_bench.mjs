@@ -11,6 +11,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, serverDir, startService } from '../scripts/service.mjs';
 import { aloneLoad, aloneRatio } from './alone_load.mjs';
 import { withBenchDatabase } from './bench_db.mjs';
@@ -37,6 +40,14 @@ async function post(url, route, body, headers = {}) {
  */
 async function memberWithYearRun(url) {
   const account = { email: `ano-${randomUUID().slice(0, 8)}@veloria.bench`, password: 'bench-ano-1' };
+  return { ...(await startedRun(url, account)), account };
+}
+
+/**
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ */
+async function startedRun(url, account) {
   const { accessToken } = await post(url, '/v1/auth/register', { ...account, name: 'Leitora do Ano' });
   const auth = { authorization: `Bearer ${accessToken}` };
   const plans = /** @type {{ id: string, totalDays: number }[]} */ (
@@ -46,6 +57,85 @@ async function memberWithYearRun(url) {
   if (!plan) throw new Error('no demo plan of 365 days to measure');
   const run = await post(url, '/v1/planners/my-planner', { plannerId: plan.id }, auth);
   return { token: /** @type {string} */ (accessToken), runId: /** @type {string} */ (run.id) };
+}
+
+/**
+ * One opening of the profile from home at a phone's size: milliseconds from the tap to the
+ * year's picture with its 366 squares, and the DOM the page then holds.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ */
+async function openProfileOnce(browser, url, account) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/login`, { timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    const profile = page.getByRole('button', { name: 'Perfil', exact: true });
+    await profile.waitFor({ state: 'visible', timeout: 30_000 });
+    const started = performance.now();
+    await profile.click();
+    const picture = page.getByRole('img', { name: /dias? de leitura nos últimos 12 meses/ });
+    await picture.locator('rect').nth(365).waitFor({ state: 'attached', timeout: 30_000 });
+    const pictureMs = performance.now() - started;
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { pictureMs, nodes };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The profile's year in Chromium: a member who read every day of a year against one who read
+ * nothing, both written through the service's database (`database`).
+ * @param {{
+ *   appUrl: string, database: import('./bench_db.mjs').BenchDatabase, runs: number,
+ *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
+ *   median: (values: number[]) => number,
+ * }} ctx
+ */
+export async function measureHeatMapPage(ctx) {
+  const found = findChromium();
+  if (found.path === null) {
+    ctx.figure(`profile's year of reading: skipped, ${found.reason}`);
+    return null;
+  }
+  const fresh = await memberWithYearRun(ctx.appUrl);
+  const year = await memberWithYearRun(ctx.appUrl);
+  await readAYear(ctx.database, year.runId);
+  const browser = await chromium.launch({ executablePath: found.path });
+  try {
+    // A first opening of each warms the service and the chunks.
+    await openProfileOnce(browser, ctx.appUrl, year.account);
+    await openProfileOnce(browser, ctx.appUrl, fresh.account);
+    /** @type {Awaited<ReturnType<typeof openProfileOnce>>[]} */
+    const large = [];
+    /** @type {Awaited<ReturnType<typeof openProfileOnce>>[]} */
+    const small = [];
+    for (let i = 0; i < ctx.runs; i += 1) {
+      large.push(await openProfileOnce(browser, ctx.appUrl, year.account));
+      small.push(await openProfileOnce(browser, ctx.appUrl, fresh.account));
+    }
+    const a = ctx.median(large.map((r) => r.pictureMs));
+    const b = ctx.median(small.map((r) => r.pictureMs));
+    const nodesA = ctx.median(large.map((r) => r.nodes));
+    const nodesB = ctx.median(small.map((r) => r.nodes));
+    ctx.figure(
+      `profile's year of reading, tap on Perfil to the 366 squares, median of ${ctx.runs}: a year read ` +
+        `${a.toFixed(0)} ms / nothing read ${b.toFixed(0)} ms = ${ctx.ratio(a, b)}x; DOM ${nodesA} / ${nodesB} nodes`,
+    );
+    return { runs: ctx.runs, year: large, fresh: small };
+  } finally {
+    await browser.close();
+  }
 }
 
 /**

@@ -32,7 +32,8 @@
 //       browsers ask, vs a bare route sending the same compressed bytes;
 //   (o) /v1/users/me while four clients read the heaviest lists vs /v1/users/me alone;
 //   (p) the member's year of reading (12 months per date, with the streaks) for a year read
-//       every day vs nothing read, under 32 clients, on either engine.
+//       every day vs nothing read, under 32 clients, on either engine; and the profile's picture
+//       of it in Chromium, the tap on "Perfil" to its 366 squares, for the same two members.
 // The service figures are taken on SQLite and, with BENCH_DATABASE_URL or DATABASE_URL set, again on
 // PostgreSQL in a schema of the bench's own (dropped afterwards); each such line names its engine.
 // BENCH_ONLY=service takes the service figures only (no export, no browser).
@@ -61,7 +62,7 @@ import { measureRunStats } from './habits_bench.mjs';
 import { measureNotificationsList } from './notifications_bench.mjs';
 import { measurePlanDetail } from './plan_detail_bench.mjs';
 import { measurePrayerPages } from './prayer_pages_bench.mjs';
-import { measureReadingCalendar } from './reading_calendar_bench.mjs';
+import { measureHeatMapPage, measureReadingCalendar } from './reading_calendar_bench.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
@@ -1425,6 +1426,14 @@ async function main() {
     });
     const admin = app.accounts.administrator;
     results.editor = admin ? await measureEditor(app.url, admin) : null;
+    results.heatMapPage = await measureHeatMapPage({
+      appUrl: app.url,
+      database: { dataDir: dataA },
+      runs: RUNS,
+      figure,
+      ratio,
+      median,
+    });
   }
 
   // The service figures on SQLite keep their keys of the results file; PostgreSQL's go under its name.
