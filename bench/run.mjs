@@ -34,6 +34,9 @@
 //   (p) a group's "Leitura" tab with 50 participants reading together vs its owner alone.
 //   (q) a reload with no connection vs the same reload online (bench/offline_reload.mjs): "/login"
 //       to an enabled "ENTRAR", and "/my-planner" of the 365-day run to its first day card.
+//   (r) the member's year of reading (12 months per date, with the streaks) for a year read
+//       every day vs nothing read, under 32 clients, on either engine; and the profile's picture
+//       of it in Chromium, the tap on "Perfil" to its 366 squares, for the same two members.
 // The service figures are taken on SQLite and, with BENCH_DATABASE_URL or DATABASE_URL set, again on
 // PostgreSQL in a schema of the bench's own (dropped afterwards); each such line names its engine.
 // BENCH_ONLY=service takes the service figures only (no export, no browser).
@@ -64,6 +67,7 @@ import { measureNotificationsList } from './notifications_bench.mjs';
 import { measureOfflineReload } from './offline_reload.mjs';
 import { measurePlanDetail } from './plan_detail_bench.mjs';
 import { measurePrayerPages } from './prayer_pages_bench.mjs';
+import { measureHeatMapPage, measureReadingCalendar } from './reading_calendar_bench.mjs';
 import { measureEnrollmentDetail, measureLessonPages, seedBenchStudies } from './studies_bench.mjs';
 import { measurePicker, measureUsersSearch } from './users_bench.mjs';
 
@@ -1113,6 +1117,16 @@ async function measureService({ engine, app, database, postgresUrl, browserToo }
     ratio,
   });
 
+  // (p) the year's picture: a year of readings per date against nothing read, on either engine.
+  found.readingCalendar = await measureReadingCalendar({
+    appUrl: app.url,
+    database,
+    connections: PROGRESS_CONNECTIONS,
+    load,
+    figure: out,
+    ratio,
+  });
+
   found.prayers = await measurePrayers(app.url, token, account, out, browserToo);
   const prayersUrl = `${app.url}/v1/prayers/requests`;
   found.prayersBrotli = await measureBrotli(
@@ -1379,6 +1393,14 @@ async function main() {
     });
     const admin = app.accounts.administrator;
     results.editor = admin ? await measureEditor(app.url, admin) : null;
+    results.heatMapPage = await measureHeatMapPage({
+      appUrl: app.url,
+      database: { dataDir: dataA },
+      runs: RUNS,
+      figure,
+      ratio,
+      median,
+    });
   }
 
   // The service figures on SQLite keep their keys of the results file; PostgreSQL's go under its name.

@@ -19,8 +19,8 @@ export const serverDist = path.join(serverDir, 'dist');
 export const serverEntry = path.join(serverDist, 'main.js');
 const STAMP_FILE = '.veloria-server-stamp';
 const thisFile = fileURLToPath(import.meta.url);
-/** Scripts that run in worker threads, plain JavaScript, copied beside the bundle. */
-const WORKER_SCRIPTS = ['src/db/read_worker.mjs'];
+/** Scripts that run in worker threads, and the modules they import, plain JavaScript, copied beside the bundle. */
+const WORKER_SCRIPTS = ['src/db/read_worker.mjs', 'src/db/sqlite_functions.mjs'];
 
 // esbuild is one of the service's own dependencies, so it is there in a production install too.
 const requireFromServer = createRequire(path.join(serverDir, 'package.json'));

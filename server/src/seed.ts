@@ -10,6 +10,7 @@ import { seedGroupsDemo } from './demo/groups.js';
 import { seedNotificationsDemo } from './demo/notifications.js';
 import { seedPlannerDemo } from './demo/planners.js';
 import { seedDemoPrayers } from './demo/prayers.js';
+import { seedReadingHistoryDemo } from './demo/reading_history.js';
 import { seedDemoStudies } from './demo/studies.js';
 import { hasAnyUser } from './repositories/users_repository.js';
 import type { Settings } from './settings.js';
@@ -65,6 +66,7 @@ export async function seedDemoAccounts(app: FastifyInstance): Promise<DemoAccoun
   await seedGroupsDemo(app);
   await seedDemoPrayers(app);
   await seedPlannerDemo(app.db);
+  await seedReadingHistoryDemo(app.db);
   await seedDemoStudies(app.db);
   await seedNotificationsDemo(app);
   await seedGroupReadingDemo(app.db);

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isUniqueViolation, openDatabase } from '../src/db/connection.js';
 import type { Database } from '../src/db/schema.js';
 import { serverRoot } from '../src/settings.js';
+import { localDate } from '../src/text/calendar_days.js';
 import { createTestDatabase, postgresUrl } from './helpers/database.js';
 
 // On SQLite, reads outside a transaction run on worker threads with connections of their own
@@ -116,6 +117,39 @@ describe.runIf(postgresUrl === null)('SQLite reads on worker threads', () => {
       expect(onWorker, label).toMatchObject({ name: 'SqliteError', code: 'SQLITE_ERROR' });
       expect(onWorker, label).toEqual(await failure(read(onTheLoop!)));
     }
+  });
+
+  it('date instants in a zone as the service does, on the workers, the loop and the writer alike', async () => {
+    // Midnight and the changes of the clock on either side, in zones ahead of and behind UTC.
+    const cases = [
+      ['2026-03-29T00:59:59.999Z', 'Europe/Lisbon'],
+      ['2026-03-29T01:00:00.000Z', 'Europe/Lisbon'],
+      ['2026-10-25T00:30:00.000Z', 'Europe/Lisbon'],
+      ['2026-01-01T02:59:00.000Z', 'America/Sao_Paulo'],
+      ['2026-01-01T03:00:00.000Z', 'America/Sao_Paulo'],
+      ['2026-06-30T14:00:00.000Z', 'Pacific/Kiritimati'],
+      ['2026-12-31T23:59:59.999Z', 'UTC'],
+    ] as const;
+    const datesBy = async (handle: Kysely<Database>) => {
+      const dated: (string | null)[] = [];
+      for (const [instant, zone] of cases) {
+        const row = await sql<{ d: string | null }>`select local_date(${instant}, ${zone}) as d`.execute(
+          handle,
+        );
+        dated.push(row.rows[0]?.d ?? null);
+      }
+      return dated;
+    };
+    const expected = cases.map(([instant, zone]) => localDate(instant, zone));
+    // Twice on the pool: the first run is a worker's, later ones may be the loop's reader's.
+    expect(await datesBy(db)).toEqual(expected);
+    expect(await datesBy(db)).toEqual(expected);
+    expect(await db.transaction().execute((trx) => datesBy(trx))).toEqual(expected);
+    const odd = await sql<{ a: string | null; b: string | null }>`
+      select local_date('not an instant', 'UTC') as a, local_date(${cases[0][0]}, 'Not/AZone') as b`.execute(
+      db,
+    );
+    expect(odd.rows[0]).toEqual({ a: null, b: null });
   });
 
   it('answer a cheap read while a long one is still running', async () => {

@@ -20,6 +20,7 @@ import { defaultReadWorkers } from '../settings.js';
 import { NulGuardPlugin } from './nul_guard.js';
 import { dialectWithReadPool, ReadPool } from './read_pool.js';
 import type { Database } from './schema.js';
+import { addServiceFunctions } from './sqlite_functions.mjs';
 import { watchedDialect } from './table_changes.js';
 
 export interface DatabaseTarget {
@@ -56,12 +57,14 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   sqlite.pragma(`synchronous = ${target.sqliteSynchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  addServiceFunctions(sqlite);
   const database = withStatementCache(sqlite);
   const workers = sharedFile(target.sqliteFile) ? (target.sqliteReadWorkers ?? defaultReadWorkers()) : 0;
   if (workers === 0) return watched(new SqliteDialect({ database }));
   // Opened after the writer has put the file in WAL mode, which readers on other connections need.
   const loopReader = new BetterSqlite3(target.sqliteFile, { readonly: true, fileMustExist: true });
   loopReader.pragma('busy_timeout = 5000');
+  addServiceFunctions(loopReader);
   const pool = new ReadPool(target.sqliteFile, workers, STATEMENT_CACHE_SIZE);
   return watched(
     dialectWithReadPool({ database }, withStatementCache(loopReader), pool, STATEMENT_CACHE_SIZE),
@@ -188,5 +191,10 @@ export function isUniqueViolation(error: unknown): boolean {
  * none: it allows one writer at a time, and the driver runs one transaction at a time.
  */
 export function hasRowLocks(db: Kysely<Database>): boolean {
+  return isPostgres(db);
+}
+
+/** True on PostgreSQL, for the few expressions the two engines spell differently. */
+export function isPostgres(db: Kysely<Database>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }

@@ -8,6 +8,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { addServiceFunctions } from './sqlite_functions.mjs';
+
 /** @typedef {{ id: number, sql: string, parameters: unknown[] }} ReadRequest */
 
 const port = parentPort;
@@ -16,6 +18,7 @@ const { file, statementCacheSize } = /** @type {{ file: string, statementCacheSi
 
 const sqlite = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
 sqlite.pragma('busy_timeout = 5000');
+addServiceFunctions(sqlite);
 
 /** @type {Map<string, BetterSqlite3.Statement>} */
 const statements = new Map();

@@ -29,6 +29,7 @@ export const fieldLabels: Readonly<Record<string, FieldLabel>> = {
   content: masculine('O conteúdo'),
   testimony: masculine('O testemunho'),
   dayNumber: masculine('O dia'),
+  date: feminine('A data'),
   totalDays: masculine('O número de dias'),
   book: masculine('O livro'),
   chapters: feminine('A lista de capítulos'),

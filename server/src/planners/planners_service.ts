@@ -52,6 +52,7 @@ import {
   localDayNumber,
   timeZoneName,
 } from '../text/calendar_days.js';
+import * as figures from './reading_figures.js';
 import { caughtUpStart, lastDayBeforeToday, streaksOf } from './reading_habits.js';
 
 export const plannerMessages = {
@@ -201,6 +202,14 @@ export interface PlannersService {
   allRuns(): Promise<MemberRunAnswer[]>;
   /** One member's runs with their days; an unknown member is a 404, not an empty list. */
   runsOfMember(userId: string): Promise<MemberRunAnswer[]>;
+  /** The member's last 12 months of completed days, per date, with the streaks. */
+  readingCalendar(userId: string, timeZone: string): Promise<figures.ReadingCalendar>;
+  /** The plan days the member completed on a date of his calendar, with their readings. */
+  readingsOfDate(userId: string, timeZone: string, date: string): Promise<figures.DayOfReading[]>;
+  /** For the administrators: members who read in each of the last 12 weeks. */
+  weeklyReaders(timeZone: string): ReturnType<typeof figures.weeklyReaders>;
+  /** For the administrators: each started plan's members by how far they got. */
+  planFunnels(): ReturnType<typeof figures.planFunnels>;
 }
 
 type Db = Kysely<Database>;
@@ -573,6 +582,11 @@ export function createPlannersService(db: Db): PlannersService {
     },
 
     allRuns: async () => runsWithMembers(db, await listAllRuns(db), false),
+
+    readingCalendar: (userId, timeZone) => figures.readingCalendar(db, userId, timeZone),
+    readingsOfDate: (userId, timeZone, date) => figures.readingsOfDate(db, userId, timeZone, date),
+    weeklyReaders: (timeZone) => figures.weeklyReaders(db, timeZone),
+    planFunnels: () => figures.planFunnels(db),
 
     async runsOfMember(userId) {
       if ((await findUserById(db, userId)) === undefined) throw notFound();

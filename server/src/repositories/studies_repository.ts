@@ -703,3 +703,77 @@ export async function teachesStudy(
     .executeTakeFirst();
   return enrollment === undefined ? undefined : study;
 }
+
+export interface LessonFigure {
+  lessonId: string;
+  title: string;
+  lessonOrder: number;
+  completions: number;
+  /** Mean score of the completions that were scored, rounded; null when none was. */
+  averageScore: number | null;
+}
+
+/**
+ * Each lesson of the study, in order, with how many counted enrolments completed it and their
+ * average score. Dropped enrolments do not count; `teacherId` keeps to the enrolments that teacher
+ * follows (as `listEnrollmentsTaughtBy`).
+ */
+export interface LessonFigures {
+  /** Enrolments counted: not dropped, and the teacher's own when asked for a teacher. */
+  enrolled: number;
+  lessons: LessonFigure[];
+}
+
+export async function listLessonFigures(db: Db, study: StudyRow, teacherId?: string): Promise<LessonFigures> {
+  const counted = (eb: ExpressionBuilder<Database, 'study_enrollments'>) => {
+    const kept = eb('study_enrollments.status', '<>', 'dropped');
+    if (teacherId === undefined) return kept;
+    return eb.and([
+      kept,
+      study.teacher_id === teacherId
+        ? eb.or([
+            eb('study_enrollments.teacher_id', '=', teacherId),
+            eb('study_enrollments.teacher_id', 'is', null),
+          ])
+        : eb('study_enrollments.teacher_id', '=', teacherId),
+    ]);
+  };
+  const completed = db
+    .selectFrom('lesson_progress')
+    .innerJoin('study_enrollments', 'study_enrollments.id', 'lesson_progress.enrollment_id')
+    .select(['lesson_progress.lesson_id', 'lesson_progress.score_percent'])
+    .where('study_enrollments.study_id', '=', study.id)
+    .where('lesson_progress.status', '=', 'completed')
+    .where(counted);
+  const rows = await db
+    .selectFrom('study_lessons as l')
+    .leftJoin(completed.as('c'), 'c.lesson_id', 'l.id')
+    .select([
+      'l.id',
+      'l.title',
+      'l.lesson_order',
+      (eb) => eb.fn.count<number | string | bigint>('c.lesson_id').as('completions'),
+      (eb) => eb.fn.avg<number | string | null>('c.score_percent').as('average'),
+    ])
+    .where('l.study_id', '=', study.id)
+    .groupBy(['l.id', 'l.title', 'l.lesson_order'])
+    .orderBy('l.lesson_order')
+    .orderBy('l.id')
+    .execute();
+  const enrolled = await db
+    .selectFrom('study_enrollments')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .where('study_enrollments.study_id', '=', study.id)
+    .where(counted)
+    .executeTakeFirst();
+  return {
+    enrolled: Number(enrolled?.n ?? 0),
+    lessons: rows.map((row) => ({
+      lessonId: row.id,
+      title: row.title,
+      lessonOrder: row.lesson_order,
+      completions: Number(row.completions),
+      averageScore: row.average === null ? null : Math.round(Number(row.average)),
+    })),
+  };
+}

@@ -406,3 +406,10 @@ export async function enrollmentDetail(db: Db, enrollmentId: string): Promise<En
   if (enrollment === undefined) throw notFound();
   return detailOf(db, enrollment, { student: false });
 }
+
+/** Each lesson's completions and average score over the study's enrolments, for the chart. */
+export async function lessonFigures(db: Db, studyId: string): Promise<repo.LessonFigures> {
+  const study = await repo.findStudyById(db, studyId);
+  if (study === undefined) throw notFound();
+  return repo.listLessonFigures(db, study);
+}

@@ -34,3 +34,14 @@ export async function taughtEnrollmentDetail(
   if (enrollment === undefined) throw notFound();
   return detailOf(db, enrollment, { student: false });
 }
+
+/** Each lesson's completions and average score over the enrolments the teacher follows. */
+export async function taughtLessonFigures(
+  db: Db,
+  teacher: User,
+  studyId: string,
+): Promise<repo.LessonFigures> {
+  const study = await repo.teachesStudy(db, studyId, teacher.id);
+  if (study === undefined) throw notFound();
+  return repo.listLessonFigures(db, study, teacher.id);
+}

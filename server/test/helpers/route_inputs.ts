@@ -79,6 +79,7 @@ export function plainValue(schema: JsonSchema): unknown {
   switch (firstType(schema)) {
     case 'string':
       if (schema.pattern === '^[0-9]+$') return '1';
+      if (schema.pattern === '^[0-9]{4}-[0-9]{2}-[0-9]{2}$') return '2026-01-01';
       return 'a'.repeat(Math.max(1, schema.minLength ?? 1));
     case 'integer':
     case 'number':

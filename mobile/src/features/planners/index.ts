@@ -8,3 +8,5 @@ export {
 } from './domain/entities/planner';
 export { reminderReadingText } from './domain/entities/reading_reminder';
 export { myPlannerProvider } from './presentation/providers/planner_providers';
+// The member's year of reading, drawn on the profile.
+export { ReadingYearCard } from './presentation/widgets/reading_year_card';

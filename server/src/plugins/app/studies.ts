@@ -21,6 +21,7 @@ export interface StudiesService {
   taughtStudies: Bound<typeof teacher.taughtStudies>;
   taughtEnrollments: Bound<typeof teacher.taughtEnrollments>;
   taughtEnrollmentDetail: Bound<typeof teacher.taughtEnrollmentDetail>;
+  taughtLessonFigures: Bound<typeof teacher.taughtLessonFigures>;
 }
 
 type AdminOperations = typeof adminStudies;
@@ -55,6 +56,7 @@ export default fp(
       taughtStudies: (...args) => teacher.taughtStudies(db, ...args),
       taughtEnrollments: (...args) => teacher.taughtEnrollments(db, ...args),
       taughtEnrollmentDetail: (...args) => teacher.taughtEnrollmentDetail(db, ...args),
+      taughtLessonFigures: (...args) => teacher.taughtLessonFigures(db, ...args),
     } satisfies StudiesService);
     const bound: Record<string, unknown> = {};
     for (const [name, operation] of Object.entries(adminStudies)) {

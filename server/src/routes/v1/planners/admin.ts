@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
+import { signedInUser } from '../../../access/index.js';
 import { invalidField, notFound } from '../../../http/errors.js';
 import type { FromSchema, SchemaTypes } from '../../../http/schema_types.js';
 import { describeFailure } from '../../../http/validation_messages.js';
@@ -13,9 +14,12 @@ import {
   createPlannerSchema,
   deleteByIdSchema,
   memberRunsSchema,
+  planFunnelsSchema,
   readingSchema,
   updatePlannerSchema,
+  weeklyReadersSchema,
 } from './admin_schemas.js';
+import { TIME_ZONE_HEADER } from './schemas.js';
 
 type ReadingBody = FromSchema<typeof readingSchema>;
 
@@ -87,6 +91,18 @@ const plannersAdminRoutes: FastifyPluginAsync = async (instance) => {
 
   app.get('/admin/users-progress', { schema: allRunsSchema, config: { access } }, async () =>
     app.planners.allRuns(),
+  );
+
+  // The leaders' pictures: weeks end in the administrator's own calendar, each member's
+  // completions are dated in their own.
+  app.get('/admin/weekly-readers', { schema: weeklyReadersSchema, config: { access } }, async (request) =>
+    app.planners.weeklyReaders(
+      await app.planners.timeZoneOf(signedInUser(request).id, request.headers[TIME_ZONE_HEADER]),
+    ),
+  );
+
+  app.get('/admin/plan-funnels', { schema: planFunnelsSchema, config: { access } }, async () =>
+    app.planners.planFunnels(),
   );
 
   app.get(

@@ -1,5 +1,12 @@
 import { bodyErrors, errorAnswers, noContentSchema } from '../../../http/schemas.js';
-import { contentSchema, plannerSchema, progressSchema, runSchema, statsSchema } from './schemas.js';
+import {
+  contentSchema,
+  plannerSchema,
+  progressSchema,
+  runSchema,
+  statsSchema,
+  TIME_ZONE_HEADER,
+} from './schemas.js';
 
 /**
  * Limits that keep one request bounded: a year of readings fits with room to spare. The batch's
@@ -147,4 +154,45 @@ export const memberRunsSchema = {
     additionalProperties: false,
   },
   response: { 200: { type: 'array', items: runWithMember }, ...errorAnswers(401, 403, 404) },
+} as const;
+
+/** Members who read in each of the last 12 weeks (Monday first), oldest week first. */
+export const weeklyReadersSchema = {
+  headers: { type: 'object', properties: { [TIME_ZONE_HEADER]: { type: 'string' } } },
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { weekStart: { type: 'string' }, readers: { type: 'integer' } },
+        required: ['weekStart', 'readers'],
+        additionalProperties: false,
+      },
+    },
+    ...errorAnswers(401, 403),
+  },
+} as const;
+
+/** Each started plan: members who started it, read past its first week, got halfway, finished. */
+export const planFunnelsSchema = {
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          plannerId: { type: 'string' },
+          name: { type: 'string' },
+          totalDays: { type: 'integer' },
+          started: { type: 'integer' },
+          pastFirstWeek: { type: 'integer' },
+          halfway: { type: 'integer' },
+          finished: { type: 'integer' },
+        },
+        required: ['plannerId', 'name', 'totalDays', 'started', 'pastFirstWeek', 'halfway', 'finished'],
+        additionalProperties: false,
+      },
+    },
+    ...errorAnswers(401, 403),
+  },
 } as const;

@@ -2,11 +2,12 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
 import type { UserPlannerRow } from '../../../db/schema.js';
-import { notFound } from '../../../http/errors.js';
+import { invalidField, notFound } from '../../../http/errors.js';
 import { answerWith } from '../../../http/json_answer.js';
 import type { SchemaTypes } from '../../../http/schema_types.js';
 import { progressAnswer, runStatsAnswer } from '../../../mappers/planners.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
+import { dateOfDayNumber, dayNumberOf } from '../../../text/calendar_days.js';
 import plannersAdminRoutes from './admin.js';
 import {
   cancelRunSchema,
@@ -16,6 +17,8 @@ import {
   listActivePlannersSchema,
   listPlannersSchema,
   progressListSchema,
+  readingCalendarSchema,
+  readingDaySchema,
   runByIdSchema,
   shareNotesSchema,
   startRunSchema,
@@ -152,6 +155,30 @@ const plannersRoutes: FastifyPluginAsync = async (instance) => {
       const run = await ownRun(request);
       const timeZone = await app.planners.timeZoneOf(run.user_id, request.headers[TIME_ZONE_HEADER]);
       return runStatsAnswer(await app.planners.catchUp(run, timeZone));
+    },
+  );
+
+  // A year of reading at a glance: the dates of the member's calendar with completed days.
+  app.get(
+    '/my-reading-calendar',
+    { schema: readingCalendarSchema, config: { access: 'signedIn' } },
+    async (request) => {
+      const userId = signedInUser(request).id;
+      const timeZone = await app.planners.timeZoneOf(userId, request.headers[TIME_ZONE_HEADER]);
+      return app.planners.readingCalendar(userId, timeZone);
+    },
+  );
+
+  app.get(
+    '/my-reading-calendar/day',
+    { schema: readingDaySchema, config: { access: 'signedIn' } },
+    async (request) => {
+      const { date } = request.query;
+      // The pattern lets "2027-02-30" through; a date that round-trips is one of the calendar.
+      if (dateOfDayNumber(dayNumberOf(date)) !== date) throw invalidField('date', 'não é uma data válida');
+      const userId = signedInUser(request).id;
+      const timeZone = await app.planners.timeZoneOf(userId, request.headers[TIME_ZONE_HEADER]);
+      return { date, days: await app.planners.readingsOfDate(userId, timeZone, date) };
     },
   );
 

@@ -235,3 +235,81 @@ export const catchUpSchema = {
 export const historySchema = {
   response: { 200: { type: 'array', items: runSchema }, ...errorAnswers(401) },
 } as const;
+
+const calendarDate = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
+
+/** The member's last 12 months: the dates with completed days, and the streaks. */
+export const readingCalendarSchema = {
+  headers: timeZoneHeaders,
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        from: { type: 'string' },
+        to: { type: 'string' },
+        days: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { date: { type: 'string' }, count: { type: 'integer' } },
+            required: ['date', 'count'],
+            additionalProperties: false,
+          },
+        },
+        daysRead: { type: 'integer' },
+        currentStreak: { type: 'integer' },
+        bestStreak: { type: 'integer' },
+      },
+      required: ['from', 'to', 'days', 'daysRead', 'currentStreak', 'bestStreak'],
+      additionalProperties: false,
+    },
+    ...errorAnswers(401),
+  },
+} as const;
+
+/** The plan days the member completed on one date of his calendar, with their readings. */
+export const readingDaySchema = {
+  querystring: {
+    type: 'object',
+    properties: { date: calendarDate },
+    required: ['date'],
+    additionalProperties: false,
+  },
+  headers: timeZoneHeaders,
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        date: { type: 'string' },
+        days: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              plannerId: { type: 'string' },
+              plannerName: { type: 'string' },
+              dayNumber: { type: 'integer' },
+              readings: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: {
+                    book: { type: 'string' },
+                    chapters: { type: 'array', items: { type: 'integer' } },
+                  },
+                  required: ['book', 'chapters'],
+                  additionalProperties: false,
+                },
+              },
+            },
+            required: ['plannerId', 'plannerName', 'dayNumber', 'readings'],
+            additionalProperties: false,
+          },
+        },
+      },
+      required: ['date', 'days'],
+      additionalProperties: false,
+    },
+    ...errorAnswers(401),
+  },
+} as const;

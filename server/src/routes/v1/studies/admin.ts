@@ -6,6 +6,7 @@ import {
   enrollmentAnswerSchema,
   enrollmentDetailAnswerSchema,
   lessonAnswerSchema,
+  lessonFiguresAnswerSchema,
   questionAnswerSchema,
   studyAnswerSchema,
 } from './schemas.js';
@@ -241,6 +242,15 @@ const adminStudiesRoutes: FastifyPluginAsync = async (instance) => {
       config,
     },
     (request) => s.enrollmentsOf(request.params.studyId),
+  );
+
+  app.get(
+    '/:studyId/lesson-figures',
+    {
+      schema: { params: params('studyId'), response: { 200: lessonFiguresAnswerSchema, ...errors(404) } },
+      config,
+    },
+    (request) => s.lessonFigures(request.params.studyId),
   );
 
   app.post(

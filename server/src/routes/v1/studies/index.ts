@@ -11,6 +11,7 @@ import {
   enrollmentDetailAnswerSchema,
   enrollmentParams,
   lessonAnswerSchema,
+  lessonFiguresAnswerSchema,
   lessonParams,
   progressAnswerSchema,
   reflectionBody,
@@ -184,6 +185,18 @@ const studiesRoutes: FastifyPluginAsync = async (instance) => {
       config: { access: 'teacherOfStudy' },
     },
     async (request) => app.studies.taughtEnrollments(signedInUser(request), request.params.studyId),
+  );
+
+  app.get(
+    '/teacher/:studyId/lesson-figures',
+    {
+      schema: {
+        params: studyParams,
+        response: { 200: lessonFiguresAnswerSchema, ...errorAnswers(401, 403, 404) },
+      },
+      config: { access: 'teacherOfStudy' },
+    },
+    async (request) => app.studies.taughtLessonFigures(signedInUser(request), request.params.studyId),
   );
 
   app.get(

@@ -202,3 +202,28 @@ export const reflectionBody = {
   required: ['reflectionNotes'],
   additionalProperties: false,
 } as const;
+
+/** Each lesson's completions and average score, for the chart of a study's members page. */
+export const lessonFiguresAnswerSchema = {
+  type: 'object',
+  properties: {
+    enrolled: { type: 'integer' },
+    lessons: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          lessonId: { type: 'string' },
+          title: { type: 'string' },
+          lessonOrder: { type: 'integer' },
+          completions: { type: 'integer' },
+          averageScore: { type: ['integer', 'null'] },
+        },
+        required: ['lessonId', 'title', 'lessonOrder', 'completions', 'averageScore'],
+        additionalProperties: false,
+      },
+    },
+  },
+  required: ['enrolled', 'lessons'],
+  additionalProperties: false,
+} as const;

@@ -6,6 +6,7 @@ import { deviceTimeZone } from '@/core/time/device_time_zone';
 
 import { PlannerRemoteDataSourceImpl } from '../../data/datasources/planner_remote_data_source';
 import { PlannerRepositoryImpl } from '../../data/repositories/planner_repository_impl';
+import { ReadingFiguresRepositoryImpl } from '../../data/repositories/reading_figures_repository_impl';
 import { MyPlannerNotifier } from './my_planner_notifier';
 import {
   ActivePlannersNotifier,
@@ -18,6 +19,11 @@ import { PlannerRunNotifier } from './planner_run_notifier';
 
 export const plannerRemoteDataSourceProvider = atom(
   (get) => new PlannerRemoteDataSourceImpl(get(apiClientProvider).http, deviceTimeZone, get(outboxProvider)),
+);
+
+// The pictures of reading are read afresh whenever a page draws them: nothing is kept.
+export const readingFiguresRepositoryProvider = atom(
+  (get) => new ReadingFiguresRepositoryImpl(get(apiClientProvider).http),
 );
 
 export const plannerRepositoryProvider = atom(

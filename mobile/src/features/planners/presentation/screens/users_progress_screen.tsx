@@ -12,6 +12,7 @@ import { type PlannerStats, type UserPlanner, UserPlannerStatus } from '../../do
 import type { AdminUserProgressNotifier } from '../providers/planner_notifiers';
 import { adminUserProgressProvider } from '../providers/planner_providers';
 import type { AdminUserProgressState } from '../providers/planner_states';
+import { CommunityReadingCharts } from '../widgets/community_reading_charts';
 import { completedShare } from '../widgets/planner_figures';
 import {
   CenteredSpinner,
@@ -75,6 +76,7 @@ export function UsersProgressScreen() {
     body = (
       <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
         <View style={pageStyles.column}>
+          <CommunityReadingCharts />
           {groupByMember(state.allUsersProgress).map((group) => (
             <MemberCard
               key={group.userId}

@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-p
 
 import { useHolderState } from '@/core/state/use_holder_state';
 import { themedStyles, useAppColors } from '@/core/theme/themed_styles';
+import { ReadingYearCard } from '@/features/planners';
 import { ToastUtils } from '@/shared/utils/toast_utils';
 import { KeptDataNotice } from '@/shared/widgets/kept_data_notice';
 import { PageScaffold } from '@/shared/widgets/page_scaffold';
@@ -106,6 +107,7 @@ function ProfileBody({
           onPress={() => ToastUtils.showInfo('Módulos de ajuda em desenvolvimento')}
         />
       </View>
+      <ReadingYearCard />
     </>
   );
 }

@@ -8,6 +8,7 @@ import { FutureValue } from '@/core/state/future_value';
 
 import { StudentStudiesRemoteDataSourceImpl } from '../../data/datasources/student_studies_remote_data_source';
 import { StudiesRemoteDataSourceImpl } from '../../data/datasources/studies_remote_data_source';
+import { LessonFiguresRepositoryImpl } from '../../data/repositories/lesson_figures_repository_impl';
 import { StudiesRepositoryImpl } from '../../data/repositories/studies_repository_impl';
 import { AdminLessonsNotifier, AdminQuestionsNotifier, AdminStudiesNotifier } from './admin_notifiers';
 import { LessonDetailNotifier, type LessonKey, lessonKeysEqual } from './lesson_detail_notifier';
@@ -22,6 +23,11 @@ export const studiesRemoteDataSourceProvider = atom(
 
 export const studentStudiesRemoteDataSourceProvider = atom(
   (get) => new StudentStudiesRemoteDataSourceImpl(get(apiClientProvider).http, get(outboxProvider)),
+);
+
+// The lessons' chart reads afresh whenever a members page draws it: nothing is kept.
+export const lessonFiguresRepositoryProvider = atom(
+  (get) => new LessonFiguresRepositoryImpl(get(apiClientProvider).http),
 );
 
 export const studiesRepositoryProvider = atom(

@@ -21,6 +21,7 @@ export function RefreshableListBody<T extends { readonly id: string }>({
   emptyIcon,
   emptyText,
   renderItem,
+  header,
 }: {
   state: FutureState<readonly T[]>;
   refreshing: boolean;
@@ -30,6 +31,8 @@ export function RefreshableListBody<T extends { readonly id: string }>({
   emptyIcon: ReactNode;
   emptyText: string;
   renderItem: (item: T) => ReactElement;
+  /** Drawn above the items, scrolling with them (a chart of the list's figures). */
+  header?: ReactElement;
 }) {
   const pageStyles = usePageStyles();
   const styles = useStyles();
@@ -51,6 +54,7 @@ export function RefreshableListBody<T extends { readonly id: string }>({
       contentContainerStyle={pageStyles.listContent}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       renderItem={({ item }) => renderItem(item)}
+      ListHeaderComponent={header}
     />
   );
 }

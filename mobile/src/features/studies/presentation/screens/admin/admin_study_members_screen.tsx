@@ -14,6 +14,7 @@ import {
   TeacherForStudentDialog,
 } from '../../widgets/admin_study_members_parts';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
+import { LessonFiguresChart } from '../../widgets/lesson_figures_chart';
 import { ListedStudy } from '../../widgets/listed_items';
 import { usePageStyles } from '../../widgets/study_page_parts';
 import { useAdminStudyMembers } from '../../widgets/use_admin_study_members';
@@ -40,6 +41,7 @@ function Members({ study }: { study: Study }) {
             onAssign={() => void page.assignStudyTeacher()}
             onRemove={() => setConfirm({ kind: 'removeTeacher' })}
           />
+          <LessonFiguresChart studyId={study.id} reader="admin" />
           <EnrolledStudentsSection
             enrollments={enrollments}
             busy={busy}

@@ -12,6 +12,7 @@ import {
   teacherStudyEnrollmentsProvider,
 } from '../../providers/study_providers';
 import { openEnrollment } from '../../widgets/enrollment_navigation';
+import { LessonFiguresChart } from '../../widgets/lesson_figures_chart';
 import { useRefreshableFuture } from '../../widgets/page_hooks';
 import { RefreshableListBody } from '../../widgets/refreshable_list_body';
 import { progressColor, StudentRow } from '../../widgets/student_row';
@@ -56,6 +57,7 @@ export function TeacherStudyMembersScreen() {
         emptyIcon={<Icon source="account-group" size={72} color={colors.textFaint} />}
         emptyText="Nenhum estudante matriculado neste estudo."
         renderItem={(item) => <StudentCard enrollment={item} onPress={() => open(item)} />}
+        header={<LessonFiguresChart studyId={studyId} reader="teacher" />}
       />
     </View>
   );

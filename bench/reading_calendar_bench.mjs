@@ -1,0 +1,262 @@
+// The year's picture for `npm run bench`: GET /v1/planners/my-reading-calendar (a member's 12
+// months of completed days, counted by the database, with the streaks) for a member who read
+// every day of a year against a member with a run just started, nothing read, at 32 connections,
+// on one service in one run. The year is written straight into either database.
+// `node bench/reading_calendar_bench.mjs` measures it alone, on a service of its own: SQLite, or
+// with DATABASE_URL in a PostgreSQL schema made for the run (dropped afterwards).
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { freePort, serverDir, startService } from '../scripts/service.mjs';
+import { aloneLoad, aloneRatio } from './alone_load.mjs';
+import { withBenchDatabase } from './bench_db.mjs';
+
+const DAY_MS = 86_400_000;
+const TIME_ZONE = 'Europe/Lisbon';
+/** Completed days of the year: every date of the window but today, some with two or three. */
+const DATES = 365;
+
+/** @param {string} url @param {string} route @param {unknown} body @param {Record<string, string>} [headers] */
+async function post(url, route, body, headers = {}) {
+  const response = await fetch(`${url}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-time-zone': TIME_ZONE, ...headers },
+    body: JSON.stringify(body),
+  });
+  if (response.status >= 300) throw new Error(`${route} answered ${response.status} for the bench`);
+  return /** @type {Record<string, any>} */ (await response.json());
+}
+
+/**
+ * A new member with a run of the 365-day demo plan started today.
+ * @param {string} url
+ */
+async function memberWithYearRun(url) {
+  const account = { email: `ano-${randomUUID().slice(0, 8)}@veloria.bench`, password: 'bench-ano-1' };
+  return { ...(await startedRun(url, account)), account };
+}
+
+/**
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ */
+async function startedRun(url, account) {
+  const { accessToken } = await post(url, '/v1/auth/register', { ...account, name: 'Leitora do Ano' });
+  const auth = { authorization: `Bearer ${accessToken}` };
+  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
+    await (await fetch(`${url}/v1/planners/planners/active`, { headers: auth })).json()
+  );
+  const plan = plans.find((candidate) => candidate.totalDays === 365);
+  if (!plan) throw new Error('no demo plan of 365 days to measure');
+  const run = await post(url, '/v1/planners/my-planner', { plannerId: plan.id }, auth);
+  return { token: /** @type {string} */ (accessToken), runId: /** @type {string} */ (run.id) };
+}
+
+/**
+ * One opening of the profile from home at a phone's size: milliseconds from the tap to the
+ * year's picture with its 366 squares, and the DOM the page then holds.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ email: string, password: string }} account
+ */
+async function openProfileOnce(browser, url, account) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/login`, { timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    const profile = page.getByRole('button', { name: 'Perfil', exact: true });
+    await profile.waitFor({ state: 'visible', timeout: 30_000 });
+    const started = performance.now();
+    await profile.click();
+    const picture = page.getByRole('img', { name: /dias? de leitura nos últimos 12 meses/ });
+    await picture.locator('rect').nth(365).waitFor({ state: 'attached', timeout: 30_000 });
+    const pictureMs = performance.now() - started;
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { pictureMs, nodes };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The profile's year in Chromium: a member who read every day of a year against one who read
+ * nothing, both written through the service's database (`database`).
+ * @param {{
+ *   appUrl: string, database: import('./bench_db.mjs').BenchDatabase, runs: number,
+ *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
+ *   median: (values: number[]) => number,
+ * }} ctx
+ */
+export async function measureHeatMapPage(ctx) {
+  const found = findChromium();
+  if (found.path === null) {
+    ctx.figure(`profile's year of reading: skipped, ${found.reason}`);
+    return null;
+  }
+  const fresh = await memberWithYearRun(ctx.appUrl);
+  const year = await memberWithYearRun(ctx.appUrl);
+  await readAYear(ctx.database, year.runId);
+  const browser = await chromium.launch({ executablePath: found.path });
+  try {
+    // A first opening of each warms the service and the chunks.
+    await openProfileOnce(browser, ctx.appUrl, year.account);
+    await openProfileOnce(browser, ctx.appUrl, fresh.account);
+    /** @type {Awaited<ReturnType<typeof openProfileOnce>>[]} */
+    const large = [];
+    /** @type {Awaited<ReturnType<typeof openProfileOnce>>[]} */
+    const small = [];
+    for (let i = 0; i < ctx.runs; i += 1) {
+      large.push(await openProfileOnce(browser, ctx.appUrl, year.account));
+      small.push(await openProfileOnce(browser, ctx.appUrl, fresh.account));
+    }
+    const a = ctx.median(large.map((r) => r.pictureMs));
+    const b = ctx.median(small.map((r) => r.pictureMs));
+    const nodesA = ctx.median(large.map((r) => r.nodes));
+    const nodesB = ctx.median(small.map((r) => r.nodes));
+    ctx.figure(
+      `profile's year of reading, tap on Perfil to the 366 squares, median of ${ctx.runs}: a year read ` +
+        `${a.toFixed(0)} ms / nothing read ${b.toFixed(0)} ms = ${ctx.ratio(a, b)}x; DOM ${nodesA} / ${nodesB} nodes`,
+    );
+    return { runs: ctx.runs, year: large, fresh: small };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Completes the run's 365 days on the 365 dates before today, one a date, so the member read
+ * every day of the window but today: the calendar's largest answer, and a streak of 365.
+ * @param {import('./bench_db.mjs').BenchDatabase} database
+ * @param {string} runId
+ */
+async function readAYear(database, runId) {
+  const now = Date.now();
+  await withBenchDatabase(
+    database,
+    async (db) => {
+      for (let day = 1; day <= DATES; day += 1) {
+        const at = new Date(now - (DATES + 1 - day) * DAY_MS).toISOString();
+        await db.run(
+          `update user_planner_progress set status = 'completed', started_at = ?, completed_at = ?,
+             completed_time_zone = ? where user_planner_id = ? and day_number = ?`,
+          [at, at, TIME_ZONE, runId, day],
+        );
+      }
+    },
+    ['user_planner_progress'],
+  );
+}
+
+/**
+ * @typedef {{ p50: number, p99: number, rps: number, non2xx: number, errors: number, timeouts: number }} Load
+ * @param {{
+ *   appUrl: string, database: import('./bench_db.mjs').BenchDatabase, connections: number,
+ *   load: (options: import('autocannon').Options, connections: number) => Promise<Load>,
+ *   figure: (line: string) => void, ratio: (a: number, b: number) => number,
+ * }} ctx
+ */
+export async function measureReadingCalendar(ctx) {
+  const fresh = await memberWithYearRun(ctx.appUrl);
+  const year = await memberWithYearRun(ctx.appUrl);
+  await readAYear(ctx.database, year.runId);
+  /** @param {{ token: string }} member */
+  const options = (member) => ({
+    url: `${ctx.appUrl}/v1/planners/my-reading-calendar`,
+    headers: { authorization: `Bearer ${member.token}`, 'x-time-zone': TIME_ZONE },
+  });
+  const check = /** @type {{ daysRead: number, currentStreak: number, days: unknown[] }} */ (
+    await (await fetch(options(year).url, { headers: options(year).headers })).json()
+  );
+  if (check.daysRead < DATES - 1 || check.currentStreak < DATES - 1) {
+    throw new Error(
+      `the year reads ${check.daysRead} days and a streak of ${check.currentStreak}, not a year`,
+    );
+  }
+  const bytes = JSON.stringify(check).length;
+  const small = await ctx.load(options(fresh), ctx.connections);
+  const large = await ctx.load(options(year), ctx.connections);
+  const trouble = [small, large].reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0);
+  ctx.figure(
+    `service GET reading calendar (12 months per date, streaks), a year read (${check.daysRead} dates, ` +
+      `${bytes} B) vs nothing read, ${ctx.connections} connections: ` +
+      `p50 ${large.p50} / ${small.p50} ms = ${ctx.ratio(large.p50, small.p50)}x, ` +
+      `p99 ${large.p99} / ${small.p99} ms = ${ctx.ratio(large.p99, small.p99)}x, ` +
+      `${large.rps.toFixed(0)} / ${small.rps.toFixed(0)} req/s` +
+      (trouble ? `, WARNING ${trouble} failed requests` : ''),
+  );
+  return { connections: ctx.connections, dates: check.daysRead, bytes, year: large, fresh: small };
+}
+
+/**
+ * A schema of the run's own on the PostgreSQL server at `url`, and the address that uses it.
+ * @param {string} url
+ */
+async function postgresSchema(url) {
+  const require = createRequire(path.join(serverDir, 'package.json'));
+  /** @type {typeof import('pg')} */
+  const pg = require('pg');
+  const schema = `bench_calendar_${randomBytes(5).toString('hex')}`;
+  const admin = async (/** @type {string} */ statement) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  // Hex digits only: quoting the name is safe.
+  await admin(`create schema "${schema}"`);
+  const withPath = new URL(url);
+  withPath.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: withPath.toString(), drop: () => admin(`drop schema "${schema}" cascade`) };
+}
+
+// Alone: a service of its own over a fresh data folder (and schema, on PostgreSQL).
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-calendar-'));
+  const postgres = process.env.DATABASE_URL ? await postgresSchema(process.env.DATABASE_URL) : null;
+  const host = '127.0.0.1';
+  const service = await startService({
+    port: await freePort(host),
+    host,
+    dataDir,
+    env: {
+      AUTH_RATE_LIMIT_MAX: '1000000',
+      CREATE_RATE_LIMIT_PER_HOUR: '1000000',
+      LOG_LEVEL: 'warn',
+      NODE_ENV: 'production',
+      DATABASE_URL: postgres?.url ?? '',
+    },
+  });
+  try {
+    const load = aloneLoad(Number(process.env.BENCH_SECONDS ?? 5));
+    await measureReadingCalendar({
+      appUrl: service.url,
+      database: postgres === null ? { dataDir } : { postgresUrl: postgres.url },
+      connections: 32,
+      load: (options, connections) => load({ ...options, connections }),
+      figure: (line) => console.log(`${postgres === null ? 'SQLite' : 'PostgreSQL'}: ${line}`),
+      ratio: aloneRatio,
+    });
+  } finally {
+    await service.stop();
+    await postgres?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
