@@ -73,7 +73,11 @@ for (const scheme of ['light', 'dark'] as const) {
       const squares = map.locator('rect');
       await expect(squares).toHaveCount(366);
       await squares.last().click();
-      await expect(page.getByText(/^1 dia lido: A Bíblia em um ano, dia 5: /)).toBeVisible();
+      // Today the demo member read a day of the year plan, left since, and a day of the plan the
+      // demo group reads together.
+      await expect(
+        page.getByText(/^2 dias lidos: A Bíblia em um ano, dia 5: .* · Os Evangelhos em 30 dias, dia \d+: /),
+      ).toBeVisible();
       await shot(`reading-charts-02-day-${scheme}`);
     });
 
