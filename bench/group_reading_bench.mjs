@@ -6,16 +6,15 @@
 // straight into the database (either engine); the owners go through the API.
 // `node bench/group_reading_bench.mjs` measures this alone on SQLite and, with BENCH_DATABASE_URL,
 // on PostgreSQL too, each on a service of its own.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
-import { withBenchDatabase } from './bench_db.mjs';
+import { postgresSchema, withBenchDatabase } from './bench_db.mjs';
 
 const PARTICIPANTS = 50;
 const DAY_MS = 86_400_000;
@@ -203,7 +202,7 @@ function aloneLoad(seconds) {
 }
 
 async function measureAlone() {
-  const { freePort, serverDir, startService } = await import('../scripts/service.mjs');
+  const { freePort, startService } = await import('../scripts/service.mjs');
   const seconds = Number.parseInt(process.env.BENCH_SECONDS ?? '5', 10) || 5;
   const env = {
     AUTH_RATE_LIMIT_MAX: '1000000',
@@ -235,35 +234,19 @@ async function measureAlone() {
       console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL to measure it there too)');
       return;
     }
-    const require = createRequire(path.join(serverDir, 'package.json'));
-    /** @type {typeof import('pg')} */
-    const pg = require('pg');
-    const schema = `bench_reading_${randomBytes(5).toString('hex')}`;
-    const admin = async (/** @type {string} */ statement) => {
-      const client = new pg.Client({ connectionString: databaseUrl });
-      await client.connect();
-      try {
-        await client.query(statement);
-      } finally {
-        await client.end();
-      }
-    };
-    // Hex digits only: quoting the name is safe.
-    await admin(`create schema "${schema}"`);
-    stops.push(() => admin(`drop schema "${schema}" cascade`));
-    const inSchema = new URL(databaseUrl);
-    inSchema.searchParams.set('options', `-c search_path=${schema}`);
+    const schema = await postgresSchema(databaseUrl, 'bench_reading');
+    stops.push(schema.drop);
     const pgData = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-group-reading-pg-'));
     stops.push(async () => rmSync(pgData, { recursive: true, force: true }));
     const onPostgres = await startService({
       port: await freePort('127.0.0.1'),
       dataDir: pgData,
-      env: { ...env, DATABASE_URL: inSchema.toString(), DEMO_DATA: 'on' },
+      env: { ...env, DATABASE_URL: schema.url, DEMO_DATA: 'on' },
     });
     stops.push(onPostgres.stop);
     await measureGroupReadingTab({
       appUrl: onPostgres.url,
-      database: { postgresUrl: inSchema.toString() },
+      database: { postgresUrl: schema.url },
       connections: 32,
       load: aloneLoad(seconds),
       figure: (line) => console.log(`PostgreSQL: ${line}`),

@@ -4,9 +4,8 @@
 // on one service in one run. The year is written straight into either database.
 // `node bench/reading_calendar_bench.mjs` measures it alone, on a service of its own: SQLite, or
 // with DATABASE_URL in a PostgreSQL schema made for the run (dropped afterwards).
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,9 +13,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { freePort, serverDir, startService } from '../scripts/service.mjs';
+import { freePort, startService } from '../scripts/service.mjs';
 import { aloneLoad, aloneRatio } from './alone_load.mjs';
-import { withBenchDatabase } from './bench_db.mjs';
+import { postgresSchema, withBenchDatabase } from './bench_db.mjs';
 
 const DAY_MS = 86_400_000;
 const TIME_ZONE = 'Europe/Lisbon';
@@ -202,35 +201,12 @@ export async function measureReadingCalendar(ctx) {
   return { connections: ctx.connections, dates: check.daysRead, bytes, year: large, fresh: small };
 }
 
-/**
- * A schema of the run's own on the PostgreSQL server at `url`, and the address that uses it.
- * @param {string} url
- */
-async function postgresSchema(url) {
-  const require = createRequire(path.join(serverDir, 'package.json'));
-  /** @type {typeof import('pg')} */
-  const pg = require('pg');
-  const schema = `bench_calendar_${randomBytes(5).toString('hex')}`;
-  const admin = async (/** @type {string} */ statement) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  // Hex digits only: quoting the name is safe.
-  await admin(`create schema "${schema}"`);
-  const withPath = new URL(url);
-  withPath.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: withPath.toString(), drop: () => admin(`drop schema "${schema}" cascade`) };
-}
-
 // Alone: a service of its own over a fresh data folder (and schema, on PostgreSQL).
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-calendar-'));
-  const postgres = process.env.DATABASE_URL ? await postgresSchema(process.env.DATABASE_URL) : null;
+  const postgres = process.env.DATABASE_URL
+    ? await postgresSchema(process.env.DATABASE_URL, 'bench_calendar')
+    : null;
   const host = '127.0.0.1';
   const service = await startService({
     port: await freePort(host),
