@@ -13,43 +13,10 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport } from '../scripts/web_export.mjs';
+import { phoneContext, signIn } from './phone_browser.mjs';
 
 const YEAR = 'A Bíblia em um ano';
 const WEEK = 'Uma semana nos Salmos';
-
-/** @param {import('playwright-core').Browser} browser */
-function phoneContext(browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-}
-
-/**
- * Signs in (twice at most: under load the start-up session check can reset the form).
- * @param {import('playwright-core').Page} page
- * @param {string} url
- * @param {{ email: string, password: string }} account
- */
-async function signIn(page, url, account) {
-  const home = page.getByRole('button', { name: 'Abrir menu' });
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    await page.goto(`${url}/login`, { timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
-    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
-    if (
-      await home.waitFor({ state: 'visible', timeout: 15_000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-  }
-  throw new Error(`the bench could not sign in as ${account.email}`);
-}
 
 /**
  * One opening of a plan's page from the catalogue: milliseconds from the tap to the first

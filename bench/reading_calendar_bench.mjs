@@ -16,6 +16,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { aloneLoad, aloneRatio } from './alone_load.mjs';
 import { postgresSchema, withBenchDatabase } from './bench_db.mjs';
+import { phoneContext, signIn } from './phone_browser.mjs';
 
 const DAY_MS = 86_400_000;
 const TIME_ZONE = 'Europe/Lisbon';
@@ -66,18 +67,10 @@ async function startedRun(url, account) {
  * @param {{ email: string, password: string }} account
  */
 async function openProfileOnce(browser, url, account) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(`${url}/login`, { timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
-    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await signIn(page, url, account);
     const profile = page.getByRole('button', { name: 'Perfil', exact: true });
     await profile.waitFor({ state: 'visible', timeout: 30_000 });
     const started = performance.now();
