@@ -5,16 +5,11 @@
 // `node bench/reading_calendar_bench.mjs` measures it alone, on a service of its own: SQLite, or
 // with DATABASE_URL in a PostgreSQL schema made for the run (dropped afterwards).
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { freePort, startService } from '../scripts/service.mjs';
-import { aloneLoad, aloneRatio } from './alone_load.mjs';
+import { ALONE_ENV, aloneLoad, aloneRatio, runsAlone, withAloneService } from './alone_load.mjs';
 import { postgresSchema, withBenchDatabase } from './bench_db.mjs';
 import { phoneContext, signIn } from './phone_browser.mjs';
 
@@ -195,37 +190,26 @@ export async function measureReadingCalendar(ctx) {
 }
 
 // Alone: a service of its own over a fresh data folder (and schema, on PostgreSQL).
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-calendar-'));
+if (runsAlone(import.meta.url)) {
   const postgres = process.env.DATABASE_URL
     ? await postgresSchema(process.env.DATABASE_URL, 'bench_calendar')
     : null;
-  const host = '127.0.0.1';
-  const service = await startService({
-    port: await freePort(host),
-    host,
-    dataDir,
-    env: {
-      AUTH_RATE_LIMIT_MAX: '1000000',
-      CREATE_RATE_LIMIT_PER_HOUR: '1000000',
-      LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
-      DATABASE_URL: postgres?.url ?? '',
-    },
-  });
   try {
-    const load = aloneLoad(Number(process.env.BENCH_SECONDS ?? 5));
-    await measureReadingCalendar({
-      appUrl: service.url,
-      database: postgres === null ? { dataDir } : { postgresUrl: postgres.url },
-      connections: 32,
-      load: (options, connections) => load({ ...options, connections }),
-      figure: (line) => console.log(`${postgres === null ? 'SQLite' : 'PostgreSQL'}: ${line}`),
-      ratio: aloneRatio,
-    });
+    await withAloneService(
+      { name: 'calendar', env: { ...ALONE_ENV, DATABASE_URL: postgres?.url ?? '' } },
+      (service, dataDir) => {
+        const load = aloneLoad(Number(process.env.BENCH_SECONDS ?? 5));
+        return measureReadingCalendar({
+          appUrl: service.url,
+          database: postgres === null ? { dataDir } : { postgresUrl: postgres.url },
+          connections: 32,
+          load: (options, connections) => load({ ...options, connections }),
+          figure: (line) => console.log(`${postgres === null ? 'SQLite' : 'PostgreSQL'}: ${line}`),
+          ratio: aloneRatio,
+        });
+      },
+    );
   } finally {
-    await service.stop();
     await postgres?.drop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
