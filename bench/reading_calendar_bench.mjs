@@ -4,13 +4,13 @@
 // on one service in one run. The year is written straight into either database.
 // `node bench/reading_calendar_bench.mjs` measures it alone, on a service of its own: SQLite, or
 // with DATABASE_URL in a PostgreSQL schema made for the run (dropped afterwards).
-import { randomUUID } from 'node:crypto';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { ALONE_ENV, aloneLoad, aloneRatio, runsAlone, withAloneService } from './alone_load.mjs';
 import { postgresSchema, withBenchDatabase } from './bench_db.mjs';
+import { newMemberWithRun } from './demo_runs.mjs';
 import { phoneContext, signIn } from './phone_browser.mjs';
 
 const DAY_MS = 86_400_000;
@@ -18,41 +18,16 @@ const TIME_ZONE = 'Europe/Lisbon';
 /** Completed days of the year: every date of the window but today, some with two or three. */
 const DATES = 365;
 
-/** @param {string} url @param {string} route @param {unknown} body @param {Record<string, string>} [headers] */
-async function post(url, route, body, headers = {}) {
-  const response = await fetch(`${url}${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-time-zone': TIME_ZONE, ...headers },
-    body: JSON.stringify(body),
-  });
-  if (response.status >= 300) throw new Error(`${route} answered ${response.status} for the bench`);
-  return /** @type {Record<string, any>} */ (await response.json());
-}
-
 /**
  * A new member with a run of the 365-day demo plan started today.
  * @param {string} url
  */
-async function memberWithYearRun(url) {
-  const account = { email: `ano-${randomUUID().slice(0, 8)}@veloria.bench`, password: 'bench-ano-1' };
-  return { ...(await startedRun(url, account)), account };
-}
-
-/**
- * @param {string} url
- * @param {{ email: string, password: string }} account
- */
-async function startedRun(url, account) {
-  const { accessToken } = await post(url, '/v1/auth/register', { ...account, name: 'Leitora do Ano' });
-  const auth = { authorization: `Bearer ${accessToken}` };
-  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
-    await (await fetch(`${url}/v1/planners/planners/active`, { headers: auth })).json()
+const memberWithYearRun = (url) =>
+  newMemberWithRun(
+    url,
+    { prefix: 'ano', password: 'bench-ano-1', name: 'Leitora do Ano', timeZone: TIME_ZONE },
+    365,
   );
-  const plan = plans.find((candidate) => candidate.totalDays === 365);
-  if (!plan) throw new Error('no demo plan of 365 days to measure');
-  const run = await post(url, '/v1/planners/my-planner', { plannerId: plan.id }, auth);
-  return { token: /** @type {string} */ (accessToken), runId: /** @type {string} */ (run.id) };
-}
 
 /**
  * One opening of the profile from home at a phone's size: milliseconds from the tap to the
