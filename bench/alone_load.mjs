@@ -47,17 +47,26 @@ export async function withAloneService({ name, env, port, webDist }, work) {
 }
 
 /**
- * The web app exported for a service of its own (into `bench/.work/<name>-dist-<port>`), on
- * `BENCH_PORT` or a free port: the export holds the address it calls.
+ * Runs `work` with a demo account on a service of its own that serves the web app, exported for
+ * it (into `bench/.work/<name>-dist-<port>`, on `BENCH_PORT` or a free port: the export holds the
+ * address it calls).
+ * @template T
  * @param {string} name
+ * @param {(service: Awaited<ReturnType<typeof startService>>, account: { email: string, password: string }) => Promise<T>} work
+ * @returns {Promise<T>}
  */
-export async function aloneWebExport(name) {
+export async function withAloneWebApp(name, work) {
   const host = '127.0.0.1';
   const port = Number(process.env.BENCH_PORT ?? (await freePort(host)));
   const benchDir = path.dirname(fileURLToPath(import.meta.url));
   const webDist = path.join(benchDir, '.work', `${name}-dist-${port}`);
   await ensureWebExport({ outDir: webDist, baseUrl: `http://${host}:${port}`, quiet: true });
-  return { port, webDist };
+  const env = { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' };
+  return withAloneService({ name, port, webDist, env }, (service) => {
+    const account = service.accounts.member ?? service.accounts.administrator;
+    if (!account) throw new Error('the service printed no demo account to sign in with');
+    return work(service, account);
+  });
 }
 
 /** @param {number[]} values */

@@ -13,7 +13,7 @@
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { aloneMedian, aloneRatio, aloneWebExport, runsAlone, withAloneService } from './alone_load.mjs';
+import { aloneMedian, aloneRatio, runsAlone, withAloneWebApp } from './alone_load.mjs';
 import { demoAccessToken, startDemoRun } from './demo_runs.mjs';
 import { phoneContext, signIn } from './phone_browser.mjs';
 
@@ -195,26 +195,15 @@ export async function measureOfflineReload(ctx) {
 
 // Alone: its own export, service and data folder, and the figures printed.
 if (runsAlone(import.meta.url)) {
-  const { port, webDist } = await aloneWebExport('offline-reload');
-  await withAloneService(
-    {
-      name: 'offline',
-      port,
-      webDist,
-      env: { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' },
-    },
-    async (service) => {
-      const account = service.accounts.member ?? service.accounts.administrator;
-      if (!account) throw new Error('the service printed no demo account to sign in with');
-      await startDemoRun(service.url, await demoAccessToken(service.url, account), 365);
-      await measureOfflineReload({
-        appUrl: service.url,
-        account,
-        runs: Number(process.env.BENCH_RUNS ?? 7),
-        figure: (line) => console.log(line),
-        ratio: aloneRatio,
-        median: aloneMedian,
-      });
-    },
-  );
+  await withAloneWebApp('offline-reload', async (service, account) => {
+    await startDemoRun(service.url, await demoAccessToken(service.url, account), 365);
+    await measureOfflineReload({
+      appUrl: service.url,
+      account,
+      runs: Number(process.env.BENCH_RUNS ?? 7),
+      figure: (line) => console.log(line),
+      ratio: aloneRatio,
+      median: aloneMedian,
+    });
+  });
 }

@@ -7,7 +7,7 @@
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { aloneMedian, aloneRatio, aloneWebExport, runsAlone, withAloneService } from './alone_load.mjs';
+import { aloneMedian, aloneRatio, runsAlone, withAloneWebApp } from './alone_load.mjs';
 import { phoneContext, signIn } from './phone_browser.mjs';
 
 const YEAR = 'A Bíblia em um ano';
@@ -95,25 +95,14 @@ export async function measurePlanDetail(ctx) {
 
 // Alone: its own export, service and data folder, and the figure printed.
 if (runsAlone(import.meta.url)) {
-  const { port, webDist } = await aloneWebExport('plan-detail');
-  await withAloneService(
-    {
-      name: 'plan-detail',
-      port,
-      webDist,
-      env: { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' },
-    },
-    async (service) => {
-      const account = service.accounts.member ?? service.accounts.administrator;
-      if (!account) throw new Error('the service printed no demo account to sign in with');
-      await measurePlanDetail({
-        appUrl: service.url,
-        account,
-        runs: Number(process.env.BENCH_RUNS ?? 7),
-        figure: (line) => console.log(line),
-        ratio: aloneRatio,
-        median: aloneMedian,
-      });
-    },
-  );
+  await withAloneWebApp('plan-detail', async (service, account) => {
+    await measurePlanDetail({
+      appUrl: service.url,
+      account,
+      runs: Number(process.env.BENCH_RUNS ?? 7),
+      figure: (line) => console.log(line),
+      ratio: aloneRatio,
+      median: aloneMedian,
+    });
+  });
 }
