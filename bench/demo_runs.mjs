@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 /**
  * Puts the account on the demo plan of `days` days, as the bench measures it: a run of another
  * plan that the demo data started (the group's reading together, say) is cancelled first, since a
@@ -48,4 +50,37 @@ export async function demoAccessToken(url, account) {
   });
   if (signedIn.status !== 200) throw new Error(`signing in answered ${signedIn.status}`);
   return /** @type {{ accessToken: string }} */ (await signedIn.json()).accessToken;
+}
+
+/**
+ * Registers a new member (`<prefix>-<8 hex>@veloria.bench`) from `timeZone` and starts a run of
+ * the demo plan of `days` days today.
+ * @param {string} url
+ * @param {{ prefix: string, password: string, name: string, timeZone: string }} member
+ * @param {number} days
+ */
+export async function newMemberWithRun(url, member, days) {
+  const account = {
+    email: `${member.prefix}-${randomUUID().slice(0, 8)}@veloria.bench`,
+    password: member.password,
+  };
+  /** @param {string} route @param {unknown} body @param {Record<string, string>} [headers] */
+  const post = async (route, body, headers = {}) => {
+    const response = await fetch(`${url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-time-zone': member.timeZone, ...headers },
+      body: JSON.stringify(body),
+    });
+    if (response.status >= 300) throw new Error(`${route} answered ${response.status} for the bench`);
+    return /** @type {Record<string, any>} */ (await response.json());
+  };
+  const { accessToken } = await post('/v1/auth/register', { ...account, name: member.name });
+  const auth = { authorization: `Bearer ${accessToken}` };
+  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
+    await (await fetch(`${url}/v1/planners/planners/active`, { headers: auth })).json()
+  );
+  const plan = plans.find((candidate) => candidate.totalDays === days);
+  if (!plan) throw new Error(`no demo plan of ${days} days to measure`);
+  const run = await post('/v1/planners/my-planner', { plannerId: plan.id }, auth);
+  return { account, token: /** @type {string} */ (accessToken), runId: /** @type {string} */ (run.id) };
 }

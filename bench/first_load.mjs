@@ -29,6 +29,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort, startService } from '../scripts/service.mjs';
 import { ensureWebExport } from '../scripts/web_export.mjs';
+import { phoneContext } from './phone_browser.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 // Its own manifest and lockfile; the app itself is bench/baseline's, so the two cannot drift.
@@ -128,12 +129,7 @@ function firstLoadJs(/** @type {string} */ dist) {
  * @param {import('playwright-core').Browser} browser @param {string} url @param {boolean} slow
  */
 async function loadToButton(browser, url, slow) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -6,16 +6,10 @@
 // straight into the database (either engine); the owners go through the API.
 // `node bench/group_reading_bench.mjs` measures this alone on SQLite and, with BENCH_DATABASE_URL,
 // on PostgreSQL too, each on a service of its own.
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { randomUUID } from 'node:crypto';
 
-import autocannon from 'autocannon';
-
-import { withBenchDatabase } from './bench_db.mjs';
+import { ALONE_ENV, aloneAutocannonLoad, aloneRatio, runsAlone, withAloneService } from './alone_load.mjs';
+import { postgresSchema, withBenchDatabase } from './bench_db.mjs';
 
 const PARTICIPANTS = 50;
 const DAY_MS = 86_400_000;
@@ -186,95 +180,44 @@ export async function measureGroupReadingTab(ctx) {
 
 // ---------- alone: `node bench/group_reading_bench.mjs` ----------
 
-/** @param {number} seconds */
-function aloneLoad(seconds) {
-  return async (/** @type {import('autocannon').Options} */ options, /** @type {number} */ connections) => {
-    await autocannon({ ...options, connections, duration: 1 });
-    const r = await autocannon({ ...options, connections, duration: seconds, timeout: 10 });
-    return {
-      p50: r.latency.p50,
-      p99: r.latency.p99,
-      rps: r.requests.total / r.duration,
-      non2xx: r.non2xx,
-      errors: r.errors,
-      timeouts: r.timeouts,
-    };
-  };
-}
-
 async function measureAlone() {
-  const { freePort, serverDir, startService } = await import('../scripts/service.mjs');
   const seconds = Number.parseInt(process.env.BENCH_SECONDS ?? '5', 10) || 5;
-  const env = {
-    AUTH_RATE_LIMIT_MAX: '1000000',
-    CREATE_RATE_LIMIT_PER_HOUR: '1000000',
-    LOG_LEVEL: 'warn',
-    NODE_ENV: 'production',
-  };
-  const ratio = (/** @type {number} */ a, /** @type {number} */ b) =>
-    b > 0 ? Number((a / b).toFixed(2)) : Number.NaN;
-  /** @type {(() => Promise<unknown>)[]} */
-  const stops = [];
-  try {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-group-reading-'));
-    stops.push(async () => rmSync(dataDir, { recursive: true, force: true }));
-    const app = await startService({ port: await freePort('127.0.0.1'), dataDir, env });
-    stops.push(app.stop);
-    await measureGroupReadingTab({
+  await withAloneService({ name: 'group-reading', env: ALONE_ENV }, (app, dataDir) =>
+    measureGroupReadingTab({
       appUrl: app.url,
       database: { dataDir },
       connections: 32,
-      load: aloneLoad(seconds),
+      load: aloneAutocannonLoad(seconds),
       figure: (line) => console.log(`SQLite: ${line}`),
-      ratio,
-    });
-    await app.stop();
+      ratio: aloneRatio,
+    }),
+  );
 
-    const databaseUrl = (process.env.BENCH_DATABASE_URL ?? '').trim();
-    if (!databaseUrl) {
-      console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL to measure it there too)');
-      return;
-    }
-    const require = createRequire(path.join(serverDir, 'package.json'));
-    /** @type {typeof import('pg')} */
-    const pg = require('pg');
-    const schema = `bench_reading_${randomBytes(5).toString('hex')}`;
-    const admin = async (/** @type {string} */ statement) => {
-      const client = new pg.Client({ connectionString: databaseUrl });
-      await client.connect();
-      try {
-        await client.query(statement);
-      } finally {
-        await client.end();
-      }
-    };
-    // Hex digits only: quoting the name is safe.
-    await admin(`create schema "${schema}"`);
-    stops.push(() => admin(`drop schema "${schema}" cascade`));
-    const inSchema = new URL(databaseUrl);
-    inSchema.searchParams.set('options', `-c search_path=${schema}`);
-    const pgData = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-group-reading-pg-'));
-    stops.push(async () => rmSync(pgData, { recursive: true, force: true }));
-    const onPostgres = await startService({
-      port: await freePort('127.0.0.1'),
-      dataDir: pgData,
-      env: { ...env, DATABASE_URL: inSchema.toString(), DEMO_DATA: 'on' },
-    });
-    stops.push(onPostgres.stop);
-    await measureGroupReadingTab({
-      appUrl: onPostgres.url,
-      database: { postgresUrl: inSchema.toString() },
-      connections: 32,
-      load: aloneLoad(seconds),
-      figure: (line) => console.log(`PostgreSQL: ${line}`),
-      ratio,
-    });
+  const databaseUrl = (process.env.BENCH_DATABASE_URL ?? '').trim();
+  if (!databaseUrl) {
+    console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL to measure it there too)');
+    return;
+  }
+  const schema = await postgresSchema(databaseUrl, 'bench_reading');
+  try {
+    await withAloneService(
+      { name: 'group-reading-pg', env: { ...ALONE_ENV, DATABASE_URL: schema.url, DEMO_DATA: 'on' } },
+      (onPostgres) =>
+        measureGroupReadingTab({
+          appUrl: onPostgres.url,
+          database: { postgresUrl: schema.url },
+          connections: 32,
+          load: aloneAutocannonLoad(seconds),
+          figure: (line) => console.log(`PostgreSQL: ${line}`),
+          ratio: aloneRatio,
+        }),
+    );
   } finally {
-    for (const stop of stops.reverse()) await stop();
+    await schema.drop();
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (runsAlone(import.meta.url)) {
   measureAlone().catch((error) => {
     console.error(`group reading bench failed: ${error instanceof Error ? error.message : error}`);
     process.exitCode = 1;

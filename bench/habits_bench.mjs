@@ -2,53 +2,23 @@
 // the streaks, which read every completed day of the member) for a 365-day run with a year of
 // completions, against the same statistics of a fresh 365-day run, on one service in one run.
 // `node bench/habits_bench.mjs` measures this alone, on a service of its own.
-import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import autocannon from 'autocannon';
-
-import { freePort, startService } from '../scripts/service.mjs';
+import { ALONE_ENV, aloneAutocannonLoad, aloneRatio, runsAlone, withAloneService } from './alone_load.mjs';
 import { withBenchDatabase } from './bench_db.mjs';
+import { newMemberWithRun } from './demo_runs.mjs';
 
 const DAY_MS = 86_400_000;
 const TIME_ZONE = 'Europe/Lisbon';
 
 /**
- * @param {string} url
- * @param {string} route
- * @param {unknown} body
- * @param {Record<string, string>} [headers]
- */
-async function post(url, route, body, headers = {}) {
-  const response = await fetch(`${url}${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-time-zone': TIME_ZONE, ...headers },
-    body: JSON.stringify(body),
-  });
-  if (response.status >= 300) throw new Error(`${route} answered ${response.status} for the bench`);
-  return /** @type {Record<string, any>} */ (await response.json());
-}
-
-/**
  * A new member with a run of the 365-day demo plan started today.
  * @param {string} url
- * @returns {Promise<{ token: string, runId: string }>}
  */
-async function memberWithYearRun(url) {
-  const account = { email: `habito-${randomUUID().slice(0, 8)}@veloria.bench`, password: 'bench-habito-1' };
-  const { accessToken } = await post(url, '/v1/auth/register', { ...account, name: 'Leitor Diário' });
-  const auth = { authorization: `Bearer ${accessToken}` };
-  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
-    await (await fetch(`${url}/v1/planners/planners/active`, { headers: auth })).json()
+const memberWithYearRun = (url) =>
+  newMemberWithRun(
+    url,
+    { prefix: 'habito', password: 'bench-habito-1', name: 'Leitor Diário', timeZone: TIME_ZONE },
+    365,
   );
-  const plan = plans.find((candidate) => candidate.totalDays === 365);
-  if (!plan) throw new Error('no demo plan of 365 days to measure');
-  const run = await post(url, '/v1/planners/my-planner', { plannerId: plan.id }, auth);
-  return { token: accessToken, runId: run.id };
-}
 
 /**
  * Writes a year of reading straight into the service's database (SQLite or PostgreSQL): the run
@@ -118,43 +88,15 @@ export async function measureRunStats(ctx) {
 }
 
 // Alone: a service of its own over a fresh data folder, and autocannon's own percentiles.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-habits-'));
-  const host = '127.0.0.1';
-  const service = await startService({
-    port: await freePort(host),
-    host,
-    dataDir,
-    env: {
-      AUTH_RATE_LIMIT_MAX: '1000000',
-      CREATE_RATE_LIMIT_PER_HOUR: '1000000',
-      LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
-    },
-  });
-  try {
-    await measureRunStats({
+if (runsAlone(import.meta.url)) {
+  await withAloneService({ name: 'habits', env: ALONE_ENV }, (service, dataDir) =>
+    measureRunStats({
       appUrl: service.url,
       database: { dataDir },
       connections: 32,
-      async load(options, connections) {
-        await autocannon({ ...options, connections, duration: 1 });
-        const r = await autocannon({ ...options, connections, duration: seconds, timeout: 10 });
-        return {
-          p50: r.latency.p50,
-          p99: r.latency.p99,
-          rps: r.requests.total / r.duration,
-          non2xx: r.non2xx,
-          errors: r.errors,
-          timeouts: r.timeouts,
-        };
-      },
+      load: aloneAutocannonLoad(Number(process.env.BENCH_SECONDS ?? 5)),
       figure: (line) => console.log(line),
-      ratio: (a, b) => Number((a / b).toFixed(2)),
-    });
-  } finally {
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      ratio: aloneRatio,
+    }),
+  );
 }

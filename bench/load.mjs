@@ -20,13 +20,13 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { freePort, serverDir, startService } from '../scripts/service.mjs';
+import { freePort, startService } from '../scripts/service.mjs';
+import { postgresSchema } from './bench_db.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const resultsDir = path.join(benchDir, 'results');
@@ -485,28 +485,6 @@ async function measureBare() {
   }
 }
 
-/** A schema of the bench's own on the given server, so the demo data is made afresh. */
-async function postgresSchema(/** @type {string} */ url) {
-  const require = createRequire(path.join(serverDir, 'package.json'));
-  /** @type {typeof import('pg')} */
-  const pg = require('pg');
-  const schema = `bench_load_${randomBytes(5).toString('hex')}`;
-  const admin = async (/** @type {string} */ statement) => {
-    const c = new pg.Client({ connectionString: url });
-    await c.connect();
-    try {
-      await c.query(statement);
-    } finally {
-      await c.end();
-    }
-  };
-  // Hex digits only: quoting the name is safe.
-  await admin(`create schema "${schema}"`);
-  const withPath = new URL(url);
-  withPath.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: withPath.toString(), drop: () => admin(`drop schema "${schema}" cascade`) };
-}
-
 /** The goal for the load's p99 against the bare route's at the same concurrency. */
 const BARE_P99_GOAL = 5;
 
@@ -543,7 +521,7 @@ async function main() {
   for (const line of lines(onSqlite, bare)) console.log(line);
   const databaseUrl = process.env.DATABASE_URL?.trim();
   if (databaseUrl) {
-    const schema = await postgresSchema(databaseUrl);
+    const schema = await postgresSchema(databaseUrl, 'bench_load');
     try {
       const r = await measure('PostgreSQL', { DATABASE_URL: schema.url, DEMO_DATA: 'on' });
       results.push(r);

@@ -9,59 +9,22 @@
 // keep the member's data), then the online reload, then the offline one.
 // Alone (`node bench/offline_reload.mjs`) it exports the web app for its own port and starts a
 // service of its own over a fresh data folder, the member on the demo's 365-day plan.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { freePort, startService } from '../scripts/service.mjs';
-import { ensureWebExport } from '../scripts/web_export.mjs';
+import { aloneMedian, aloneRatio, runsAlone, withAloneWebApp } from './alone_load.mjs';
 import { demoAccessToken, startDemoRun } from './demo_runs.mjs';
+import { phoneContext, signIn } from './phone_browser.mjs';
 
 // Long enough for a slow machine's offline start; a card that has not come by then is not coming.
 const CARD_DEADLINE_MS = 10_000;
-
-/** @param {import('playwright-core').Browser} browser */
-function phoneContext(browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-}
 
 /** @param {import('playwright-core').Page} page */
 async function underWorker(page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,
   });
-}
-
-/**
- * @param {import('playwright-core').Page} page
- * @param {string} url
- * @param {{ email: string, password: string }} account
- */
-async function signIn(page, url, account) {
-  const home = page.getByRole('button', { name: 'Abrir menu' });
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    await page.goto(`${url}/login`, { timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
-    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
-    if (
-      await home.waitFor({ state: 'visible', timeout: 15_000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-  }
-  throw new Error(`the bench could not sign in as ${account.email}`);
 }
 
 /**
@@ -231,40 +194,16 @@ export async function measureOfflineReload(ctx) {
 }
 
 // Alone: its own export, service and data folder, and the figures printed.
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const host = '127.0.0.1';
-  const port = Number(process.env.BENCH_PORT ?? (await freePort(host)));
-  const benchDir = path.dirname(fileURLToPath(import.meta.url));
-  const webDist = path.join(benchDir, '.work', `offline-reload-dist-${port}`);
-  await ensureWebExport({ outDir: webDist, baseUrl: `http://${host}:${port}`, quiet: true });
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-offline-'));
-  const service = await startService({
-    port,
-    host,
-    dataDir,
-    webDist,
-    env: { AUTH_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn', NODE_ENV: 'production' },
-  });
-  try {
-    const account = service.accounts.member ?? service.accounts.administrator;
-    if (!account) throw new Error('the service printed no demo account to sign in with');
+if (runsAlone(import.meta.url)) {
+  await withAloneWebApp('offline-reload', async (service, account) => {
     await startDemoRun(service.url, await demoAccessToken(service.url, account), 365);
     await measureOfflineReload({
       appUrl: service.url,
       account,
       runs: Number(process.env.BENCH_RUNS ?? 7),
       figure: (line) => console.log(line),
-      ratio: (a, b) => (b > 0 ? Number((a / b).toFixed(2)) : Number.NaN),
-      median: (values) => {
-        const sorted = [...values].sort((a, b) => a - b);
-        const middle = Math.floor(sorted.length / 2);
-        return sorted.length % 2 === 1
-          ? (sorted[middle] ?? 0)
-          : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-      },
+      ratio: aloneRatio,
+      median: aloneMedian,
     });
-  } finally {
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -4,60 +4,30 @@
 // on one service in one run. The year is written straight into either database.
 // `node bench/reading_calendar_bench.mjs` measures it alone, on a service of its own: SQLite, or
 // with DATABASE_URL in a PostgreSQL schema made for the run (dropped afterwards).
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { freePort, serverDir, startService } from '../scripts/service.mjs';
-import { aloneLoad, aloneRatio } from './alone_load.mjs';
-import { withBenchDatabase } from './bench_db.mjs';
+import { ALONE_ENV, aloneLoad, aloneRatio, runsAlone, withAloneService } from './alone_load.mjs';
+import { postgresSchema, withBenchDatabase } from './bench_db.mjs';
+import { newMemberWithRun } from './demo_runs.mjs';
+import { phoneContext, signIn } from './phone_browser.mjs';
 
 const DAY_MS = 86_400_000;
 const TIME_ZONE = 'Europe/Lisbon';
 /** Completed days of the year: every date of the window but today, some with two or three. */
 const DATES = 365;
 
-/** @param {string} url @param {string} route @param {unknown} body @param {Record<string, string>} [headers] */
-async function post(url, route, body, headers = {}) {
-  const response = await fetch(`${url}${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-time-zone': TIME_ZONE, ...headers },
-    body: JSON.stringify(body),
-  });
-  if (response.status >= 300) throw new Error(`${route} answered ${response.status} for the bench`);
-  return /** @type {Record<string, any>} */ (await response.json());
-}
-
 /**
  * A new member with a run of the 365-day demo plan started today.
  * @param {string} url
  */
-async function memberWithYearRun(url) {
-  const account = { email: `ano-${randomUUID().slice(0, 8)}@veloria.bench`, password: 'bench-ano-1' };
-  return { ...(await startedRun(url, account)), account };
-}
-
-/**
- * @param {string} url
- * @param {{ email: string, password: string }} account
- */
-async function startedRun(url, account) {
-  const { accessToken } = await post(url, '/v1/auth/register', { ...account, name: 'Leitora do Ano' });
-  const auth = { authorization: `Bearer ${accessToken}` };
-  const plans = /** @type {{ id: string, totalDays: number }[]} */ (
-    await (await fetch(`${url}/v1/planners/planners/active`, { headers: auth })).json()
+const memberWithYearRun = (url) =>
+  newMemberWithRun(
+    url,
+    { prefix: 'ano', password: 'bench-ano-1', name: 'Leitora do Ano', timeZone: TIME_ZONE },
+    365,
   );
-  const plan = plans.find((candidate) => candidate.totalDays === 365);
-  if (!plan) throw new Error('no demo plan of 365 days to measure');
-  const run = await post(url, '/v1/planners/my-planner', { plannerId: plan.id }, auth);
-  return { token: /** @type {string} */ (accessToken), runId: /** @type {string} */ (run.id) };
-}
 
 /**
  * One opening of the profile from home at a phone's size: milliseconds from the tap to the
@@ -67,18 +37,10 @@ async function startedRun(url, account) {
  * @param {{ email: string, password: string }} account
  */
 async function openProfileOnce(browser, url, account) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(`${url}/login`, { timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
-    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await signIn(page, url, account);
     const profile = page.getByRole('button', { name: 'Perfil', exact: true });
     await profile.waitFor({ state: 'visible', timeout: 30_000 });
     const started = performance.now();
@@ -202,61 +164,27 @@ export async function measureReadingCalendar(ctx) {
   return { connections: ctx.connections, dates: check.daysRead, bytes, year: large, fresh: small };
 }
 
-/**
- * A schema of the run's own on the PostgreSQL server at `url`, and the address that uses it.
- * @param {string} url
- */
-async function postgresSchema(url) {
-  const require = createRequire(path.join(serverDir, 'package.json'));
-  /** @type {typeof import('pg')} */
-  const pg = require('pg');
-  const schema = `bench_calendar_${randomBytes(5).toString('hex')}`;
-  const admin = async (/** @type {string} */ statement) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  // Hex digits only: quoting the name is safe.
-  await admin(`create schema "${schema}"`);
-  const withPath = new URL(url);
-  withPath.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: withPath.toString(), drop: () => admin(`drop schema "${schema}" cascade`) };
-}
-
 // Alone: a service of its own over a fresh data folder (and schema, on PostgreSQL).
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veloria-bench-calendar-'));
-  const postgres = process.env.DATABASE_URL ? await postgresSchema(process.env.DATABASE_URL) : null;
-  const host = '127.0.0.1';
-  const service = await startService({
-    port: await freePort(host),
-    host,
-    dataDir,
-    env: {
-      AUTH_RATE_LIMIT_MAX: '1000000',
-      CREATE_RATE_LIMIT_PER_HOUR: '1000000',
-      LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
-      DATABASE_URL: postgres?.url ?? '',
-    },
-  });
+if (runsAlone(import.meta.url)) {
+  const postgres = process.env.DATABASE_URL
+    ? await postgresSchema(process.env.DATABASE_URL, 'bench_calendar')
+    : null;
   try {
-    const load = aloneLoad(Number(process.env.BENCH_SECONDS ?? 5));
-    await measureReadingCalendar({
-      appUrl: service.url,
-      database: postgres === null ? { dataDir } : { postgresUrl: postgres.url },
-      connections: 32,
-      load: (options, connections) => load({ ...options, connections }),
-      figure: (line) => console.log(`${postgres === null ? 'SQLite' : 'PostgreSQL'}: ${line}`),
-      ratio: aloneRatio,
-    });
+    await withAloneService(
+      { name: 'calendar', env: { ...ALONE_ENV, DATABASE_URL: postgres?.url ?? '' } },
+      (service, dataDir) => {
+        const load = aloneLoad(Number(process.env.BENCH_SECONDS ?? 5));
+        return measureReadingCalendar({
+          appUrl: service.url,
+          database: postgres === null ? { dataDir } : { postgresUrl: postgres.url },
+          connections: 32,
+          load: (options, connections) => load({ ...options, connections }),
+          figure: (line) => console.log(`${postgres === null ? 'SQLite' : 'PostgreSQL'}: ${line}`),
+          ratio: aloneRatio,
+        });
+      },
+    );
   } finally {
-    await service.stop();
     await postgres?.drop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }

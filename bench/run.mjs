@@ -65,6 +65,7 @@ import { measureGroupReadingTab } from './group_reading_bench.mjs';
 import { measureRunStats } from './habits_bench.mjs';
 import { measureNotificationsList } from './notifications_bench.mjs';
 import { measureOfflineReload } from './offline_reload.mjs';
+import { phoneContext, signIn } from './phone_browser.mjs';
 import { measurePlanDetail } from './plan_detail_bench.mjs';
 import { measurePrayerPages } from './prayer_pages_bench.mjs';
 import { measureHeatMapPage, measureReadingCalendar } from './reading_calendar_bench.mjs';
@@ -205,19 +206,6 @@ function reportSizes(app, base) {
 }
 
 // ---------- (b) time to interactive sign-in ----------
-
-/**
- * A fresh context at the phone viewport the browser suite uses.
- * @param {import('playwright-core').Browser} browser
- */
-function phoneContext(browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-}
 
 /**
  * @param {import('playwright-core').Browser} browser
@@ -461,29 +449,6 @@ async function accessTokenFor(url, account) {
 // ---------- (d) the member's plan page, 365 days vs 7 ----------
 
 /**
- * Signs in and waits for home. Under load the start-up session check can settle after the form
- * was filled and reset it; then the form is filled once more.
- * @param {import('playwright-core').Page} page
- * @param {string} url
- * @param {{ email: string, password: string }} account
- */
-async function signInForBench(page, url, account) {
-  const home = page.getByRole('button', { name: 'Abrir menu' });
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    await page.goto(`${url}/login`, { timeout: 30_000 });
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
-    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
-    const signedIn = await home.waitFor({ state: 'visible', timeout: 15_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (signedIn) return;
-  }
-  throw new Error(`the bench could not sign in as ${account.email}`);
-}
-
-/**
  * @param {string} url
  * @param {string} token
  * @param {string} route
@@ -514,7 +479,7 @@ async function planPageOnce(browser, url, account, days) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await signInForBench(page, url, account);
+    await signIn(page, url, account);
     const tile = page.getByRole('button', { name: 'Meu Plano', exact: true });
     await tile.waitFor({ state: 'visible', timeout: 30_000 });
     const started = performance.now();
@@ -631,7 +596,7 @@ async function asAdministrator(browser, url, admin, measure) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await signInForBench(page, url, admin);
+    await signIn(page, url, admin);
     await page.getByRole('button', { name: 'Abrir menu' }).click({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Gerir Planners' }).click();
     return await measure(page);
@@ -772,7 +737,7 @@ async function timeToFirstCards(browser, url, account) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await signInForBench(page, url, account);
+    await signIn(page, url, account);
     const tile = page.getByRole('button', { name: 'Orações', exact: true });
     await tile.waitFor({ state: 'visible', timeout: 30_000 });
     const started = performance.now();

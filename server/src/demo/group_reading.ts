@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
-import { demoPlans } from './planners.js';
+import { demoPlans, insertDemoPlan, insertDemoProgress } from './planners.js';
 
 const DAY_MS = 86_400_000;
 const planName = 'Os Evangelhos em 30 dias';
@@ -56,37 +56,7 @@ async function gospelsPlan(db: Kysely<Database>): Promise<{ id: string; totalDay
   if (plan === undefined) throw new Error(`the demo plans hold no "${planName}"`);
   const id = randomUUID();
   const now = new Date().toISOString();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('planners')
-      .values({
-        id,
-        name: plan.name,
-        description: plan.description,
-        type: plan.type,
-        total_days: plan.readings.length,
-        is_active: 1,
-        created_at: now,
-        updated_at: now,
-      })
-      .execute();
-    await trx
-      .insertInto('planner_contents')
-      .values(
-        plan.readings.map((reading, day) => ({
-          id: randomUUID(),
-          planner_id: id,
-          day_number: day + 1,
-          book: reading.book,
-          chapters: JSON.stringify(reading.chapters),
-          subchapters: JSON.stringify(reading.subchapters ?? []),
-          notes: reading.notes ?? null,
-          created_at: now,
-          position: day,
-        })),
-      )
-      .execute();
-  });
+  await db.transaction().execute((trx) => insertDemoPlan(trx, plan, id, now));
   return { id, totalDays: plan.readings.length };
 }
 
@@ -142,28 +112,16 @@ export async function seedGroupReadingDemo(db: Kysely<Database>): Promise<void> 
         })
         .execute();
       const readOn = new Map(reader.readOn);
-      await trx
-        .insertInto('user_planner_progress')
-        .values(
-          Array.from({ length: plan.totalDays }, (_, i) => {
-            const daysAgo = readOn.get(i + 1);
-            const completedAt = daysAgo === undefined ? null : ago(daysAgo);
-            const shared = reader.shared.day === i + 1;
-            return {
-              id: randomUUID(),
-              user_planner_id: runId,
-              day_number: i + 1,
-              status: completedAt === null ? ('pending' as const) : ('completed' as const),
-              user_notes: shared ? reader.shared.notes : null,
-              started_at: completedAt,
-              completed_at: completedAt,
-              completed_time_zone: completedAt === null ? null : 'UTC',
-              notes_shared_at: shared ? (completedAt ?? startedAt) : null,
-              planner_content_id: null,
-            };
-          }),
-        )
-        .execute();
+      await insertDemoProgress(trx, runId, plan.totalDays, (day) => {
+        const daysAgo = readOn.get(day);
+        const at = daysAgo === undefined ? null : ago(daysAgo);
+        const shared = reader.shared.day === day;
+        return {
+          at,
+          notes: shared ? reader.shared.notes : null,
+          sharedAt: shared ? (at ?? startedAt) : null,
+        };
+      });
       await trx
         .insertInto('group_reading_members')
         .values({

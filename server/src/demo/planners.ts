@@ -114,6 +114,86 @@ export const demoPlans: readonly DemoPlan[] = [
   },
 ];
 
+/** Writes a demo plan and its readings, one a day, under `id`, made at `now`. */
+export async function insertDemoPlan(
+  db: Kysely<Database>,
+  plan: DemoPlan,
+  id: string,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('planners')
+    .values({
+      id,
+      name: plan.name,
+      description: plan.description,
+      type: plan.type,
+      total_days: plan.readings.length,
+      is_active: 1,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  await db
+    .insertInto('planner_contents')
+    .values(
+      plan.readings.map((reading, day) => ({
+        id: randomUUID(),
+        planner_id: id,
+        day_number: day + 1,
+        book: reading.book,
+        chapters: JSON.stringify(reading.chapters),
+        subchapters: JSON.stringify(reading.subchapters ?? []),
+        notes: reading.notes ?? null,
+        created_at: now,
+        position: day,
+      })),
+    )
+    .execute();
+}
+
+/** One demo day of a run: when it was read (null: not yet), its notes, when they were shared. */
+interface DemoDay {
+  at: string | null;
+  notes?: string | null;
+  sharedAt?: string | null;
+}
+
+/**
+ * Writes a demo run's `totalDays` days as `dayOf` (given the day number) tells, read in UTC: the
+ * member's zone is not known before the app reports it.
+ */
+export async function insertDemoProgress(
+  db: Kysely<Database>,
+  runId: string,
+  totalDays: number,
+  dayOf: (day: number) => DemoDay,
+): Promise<void> {
+  const days = Array.from({ length: totalDays }, (_, i) => {
+    const { at, notes = null, sharedAt = null } = dayOf(i + 1);
+    return {
+      id: randomUUID(),
+      user_planner_id: runId,
+      day_number: i + 1,
+      status: at === null ? ('pending' as const) : ('completed' as const),
+      user_notes: notes,
+      started_at: at,
+      completed_at: at,
+      completed_time_zone: at === null ? null : 'UTC',
+      notes_shared_at: sharedAt,
+      // Days find their readings by day number when read.
+      planner_content_id: null,
+    };
+  });
+  // In batches of 200 rows, so a long plan's days never make one statement of thousands of values.
+  for (let i = 0; i < days.length; i += 200) {
+    await db
+      .insertInto('user_planner_progress')
+      .values(days.slice(i, i + 200))
+      .execute();
+  }
+}
+
 const DAY_MS = 86_400_000;
 
 /** The demo member's days of the year plan: read on these many days ago (0 is today). */
@@ -161,28 +241,13 @@ async function seedDemoMemberRun(db: Kysely<Database>, plannerId: string): Promi
         schedule_start: startedAt.toISOString().slice(0, 10),
       })
       .execute();
-    const days = Array.from({ length: readings.length }, (_, i) => {
-      const daysAgo = readOn.get(i + 1);
-      const completedAt = daysAgo === undefined ? null : new Date(now - daysAgo * DAY_MS).toISOString();
+    await insertDemoProgress(trx, runId, readings.length, (day) => {
+      const daysAgo = readOn.get(day);
       return {
-        id: randomUUID(),
-        user_planner_id: runId,
-        day_number: i + 1,
-        status: completedAt === null ? ('pending' as const) : ('completed' as const),
-        user_notes: i + 1 === 2 ? 'No princípio era o Verbo: guardar este versículo.' : null,
-        started_at: completedAt,
-        completed_at: completedAt,
-        completed_time_zone: completedAt === null ? null : 'UTC',
-        // Days find their readings by day number when read.
-        planner_content_id: null,
+        at: daysAgo === undefined ? null : new Date(now - daysAgo * DAY_MS).toISOString(),
+        notes: day === 2 ? 'No princípio era o Verbo: guardar este versículo.' : null,
       };
     });
-    for (let i = 0; i < days.length; i += 200) {
-      await trx
-        .insertInto('user_planner_progress')
-        .values(days.slice(i, i + 200))
-        .execute();
-    }
   });
 }
 
@@ -194,36 +259,7 @@ export async function seedPlannerDemo(db: Kysely<Database>): Promise<void> {
     for (const [index, plan] of demoPlans.entries()) {
       // Spaced by a millisecond so the catalogue, ordered by creation, keeps this order.
       const now = new Date(Date.now() + index).toISOString();
-      const plannerId = randomUUID();
-      await trx
-        .insertInto('planners')
-        .values({
-          id: plannerId,
-          name: plan.name,
-          description: plan.description,
-          type: plan.type,
-          total_days: plan.readings.length,
-          is_active: 1,
-          created_at: now,
-          updated_at: now,
-        })
-        .execute();
-      await trx
-        .insertInto('planner_contents')
-        .values(
-          plan.readings.map((reading, day) => ({
-            id: randomUUID(),
-            planner_id: plannerId,
-            day_number: day + 1,
-            book: reading.book,
-            chapters: JSON.stringify(reading.chapters),
-            subchapters: JSON.stringify(reading.subchapters ?? []),
-            notes: reading.notes ?? null,
-            created_at: now,
-            position: day,
-          })),
-        )
-        .execute();
+      await insertDemoPlan(trx, plan, randomUUID(), now);
     }
   });
   const year = await db

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
+import { insertDemoProgress } from './planners.js';
 
 /*
  * A few months of the demo member's reading before the current plan, so the year's picture on
@@ -91,27 +92,10 @@ export async function seedReadingHistoryDemo(db: Kysely<Database>): Promise<void
           schedule_start: started.slice(0, 10),
         })
         .execute();
-      const days = Array.from({ length: run.plan.total_days }, (_, i) => {
-        const read = run.read[i];
-        const at = read === undefined ? null : instant(read.daysAgo, read.hour);
-        return {
-          id: randomUUID(),
-          user_planner_id: id,
-          day_number: i + 1,
-          status: at === null ? ('pending' as const) : ('completed' as const),
-          user_notes: null,
-          started_at: at,
-          completed_at: at,
-          completed_time_zone: at === null ? null : 'UTC',
-          planner_content_id: null,
-        };
+      await insertDemoProgress(trx, id, run.plan.total_days, (day) => {
+        const read = run.read[day - 1];
+        return { at: read === undefined ? null : instant(read.daysAgo, read.hour) };
       });
-      for (let i = 0; i < days.length; i += 200) {
-        await trx
-          .insertInto('user_planner_progress')
-          .values(days.slice(i, i + 200))
-          .execute();
-      }
     }
   });
 }

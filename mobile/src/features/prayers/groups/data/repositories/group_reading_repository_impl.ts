@@ -1,7 +1,6 @@
 import { GeneralError } from '@/core/errors/app_errors';
-import { messageVariantA } from '@/core/errors/service_errors';
+import { messageVariantA, withServiceMessage } from '@/core/errors/service_errors';
 import type { Page } from '@/core/json/page_reader';
-import { isTransportFailure } from '@/core/network/transport_failure';
 
 import type {
   GroupReading,
@@ -13,14 +12,8 @@ import type { GroupReadingRepository } from '../../domain/repositories/group_rea
 import type { GroupReadingRemoteDataSource } from '../datasources/group_reading_remote_data_source';
 
 /** A transport failure becomes the service's message (or the fallback), as the group pages show. */
-async function mapped<T>(fallback: string, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (isTransportFailure(error)) throw messageVariantA(error, fallback);
-    throw error;
-  }
-}
+const mapped = <T>(fallback: string, call: () => Promise<T>): Promise<T> =>
+  withServiceMessage(call, fallback, messageVariantA);
 
 /** A proposal or a join answers the reading it made; no reading there is the service's fault. */
 function made(reading: GroupReading | null, fallback: string): GroupReading {

@@ -1,5 +1,5 @@
 import { errorText, GeneralError } from '@/core/errors/app_errors';
-import { messageVariantA } from '@/core/errors/service_errors';
+import { messageVariantA, withServiceMessage } from '@/core/errors/service_errors';
 import type { Page } from '@/core/json/page_reader';
 import { isTransportFailure } from '@/core/network/transport_failure';
 
@@ -11,14 +11,8 @@ export const SESSION_EXPIRED_MESSAGE = 'Sessão expirada. Por favor, faça login
 export const LOAD_INVITES_FALLBACK = 'Erro ao carregar convites';
 
 /** Runs a call; a transport failure becomes the service's message (or the fallback), as plain text. */
-async function mapped<T>(fallback: string, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (isTransportFailure(error)) throw messageVariantA(error, fallback);
-    throw error;
-  }
-}
+const mapped = <T>(fallback: string, call: () => Promise<T>): Promise<T> =>
+  withServiceMessage(call, fallback, messageVariantA);
 
 export class GroupRepositoryImpl implements GroupRepository {
   constructor(private readonly remote: GroupRemoteDataSource) {}
