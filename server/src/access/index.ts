@@ -11,7 +11,7 @@ import type { StudyEnrollmentRow, UserPlannerRow } from '../db/schema.js';
 import { forbidden, notFound, unauthorized } from '../http/errors.js';
 import { isApiPath } from '../http/paths.js';
 import type { User } from '../mappers/users.js';
-import { findGroupReading } from '../repositories/group_readings_repository.js';
+import { findGroupReading, type GroupReadingPlanRow } from '../repositories/group_readings_repository.js';
 import { findGroup, findGroupContent, findInvite, isGroupMember } from '../repositories/groups_repository.js';
 import { findReadableNotification } from '../repositories/notifications_repository.js';
 import {
@@ -64,6 +64,8 @@ declare module 'fastify' {
     ownEnrollment: StudyEnrollmentRow | null;
     /** Likewise the caller's planner run named by the path, as `plannerRunOwner` read it. */
     ownRun: UserPlannerRow | null;
+    /** Likewise the reading of the path's group, as `groupReading` read it. */
+    groupReading: GroupReadingPlanRow | null;
   }
   interface FastifyInstance {
     /** Every route with its access rule, in registration order. */
@@ -160,7 +162,9 @@ const guards: Record<AccessRule, onRequestAsyncHookHandler | onRequestHookHandle
    */
   async groupReading(request: FastifyRequest) {
     const group = await memberGroup(request, await authenticate(request));
-    if ((await findGroupReading(request.server.db, group.id)) === undefined) throw notFound();
+    const reading = await findGroupReading(request.server.db, group.id);
+    if (reading === undefined) throw notFound();
+    request.groupReading = reading;
   },
   /** :contentId was shared in a group of the caller's and the caller wrote it. */
   async contentAuthor(request: FastifyRequest) {
@@ -258,6 +262,7 @@ export default fp(
     app.decorateRequest('user', null);
     app.decorateRequest('ownEnrollment', null);
     app.decorateRequest('ownRun', null);
+    app.decorateRequest('groupReading', null);
 
     app.addHook('onRoute', (route) => {
       const declared: unknown = route.config?.access;

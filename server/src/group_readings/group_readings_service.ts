@@ -68,14 +68,16 @@ export interface GroupReadingsService {
    * with a run not cancelled answers as it is (created false).
    */
   join(
-    groupId: string,
+    reading: GroupReadingPlanRow,
     userId: string,
     reportedZone?: string,
   ): Promise<{ reading: GroupReadingAnswer; created: boolean }>;
   /** Leaves the reading and keeps the run. */
-  leave(groupId: string, userId: string): Promise<void>;
-  participants(groupId: string, page: PageRequest): Promise<Paged<ParticipantAnswer>>;
-  notes(groupId: string, page: PageRequest): Promise<Paged<SharedNoteAnswer>>;
+  leave(reading: GroupReadingPlanRow, userId: string): Promise<void>;
+  participants(reading: GroupReadingPlanRow, page: PageRequest): Promise<Paged<ParticipantAnswer>>;
+  notes(reading: GroupReadingPlanRow, page: PageRequest): Promise<Paged<SharedNoteAnswer>>;
+  /** The group's reading; 404 when the group reads none. */
+  readingOf(groupId: string): Promise<GroupReadingPlanRow>;
 }
 
 // A day completed within this window may be today's somewhere: zones span 26 hours.
@@ -174,8 +176,7 @@ export function createGroupReadingsService(db: Kysely<Database>, runs: RunStarte
 
     end: (groupId) => deleteGroupReading(db, groupId),
 
-    async join(groupId, userId, reportedZone) {
-      const reading = await readingOf(groupId);
+    async join(reading, userId, reportedZone) {
       const mine = await findParticipant(db, reading.id, userId);
       if (mine !== undefined && mine.run_status !== 'cancelled') {
         return { reading: await answerOf(reading, userId), created: false };
@@ -183,17 +184,18 @@ export function createGroupReadingsService(db: Kysely<Database>, runs: RunStarte
       const timeZone = await runs.timeZoneOf(userId, reportedZone);
       // Another active plan is refused here with the plans' own 409 message; the member keeps it.
       const { run } = await runs.start(userId, reading.planner_id, timeZone);
-      await saveParticipant(db, { readingId: reading.id, groupId, userId, runId: run.id });
+      await saveParticipant(db, { readingId: reading.id, groupId: reading.group_id, userId, runId: run.id });
       return { reading: await answerOf(reading, userId), created: true };
     },
 
-    async leave(groupId, userId) {
-      const reading = await readingOf(groupId);
+    async leave(reading, userId) {
       await deleteParticipant(db, reading.id, userId);
     },
 
-    participants: async (groupId, page) => participantsPage(await readingOf(groupId), page),
+    participants: participantsPage,
 
-    notes: async (groupId, page) => notesPage(await readingOf(groupId), page),
+    notes: notesPage,
+
+    readingOf,
   };
 }

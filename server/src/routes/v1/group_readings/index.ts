@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { signedInUser } from '../../../access/index.js';
 import { pageRequest } from '../../../http/paging.js';
 import type { SchemaTypes } from '../../../http/schema_types.js';
 import { createLimit } from '../../../plugins/external/rate_limit.js';
+import type { GroupReadingPlanRow } from '../../../repositories/group_readings_repository.js';
 import { TIME_ZONE_HEADER } from '../planners/schemas.js';
 import {
   endReadingSchema,
@@ -24,6 +25,15 @@ import {
  */
 const groupReadingsRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>();
+
+  /** The reading the `groupReading` rule read for this request's group, or read now. */
+  async function checkedReading(
+    request: FastifyRequest & { params: { groupId: string } },
+  ): Promise<GroupReadingPlanRow> {
+    const checked = request.groupReading;
+    if (checked !== null && checked.group_id === request.params.groupId) return checked;
+    return app.groupReadings.readingOf(request.params.groupId);
+  }
 
   app.get('/:groupId', { schema: readingTabSchema, config: { access: 'groupMember' } }, async (request) => ({
     reading: await app.groupReadings.tab(request.params.groupId, signedInUser(request).id),
@@ -60,7 +70,7 @@ const groupReadingsRoutes: FastifyPluginAsync = async (instance) => {
     },
     async (request, reply) => {
       const { reading, created } = await app.groupReadings.join(
-        request.params.groupId,
+        await checkedReading(request),
         signedInUser(request).id,
         request.headers[TIME_ZONE_HEADER],
       );
@@ -72,7 +82,7 @@ const groupReadingsRoutes: FastifyPluginAsync = async (instance) => {
     '/:groupId/leave',
     { schema: leaveReadingSchema, config: { access: 'groupReading' } },
     async (request, reply) => {
-      await app.groupReadings.leave(request.params.groupId, signedInUser(request).id);
+      await app.groupReadings.leave(await checkedReading(request), signedInUser(request).id);
       return reply.code(204).send();
     },
   );
@@ -82,7 +92,7 @@ const groupReadingsRoutes: FastifyPluginAsync = async (instance) => {
     { schema: participantsSchema, config: { access: 'groupReading' } },
     async (request) =>
       app.groupReadings.participants(
-        request.params.groupId,
+        await checkedReading(request),
         pageRequest(request.query, participantPageLimits),
       ),
   );
@@ -91,7 +101,7 @@ const groupReadingsRoutes: FastifyPluginAsync = async (instance) => {
     '/:groupId/notes',
     { schema: sharedNotesSchema, config: { access: 'groupReading' } },
     async (request) =>
-      app.groupReadings.notes(request.params.groupId, pageRequest(request.query, notePageLimits)),
+      app.groupReadings.notes(await checkedReading(request), pageRequest(request.query, notePageLimits)),
   );
 };
 
