@@ -441,6 +441,37 @@ describe('"Leitura" tab', () => {
     expect(screen.getByRole('button', { name: 'Terminar leitura' })).toBeTruthy();
   });
 
+  it('a proposal refused because another plan was proposed meanwhile shows the message and the plan being read', async () => {
+    let tab: FakeReply = ok({ reading: null });
+    await open('/groups/g1', {
+      ...detailAnswers({ members: [ana] }),
+      'GET /v1/group-readings/g1': () => tab,
+      'GET /v1/planners/planners/active': ok([
+        plan,
+        { id: 'p2', name: 'Uma semana nos Salmos', totalDays: 7 },
+      ]),
+      'PUT /v1/group-readings/g1': () => {
+        // Proposed from another device a moment before.
+        tab = ok(readingJson(false));
+        return {
+          status: 409,
+          body: { message: 'O grupo já está a ler outro plano. Termine essa leitura antes de propor outra.' },
+        };
+      },
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Leitura' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ler juntos' }));
+    fireEvent.press(await screen.findByText('Uma semana nos Salmos'));
+    expect(
+      await screen.findByText(
+        'O grupo já está a ler outro plano. Termine essa leitura antes de propor outra.',
+      ),
+    ).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Os Evangelhos em 30 dias' })).toBeTruthy();
+    expect(screen.queryByText('Uma semana nos Salmos')).toBeNull();
+    expect(screen.queryByText('Este grupo ainda não está lendo nenhum plano.')).toBeNull();
+  });
+
   it('a member sees where each participant is; a refused join shows the service message and may be tried again', async () => {
     let join: FakeReply = {
       status: 409,

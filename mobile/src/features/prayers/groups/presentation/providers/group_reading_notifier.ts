@@ -60,8 +60,14 @@ export class GroupReadingNotifier extends StateHolder<GroupReadingState> {
     }
   }
 
+  /** A refusal is passed on after the tab is read again: another plan may have been proposed meanwhile. */
   async propose(plannerId: string): Promise<void> {
-    this.publish(await this.repository.propose(this.groupId, plannerId));
+    try {
+      this.publish(await this.repository.propose(this.groupId, plannerId));
+    } catch (error) {
+      await this.load();
+      throw error;
+    }
   }
 
   async join(): Promise<void> {

@@ -66,8 +66,12 @@ export function ReadingTab({ groupId, isOwner, ask }: Props) {
 
   const propose = (plan: ReadingPlan) =>
     act(async () => {
-      await holder.propose(plan.id);
-      if (isShown()) setChoosing(false);
+      try {
+        await holder.propose(plan.id);
+      } finally {
+        // Once the group reads a plan (this one, or one proposed elsewhere) there is none to choose.
+        if (isShown() && holder.state.reading !== null) setChoosing(false);
+      }
     }, `O grupo vai ler ${plan.name}.`);
 
   const end = () =>
